@@ -1,0 +1,2 @@
+import type { AudioPlayer } from '../types'
+export declare function createAudioPlayer(src?: string): AudioPlayer

@@ -1,0 +1,1 @@
+// shared setup of the unit tests

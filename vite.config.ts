@@ -1,0 +1,42 @@
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import pxToViewport from 'postcss-px-to-viewport-8-plugin'
+import { fileURLToPath, URL } from 'node:url'
+
+// Styles are written in rpx (750rpx = screen width); Vant's px stays px.
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), '')
+  const backend = env.DEV_SERVER_URL || `http://127.0.0.1:${env.DEV_SERVER_PORT || 4010}`
+  return {
+    plugins: [vue()],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    css: {
+      postcss: {
+        plugins: [
+          pxToViewport({
+            unitToConvert: 'rpx',
+            viewportWidth: 750,
+            unitPrecision: 5,
+            viewportUnit: 'vw',
+            fontViewportUnit: 'vw',
+            minPixelValue: 1,
+            exclude: [/node_modules/],
+          }),
+        ],
+      },
+    },
+    server: {
+      host: '127.0.0.1',
+      port: Number(env.APP_PORT || 5173),
+      proxy: {
+        '/api': { target: backend, changeOrigin: true },
+        '/wss': { target: backend.replace(/^http/, 'ws'), ws: true },
+        '/oss': { target: backend, changeOrigin: true },
+        '/rtc': { target: backend, changeOrigin: true },
+        '/fixtures': { target: backend, changeOrigin: true },
+      },
+    },
+    preview: { host: '127.0.0.1' },
+    build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  }
+})
