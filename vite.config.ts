@@ -7,8 +7,15 @@ import { fileURLToPath, URL } from 'node:url'
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const backend = env.DEV_SERVER_URL || `http://127.0.0.1:${env.DEV_SERVER_PORT || 4010}`
+  // RTC room-token service: build settings from the environment, never written in the repository
+  const rtcTokenServerUrl = env.RTC_TOKEN_SERVER_URL || env.VITE_RTC_TOKEN_SERVER_URL || (mode === 'production' ? '' : '/rtc')
+  const rtcTokenAuthorization = env.RTC_TOKEN_AUTHORIZATION || env.VITE_RTC_TOKEN_AUTHORIZATION || ''
   return {
     plugins: [vue()],
+    define: {
+      __RTC_TOKEN_SERVER_URL__: JSON.stringify(rtcTokenServerUrl),
+      __RTC_TOKEN_AUTHORIZATION__: JSON.stringify(rtcTokenAuthorization),
+    },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: {
       postcss: {
@@ -37,6 +44,16 @@ export default defineConfig(({ mode }) => {
       },
     },
     preview: { host: '127.0.0.1' },
-    build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 600,
+      // the local privacy-guide page is built beside the app
+      rolldownOptions: {
+        input: {
+          main: fileURLToPath(new URL('./index.html', import.meta.url)),
+          privacy: fileURLToPath(new URL('./src/hybrid/html/privacy.html', import.meta.url)),
+        },
+      },
+    },
   }
 })

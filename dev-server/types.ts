@@ -43,7 +43,29 @@ export interface Api {
   any(path: string, h: Handler, opts?: { auth?: boolean }): void
   /** a plain (non-/api) route, e.g. the object storage or the RTC token service */
   raw(method: 'GET' | 'POST' | 'PUT', path: string | RegExp,
-    h: (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, db: Db, match?: RegExpMatchArray) => void | Promise<void>): void
+    h: (req: RawRequest, res: import('node:http').ServerResponse, db: Db, match?: RegExpMatchArray) => void | Promise<void>): void
+  /** run on every reset (and once at start), after the tables are emptied; same as exporting `reset(db)` */
+  onReset(fn: (db: Db) => void): void
+  /** a websocket endpoint of its own beside "/wss" (the path exactly), e.g. the RTC room service */
+  upgrade?(path: string, h: (req: import('node:http').IncomingMessage, socket: import('node:stream').Duplex, head: Buffer, db: Db) => void): void
+}
+
+/**
+ * The request of a raw route. The core has already read the body: it is in
+ * `rawBody` (and parsed in `body`/`files`); the stream itself replays it too.
+ */
+export type RawRequest = import('node:http').IncomingMessage & {
+  rawBody: Buffer
+  body: Record<string, any>
+  files: Ctx['files']
+  query: Record<string, string>
+  user?: DemoUserState
+}
+
+/** What a route or ws module may export besides its default `register`. */
+export interface ModuleExports<T> {
+  default?: (target: T) => void
+  reset?: (db: Db) => void
 }
 
 export interface WsConn {
@@ -59,6 +81,8 @@ export interface WsHub {
   on(type: string, h: (conn: WsConn, frame: Record<string, any>, db: Db) => void | Promise<void>): void
   sendToUser(userId: number, frame: object): number
   connsOf(userId: number): WsConn[]
+  /** called when a connection closes (after an init or not) */
+  onClose(h: (conn: WsConn, db: Db) => void): void
 }
 
 export interface DemoUserState {

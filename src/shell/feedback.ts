@@ -1,8 +1,202 @@
 import type { ActionSheetOptions, ActionSheetResult, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './types'
-export declare function showToast(opts: ToastOptions | string): void
-export declare function hideToast(): void
-export declare function showLoading(opts?: LoadingOptions | string): void
-export declare function hideLoading(): void
-export declare function showModal(opts: ModalOptions): Promise<ModalResult>
-export declare function showActionSheet(opts: ActionSheetOptions): Promise<ActionSheetResult>
-export declare function previewImages(opts: { urls: string[]; current?: number | string }): void
+import { sim, pushLog, onSimReset, type FeedbackEntry, type OpenDialog } from './sim'
+
+type VantFeedback = typeof import('./feedback-vant')
+
+let mod: VantFeedback | null = null
+let loading: Promise<VantFeedback> | null = null
+
+function loadVant(): Promise<VantFeedback> {
+  if (!loading) {
+    loading = import('./feedback-vant').then((m) => (mod = m))
+    loading.catch((e) => console.error('[shell] feedback could not load', e))
+  }
+  return loading
+}
+
+/** runs at once when the drawing code is loaded, else right after it loads (calls keep their order) */
+function withVant(fn: (m: VantFeedback) => void): void {
+  const run = (m: VantFeedback) => {
+    try { fn(m) } catch (e) { console.error('[shell] feedback failed', e) }
+  }
+  if (mod) run(mod)
+  else loadVant().then(run, () => {})
+}
+
+/** start loading the drawing code early (e.g. when the app is idle) */
+export function preloadFeedback(): Promise<unknown> {
+  return loadVant().catch(() => {})
+}
+
+function log(entry: FeedbackEntry): FeedbackEntry {
+  return pushLog(sim.feedbackLog, entry)
+}
+
+// ---------------------------------------------------------------- toast and loading
+
+/** what the one toast layer shows now: a loading must not hide someone else's toast */
+let toastKind: 'toast' | 'loading' | null = null
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+
+export function showToast(opts: ToastOptions | string): void {
+  const o: ToastOptions = typeof opts === 'string' ? { title: opts } : opts
+  const duration = o.duration ?? 1500
+  const icon = o.icon ?? 'none'
+  log({ kind: 'toast', title: o.title, icon, duration, mask: !!o.mask })
+  toastKind = 'toast'
+  clearTimeout(toastTimer)
+  toastTimer = setTimeout(() => { if (toastKind === 'toast') toastKind = null }, duration)
+  withVant((m) => {
+    m.showToast({
+      message: o.title ?? '',
+      type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+      duration,
+      forbidClick: !!o.mask,
+      wordBreak: 'break-word',
+    })
+  })
+}
+
+export function hideToast(): void {
+  log({ kind: 'hideToast' })
+  toastKind = null
+  clearTimeout(toastTimer)
+  withVant((m) => m.closeToast())
+}
+
+export function showLoading(opts?: LoadingOptions | string): void {
+  const o: LoadingOptions = typeof opts === 'string' ? { title: opts } : opts ?? {}
+  log({ kind: 'loading', title: o.title ?? '', mask: !!o.mask })
+  toastKind = 'loading'
+  clearTimeout(toastTimer)
+  withVant((m) => {
+    m.showLoadingToast({ message: o.title ?? '', forbidClick: !!o.mask, duration: 0 })
+  })
+}
+
+export function hideLoading(): void {
+  log({ kind: 'hideLoading' })
+  if (toastKind !== 'loading') return
+  toastKind = null
+  withVant((m) => m.closeToast())
+}
+
+// ---------------------------------------------------------------- dialogs (one at a time)
+
+let chain: Promise<unknown> = Promise.resolve()
+let generation = 0
+
+/**
+ * Shows dialogs one after another (the drawn dialog is a single layer), and
+ * lets tests answer the open one through `sim.openDialog`.
+ */
+function queueDialog<T>(kind: OpenDialog['kind'], draw: (m: VantFeedback, finish: (v: T) => void) => (() => void) | void, cancelValue: T, toValue: (v: boolean | number) => T): Promise<T> {
+  const gen = generation
+  const run = () => new Promise<T>((resolve) => {
+    if (gen !== generation) return resolve(cancelValue)
+    let done = false
+    let closer: (() => void) | void
+    const od: OpenDialog = {
+      kind,
+      answer: (v) => {
+        if (done) return
+        try { closer?.() } catch { /* already closed */ }
+        finish(toValue(v))
+      },
+    }
+    const finish = (v: T) => {
+      if (done) return
+      done = true
+      if (sim.openDialog === od) sim.openDialog = null
+      resolve(v)
+    }
+    sim.openDialog = od
+    loadVant().then((m) => {
+      if (!done) closer = draw(m, finish)
+    }, () => finish(cancelValue))
+  })
+  const p = chain.then(run, run)
+  chain = p.catch(() => {})
+  return p
+}
+
+function toModalResult(confirm: boolean): ModalResult {
+  return { confirm, cancel: !confirm }
+}
+
+/** the drawn page modal and the "native" confirm share this */
+export function runConfirmDialog(kind: 'modal' | 'confirm', opts: ModalOptions, extra: Record<string, unknown> = {}): Promise<ModalResult> {
+  const showCancel = opts.showCancel ?? true
+  const entry = log({
+    kind,
+    title: opts.title ?? '',
+    content: opts.content ?? '',
+    options: { showCancel, confirmText: opts.confirmText ?? '确定', cancelText: opts.cancelText ?? '取消' },
+  })
+  const queued = kind === 'modal' ? sim.modalAnswers : sim.confirmAnswers
+  if (queued.length) {
+    const r = toModalResult(!!queued.shift())
+    entry.result = r
+    return Promise.resolve(r)
+  }
+  return queueDialog<ModalResult>(kind, (m, finish) => {
+    const vantOpts = {
+      title: opts.title || undefined,
+      message: opts.content ?? '',
+      confirmButtonText: opts.confirmText || '确定',
+      cancelButtonText: opts.cancelText || '取消',
+      showCancelButton: showCancel,
+      // a phone's modal stays up while pages change underneath
+      closeOnPopstate: false,
+      ...extra,
+    }
+    const shown = showCancel ? m.showConfirmDialog(vantOpts) : m.showDialog(vantOpts)
+    shown.then(() => finish(toModalResult(true)), () => finish(toModalResult(false)))
+    return () => m.closeDialog()
+  }, toModalResult(false), (v) => toModalResult(!!v)).then((r) => {
+    entry.result = r
+    return r
+  })
+}
+
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  return runConfirmDialog('modal', opts)
+}
+
+export function showActionSheet(opts: ActionSheetOptions): Promise<ActionSheetResult> {
+  const entry = log({ kind: 'actionSheet', title: opts.title ?? '', items: [...opts.items] })
+  const toResult = (v: boolean | number): ActionSheetResult => {
+    const i = typeof v === 'number' ? v : -1
+    return i >= 0 && i < opts.items.length ? { index: i, cancel: false } : { index: -1, cancel: true }
+  }
+  const done = (r: ActionSheetResult) => {
+    entry.result = r
+    return r
+  }
+  if (sim.actionSheetAnswers.length) return Promise.resolve(done(toResult(sim.actionSheetAnswers.shift()!)))
+  return queueDialog<ActionSheetResult>('actionSheet', (m, finish) => {
+    return m.openActionSheet(opts, (i) => finish(toResult(i)))
+  }, toResult(-1), toResult).then(done)
+}
+
+export function previewImages(opts: { urls: string[]; current?: number | string }): void {
+  const urls = opts.urls.filter((u) => typeof u === 'string' && u)
+  let start = typeof opts.current === 'number' ? opts.current : opts.current ? urls.indexOf(opts.current) : 0
+  if (start < 0 || start >= urls.length) start = 0
+  log({ kind: 'preview', urls, current: start })
+  if (!urls.length) return
+  withVant((m) => {
+    m.showImagePreview({ images: urls, startPosition: start, closeOnPopstate: true })
+  })
+}
+
+onSimReset(() => {
+  generation++
+  sim.openDialog?.answer(false)
+  toastKind = null
+  clearTimeout(toastTimer)
+  if (mod) {
+    mod.closeToast(true)
+    mod.closeDialog()
+  }
+})

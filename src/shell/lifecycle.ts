@@ -1,19 +1,95 @@
+import { getCurrentInstance, inject, onUnmounted } from 'vue'
 import type { AppShowInfo, BackPressInfo, RawQuery } from './types'
+import { addHook, PAGE_CONTEXT, type PageHookName } from './page-runtime'
+import { hideTopPage, showTopPage } from './pages'
+
+/**
+ * Registers a hook on the page whose tree the calling component belongs to;
+ * the hook goes away with the component.
+ */
+function pageHook(name: PageHookName, cb: (...args: any[]) => unknown): void {
+  if (!getCurrentInstance()) {
+    if (import.meta.env.DEV) console.warn(`[Shell] page hook "${name}" used outside a component setup`)
+    return
+  }
+  const rec = inject(PAGE_CONTEXT, null)
+  if (!rec) {
+    if (import.meta.env.DEV) console.warn(`[Shell] page hook "${name}" used outside a page`)
+    return
+  }
+  onUnmounted(addHook(rec, name, cb))
+}
 
 // Page hooks: call inside a page component's setup (or a composable used by it).
-export declare function onPageLoad(cb: (query: RawQuery) => void): void
-export declare function onPageShow(cb: () => void): void
-export declare function onPageReady(cb: () => void): void
-export declare function onPageHide(cb: () => void): void
-export declare function onPageUnload(cb: () => void): void
-export declare function onPullDownRefresh(cb: () => void): void
-export declare function onReachBottom(cb: () => void): void
-export declare function onPageScroll(cb: (e: { scrollTop: number }) => void): void
+export function onPageLoad(cb: (query: RawQuery) => void): void { pageHook('load', cb) }
+export function onPageShow(cb: () => void): void { pageHook('show', cb) }
+export function onPageReady(cb: () => void): void { pageHook('ready', cb) }
+export function onPageHide(cb: () => void): void { pageHook('hide', cb) }
+export function onPageUnload(cb: () => void): void { pageHook('unload', cb) }
+export function onPullDownRefresh(cb: () => void): void { pageHook('pullDownRefresh', cb) }
+export function onReachBottom(cb: () => void): void { pageHook('reachBottom', cb) }
+export function onPageScroll(cb: (e: { scrollTop: number }) => void): void { pageHook('pageScroll', cb) }
 /** return true to cancel the back */
-export declare function onBackPress(cb: (info: BackPressInfo) => boolean | void): void
-export declare function onShareRequest(cb: (e: { from: 'menu' | 'button'; target?: unknown }) => unknown): void
+export function onBackPress(cb: (info: BackPressInfo) => boolean | void): void { pageHook('backPress', cb) }
+export function onShareRequest(cb: (e: { from: 'menu' | 'button'; target?: unknown }) => unknown): void {
+  pageHook('shareRequest', cb)
+}
 
-// App hooks
-export declare function onAppLaunch(cb: (info: AppShowInfo) => void): void
-export declare function onAppShow(cb: (info: AppShowInfo) => void): void
-export declare function onAppHide(cb: () => void): void
+// ---------------------------------------------------------------- app hooks
+
+type AppHook = (info: AppShowInfo) => void
+const appHooks = { launch: new Set<AppHook>(), show: new Set<AppHook>(), hide: new Set<AppHook>() }
+let launchInfo: AppShowInfo | null = null
+let listening = false
+
+function fireApp(name: 'launch' | 'show' | 'hide', info?: AppShowInfo) {
+  for (const fn of [...appHooks[name]]) {
+    try {
+      fn({ query: { ...(info?.query ?? {}) }, path: info?.path })
+    } catch (e) {
+      console.error(`[Shell] app hook "${name}" failed`, e)
+    }
+  }
+}
+
+export function onAppLaunch(cb: (info: AppShowInfo) => void): void { appHooks.launch.add(cb) }
+export function onAppShow(cb: (info: AppShowInfo) => void): void { appHooks.show.add(cb) }
+export function onAppHide(cb: () => void): void { appHooks.hide.add(cb as AppHook) }
+
+function onVisibility() {
+  if (!launchInfo) return
+  if (document.visibilityState === 'hidden') {
+    hideTopPage()
+    fireApp('hide')
+  } else {
+    fireApp('show', { query: launchInfo.query, path: launchInfo.path })
+    showTopPage()
+  }
+}
+
+/**
+ * The shell launches the app: launch hooks, then show hooks at once; later
+ * returns to the foreground (page visibility) fire show again, leaving fires hide.
+ */
+export function launchApp(info: AppShowInfo = { query: {} }): void {
+  if (launchInfo) return
+  launchInfo = { query: { ...info.query }, path: info.path }
+  fireApp('launch', launchInfo)
+  fireApp('show', launchInfo)
+  if (!listening && typeof document !== 'undefined') {
+    listening = true
+    document.addEventListener('visibilitychange', onVisibility)
+  }
+}
+
+/** Tests only: forget the launch and every app hook. */
+export function __resetLifecycleForTest(): void {
+  appHooks.launch.clear()
+  appHooks.show.clear()
+  appHooks.hide.clear()
+  launchInfo = null
+  if (listening) {
+    document.removeEventListener('visibilitychange', onVisibility)
+    listening = false
+  }
+}

@@ -1,15 +1,404 @@
 import type {
-  DownloadOptions, NetworkStatus, RequestOptions, RequestTask, SocketOptions, SocketTask, UploadOptions, UploadTask,
+  DownloadOptions, NetworkStatus, RequestOptions, RequestResult, RequestTask, ShellError, SocketOptions, SocketTask,
+  UploadOptions, UploadTask, Callbacks,
 } from './types'
+import { shellConfig } from './config'
+import { REQUEST_ABORT_TEXT, REQUEST_TIMEOUT_TEXT } from './net-texts'
+import { fileNameOf, lookupFile, registerFile } from './files'
+import { sim } from './sim'
 
 /** Fixed failure texts of the shell's requests. */
-export declare const REQUEST_TIMEOUT_TEXT: string
-export declare const REQUEST_ABORT_TEXT: string
+export { REQUEST_TIMEOUT_TEXT, REQUEST_ABORT_TEXT } from './net-texts'
 
-export declare function request(opts: RequestOptions): RequestTask
-export declare function uploadFile(opts: UploadOptions): UploadTask
-export declare function downloadFile(opts: DownloadOptions): Promise<{ statusCode: number; tempFilePath: string }>
-export declare function connectSocket(opts: SocketOptions): SocketTask
-export declare function getNetworkStatus(): NetworkStatus
+// ---------------------------------------------------------------- helpers
+
+function shellError(errMsg: string): ShellError {
+  return { errMsg }
+}
+
+function toShellError(e: unknown, prefix: string): ShellError {
+  if (e && typeof e === 'object' && typeof (e as ShellError).errMsg === 'string') return e as ShellError
+  const msg = e instanceof Error ? e.message : String(e)
+  return shellError(`${prefix}: ${msg}`)
+}
+
+/** runs the callbacks of a call; a throwing callback must not change the call's outcome */
+export function settleCallbacks<T>(promise: Promise<T>, cb: Callbacks<T>): void {
+  const safe = (fn?: () => void) => {
+    try { fn?.() } catch (e) { console.error('[shell] callback failed', e) }
+  }
+  promise.then(
+    (res) => { safe(() => cb.success?.(res)); safe(cb.complete) },
+    (err: ShellError) => { safe(() => cb.fail?.(err)); safe(cb.complete) },
+  )
+}
+
+function stringifyValue(v: unknown): string {
+  if (v === null) return ''
+  if (typeof v === 'object') return JSON.stringify(v)
+  return String(v)
+}
+
+/** a=1&b=2, keys and values URI-encoded; undefined values left out */
+export function toQueryString(data: unknown): string {
+  if (data === undefined || data === null) return ''
+  if (typeof data === 'string') return data.replace(/^\?/, '')
+  if (typeof data !== 'object') return ''
+  return Object.entries(data as Record<string, unknown>)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(stringifyValue(v))}`)
+    .join('&')
+}
+
+function appendQuery(url: string, data: unknown): string {
+  const qs = toQueryString(data)
+  if (!qs) return url
+  const [base, hash] = url.split('#', 2)
+  const joined = base + (base.includes('?') ? (/[?&]$/.test(base) ? '' : '&') : '?') + qs
+  return hash === undefined ? joined : `${joined}#${hash}`
+}
+
+function normHeaders(h?: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {}
+  if (!h) return out
+  for (const [k, v] of Object.entries(h)) {
+    if (v === undefined || v === null) continue
+    out[k] = String(v)
+  }
+  return out
+}
+
+function findHeader(h: Record<string, string>, name: string): string | undefined {
+  const lower = name.toLowerCase()
+  for (const k of Object.keys(h)) if (k.toLowerCase() === lower) return h[k]
+  return undefined
+}
+
+function parseBody(text: string): unknown {
+  if (!text.trim()) return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function parseRawHeaders(raw: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const line of raw.split(/\r?\n/)) {
+    const i = line.indexOf(':')
+    if (i > 0) out[line.slice(0, i).trim().toLowerCase()] = line.slice(i + 1).trim()
+  }
+  return out
+}
+
+// ---------------------------------------------------------------- request
+
+export function request(opts: RequestOptions): RequestTask {
+  const ctrl = new AbortController()
+  let ending: 'timeout' | 'abort' | null = null
+  let settled = false
+  const method = (opts.method ?? 'GET').toUpperCase()
+  const headers = normHeaders(opts.header)
+  const timeout = opts.timeout ?? shellConfig.networkTimeout
+
+  let url = opts.url
+  let body: BodyInit | undefined
+  if (method === 'GET' || method === 'HEAD') {
+    url = appendQuery(url, opts.data)
+  } else if (opts.data !== undefined) {
+    const d = opts.data
+    const ct = findHeader(headers, 'content-type')
+    if (d instanceof FormData || d instanceof Blob || d instanceof ArrayBuffer || d instanceof URLSearchParams) {
+      body = d
+    } else {
+      if (ct && /x-www-form-urlencoded/i.test(ct)) body = toQueryString(d)
+      else body = typeof d === 'string' ? d : JSON.stringify(d)
+      if (!ct) headers['Content-Type'] = 'application/json'
+    }
+  }
+
+  const timer = timeout > 0
+    ? setTimeout(() => {
+      if (settled) return
+      ending = 'timeout'
+      ctrl.abort()
+    }, timeout)
+    : undefined
+
+  const promise = (async (): Promise<RequestResult> => {
+    try {
+      const res = await fetch(url, { method, headers, body, signal: ctrl.signal })
+      const text = await res.text()
+      const header: Record<string, string> = {}
+      res.headers.forEach((v, k) => { header[k.toLowerCase()] = v })
+      return { statusCode: res.status, data: parseBody(text), header }
+    } catch (e) {
+      if (ending === 'timeout') throw shellError(REQUEST_TIMEOUT_TEXT)
+      if (ending === 'abort') throw shellError(REQUEST_ABORT_TEXT)
+      throw toShellError(e, 'request failed')
+    } finally {
+      settled = true
+      clearTimeout(timer)
+    }
+  })()
+  // callers may use only the callbacks: never leave the promise's rejection unhandled
+  promise.catch(() => {})
+  settleCallbacks(promise, opts)
+
+  return {
+    promise,
+    abort() {
+      if (settled || ending) return
+      ending = 'abort'
+      ctrl.abort()
+    },
+    then(onFulfilled, onRejected) {
+      return promise.then(onFulfilled, onRejected)
+    },
+  }
+}
+
+// ---------------------------------------------------------------- upload / download
+
+async function resolveBlob(filePath: string | Blob, signal: AbortSignal): Promise<{ blob: Blob; name: string }> {
+  if (typeof filePath !== 'string') return { blob: filePath, name: fileNameOf('', filePath) }
+  const known = lookupFile(filePath)
+  if (known) return { blob: known, name: fileNameOf(filePath, known) }
+  const res = await fetch(filePath.split('#')[0], { signal })
+  if (!res.ok) throw shellError(`upload failed: file not readable (${res.status})`)
+  const blob = await res.blob()
+  return { blob, name: fileNameOf(filePath, blob) }
+}
+
+export function uploadFile(opts: UploadOptions): UploadTask {
+  const progressCbs: Array<(p: number) => void> = []
+  if (opts.onProgress) progressCbs.push(opts.onProgress)
+  const ctrl = new AbortController()
+  let xhr: XMLHttpRequest | null = null
+  let ending: 'timeout' | 'abort' | null = null
+  let settled = false
+  let rejectNow: ((e: ShellError) => void) | null = null
+  const timeout = opts.timeout ?? shellConfig.networkTimeout
+
+  const stop = (why: 'timeout' | 'abort') => {
+    if (settled || ending) return
+    ending = why
+    ctrl.abort()
+    xhr?.abort()
+    rejectNow?.(shellError(why === 'timeout' ? REQUEST_TIMEOUT_TEXT : REQUEST_ABORT_TEXT))
+  }
+  const timer = timeout > 0 ? setTimeout(() => stop('timeout'), timeout) : undefined
+
+  const promise = new Promise<RequestResult>((resolve, reject) => {
+    rejectNow = reject
+    resolveBlob(opts.filePath, ctrl.signal).then(({ blob, name }) => {
+      if (ending) return
+      const form = new FormData()
+      const fields = Array.isArray(opts.formData) ? opts.formData : Object.entries(opts.formData ?? {})
+      for (const [k, v] of fields) form.append(k, stringifyValue(v))
+      // a File keeps its name in every FormData implementation
+      const file = typeof File !== 'undefined' && !(blob instanceof File && blob.name === name)
+        ? new File([blob], name, { type: blob.type })
+        : blob
+      form.append(opts.name, file, name)
+
+      const x = new XMLHttpRequest()
+      xhr = x
+      x.open('POST', opts.url)
+      for (const [k, v] of Object.entries(normHeaders(opts.header))) {
+        // the browser writes the multipart boundary itself
+        if (k.toLowerCase() === 'content-type') continue
+        x.setRequestHeader(k, v)
+      }
+      let last = -1
+      const report = (p: number) => {
+        if (p === last) return
+        last = p
+        for (const cb of [...progressCbs]) {
+          try { cb(p) } catch (e) { console.error('[shell] progress callback failed', e) }
+        }
+      }
+      x.upload.onprogress = (e) => {
+        if (e.lengthComputable && e.total > 0) report(Math.min(100, Math.floor((e.loaded / e.total) * 100)))
+      }
+      x.onload = () => {
+        report(100)
+        const text = typeof x.responseText === 'string' ? x.responseText : ''
+        resolve({ statusCode: x.status, data: parseBody(text), header: parseRawHeaders(x.getAllResponseHeaders() || '') })
+      }
+      x.onerror = () => reject(shellError('upload failed: network error'))
+      x.onabort = () => reject(shellError(ending === 'timeout' ? REQUEST_TIMEOUT_TEXT : REQUEST_ABORT_TEXT))
+      x.send(form)
+    }, (e) => {
+      if (!ending) reject(toShellError(e, 'upload failed'))
+    })
+  }).finally(() => {
+    settled = true
+    clearTimeout(timer)
+  })
+  promise.catch(() => {})
+  settleCallbacks(promise, opts)
+
+  return {
+    promise,
+    abort: () => stop('abort'),
+    onProgress(cb) { progressCbs.push(cb) },
+  }
+}
+
+export function downloadFile(opts: DownloadOptions): Promise<{ statusCode: number; tempFilePath: string }> {
+  const ctrl = new AbortController()
+  let timedOut = false
+  const timeout = opts.timeout ?? shellConfig.networkTimeout
+  const timer = timeout > 0 ? setTimeout(() => { timedOut = true; ctrl.abort() }, timeout) : undefined
+  const promise = (async () => {
+    try {
+      const res = await fetch(opts.url, { headers: normHeaders(opts.header), signal: ctrl.signal })
+      const blob = await res.blob()
+      const name = opts.url.split('?')[0].split('/').pop()
+      return { statusCode: res.status, tempFilePath: registerFile(blob, name) }
+    } catch (e) {
+      if (timedOut) throw shellError(REQUEST_TIMEOUT_TEXT)
+      throw toShellError(e, 'download failed')
+    } finally {
+      clearTimeout(timer)
+    }
+  })()
+  promise.catch(() => {})
+  settleCallbacks(promise, opts)
+  return promise
+}
+
+// ---------------------------------------------------------------- websockets
+
+/** "/wss" → ws(s)://<this host>/wss; http(s) URLs become ws(s) */
+export function resolveSocketUrl(url: string): string {
+  if (/^wss?:\/\//i.test(url)) return url
+  if (/^https?:\/\//i.test(url)) return url.replace(/^http/i, 'ws')
+  const loc = globalThis.location
+  const u = new URL(url, loc.href)
+  u.protocol = loc.protocol === 'https:' ? 'wss:' : 'ws:'
+  return u.toString()
+}
+
+function validCloseCode(code: number | undefined): number {
+  if (code === 1000 || (typeof code === 'number' && code >= 3000 && code <= 4999)) return code
+  return 1000
+}
+
+/** the close reason may be at most 123 bytes of UTF-8 */
+function clipReason(reason: string): string {
+  const enc = new TextEncoder()
+  let r = reason
+  while (enc.encode(r).length > 123) r = r.slice(0, -1)
+  return r
+}
+
+class BrowserSocketTask implements SocketTask {
+  readonly url: string
+  private ws: WebSocket
+  private openCbs: Array<() => void> = []
+  private messageCbs: Array<(data: string) => void> = []
+  private errorCbs: Array<(err: ShellError) => void> = []
+  private closeCbs: Array<(ev: { code: number; reason: string }) => void> = []
+
+  constructor(url: string) {
+    this.url = url
+    this.ws = new WebSocket(url)
+    this.ws.onopen = () => this.fire(this.openCbs, undefined)
+    this.ws.onmessage = (ev) => this.fire(this.messageCbs, typeof ev.data === 'string' ? ev.data : String(ev.data))
+    this.ws.onerror = () => this.fire(this.errorCbs, shellError('socket error'))
+    this.ws.onclose = (ev) => this.fire(this.closeCbs, { code: ev.code, reason: ev.reason })
+  }
+
+  private fire<T>(list: Array<(v: T) => void>, v: T) {
+    for (const cb of [...list]) {
+      try { cb(v) } catch (e) { console.error('[shell] socket handler failed', e) }
+    }
+  }
+
+  get readyState(): number {
+    return this.ws.readyState
+  }
+
+  onOpen(cb: () => void) { this.openCbs.push(cb) }
+  onMessage(cb: (data: string) => void) { this.messageCbs.push(cb) }
+  onError(cb: (err: ShellError) => void) { this.errorCbs.push(cb) }
+  onClose(cb: (ev: { code: number; reason: string }) => void) { this.closeCbs.push(cb) }
+
+  send(data: string, cb: Callbacks<void> = {}): Promise<void> {
+    let p: Promise<void>
+    if (this.ws.readyState !== WebSocket.OPEN) {
+      p = Promise.reject(shellError('socket send failed: not open'))
+    } else {
+      try {
+        this.ws.send(data)
+        p = Promise.resolve()
+      } catch (e) {
+        p = Promise.reject(toShellError(e, 'socket send failed'))
+      }
+    }
+    p.catch(() => {})
+    settleCallbacks(p, cb)
+    return p
+  }
+
+  close(code?: number, reason = ''): void {
+    try {
+      this.ws.close(validCloseCode(code), clipReason(reason))
+    } catch {
+      this.ws.close()
+    }
+  }
+}
+
+/** Throws a ShellError-like Error when the URL cannot be opened. */
+export function connectSocket(opts: SocketOptions): SocketTask {
+  let url: string
+  try {
+    url = resolveSocketUrl(opts.url)
+    // browsers cannot set headers on a websocket; the token travels in the first frame
+    return new BrowserSocketTask(url)
+  } catch (e) {
+    const err = new Error(`socket connect failed: ${(e as Error)?.message ?? e}`) as Error & ShellError
+    err.errMsg = err.message
+    throw err
+  }
+}
+
+// ---------------------------------------------------------------- network status
+
+const netListeners = new Set<(s: NetworkStatus) => void>()
+let browserHooked = false
+
+function browserStatus(): NetworkStatus {
+  const online = typeof navigator === 'undefined' || navigator.onLine !== false
+  const conn = (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }).connection
+  const type = conn?.type && conn.type !== 'unknown' ? conn.type : 'wifi'
+  return { isConnected: online, networkType: online ? type : 'none' }
+}
+
+export function getNetworkStatus(): NetworkStatus {
+  return sim.network ? { ...sim.network } : browserStatus()
+}
+
+/** tells every listener the current status (browser events and the control surface) */
+export function emitNetworkStatus(): void {
+  const s = getNetworkStatus()
+  for (const cb of [...netListeners]) {
+    try { cb({ ...s }) } catch (e) { console.error('[shell] network listener failed', e) }
+  }
+}
+
 /** returns a remover */
-export declare function onNetworkStatusChange(cb: (s: NetworkStatus) => void): () => void
+export function onNetworkStatusChange(cb: (s: NetworkStatus) => void): () => void {
+  if (!browserHooked && typeof window !== 'undefined') {
+    browserHooked = true
+    const onChange = () => { if (!sim.network) emitNetworkStatus() }
+    window.addEventListener('online', onChange)
+    window.addEventListener('offline', onChange)
+  }
+  netListeners.add(cb)
+  return () => { netListeners.delete(cb) }
+}

@@ -1,37 +1,463 @@
+import type { Component } from 'vue'
 import type {
-  BackOptions, NavInterceptor, NavKind, NavOptions, PageEntry, PageInstance, RawQuery,
+  AppShowInfo, BackOptions, BackPressInfo, NavInterceptor, NavKind, NavOptions, PageEntry, PageInstance,
+  RawQuery, ShellError,
 } from './types'
+import {
+  createRecord, fireHook, hasHook, resetRuntime, snapshot, stackState, topRecord, type PageRecord,
+} from './page-runtime'
+
+const table = new Map<string, PageEntry>()
+const order: string[] = []
+const loaded = new Map<string, Component>()
 
 /** Register the page table (call once at start-up, before the first navigation). */
-export declare function registerPages(entries: PageEntry[]): void
+export function registerPages(entries: PageEntry[]): void {
+  for (const e of entries) {
+    const route = normalizeUrl(e.route).route
+    if (!table.has(route)) order.push(route)
+    table.set(route, { ...e, route })
+  }
+}
+
 /** Look a route up in the registered table ("pages/x/x", no leading "/"). */
-export declare function findPage(route: string): PageEntry | undefined
+export function findPage(route: string): PageEntry | undefined {
+  return table.get(normalizeUrl(route).route)
+}
+
 /**
  * Normalise a url the one way the shell uses everywhere:
  * strips a leading "/" or "./", drops a "#…" part, returns
  * { route, query (raw), url: "route?query" }.
  */
-export declare function normalizeUrl(url: string): { route: string; query: RawQuery; url: string }
+export function normalizeUrl(url: string): { route: string; query: RawQuery; url: string } {
+  let s = String(url ?? '').trim()
+  const hash = s.indexOf('#')
+  if (hash >= 0) s = s.slice(0, hash)
+  s = s.replace(/^(?:\.?\/)+/, '')
+  const q = s.indexOf('?')
+  const route = (q >= 0 ? s.slice(0, q) : s).replace(/\/+$/, '')
+  const qs = q >= 0 ? s.slice(q + 1) : ''
+  const query: RawQuery = {}
+  const parts: string[] = []
+  for (const part of qs.split('&')) {
+    if (!part) continue
+    parts.push(part)
+    const eq = part.indexOf('=')
+    const key = eq >= 0 ? part.slice(0, eq) : part
+    // own property even for "__proto__", so a query can never touch prototypes
+    Object.defineProperty(query, key, {
+      value: eq >= 0 ? part.slice(eq + 1) : '',
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    })
+  }
+  return { route, query, url: parts.length ? `${route}?${parts.join('&')}` : route }
+}
 
-/** open a page on top */
-export declare function openPage(opts: NavOptions | string): Promise<void>
-/** replace the top page */
-export declare function replacePage(opts: NavOptions | string): Promise<void>
-/** close all pages and open one */
-export declare function relaunch(opts: NavOptions | string): Promise<void>
-/** switch to a tab page (closes every non-tab page; tab pages stay alive) */
-export declare function switchTab(opts: NavOptions | string): Promise<void>
-/** go back `delta` pages (default 1); fails quietly on the root page */
-export declare function goBack(opts?: BackOptions | number): Promise<void>
+// ---------------------------------------------------------------- failures
+
+const NAV_NAMES: Record<NavKind, string> = {
+  open: 'openPage',
+  replace: 'replacePage',
+  relaunch: 'relaunch',
+  switchTab: 'switchTab',
+}
+
+class NavFailure extends Error implements ShellError {
+  errMsg: string
+  constructor(msg: string, readonly quiet = false) {
+    super(msg)
+    this.errMsg = msg
+  }
+}
+
+/**
+ * Settles the callbacks and returns the promise. The returned promise still
+ * rejects for whoever awaits it, but never surfaces as an unhandled rejection:
+ * most callers fire and forget, and a quiet back-at-root must stay quiet.
+ */
+function settle(work: Promise<void>, cb: { success?: () => void; fail?: (e: ShellError) => void; complete?: () => void }): Promise<void> {
+  const p = work.then(
+    () => {
+      try { cb.success?.() } finally { cb.complete?.() }
+    },
+    (e: unknown) => {
+      const err: ShellError = e instanceof NavFailure ? e : { errMsg: String((e as Error)?.message ?? e) }
+      if (!(e instanceof NavFailure && e.quiet)) console.warn('[Shell]', err.errMsg)
+      try { cb.fail?.({ errMsg: err.errMsg }) } finally { cb.complete?.() }
+      throw e instanceof NavFailure ? e : new NavFailure(err.errMsg)
+    },
+  )
+  p.catch(() => {})
+  return p
+}
+
+// ---------------------------------------------------------------- interceptors
+
+const interceptors: Record<NavKind, NavInterceptor[]> = { open: [], replace: [], relaunch: [], switchTab: [] }
 
 /** Interceptors see the normalised url first; returning false cancels the call. Returns a remover. */
-export declare function addNavInterceptor(kind: NavKind, fn: NavInterceptor): () => void
+export function addNavInterceptor(kind: NavKind, fn: NavInterceptor): () => void {
+  interceptors[kind].push(fn)
+  return () => {
+    const i = interceptors[kind].indexOf(fn)
+    if (i >= 0) interceptors[kind].splice(i, 1)
+  }
+}
+
+// ---------------------------------------------------------------- the stack
+
+let busy = false
+
+function lockedError(name: string) {
+  return new NavFailure(`${name}:fail page change locked, another one is still running`)
+}
+
+async function loadComponent(name: string, entry: PageEntry): Promise<Component> {
+  const hit = loaded.get(entry.route)
+  if (hit) return hit
+  let mod: unknown
+  try {
+    mod = await entry.component!()
+  } catch (e) {
+    throw new NavFailure(`${name}:fail page load error: ${entry.route} (${(e as Error)?.message ?? e})`)
+  }
+  const comp = ((mod as { default?: Component })?.default ?? mod) as Component
+  loaded.set(entry.route, comp)
+  return comp
+}
+
+function setShown(rec: PageRecord) {
+  if (rec.visible) return
+  rec.visible = true
+  fireHook(rec, 'show')
+}
+
+function setHidden(rec: PageRecord) {
+  if (!rec.visible) return
+  rec.visible = false
+  fireHook(rec, 'hide')
+}
+
+function unload(rec: PageRecord) {
+  fireHook(rec, 'unload')
+  rec.visible = false
+  const s = stackState.stack.indexOf(rec)
+  if (s >= 0) stackState.stack.splice(s, 1)
+  const a = stackState.alive.indexOf(rec)
+  if (a >= 0) stackState.alive.splice(a, 1)
+}
+
+/** Mounts a new page on top and runs load, show, ready. */
+async function mountOnTop(entry: PageEntry, comp: Component, target: ReturnType<typeof normalizeUrl>) {
+  const below = topRecord()
+  const rec = createRecord(entry, comp, target.route, target.query, target.url)
+  stackState.stack.push(rec)
+  stackState.alive.push(rec)
+  if (stackState.roots > 0) await rec.mounted
+  if (below) setHidden(below)
+  fireHook(rec, 'load', { ...target.query })
+  if (topRecord() === rec) setShown(rec)
+  fireHook(rec, 'ready')
+}
+
+async function navigate(kind: NavKind, opts: NavOptions | string): Promise<void> {
+  const name = NAV_NAMES[kind]
+  if (busy) throw lockedError(name)
+  let url = normalizeUrl(opts && typeof opts === 'object' ? opts.url : opts).url
+  for (const fn of [...interceptors[kind]]) {
+    let r: unknown = fn(url, kind)
+    if (r && typeof (r as PromiseLike<unknown>).then === 'function') r = await r
+    if (r === false) throw new NavFailure(`${name}:fail cancelled by an interceptor: ${url}`, true)
+    if (typeof r === 'string') url = normalizeUrl(r).url
+  }
+  if (busy) throw lockedError(name)
+  const target = normalizeUrl(url)
+  const entry = table.get(target.route)
+  if (!entry || !entry.component) throw new NavFailure(`${name}:fail page not found: ${target.route}`)
+  if ((kind === 'open' || kind === 'replace') && entry.isTab) {
+    throw new NavFailure(`${name}:fail a tab page can only be reached by switchTab: ${target.route}`)
+  }
+  if (kind === 'switchTab' && !entry.isTab) {
+    throw new NavFailure(`${name}:fail not a tab page: ${target.route}`)
+  }
+  busy = true
+  try {
+    const comp = await loadComponent(name, entry)
+    if (kind === 'open') {
+      await mountOnTop(entry, comp, target)
+    } else if (kind === 'replace') {
+      const top = topRecord()
+      if (top) unload(top)
+      await mountOnTop(entry, comp, target)
+    } else if (kind === 'relaunch') {
+      for (const rec of [...stackState.stack].reverse()) unload(rec)
+      for (const rec of [...stackState.alive]) unload(rec)
+      await mountOnTop(entry, comp, target)
+    } else {
+      await switchToTab(entry, comp, target)
+    }
+  } finally {
+    busy = false
+  }
+  syncHistory()
+}
+
+async function switchToTab(entry: PageEntry, comp: Component, target: ReturnType<typeof normalizeUrl>) {
+  const kept = stackState.alive.find((r) => r.isTab && r.route === target.route)
+  const stack = stackState.stack
+  if (kept && stack.length === 1 && stack[0] === kept) return
+  for (const rec of [...stack].reverse()) {
+    if (!rec.isTab) unload(rec)
+    else if (rec !== kept) setHidden(rec)
+  }
+  // tab pages leave the stack but stay mounted in `alive`
+  stack.splice(0)
+  if (kept) {
+    stack.push(kept)
+    setShown(kept)
+  } else {
+    await mountOnTop(entry, comp, target)
+  }
+}
+
+/** open a page on top */
+export function openPage(opts: NavOptions | string): Promise<void> {
+  return settle(navigate('open', opts), typeof opts === 'object' && opts ? opts : {})
+}
+/** replace the top page */
+export function replacePage(opts: NavOptions | string): Promise<void> {
+  return settle(navigate('replace', opts), typeof opts === 'object' && opts ? opts : {})
+}
+/** close all pages and open one */
+export function relaunch(opts: NavOptions | string): Promise<void> {
+  return settle(navigate('relaunch', opts), typeof opts === 'object' && opts ? opts : {})
+}
+/** switch to a tab page (closes every non-tab page; tab pages stay alive) */
+export function switchTab(opts: NavOptions | string): Promise<void> {
+  return settle(navigate('switchTab', opts), typeof opts === 'object' && opts ? opts : {})
+}
+
+async function back(delta: number, from: BackPressInfo['from']): Promise<void> {
+  if (busy) throw lockedError('goBack')
+  const stack = stackState.stack
+  if (stack.length <= 1) throw new NavFailure('goBack:fail there is no page to go back to', true)
+  const top = topRecord()!
+  const info: BackPressInfo = { from }
+  if (fireHook(top, 'backPress', info).some((r) => r === true)) {
+    throw new NavFailure('goBack:fail cancelled by the page', true)
+  }
+  const d = Math.min(Math.max(1, Math.floor(Number(delta)) || 1), stack.length - 1)
+  busy = true
+  try {
+    for (let i = 0; i < d; i++) unload(topRecord()!)
+    setShown(topRecord()!)
+  } finally {
+    busy = false
+  }
+  syncHistory()
+}
+
+/** go back `delta` pages (default 1); fails quietly on the root page */
+export function goBack(opts?: BackOptions | number): Promise<void> {
+  const o = typeof opts === 'object' && opts ? opts : {}
+  const delta = typeof opts === 'number' ? opts : (o.delta ?? 1)
+  return settle(back(delta, 'call'), o)
+}
+
+/** The device's own back (browser back button, the shell bar's back control). */
+export function systemBack(): Promise<void> {
+  return settle(back(1, 'system'), {})
+}
 
 /** The pages on the stack, top last; empty before the first page. */
-export declare function currentPages(): PageInstance[]
+export function currentPages(): PageInstance[] {
+  return stackState.stack.map(snapshot)
+}
+
 /** Set the shell navigation bar title of the current (or given) page. */
-export declare function setPageTitle(title: string, pageId?: number): void
+export function setPageTitle(title: string, pageId?: number): void {
+  const rec = pageId == null ? topRecord() : stackState.alive.find((r) => r.id === pageId)
+  if (!rec) return
+  rec.title = String(title ?? '')
+  if (rec === topRecord() && typeof document !== 'undefined') document.title = rec.title
+}
+
 /** Stop the pull-down refresh spinner of the current page. */
-export declare function stopPullDownRefresh(): void
+export function stopPullDownRefresh(): void {
+  const rec = topRecord()
+  if (rec) rec.refreshing = false
+}
+
 /** Scroll the current page. */
-export declare function pageScrollTo(opts: { scrollTop?: number; selector?: string; duration?: number }): void
+export function pageScrollTo(opts: { scrollTop?: number; selector?: string; duration?: number }): void {
+  const el = topRecord()?.scrollEl
+  if (!el) return
+  let top = opts.scrollTop ?? 0
+  if (opts.selector) {
+    const target = el.querySelector(opts.selector) as HTMLElement | null
+    if (!target) return
+    top = target.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop
+  }
+  const behavior: ScrollBehavior = opts.duration === 0 ? 'auto' : 'smooth'
+  if (typeof el.scrollTo === 'function') el.scrollTo({ top, behavior })
+  else el.scrollTop = top
+}
+
+/** Asks the current page for its share content (the share menu's handler); undefined when it has none. */
+export function requestShare(from: 'menu' | 'button' = 'menu', target?: unknown): unknown {
+  const rec = topRecord()
+  if (!rec || !hasHook(rec, 'shareRequest')) return undefined
+  return fireHook(rec, 'shareRequest', { from, target }).find((r) => r !== undefined)
+}
+
+/** Fires a hook on the page on top (used for app foreground / background). */
+export function showTopPage(): void {
+  const rec = topRecord()
+  if (rec) setShown(rec)
+}
+export function hideTopPage(): void {
+  const rec = topRecord()
+  if (rec) setHidden(rec)
+}
+
+// ---------------------------------------------------------------- the URL hash
+
+/**
+ * Browser history keeps at most two entries of ours: a "base" entry and, while
+ * a page lies below the top one, a "top" entry above it. The browser's back
+ * button then lands on "base", which we turn into a back call.
+ */
+const HIST = '__tolvarenShell'
+let historyOn = false
+let trapped = false
+let pendingPop = false
+
+function hrefFor(rec: PageRecord): string {
+  return `${location.pathname}${location.search}#/${rec.fullPath}`
+}
+
+function syncHistory() {
+  if (!historyOn || pendingPop || typeof window === 'undefined') return
+  const top = topRecord()
+  if (!top) return
+  if (typeof document !== 'undefined' && top.title) document.title = top.title
+  const href = hrefFor(top)
+  const want = stackState.stack.length > 1
+  try {
+    if (want && !trapped) {
+      history.replaceState({ [HIST]: 'base' }, '', href)
+      history.pushState({ [HIST]: 'top' }, '', href)
+      trapped = true
+    } else if (!want && trapped) {
+      pendingPop = true
+      history.back()
+    } else {
+      history.replaceState({ [HIST]: trapped ? 'top' : 'base' }, '', href)
+    }
+  } catch (e) {
+    console.warn('[Shell] history update failed', e)
+  }
+}
+
+function onPopState(ev: PopStateEvent) {
+  if (pendingPop) {
+    pendingPop = false
+    trapped = false
+    syncHistory()
+    return
+  }
+  const wasTrapped = trapped
+  trapped = false
+  if (wasTrapped && (ev.state as Record<string, unknown> | null)?.[HIST] === 'base' && stackState.stack.length > 1) {
+    if (busy) return syncHistory()
+    systemBack().catch(() => syncHistory())
+    return
+  }
+  // a link typed or pasted into the address bar of this tab
+  const link = hashLink()
+  const top = topRecord()
+  if (link && (!top || link !== top.fullPath)) {
+    openPage(`/${link}`).catch(() => syncHistory())
+    return
+  }
+  syncHistory()
+}
+
+/** The registered page named by the address hash ("#/pages/x/x?a=1"), as a normalised url. */
+export function hashLink(): string | undefined {
+  if (typeof location === 'undefined') return undefined
+  const raw = location.hash.replace(/^#/, '')
+  if (!raw) return undefined
+  const n = normalizeUrl(raw)
+  // a listed page not built yet still goes through the interceptors (the login guard), then fails as unknown
+  return table.has(n.route) ? n.url : undefined
+}
+
+/** Launch info for the app hooks: the hash page's route and its raw query, plus the address query. */
+export function launchInfoFromLocation(): AppShowInfo {
+  if (typeof location === 'undefined') return { query: {} }
+  const search = normalizeUrl(`x?${location.search.replace(/^\?/, '')}`).query
+  const raw = location.hash.replace(/^#/, '')
+  const h = normalizeUrl(raw)
+  return { path: h.route || undefined, query: { ...search, ...h.query } }
+}
+
+function entryRoute(preferred?: string): string | undefined {
+  for (const r of [preferred, 'pages/index/index']) {
+    if (r && table.get(normalizeUrl(r).route)?.component) return normalizeUrl(r).url
+  }
+  return order.find((r) => table.get(r)?.component)
+}
+
+/**
+ * Opens the first page: the one named by the address hash (reload or pasted
+ * link, through the interceptors), else the entry page. Also starts following
+ * the browser's back button.
+ */
+export async function startPages(opts: { entry?: string } = {}): Promise<void> {
+  if (typeof window !== 'undefined' && !historyOn) {
+    historyOn = true
+    window.addEventListener('popstate', onPopState)
+  }
+  const link = hashLink()
+  if (link) {
+    try {
+      await relaunch(`/${link}`)
+      return
+    } catch {
+      // an interceptor may have sent us elsewhere (e.g. the login page)
+      if (busy || stackState.stack.length) return
+    }
+  }
+  const entry = entryRoute(opts.entry)
+  if (!entry) {
+    console.warn('[Shell] no page to start with')
+    return
+  }
+  await relaunch(`/${entry}`).catch(() => {})
+}
+
+/** Tests only: forget every page, interceptor and history state. */
+export function __resetPagesForTest(opts: { keepTable?: boolean } = {}): void {
+  for (const rec of [...stackState.alive]) rec.markMounted()
+  resetRuntime()
+  busy = false
+  trapped = false
+  pendingPop = false
+  for (const k of Object.keys(interceptors) as NavKind[]) interceptors[k].splice(0)
+  if (!opts.keepTable) {
+    table.clear()
+    order.splice(0)
+    loaded.clear()
+  }
+  if (historyOn && typeof window !== 'undefined') {
+    window.removeEventListener('popstate', onPopState)
+    historyOn = false
+  }
+  if (typeof history !== 'undefined' && typeof location !== 'undefined') {
+    try { history.replaceState(null, '', `${location.pathname}${location.search}`) } catch { /* ignore */ }
+  }
+}

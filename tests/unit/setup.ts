@@ -1,1 +1,7 @@
-// shared setup of the unit tests
+import { afterAll } from 'vitest'
+
+// Some kit components measure themselves on a short timer; let those fire
+// while the DOM still exists instead of after the environment is torn down.
+afterAll(async () => {
+  await new Promise((resolve) => setTimeout(resolve, 350))
+})

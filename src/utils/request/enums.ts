@@ -18,3 +18,53 @@ export const RequestErrMsg = {
   TIMEOUT: REQUEST_TIMEOUT_TEXT,
   ABORT: REQUEST_ABORT_TEXT,
 } as const
+
+/** Terminal codes sent with logins, visits and registration (there is no 4). */
+export enum ClientTerminal {
+  MP_WEIXIN = 1,
+  OA_WEIXIN = 2,
+  H5 = 3,
+  IOS = 5,
+  ANDROID = 6,
+}
+
+/** `scene` of "/sms/sendCode". */
+export enum SmsScene {
+  LOGIN = 'YZMDL',
+  BIND_MOBILE = 'BDSJHM',
+  CHANGE_MOBILE = 'BGSJHM',
+  FIND_PASSWORD = 'ZHDLMM',
+  REGISTER = 'YZMZC',
+}
+
+/** Field names of "/user/setInfo". */
+export enum ProfileField {
+  NONE = '',
+  AVATAR = 'avatar',
+  USERNAME = 'account',
+  NICKNAME = 'nickname',
+  SEX = 'sex',
+  BIRTHDAY = 'birthday',
+  INTERESTS = 'interests',
+}
+
+/** States of the page-status overlay. */
+export enum PageStatus {
+  LOADING = 'loading',
+  NORMAL = 'normal',
+  ABNORMAL = 'abnormal',
+}
+
+/** The `from` of a payment. */
+export enum PaySource {
+  ORDER = 'order',
+  USERRECHARGE = 'user_recharge',
+  CITYCOINRECHARGE = 'citycoin',
+}
+
+/** Result of a pay module. */
+export enum PayStatus {
+  SUCCESS = 'success',
+  FAIL = 'fail',
+  PENDING = 'pending',
+}

@@ -1,0 +1,135 @@
+// `npm run bench`: build, print the entry's gzip sizes, then time navigation →
+// first page drawn in headless chromium with the CPU slowed 4×.
+//
+// More figures: drop a module in scripts/bench/ that exports
+//   default async function ({ browser, origin, dist, measure, median }) → string[]
+// and its lines are printed after the built-in ones.
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { chromium } from '@playwright/test'
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const DIST = path.join(ROOT, 'dist')
+const PORT = Number(process.env.BENCH_PORT || 4090)
+const RUNS = Number(process.env.BENCH_RUNS || 5)
+const CPU_SLOWDOWN = 4
+const ARGS = ['--disable-gpu', '--disable-quic', '--disable-background-networking',
+  '--disable-component-update', '--disable-sync', '--no-first-run']
+
+const kb = (n) => (n / 1024).toFixed(1) + ' kB'
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      if (dir && existsSync(path.join(dir, name))) return path.join(dir, name)
+    }
+  }
+  console.error("No chromium on PATH or in CHROMIUM_PATH (Debian: apt-get install -y chromium fonts-noto-cjk)")
+  process.exit(1)
+}
+
+// ---- build and sizes ----
+const build = spawnSync(path.join(ROOT, 'node_modules/.bin/vite'),
+  ['build', '--manifest', '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' })
+if (build.status !== 0) process.exit(build.status || 1)
+
+const manifest = JSON.parse(readFileSync(path.join(DIST, '.vite/manifest.json'), 'utf8'))
+// the app's entry (the privacy-guide page is built beside it)
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry && manifest[k].src === 'index.html')
+  ?? Object.keys(manifest).find((k) => manifest[k].isEntry)
+const gz = (file) => gzipSync(readFileSync(path.join(DIST, file)), { level: 9 }).length
+const seen = new Set()
+const css = new Set()
+function walk(key) {
+  if (seen.has(key)) return
+  seen.add(key)
+  for (const c of manifest[key].css || []) css.add(c)
+  for (const i of manifest[key].imports || []) walk(i)
+}
+walk(entryKey)
+const entry = manifest[entryKey]
+const staticJs = [...seen].map((k) => manifest[k].file)
+const lines = []
+lines.push(`entry JS (gzip): ${kb(gz(entry.file))}`)
+lines.push(`entry JS with its static imports (gzip): ${kb(staticJs.reduce((n, f) => n + gz(f), 0))} in ${staticJs.length} file(s)`)
+lines.push(`entry CSS (gzip): ${kb([...css].reduce((n, f) => n + gz(f), 0))}`)
+const chunks = readdirSync(path.join(DIST, 'assets')).filter((f) => f.endsWith('.js')).length
+lines.push(`JS chunks in the build: ${chunks}`)
+for (const l of lines) console.log(l)
+
+// ---- timing ----
+const server = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['dev-server/main.ts'], {
+  cwd: ROOT,
+  env: { ...process.env, DEV_SERVER_PORT: String(PORT), DEV_SERVER_STATIC: DIST, DEV_SERVER_QUIET: '1' },
+  stdio: ['ignore', 'ignore', 'inherit'],
+})
+const origin = `http://127.0.0.1:${PORT}`
+let browser
+try {
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(origin + '/__control/health')).ok) break
+    } catch { /* starting */ }
+    if (i > 150) throw new Error('fake back end did not start')
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  browser = await chromium.launch({ executablePath: findChromium(), args: ARGS, headless: true })
+
+  // the shell root marks 'first-page-drawn' when the first page is shown; a build
+  // without the mark is timed by first-contentful-paint (found out on the first run)
+  let markMissing = false
+
+  /** one cold load in a fresh context; resolves with { ms, source } or null */
+  async function measure(url = origin + '/') {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    try {
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      await page.goto(url, { waitUntil: 'load' })
+      const read = (name) => page.waitForFunction((n) => performance.getEntriesByName(n)[0]?.startTime ?? null,
+        name, { timeout: 20000, polling: 50 }).then((h) => h.jsonValue(), () => null)
+      if (!markMissing) {
+        const ms = await read('first-page-drawn')
+        if (ms !== null) return { ms, source: 'first-page-drawn' }
+        markMissing = true
+      }
+      const ms = await read('first-contentful-paint')
+      return ms === null ? null : { ms, source: 'first-contentful-paint' }
+    } finally {
+      await context.close()
+    }
+  }
+
+  const runs = []
+  let source = ''
+  for (let i = 0; i < RUNS; i++) {
+    const r = await measure()
+    if (!r) throw new Error('the first page was never drawn')
+    runs.push(r.ms)
+    source = r.source
+  }
+  console.log(`navigation → first page drawn, median of ${RUNS} (CPU ${CPU_SLOWDOWN}× slower, by ${source}): ${Math.round(median(runs))} ms`)
+  console.log(`  runs: ${runs.map((x) => Math.round(x)).join(', ')} ms`)
+
+  const extraDir = path.join(ROOT, 'scripts/bench')
+  if (existsSync(extraDir)) {
+    for (const f of readdirSync(extraDir).filter((x) => x.endsWith('.mjs')).sort()) {
+      const mod = await import(pathToFileURL(path.join(extraDir, f)).href)
+      const out = await mod.default({ browser, origin, dist: DIST, measure, median, runs: RUNS })
+      for (const l of out || []) console.log(l)
+    }
+  }
+} finally {
+  await browser?.close()
+  server.kill('SIGTERM')
+}

@@ -1,0 +1,242 @@
+import { httpClient } from '@/utils/request/http'
+import type { Id, ListReply, Open, PayIdReply } from './types'
+
+export interface ChatSessionData extends Open {
+  receiver_id?: Id
+  total_unread?: number
+}
+
+export interface ChatListsParams extends Open {
+  chat_scene: string | number
+  chat_type?: string | number
+  keyword?: string
+}
+
+export interface ChatRecordData extends Open {
+  id?: Id
+}
+
+export interface ChatRecordsParams extends Open {
+  receiver_id: Id
+  /** 1 one-to-one, 2 voice room */
+  chat_scene: number | string
+  chat_type?: number | string
+}
+
+export interface ChatUnlockData extends Open {
+  rest_num?: number
+  type?: string
+  is_show?: number
+  gift_list?: GiftData[]
+}
+
+export interface ChatUnlock2Data extends Open {
+  is_show?: number
+  state?: number
+}
+
+export interface GiftData extends Open {
+  id: Id
+  name?: string
+  image?: string
+  price?: number | string
+  num?: number
+}
+
+export interface SendGiftParams extends Open {
+  receiver_id: Id
+  gift_id: Id
+  num: number
+  scene?: number
+  article_id?: Id
+}
+
+export interface CitycoinPackageData extends Open {
+  id: Id
+  status?: number
+  apple_product_id?: string
+  sort?: number
+  activity_price?: string
+}
+
+export interface RechargeCityCoinParams extends Open {
+  citycoin_package_id: Id
+  pay_money: string | number
+  total_citycoin: number | string
+  pay_type?: number
+}
+
+export interface AppleIapVerifyData extends Open {
+  order_sn?: string
+  order_id?: Id
+  data?: { order_id?: Id } & Open
+}
+
+export interface ChatApplyData extends Open {
+  id?: Id
+}
+
+export interface YYRecordData extends Open {
+  room_number?: string | number
+  data?: { room_number?: string | number } & Open
+}
+
+export interface MatchedUserData extends Open {
+  id?: Id
+  nickname?: string
+  avatar?: string
+}
+
+/** Tag id to tag name. */
+export type InterestTagMapData = Record<string, string>
+
+export interface WebsiteConfigData extends Open {
+  app_version?: string
+  version?: string
+  download_url?: string
+  app_url?: string
+}
+
+export interface PartyRoomData extends Open {
+  id?: Id
+  name?: string
+}
+
+export interface PartyTypeData extends Open {
+  id: Id
+  name?: string
+  title?: string
+}
+
+export interface CreateGroupData extends Open {
+  id?: Id
+  name?: string
+  msg?: string
+}
+
+export interface PartyUserData extends Open {
+  id?: Id
+  user_id?: Id
+  nickname?: string
+  avatar?: string
+}
+
+export function apiPartyGetChatLists(data: ChatListsParams) {
+  return httpClient.post<ChatSessionData[] | ({ data?: ChatSessionData[]; result?: ChatSessionData[]; lists?: ChatSessionData[] } & Open)>(
+    { url: '/party/getChatLists', data },
+  )
+}
+
+export function apiPartyGetChatRecords(data: ChatRecordsParams) {
+  return httpClient.post<ChatRecordData[] | ({ result?: ChatRecordData[]; data?: ChatRecordData[] } & Open)>(
+    { url: '/party/getChatRecords', data },
+  )
+}
+
+export function apiPartyClearUnread(data: { receiver_id: Id; chat_scene?: number | string }) {
+  return httpClient.post<unknown>({ url: '/party/clearUnread', data: { chat_scene: 1, ...data } })
+}
+
+/** `id`: the message ids. The raw reply is logged for the server's people. */
+export async function apiPartyDelChatRecordsByld(data: { id: Id[] }) {
+  const reply = await httpClient.post<unknown>({ url: '/party/DelChatRecordsById', data })
+  console.log('[api] DelChatRecordsById', reply)
+  return reply
+}
+
+export function apiPartyDelChatRecords(data: { receiver_id: Id; chat_scene?: number | string }) {
+  return httpClient.post<unknown>({ url: '/party/DelChatRecords', data: { chat_scene: 1, ...data } })
+}
+
+export function apiPartyCheckChatUnlock(data: { receiver_id?: Id; article_id?: Id } & Open) {
+  return httpClient.post<ChatUnlockData>({ url: '/party/checkChatUnlock', data })
+}
+
+export function apiPartyCheckChatUnlock2(data: { article_id: Id }) {
+  return httpClient.post<ChatUnlock2Data>({ url: '/party/checkChatUnlock2', data })
+}
+
+/** `type`: 1 in the chat's own gift panel, 2 elsewhere. */
+export function apiPartyGetGiftLists(data: { type?: number; cate_id?: Id } & Open) {
+  return httpClient.get<ListReply<GiftData>>({ url: '/party/getGiftLists', data })
+}
+
+export function apiPartySendGift(data: SendGiftParams) {
+  return httpClient.post<Open & { gift_name?: string; data?: Open }>({ url: '/party/sendGift', data: { scene: 3, ...data } })
+}
+
+export function apiPartySendGift2(data: SendGiftParams) {
+  return httpClient.post<unknown>({ url: '/party/sendGift2', data: { scene: 4, ...data } })
+}
+
+export function apiPartyGetCitycoinLists(data: Open = {}) {
+  return httpClient.post<CitycoinPackageData[]>({ url: '/party/getCitycoinLists', data })
+}
+
+export function apiPartyRechargeCityCoin(data: RechargeCityCoinParams) {
+  return httpClient.post<PayIdReply>({ url: '/party/rechargeCityCoin', data: { pay_type: 0, ...data } })
+}
+
+export function apiPartyAppleIapVerify(data: { package_id: Id; receipt_data: string }) {
+  return httpClient.post<AppleIapVerifyData>({ url: '/party/appleIapVerify', data })
+}
+
+export function apiPartyGetChatApplyLists() {
+  return httpClient.get<ChatApplyData[]>({ url: '/party/getChatApplyLists' })
+}
+
+/** `status`: 1 agrees, anything else refuses. */
+export function apiPartyDecideChatApply(data: { apply_id: Id; status: number }) {
+  return httpClient.post<unknown>({ url: '/party/decideChatApply', data })
+}
+
+/** `op_type`: 1 block, 2 unblock. */
+export function apiPartyAddBlacklist(data: { target_value: Id; op_type: 1 | 2 }) {
+  return httpClient.post<unknown>({ url: '/party/addBlacklist', data })
+}
+
+export function apiPartyCreateYYRecords(data: { receiver_id: Id; source?: string; chat_type?: string } & Open) {
+  return httpClient.post<YYRecordData>({ url: '/party/createYYRecords', data: { source: '2', chat_type: '2', ...data } })
+}
+
+/** `chat_type`: 1 chat, 2 voice call. */
+export function apiPartyMatchOppSex(data: { chat_type: number; source?: number }) {
+  return httpClient.post<MatchedUserData>({ url: '/party/matchOppSex', data: { source: 1, ...data } })
+}
+
+export function apiPartyGetInterestTags() {
+  return httpClient.get<InterestTagMapData>({ url: '/party/getInterestTags' })
+}
+
+export function apiPartyYyppYucount(data: Open = {}) {
+  return httpClient.get<{ sy_count?: number } & Open>({ url: '/party/yypp_yucount', data })
+}
+
+export function apiPartyGetWebsiteConfig(data: Open = {}) {
+  return httpClient.get<WebsiteConfigData>({ url: '/party/getWebsiteConfig', data })
+}
+
+export function apiPartyLists(data: { lng?: number | string | null; lat?: number | string | null } & Open) {
+  return httpClient.get<{ lists?: PartyRoomData[] } & Open>({ url: '/party/partyLists', data })
+}
+
+export function apiPartyGetPartyTypeLists(data: Open = {}) {
+  return httpClient.get<ListReply<PartyTypeData>>({ url: '/party/getPartyTypeLists', data })
+}
+
+export function apiCreateGroup(data: Open) {
+  return httpClient.post<CreateGroupData>({ url: '/party/CreateGroup', data })
+}
+
+export function apiPartyGetGroupMembers(data: { group_id: Id }) {
+  return httpClient.get<Open>({ url: '/party/getGroupMembers', data })
+}
+
+/** `user_id`: ids joined by ",". */
+export function apiPartyGetUserLists(data: { user_id: string }) {
+  return httpClient.post<PartyUserData[] | ({ data?: PartyUserData[] } & Open)>({ url: '/party/getUserLists', data })
+}
+
+export function apiPartyUnMicMember(data: { group_id: Id }) {
+  return httpClient.post<ListReply<PartyUserData> | ({ result?: PartyUserData[] } & Open)>({ url: '/party/unMicMember', data })
+}

@@ -1,0 +1,1 @@
+export { requestLocationForFeature } from '@/stores/app'

@@ -1,0 +1,257 @@
+import { nextTick, reactive, ref } from 'vue'
+import { appEvents, createAudioPlayer, openPage, showToast } from '@/shell'
+import type { AudioPlayer } from '@/shell'
+import { useCallStore } from '@/stores/call'
+import { useWebsocketStore } from '@/stores/websocket'
+import { useReentryLock } from '@/composables/useReentryLock'
+import { AppEvent } from '@/utils/keys'
+import ringtoneUrl from '@/static/audio/melody.wav'
+
+export type { MatchUserData } from '@/stores/call'
+
+/** The invitation shown by the incoming-call card. */
+export interface IncomingCallData {
+  from_uid: number | string
+  nickname: string
+  avatar: string
+  room_number: string
+  msg: string
+}
+
+export const DEFAULT_CALLER_AVATAR = '/static/images/user/default_avatar.png'
+const TAG = '[CallIncoming]'
+type Handler = (frame: Record<string, any>) => void
+
+function emptyCallData(): IncomingCallData {
+  return { from_uid: '', nickname: '', avatar: '', room_number: '', msg: '' }
+}
+
+/** One per app run: every page that rings shares this. */
+export const callIncomingState = {
+  showIncomingCall: ref(false),
+  incomingCallData: reactive<IncomingCallData>(emptyCallData()),
+  isRegistered: false,
+  handlers: {
+    invitationCallback: null as Handler | null,
+    invitationMatching: null as Handler | null,
+    single: null as Handler | null,
+  },
+}
+
+// ---------------------------------------------------------------- ringtone
+
+let ringtone: AudioPlayer | null = null
+
+function startRingtone() {
+  if (ringtone) return
+  try {
+    const player = createAudioPlayer(ringtoneUrl)
+    player.loop = true
+    player.onError((err) => console.warn(TAG, 'ringtone failed', err?.errMsg))
+    ringtone = player
+    player.play()
+  } catch (e) {
+    console.warn(TAG, 'ringtone failed', e)
+  }
+}
+
+function stopRingtone() {
+  const player = ringtone
+  ringtone = null
+  if (!player) return
+  try {
+    player.stop()
+    player.destroy()
+  } catch (e) {
+    console.warn(TAG, 'ringtone stop failed', e)
+  }
+}
+
+// ---------------------------------------------------------------- helpers
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
+
+/** Connects when needed and checks every 100 ms, at most `times` times. */
+export async function waitForSocket(times = 30): Promise<boolean> {
+  const ws = useWebsocketStore()
+  if (ws.connected) return true
+  ws.connect()
+  for (let i = 0; i < times; i++) {
+    await sleep(100)
+    if (ws.connected) return true
+  }
+  return false
+}
+
+function callPageUrl(room: string, userId: unknown, nickname: unknown, avatar: unknown) {
+  return `/pages/call/call?roomNumber=${room}`
+    + `&user_id=${userId ?? ''}`
+    + `&nickname=${encodeURIComponent(String(nickname || '未知用户'))}`
+    + `&avatar=${encodeURIComponent(String(avatar || ''))}`
+}
+
+function openCallPage(url: string) {
+  openPage(url).catch((e) => console.error(TAG, 'open call page failed', url, e?.errMsg ?? e))
+}
+
+function resetCard() {
+  callIncomingState.showIncomingCall.value = false
+  Object.assign(callIncomingState.incomingCallData, emptyCallData())
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+// ---------------------------------------------------------------- handlers
+
+function onInvitationCallback(frame: Record<string, any>) {
+  if (text(frame?.msg).includes('已发送邀请')) showToast({ title: '已发送邀请，等待对方响应', icon: 'none' })
+}
+
+function onInvitationMatching(frame: Record<string, any>) {
+  const call = useCallStore()
+  const msg = text(frame?.msg)
+  const room = text(frame?.room_number) || text(call.matchUserData?.room_number)
+  if (msg.includes('邀请你匹配')) {
+    Object.assign(callIncomingState.incomingCallData, {
+      from_uid: frame?.from_uid ?? '',
+      nickname: text(frame?.nickname) || '未知用户',
+      avatar: text(frame?.avatar) || DEFAULT_CALLER_AVATAR,
+      room_number: room,
+      msg,
+    })
+    // the card shows once its data is rendered
+    nextTick(() => { callIncomingState.showIncomingCall.value = true })
+    startRingtone()
+    appEvents.emit(AppEvent.INCOMING_CALL, { ...callIncomingState.incomingCallData })
+  } else if (msg.includes('已接受邀请')) {
+    stopRingtone()
+    appEvents.emit(AppEvent.CLOSE_CALLING_DIALOG)
+    showToast({ title: '对方已接受邀请，正在连接...', icon: 'none' })
+    if (room) {
+      const peer = call.matchUserData || {}
+      const url = callPageUrl(room, peer.id || peer.user_id || '', peer.nickname, peer.avatar)
+      setTimeout(() => openCallPage(url), 500)
+    }
+  } else if (msg.includes('已拒绝')) {
+    stopRingtone()
+    appEvents.emit(AppEvent.CLOSE_CALLING_DIALOG)
+    showToast({ title: '对方已拒绝邀请', icon: 'none' })
+  } else if (msg.includes('挂断')) {
+    showToast({ title: msg.includes('你已挂断') ? '你已挂断电话' : '对方已挂断电话', icon: 'none' })
+    call.endCall()
+    appEvents.emit(AppEvent.CALL_ENDED)
+  }
+}
+
+function onSingle(frame: Record<string, any>) {
+  const kind = Number(frame?.msg_type ?? frame?.chat_type ?? 0)
+  if (kind !== 6 && kind !== 7) return
+  stopRingtone()
+  resetCard()
+  appEvents.emit(AppEvent.INCOMING_CALL_DISMISS)
+}
+
+// ---------------------------------------------------------------- actions
+
+function registerWebSocketHandlers() {
+  const s = callIncomingState
+  const ws = useWebsocketStore()
+  const stored = [s.handlers.invitationCallback, s.handlers.invitationMatching, s.handlers.single]
+  if (s.isRegistered) {
+    if (stored.every(Boolean)) return
+    unregisterWebSocketHandlers(true)
+  }
+  ws.onMessage('invitationCallback', onInvitationCallback)
+  ws.onMessage('invitationMatching', onInvitationMatching)
+  ws.onMessage('single', onSingle)
+  s.handlers = { invitationCallback: onInvitationCallback, invitationMatching: onInvitationMatching, single: onSingle }
+  s.isRegistered = true
+}
+
+function unregisterWebSocketHandlers(force = false) {
+  // pages come and go; the handlers serve the whole app run
+  if (!force) return
+  const s = callIncomingState
+  if (!s.isRegistered) return
+  const ws = useWebsocketStore()
+  for (const type of ['invitationCallback', 'invitationMatching', 'single'] as const) {
+    const h = s.handlers[type]
+    if (h) ws.offMessage(type, h)
+  }
+  s.handlers = { invitationCallback: null, invitationMatching: null, single: null }
+  s.isRegistered = false
+}
+
+async function acceptCall() {
+  const data = { ...callIncomingState.incomingCallData }
+  const room = text(data.room_number)
+  if (!room) {
+    showToast({ title: '房间号不存在，请重试', icon: 'none' })
+    return
+  }
+  try {
+    if (!(await waitForSocket())) {
+      showToast({ title: '连接失败，请重试', icon: 'none' })
+      return
+    }
+    const sent = useWebsocketStore().send({ type: 'decideMatchOppSex2', room_number: room, is_accept: 1 })
+    if (!sent) {
+      showToast({ title: '发送失败，请重试', icon: 'none' })
+      return
+    }
+    resetCard()
+    stopRingtone()
+    appEvents.emit(AppEvent.INCOMING_CALL_DISMISS)
+    const url = callPageUrl(room, data.from_uid, data.nickname, data.avatar)
+    setTimeout(() => openCallPage(url), 500)
+  } catch (e) {
+    console.error(TAG, 'accept failed', e)
+    showToast({ title: '发送失败', icon: 'none' })
+  }
+}
+
+async function rejectCall() {
+  const data = { ...callIncomingState.incomingCallData }
+  const room = text(data.room_number)
+  if (room) {
+    try {
+      if (await waitForSocket()) {
+        const ws = useWebsocketStore()
+        ws.send({ type: 'decideMatchOppSex2', room_number: room, is_accept: 0 })
+        ws.send({ type: 'single', receiver_id: text(data.from_uid), msg_content: '已取消', msg_type: 7 })
+      } else {
+        console.warn(TAG, 'reject not sent: no connection')
+      }
+    } catch (e) {
+      console.warn(TAG, 'reject failed', e)
+    }
+  }
+  resetCard()
+  stopRingtone()
+  appEvents.emit(AppEvent.INCOMING_CALL_DISMISS)
+  appEvents.emit(AppEvent.CALL_ENDED)
+}
+
+// One lock for the card, shared by every page: while an answer is on its way,
+// a second tap on either button sends nothing.
+let cardLock: ((kind: 'accept' | 'reject') => Promise<unknown>) | null = null
+function runLocked(kind: 'accept' | 'reject'): Promise<void> {
+  if (!cardLock) {
+    const { lockFn } = useReentryLock((k: 'accept' | 'reject') => (k === 'accept' ? acceptCall() : rejectCall()))
+    cardLock = lockFn as (kind: 'accept' | 'reject') => Promise<unknown>
+  }
+  return Promise.resolve(cardLock(kind)).then(() => undefined)
+}
+
+export function useCallIncoming() {
+  return {
+    showIncomingCall: callIncomingState.showIncomingCall,
+    incomingCallData: callIncomingState.incomingCallData,
+    handleAcceptCall: () => runLocked('accept'),
+    handleRejectCall: () => runLocked('reject'),
+    registerWebSocketHandlers,
+    unregisterWebSocketHandlers,
+  }
+}

@@ -1,0 +1,433 @@
+/**
+ * The in-call page without its view: joining the RTC room, the microphone,
+ * minimise and expand, room switches, the back rules and the hang-up from
+ * either side. The page hands in its side effects, so all of it runs under
+ * test with fake timers.
+ */
+import type { RtcResult, RtcRoomEvent } from '@/shell'
+
+export const CALL_PAGE_ROUTE = 'pages/call/call'
+export const KEEP_ALIVE_TITLE = '通话中'
+export const KEEP_ALIVE_CONTENT = '正在通话，请勿关闭'
+export const MIC_PERMISSION = 'android.permission.RECORD_AUDIO'
+
+export type RtcState = 'disconnected' | 'connecting' | 'connected' | 'reconnecting'
+
+export interface CallPeer {
+  nickname: string
+  avatar: string
+  user_id: string
+}
+
+export interface CallSessionState {
+  roomNumber: string
+  peer: CallPeer
+  statusText: string
+  easyRtcRoomState: RtcState
+  isMinimizing: boolean
+  isSwitchingRoom: boolean
+  showMicDialog: boolean
+  micGranted: boolean
+  roomUrl: string
+  roomToken: string
+  localIdentity: string
+  engineInitialised: boolean
+  eventsRegistered: boolean
+}
+
+export interface CallStoreLike {
+  isInCall: boolean
+  isMinimized: boolean
+  roomNumber: string
+  matchUserData: { user_id?: unknown; id?: unknown; [k: string]: unknown }
+  startCall(room: string, peer: { nickname: string; avatar: string; user_id: string }): void
+  minimize(): void
+  expand(): void
+  endCall(): void
+  updateCallStatus(status: string): void
+}
+
+export interface RtcLike {
+  initRoomByJs(): Promise<RtcResult>
+  onEventsByJs(cb: (e: RtcRoomEvent) => void): boolean
+  offEventsByJs(): void
+  connectToRoomByJs(url: string, token: string): Promise<RtcResult>
+  disconnectFromRoomByJs(): Promise<RtcResult>
+  setMicrophoneEnabledByJs(enabled: boolean): Promise<RtcResult>
+  releaseByJs(): void
+}
+
+export interface CallSessionDeps {
+  call: CallStoreLike
+  rtc: RtcLike
+  me(): { id: string; nickname: string; account: string }
+  getToken(room: string, userId: string, userName: string, validFor: string): Promise<{ token: string; url: string }>
+  requestRtcPermissions(names: string[]): Promise<{ granted: boolean; permanentlyDenied: boolean }>
+  micAuthorized(): boolean
+  rememberMic(): void
+  platform(): string
+  /** connects when needed and polls; true when the socket is up */
+  waitForSocket(): Promise<boolean>
+  send(frame: Record<string, unknown>): boolean
+  toast(title: string, duration?: number): void
+  showLoading(title: string): void
+  hideLoading(): void
+  topRoute(): string
+  goBack(): void
+  startKeepAlive(): void
+  stopKeepAlive(): void
+  emitCallEnded(): void
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
+
+export function decodeParam(v: string | undefined): string {
+  if (!v) return ''
+  try {
+    return decodeURIComponent(v)
+  } catch {
+    return v
+  }
+}
+
+export function createCallState(): CallSessionState {
+  return {
+    roomNumber: '',
+    peer: { nickname: '', avatar: '', user_id: '' },
+    statusText: '通话中',
+    easyRtcRoomState: 'disconnected',
+    isMinimizing: false,
+    isSwitchingRoom: false,
+    showMicDialog: false,
+    micGranted: false,
+    roomUrl: '',
+    roomToken: '',
+    localIdentity: '',
+    engineInitialised: false,
+    eventsRegistered: false,
+  }
+}
+
+export function createCallSession(state: CallSessionState, deps: CallSessionDeps) {
+  let teardownTimer: ReturnType<typeof setTimeout> | null = null
+  const { call, rtc } = deps
+
+  function setStatus(s: string) {
+    state.statusText = s
+    try { call.updateCallStatus(s) } catch { /* the bubble only */ }
+  }
+
+  function onRtcEvent(e: RtcRoomEvent) {
+    try {
+      const kind = String(e?.eventType || e?.type || '')
+      const payload = (e?.payload ?? e?.data ?? {}) as Record<string, unknown>
+      switch (kind) {
+        case 'roomConnected': {
+          state.easyRtcRoomState = 'connected'
+          const id = text(payload.localIdentity) || text(payload.localParticipantSid)
+          if (id) state.localIdentity = id
+          setStatus('通话中')
+          break
+        }
+        case 'roomDisconnected':
+          state.easyRtcRoomState = 'disconnected'
+          setStatus('已断开')
+          break
+        case 'roomReconnecting':
+          state.easyRtcRoomState = 'reconnecting'
+          setStatus('重连中...')
+          break
+        case 'roomReconnected':
+          state.easyRtcRoomState = 'connected'
+          setStatus('通话中')
+          break
+      }
+    } catch (err) {
+      console.error('[call] RTC event failed', err)
+    }
+  }
+
+  async function initEasyRTC() {
+    if (state.engineInitialised) return
+    try {
+      const r = await rtc.initRoomByJs()
+      if (r?.success) {
+        state.engineInitialised = true
+        state.eventsRegistered = !!rtc.onEventsByJs(onRtcEvent)
+      } else {
+        console.warn('[call] RTC engine not ready', r?.errMsg)
+      }
+    } catch (e) {
+      console.warn('[call] RTC engine failed', e)
+    }
+  }
+
+  async function quietDisconnect() {
+    try { await rtc.disconnectFromRoomByJs() } catch { /* ignored */ }
+  }
+
+  async function connectEasyRTC(url: string, token: string): Promise<boolean> {
+    if (!url || !token) return false
+    if (state.easyRtcRoomState !== 'disconnected') {
+      await quietDisconnect()
+      state.easyRtcRoomState = 'disconnected'
+      await sleep(500)
+    } else {
+      // leaves any room the plugin still holds from an earlier call
+      await quietDisconnect()
+      await sleep(300)
+    }
+    state.easyRtcRoomState = 'connecting'
+    setStatus('连接中...')
+    try {
+      const r = await rtc.connectToRoomByJs(url, token)
+      if (r?.success) {
+        state.easyRtcRoomState = 'connected'
+        setStatus('通话中')
+        const id = text(r.data?.localIdentity) || text(r.data?.localParticipantSid)
+        if (id) state.localIdentity = id
+        return true
+      }
+    } catch (e) {
+      console.warn('[call] connect threw', e)
+    }
+    state.easyRtcRoomState = 'disconnected'
+    setStatus('连接失败')
+    await quietDisconnect()
+    return false
+  }
+
+  async function disconnectEasyRTC() {
+    if (state.easyRtcRoomState === 'disconnected') return
+    try {
+      const r = await rtc.disconnectFromRoomByJs()
+      if (!r || r.success === undefined || r.success === true) {
+        state.easyRtcRoomState = 'disconnected'
+        state.localIdentity = ''
+      }
+    } catch (e) {
+      console.error('[call] leaving the room failed', e)
+    }
+  }
+
+  async function ensureMicPermission(): Promise<boolean> {
+    if (state.micGranted || deps.micAuthorized()) return true
+    state.showMicDialog = true
+    let res: { granted: boolean } = { granted: false }
+    try {
+      res = await deps.requestRtcPermissions([MIC_PERMISSION])
+    } finally {
+      state.showMicDialog = false
+    }
+    if (res.granted) {
+      state.micGranted = true
+      deps.rememberMic()
+      if (deps.platform() === 'ios') await sleep(600)
+      return true
+    }
+    deps.toast('请授予麦克风权限')
+    return false
+  }
+
+  async function doApplyMic() {
+    try {
+      if (await ensureMicPermission()) await rtc.setMicrophoneEnabledByJs(true)
+    } catch (e) {
+      console.warn('[call] microphone failed', e)
+    }
+  }
+
+  /** Sends "hangUpCall" once the socket is up; false when it never came. */
+  async function sendHangUp(room: string): Promise<boolean> {
+    if (!(await deps.waitForSocket())) return false
+    return deps.send({ type: 'hangUpCall', room_number: room })
+  }
+
+  async function joinRoom() {
+    if (!state.roomNumber) {
+      deps.toast('房间号不存在')
+      return
+    }
+    const u = deps.me()
+    if (!u.id) {
+      deps.toast('请先登录')
+      return
+    }
+    const userId = u.id
+    const userName = u.nickname || u.account || '用户'
+
+    if (call.isInCall && call.roomNumber && call.roomNumber !== state.roomNumber) {
+      state.isSwitchingRoom = true
+      try {
+        await sendHangUp(call.roomNumber)
+      } catch (e) {
+        console.warn('[call] old call not hung up', e)
+      }
+      call.endCall()
+    }
+
+    if (call.isInCall && call.roomNumber === state.roomNumber) {
+      call.expand()
+      await initEasyRTC()
+      state.easyRtcRoomState = 'connected'
+      setStatus('通话中')
+      return
+    }
+
+    deps.showLoading('正在连接...')
+    try {
+      if (!(await ensureMicPermission())) {
+        state.isSwitchingRoom = false
+        return
+      }
+      await initEasyRTC()
+      const reply = await deps.getToken(state.roomNumber, userId, userName, '45')
+      if (!reply?.token || !reply?.url) throw new Error('返回数据格式错误，缺少token或url')
+      state.roomUrl = reply.url
+      state.roomToken = reply.token
+      if (!(await connectEasyRTC(reply.url, reply.token))) {
+        deps.toast('连接失败')
+        state.isSwitchingRoom = false
+        return
+      }
+      call.startCall(state.roomNumber, { ...state.peer })
+      if (state.isSwitchingRoom) {
+        call.expand()
+        setTimeout(() => { state.isSwitchingRoom = false }, 1000)
+      }
+      setTimeout(() => void doApplyMic(), 500)
+    } catch (e: any) {
+      const msg = (typeof e?.msg === 'string' && e.msg) || (typeof e?.message === 'string' && e.message) || (typeof e === 'string' && e) || '连接失败，请重试'
+      deps.toast(msg, 3000)
+      state.isSwitchingRoom = false
+    } finally {
+      deps.hideLoading()
+    }
+  }
+
+  function backIfOnTop() {
+    if (deps.topRoute() === CALL_PAGE_ROUTE) deps.goBack()
+  }
+
+  async function handleHangUp() {
+    const room = state.roomNumber
+    if (!room) return
+    if (await deps.waitForSocket()) {
+      deps.send({ type: 'hangUpCall', room_number: room })
+      const peerId = state.peer.user_id || text(call.matchUserData?.user_id) || text(call.matchUserData?.id)
+      if (peerId) deps.send({ type: 'single', receiver_id: peerId, msg_content: '已取消', msg_type: 7 })
+    }
+    if (state.easyRtcRoomState === 'connecting' || state.easyRtcRoomState === 'connected') await disconnectEasyRTC()
+    call.endCall()
+    backIfOnTop()
+  }
+
+  function minimize() {
+    if (state.isSwitchingRoom) return
+    if (!call.isInCall) {
+      deps.goBack()
+      return
+    }
+    state.isMinimizing = true
+    call.minimize()
+    setTimeout(() => deps.goBack(), 100)
+  }
+
+  /** true swallows the back */
+  function onBackPress(): boolean {
+    if (state.isSwitchingRoom) return true
+    if (call.isInCall && call.isMinimized) {
+      state.isMinimizing = true
+      return false
+    }
+    if (call.isInCall) {
+      state.isMinimizing = true
+      call.minimize()
+      setTimeout(() => deps.goBack(), 100)
+      return true
+    }
+    return false
+  }
+
+  function cancelTeardown() {
+    if (teardownTimer) clearTimeout(teardownTimer)
+    teardownTimer = null
+  }
+
+  /** The server's hang-up notice ("invitationMatching" with "挂断"). */
+  function onHangUpNotice(frame: Record<string, unknown>) {
+    const msg = text(frame?.msg)
+    if (!msg.includes('挂断')) return
+    const R = text(frame?.room_number)
+    const P = state.roomNumber
+    const S = call.roomNumber
+    let act: boolean
+    if (R) act = (!!P && R === P) || (!!S && R === S && call.isInCall)
+    // without a room number the notice is for whatever call this page carries
+    else act = !!P || (call.isInCall && !!S)
+    if (!act) return
+    cancelTeardown()
+    deps.toast(msg.includes('你已挂断') ? '你已挂断电话' : '对方已挂断电话')
+    teardownTimer = setTimeout(() => {
+      teardownTimer = null
+      void teardown(R)
+    }, 1000)
+  }
+
+  async function teardown(R: string) {
+    if (state.isSwitchingRoom) return
+    const P = state.roomNumber
+    const S = call.roomNumber
+    if (R && P && R !== P) return
+    if (R && S && R !== S && call.isInCall) return
+    if (state.easyRtcRoomState === 'connecting' || state.easyRtcRoomState === 'connected') await disconnectEasyRTC()
+    call.endCall()
+    deps.emitCallEnded()
+    backIfOnTop()
+  }
+
+  function load(query: Record<string, string | undefined>) {
+    state.roomNumber = text(query.roomNumber)
+    state.peer = {
+      user_id: text(query.user_id),
+      nickname: decodeParam(query.nickname),
+      avatar: decodeParam(query.avatar),
+    }
+    deps.startKeepAlive()
+    return joinRoom()
+  }
+
+  function show() {
+    if (call.isInCall) deps.startKeepAlive()
+  }
+
+  async function unload() {
+    deps.stopKeepAlive()
+    cancelTeardown()
+    if (state.isSwitchingRoom) return
+    if (state.isMinimizing) {
+      state.isMinimizing = false
+      return
+    }
+    if (state.easyRtcRoomState === 'connecting' || state.easyRtcRoomState === 'connected') {
+      try { await disconnectEasyRTC() } catch (e) { console.error('[call] leave failed', e) }
+    }
+    if (state.eventsRegistered) {
+      try { rtc.offEventsByJs() } catch (e) { console.error('[call] unsubscribe failed', e) }
+      state.eventsRegistered = false
+    }
+    try { rtc.releaseByJs() } catch (e) { console.error('[call] release failed', e) }
+    state.engineInitialised = false
+  }
+
+  return {
+    load, show, unload, joinRoom, handleHangUp, minimize, onBackPress, onHangUpNotice, onRtcEvent,
+    connectEasyRTC, disconnectEasyRTC, ensureMicPermission,
+  }
+}
+
+export type CallSession = ReturnType<typeof createCallSession>

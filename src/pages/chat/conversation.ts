@@ -1,0 +1,329 @@
+/**
+ * The conversation of the chat page without its view: live frames, the
+ * pending own message and its acknowledgement, recall and the quota. The page
+ * gives it its state and the few side effects it needs.
+ */
+import type { ChatMessage, ChatRecord, SingleMessage } from '@/types/chat'
+import { classifyRecord, idText, isEmojiOnly, FIVE_MINUTES, ONE_MINUTE, parseAudioDuration, telLabelOf } from './records'
+import { canSend, consumeQuota, LOCKED_TIP, refundQuota, type QuotaState } from './quota'
+
+export const ERROR_WINDOW_MS = 5000
+export const REVOKE_WINDOW_MS = 2 * 60 * 1000
+
+export interface PendingRecord {
+  content: string
+  timestamp: number
+}
+
+export interface ConversationState {
+  peerId: string
+  peerName: string
+  peerAvatar: string
+  messages: ChatMessage[]
+  pending: PendingRecord | null
+  /** a recall sent and not yet answered by the server */
+  pendingRevoke: { messageId: string; at: number } | null
+  quota: QuotaState
+}
+
+export interface Me {
+  id: string
+  avatar: string
+  nickname: string
+}
+
+export interface ConversationDeps {
+  now(): number
+  toast(title: string, duration?: number): void
+  /** true when the frame went out; may throw */
+  send(frame: Record<string, unknown>): boolean
+  checkChatUnlock(): void
+  scrollToBottom(): void
+  setUnreadCount(n: number): void
+  closeDialing(): void
+  /** the page clears the input and hides the keyboard */
+  onLockedByServer(): void
+  me(): Me
+  defaultAvatar: string
+}
+
+function str(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+export function createConversationState(): ConversationState {
+  return {
+    peerId: '',
+    peerName: '',
+    peerAvatar: '',
+    messages: [],
+    pending: null,
+    pendingRevoke: null,
+    quota: { restNum: -1, locked: false, giftList: [] },
+  }
+}
+
+/** Whether "撤回" is offered for a row at `now`. */
+export function canRevoke(row: ChatMessage, now: number): boolean {
+  if (!row.isMe || row.isRevoked || !row.messageId) return false
+  return now - (row.sendTime || row.timestamp || 0) <= REVOKE_WINDOW_MS
+}
+
+/** The long-press menu of a row (call records and recalled rows have none). */
+export function messageActions(row: ChatMessage, now: number): string[] {
+  if (row.isTel || row.isRevoked) return []
+  if (!row.isMe) return ['复制', '举报', '删除']
+  const items = ['删除', '复制', '举报']
+  if (canRevoke(row, now)) items.push('撤回')
+  return items
+}
+
+export function createConversation(state: ConversationState, deps: ConversationDeps) {
+  function markRevoked(messageId: string) {
+    if (!messageId) return
+    const row = state.messages.find((m) => m.messageId === messageId)
+    if (!row) return
+    row.isRevoked = true
+    row.content = ''
+  }
+
+  function onError(frame: Record<string, unknown>) {
+    const text = str(frame.msg) || str(frame.message) || '发生错误'
+    if (text.includes('通话已挂断')) {
+      deps.closeDialing()
+      return
+    }
+    const revoke = state.pendingRevoke
+    if (revoke) {
+      state.pendingRevoke = null
+      // the server refused the recall: the row was never drawn as recalled
+      if (deps.now() - revoke.at < ERROR_WINDOW_MS) {
+        deps.toast(text, 3000)
+        return
+      }
+    }
+    const pending = state.pending
+    if (pending) {
+      const last = state.messages[state.messages.length - 1]
+      if (last && last.isMe && last.content === pending.content && deps.now() - pending.timestamp < ERROR_WINDOW_MS) {
+        state.messages = state.messages.slice(0, -1)
+      }
+      state.pending = null
+    }
+    deps.toast(text, 3000)
+    if (Number(frame.rest_num) === 0 && frame.rest_num !== undefined && frame.rest_num !== null && frame.rest_num !== ''
+      || text.includes('免费聊天次数已用完') || text.includes('聊天未解锁,最多只能发3条')) {
+      state.quota.restNum = 0
+      state.quota.locked = true
+      deps.toast('对方回复后才能继续聊天')
+      deps.onLockedByServer()
+      return
+    }
+    if (text.includes('解锁')) state.quota.locked = true
+  }
+
+  function onSendSuccess(frame: Record<string, unknown>) {
+    const id = idText(frame.message_id ?? frame.id)
+    const content = str(frame.msg) || str(frame.msg_content)
+    if (!id) return
+    const isCandidate = (m: ChatMessage) => m.tempId !== undefined && m.isMe && m.content === content
+    if (state.pending && state.pending.content === content) {
+      const row = state.messages.find(isCandidate)
+      if (row) confirm(row, id)
+      state.pending = null
+      return
+    }
+    for (let i = state.messages.length - 1; i >= 0; i--) {
+      const row = state.messages[i]
+      if (isCandidate(row)) {
+        confirm(row, id)
+        return
+      }
+    }
+  }
+
+  function confirm(row: ChatMessage, id: string) {
+    row.messageId = id
+    delete row.tempId
+  }
+
+  function onSingle(frame: ChatRecord) {
+    const me = deps.me()
+    const sender = idText(frame.sender_id ?? frame.from_user_id ?? frame.from_uid)
+    const receiver = idText(frame.receiver_id)
+    const peer = state.peerId
+    const fromPeer = !!peer && sender === peer && (receiver === me.id || receiver === '' || receiver === '0')
+    const fromMe = !!me.id && sender === me.id && receiver === peer && !!peer
+    if (!fromPeer && !fromMe) return
+    if (fromPeer) deps.checkChatUnlock()
+
+    const content = str(frame.msg_content) || str(frame.content) || str(frame.msg)
+    const kind = classifyRecord(frame.msg_type ?? frame.type, content, frame.is_tel, 'live')
+    const frameId = idText(frame.id ?? frame.message_id)
+
+    if (fromMe && state.pending && state.pending.content === content) {
+      const idx = state.messages.findIndex((m) => m.tempId !== undefined && m.isMe && m.content === content)
+      if (idx >= 0) {
+        if (frameId) confirm(state.messages[idx], frameId)
+        else state.messages = state.messages.filter((_, i) => i !== idx)
+      }
+      state.pending = null
+      return
+    }
+    if (frameId && state.messages.some((m) => m.messageId === frameId)) return
+
+    const telLabel = telLabelOf(kind, fromMe)
+    if (fromMe && (kind.isMissed || kind.isCancelled)) {
+      const unconfirmed = state.messages.find((m) => m.isMe && m.telLabel === telLabel && !m.messageId)
+      if (unconfirmed) {
+        if (frameId) unconfirmed.messageId = frameId
+        return
+      }
+      if (state.messages.some((m) => m.isMe && m.telLabel === telLabel)) return
+    }
+
+    let rowContent = content
+    if (kind.isMissed || kind.isCancelled) rowContent = ''
+    else if (kind.isTel) rowContent = str(frame.tel_time)
+    const now = deps.now()
+    const last = state.messages[state.messages.length - 1]
+    const row: ChatMessage = {
+      messageId: frameId,
+      content: rowContent,
+      isMe: fromMe,
+      userId: sender,
+      isEmoji: kind.isEmoji,
+      isImage: kind.isImage,
+      isVideo: kind.isVideo,
+      isAudio: kind.isAudio,
+      isGift: kind.isGift,
+      isTel: kind.isTel,
+      telLabel,
+      giftName: kind.isGift ? content : '',
+      audioDuration: kind.isAudio ? parseAudioDuration(content) : 0,
+      avatar: fromMe ? me.avatar || deps.defaultAvatar : state.peerAvatar || deps.defaultAvatar,
+      nickname: fromMe ? me.nickname || '我' : state.peerName || '对方',
+      timestamp: now,
+      sendTime: now,
+      showTime: !last || now - last.timestamp > ONE_MINUTE,
+      isPlaying: false,
+      isRevoked: false,
+    }
+    state.messages = [...state.messages, row]
+    deps.scrollToBottom()
+  }
+
+  /** The page's one socket handler for its five frame types. */
+  function handleWebSocketMessage(frame: Record<string, any>) {
+    if (!frame || typeof frame !== 'object') return
+    switch (frame.type) {
+      case 'single':
+        if (typeof frame.unread_count === 'number' && Number.isFinite(frame.unread_count)) deps.setUnreadCount(frame.unread_count)
+        onSingle(frame as ChatRecord)
+        break
+      case 'error':
+        onError(frame)
+        break
+      case 'revokeSingleMsgSuccess': {
+        const id = idText(frame.message_id)
+        if (!id) break
+        if (state.pendingRevoke?.messageId === id) state.pendingRevoke = null
+        markRevoked(id)
+        deps.toast(str(frame.msg) || '消息已撤回')
+        break
+      }
+      case 'revokeSingleMsg': {
+        const id = idText(frame.message_id)
+        if (id && idText(frame.from_uid) === state.peerId && state.peerId) markRevoked(id)
+        break
+      }
+      case 'singleSendSuccess':
+        onSendSuccess(frame)
+        break
+    }
+  }
+
+  /** Sends the input text; returns whether the input should be cleared. */
+  function sendTextMessage(input: string): boolean {
+    const text = typeof input === 'string' ? input.trim() : ''
+    if (!text) return false
+    if (!canSend(state.quota)) {
+      deps.toast(LOCKED_TIP)
+      return false
+    }
+    const me = deps.me()
+    const now = deps.now()
+    state.pending = { content: text, timestamp: now }
+    const last = state.messages[state.messages.length - 1]
+    const tempId = now
+    const row: ChatMessage = {
+      messageId: '',
+      tempId,
+      content: text,
+      isMe: true,
+      userId: me.id,
+      isEmoji: isEmojiOnly(text),
+      isImage: false,
+      isVideo: false,
+      isAudio: false,
+      isGift: false,
+      isTel: false,
+      telLabel: '',
+      giftName: '',
+      audioDuration: 0,
+      avatar: me.avatar || deps.defaultAvatar,
+      nickname: me.nickname || '我',
+      timestamp: now,
+      sendTime: now,
+      showTime: !last || now - last.timestamp > FIVE_MINUTES,
+      isPlaying: false,
+      isRevoked: false,
+    }
+    state.messages = [...state.messages, row]
+    deps.scrollToBottom()
+    consumeQuota(state.quota, true)
+
+    const frame: SingleMessage = { type: 'single', receiver_id: state.peerId, msg_content: text }
+    let sent = false
+    try {
+      sent = deps.send(frame as unknown as Record<string, unknown>)
+    } catch (e) {
+      console.warn('[chat] send failed', e)
+      sent = false
+    }
+    if (!sent) {
+      state.messages = state.messages.filter((m) => m.tempId !== tempId)
+      state.pending = null
+      refundQuota(state.quota)
+      deps.toast('发送失败，请重试')
+    }
+    return true
+  }
+
+  /** Asks the server to recall an own message; it shows as recalled once the server confirms. */
+  function revokeMessage(row: ChatMessage) {
+    if (!row.messageId) {
+      deps.toast('消息ID不存在，无法撤回')
+      return
+    }
+    let sent = false
+    try {
+      sent = deps.send({ type: 'revokeSingleMsg', message_id: row.messageId, receiver_id: state.peerId })
+    } catch (e) {
+      console.warn('[chat] recall not sent', e)
+    }
+    if (!sent) {
+      deps.toast('发送失败，请重试')
+      return
+    }
+    state.pendingRevoke = { messageId: row.messageId, at: deps.now() }
+  }
+
+  function removeMessage(messageId: string) {
+    state.messages = state.messages.filter((m) => m.messageId !== messageId)
+  }
+
+  return { handleWebSocketMessage, sendTextMessage, revokeMessage, removeMessage }
+}
+
+export type Conversation = ReturnType<typeof createConversation>

@@ -1,0 +1,231 @@
+/** Reading chat records: kinds, emoji-only texts, time labels and the history rows. */
+import dayjs from 'dayjs'
+import type { ChatMessage, ChatRecord } from '@/types/chat'
+
+export const FIVE_MINUTES = 5 * 60 * 1000
+export const ONE_MINUTE = 60 * 1000
+
+export interface RecordKind {
+  isMissed: boolean
+  isCancelled: boolean
+  isTel: boolean
+  isImage: boolean
+  isVideo: boolean
+  isAudio: boolean
+  isGift: boolean
+  isEmoji: boolean
+}
+
+const PICTURE_EXT = ['jpg', 'jpeg', 'png', 'gif', 'webp']
+const VIDEO_EXT = ['mp4', 'mov', 'avi', 'webm']
+const AUDIO_EXT = ['mp3', 'wav', 'aac', 'm4a', 'amr']
+
+function hasExt(content: string, exts: string[]): boolean {
+  const c = content.toLowerCase()
+  return exts.some((e) => c.endsWith(`.${e}`) || c.includes(`.${e}?`))
+}
+
+/** The media kind the content's extension gives, if any. */
+export function extensionKind(content: string): 'image' | 'video' | 'audio' | null {
+  if (!content) return null
+  if (hasExt(content, AUDIO_EXT)) return 'audio'
+  if (hasExt(content, VIDEO_EXT)) return 'video'
+  if (hasExt(content, PICTURE_EXT)) return 'image'
+  return null
+}
+
+const EMOJI_RANGES: Array<[number, number]> = [
+  [0x1f600, 0x1f64f], [0x1f300, 0x1f5ff], [0x1f680, 0x1f6ff], [0x1f1e0, 0x1f1ff], [0x2600, 0x26ff], [0x2700, 0x27bf],
+]
+
+/** A short text with at least one emoji is drawn large. */
+export function isEmojiOnly(text: string): boolean {
+  if (typeof text !== 'string' || !text) return false
+  let found = false
+  for (const ch of text) {
+    const cp = ch.codePointAt(0)!
+    if (EMOJI_RANGES.some(([a, b]) => cp >= a && cp <= b)) {
+      found = true
+      break
+    }
+  }
+  return found && text.trim().length <= 4
+}
+
+function isTelFlag(v: unknown, history: boolean): boolean {
+  return v === true || v === 1 || (history && v === '1')
+}
+
+/**
+ * Kind flags of a record. `source` picks the reader: the history's codes or
+ * the live frame's. When the code and the content's extension disagree, the
+ * extension decides; without an extension the code does.
+ */
+export function classifyRecord(
+  code: unknown,
+  content: string,
+  isTelField: unknown,
+  source: 'history' | 'live',
+): RecordKind {
+  const history = source === 'history'
+  // the history compares the stored text codes, the live reader its own words and the number 3
+  const codeText = code === undefined || code === null || code === '' ? 'text' : typeof code === 'string' ? code : ''
+  const codeNum = Number(code)
+  const isMissed = codeNum === 6
+  const isCancelled = codeNum === 7
+  const isTel = isTelFlag(isTelField, history) || isMissed || isCancelled
+  const none: RecordKind = { isMissed, isCancelled, isTel, isImage: false, isVideo: false, isAudio: false, isGift: false, isEmoji: false }
+  if (isTel) return none
+
+  const byCode = history
+    ? { image: codeText === '2', video: codeText === '3', audio: codeText === '4' || codeText === 'audio' }
+    : { image: codeText === 'image', video: codeText === 'video', audio: codeText === 'voice' || codeText === 'audio' || code === 3 }
+  const ext = extensionKind(content)
+  const kinds = ext
+    ? { image: ext === 'image', video: ext === 'video', audio: ext === 'audio' }
+    : byCode
+  const isGift = !ext && (code === 5 || code === '5')
+  const media = kinds.image || kinds.video || kinds.audio || isGift
+  return {
+    ...none,
+    isImage: kinds.image,
+    isVideo: kinds.video,
+    isAudio: kinds.audio,
+    isGift,
+    isEmoji: !media && isEmojiOnly(content),
+  }
+}
+
+/** Seconds of a voice clip from its URL's `t` parameter, else 0. */
+export function parseAudioDuration(url: string): number {
+  const m = /[?&]t=(\d+)/.exec(typeof url === 'string' ? url : '')
+  return m ? parseInt(m[1], 10) : 0
+}
+
+/** A peer's media URL is used only when it is http or https. */
+export function isSafeMediaUrl(url: unknown): url is string {
+  if (typeof url !== 'string' || !url) return false
+  try {
+    const u = new URL(url)
+    return u.protocol === 'http:' || u.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/** The time label above a row: HH:mm today, MM-DD HH:mm this year, else the full date. */
+export function formatMessageTime(ms: number, now: number = Date.now()): string {
+  if (!ms) return ''
+  const d = dayjs(ms)
+  if (!d.isValid()) return ''
+  const n = dayjs(now)
+  if (d.isSame(n, 'day')) return d.format('HH:mm')
+  if (d.year() === n.year()) return d.format('MM-DD HH:mm')
+  return d.format('YYYY-MM-DD HH:mm')
+}
+
+/** A record's time in ms (local date and time text, or unix seconds), 0 when there is none. */
+export function recordTime(rec: ChatRecord): number {
+  const raw = rec.create_time ?? rec.send_time
+  if (raw === undefined || raw === null || raw === '') return 0
+  if (typeof raw === 'number') return raw > 1e12 ? raw : raw * 1000
+  const t = new Date(String(raw).replace(/-/g, '/')).getTime()
+  return Number.isFinite(t) ? t : 0
+}
+
+/** The list inside a history reply: `result`, else the reply, else its `data`. */
+export function pickRecordList(reply: unknown): ChatRecord[] {
+  if (!reply) return []
+  const r = reply as Record<string, unknown>
+  if (Array.isArray(r.result)) return r.result as ChatRecord[]
+  if (Array.isArray(reply)) return reply as ChatRecord[]
+  if (Array.isArray(r.data)) return r.data as ChatRecord[]
+  return []
+}
+
+export function idText(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+function str(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+export interface HistoryContext {
+  myId: string
+  myAvatar: string
+  myNickname: string
+  peerId: string
+  peerName: string
+  peerAvatar: string
+  defaultAvatar: string
+  now: number
+}
+
+export function telLabelOf(kind: RecordKind, isMe: boolean): string {
+  if (kind.isMissed) return '未接听'
+  if (kind.isCancelled) return '已取消'
+  if (kind.isTel) return isMe ? '我发起了语音通话' : '对方发起了语音通话'
+  return ''
+}
+
+/**
+ * Rows of a history reply, oldest first, and the peer's name and avatar as
+ * the records tell them (when the page has none of its own).
+ */
+export function buildHistoryRows(records: ChatRecord[], ctx: HistoryContext): {
+  rows: ChatMessage[]
+  peerName: string
+  peerAvatar: string
+} {
+  let peerName = ctx.peerName
+  let peerAvatar = ctx.peerAvatar
+  const sorted = records
+    .filter((r) => r && typeof r === 'object')
+    .map((r) => ({ r, t: recordTime(r) }))
+    .sort((a, b) => a.t - b.t)
+  const rows: ChatMessage[] = []
+  for (const { r, t } of sorted) {
+    const raw = str(r.msg_content)
+    if (!raw && !isTelFlag(r.is_tel, true)) continue
+    const sender = idText(r.sender_id ?? r.from_user_id)
+    const isMe = sender !== '' && sender === ctx.myId
+    const kind = classifyRecord(r.msg_type ?? r.type, raw, r.is_tel, 'history')
+    const isRevoked = !!(r.is_revoked && r.is_revoked !== '0') || !!(r.revoked && r.revoked !== '0')
+    let content = raw
+    if (kind.isMissed || kind.isCancelled) content = ''
+    else if (kind.isTel) content = str(r.tel_time)
+    if (isRevoked) content = ''
+    if (!isMe) {
+      const a = str(r.from_avatar) || str(r.avatar)
+      if (a && (!peerAvatar || peerAvatar === ctx.defaultAvatar)) peerAvatar = a
+      const n = str(r.from_nickname) || str(r.nickname) || str(r.name)
+      if (n && (!peerName || peerName === '用户')) peerName = n
+    }
+    const time = t || ctx.now
+    const prev = rows[rows.length - 1]
+    rows.push({
+      messageId: idText(r.id ?? r.message_id),
+      content,
+      isMe,
+      userId: sender || (isMe ? ctx.myId : ctx.peerId),
+      isEmoji: kind.isEmoji,
+      isImage: kind.isImage,
+      isVideo: kind.isVideo,
+      isAudio: kind.isAudio,
+      isGift: kind.isGift,
+      isTel: kind.isTel,
+      telLabel: telLabelOf(kind, isMe),
+      giftName: kind.isGift ? raw : '',
+      audioDuration: kind.isAudio ? parseAudioDuration(raw) : 0,
+      avatar: isMe ? ctx.myAvatar || ctx.defaultAvatar : str(r.from_avatar) || peerAvatar || ctx.defaultAvatar,
+      nickname: isMe ? ctx.myNickname || '我' : str(r.from_nickname) || peerName || '对方',
+      timestamp: time,
+      sendTime: time,
+      showTime: !prev || time - prev.timestamp > FIVE_MINUTES,
+      isPlaying: false,
+      isRevoked,
+    })
+  }
+  return { rows, peerName, peerAvatar }
+}

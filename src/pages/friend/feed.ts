@@ -1,0 +1,225 @@
+/** The same-city feed's rules, apart from the page so that they can be checked on their own. */
+import type {
+  FlxxArticle, FlxxCategory, FlxxListQuery, StreetGoodsItem, VideoFeedQueryParams, VideoFeedRouteData, VideoFeedVideo,
+} from '@/types/flxx'
+import { StorageKey } from '@/utils/keys'
+
+export const PAGE_SIZE = 10
+export const NAV_FOLLOW = 0
+export const NAV_DATING = 1
+export const NAV_CITY = 2
+export const NAV_MALL = 3
+/** the "遇见" tab always asks this category */
+export const DATING_CID = 1
+export const ALL_ENTRY: FlxxCategory = { id: 0, name: '全部' }
+
+export interface FeedFilters {
+  nav: number
+  /** index of the chip among the city tab's chips */
+  cateIndex: number
+  mallCateIndex: number
+  /** id of the selected chip of the city tab (0: none) */
+  cateId: number
+  mallCateId: number
+  isAllCity: boolean
+  cityId: string
+  /** as held, untrimmed */
+  keyword: string
+  longitude?: number | null
+  latitude?: number | null
+}
+
+const NAV_WORDS = ['follow', 'dating', 'city', 'mall']
+
+export function feedScope(f: Pick<FeedFilters, 'isAllCity' | 'cityId'>): string {
+  if (f.isAllCity) return 'all'
+  return f.cityId || 'default'
+}
+
+export function feedCacheKey(f: FeedFilters): string {
+  const scope = feedScope(f)
+  const kw = f.keyword ?? ''
+  let parts: Array<string | number>
+  if (f.nav === NAV_DATING) parts = [scope, kw]
+  else if (f.nav === NAV_MALL) parts = [scope, f.mallCateIndex, kw]
+  else if (f.nav === NAV_FOLLOW) parts = [scope, 0, kw]
+  else parts = [scope, f.cateIndex, kw]
+  return StorageKey.FRIEND_LIST_PREFIX + NAV_WORDS[f.nav] + parts.map((p) => '_' + p).join('')
+}
+
+function coords(f: FeedFilters): { longitude?: number; latitude?: number } {
+  const out: { longitude?: number; latitude?: number } = {}
+  if (f.longitude !== null && f.longitude !== undefined) out.longitude = f.longitude
+  if (f.latitude !== null && f.latitude !== undefined) out.latitude = f.latitude
+  return out
+}
+
+function cityFilter(f: FeedFilters): { city_id?: string } {
+  return !f.isAllCity && f.cityId ? { city_id: f.cityId } : {}
+}
+
+export interface MallQuery {
+  page_no: number
+  page_size: number
+  longitude?: number
+  latitude?: number
+  product_type: 1
+  city_id?: string
+  shop_category_id?: number
+  name?: string
+}
+
+/** The request of one page of the current tab. */
+export function feedQuery(f: FeedFilters, pageNo: number):
+  | { kind: 'posts'; query: FlxxListQuery }
+  | { kind: 'mall'; query: MallQuery } {
+  const kw = (f.keyword ?? '').trim()
+  const base = { page_no: pageNo, page_size: PAGE_SIZE, ...coords(f) }
+  if (f.nav === NAV_MALL) {
+    const query: MallQuery = { ...base, product_type: 1, ...cityFilter(f) }
+    if (f.mallCateId) query.shop_category_id = f.mallCateId
+    if (kw) query.name = kw
+    return { kind: 'mall', query }
+  }
+  const query: FlxxListQuery = { ...base }
+  if (f.nav === NAV_FOLLOW) query.my_follow = true
+  else if (f.nav === NAV_DATING) Object.assign(query, { cid: DATING_CID }, cityFilter(f))
+  else {
+    Object.assign(query, cityFilter(f))
+    if (f.cateId) query.cid = f.cateId
+  }
+  if (kw) query.title = kw
+  return { kind: 'posts', query }
+}
+
+/** Rows of a list reply: `lists`, the reply itself, or `data`. */
+export function rowsOf<T = Record<string, unknown>>(reply: unknown): T[] {
+  if (reply && typeof reply === 'object') {
+    const r = reply as { lists?: unknown; data?: unknown }
+    if (Array.isArray(r.lists)) return r.lists as T[]
+    if (Array.isArray(reply)) return reply as T[]
+    if (Array.isArray(r.data)) return r.data as T[]
+  }
+  return []
+}
+
+/** Rows kept as objects, so that no card has to guard against junk. */
+export function objectRows<T>(reply: unknown): T[] {
+  return rowsOf<unknown>(reply).filter((r): r is T => !!r && typeof r === 'object' && !Array.isArray(r))
+}
+
+export interface Columns<T> { left: T[]; right: T[] }
+
+/** First page: by position parity. */
+export function fillFirstPage<T>(rows: T[]): Columns<T> {
+  const left: T[] = []
+  const right: T[] = []
+  rows.forEach((r, i) => (i % 2 === 0 ? left : right).push(r))
+  return { left, right }
+}
+
+/** Later pages: by row counts only, never card heights. */
+export function appendToColumns<T>(cols: Columns<T>, rows: T[]): void {
+  for (const r of rows) {
+    if (cols.left.length <= cols.right.length) cols.left.push(r)
+    else cols.right.push(r)
+  }
+}
+
+export function categoryList(reply: unknown): FlxxCategory[] {
+  const rows = objectRows<Record<string, unknown>>(reply)
+    .map((r) => ({ id: Number(r.id), name: String(r.name ?? '') }))
+    .filter((r) => Number.isFinite(r.id))
+  return [{ ...ALL_ENTRY }, ...rows]
+}
+
+export function mallCategoryList(reply: unknown): FlxxCategory[] {
+  const rows = objectRows<Record<string, unknown>>(reply)
+    .map((r) => ({ id: Number(r.id), name: String(r.name ?? ''), image: String(r.image ?? '') }))
+    .filter((r) => Number.isFinite(r.id))
+  return [{ ...ALL_ENTRY }, ...rows]
+}
+
+export function cityLabel(isAllCity: boolean, cityName: string): string {
+  if (isAllCity || !cityName) return '同城'
+  return cityName.replace(/市$/, '') || '同城'
+}
+
+export function switchedCityText(name: string): string {
+  return '已切换到' + (name.replace('市', '') || '该城市')
+}
+
+export const isLiked = (v: unknown) => v === 1 || v === true || v === '1'
+
+export function postCover(p: FlxxArticle): string {
+  if (p.image) return String(p.image)
+  return Array.isArray(p.images) && p.images[0] ? String(p.images[0]) : ''
+}
+
+export function postTitle(p: FlxxArticle): string {
+  return String(p.title || p.content || '无标题')
+}
+
+/** Distance of a goods card: metres below 1 km, else km with one decimal; no number, no text. */
+export function distanceText(d: StreetGoodsItem['distance']): string {
+  if (d === undefined || d === null || d === '') return ''
+  const n = Number(d)
+  if (!Number.isFinite(n)) return ''
+  return n < 1 ? `${Math.round(n * 1000)}m` : `${n.toFixed(1)}km`
+}
+
+export function goodsImage(image: string | undefined, ossHost: string): string {
+  const p = String(image ?? '')
+  if (!p || /^https?:\/\//i.test(p)) return p
+  return ossHost.replace(/\/+$/, '') + (p.startsWith('/') ? '' : '/') + p
+}
+
+export function goodsPrice(g: StreetGoodsItem): string {
+  return String(g.price_text || g.min_price || '0.00')
+}
+
+const present = (v: unknown) => v !== undefined && v !== null
+
+/** The post handed to the video pager. */
+export function videoOf(p: FlxxArticle): VideoFeedVideo {
+  const u = p.user && typeof p.user === 'object' ? p.user : null
+  const avatar = (u?.avatar || p.avatar) as string | undefined
+  const nickname = (u?.nickname || p.nickname) as string | undefined
+  return {
+    id: p.id,
+    video: p.video,
+    image: p.image,
+    title: p.title || p.content,
+    avatar,
+    nickname,
+    sex: (present(u?.sex) ? u!.sex : p.sex) as number | undefined,
+    user_id: present(p.user_id) ? p.user_id : u?.id,
+    user_avatar: avatar,
+    user_nickname: nickname,
+    is_like: p.is_like,
+    is_follow: u && 'is_follow' in u ? u.is_follow : present(p.is_follow) ? p.is_follow : 0,
+    like_count: p.like_count,
+    cmt_count: p.cmt_count,
+  }
+}
+
+export function videoQueryParams(f: FeedFilters, datingCid: number | null): VideoFeedQueryParams {
+  const q: VideoFeedQueryParams = {
+    navIndex: f.nav,
+    cateIndex: f.cateIndex,
+    mallCateIndex: f.mallCateIndex,
+    isAllCity: f.isAllCity,
+    showVideoList: false,
+    searchKeyword: f.keyword ?? '',
+    ...coords(f),
+    ...cityFilter(f),
+  }
+  if (f.nav === NAV_CITY && f.cateId) q.cid = f.cateId
+  if (f.nav === NAV_DATING && datingCid !== null) q.cid = datingCid
+  if (f.nav === NAV_FOLLOW) q.my_follow = true
+  return q
+}
+
+export function videoRouteData(p: FlxxArticle, f: FeedFilters, datingCid: number | null): VideoFeedRouteData {
+  return { video: videoOf(p), queryParams: videoQueryParams(f, datingCid) }
+}

@@ -1,0 +1,55 @@
+import { addNavInterceptor, normalizeUrl, openPage } from '@/shell'
+import type { NavKind } from '@/shell'
+import { readLoginToken } from '@/utils/cache'
+import { pageTable, SUB_PACKAGE_ROOT } from './pages'
+
+export const LOGIN_ROUTE = '/pages/login/login'
+
+export interface GuardRoute {
+  path: string
+  aliasPath?: string
+  name?: string
+  auth?: boolean
+}
+
+/** The guard's route list, in table order: main package first, then the sub-package. */
+export const routes: GuardRoute[] = [
+  ...pageTable.filter((p) => !p.route.startsWith(`${SUB_PACKAGE_ROOT}/`)),
+  ...pageTable.filter((p) => p.route.startsWith(`${SUB_PACKAGE_ROOT}/`)),
+].map((p, i) => {
+  const r: GuardRoute = { path: `/${p.route}` }
+  if (i === 0) r.aliasPath = '/'
+  if (p.needLogin) r.auth = true
+  return r
+})
+
+const byPath = new Map(routes.map((r) => [r.path, r]))
+
+/** The guard entry of any spelling of a url, resolved the way the shell resolves it. */
+export function findGuardRoute(url: string): GuardRoute | undefined {
+  let route: string
+  try {
+    route = normalizeUrl(String(url ?? '')).route
+  } catch {
+    return undefined
+  }
+  return byPath.get(`/${route}`)
+}
+
+/** true when the navigation may go on; otherwise the login page is opened instead. */
+export function checkRoute(url: string, kind?: NavKind): boolean {
+  const entry = findGuardRoute(url)
+  if (!entry?.auth || readLoginToken()) return true
+  console.warn('[RouteGuard] 需要登录:', url, kind ?? '')
+  openPage(LOGIN_ROUTE).catch((e) => console.error('[RouteGuard] 打开登录页失败', e))
+  return false
+}
+
+const KINDS: NavKind[] = ['open', 'replace', 'relaunch', 'switchTab']
+let removers: Array<() => void> = []
+
+/** Hooks the guard on the four navigation calls; calling it again replaces the old hooks. */
+export function installRouteGuard(): void {
+  removers.forEach((r) => r())
+  removers = KINDS.map((kind) => addNavInterceptor(kind, (url) => checkRoute(url, kind)))
+}

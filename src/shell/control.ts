@@ -1,0 +1,249 @@
+/**
+ * Test control surface: scripts the simulated phone. Loaded only in
+ * development and test builds (see control-install.ts), as window.__shell.
+ */
+import type {
+  ActionSheetResult, LocalNotification, ModalResult, NetworkStatus, PermissionName, PermissionState, PickedMedia,
+  Platform, PushMessage, SystemInfo,
+} from './types'
+import { sim, resetSim, type FeedbackEntry, type PickerScript } from './sim'
+import { emitNetworkStatus } from './net'
+import { deliverPush, deliverPushTap } from './drivers/push'
+import { PLATFORM_STORAGE_KEY } from './system'
+import { SHELL_CONSENT_KEY, nativeConfirm, quitApp } from './drivers/dialogs'
+import { request, uploadFile, downloadFile, connectSocket, getNetworkStatus } from './net'
+import { storage } from './storage'
+import { showToast, showLoading, hideLoading, showModal, showActionSheet, previewImages } from './feedback'
+import { getClipboard, setClipboard } from './clipboard'
+import { getLocation } from './drivers/location'
+import { checkPermission, requestPermission } from './drivers/permissions'
+import { pickImages, pickVideo } from './drivers/media'
+import { readLaunchArgs } from './drivers/launch'
+import { getSystemInfo } from './system'
+import { rtcControl } from './drivers/rtc'
+import { keepAliveControl } from './drivers/keepalive'
+import { rtcPermissionControl } from './drivers/rtc-permissions'
+
+type StorageFailMode = 'read' | 'write' | 'both' | 'none'
+
+export const shellControl = {
+  /** the shell's own services, so that browser tests can drive them directly */
+  services: {
+    storage, request, uploadFile, downloadFile, connectSocket, getNetworkStatus,
+    showToast, showLoading, hideLoading, showModal, showActionSheet, previewImages,
+    getClipboard, setClipboard, getLocation, checkPermission, requestPermission,
+    pickImages, pickVideo, readLaunchArgs, getSystemInfo, nativeConfirm, quitApp,
+  },
+
+  /** back to a fresh phone: nothing scripted, logs empty, dialogs closed */
+  reset(): void {
+    resetSim()
+    emitNetworkStatus()
+    rtcControl.reset()
+    keepAliveControl.reset()
+    rtcPermissionControl.reset()
+  },
+
+  // ------------------------------------------------------------ RTC room plugin, keep-alive, RTC permissions
+  rtc: rtcControl,
+  keepAlive: keepAliveControl,
+  rtcPermissions: rtcPermissionControl,
+
+  // ------------------------------------------------------------ platform and system
+  setPlatform(p: Platform | null): void {
+    sim.platform = p
+  },
+  /** kept across reloads (browser tests) */
+  storePlatform(p: Platform | null): void {
+    if (p) localStorage.setItem(PLATFORM_STORAGE_KEY, p)
+    else localStorage.removeItem(PLATFORM_STORAGE_KEY)
+  },
+  setSystemInfo(info: Partial<SystemInfo> | null): void {
+    sim.systemInfo = info
+  },
+
+  // ------------------------------------------------------------ storage
+  /** make reads, writes or both fail, for every key or only the given ones */
+  failStorage(mode: StorageFailMode, keys?: string[]): void {
+    const v = keys?.length ? [...keys] : true
+    sim.storageFail.read = mode === 'read' || mode === 'both' ? v : false
+    sim.storageFail.write = mode === 'write' || mode === 'both' ? v : false
+  },
+
+  // ------------------------------------------------------------ feedback
+  get feedbackLog(): readonly FeedbackEntry[] {
+    return sim.feedbackLog
+  },
+  /** entries of one kind, e.g. toasts('toast') */
+  feedback(kind?: FeedbackEntry['kind']): FeedbackEntry[] {
+    return kind ? sim.feedbackLog.filter((e) => e.kind === kind) : [...sim.feedbackLog]
+  },
+  /** titles of the toasts shown so far */
+  toastTitles(): string[] {
+    return sim.feedbackLog.filter((e) => e.kind === 'toast').map((e) => e.title ?? '')
+  },
+  clearFeedbackLog(): void {
+    sim.feedbackLog.length = 0
+  },
+  /** answers for the next page modals, in order (they resolve without being drawn) */
+  queueModalAnswers(...confirm: boolean[]): void {
+    sim.modalAnswers.push(...confirm)
+  },
+  /** answers for the next native confirm dialogs (also the shell's consent) */
+  queueConfirmAnswers(...confirm: boolean[]): void {
+    sim.confirmAnswers.push(...confirm)
+  },
+  /** index for the next action sheets; -1 cancels */
+  queueActionSheetAnswers(...index: number[]): void {
+    sim.actionSheetAnswers.push(...index)
+  },
+  /** what is open now: 'modal' | 'confirm' | 'actionSheet' | null */
+  openDialogKind(): string | null {
+    return sim.openDialog?.kind ?? null
+  },
+  /** answers the open page modal; false when none is open */
+  answerModal(confirm: boolean): boolean {
+    return answerOpen('modal', confirm)
+  },
+  answerConfirm(confirm: boolean): boolean {
+    return answerOpen('confirm', confirm)
+  },
+  answerActionSheet(index: number): boolean {
+    return answerOpen('actionSheet', index)
+  },
+
+  // ------------------------------------------------------------ network
+  setNetwork(status: Partial<NetworkStatus> | null): void {
+    sim.network = status
+      ? { isConnected: status.isConnected ?? true, networkType: status.networkType ?? (status.isConnected === false ? 'none' : 'wifi') }
+      : null
+    emitNetworkStatus()
+  },
+
+  // ------------------------------------------------------------ clipboard
+  /** scripts the clipboard (the browser's own is then left alone) */
+  setClipboard(text: string | null): void {
+    sim.clipboard = text
+  },
+  getClipboard(): string | null {
+    return sim.clipboard
+  },
+
+  // ------------------------------------------------------------ location and permissions
+  /** the next fixes, in GCJ-02 */
+  setLocation(latitude: number, longitude: number, opts: { accuracy?: number; delayMs?: number } = {}): void {
+    sim.location = { kind: 'fix', latitude, longitude, ...opts }
+  },
+  refuseLocation(delayMs?: number): void {
+    sim.location = { kind: 'refuse', delayMs }
+  },
+  /** the fix never comes: the call times out */
+  hangLocation(): void {
+    sim.location = { kind: 'hang' }
+  },
+  failLocation(errMsg: string): void {
+    sim.location = { kind: 'error', errMsg }
+  },
+  clearLocation(): void {
+    sim.location = null
+  },
+  /** the state a check reports now */
+  setPermission(name: PermissionName, state: PermissionState | null): void {
+    if (state) sim.permissions[name] = state
+    else delete sim.permissions[name]
+  },
+  /** what the user answers when asked (the state becomes that answer) */
+  setPermissionAnswer(name: PermissionName, answer: PermissionState | null, delayMs?: number): void {
+    if (answer) sim.permissionAnswers[name] = answer
+    else delete sim.permissionAnswers[name]
+    if (delayMs !== undefined) sim.permissionDelayMs[name] = delayMs
+  },
+  setPermissionDelay(name: PermissionName, delayMs: number): void {
+    sim.permissionDelayMs[name] = delayMs
+  },
+  permissionRequests(): PermissionName[] {
+    return [...sim.permissionRequests]
+  },
+  appSettingsOpened(): number {
+    return sim.appSettingsOpened
+  },
+
+  // ------------------------------------------------------------ push
+  setPushClientId(id: string | null, errMsg?: string): void {
+    sim.pushClientId = id
+    sim.pushClientIdError = errMsg ?? null
+  },
+  pushAppId(): string {
+    return sim.pushAppId
+  },
+  pushMessage(msg: PushMessage): void {
+    deliverPush(msg)
+  },
+  /** the user taps a notification carrying this payload */
+  pushTap(payload: unknown, extra: Omit<PushMessage, 'payload'> = {}): void {
+    deliverPushTap({ ...extra, payload })
+  },
+  /** the notification shown now (a new one replaces it) */
+  notifications(): LocalNotification[] {
+    return [...sim.notifications]
+  },
+  notificationLog(): LocalNotification[] {
+    return [...sim.notificationLog]
+  },
+
+  // ------------------------------------------------------------ app
+  quitCalls(): number {
+    return sim.quitCalls
+  },
+  setLaunchArgs(text: string | null): void {
+    sim.launchArgs = text
+  },
+  /** the Android consent counts as given (or not) on this browser */
+  setConsentGiven(given: boolean, version = '1'): void {
+    if (given) localStorage.setItem(SHELL_CONSENT_KEY, version)
+    else localStorage.removeItem(SHELL_CONSENT_KEY)
+  },
+
+  // ------------------------------------------------------------ media
+  /** the next image pick: files, 'cancel' or a failure text */
+  queueImagePick(result: PickedMedia[] | 'cancel' | { errMsg: string }): void {
+    sim.imagePicks.push(result as PickerScript)
+  },
+  queueVideoPick(result: PickedMedia | 'cancel' | { errMsg: string }): void {
+    sim.videoPicks.push((result !== 'cancel' && 'path' in result ? [result] : result) as PickerScript)
+  },
+  /** fixture files the simulated camera "takes" */
+  setCameraFixtures(images: string[], videos: string[] = []): void {
+    sim.cameraImages = [...images]
+    sim.cameraVideos = [...videos]
+  },
+  pickRequests(): Array<{ kind: 'image' | 'video'; options: unknown }> {
+    return [...sim.pickRequests]
+  },
+
+  // ------------------------------------------------------------ audio
+  audioPlayers(): Array<{ id: number; src: string; loop: boolean; state: string }> {
+    return sim.audio.map(({ id, src, loop, state }) => ({ id, src, loop, state }))
+  },
+  /** the player's sound reaches its end (the last player when no id is given) */
+  endAudio(id?: number): void {
+    findPlayer(id)?.fireEnded()
+  },
+  failAudio(errMsg = 'audio failed: cannot play', id?: number): void {
+    findPlayer(id)?.fireError(errMsg)
+  },
+}
+
+function answerOpen(kind: 'modal' | 'confirm' | 'actionSheet', value: boolean | number): boolean {
+  const d = sim.openDialog
+  if (!d || d.kind !== kind) return false
+  d.answer(value)
+  return true
+}
+
+function findPlayer(id?: number) {
+  return id === undefined ? sim.audio[sim.audio.length - 1] : sim.audio.find((p) => p.id === id)
+}
+
+export type ShellControl = typeof shellControl
+export type { ModalResult, ActionSheetResult }

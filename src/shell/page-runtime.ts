@@ -1,0 +1,117 @@
+/**
+ * Internal state of the page stack, shared by the navigation calls, the page
+ * hooks and the shell root. Not part of the public shell surface.
+ */
+import { markRaw, reactive, type Component, type InjectionKey } from 'vue'
+import type { PageEntry, PageInstance, PageSettings, RawQuery } from './types'
+
+export type PageHookName =
+  | 'load'
+  | 'show'
+  | 'ready'
+  | 'hide'
+  | 'unload'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'pageScroll'
+  | 'backPress'
+  | 'shareRequest'
+
+type AnyHook = (...args: any[]) => unknown
+
+export interface PageRecord {
+  id: number
+  route: string
+  query: RawQuery
+  fullPath: string
+  title: string
+  isTab: boolean
+  settings: PageSettings
+  component: Component
+  hooks: Map<PageHookName, Set<AnyHook>>
+  /** last fired show/hide state, so neither fires twice in a row */
+  visible: boolean
+  refreshing: boolean
+  /** resolves once the shell root has mounted the page component */
+  mounted: Promise<void>
+  markMounted: () => void
+  scrollEl: HTMLElement | null
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageRecord> = Symbol('shell-page')
+
+/** stack: bottom first; alive: every mounted page (stack pages plus kept tab pages) */
+export const stackState = reactive({
+  stack: [] as PageRecord[],
+  alive: [] as PageRecord[],
+  /** number of mounted shell roots; without one, pages are not waited for */
+  roots: 0,
+})
+
+let nextId = 1
+
+export function createRecord(
+  entry: PageEntry,
+  component: Component,
+  route: string,
+  query: RawQuery,
+  fullPath: string,
+): PageRecord {
+  let markMounted!: () => void
+  const mounted = new Promise<void>((resolve) => (markMounted = resolve))
+  return reactive({
+    id: nextId++,
+    route,
+    query: markRaw({ ...query }),
+    fullPath,
+    title: entry.title ?? '',
+    isTab: !!entry.isTab,
+    settings: markRaw({ ...(entry.settings ?? {}) }),
+    component: markRaw(component as object) as Component,
+    hooks: markRaw(new Map()),
+    visible: false,
+    refreshing: false,
+    mounted,
+    markMounted,
+    scrollEl: null,
+  }) as PageRecord
+}
+
+export function addHook(rec: PageRecord, name: PageHookName, fn: AnyHook): () => void {
+  let set = rec.hooks.get(name)
+  if (!set) rec.hooks.set(name, (set = new Set()))
+  set.add(fn)
+  return () => set!.delete(fn)
+}
+
+export function hasHook(rec: PageRecord, name: PageHookName): boolean {
+  return (rec.hooks.get(name)?.size ?? 0) > 0
+}
+
+/** Runs every handler; one that throws is logged and does not stop the others or the shell. */
+export function fireHook(rec: PageRecord, name: PageHookName, ...args: unknown[]): unknown[] {
+  const set = rec.hooks.get(name)
+  if (!set) return []
+  const out: unknown[] = []
+  for (const fn of [...set]) {
+    try {
+      out.push(fn(...args))
+    } catch (e) {
+      console.error(`[Shell] page hook "${name}" of ${rec.route} failed`, e)
+    }
+  }
+  return out
+}
+
+export function topRecord(): PageRecord | undefined {
+  return stackState.stack[stackState.stack.length - 1]
+}
+
+export function snapshot(rec: PageRecord): PageInstance {
+  return { id: rec.id, route: rec.route, query: { ...rec.query }, fullPath: rec.fullPath, title: rec.title }
+}
+
+export function resetRuntime(): void {
+  stackState.stack.splice(0)
+  stackState.alive.splice(0)
+}

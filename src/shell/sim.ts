@@ -1,0 +1,107 @@
+/**
+ * Scripted state of the simulated phone. Drivers read it; the test control
+ * surface (control.ts, dev and test builds only) writes it. Nothing here is
+ * scripted in production, so every field starts "not scripted".
+ */
+import type {
+  ActionSheetResult, ModalResult, NetworkStatus, PermissionName, PermissionState,
+  PickedMedia, Platform, LocalNotification, SystemInfo,
+} from './types'
+
+export interface FeedbackEntry {
+  kind: 'toast' | 'loading' | 'hideToast' | 'hideLoading' | 'modal' | 'confirm' | 'actionSheet' | 'preview' | 'quit'
+  title?: string
+  content?: string
+  icon?: string
+  duration?: number
+  mask?: boolean
+  items?: string[]
+  urls?: string[]
+  current?: number
+  options?: Record<string, unknown>
+  /** filled in once the user (or a test) answered */
+  result?: ModalResult | ActionSheetResult
+}
+
+export type LocationScript =
+  | { kind: 'fix'; latitude: number; longitude: number; accuracy?: number; delayMs?: number }
+  | { kind: 'refuse'; delayMs?: number }
+  | { kind: 'hang' }
+  | { kind: 'error'; errMsg: string; delayMs?: number }
+
+export type PickerScript = PickedMedia[] | 'cancel' | { errMsg: string }
+
+export interface AudioRecord {
+  id: number
+  src: string
+  loop: boolean
+  state: 'idle' | 'playing' | 'paused' | 'stopped' | 'destroyed'
+  /** driver hooks used by the control surface */
+  fireEnded(): void
+  fireError(errMsg: string): void
+}
+
+export interface OpenDialog {
+  kind: 'modal' | 'confirm' | 'actionSheet'
+  answer(value: boolean | number): void
+}
+
+function fresh() {
+  return {
+    platform: null as Platform | null,
+    systemInfo: null as Partial<SystemInfo> | null,
+    storageFail: { read: false as boolean | string[], write: false as boolean | string[] },
+    feedbackLog: [] as FeedbackEntry[],
+    modalAnswers: [] as boolean[],
+    confirmAnswers: [] as boolean[],
+    actionSheetAnswers: [] as number[],
+    openDialog: null as OpenDialog | null,
+    network: null as NetworkStatus | null,
+    clipboard: null as string | null,
+    location: null as LocationScript | null,
+    permissions: {} as Partial<Record<PermissionName, PermissionState>>,
+    /** what a request for the permission turns the state into */
+    permissionAnswers: {} as Partial<Record<PermissionName, PermissionState>>,
+    permissionDelayMs: {} as Partial<Record<PermissionName, number>>,
+    permissionRequests: [] as PermissionName[],
+    appSettingsOpened: 0,
+    pushAppId: '' as string,
+    pushClientId: null as string | null,
+    pushClientIdError: null as string | null,
+    notifications: [] as LocalNotification[],
+    notificationLog: [] as LocalNotification[],
+    quitCalls: 0,
+    launchArgs: null as string | null,
+    imagePicks: [] as PickerScript[],
+    videoPicks: [] as PickerScript[],
+    cameraImages: [] as string[],
+    cameraVideos: [] as string[],
+    pickRequests: [] as Array<{ kind: 'image' | 'video'; options: unknown }>,
+    audio: [] as AudioRecord[],
+  }
+}
+
+export type SimState = ReturnType<typeof fresh>
+
+export const sim: SimState = fresh()
+
+const resetHooks: Array<() => void> = []
+
+/** drivers register what they must undo on reset (timers, overlays, listeners) */
+export function onSimReset(fn: () => void): void {
+  resetHooks.push(fn)
+}
+
+export function resetSim(): void {
+  for (const fn of resetHooks) {
+    try { fn() } catch { /* a driver's clean-up must not stop the others */ }
+  }
+  Object.assign(sim, fresh())
+}
+
+/** keep logs bounded in long dev sessions */
+export function pushLog<T>(list: T[], entry: T, max = 500): T {
+  list.push(entry)
+  if (list.length > max) list.splice(0, list.length - max)
+  return entry
+}

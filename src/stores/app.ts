@@ -1,0 +1,283 @@
+import { defineStore } from 'pinia'
+import {
+  checkPermission, getLocation, getPlatform, openAppSettings, requestPermission, showModal, storage,
+} from '@/shell'
+import type { LocationFix, ShellError } from '@/shell'
+import { apiFlxxGetMapGeocoder, apiIndexConfig } from '@/api'
+import { StorageKey } from '@/utils/keys'
+import publishIcon from '@/static/images/tabbar/publish.png'
+
+export const LOCATION_AUTHORIZED_KEY = StorageKey.LOCATION_AUTHORIZED
+/** error code of a refused location fix */
+export const LOCATION_DENIED_CODE = 1505004
+
+export interface AppConfig {
+  website?: { shop_name?: string; shop_logo?: string; [k: string]: unknown }
+  login?: { login_agreement?: unknown; coerce_mobile?: unknown; wechat_auth?: unknown; third_auth?: unknown; [k: string]: unknown }
+  style?: { selected_color?: string; default_color?: string; [k: string]: unknown }
+  webPage?: Record<string, unknown>
+  domain?: string
+  tabbar?: unknown
+  mall_style?: Record<string, unknown>
+  [key: string]: unknown
+}
+
+export interface NearbyPoi {
+  title: string
+  address: string
+  [key: string]: unknown
+}
+
+export interface LocationInfo {
+  lng: number | null
+  lat: number | null
+  fullAddress: string
+  province: string
+  city: string
+  district: string
+  province_id: string
+  city_id: string
+  district_id: string
+  nearbyPois: NearbyPoi[]
+}
+
+export interface TabbarLink {
+  path: string
+  name: string
+  type: string
+}
+
+export interface TabbarItem {
+  id: number
+  name: string
+  link: TabbarLink | []
+  selected: string
+  unselected: string
+}
+
+const env = import.meta.env as unknown as Record<string, string | undefined>
+const ossHost = (env.VITE_OSS_HOST || '').replace(/\/+$/, '')
+// the middle button's picture lives on the object-storage host; without one we bundle it
+const PUBLISH_ICON: string = ossHost ? `${ossHost}/static/images/tabbar/publish.png` : publishIcon
+
+const TABBAR_ITEMS: TabbarItem[] = [
+  { id: 121, name: '首页', link: { path: '/pages/index/index', name: '商城首页', type: 'shop' }, selected: '', unselected: '' },
+  { id: 122, name: '同城', link: { path: '/pages/friend/friend', name: '同城', type: 'shop' }, selected: '', unselected: '' },
+  { id: 123, name: '', link: [], selected: PUBLISH_ICON, unselected: PUBLISH_ICON },
+  { id: 124, name: '消息', link: { path: '/pages/message/message', name: '信息', type: 'shop' }, selected: '', unselected: '' },
+  { id: 125, name: '我', link: { path: '/pages/user/user', name: '个人中心', type: 'shop' }, selected: '', unselected: '' },
+]
+
+export function emptyLocation(): LocationInfo {
+  return {
+    lng: null, lat: null, fullAddress: '', province: '', city: '', district: '',
+    province_id: '', city_id: '', district_id: '', nearbyPois: [],
+  }
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const isObject = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
+const hasCoords = (l: LocationInfo) => l.lng !== null && l.lat !== null
+
+interface AddressedFix extends LocationFix {
+  address?: { province?: string; city?: string; district?: string; street?: string; streetNum?: string }
+}
+
+export const useAppStore = defineStore('appStore', {
+  state: () => ({
+    config: {} as AppConfig,
+    version: '7.7',
+    location: emptyLocation(),
+    locationLoading: false,
+    locationPermissionDenied: false,
+    showLocationPermissionDialog: false,
+    showLocationBottomPopup: false,
+  }),
+
+  getters: {
+    getWebsiteConfig: (s) => (isObject(s.config.website) ? s.config.website : {}),
+    getLoginConfig: (s) => (isObject(s.config.login) ? s.config.login : {}),
+    getStyleConfig: (s) => (isObject(s.config.style) ? s.config.style : {}),
+    getH5Config: (s) => (isObject(s.config.webPage) ? s.config.webPage : {}),
+    getDomian: (s) => (typeof s.config.domain === 'string' ? s.config.domain : ''),
+    getTabbarConfig: (): TabbarItem[] => TABBAR_ITEMS,
+  },
+
+  actions: {
+    async getConfig(): Promise<AppConfig> {
+      const data = await apiIndexConfig()
+      this.config = isObject(data) ? (data as AppConfig) : {}
+      console.log('[AppStore] tabbar', this.config.tabbar)
+      return this.config
+    },
+
+    getImageUrl(path: string): string {
+      const p = text(path)
+      if (p.includes('http')) return p
+      return this.getDomian + p
+    },
+
+    async initLocation(): Promise<void> {
+      if (hasCoords(this.location) || this.locationLoading) return
+      if (storage.get(LOCATION_AUTHORIZED_KEY)) {
+        if (await this.checkHasSystemLocationPermission()) {
+          this.locationLoading = true
+          await this.continueLocationInit()
+          return
+        }
+        storage.remove(LOCATION_AUTHORIZED_KEY)
+      }
+      this.showLocationBottomPopup = true
+    },
+
+    async checkHasSystemLocationPermission(): Promise<boolean> {
+      if (getPlatform() !== 'android') return true
+      try {
+        return (await checkPermission('location')) === 'granted'
+      } catch (e) {
+        console.warn('[AppStore] 检查定位权限失败', e)
+        return true
+      }
+    },
+
+    async requestLocationPermission(): Promise<void> {
+      this.showLocationBottomPopup = false
+      this.locationLoading = true
+      this.showLocationPermissionDialog = true
+      await this.continueLocationInit()
+      this.showLocationPermissionDialog = false
+      if (hasCoords(this.location)) {
+        try {
+          storage.set(LOCATION_AUTHORIZED_KEY, true)
+        } catch (e) {
+          console.warn('[AppStore] 保存定位授权失败', e)
+        }
+      } else {
+        this.showLocationBottomPopup = true
+      }
+    },
+
+    async continueLocationInit(): Promise<void> {
+      try {
+        const platform = getPlatform()
+        if (platform === 'android') {
+          let state: string
+          try {
+            state = await requestPermission('location')
+          } catch (e) {
+            console.warn('[AppStore] 申请定位权限失败', e)
+            state = 'denied'
+          }
+          if (state !== 'granted') {
+            this.locationLoading = false
+            this.locationPermissionDenied = true
+            this.showLocationPermissionDialog = false
+            this.showLocationBottomPopup = true
+            return
+          }
+        }
+        let fix: AddressedFix | null = null
+        try {
+          fix = (await getLocation({ timeout: platform === 'ios' ? 15_000 : 10_000, highAccuracy: false })) as AddressedFix
+        } catch (e) {
+          const err = (e ?? {}) as Partial<ShellError>
+          const msg = text(err.errMsg ?? (e as Error)?.message).toLowerCase()
+          if (err.code === LOCATION_DENIED_CODE || /auth|permission|denied/.test(msg)) this.locationPermissionDenied = true
+          console.warn('[AppStore] 定位失败', e)
+        }
+        const lng = Number(fix?.longitude)
+        const lat = Number(fix?.latitude)
+        if (!fix || fix.longitude == null || fix.latitude == null || !Number.isFinite(lng) || !Number.isFinite(lat)) {
+          this.locationLoading = false
+          this.showLocationPermissionDialog = false
+          return
+        }
+        this.location.lng = lng
+        this.location.lat = lat
+        const a = fix.address
+        if (a?.street) {
+          this.location.fullAddress = [a.province, a.city, a.district, a.street, a.streetNum].map(text).join('')
+          this.location.province = text(a.province)
+          this.location.city = text(a.city)
+          this.location.district = text(a.district)
+        }
+        if (!this.location.fullAddress) await this.reverseGeocode(lat, lng)
+      } catch (e) {
+        console.error('[AppStore] 定位流程出错', e)
+      } finally {
+        this.locationLoading = false
+      }
+    },
+
+    async reverseGeocode(latitude: number, longitude: number): Promise<void> {
+      try {
+        const reply = await apiFlxxGetMapGeocoder({ lo: longitude, la: latitude })
+        if (!isObject(reply)) {
+          console.warn('[AppStore] 逆地理编码无结果')
+          return
+        }
+        const comp = isObject(reply.address_component) ? reply.address_component : null
+        const joined = comp
+          ? ['province', 'city', 'district', 'street', 'street_number'].map((k) => text(comp[k])).join('').trim()
+          : ''
+        this.location.fullAddress = text(reply.standard_address) || joined
+        if (comp) {
+          this.location.province = text(comp.province)
+          this.location.city = text(comp.city)
+          this.location.district = text(comp.district)
+        }
+        this.location.nearbyPois = Array.isArray(reply.pois)
+          ? reply.pois.filter(isObject).map((p) => ({ ...p, title: text(p.title || p.name), address: text(p.address) }))
+          : []
+        const code = isObject(reply.ad_info) ? text(reply.ad_info.adcode).trim() : ''
+        if (code) {
+          this.location.district_id = code
+          this.location.city_id = `${code.slice(0, 4)}00`
+          this.location.province_id = `${code.slice(0, 2)}0000`
+        }
+      } catch (e) {
+        console.warn('[AppStore] 逆地理编码失败', e)
+      }
+    },
+
+    async refreshLocation(): Promise<void> {
+      this.location = emptyLocation()
+      this.locationLoading = false
+      this.locationPermissionDenied = false
+      this.showLocationBottomPopup = false
+      await this.initLocation()
+    },
+  },
+})
+
+/** Points the user to the system settings when a feature needs location. */
+export async function showLocationSettingsModal(featureName: string): Promise<void> {
+  try {
+    const res = await showModal({
+      title: '位置权限未授予',
+      content: `“${featureName}”需要访问您的位置信息才能使用。如需启用此功能，请前往系统设置中开启位置权限。`,
+      confirmText: '前往设置',
+      cancelText: '取消',
+    })
+    if (res?.confirm) await openAppSettings()
+  } catch (e) {
+    console.warn('[AppStore] 打开系统设置失败', e)
+  }
+}
+
+/** Asks for the location on behalf of a named feature; true when coordinates are there. */
+export async function requestLocationForFeature(featureName: string): Promise<boolean> {
+  const app = useAppStore()
+  if (app.locationPermissionDenied) {
+    void showLocationSettingsModal(featureName)
+    return false
+  }
+  if (!hasCoords(app.location)) {
+    await app.initLocation()
+    if (!hasCoords(app.location)) {
+      if (app.locationPermissionDenied) void showLocationSettingsModal(featureName)
+      return false
+    }
+  }
+  return true
+}

@@ -1,0 +1,276 @@
+import { defineStore } from 'pinia'
+import { storage } from '@/shell'
+import { cache, readLoginToken } from '@/utils/cache'
+import { StorageKey, TOKEN_KEY } from '@/utils/keys'
+import {
+  apiCartCount, apiFlxxGetUserCenter, apiPartyGetChatLists, apiUserBindDistributionCode, apiUserCenter,
+} from '@/api'
+import { useWebsocketStore } from '@/stores/websocket'
+import { useCallStore } from '@/stores/call'
+import { configureHttpClient } from '@/utils/request/http'
+
+/** The signed-in user's record from "/user/center"; fields we do not read travel along. */
+export interface UserInfo {
+  id?: number
+  nickname?: string
+  avatar?: string
+  mobile?: string
+  birthday?: string
+  interests?: string
+  auth?: { oa?: unknown; mnp?: unknown; [key: string]: unknown }
+  live_permission?: number
+  account?: string
+  is_distribution?: number
+  distribution_code?: string
+  user_balance?: number | string
+  [key: string]: unknown
+}
+
+/** Any user's public profile from "/flxx/getUserCenter". */
+export interface UserCenterProfile {
+  nickname?: string
+  avatar?: string
+  is_follow?: number
+  is_blacklist?: number
+  is_black?: number
+  is_real_name_enabled?: number | null
+  is_real_name_auth?: number | null
+  is_youth_mode?: number | null
+  is_tolvaren?: number | null
+  is_tolvaren2?: number | null
+  birthday?: string
+  [key: string]: unknown
+}
+
+function readRaw(key: string): unknown {
+  try {
+    return storage.get(key)
+  } catch {
+    return ''
+  }
+}
+
+function readNumber(key: string, failText?: string): number {
+  try {
+    const v = storage.get(key)
+    if (v === '' || v === null || v === undefined) return 0
+    const n = Number(v)
+    return Number.isFinite(n) ? n : 0
+  } catch (e) {
+    if (failText) console.warn(failText, e)
+    return 0
+  }
+}
+
+function readStoredUserInfo(): UserInfo {
+  const raw = readRaw(StorageKey.USER_INFO)
+  if (raw === '' || raw === null || raw === undefined) return {}
+  try {
+    const parsed = typeof raw === 'string' ? JSON.parse(raw) : raw
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as UserInfo) : {}
+  } catch (e) {
+    console.warn('读取本地 userInfo 失败:', e)
+    return {}
+  }
+}
+
+function writeStorage(key: string, value: unknown, failText: string) {
+  try {
+    storage.set(key, value as never)
+  } catch (e) {
+    console.warn(failText, e)
+  }
+}
+
+function removeStorage(key: string, failText: string) {
+  try {
+    storage.remove(key)
+  } catch (e) {
+    console.warn(failText, e)
+  }
+}
+
+/** 0 when absent, null or not a number */
+function flag(v: unknown): number {
+  if (v === null || v === undefined || v === '') return 0
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The first chat-list row's `total_unread`, from `data` or from a bare list. */
+function totalUnreadOf(reply: unknown): number {
+  let rows: unknown = null
+  const data = (reply as { data?: unknown } | null)?.data
+  if (Array.isArray(data) && data.length) rows = data
+  else if (Array.isArray(reply) && reply.length) rows = reply
+  if (!Array.isArray(rows)) return 0
+  const n = Number((rows[0] as { total_unread?: unknown } | null)?.total_unread)
+  return Number.isFinite(n) ? n : 0
+}
+
+export const useUserStore = defineStore('userStore', {
+  state: () => ({
+    userInfo: readStoredUserInfo() as UserInfo,
+    token: readLoginToken() as string | null,
+    shopCartCount: 0,
+    messageUnreadCount: readNumber(StorageKey.MESSAGE_UNREAD_COUNT_TOTAL, '读取消息未读数失败:'),
+    live_permission: readNumber(StorageKey.LIVE_PERMISSION),
+    currentChatUserId: null as string | null,
+    is_real_name_enabled: readNumber(StorageKey.IS_REAL_NAME_ENABLED),
+    is_real_name_auth: readNumber(StorageKey.IS_REAL_NAME_AUTH),
+    is_youth_mode: readNumber(StorageKey.IS_YOUTH_MODE),
+    is_tolvaren: 0,
+    is_tolvaren2: 0,
+    /** absent until logout sets it to 0 */
+    is_test_env: undefined as number | undefined,
+  }),
+
+  getters: {
+    isLogin: (state): boolean => !!state.token,
+  },
+
+  actions: {
+    async getUser(): Promise<void> {
+      try {
+        const reply = (await apiUserCenter(this.token || undefined)) as UserInfo | null
+        this.userInfo = reply && typeof reply === 'object' ? reply : {}
+        this.live_permission = flag(this.userInfo.live_permission)
+        try {
+          storage.set(StorageKey.USER_INFO, JSON.stringify(this.userInfo))
+          storage.set(StorageKey.LIVE_PERMISSION, this.live_permission)
+        } catch (e) {
+          console.warn('保存用户信息到本地存储失败:', e)
+        }
+        await this.getRealNameConfig()
+      } catch (e) {
+        console.error('获取用户信息失败', e)
+        this.userInfo = readStoredUserInfo()
+        throw e
+      }
+    },
+
+    async getRealNameConfig(): Promise<void> {
+      const id = this.userInfo?.id
+      if (id === undefined || id === null || id === ('' as unknown)) return
+      let profile: UserCenterProfile
+      try {
+        profile = ((await apiFlxxGetUserCenter({ user_id: id })) || {}) as UserCenterProfile
+      } catch (e) {
+        console.warn('[UserStore] 获取实名配置失败:', e)
+        return
+      }
+      this.is_real_name_enabled = flag(profile.is_real_name_enabled)
+      this.is_real_name_auth = flag(profile.is_real_name_auth)
+      this.is_youth_mode = flag(profile.is_youth_mode)
+      this.is_tolvaren = flag(profile.is_tolvaren)
+      this.is_tolvaren2 = flag(profile.is_tolvaren2)
+      if (typeof profile.birthday === 'string' && profile.birthday) {
+        this.userInfo = { ...this.userInfo, birthday: profile.birthday }
+      }
+      try {
+        storage.set(StorageKey.IS_REAL_NAME_ENABLED, this.is_real_name_enabled)
+        storage.set(StorageKey.IS_REAL_NAME_AUTH, this.is_real_name_auth)
+        storage.set(StorageKey.IS_YOUTH_MODE, this.is_youth_mode)
+      } catch {
+        // the flags are set; the stored copy catches up on the next refresh
+      }
+    },
+
+    login(token: string): void {
+      this.userInfo = {}
+      this.shopCartCount = 0
+      const socket = useWebsocketStore()
+      try {
+        socket.disconnect()
+      } catch (e) {
+        console.warn('登录时断开旧 WebSocket 连接失败:', e)
+      }
+      try {
+        storage.remove(StorageKey.MESSAGE_UNREAD_COUNT)
+        storage.remove(StorageKey.MESSAGE_UNREAD_COUNT_TOTAL)
+      } catch (e) {
+        console.warn('清理消息未读数量缓存失败:', e)
+      }
+      this.messageUnreadCount = 0
+      this.token = token
+      cache.set(TOKEN_KEY, token)
+      try {
+        socket.connect()
+      } catch (e) {
+        console.warn('登录后连接 WebSocket 失败:', e)
+      }
+      this.bindDistribution().catch((e) => console.warn('[UserStore] 绑定邀请码失败:', e))
+    },
+
+    logout(): void {
+      this.token = ''
+      this.userInfo = {}
+      this.messageUnreadCount = 0
+      this.is_real_name_enabled = 0
+      this.is_real_name_auth = 0
+      this.is_youth_mode = 0
+      this.is_tolvaren = 0
+      this.is_tolvaren2 = 0
+      this.is_test_env = 0
+      cache.remove(TOKEN_KEY)
+      try {
+        useWebsocketStore().disconnect()
+      } catch (e) {
+        console.warn('断开 WebSocket 连接失败:', e)
+      }
+      try {
+        const call = useCallStore()
+        call.endCall()
+        call.clearMatchUserData()
+      } catch (e) {
+        console.warn('清理通话状态失败:', e)
+      }
+      removeStorage(StorageKey.USER_INFO, '清理用户信息本地存储失败:')
+      removeStorage(StorageKey.MESSAGE_UNREAD_COUNT_TOTAL, '清理消息未读数失败:')
+    },
+
+    async bindDistribution(): Promise<void> {
+      const code = readRaw(StorageKey.INVITE_CODE)
+      if (typeof code !== 'string' && typeof code !== 'number') return
+      const text = String(code)
+      if (!text || !this.isLogin) return
+      await apiUserBindDistributionCode({ distribution_code: text })
+      removeStorage(StorageKey.INVITE_CODE, '[UserStore] 清理邀请码失败:')
+    },
+
+    async getShopCartCount(): Promise<void> {
+      try {
+        const reply = (await apiCartCount()) as { num?: unknown } | null
+        this.shopCartCount = flag(reply?.num)
+      } catch (e) {
+        console.warn('获取购物车接口出错', e)
+      }
+    },
+
+    setMessageUnreadCount(count: number): void {
+      this.messageUnreadCount = count
+      writeStorage(StorageKey.MESSAGE_UNREAD_COUNT_TOTAL, count, '保存消息未读数失败:')
+    },
+
+    async updateUnreadCountFromServer(): Promise<void> {
+      try {
+        const reply = await apiPartyGetChatLists({ chat_scene: '1', chat_type: '1' })
+        this.setMessageUnreadCount(totalUnreadOf(reply))
+      } catch (e) {
+        console.warn('[UserStore] 获取服务器未读数失败:', e)
+      }
+    },
+
+    setCurrentChatUserId(id: string | number | null): void {
+      this.currentChatUserId = id === null || id === undefined ? null : String(id)
+    },
+  },
+})
+
+/**
+ * Start-up wiring: the HTTP client's response policy signs the user out
+ * through this store (the client cannot import the store itself).
+ */
+export function installSession(): void {
+  configureHttpClient({ logout: () => useUserStore().logout() })
+}

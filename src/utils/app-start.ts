@@ -1,0 +1,458 @@
+/**
+ * What the app does at script load, at launch, at every return to the
+ * foreground and on a push tap.
+ */
+import {
+  clearLaunchArgs, configureShellConsent, currentPages, getClipboard, getPlatform, nativeConfirm, normalizeUrl,
+  onPush, openPage, quitApp, readLaunchArgs, relaunch, replacePage, setClipboard, showLocalNotification,
+  showModal, startPush, storage, switchTab,
+} from '@/shell'
+import type { AppShowInfo, PageInstance, PushMessage, RawQuery } from '@/shell'
+import type { ShellConsentConfig } from '@/shell'
+import { shellConfig } from '@/shell/config'
+import { apiIndexVisitAdd, apiPartyGetChatLists } from '@/api'
+import { installRouteGuard } from '@/router/guard'
+import { tableEntry } from '@/router/pages'
+import { useAppStore } from '@/stores/app'
+import { installSession, useUserStore } from '@/stores/user'
+import { useWebsocketStore } from '@/stores/websocket'
+import { StorageKey } from '@/utils/keys'
+import { applyMallStyle, theme } from '@/utils/theme'
+import { safeDecode } from '@/utils/url'
+import { pageShareMixin } from '@/utils/page-share'
+import type { App } from 'vue'
+
+const env = import.meta.env as unknown as Record<string, string | undefined>
+
+/** Build settings of the start-up. */
+export const startupSettings = {
+  /** identifier of the app at the push service */
+  pushAppId: env.VITE_PUSH_APP_ID || shellConfig.appId,
+  /** launch arguments mentioning it come from WeChat and are left alone */
+  wechatAppId: env.VITE_WECHAT_APP_ID || '',
+  /** site of the agreement pages */
+  siteBaseUrl: (env.VITE_SITE_BASE_URL || (typeof location !== 'undefined' ? location.origin : '')).replace(/\/+$/, ''),
+}
+
+const TAG = '[App]'
+const isObject = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+function topPage(): PageInstance | undefined {
+  const pages = currentPages()
+  return pages[pages.length - 1]
+}
+
+/**
+ * The "/route?query" of a url whose route is in the page table, else null.
+ * Outside input (pushes, launch arguments) may only open such routes.
+ */
+export function tableUrl(url: unknown): string | null {
+  if (typeof url !== 'string' || !url.trim()) return null
+  try {
+    const n = normalizeUrl(url.trim())
+    return tableEntry(n.route) ? `/${n.url}` : null
+  } catch {
+    return null
+  }
+}
+
+function errText(e: unknown): string {
+  if (isObject(e)) return String(e.errMsg ?? e.message ?? '')
+  return String(e ?? '')
+}
+
+// ---------------------------------------------------------------- script load
+
+const CONSENT_TITLE = '个人信息保护指引'
+const CONSENT_P1 = 'Tolvaren是一款为本地用户提供同城信息发布、本地商家团购、语音聊天室交流等服务的生活类应用。'
+const CONSENT_P2 = '在你使用Tolvaren APP 时，我们会基于服务功能需要，收集你的设备信息（如设备型号、操作系统版本等）、日志信息等。'
+const CONSENT_P3 = '请你在使用前仔细阅读并同意《用户协议》及《隐私政策》。'
+const CONSENT_P4 = '你可以在应用内"我的-设置-关于我们"中查看完整协议内容。'
+const CONSENT_SECOND = '同意《用户协议》及《隐私政策》后，Tolvaren才能为您提供完整服务。'
+
+/** The shell's own consent prompt on Android (shown before our script starts). */
+export function androidConsentConfig(): ShellConsentConfig {
+  const service = `${startupSettings.siteBaseUrl}/webapp/service_agreement.html`
+  const privacy = `${startupSettings.siteBaseUrl}/webapp/privacy_policy.html`
+  return {
+    version: '1',
+    title: CONSENT_TITLE,
+    message: [CONSENT_P1, CONSENT_P2, CONSENT_P3].join('\n'),
+    agreeText: '同意',
+    refuseText: '不同意',
+    second: {
+      title: CONSENT_TITLE,
+      message: '同意用户协议及隐私政策后，Tolvaren才能为您提供完整服务。',
+      agreeText: '同意并继续',
+      refuseText: '不同意并退出',
+    },
+    // the bracketed forms first, so that they win over the bare names
+    links: [
+      { text: '《用户协议》', url: service },
+      { text: '《隐私政策》', url: privacy },
+      { text: '用户协议', url: service },
+      { text: '隐私政策', url: privacy },
+    ],
+    style: {
+      background: '#ffffff',
+      radius: '12px',
+      titleColor: '#333333',
+      agreeColor: '#000000',
+      agreeBackground: '#026ec1',
+      refuseColor: '#999999',
+      refuseBackground: '#f5f5f5',
+    },
+  }
+}
+
+/** Parses a push payload: an object, or JSON text of one. */
+export function pushPayload(msg: PushMessage | undefined): unknown {
+  let payload: unknown = msg?.payload
+  if (typeof payload === 'string') {
+    try {
+      payload = JSON.parse(payload)
+    } catch (e) {
+      console.warn(TAG, '推送内容不是 JSON', e)
+    }
+  }
+  return payload
+}
+
+function onPushReceived(msg: PushMessage): void {
+  const data = pushPayload(msg)
+  if (isObject(data) && data.force_notification) {
+    showLocalNotification({ title: String(msg.title ?? data.title ?? ''), content: String(msg.content ?? data.content ?? ''), payload: data })
+  }
+}
+
+let scriptLoaded = false
+
+/** Script-load steps, in order: push, route guard, quiet logs, consent prompt of the shell. */
+export function runScriptLoad(opts: { silenceLogs?: boolean } = {}): void {
+  if (scriptLoaded) return
+  scriptLoaded = true
+  installSession()
+  try {
+    startPush(startupSettings.pushAppId)
+    onPush('received', onPushReceived)
+  } catch (e) {
+    console.error(TAG, '推送初始化失败', e)
+  }
+  installRouteGuard()
+  if (opts.silenceLogs !== false) {
+    const quiet = () => {}
+    console.log = quiet
+    console.info = quiet
+  }
+  try {
+    configureShellConsent(androidConsentConfig())
+  } catch (e) {
+    console.warn(TAG, '配置隐私弹窗失败', e)
+  }
+}
+
+// ---------------------------------------------------------------- iOS consent
+
+/** The two-stage consent; true once agreed, false when the user quit. */
+export async function runIosPrivacyConsent(): Promise<boolean> {
+  const first = await nativeConfirm({
+    title: CONSENT_TITLE,
+    content: [CONSENT_P1, CONSENT_P2, CONSENT_P3, CONSENT_P4].join('\n\n'),
+    confirmText: '同意',
+    cancelText: '不同意',
+    showCancel: true,
+  })
+  if (!first.confirm) {
+    const second = await nativeConfirm({
+      title: CONSENT_TITLE,
+      content: CONSENT_SECOND,
+      confirmText: '同意并继续',
+      cancelText: '不同意并退出',
+      showCancel: true,
+    })
+    if (!second.confirm) {
+      quitApp()
+      return false
+    }
+  }
+  storage.set(StorageKey.PRIVACY_AGREED, 'true')
+  return true
+}
+
+// ---------------------------------------------------------------- push taps
+
+const PUSH_DELAY = 500
+const EMPTY_STACK_RETRY = 200
+const MAX_LOCKED_RETRIES = 5
+
+function samePage(top: PageInstance, url: string): boolean {
+  const n = normalizeUrl(url)
+  return top.route === n.route && (n.query.id ?? '') === (top.query.id ?? '')
+}
+
+function openPushPath(url: string, retries: number): void {
+  const top = topPage()
+  if (!top) {
+    setTimeout(() => openPushPath(url, retries), EMPTY_STACK_RETRY)
+    return
+  }
+  if (samePage(top, url)) return
+  openPage(url).catch((e) => {
+    if (!errText(e).includes('locked')) {
+      console.error(TAG, '推送跳转失败', e)
+      return
+    }
+    if (retries < MAX_LOCKED_RETRIES) {
+      setTimeout(() => openPushPath(url, retries + 1), 1000 + 500 * retries)
+    } else {
+      relaunch(url).catch((err) => console.error(TAG, '推送跳转失败', err))
+    }
+  })
+}
+
+/** A tapped notification opens its page (once the stack has one), unless it is already on top. */
+export function handlePushTap(msg: PushMessage): void {
+  const payload = pushPayload(msg)
+  if (!isObject(payload) || !payload.path) return
+  const url = tableUrl(payload.path)
+  if (!url) {
+    console.warn(TAG, '推送路径不在页面表中，已忽略:', payload.path)
+    return
+  }
+  setTimeout(() => openPushPath(url, 0), PUSH_DELAY)
+}
+
+// ---------------------------------------------------------------- invite codes
+
+type LaunchOptions = AppShowInfo & { inviteCode?: unknown }
+
+function inviteFrom(options: LaunchOptions | undefined): string {
+  const code = options?.query?.inviteCode ?? options?.inviteCode
+  return typeof code === 'string' || typeof code === 'number' ? String(code) : ''
+}
+
+function storeInvite(code: string): boolean {
+  if (!code) return false
+  try {
+    storage.set(StorageKey.INVITE_CODE, code)
+    return true
+  } catch (e) {
+    console.warn(TAG, '保存邀请码失败', e)
+    return false
+  }
+}
+
+function bindInvite(): void {
+  useUserStore().bindDistribution().catch((e: unknown) => console.warn(TAG, '绑定邀请码失败', e))
+}
+
+/** Home-page query: `inviteCode`/`invite_code`, or either key inside a URI-encoded `scene`. */
+export function inviteCodeFromPageQuery(query: RawQuery | undefined): string {
+  if (!query) return ''
+  const direct = query.inviteCode ?? query.invite_code
+  if (direct) return safeDecode(direct) ?? ''
+  if (!query.scene) return ''
+  const scene = safeDecode(query.scene)
+  if (scene === null) return ''
+  for (const pair of scene.split('&')) {
+    const i = pair.indexOf('=')
+    if (i < 0) continue
+    const key = pair.slice(0, i)
+    if (key === 'inviteCode' || key === 'invite_code') return pair.slice(i + 1)
+  }
+  return ''
+}
+
+export function storePageInviteCode(query: RawQuery | undefined): void {
+  storeInvite(inviteCodeFromPageQuery(query))
+}
+
+// ---------------------------------------------------------------- launch
+
+/** Rows of the chat list in whichever field the server put them. */
+function chatRows(reply: unknown): unknown[] {
+  if (Array.isArray(reply)) return reply
+  if (isObject(reply)) {
+    for (const k of ['data', 'result', 'lists']) if (Array.isArray(reply[k])) return reply[k]
+  }
+  return []
+}
+
+export async function appLaunch(options: LaunchOptions = { query: {} }): Promise<void> {
+  if (getPlatform() === 'ios' && !storage.get(StorageKey.PRIVACY_AGREED)) {
+    if (!(await runIosPrivacyConsent())) return
+  }
+  onPush('tap', handlePushTap)
+
+  const user = useUserStore()
+  const app = useAppStore()
+  if (storeInvite(inviteFrom(options)) && user.isLogin) bindInvite()
+
+  try {
+    const config = await app.getConfig()
+    if (isObject(config?.mall_style)) applyMallStyle(config.mall_style)
+  } catch (e) {
+    console.warn(TAG, '加载应用配置失败', e)
+  }
+
+  if (user.isLogin) void app.initLocation().catch((e) => console.warn(TAG, '定位失败', e))
+  if (user.isLogin) {
+    try {
+      useWebsocketStore().connect()
+    } catch (e) {
+      console.warn(TAG, '连接 WebSocket 失败', e)
+    }
+  }
+
+  try {
+    await user.getUser()
+  } catch (e) {
+    console.warn(TAG, '获取用户信息失败，启动流程结束', e)
+    return
+  }
+  try {
+    await apiIndexVisitAdd()
+  } catch (e) {
+    console.warn(TAG, '访问记录失败，启动流程结束', e)
+    return
+  }
+
+  if (!user.isLogin) return
+  try {
+    const rows = chatRows(await apiPartyGetChatLists({ chat_scene: '1', chat_type: '1' }))
+    const first = rows[0]
+    if (isObject(first) && 'total_unread' in first) user.setMessageUnreadCount(Number(first.total_unread) || 0)
+  } catch (e) {
+    console.warn(TAG, '获取未读数失败', e)
+  }
+}
+
+// ---------------------------------------------------------------- show
+
+const LAUNCH_ARGS_DELAY = 100
+
+async function openWithTabFallback(url: string): Promise<void> {
+  try {
+    await openPage(url)
+  } catch (e) {
+    console.warn(TAG, '打开页面失败，改为切换标签', e)
+    await switchTab(url)
+  }
+}
+
+/** Opens the page that the system's launch arguments point at, then clears them. */
+export async function handleLaunchArgs(): Promise<void> {
+  let args: string
+  try {
+    args = readLaunchArgs()
+  } catch (e) {
+    console.warn(TAG, '读取启动参数失败', e)
+    return
+  }
+  if (!args) return
+  if (args.includes('/wx/') || args.includes('wechat') || (startupSettings.wechatAppId && args.includes(startupSettings.wechatAppId))) return
+  try {
+    if (args.startsWith('{')) {
+      const obj = JSON.parse(args)
+      if (isObject(obj) && obj.path) {
+        const url = tableUrl(obj.path)
+        if (url) await openPage(url)
+        else console.warn(TAG, '启动参数路径不在页面表中，已忽略:', obj.path)
+      }
+    } else {
+      const at = args.indexOf('pages/')
+      if (at >= 0) {
+        const route = args.slice(at).split(/[\r\n]/)[0].trim()
+        const url = tableUrl(route)
+        const top = topPage()
+        if (!url) console.warn(TAG, '启动参数路径不在页面表中，已忽略:', route)
+        else if (!(top && route.includes(top.route))) await openWithTabFallback(url)
+      }
+    }
+  } catch (e) {
+    console.warn(TAG, '处理启动参数失败', e)
+  }
+  try {
+    clearLaunchArgs()
+  } catch (e) {
+    console.warn(TAG, '清除启动参数失败', e)
+  }
+}
+
+const VOICE_ROUTE = 'pages/voice_chat/voice_chat'
+
+/** The voice-room link of a shared text, rebuilt from its digits-only room id and its title. */
+export function voiceRoomLink(text: string): { partyId: string; url: string } | null {
+  if (!text.includes(VOICE_ROUTE) || !text.includes('partyId=')) return null
+  const raw = text.slice(text.indexOf(VOICE_ROUTE)).split(/[\s"']/)[0]
+  let query: RawQuery
+  try {
+    query = normalizeUrl(raw).query
+  } catch {
+    return null
+  }
+  const partyId = query.partyId ?? ''
+  if (!/^\d+$/.test(partyId)) return null
+  const title = safeDecode(query.partyTitle ?? '') ?? ''
+  return {
+    partyId,
+    url: `/${VOICE_ROUTE}?partyId=${partyId}&partyTitle=${encodeURIComponent(title)}&isCreate=0`,
+  }
+}
+
+/** Offers to join a voice room whose link the user copied. */
+export async function checkClipboardVoiceRoom(): Promise<void> {
+  let text = ''
+  try {
+    text = await getClipboard()
+  } catch (e) {
+    console.warn(TAG, '读取剪贴板失败', e)
+    return
+  }
+  const link = typeof text === 'string' ? voiceRoomLink(text) : null
+  if (!link) return
+  const top = topPage()
+  if (top && top.route === VOICE_ROUTE && top.query.partyId === link.partyId) return
+  const res = await showModal({
+    title: '加入语音房间',
+    content: '检测到语音房分享链接，立即加入该房间？',
+    confirmText: '加入',
+  })
+  if (!res?.confirm) return
+  try {
+    await setClipboard(' ', { quiet: true })
+  } catch (e) {
+    console.warn(TAG, '清空剪贴板失败', e)
+  }
+  try {
+    await openPage(link.url)
+  } catch (e) {
+    console.warn(TAG, '打开语音房失败，改为替换当前页', e)
+    await replacePage(link.url).catch((err) => console.error(TAG, '打开语音房失败', err))
+  }
+}
+
+export function appShow(options: LaunchOptions = { query: {} }): void {
+  const user = useUserStore()
+  if (user.isLogin) {
+    try {
+      void Promise.resolve(useWebsocketStore().ensureConnected()).catch((e) => console.warn(TAG, 'WebSocket 检查失败', e))
+    } catch (e) {
+      console.warn(TAG, 'WebSocket 检查失败', e)
+    }
+  }
+  if (storeInvite(inviteFrom(options))) bindInvite()
+  setTimeout(() => void handleLaunchArgs(), LAUNCH_ARGS_DELAY)
+  void checkClipboardVoiceRoom().catch((e) => console.warn(TAG, '剪贴板检查失败', e))
+}
+
+export function appHide(): void {
+  // nothing to do in the background
+}
+
+/** App-wide extras of the Vue app: `$theme` and the page share handler. */
+export function installAppGlobals(app: App): void {
+  if (app.config.globalProperties.$theme === theme) return
+  app.config.globalProperties.$theme = theme
+  app.mixin(pageShareMixin)
+}

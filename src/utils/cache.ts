@@ -1,0 +1,133 @@
+import { storage } from '@/shell'
+import type { TaskHandle } from '@/shell'
+import { TOKEN_KEY } from './keys'
+
+interface CacheEntry {
+  /** whole Unix seconds, or '' for no expiry */
+  expire: number | ''
+  value: unknown
+}
+
+/**
+ * Local storage under the prefix "app_", each value wrapped as
+ * {"expire", "value"}. The native pages parse "app_token" themselves, so the
+ * stored form must stay exactly this.
+ */
+export const cache = {
+  key: 'app_',
+
+  getKey(key: string): string {
+    return this.key + key
+  },
+
+  /** current time in Unix seconds, rounded */
+  time(): number {
+    return Math.round(Date.now() / 1000)
+  },
+
+  /** `ttl` in seconds; absent or 0 means no expiry. A failed write is dropped. */
+  set(key: string, value: unknown, ttl?: number): void {
+    const entry: CacheEntry = { expire: ttl ? this.time() + ttl : '', value }
+    try {
+      storage.set(this.getKey(key), JSON.stringify(entry))
+    } catch {
+      // storage full or unavailable: the caller goes on without the entry
+    }
+  },
+
+  get<T = unknown>(key: string): T | null {
+    const storageKey = this.getKey(key)
+    let raw: unknown
+    try {
+      raw = storage.get(storageKey)
+    } catch {
+      return null
+    }
+    if (typeof raw !== 'string' || raw === '') return null
+    let entry: unknown
+    try {
+      entry = JSON.parse(raw)
+    } catch {
+      return null
+    }
+    if (!entry || typeof entry !== 'object' || Array.isArray(entry) || !('value' in entry)) return null
+    const { expire, value } = entry as CacheEntry
+    const expireAt = typeof expire === 'number' ? expire : expire ? Number(expire) : NaN
+    if (!Number.isNaN(expireAt) && expireAt < this.time()) {
+      this.remove(key)
+      return null
+    }
+    return value as T
+  },
+
+  remove(key: string): void {
+    try {
+      storage.remove(this.getKey(key))
+    } catch {
+      // nothing to undo
+    }
+  },
+}
+
+/** The login token, or null when nobody is signed in. */
+export function readLoginToken(): string | null {
+  const token = cache.get<unknown>(TOKEN_KEY)
+  return typeof token === 'string' && token !== '' ? token : null
+}
+
+/**
+ * Requests in flight, by the URL the API wrapper passed. Two requests to the
+ * same URL are both kept; each completion removes only its own task.
+ */
+export class PendingRequestRegistry {
+  private static instance: PendingRequestRegistry | undefined
+  private readonly tasks = new Map<string, Set<TaskHandle>>()
+
+  static createInstance(): PendingRequestRegistry {
+    if (!PendingRequestRegistry.instance) PendingRequestRegistry.instance = new PendingRequestRegistry()
+    return PendingRequestRegistry.instance
+  }
+
+  add(key: string, task: TaskHandle): void {
+    let set = this.tasks.get(key)
+    if (!set) {
+      set = new Set()
+      this.tasks.set(key, set)
+    }
+    set.add(task)
+  }
+
+  /** Removes the given task, or every task under the key when none is given. */
+  remove(key: string, task?: TaskHandle): void {
+    const set = this.tasks.get(key)
+    if (!set) return
+    if (task) set.delete(task)
+    if (!task || set.size === 0) this.tasks.delete(key)
+  }
+
+  /** Aborts every registered request and empties the registry. */
+  removeAll(): void {
+    const all = [...this.tasks.values()].flatMap((s) => [...s])
+    this.tasks.clear()
+    for (const task of all) {
+      try {
+        task.abort()
+      } catch (err) {
+        console.warn('[PendingRequests] abort failed', err)
+      }
+    }
+  }
+
+  has(key: string): boolean {
+    return this.tasks.has(key)
+  }
+
+  /** number of registered tasks */
+  get size(): number {
+    let n = 0
+    for (const s of this.tasks.values()) n += s.size
+    return n
+  }
+}
+
+export const pendingRequests = PendingRequestRegistry.createInstance()

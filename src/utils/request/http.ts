@@ -1,0 +1,460 @@
+import { mergeWith } from 'lodash-es'
+import { retryWhileLocked } from '@/utils/nav-retry'
+import {
+  currentPages, hideLoading, relaunch, request as shellRequest, showLoading, showModal, showToast,
+  uploadFile as shellUploadFile,
+} from '@/shell'
+import type { RequestResult, RequestTask, TaskHandle } from '@/shell'
+import { cache, pendingRequests, readLoginToken } from '@/utils/cache'
+import { HeaderKey, TOKEN_KEY } from '@/utils/keys'
+import { RequestErrMsg, RequestMethod, ResultCode } from './enums'
+
+// ---------------------------------------------------------------- types
+
+/** The envelope of every reply of the API server. */
+export interface ApiResponse<T = unknown> {
+  code: number
+  data: T
+  msg?: string
+  show?: number
+  /** set (non-zero) only when an outside service behind the server failed */
+  status?: number
+  message?: string
+  [key: string]: unknown
+}
+
+export type Header = Record<string, string>
+
+/** One call's request configuration. */
+export interface RequestConfig {
+  /** the path as the API catalogue writes it, with or without a leading "/", query allowed */
+  url?: string
+  method?: RequestMethod | 'GET' | 'POST'
+  data?: unknown
+  header?: Header
+  timeout?: number
+  // uploads only
+  filePath?: string | Blob
+  name?: string
+  fileType?: 'image' | 'video' | 'audio'
+  formData?: Record<string, string> | Array<[string, string]>
+  onProgress?: (percent: number) => void
+}
+
+export type ResponseWithConfig = RequestResult & { config: RequestConfig }
+
+export interface RequestHooks {
+  requestInterceptorsHook?: (config: RequestConfig, options: HttpRequestOptions) => RequestConfig
+  responseInterceptorsHook?: (response: ResponseWithConfig, options: HttpRequestOptions) => unknown
+  responseInterceptorsCatchHook?: (config: RequestConfig, err: unknown) => unknown
+}
+
+export interface HttpRequestOptions {
+  requestOptions: Partial<RequestConfig>
+  baseUrl: string
+  urlPrefix: string
+  withToken: boolean
+  ignoreCancel: boolean
+  ignoreAccountDisabled: boolean
+  isTransformResponse: boolean
+  retryCount: number
+  retryTimeout: number
+  requestHooks: RequestHooks
+  /** retries made so far for one call (per-call state) */
+  hasRetryCount?: number
+}
+
+/** Options a single call may override. */
+export type RequestCallOptions = Partial<Omit<HttpRequestOptions, 'requestOptions' | 'requestHooks'>> & {
+  requestOptions?: Partial<RequestConfig>
+  requestHooks?: RequestHooks
+}
+
+// ---------------------------------------------------------------- settings and texts
+
+/** The API server's site root, ending with "/" (a build setting). */
+export const API_BASE_URL: string = (() => {
+  const configured = import.meta.env.VITE_API_BASE_URL
+  if (configured) return configured.endsWith('/') ? configured : `${configured}/`
+  return typeof location !== 'undefined' ? `${location.origin}/` : '/'
+})()
+
+export const LOGIN_PAGE = '/pages/login/login'
+export const TIMEOUT_TEXT = '请求超时，请检查网络连接'
+export const FORMAT_ERROR_TEXT = '服务器返回格式错误，请检查接口地址'
+export const JSON_ERROR_TEXT = '响应数据格式错误，无法解析 JSON'
+export const OUTSIDE_SERVICE_TEXT = '第三方服务异常'
+export const RETRY_LOADING_TEXT = '加载中...'
+
+// ---------------------------------------------------------------- session hooks
+
+/**
+ * What the response policy needs from the login side. The user store injects
+ * its own at start-up (configureHttpClient), which keeps the client free of an
+ * import cycle with the store.
+ */
+export interface SessionHooks {
+  logout: () => unknown
+  relaunchLogin: () => unknown
+  isLoginOnTop: () => boolean
+}
+
+const defaultSessionHooks: SessionHooks = {
+  logout: () => cache.remove(TOKEN_KEY),
+  relaunchLogin: () => retryWhileLocked(() => relaunch({ url: LOGIN_PAGE })),
+  isLoginOnTop: () => {
+    const pages = currentPages()
+    const top = pages[pages.length - 1]
+    return !!top && top.route.includes('pages/login/login')
+  },
+}
+
+export const sessionHooks: SessionHooks = { ...defaultSessionHooks }
+
+export function configureHttpClient(hooks: Partial<SessionHooks>): void {
+  Object.assign(sessionHooks, hooks)
+}
+
+/** back to the defaults (tests) */
+export function resetHttpClientConfig(): void {
+  Object.assign(sessionHooks, defaultSessionHooks)
+}
+
+// ---------------------------------------------------------------- helpers
+
+function mergeDeep<T>(...sources: unknown[]): T {
+  // arrays are values of their own: a given array replaces, never merges
+  return mergeWith({}, ...sources, (_obj: unknown, src: unknown) => (Array.isArray(src) ? src : undefined)) as T
+}
+
+function isPlainObject(v: unknown): v is Record<string, any> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+export function errorText(err: unknown): string {
+  if (typeof err === 'string') return err
+  if (err && typeof err === 'object') {
+    const e = err as { errMsg?: unknown; message?: unknown }
+    if (typeof e.errMsg === 'string') return e.errMsg
+    if (typeof e.message === 'string') return e.message
+  }
+  return ''
+}
+
+function isTimeout(err: unknown): boolean {
+  const t = errorText(err)
+  return t === RequestErrMsg.TIMEOUT || t.includes('timeout')
+}
+
+function isAbort(err: unknown): boolean {
+  const t = errorText(err)
+  return t === RequestErrMsg.ABORT || t.includes('abort')
+}
+
+/** For logs: the URL without its query (it may carry ids or codes). */
+export function withoutQuery(url: string | undefined): string {
+  return (url ?? '').split(/[?#]/)[0]
+}
+
+function leadingSlash(path: string): string {
+  return path.startsWith('/') ? path : `/${path}`
+}
+
+/** Run something of the outside (a hook, a dialog) without letting it break the policy. */
+function safely(fn: () => unknown): void {
+  try {
+    const r = fn()
+    if (r && typeof (r as Promise<unknown>).then === 'function') {
+      ;(r as Promise<unknown>).then(undefined, (err) => console.warn('[HttpRequest]', errorText(err) || err))
+    }
+  } catch (err) {
+    console.warn('[HttpRequest]', errorText(err) || err)
+  }
+}
+
+function modal(content: string): Promise<unknown> {
+  try {
+    return Promise.resolve(showModal({ title: '提示', content, showCancel: false })).catch(() => undefined)
+  } catch {
+    return Promise.resolve()
+  }
+}
+
+function delayedToast(text: string): void {
+  setTimeout(() => safely(() => showToast({ title: text, icon: 'none', duration: 2000 })), 500)
+}
+
+function hasShopToken(config: RequestConfig | undefined): boolean {
+  return !!config?.header?.[HeaderKey.SHOP_TOKEN]
+}
+
+function isLoginMessage(msg: string): boolean {
+  return /token|Token|TOKEN/.test(msg) || msg.includes('登录')
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms))
+}
+
+function taskPromise(task: RequestTask | { promise: Promise<RequestResult> }): Promise<RequestResult> {
+  return Promise.resolve(task.promise ?? (task as unknown as PromiseLike<RequestResult>))
+}
+
+// ---------------------------------------------------------------- hooks
+
+export function requestInterceptorsHook(config: RequestConfig, options: HttpRequestOptions): RequestConfig {
+  const header: Header = { ...(config.header ?? {}) }
+  let url = config.url ?? ''
+  if (options.urlPrefix) {
+    const prefix = leadingSlash(options.urlPrefix).replace(/\/+$/, '')
+    url = prefix + leadingSlash(url)
+  }
+  if (options.baseUrl) {
+    url = options.baseUrl.replace(/\/$/, '') + leadingSlash(url)
+  }
+  if (options.withToken && !header[HeaderKey.TOKEN]) {
+    const token = readLoginToken()
+    if (token) header[HeaderKey.TOKEN] = token
+  }
+  if (!header[HeaderKey.TOKEN]) delete header[HeaderKey.TOKEN]
+  if (options.ignoreAccountDisabled) header[HeaderKey.IGNORE_ACCOUNT_DISABLED] = '1'
+  return { ...config, url, header }
+}
+
+/** Signs the user out after an expired login or a disabled account. */
+function forceLogout(): void {
+  safely(() => sessionHooks.logout())
+  pendingRequests.removeAll()
+}
+
+export function responseInterceptorsHook(response: ResponseWithConfig, options: HttpRequestOptions): unknown {
+  const body = response.data
+  const config = response.config
+
+  if (isPlainObject(body) && typeof body.status === 'number' && body.status !== 0) {
+    const text = body.message != null && body.message !== '' ? String(body.message) : OUTSIDE_SERVICE_TEXT
+    void modal(text)
+    return Promise.reject(text)
+  }
+  if (!options.isTransformResponse) return body
+  // an HTML error page or an empty body is no answer of the API server
+  if (!isPlainObject(body)) return Promise.reject(new Error(FORMAT_ERROR_TEXT))
+
+  const { code, data, show } = body as ApiResponse
+  const msg = body.msg == null ? '' : String(body.msg)
+
+  switch (code) {
+    case ResultCode.SUCCESS:
+      if (msg && show) safely(() => showToast({ title: msg, icon: 'none' }))
+      return data
+
+    case ResultCode.FAILED:
+      if (options.ignoreAccountDisabled) return data
+      if (isLoginMessage(msg)) {
+        if (hasShopToken(config)) return Promise.reject(msg)
+        forceLogout()
+        if (!safeIsLoginOnTop()) safely(() => sessionHooks.relaunchLogin())
+        if (msg && show !== 0) delayedToast(msg)
+        return Promise.reject(msg)
+      }
+      if (msg) void modal(msg)
+      return Promise.reject(msg)
+
+    case ResultCode.TOKEN_INVALID:
+      if (hasShopToken(config)) return Promise.reject(msg)
+      forceLogout()
+      safely(() => sessionHooks.relaunchLogin())
+      if (msg) delayedToast(msg)
+      return Promise.reject(msg)
+
+    case ResultCode.ACCOUNT_DISABLED:
+      if (options.ignoreAccountDisabled) return data
+      forceLogout()
+      if (msg) void modal(msg).then(() => safely(() => sessionHooks.relaunchLogin()))
+      else safely(() => sessionHooks.relaunchLogin())
+      return Promise.reject(msg)
+
+    default:
+      if (msg) {
+        void modal(msg)
+        return Promise.reject(msg)
+      }
+      return data
+  }
+}
+
+function safeIsLoginOnTop(): boolean {
+  try {
+    return sessionHooks.isLoginOnTop()
+  } catch {
+    return false
+  }
+}
+
+export function responseInterceptorsCatchHook(config: RequestConfig, err: unknown): Promise<never> {
+  if (isAbort(err)) return Promise.reject(err)
+  if (isTimeout(err)) {
+    console.warn('[HttpRequest] 请求超时', withoutQuery(config.url))
+    return Promise.reject(new Error(TIMEOUT_TEXT))
+  }
+  if (config.method === RequestMethod.POST) {
+    console.error('[HttpRequest] 请求失败', withoutQuery(config.url), errorText(err))
+  }
+  return Promise.reject(err)
+}
+
+// ---------------------------------------------------------------- client
+
+export const defaultRequestOptions: HttpRequestOptions = {
+  requestOptions: { timeout: 10_000 },
+  baseUrl: API_BASE_URL,
+  urlPrefix: 'api',
+  withToken: true,
+  ignoreCancel: false,
+  ignoreAccountDisabled: false,
+  isTransformResponse: true,
+  retryCount: 2,
+  retryTimeout: 1000,
+  requestHooks: {
+    requestInterceptorsHook,
+    responseInterceptorsHook,
+    responseInterceptorsCatchHook,
+  },
+}
+
+export class HttpRequest {
+  readonly options: HttpRequestOptions
+
+  constructor(options: HttpRequestOptions) {
+    this.options = options
+  }
+
+  get<T = any>(config: RequestConfig, options?: RequestCallOptions): Promise<T> {
+    return this.request<T>({ ...config, method: RequestMethod.GET }, options)
+  }
+
+  post<T = any>(config: RequestConfig, options?: RequestCallOptions): Promise<T> {
+    return this.request<T>({ ...config, method: RequestMethod.POST }, options)
+  }
+
+  request<T = any>(config: RequestConfig, options?: RequestCallOptions): Promise<T> {
+    const opts = mergeDeep<HttpRequestOptions>(this.options, options)
+    const key = config.url ?? ''
+    let built: RequestConfig
+    try {
+      built = mergeDeep<RequestConfig>(opts.requestOptions, config)
+      const hook = opts.requestHooks?.requestInterceptorsHook
+      if (hook) built = hook(built, opts)
+    } catch (err) {
+      return Promise.reject(err)
+    }
+    return this.send(built, opts, key) as Promise<T>
+  }
+
+  /**
+   * The GET retry: waits `retryTimeout` under the loading text and sends the
+   * already built configuration again (the request hook does not run twice).
+   * `key` is the registry key of the call (its URL as the wrapper passed it).
+   */
+  async retryRequest(config: RequestConfig, options: RequestCallOptions, key = config.url ?? '', lastError?: unknown): Promise<any> {
+    const opts = options as HttpRequestOptions
+    const done = opts.hasRetryCount ?? 0
+    const max = opts.retryCount ?? 0
+    if (!max || config.method === RequestMethod.POST || done >= max) {
+      const catchHook = opts.requestHooks?.responseInterceptorsCatchHook
+      const err = lastError ?? { errMsg: RequestErrMsg.TIMEOUT }
+      if (catchHook) return catchHook(config, err)
+      throw new Error(TIMEOUT_TEXT)
+    }
+    opts.hasRetryCount = done + 1
+    safely(() => showLoading({ title: RETRY_LOADING_TEXT }))
+    try {
+      await sleep(opts.retryTimeout)
+      return await this.send(config, opts, key)
+    } finally {
+      safely(() => hideLoading())
+    }
+  }
+
+  uploadFile<T = any>(config: RequestConfig, options?: RequestCallOptions): Promise<T> {
+    const opts = mergeDeep<HttpRequestOptions>(this.options, options)
+    const hooks = opts.requestHooks ?? {}
+    let built: RequestConfig
+    let task: TaskHandle & { promise: Promise<RequestResult> }
+    try {
+      built = mergeDeep<RequestConfig>(opts.requestOptions, config)
+      if (hooks.requestInterceptorsHook) built = hooks.requestInterceptorsHook(built, opts)
+      task = shellUploadFile({
+        url: built.url ?? '',
+        filePath: built.filePath ?? '',
+        name: built.name ?? 'file',
+        formData: built.formData,
+        header: built.header,
+        timeout: built.timeout,
+        onProgress: built.onProgress,
+      })
+    } catch (err) {
+      return Promise.reject(err)
+    }
+    const sent = built
+    return taskPromise(task).then(
+      (res) => {
+        if (res.statusCode !== 200) return Promise.reject(res)
+        let body = res.data
+        if (typeof body === 'string') {
+          const text = body.trim()
+          if (text.startsWith('<')) return Promise.reject(new Error(FORMAT_ERROR_TEXT))
+          try {
+            body = JSON.parse(text)
+          } catch {
+            return Promise.reject(new Error(JSON_ERROR_TEXT))
+          }
+        }
+        const full: ResponseWithConfig = { ...res, data: body, config: sent }
+        return hooks.responseInterceptorsHook ? hooks.responseInterceptorsHook(full, opts) : full
+      },
+      (err) => (hooks.responseInterceptorsCatchHook ? hooks.responseInterceptorsCatchHook(sent, err) : Promise.reject(err)),
+    ) as Promise<T>
+  }
+
+  /** One attempt of a built request. */
+  private send(config: RequestConfig, opts: HttpRequestOptions, key: string): Promise<unknown> {
+    const hooks = opts.requestHooks ?? {}
+    let task: RequestTask
+    try {
+      task = shellRequest({
+        url: config.url ?? '',
+        method: (config.method as 'GET' | 'POST') ?? RequestMethod.GET,
+        data: config.data,
+        header: config.header,
+        timeout: config.timeout,
+      })
+    } catch (err) {
+      return Promise.reject(err)
+    }
+    if (!opts.ignoreCancel) pendingRequests.add(key, task)
+    return taskPromise(task).then(
+      (res) => {
+        pendingRequests.remove(key, task)
+        if (!hooks.responseInterceptorsHook) return res
+        return hooks.responseInterceptorsHook({ ...res, config }, opts)
+      },
+      (err) => {
+        pendingRequests.remove(key, task)
+        if (isTimeout(err) && !isAbort(err)) {
+          if (config.method === RequestMethod.POST) {
+            return hooks.responseInterceptorsCatchHook ? hooks.responseInterceptorsCatchHook(config, err) : Promise.reject(err)
+          }
+          return this.retryRequest(config, opts, key, err)
+        }
+        return hooks.responseInterceptorsCatchHook ? hooks.responseInterceptorsCatchHook(config, err) : Promise.reject(err)
+      },
+    )
+  }
+}
+
+export function createHttpClient(options: RequestCallOptions = {}): HttpRequest {
+  return new HttpRequest(mergeDeep<HttpRequestOptions>(defaultRequestOptions, options))
+}
+
+export const httpClient = createHttpClient()

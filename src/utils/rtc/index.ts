@@ -1,0 +1,7 @@
+export * from './types'
+export * from './qv-easyrtc'
+export * from './easyrtc-compat'
+export * from './settings'
+export * from './token'
+export * from './permissions'
+export * from './keepalive'

@@ -1,0 +1,200 @@
+import type { Browser, BrowserContext, Page } from '@playwright/test'
+import { test, expect, control, signIn, openRoute, tokenOf, shell, waitForShell, backendOrigin } from './helpers'
+import { WebSocket } from 'ws'
+
+const A = 10001
+const B = 10002
+
+async function signedInPage(browser: Browser, userId: number): Promise<{ ctx: BrowserContext; page: Page; logs: string[] }> {
+  const ctx = await browser.newContext()
+  const page = await ctx.newPage()
+  const logs: string[] = []
+  page.on('console', (m) => logs.push(m.text()))
+  await signIn(page, userId)
+  await openRoute(page, 'pages/index/index')
+  await waitForShell(page)
+  await control.waitForFrame((f) => f.dir === 'out' && f.frame?.type === 'init' && f.userId === userId)
+  return { ctx, page, logs }
+}
+
+/** The app's own stores, reached the way the devtools do (the call page that drives them comes later). */
+function callStore(page: Page, action: string, ...args: unknown[]) {
+  return page.evaluate(([name, a]) => {
+    const pinia = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia
+    const store = pinia._s.get('call')
+    return store[name as string](...(a as unknown[]))
+  }, [action, args] as const)
+}
+
+/** A's second connection, standing in for the dialling page that comes later. */
+async function dialler(userId: number) {
+  const ws = new WebSocket(backendOrigin().replace(/^http/, 'ws') + '/wss')
+  await new Promise((r, j) => { ws.once('open', r); ws.once('error', j) })
+  const ready = new Promise((r) => ws.on('message', (d) => { if (JSON.parse(String(d)).type === 'init') r(undefined) }))
+  ws.send(JSON.stringify({ type: 'init', token: tokenOf(userId) }))
+  await ready
+  return ws
+}
+
+async function callRoom(from: number, to: number): Promise<string> {
+  const r = await fetch(`${backendOrigin()}/api/party/createYYRecords`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: tokenOf(from) },
+    body: JSON.stringify({ source: '2', chat_type: '2', receiver_id: String(to) }),
+  })
+  return (await r.json()).room_number
+}
+
+test('A invites B, B’s card rings and B accepts: both try to open the call page of the room', async ({ browser }) => {
+  const a = await signedInPage(browser, A)
+  const b = await signedInPage(browser, B)
+  const room = await callRoom(A, B)
+  const ws = await dialler(A)
+  ws.send(JSON.stringify({ type: 'decideMatchOppSex', room_number: room, is_accept: 1 }))
+
+  const card = b.page.getByTestId('call-incoming-card')
+  await expect(card).toBeVisible()
+  await expect(card).toContainText('来电')
+  await expect(card).toContainText('小林')
+  await expect.poll(() => shell(b.page, (s) => s.audioPlayers().filter((p: any) => p.state === 'playing').length)).toBe(1)
+
+  await b.page.getByTestId('call-accept').click()
+  await expect(card).toBeHidden()
+  await control.waitForFrame((f) => f.dir === 'in' && f.userId === B && f.frame?.type === 'decideMatchOppSex2' && f.frame.is_accept === 1 && f.frame.room_number === room)
+  const target = `pages/call/call?roomNumber=${room}`
+  // the call page is not built yet: each side's attempt to open it is what shows
+  await expect.poll(() => b.logs.some((l) => l.includes(target))).toBe(true)
+  await expect.poll(() => a.logs.some((l) => l.includes(target))).toBe(true)
+  expect(await shell(b.page, (s) => s.audioPlayers().filter((p: any) => p.state === 'playing').length)).toBe(0)
+  ws.close()
+  await a.ctx.close()
+  await b.ctx.close()
+})
+
+test('B refuses: A’s app hears the refusal and B’s card closes', async ({ browser }) => {
+  const a = await signedInPage(browser, A)
+  const b = await signedInPage(browser, B)
+  const room = await callRoom(A, B)
+  const ws = await dialler(A)
+  ws.send(JSON.stringify({ type: 'decideMatchOppSex', room_number: room, is_accept: 1 }))
+  await expect(b.page.getByTestId('call-incoming-card')).toBeVisible()
+  await b.page.getByTestId('call-reject').click()
+  await expect(b.page.getByTestId('call-incoming-card')).toBeHidden()
+  await expect.poll(() => shell(a.page, (s) => s.toastTitles())).toContain('对方已拒绝邀请')
+  ws.close()
+  await a.ctx.close()
+  await b.ctx.close()
+})
+
+test('a minimised call shows the bubble; its dragged position survives a reload', async ({ page }) => {
+  await signIn(page, A)
+  await openRoute(page, 'pages/index/index')
+  await waitForShell(page)
+  await expect(page.getByTestId('tabbar')).toBeVisible()
+  await callStore(page, 'startCall', '5500', { nickname: '阿雅', avatar: '', user_id: B })
+  await callStore(page, 'minimize')
+  const bubble = page.getByTestId('call-minimized')
+  await expect(bubble).toBeVisible()
+  await expect(bubble).toHaveAttribute('data-position', '200')
+
+  const box = (await bubble.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2, box.y - 40, { steps: 5 })
+  await page.mouse.move(box.x + box.width / 2, box.y - 80, { steps: 5 })
+  await page.mouse.up()
+  const moved = Number(await bubble.getAttribute('data-position'))
+  expect(moved).toBeGreaterThan(300)
+  expect(moved).toBeLessThan(600)
+
+  await page.reload()
+  await waitForShell(page)
+  await callStore(page, 'startCall', '5500', { nickname: '阿雅', avatar: '', user_id: B })
+  await callStore(page, 'minimize')
+  await expect(page.getByTestId('call-minimized')).toHaveAttribute('data-position', String(moved))
+
+  // dragged far past the top it stops below 600, so the next start keeps it
+  const box2 = (await page.getByTestId('call-minimized').boundingBox())!
+  await page.mouse.move(box2.x + box2.width / 2, box2.y + box2.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box2.x + box2.width / 2, 0, { steps: 8 })
+  await page.mouse.up()
+  const top = Number(await page.getByTestId('call-minimized').getAttribute('data-position'))
+  expect(top).toBeLessThan(600)
+  await page.reload()
+  await waitForShell(page)
+  await callStore(page, 'startCall', '5500', { nickname: '阿雅', avatar: '', user_id: B })
+  await callStore(page, 'minimize')
+  await expect(page.getByTestId('call-minimized')).toHaveAttribute('data-position', String(top))
+})
+
+test('the tab bar shows "99+" at 120 unread, and the publish button opens "发布内容"', async ({ page }) => {
+  await control.override({ path: '/party/getChatLists', times: 5, envelope: { code: 1, data: [{ total_unread: 120 }], msg: '', show: 0 } })
+  // no server draft
+  await control.override({ path: '/flxx/articleDraft', envelope: { code: 1, data: [], msg: '', show: 0 } })
+  await signIn(page, A)
+  await openRoute(page, 'pages/index/index')
+  await waitForShell(page)
+  await expect(page.getByTestId('tabbar-badge')).toHaveText('99+')
+  await page.getByTestId('tabbar-publish-layer').click()
+  await expect(page.getByText('发布内容')).toBeVisible()
+  await expect(page.getByText('30秒记录美好瞬间')).toBeVisible()
+})
+
+const DEV_RTC_AUTH = process.env.DEV_RTC_TOKEN_AUTHORIZATION
+  || `Basic ${Buffer.from('tolvaren-dev-rtc:dev-only-password-not-for-production-use-0').toString('base64')}`
+
+async function roomToken(room: string, userId: number) {
+  const r = await fetch(`${backendOrigin()}/rtc/rooms/${encodeURIComponent(room)}/join`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: DEV_RTC_AUTH, token: tokenOf(userId) },
+    body: JSON.stringify({ user_id: String(userId), username: String(userId), valid_for: '45' }),
+  })
+  expect(r.status).toBe(200)
+  return (await r.json()) as { token: string; url: string }
+}
+
+test('the simulated room plugin: both parties meet, publish, mute, speak, drop and come back', async ({ browser }) => {
+  const a = await signedInPage(browser, A)
+  const b = await signedInPage(browser, B)
+  const room = await callRoom(A, B)
+  const join = async (p: Page, userId: number) => {
+    const { token, url } = await roomToken(room, userId)
+    return shell(p, async (s, arg: { url: string; token: string }) => {
+      const plugin = s.rtc.plugin()
+      await plugin.initRoomByJs()
+      plugin.onEventsByJs(() => undefined)
+      return plugin.connectToRoomByJs(arg.url, arg.token)
+    }, { url, token })
+  }
+  const names = (p: Page) => shell(p, (s) => s.rtc.state().events.map((e: any) => e.eventType))
+
+  expect(await join(a.page, A)).toMatchObject({ success: true, data: { localIdentity: String(A) } })
+  expect(await join(b.page, B)).toMatchObject({ success: true, data: { localIdentity: String(B) } })
+  await expect.poll(() => names(a.page)).toContain('participantConnected')
+
+  expect(await shell(b.page, (s) => s.rtc.plugin().setMicrophoneEnabledByJs(true))).toMatchObject({ success: true })
+  await expect.poll(() => names(a.page)).toContain('trackSubscribed')
+  await shell(b.page, (s) => s.rtc.plugin().setMicrophoneEnabledByJs(false))
+  await expect.poll(() => names(a.page)).toContain('trackMuted')
+  await shell(a.page, (s) => s.rtc.setSpeaking(true))
+  await expect.poll(() => shell(b.page, (s) => s.rtc.state().events.filter((e: any) => e.eventType === 'activeSpeakersChanged').map((e: any) => e.payload.speakers).pop()))
+    .toEqual([String(A)])
+  expect(await shell(a.page, (s) => s.rtc.plugin().getRoomParticipantsByJs())).toMatchObject({
+    success: true, data: { localParticipant: { participantIdentity: String(A) }, remoteParticipants: [{ participantIdentity: String(B) }] },
+  })
+
+  await shell(b.page, (s) => s.rtc.dropConnection())
+  await expect.poll(() => names(b.page), { timeout: 8000 }).toContain('roomReconnected')
+  expect(await names(b.page)).toContain('roomReconnecting')
+
+  // a failed connect and a throw, as a test injects them
+  await shell(a.page, (s) => s.rtc.fault('connectToRoomByJs', { kind: 'fail', errMsg: 'network down', times: 1 }))
+  expect(await join(a.page, A)).toEqual({ success: false, errMsg: 'network down' })
+  await shell(a.page, (s) => s.rtc.fault('switchCameraByJs', { kind: 'throw', message: 'boom' }))
+  expect(await shell(a.page, (s) => s.rtc.plugin().switchCameraByJs().then(() => 'ok', (e: Error) => e.message))).toBe('boom')
+
+  await shell(b.page, (s) => s.rtc.plugin().disconnectFromRoomByJs())
+  await a.ctx.close()
+  await b.ctx.close()
+})

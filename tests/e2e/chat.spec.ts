@@ -1,0 +1,112 @@
+import type { Browser, BrowserContext, Page } from '@playwright/test'
+import { WebSocket } from 'ws'
+import { test, expect, control, signIn, openRoute, tokenOf, waitForShell, backendOrigin } from './helpers'
+
+// 10003 has never written to 10001, so 10001's free-message quota applies
+const A = 10001
+const B = 10003
+
+async function chatPage(browser: Browser, me: number, peer: number): Promise<{ ctx: BrowserContext; page: Page }> {
+  const ctx = await browser.newContext()
+  const page = await ctx.newPage()
+  await signIn(page, me)
+  await openRoute(page, `pages/chat/chat?id=${peer}`)
+  await waitForShell(page)
+  await control.waitForFrame((f) => f.dir === 'out' && f.frame?.type === 'init' && f.userId === me)
+  return { ctx, page }
+}
+
+async function sendText(page: Page, text: string) {
+  await page.getByTestId('chat-input').fill(text)
+  await page.getByTestId('chat-send').click()
+}
+
+/** A's second connection, standing in for the dialling that comes with its own feature. */
+async function dialler(userId: number) {
+  const ws = new WebSocket(backendOrigin().replace(/^http/, 'ws') + '/wss')
+  await new Promise((r, j) => { ws.once('open', r); ws.once('error', j) })
+  const ready = new Promise((r) => ws.on('message', (d) => { if (JSON.parse(String(d)).type === 'init') r(undefined) }))
+  ws.send(JSON.stringify({ type: 'init', token: tokenOf(userId) }))
+  await ready
+  return ws
+}
+
+async function callRoom(from: number, to: number): Promise<string> {
+  const r = await fetch(`${backendOrigin()}/api/party/createYYRecords`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: tokenOf(from) },
+    body: JSON.stringify({ source: '2', chat_type: '2', receiver_id: String(to) }),
+  })
+  return (await r.json()).room_number
+}
+
+const route = (page: Page) => page.evaluate(() => location.hash)
+
+test('two users chat live: the quota, the reply that unlocks it, and a recall on both sides', async ({ browser }) => {
+  const a = await chatPage(browser, A, B)
+  const b = await chatPage(browser, B, A)
+  const tipA = a.page.getByTestId('quota-tip')
+  await expect(tipA).toHaveText('对方回复你之前只能发送 3 条消息')
+
+  await sendText(a.page, '你好，自行车还在吗？')
+  await expect(b.page.getByText('你好，自行车还在吗？')).toBeVisible()
+  await expect(tipA).toHaveText('对方回复你之前只能发送 2 条消息')
+  await sendText(a.page, '<b>想周末去看看</b>')
+  await sendText(a.page, '方便的话回我一下')
+  await expect(tipA).toHaveText('对方回复后解锁聊天')
+  await expect(a.page.getByTestId('chat-input')).toBeDisabled()
+  // peer text stays text
+  await expect(b.page.getByText('<b>想周末去看看</b>')).toBeVisible()
+
+  await sendText(b.page, '在的，周六下午可以')
+  await expect(a.page.getByText('在的，周六下午可以')).toBeVisible()
+  await expect(tipA).toBeHidden()
+  await expect(a.page.getByTestId('chat-input')).toBeEnabled()
+
+  // recall A's last own message once the server gave it an id
+  await control.waitForFrame((f) => f.dir === 'out' && f.userId === A && f.frame?.type === 'singleSendSuccess' && f.frame.msg_content === '方便的话回我一下')
+  await a.page.getByText('方便的话回我一下').click({ button: 'right' })
+  await a.page.getByText('撤回', { exact: true }).click()
+  await expect(a.page.getByText('你撤回了一条消息')).toBeVisible()
+  await expect(b.page.getByText('对方撤回了一条消息')).toBeVisible()
+  await expect(b.page.getByText('方便的话回我一下')).toBeHidden()
+
+  await a.ctx.close()
+  await b.ctx.close()
+})
+
+test('a call from the incoming card: both sides on the call page, minimise to the bubble, and B hangs up', async ({ browser }) => {
+  const a = await chatPage(browser, A, B)
+  const b = await chatPage(browser, B, A)
+  const room = await callRoom(A, B)
+  const ws = await dialler(A)
+  ws.send(JSON.stringify({ type: 'decideMatchOppSex', room_number: room, is_accept: 1 }))
+
+  await expect(b.page.getByTestId('call-incoming-card')).toBeVisible()
+  await b.page.getByTestId('call-accept').click()
+  for (const side of [a, b]) {
+    await expect.poll(() => route(side.page)).toContain(`pages/call/call?roomNumber=${room}`)
+    await expect(side.page.getByTestId('call-status')).toHaveText('通话中', { timeout: 10_000 })
+  }
+
+  // A minimises: back on the chat with the bubble; the bubble brings the call page back without a new token
+  await a.page.waitForTimeout(1100)
+  await a.page.getByTestId('call-minimize').click()
+  await expect(a.page.getByTestId('call-minimized')).toBeVisible()
+  await expect.poll(() => route(a.page)).toContain('pages/chat/chat')
+  const tokensBefore = (await control.requests(`/rtc/rooms/${room}/join`)).length
+  await a.page.getByTestId('call-minimized').click()
+  await expect(a.page.getByTestId('call-status')).toHaveText('通话中')
+  expect((await control.requests(`/rtc/rooms/${room}/join`)).length).toBe(tokensBefore)
+
+  await b.page.getByTestId('call-hang-up').click()
+  await control.waitForFrame((f) => f.dir === 'in' && f.userId === B && f.frame?.type === 'hangUpCall' && f.frame.room_number === room)
+  await expect(a.page.getByText('对方已挂断电话')).toBeVisible()
+  await expect.poll(() => route(a.page)).toContain('pages/chat/chat')
+  await expect.poll(() => route(b.page)).toContain('pages/chat/chat')
+  await expect(a.page.getByTestId('call-minimized')).toBeHidden()
+
+  ws.close()
+  await a.ctx.close()
+  await b.ctx.close()
+})

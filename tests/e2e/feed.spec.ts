@@ -1,0 +1,174 @@
+import type { Page } from '@playwright/test'
+import { control, expect, openRoute, shell, signIn, storedForm, test, waitForShell } from './helpers'
+
+const FEED = '#/pages/friend/friend'
+const LISTS = '/flxx/lists'
+
+/** Signed in as 10001 with a granted location in 福田区, 深圳. */
+async function openFeed(page: Page) {
+  await signIn(page)
+  await page.addInitScript((authorized: string) => {
+    localStorage.setItem('LOCATION_AUTHORIZED', authorized)
+    ;(window as any).__shellSetup = (s: any) => {
+      s.setPlatform('android')
+      s.setPermission('location', 'granted')
+      s.setPermissionAnswer('location', 'granted')
+      s.setLocation(22.5431, 114.0579)
+    }
+  }, storedForm(true))
+  await openRoute(page, FEED)
+  await waitForShell(page)
+}
+
+const cards = (page: Page) => page.locator('[data-test="post-card"]')
+const nav = (page: Page, i: number) => page.locator('[data-test="nav"]').nth(i)
+const toasts = (page: Page) => shell(page, (s) => s.toastTitles() as string[])
+const listRequests = async () => (await control.requests(LISTS)).map((r) => r.query)
+
+async function scrollToBottom(page: Page) {
+  await page.evaluate(() => {
+    const el = document.querySelector('[data-route="pages/friend/friend"] .shell-page__scroll') as HTMLElement
+    el.scrollTop = 0
+    el.dispatchEvent(new Event('scroll'))
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
+}
+
+test('the city tab follows the fix, pages down and stops after a short page', async ({ page }) => {
+  await openFeed(page)
+  await expect(nav(page, 2)).toHaveText('深圳')
+  const first = await control.waitForRequest(LISTS, (r) => r.query.page_no === '1' && r.query.city_id === '440300')
+  expect(first.query).toMatchObject({ page_size: '10', longitude: '114.0579', latitude: '22.5431' })
+  expect(first.query).not.toHaveProperty('cid')
+  await expect(cards(page)).toHaveCount(10)
+  // first page by parity: 5 and 5
+  await expect(page.locator('[data-test="col-left"] [data-test="post-card"]')).toHaveCount(5)
+
+  await scrollToBottom(page)
+  await control.waitForRequest(LISTS, (r) => r.query.page_no === '2' && r.query.city_id === '440300')
+  await expect(cards(page)).toHaveCount(20)
+  await scrollToBottom(page)
+  await control.waitForRequest(LISTS, (r) => r.query.page_no === '3')
+  // 25 posts in 深圳: the third page brings 5 and ends paging
+  await expect(cards(page)).toHaveCount(25)
+  await scrollToBottom(page)
+  await scrollToBottom(page)
+  await expect(cards(page)).toHaveCount(25)
+  expect((await listRequests()).filter((q) => q.page_no === '4')).toHaveLength(0)
+
+  // the first page was kept for the next visit
+  const cached = await page.evaluate(() => localStorage.getItem('friend_list_city_440300_0_'))
+  const entry = JSON.parse(cached!)
+  expect(entry.value).toHaveLength(10)
+  expect(entry.expire).toBeGreaterThan(Date.now())
+})
+
+test('"全城" drops the city filter; a region pick switches back and toasts', async ({ page }) => {
+  await openFeed(page)
+  await expect(nav(page, 2)).toHaveText('深圳')
+  await control.waitForRequest(LISTS, (r) => r.query.city_id === '440300')
+
+  await control.clearLog()
+  await page.locator('[data-test="chip"]').first().click()
+  await page.locator('[data-test="all-city"]').click()
+  await expect(nav(page, 2)).toHaveText('同城')
+  await expect.poll(async () => (await listRequests()).length).toBeGreaterThan(0)
+  expect((await listRequests()).every((q) => !('city_id' in q))).toBe(true)
+
+  await control.clearLog()
+  await page.locator('[data-test="chip"]').first().click()
+  await page.locator('[data-test="pick-city"]').click()
+  const picker = page.locator('[data-test="region-picker"]')
+  await picker.getByText('广东省', { exact: true }).click()
+  await picker.getByText('深圳市', { exact: true }).click()
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect.poll(() => toasts(page)).toContain('已切换到深圳')
+  await expect(nav(page, 2)).toHaveText('深圳')
+  const q = (await listRequests())[0]
+  expect(q.city_id).toBe('440300')
+})
+
+test('a search sends the trimmed keyword', async ({ page }) => {
+  await openFeed(page)
+  await control.waitForRequest(LISTS)
+  await page.locator('[data-test="open-search"]').click()
+  const layer = page.locator('[data-test="search-layer"]')
+  await layer.locator('input').fill(' 猫 ')
+  await layer.locator('[data-test="search-submit"]').click()
+  await expect(layer).toBeHidden()
+  await control.waitForRequest(LISTS, (r) => r.query.title === '猫')
+  await expect(cards(page).first()).toContainText('猫')
+})
+
+test('the heart likes and unlikes from the card', async ({ page }) => {
+  await openFeed(page)
+  const card = cards(page).first()
+  await expect(card).toBeVisible()
+  const likes = Number(await card.locator('[data-test="like"]').innerText())
+  await card.locator('[data-test="like"]').click()
+  await expect.poll(() => toasts(page)).toContain('点赞成功')
+  await expect(card.locator('[data-test="like"]')).toHaveText(String(likes + 1))
+  const op = await control.waitForRequest('/flxx/operate')
+  expect(op.body).toMatchObject({ article_id: Number(await card.getAttribute('data-id')), type: 1 })
+  await card.locator('[data-test="like"]').click()
+  await expect.poll(() => toasts(page)).toContain('取消成功')
+  await expect(card.locator('[data-test="like"]')).toHaveText(String(likes))
+})
+
+test('a card opens the post detail with its id and row; a video post the video pager', async ({ page }) => {
+  const warned: string[] = []
+  page.on('console', (m) => warned.push(m.text()))
+  await openFeed(page)
+  const card = cards(page).first()
+  await expect(card).toBeVisible()
+  const id = await card.getAttribute('data-id')
+  await card.locator('.card__title').click()
+  // the detail page may not be built yet: then the attempt is in the log
+  const opened = async () => {
+    const hash = decodeURIComponent(await page.evaluate(() => location.hash))
+    const log = warned.find((w) => w.includes('pages/friend_detail/friend_detail?id='))
+    return hash.includes('pages/friend_detail/friend_detail?id=') ? hash : log ?? ''
+  }
+  await expect.poll(opened).toContain(`pages/friend_detail/friend_detail?id=${id}&data=`)
+  const text = await opened()
+  const data = decodeURIComponent(text.slice(text.indexOf('&data=') + 6).split(/\s/)[0])
+  expect(JSON.parse(data.startsWith('%') ? decodeURIComponent(data) : data)).toMatchObject({ id: Number(id) })
+
+  if (!(await page.evaluate(() => location.hash)).includes('friend_detail')) {
+    const video = cards(page).filter({ has: page.locator('.card__play') }).first()
+    await video.locator('.card__title').click()
+    await expect.poll(async () => (await toasts(page)).concat(warned).join('|')).toMatch(/视频页面不存在|video_slide/)
+  }
+})
+
+test('refresh says "已刷新" only after a good reload, "刷新失败" otherwise', async ({ page }) => {
+  await openFeed(page)
+  await expect(cards(page)).toHaveCount(10)
+  await page.locator('[data-test="refresh"]').click()
+  await expect.poll(() => toasts(page)).toContain('已刷新')
+
+  await shell(page, (s) => s.clearFeedbackLog())
+  await control.override({ path: LISTS, status: 500, body: 'down', times: 5 })
+  await page.locator('[data-test="refresh"]').click()
+  await expect.poll(() => toasts(page)).toContain('刷新失败')
+  expect(await toasts(page)).not.toContain('已刷新')
+})
+
+test('a slow reply of a tab no longer shown is dropped', async ({ page }) => {
+  await openFeed(page)
+  await expect(cards(page)).toHaveCount(10)
+  await control.override({ path: LISTS, delayMs: 1500 })
+  const slow = page.waitForResponse((r) => r.url().includes('/flxx/lists') && r.url().includes('cid=1'))
+  await nav(page, 1).click()
+  await control.waitForRequest(LISTS, (r) => r.query.cid === '1')
+  await nav(page, 0).click()
+  await control.waitForRequest(LISTS, (r) => r.query.my_follow === 'true')
+  await slow
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
+  // only posts of followed authors (阿雅, 南山老陈, 猫奴阿May) under "关注"
+  const names = await page.locator('[data-test="post-card"] .card__nick').allInnerTexts()
+  expect(names.length).toBeGreaterThan(0)
+  expect(new Set(names)).toEqual(new Set(names.filter((n) => ['阿雅', '南山老陈', '猫奴阿May'].includes(n))))
+  expect(await page.evaluate(() => localStorage.getItem('friend_list_dating_440300_'))).toBeNull()
+})

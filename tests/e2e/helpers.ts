@@ -1,0 +1,174 @@
+/**
+ * Helpers of the browser tests.
+ *
+ * Every worker has its own fake back end, which also serves the app built in
+ * test mode, so `baseURL`, `control` and `openRoute` all point at the same
+ * private server. Import `test` from here to get a reset back end before each
+ * test; with `test` from '@playwright/test', call `control.reset()` yourself.
+ *
+ * Request log paths are full paths: "/api/user/center", "/oss/", "/rtc/…".
+ * `control.requests('/user/center')` accepts the path with or without "/api".
+ */
+import { test as base, expect, type Page } from '@playwright/test'
+import { demoUsers } from '../../dev-server/fixtures/users'
+import { backendOrigin } from './env'
+
+export { expect, backendOrigin }
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  body: any
+  headers: Record<string, string | string[] | undefined>
+}
+
+export interface LoggedFrame {
+  dir: 'in' | 'out'
+  userId: number | null
+  frame: any
+}
+
+export type OverrideSpec = {
+  /** API path with or without "/api", or a raw path such as "/oss/" */
+  path: string
+  method?: 'GET' | 'POST' | 'PUT'
+  /** how many replies it replaces (default 1) */
+  times?: number
+  delayMs?: number
+} & (
+  | { envelope: unknown; status?: number }
+  | { status: number; body?: unknown }
+  | { html: string | true; status?: number }
+  | { hang: true }
+  | { delayMs: number }
+)
+
+async function call<T = any>(method: 'GET' | 'POST', name: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${backendOrigin()}/__control/${name}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const data = await res.json().catch(() => ({}))
+  if (!res.ok) throw new Error(`control ${name}: ${res.status} ${JSON.stringify(data)}`)
+  return data as T
+}
+
+const samePath = (want: string) => (p: string) => p === want || p === '/api' + want
+
+/** Client of the fake back end's control API (this worker's back end). */
+export const control = {
+  origin: () => backendOrigin(),
+  /** state back to the fixtures; overrides and the log are cleared too */
+  reset: () => call('POST', 'reset'),
+  /** send a frame to every connection of a user; resolves with how many got it */
+  frame: async (userId: number, frame: object) => (await call<{ sent: number }>('POST', 'frame', { userId, frame })).sent,
+  /** close a user's connections; without a code they are cut off abruptly */
+  drop: async (userId: number, code?: number, reason?: string) =>
+    (await call<{ dropped: number }>('POST', 'drop', { userId, code, reason })).dropped,
+  /** replace the next reply (or `times` replies) of a path */
+  override: (spec: OverrideSpec) => call('POST', 'override', spec),
+  log: () => call<{ requests: LoggedRequest[]; frames: LoggedFrame[] }>('GET', 'log'),
+  clearLog: () => call('POST', 'clear-log'),
+  /** logged requests, optionally of one path (with or without "/api") */
+  async requests(path?: string): Promise<LoggedRequest[]> {
+    const { requests } = await control.log()
+    return path ? requests.filter((r) => samePath(path)(r.path)) : requests
+  },
+  /** logged frames, optionally of one type and direction */
+  async frames(type?: string, dir?: 'in' | 'out'): Promise<LoggedFrame[]> {
+    const { frames } = await control.log()
+    return frames.filter((f) => (!type || f.frame?.type === type) && (!dir || f.dir === dir))
+  },
+  /** waits until a request of the path (matching `where`) is in the log */
+  async waitForRequest(path: string, where: (r: LoggedRequest) => boolean = () => true, timeout = 5000) {
+    let found: LoggedRequest | undefined
+    await expect.poll(async () => {
+      found = (await control.requests(path)).find(where)
+      return !!found
+    }, { timeout, message: `request to ${path}` }).toBe(true)
+    return found!
+  },
+  /** waits until a frame matching `where` is in the log */
+  async waitForFrame(where: (f: LoggedFrame) => boolean, timeout = 5000) {
+    let found: LoggedFrame | undefined
+    await expect.poll(async () => {
+      found = (await control.log()).frames.find(where)
+      return !!found
+    }, { timeout, message: 'websocket frame' }).toBe(true)
+    return found!
+  },
+}
+
+/** token of a demo user ("tk-demo-10001" for 10001) */
+export function tokenOf(userId: number): string {
+  const u = demoUsers().find((x) => x.id === userId)
+  if (!u) throw new Error(`no demo user ${userId}`)
+  return u.token
+}
+
+/** The shell's storage tag (src/shell/storage.ts): non-strings are kept as tag + JSON. */
+const STORAGE_TAG = '\u0001tv:'
+
+/** How the shell keeps a value in localStorage (a string as its own text). */
+export function storedForm(value: unknown): string {
+  if (typeof value === 'string' && !value.startsWith(STORAGE_TAG)) return value
+  return STORAGE_TAG + JSON.stringify(value)
+}
+
+/**
+ * Sign a demo user in before the app starts, the way a login leaves storage:
+ * "app_token" holds the cache entry's JSON text, "userInfo" the user's JSON text.
+ * Call it before `openRoute`.
+ */
+export async function signIn(page: Page, userId = 10001): Promise<void> {
+  const u = demoUsers().find((x) => x.id === userId)
+  if (!u) throw new Error(`no demo user ${userId}`)
+  const { password: _password, token, ...record } = u
+  const entries: Record<string, string> = {
+    app_token: storedForm(JSON.stringify({ expire: '', value: token })),
+    userInfo: storedForm(JSON.stringify(record)),
+  }
+  await page.addInitScript((items: Record<string, string>) => {
+    // only on the first document, so a later logout in the same test sticks
+    if (sessionStorage.getItem('__e2e_signed_in')) return
+    sessionStorage.setItem('__e2e_signed_in', '1')
+    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
+  }, entries)
+}
+
+/** Open the app at a hash route: openRoute(page, '#/pages/index/index?x=1') */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  const hash = route.startsWith('#') ? route : '#/' + route.replace(/^\//, '')
+  await page.goto(`${backendOrigin()}/${hash}`)
+}
+
+/**
+ * Run a function against the shell's control surface in the page:
+ * await shell(page, (s) => s.platform.set('ios'))
+ */
+export function shell<R, A = undefined>(page: Page, fn: (s: any, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+  return page.evaluate(
+    async ([src, a]) => {
+      const s = (window as any).__shell
+      if (!s) throw new Error('window.__shell is missing (the app must be built in test mode)')
+      // eslint-disable-next-line no-new-func
+      return new Function('s', 'a', `return (${src})(s, a)`)(s, a)
+    },
+    [fn.toString(), arg] as [string, A | undefined],
+  ) as Promise<R>
+}
+
+/** Waits until the shell's control surface exists in the page. */
+export async function waitForShell(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!(window as any).__shell)
+}
+
+/** `test` with this worker's back end reset before every test. */
+export const test = base.extend<{ resetBackend: void }>({
+  resetBackend: [async ({}, use) => {
+    await control.reset()
+    await use()
+  }, { auto: true }],
+})

@@ -1,0 +1,209 @@
+import type { Page } from '@playwright/test'
+import { test, expect, control, openRoute, shell, signIn, waitForShell, tokenOf } from './helpers'
+
+const toastTitles = (page: Page) => shell<string[]>(page, (s) => s.toastTitles())
+
+/** Opens a route signed out and waits until the start-up has finished with the session. */
+async function openSignedOut(page: Page, route: string) {
+  await openRoute(page, route)
+  await waitForShell(page)
+  await page.waitForLoadState('networkidle')
+  // a signed-out start-up ends with the expired-login relaunch of the login page
+  if ((await control.requests('/user/center')).length) {
+    await expect.poll(() => toastTitles(page)).toContain('请登录后再操作')
+  }
+}
+
+async function openLogin(page: Page) {
+  await openSignedOut(page, 'pages/login/login')
+  await expect(page.getByText('账号登录')).toBeVisible()
+}
+
+async function logIn(page: Page, account: string, password = 'demo123456') {
+  await page.getByPlaceholder('请输入账号/手机号码').fill(account)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  // the demo configuration asks for the agreements
+  await page.locator('[data-test=agreement-box]').click()
+  await page.locator('[data-test=login-btn]').click()
+}
+
+test('the demo account logs in, lands on the home tab and authenticates its socket', async ({ page }) => {
+  await openLogin(page)
+  await logIn(page, 'demo')
+  await expect.poll(() => toastTitles(page)).toContain('登录成功')
+  await expect(page).toHaveURL(/#\/pages\/index\/index/)
+  await control.waitForFrame((f) => f.frame?.type === 'init' && f.frame?.token === tokenOf(10001))
+  const [req] = await control.requests('/login/account')
+  expect(req.body).toMatchObject({ scene: 1, account: 'demo', password: 'demo123456', code: '' })
+})
+
+test('an unticked agreement opens the dialog and sends nothing', async ({ page }) => {
+  await openLogin(page)
+  await page.getByPlaceholder('请输入账号/手机号码').fill('demo')
+  await page.getByPlaceholder('请输入密码').fill('demo123456')
+  await page.locator('[data-test=login-btn]').click()
+  await expect(page.getByText('温馨提示')).toBeVisible()
+  await page.getByRole('button', { name: '同意', exact: true }).click()
+  await expect(page.getByText('温馨提示')).toBeHidden()
+  expect(await control.requests('/login/account')).toHaveLength(0)
+  await page.locator('[data-test=login-btn]').click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index/)
+})
+
+test('a wrong password keeps the login page and tells the server message', async ({ page }) => {
+  await openLogin(page)
+  await logIn(page, 'demo', 'wrong-password')
+  await expect.poll(() => toastTitles(page)).toContain('账号或密码错误')
+  await expect(page).toHaveURL(/#\/pages\/login\/login/)
+})
+
+test('the new account is sent to profile completion with its profile', async ({ page }) => {
+  const warnings: string[] = []
+  page.on('console', (m) => { if (m.type() === 'warning') warnings.push(m.text()) })
+  await openLogin(page)
+  await logIn(page, 'newbie')
+  // the profile-completion page is not part of this build: the shell refuses the relaunch
+  const target = 'pages/profile_completion/profile_completion'
+  await expect.poll(() => page.url().includes(target) || warnings.some((w) => w.includes(target))).toBe(true)
+  expect(await toastTitles(page)).not.toContain('登录成功')
+})
+
+/** Drags the captcha slider by `dx` px with touch events. */
+async function drag(page: Page, dx: number) {
+  await page.evaluate((dx) => {
+    const track = document.getElementById('captchaSliderTrack')!
+    const r = track.getBoundingClientRect()
+    const y = r.top + r.height / 2
+    const fire = (type: string, x: number, ended = false) => {
+      const t = new Touch({ identifier: 1, target: track, clientX: x, clientY: y })
+      track.dispatchEvent(new TouchEvent(type, {
+        bubbles: true, cancelable: true, touches: ended ? [] : [t], changedTouches: [t],
+      }))
+    }
+    const x0 = r.left + 5
+    fire('touchstart', x0)
+    for (let i = 1; i <= 5; i++) fire('touchmove', x0 + (dx * i) / 5)
+    fire('touchend', x0 + dx, true)
+  }, dx)
+}
+
+test('register: puzzle, SMS code, count-down and back to login', async ({ page }) => {
+  const warnings: string[] = []
+  page.on('console', (m) => { if (m.type() === 'warning') warnings.push(m.text()) })
+  await openLogin(page)
+  await page.getByText('注册账号').click()
+  await expect(page.getByText('账号注册')).toBeVisible()
+  const mobile = '13912345678'
+  await page.getByPlaceholder('请输入手机号码').fill(mobile)
+  await page.locator('[data-test=sms]').click()
+  await expect(page.getByText('安全验证')).toBeVisible()
+
+  const bg = page.locator('.slide-captcha__bg')
+  await expect(bg).toBeVisible()
+  // read the hole from the picture the way a person sees it
+  const src = (await bg.getAttribute('src'))!
+  const svg = Buffer.from(src.split(',')[1], 'base64').toString('utf8')
+  const holeX = Number(/class="hole" x="(\d+)"/.exec(svg)![1])
+  const track = (await page.locator('#captchaSliderTrack').boundingBox())!
+  const btn = (await page.locator('#captchaSliderBtn').boundingBox())!
+  const perPx = 250 / (track.width - btn.width)
+  await drag(page, holeX / perPx)
+
+  await expect(page.getByText('验证通过')).toBeVisible()
+  await expect.poll(() => toastTitles(page)).toContain('发送成功')
+  await expect(page.locator('[data-test=sms]')).toHaveText(/^\d+秒$/)
+  await expect(page.getByText('安全验证')).toBeHidden()
+  const [sms] = await control.requests('/sms/sendCode')
+  expect(sms.body).toMatchObject({ scene: 'YZMZC', mobile })
+  expect(sms.body.captcha_token).toBeTruthy()
+
+  await page.getByPlaceholder('请输入验证码').fill('123456')
+  // the login page stays on the stack below
+  await page.getByPlaceholder('请输入密码', { exact: true }).filter({ visible: true }).fill('abc12345')
+  await page.getByPlaceholder('请再次输入密码').fill('abc12345')
+  await page.locator('.register__agreement .van-checkbox').click()
+  await page.getByRole('button', { name: '注册' }).click()
+  await expect.poll(() => toastTitles(page)).toContain('注册成功')
+  await expect(page).toHaveURL(/#\/pages\/login\/login/)
+  await expect(page.getByText('账号登录')).toBeVisible()
+
+  // the new account can sign in, and is new: it goes on to profile completion
+  await page.getByPlaceholder('请输入账号/手机号码').fill(mobile)
+  await page.getByPlaceholder('请输入密码').filter({ visible: true }).fill('abc12345')
+  await page.locator('[data-test=agreement-box]').click()
+  await page.locator('[data-test=login-btn]').click()
+  const target = 'pages/profile_completion/profile_completion'
+  await expect.poll(() => page.url().includes(target) || warnings.some((w) => w.includes(target))).toBe(true)
+})
+
+test('a release far from the hole is refused and a new puzzle is loaded', async ({ page }) => {
+  await openLogin(page)
+  await page.getByText('注册账号').click()
+  await page.getByPlaceholder('请输入手机号码').fill('13912345679')
+  await page.locator('[data-test=sms]').click()
+  const bg = page.locator('.slide-captcha__bg')
+  await expect(bg).toBeVisible()
+  const first = await bg.getAttribute('src')
+  const svg = Buffer.from(first!.split(',')[1], 'base64').toString('utf8')
+  const holeX = Number(/class="hole" x="(\d+)"/.exec(svg)![1])
+  const track = (await page.locator('#captchaSliderTrack').boundingBox())!
+  const btn = (await page.locator('#captchaSliderBtn').boundingBox())!
+  const perPx = 250 / (track.width - btn.width)
+  const wrong = holeX > 150 ? holeX - 60 : holeX + 60
+  await drag(page, wrong / perPx)
+  await expect.poll(() => toastTitles(page)).toContain('验证未通过，请重试')
+  await expect.poll(() => bg.getAttribute('src')).not.toBe(first)
+  expect(await control.requests('/sms/sendCode')).toHaveLength(0)
+})
+
+test('the agreement page shows the server text without its scripts', async ({ page }) => {
+  await control.override({
+    path: '/index/policy',
+    envelope: {
+      code: 1, msg: '', show: 0,
+      data: {
+        title: '用户协议',
+        content: '<p>协议正文</p><img id="pic" src="fixtures/x.svg" onerror="window.__pwned=1">' +
+          '<a id="lnk" href="javascript:window.__pwned=2">链接</a><script>window.__pwned=3</script>',
+      },
+    },
+  })
+  await signIn(page)
+  await openRoute(page, 'packageA/pages/agreement/agreement?type=service')
+  await waitForShell(page)
+  await expect(page.getByText('协议正文')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible()
+  expect(await page.locator('#pic').getAttribute('src')).toMatch(/^http.*\/fixtures\/x\.svg$/)
+  expect(await page.locator('#pic').getAttribute('onerror')).toBeNull()
+  expect(await page.locator('#lnk').getAttribute('href')).toBeNull()
+  await page.locator('#lnk').click()
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+})
+
+test('an account without a mobile binds one when the configuration asks for it', async ({ page }) => {
+  await control.override({
+    path: '/index/config',
+    envelope: {
+      code: 1, msg: '', show: 0,
+      data: { website: { shop_name: 'Tolvaren同城' }, login: { login_agreement: 0, coerce_mobile: 1 }, domain: `${control.origin()}/` },
+    },
+  })
+  await openLogin(page)
+  await page.getByPlaceholder('请输入账号/手机号码').fill('nomobile')
+  await page.getByPlaceholder('请输入密码').fill('demo123456')
+  await page.locator('[data-test=login-btn]').click()
+  await expect(page).toHaveURL(/#\/pages\/bind_mobile\/bind_mobile/)
+  await page.getByPlaceholder('请输入手机号码').fill('13700000004')
+  await page.locator('.bind [data-test=sms]').click()
+  await expect.poll(() => toastTitles(page)).toContain('发送成功')
+  await expect(page.locator('.bind [data-test=sms]')).toHaveText(/^\d+秒$/)
+  await page.locator('.bind').getByPlaceholder('请输入验证码').fill('123456')
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => toastTitles(page)).toContain('绑定成功')
+  const [bind] = await control.requests('/user/bindMobile')
+  expect(bind.body).toMatchObject({ type: 'bind', mobile: '13700000004', code: '123456' })
+  expect(bind.headers.token).toBe(tokenOf(10004))
+  // back on the login page, which was the first page: the user stays there, signed in
+  await expect(page).toHaveURL(/#\/pages\/login\/login/)
+  expect(await page.evaluate(() => localStorage.getItem('app_token'))).toContain(tokenOf(10004))
+})

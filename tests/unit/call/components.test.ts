@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+const opened = vi.hoisted(() => [] as string[])
+vi.mock('@/shell', async (orig) => ({
+  ...(await orig<typeof import('@/shell')>()),
+  openPage: (o: any) => { opened.push(typeof o === 'string' ? o : o.url); return Promise.resolve() },
+  switchTab: (o: any) => { opened.push(`tab:${typeof o === 'string' ? o : o.url}`); return Promise.resolve() },
+}))
+vi.mock('@/api', async (orig) => ({ ...(await orig<typeof import('@/api')>()), apiFlxxArticleDraft: vi.fn() }))
+
+import { appEvents, storage } from '@/shell'
+import { shellControl } from '@/shell/control'
+import * as api from '@/api'
+import { useCallStore } from '@/stores/call'
+import { useUserStore } from '@/stores/user'
+import CallMinimized from '@/components/call-minimized/call-minimized.vue'
+import Tabbar from '@/components/tabbar/tabbar.vue'
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  shellControl.reset()
+  storage.clear()
+  opened.length = 0
+  vi.mocked(api.apiFlxxArticleDraft).mockReset().mockResolvedValue(null as never)
+})
+afterEach(() => vi.useRealTimers())
+
+describe('call-minimized', () => {
+  function inCall() {
+    const call = useCallStore()
+    call.startCall('5500', { nickname: '阿雅', avatar: '/a.png', user_id: 10002 })
+    call.minimize()
+    return call
+  }
+  const pos = (w: ReturnType<typeof mount>) => Number(w.find('[data-testid="call-minimized"]').attributes('data-position'))
+
+  it('shows only while a call is minimised', async () => {
+    const call = useCallStore()
+    const w = mount(CallMinimized)
+    expect(w.find('[data-testid="call-minimized"]').exists()).toBe(false)
+    call.startCall('5500', { nickname: '阿雅', avatar: '' })
+    call.minimize()
+    await nextTick()
+    expect(w.find('[data-testid="call-minimized"]').exists()).toBe(true)
+    call.expand()
+    await nextTick()
+    expect(w.find('[data-testid="call-minimized"]').exists()).toBe(false)
+  })
+
+  it.each([
+    [600, 200, true],
+    [30, 200, true],
+    ['abc', 200, true],
+    [50, 50, false],
+    [599.5, 599.5, false],
+  ])('a stored position of %s starts at %s', (stored, start, removed) => {
+    inCall()
+    storage.set('callMinimizedPosition', stored)
+    const w = mount(CallMinimized)
+    expect(pos(w)).toBe(start)
+    expect(storage.get('callMinimizedPosition') === '').toBe(removed)
+  })
+
+  it('a drag past either end stops inside the bounds, is stored so the next mount keeps it, and swallows the tap', async () => {
+    vi.useFakeTimers()
+    inCall()
+    const w = mount(CallMinimized, { attachTo: document.body })
+    const bubble = () => w.find('[data-testid="call-minimized"]')
+    const px = 750 / window.innerWidth
+    const drag = async (dy: number) => {
+      await bubble().trigger('pointerdown', { clientY: 500, pointerId: 1 })
+      await bubble().trigger('pointermove', { clientY: 500 - dy, pointerId: 1 })
+      await bubble().trigger('pointerup', { clientY: 500 - dy, pointerId: 1 })
+    }
+    await drag(2000 / px)
+    expect(pos(w)).toBeLessThan(600)
+    expect(pos(w)).toBeGreaterThanOrEqual(599)
+    await bubble().trigger('click')
+    expect(opened).toEqual([])
+    const again = mount(CallMinimized)
+    expect(Number(again.find('[data-testid="call-minimized"]').attributes('data-position'))).toBe(pos(w))
+
+    await drag(-5000 / px)
+    expect(pos(w)).toBe(50)
+    expect(storage.get('callMinimizedPosition')).toBe(50)
+    w.unmount()
+  })
+
+  it('a tap opens the call page and expands the call', async () => {
+    const call = inCall()
+    const w = mount(CallMinimized)
+    await w.find('[data-testid="call-minimized"]').trigger('click')
+    await flushPromises()
+    expect(opened).toEqual([`/pages/call/call?roomNumber=5500&user_id=10002&nickname=${encodeURIComponent('阿雅')}&avatar=${encodeURIComponent('/a.png')}`])
+    expect(call.isMinimized).toBe(false)
+  })
+})
+
+describe('tabbar', () => {
+  const badge = (w: ReturnType<typeof mount>) => w.find('[data-testid="tabbar-badge"]')
+
+  it.each([[120, '99+'], [99, '99'], [1, '1']])('shows %s unread as "%s"', (n, text) => {
+    useUserStore().messageUnreadCount = n
+    expect(badge(mount(Tabbar)).text()).toBe(text)
+  })
+
+  it('shows no badge at 0, and while a popup covers the page ignores taps and hides the badge and the layer', async () => {
+    const user = useUserStore()
+    user.messageUnreadCount = 0
+    const w = mount(Tabbar)
+    expect(badge(w).exists()).toBe(false)
+    user.messageUnreadCount = 5
+    appEvents.emit('toggleTabbarBadge', false)
+    await nextTick()
+    expect(badge(w).exists()).toBe(false)
+    expect(w.find('[data-testid="tabbar-publish-layer"]').exists()).toBe(false)
+    await w.find('[data-testid="tabbar-item-122"]').trigger('click')
+    await w.find('[data-testid="tabbar-publish"]').trigger('click')
+    await flushPromises()
+    expect(opened).toEqual([])
+    expect(shellControl.feedback('actionSheet')).toEqual([])
+    appEvents.emit('toggleTabbarBadge', true)
+    await nextTick()
+    expect(badge(w).text()).toBe('5')
+    await w.find('[data-testid="tabbar-item-122"]').trigger('click')
+    await flushPromises()
+    expect(opened).toEqual(['tab:/pages/friend/friend'])
+    w.unmount()
+    appEvents.emit('toggleTabbarBadge', false)
+  })
+
+  it('with intercept set, a page item is only reported while the middle button still opens the menu', async () => {
+    shellControl.queueActionSheetAnswers(-1)
+    const w = mount(Tabbar, { props: { intercept: true } })
+    await w.find('[data-testid="tabbar-item-122"]').trigger('click')
+    expect((w.emitted('intercept')![0][0] as any).pagePath).toBe('/pages/friend/friend')
+    await w.find('[data-testid="tabbar-publish-layer"]').trigger('click')
+    await flushPromises()
+    expect(shellControl.feedback('actionSheet')[0]).toMatchObject({ title: '发布内容', items: ['选择图片', '选择视频', '拍照', '30秒记录美好瞬间'] })
+    expect(opened).toEqual([])
+  })
+
+  it('a server draft opens the publish page without the menu', async () => {
+    vi.mocked(api.apiFlxxArticleDraft).mockResolvedValue({ id: 3 } as never)
+    const w = mount(Tabbar)
+    await w.find('[data-testid="tabbar-publish-layer"]').trigger('click')
+    await flushPromises()
+    expect(opened).toEqual(['/pages/flxx_publish/flxx_publish'])
+    expect(shellControl.feedback('actionSheet')).toEqual([])
+  })
+
+  it.each([
+    [31.5, false],
+    [31, true],
+  ])('an album video of %s s is handed over: %s', async (duration, handed) => {
+    const selected: unknown[] = []
+    const onSel = (s: unknown) => selected.push(s)
+    appEvents.on('tabbar-media-selected', onSel)
+    shellControl.queueActionSheetAnswers(1)
+    shellControl.queueModalAnswers(true)
+    shellControl.queueVideoPick({ path: 'blob:v1', size: 2048, type: 'video', duration, width: 720, height: 1280 })
+    const w = mount(Tabbar)
+    await w.find('[data-testid="tabbar-publish-layer"]').trigger('click')
+    await flushPromises()
+    appEvents.off('tabbar-media-selected', onSel)
+    const expected = { files: [{ tempFilePath: 'blob:v1', fileType: 'video', duration, size: 2048, width: 720, height: 1280 }], source: 'album' }
+    if (handed) {
+      expect(storage.get('TOPIC_PUBLISH_MEDIA_DATA')).toEqual(expected)
+      expect(selected).toEqual([expected])
+      expect(opened).toEqual(['/pages/flxx_publish/flxx_publish'])
+    } else {
+      expect(shellControl.feedback('modal')[0]).toMatchObject({ title: '提示', content: '视频时长不能超过30秒，请重新选择' })
+      expect(storage.get('TOPIC_PUBLISH_MEDIA_DATA')).toBe('')
+      expect(selected).toEqual([])
+      expect(opened).toEqual([])
+    }
+  })
+
+  it('a long press opens the publish page once, and the release tap does not open the menu', async () => {
+    vi.useFakeTimers()
+    const w = mount(Tabbar)
+    const layer = w.find('[data-testid="tabbar-publish-layer"]')
+    await layer.trigger('pointerdown')
+    await vi.advanceTimersByTimeAsync(500)
+    await layer.trigger('pointerup')
+    await layer.trigger('click')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(opened).toEqual(['/pages/flxx_publish/flxx_publish'])
+    expect(shellControl.feedback('actionSheet')).toEqual([])
+  })
+})

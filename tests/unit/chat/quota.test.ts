@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { canSend, consumeQuota, quotaTip, readUnlockStatus, refundQuota } from '@/pages/chat/quota'
+
+describe('unlock check replies', () => {
+  it.each([
+    ['no rest_num: no limit, no tip', { is_show: 1 }, { restNum: -1, locked: false }, true, ''],
+    ['rest 3', { rest_num: 3, is_show: 1 }, { restNum: 3, locked: false }, true, '对方回复你之前只能发送 3 条消息'],
+    ['0 with "pay": locked with its tip', { rest_num: 0, type: 'pay', gift_list: [{ id: 1 }] }, { restNum: 0, locked: true }, false, '对方回复后解锁聊天'],
+    ['0 with is_show 0: locked', { rest_num: 0, is_show: 0 }, { restNum: 0, locked: true }, false, '对方回复后解锁聊天'],
+    ['0 without "pay" nor is_show 0: blocked without tip', { rest_num: 0, is_show: 1 }, { restNum: 0, locked: false }, false, ''],
+    ['null rest_num counts as 0', { rest_num: null, type: 'pay' }, { restNum: 0, locked: true }, false, '对方回复后解锁聊天'],
+    ['is_show 0 with messages left is no lock', { rest_num: 2, is_show: 0 }, { restNum: 2, locked: false }, true, '对方回复你之前只能发送 2 条消息'],
+    ['a reply that is no object locks', '<html>', { restNum: 0, locked: true }, false, '对方回复后解锁聊天'],
+  ])('%s', (_n, reply, want, allowed, tip) => {
+    const q = readUnlockStatus(reply)
+    expect(q).toMatchObject(want)
+    expect(canSend(q)).toBe(allowed)
+    expect(quotaTip(q)).toBe(tip)
+  })
+
+  it('offers the gifts only while locked or at 0', () => {
+    expect(readUnlockStatus({ rest_num: 0, type: 'pay', gift_list: [{ id: 1 }] }).giftList).toHaveLength(1)
+    expect(readUnlockStatus({ rest_num: 2, gift_list: [{ id: 1 }] }).giftList).toHaveLength(0)
+  })
+
+  it('counts down, locks at 0 for text, and a refusal gives the message back but keeps the lock', () => {
+    const q = readUnlockStatus({ rest_num: 1, is_show: 1 })
+    consumeQuota(q, true)
+    expect(q).toMatchObject({ restNum: 0, locked: true })
+    refundQuota(q)
+    expect(q).toMatchObject({ restNum: 1, locked: true })
+    const pic = readUnlockStatus({ rest_num: 1, is_show: 1 })
+    consumeQuota(pic, false)
+    expect(pic).toMatchObject({ restNum: 0, locked: false })
+    const free = readUnlockStatus({})
+    consumeQuota(free, true)
+    refundQuota(free)
+    expect(free.restNum).toBe(-1)
+  })
+})

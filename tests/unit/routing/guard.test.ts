@@ -1,0 +1,100 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { currentPages, openPage, registerPages, relaunch, replacePage, storage, switchTab } from '@/shell'
+import { __resetPagesForTest } from '@/shell/pages'
+import { pageTable } from '@/router/pages'
+import { installRouteGuard, routes as guardRoutes } from '@/router/guard'
+import { cache } from '@/utils/cache'
+
+const blank = () => Promise.resolve({ default: { render: () => null } })
+
+function top() {
+  const pages = currentPages()
+  return pages[pages.length - 1]?.route
+}
+
+beforeEach(async () => {
+  __resetPagesForTest()
+  storage.clear()
+  registerPages(pageTable.map((p) => ({ ...p, component: blank })))
+  installRouteGuard()
+  await relaunch('/pages/index/index').catch(() => switchTab('/pages/index/index'))
+})
+
+describe('page table', () => {
+  it('lists every page once with the login flags of the guard', () => {
+    const seen = new Set(pageTable.map((p) => p.route))
+    expect(seen.size).toBe(pageTable.length)
+    expect(pageTable.filter((p) => p.needLogin)).toHaveLength(32)
+    expect(pageTable.filter((p) => p.isTab).map((p) => p.route).sort()).toEqual([
+      'pages/friend/friend', 'pages/index/index', 'pages/message/message', 'pages/user/user',
+    ])
+    expect(guardRoutes[0]).toEqual({ path: '/pages/index/index', aliasPath: '/' })
+    expect(guardRoutes.find((r) => r.path === '/packageA/pages/user_wallet/user_wallet')?.auth).toBe(true)
+  })
+
+  it.each([
+    ['pages/goods_order/goods_order', false],
+    ['pages/chat/chat', true],
+    ['packageA/pages/order_list/order_list', true],
+    ['packageA/pages/user_address/user_address', false],
+  ])('own navigation bar of %s is %s', (route, own) => {
+    expect(pageTable.find((p) => p.route === route)?.settings?.customNavigation).toBe(own)
+  })
+})
+
+const WALLET = 'packageA/pages/user_wallet/user_wallet'
+
+describe('route guard', () => {
+  // every spelling the shell resolves to the wallet
+  const walletSpellings = [
+    `/${WALLET}`,
+    WALLET,
+    `./${WALLET}`,
+    `//${WALLET}`,
+    `/${WALLET}/`,
+    `/${WALLET}?from=mine&x=1`,
+    `${WALLET}?from=mine`,
+    `/${WALLET}#top`,
+    `  /${WALLET}  `,
+  ]
+
+  it.each(walletSpellings)('signed out, opening %j lands on the login page', async (url) => {
+    await openPage(url).catch(() => {})
+    await Promise.resolve()
+    expect(top()).toBe('pages/login/login')
+    expect(currentPages().map((p) => p.route)).not.toContain(WALLET)
+  })
+
+  it.each(walletSpellings)('signed in, opening %j opens the wallet', async (url) => {
+    cache.set('token', 'tk-demo-10001')
+    await openPage(url)
+    expect(top()).toBe(WALLET)
+  })
+
+  it.each([
+    ['replace', replacePage, '/packageA/pages/withdraw_deposit/withdraw_deposit?amount=1'],
+    ['relaunch', relaunch, 'pages/payment_result/payment_result?param=%7B%7D'],
+    ['open', openPage, './pages/goods_order/goods_order'],
+  ] as const)('signed out, %s to a login-only page opens the login page on top instead', async (_kind, nav, url) => {
+    await openPage('/pages/chat/chat?id=7')
+    await nav(url).catch(() => {})
+    await Promise.resolve()
+    expect(currentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/chat/chat', 'pages/login/login'])
+  })
+
+  it.each([
+    ['switchTab', () => switchTab('/pages/user/user'), 'pages/user/user'],
+    ['open chat', () => openPage('/pages/chat/chat?id=5'), 'pages/chat/chat'],
+    ['open order list', () => openPage('packageA/pages/order_list/order_list'), 'packageA/pages/order_list/order_list'],
+    ['open login', () => openPage('/pages/login/login'), 'pages/login/login'],
+  ])('signed out, %s passes the guard', async (_name, go, route) => {
+    await go()
+    expect(top()).toBe(route)
+  })
+
+  it('a token that lapsed or is not text counts as signed out', async () => {
+    storage.set('app_token', JSON.stringify({ expire: 1, value: 'tk' }))
+    await openPage(`/${WALLET}`).catch(() => {})
+    expect(top()).toBe('pages/login/login')
+  })
+})

@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import PageStatus from '@/components/page-status/page-status.vue'
+
+describe('page-status', () => {
+  it('covers with a spinner, shows an error text ignoring unknown keys, and hides on close', async () => {
+    const w = mount(PageStatus)
+    const vm = w.vm as unknown as { show: (o: object) => void; close: () => void; state: Record<string, unknown> }
+    expect(w.find('.page-status__loading').exists()).toBe(true)
+    vm.show({ text: '网络错误', foo: 1 })
+    await nextTick()
+    expect(w.find('.page-status__abnormal').text()).toContain('网络错误')
+    expect('foo' in vm.state).toBe(false)
+    vm.close()
+    await nextTick()
+    expect(w.find('.page-status').exists()).toBe(false)
+    vm.show({ text: '暂无订单', mode: 'order' })
+    await nextTick()
+    expect(w.find('.page-status__abnormal').text()).toContain('暂无订单')
+  })
+})

@@ -1,0 +1,480 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref, type Component } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import ShellRoot from '@/shell/root/ShellRoot.vue'
+import {
+  __resetPagesForTest, addNavInterceptor, currentPages, goBack, normalizeUrl, openPage, pageScrollTo,
+  registerPages, relaunch, replacePage, requestShare, setPageTitle, startPages, stopPullDownRefresh,
+  switchTab, systemBack,
+} from '@/shell/pages'
+import {
+  __resetLifecycleForTest, launchApp, onAppHide, onAppLaunch, onAppShow, onBackPress, onPageHide, onPageLoad,
+  onPageReady, onPageScroll, onPageShow, onPageUnload, onPullDownRefresh, onReachBottom, onShareRequest,
+} from '@/shell/lifecycle'
+import type { BackPressInfo, PageEntry } from '@/shell/types'
+
+const log: string[] = []
+/** per page name: what its back-press handler returns */
+const blockBack: Record<string, boolean> = {}
+const backInfos: BackPressInfo[] = []
+
+/** A page that logs its hooks and holds a counter (state that must survive being covered). */
+function logPage(name: string): Component {
+  return defineComponent({
+    name: `Page_${name}`,
+    setup() {
+      const count = ref(0)
+      onPageLoad((q) => log.push(`${name}:load ${JSON.stringify(q)}`))
+      onPageShow(() => log.push(`${name}:show`))
+      onPageReady(() => log.push(`${name}:ready`))
+      onPageHide(() => log.push(`${name}:hide`))
+      onPageUnload(() => log.push(`${name}:unload`))
+      onBackPress((info) => {
+        backInfos.push(info)
+        return blockBack[name]
+      })
+      return () =>
+        h('div', { class: `page-${name}` }, [
+          h('button', { class: 'inc', onClick: () => count.value++ }, String(count.value)),
+        ])
+    },
+  })
+}
+
+const lazy = (c: Component) => () => Promise.resolve({ default: c })
+
+function table(): PageEntry[] {
+  return [
+    { route: 'pages/a/a', title: '甲', component: lazy(logPage('a')) },
+    { route: 'pages/b/b', title: '乙', component: lazy(logPage('b')) },
+    { route: 'pages/c/c', title: '丙', settings: { customNavigation: true }, component: lazy(logPage('c')) },
+    { route: 'pages/t1/t1', title: '首页', isTab: true, component: lazy(logPage('t1')) },
+    { route: 'pages/t2/t2', title: '信息', isTab: true, component: lazy(logPage('t2')) },
+    { route: 'pages/login/login', title: '登录', component: lazy(logPage('login')) },
+    { route: 'pages/later/later', title: '未建' },
+  ]
+}
+
+let wrapper: VueWrapper
+const routes = () => currentPages().map((p) => p.route)
+const take = () => log.splice(0)
+
+beforeEach(() => {
+  __resetPagesForTest()
+  registerPages(table())
+  wrapper = mount(ShellRoot, { attachTo: document.body })
+  log.length = 0
+  backInfos.length = 0
+  for (const k of Object.keys(blockBack)) delete blockBack[k]
+})
+
+afterEach(() => {
+  wrapper.unmount()
+  __resetPagesForTest()
+  __resetLifecycleForTest()
+})
+
+describe('normalizeUrl', () => {
+  it.each([
+    ['/pages/a/a?x=1', 'pages/a/a', { x: '1' }, 'pages/a/a?x=1'],
+    ['pages/a/a?x=1', 'pages/a/a', { x: '1' }, 'pages/a/a?x=1'],
+    ['./pages/a/a', 'pages/a/a', {}, 'pages/a/a'],
+    ['/pages/a/a?x=1#frag', 'pages/a/a', { x: '1' }, 'pages/a/a?x=1'],
+    ['pages/a/a?&x=&flag&y=a=b', 'pages/a/a', { x: '', flag: '', y: 'a=b' }, 'pages/a/a?x=&flag&y=a=b'],
+    ['pages/a/a?name=%E5%B0%8F&d=%7B%22id%22%3A1%7D', 'pages/a/a', { name: '%E5%B0%8F', d: '%7B%22id%22%3A1%7D' },
+      'pages/a/a?name=%E5%B0%8F&d=%7B%22id%22%3A1%7D'],
+  ])('%s', (input, route, query, url) => {
+    const n = normalizeUrl(input)
+    expect(n).toEqual({ route, query, url })
+  })
+
+  it('keeps a "__proto__" key as plain data', () => {
+    const n = normalizeUrl('pages/a/a?__proto__=x&polluted=1')
+    expect(Object.getPrototypeOf(n.query)).toBe(Object.prototype)
+    expect(n.query.__proto__).toBe('x')
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+  })
+})
+
+describe('hook order', () => {
+  it('open: load, show, ready; opening hides the page below; back unloads the top and shows the one below', async () => {
+    await openPage('/pages/a/a?x=1')
+    expect(take()).toEqual(['a:load {"x":"1"}', 'a:show', 'a:ready'])
+    await openPage('pages/b/b')
+    expect(take()).toEqual(['a:hide', 'b:load {}', 'b:show', 'b:ready'])
+    await goBack()
+    expect(take()).toEqual(['b:unload', 'a:show'])
+    expect(routes()).toEqual(['pages/a/a'])
+  })
+
+  it('replace: unloads the top, the new page takes its place, the page below is not shown', async () => {
+    await openPage('pages/a/a')
+    await openPage('pages/b/b')
+    take()
+    await replacePage('pages/c/c?k=v')
+    expect(take()).toEqual(['b:unload', 'c:load {"k":"v"}', 'c:show', 'c:ready'])
+    expect(routes()).toEqual(['pages/a/a', 'pages/c/c'])
+  })
+
+  it('relaunch: unloads every page (top first, kept tab pages too) and opens one', async () => {
+    await relaunch('pages/t1/t1')
+    await openPage('pages/a/a')
+    await openPage('pages/b/b')
+    take()
+    await relaunch('/pages/c/c')
+    expect(take()).toEqual(['b:unload', 'a:unload', 't1:unload', 'c:load {}', 'c:show', 'c:ready'])
+    expect(routes()).toEqual(['pages/c/c'])
+    expect(wrapper.findAll('.shell-page')).toHaveLength(1)
+  })
+
+  it('back by several pages unloads each and shows only the new top; a delta past the root stops at it', async () => {
+    await openPage('pages/a/a')
+    await openPage('pages/b/b')
+    await openPage('pages/c/c')
+    take()
+    await goBack({ delta: 9 })
+    expect(take()).toEqual(['c:unload', 'b:unload', 'a:show'])
+    expect(routes()).toEqual(['pages/a/a'])
+  })
+})
+
+describe('pages underneath', () => {
+  it('keep their whole state; the same route can be on the stack twice', async () => {
+    await openPage('pages/a/a?n=1')
+    await wrapper.find('.page-a .inc').trigger('click')
+    await wrapper.find('.page-a .inc').trigger('click')
+    await openPage('pages/a/a?n=2')
+    expect(currentPages().map((p) => p.fullPath)).toEqual(['pages/a/a?n=1', 'pages/a/a?n=2'])
+    const pages = wrapper.findAll('.page-a .inc')
+    expect(pages.map((b) => b.text())).toEqual(['2', '0'])
+    // only the top page is visible
+    const hosts = wrapper.findAll('.shell-page')
+    expect(hosts.map((h) => h.isVisible())).toEqual([false, true])
+    await goBack()
+    expect(wrapper.find('.page-a .inc').text()).toBe('2')
+    expect(log.filter((l) => l.startsWith('a:load'))).toEqual(['a:load {"n":"1"}', 'a:load {"n":"2"}'])
+  })
+})
+
+describe('back rules', () => {
+  it('back from the root page fails quietly', async () => {
+    await openPage('pages/a/a')
+    take()
+    const warn = vi.spyOn(console, 'warn')
+    const fail = vi.fn()
+    await expect(goBack({ fail })).rejects.toMatchObject({ errMsg: expect.stringContaining('goBack:fail') })
+    expect(fail).toHaveBeenCalledOnce()
+    expect(warn).not.toHaveBeenCalled()
+    expect(backInfos).toEqual([])
+    expect(take()).toEqual([])
+    expect(routes()).toEqual(['pages/a/a'])
+  })
+
+  it('a back-press handler can cancel, and knows whether the back came from the page or the system', async () => {
+    await openPage('pages/a/a')
+    await openPage('pages/b/b')
+    blockBack.b = true
+    take()
+    await expect(goBack()).rejects.toBeTruthy()
+    await expect(systemBack()).rejects.toBeTruthy()
+    expect(backInfos).toEqual([{ from: 'call' }, { from: 'system' }])
+    expect(take()).toEqual([])
+    expect(routes()).toEqual(['pages/a/a', 'pages/b/b'])
+    blockBack.b = false
+    await systemBack()
+    expect(routes()).toEqual(['pages/a/a'])
+  })
+})
+
+describe('tab pages', () => {
+  it('switchTab closes every non-tab page and keeps tab pages alive with their state', async () => {
+    await relaunch('pages/t1/t1')
+    await wrapper.find('.page-t1 .inc').trigger('click')
+    await openPage('pages/a/a')
+    take()
+    await switchTab('/pages/t2/t2')
+    expect(take()).toEqual(['a:unload', 't2:load {}', 't2:show', 't2:ready'])
+    expect(routes()).toEqual(['pages/t2/t2'])
+
+    await switchTab('pages/t1/t1')
+    expect(take()).toEqual(['t2:hide', 't1:show'])
+    expect(routes()).toEqual(['pages/t1/t1'])
+    expect(wrapper.find('.page-t1 .inc').text()).toBe('1')
+    // both tab pages stay mounted, only one shown
+    expect(wrapper.findAll('.shell-page').filter((p) => p.isVisible())).toHaveLength(1)
+    expect(wrapper.findAll('.page-t2')).toHaveLength(1)
+
+    await switchTab('pages/t1/t1')
+    expect(take()).toEqual([])
+  })
+
+  it.each([
+    ['openPage', () => openPage('pages/t1/t1')],
+    ['replacePage', () => replacePage('pages/t1/t1')],
+    ['switchTab', () => switchTab('pages/a/a')],
+  ])('%s refuses the wrong kind of page', async (name, call) => {
+    await openPage('pages/a/a')
+    await expect(call()).rejects.toMatchObject({ errMsg: expect.stringContaining(`${name}:fail`) })
+    expect(routes()).toEqual(['pages/a/a'])
+  })
+})
+
+describe('failures', () => {
+  it.each([
+    ['an unknown route', 'pages/x/x', 'page not found: pages/x/x'],
+    ['a table entry without a component', '/pages/later/later?a=1', 'page not found: pages/later/later'],
+  ])('%s fails with "page not found" through the callbacks and the promise', async (_, url, text) => {
+    const fail = vi.fn()
+    const complete = vi.fn()
+    const success = vi.fn()
+    await expect(openPage({ url, fail, complete, success })).rejects.toMatchObject({ errMsg: expect.stringContaining(text) })
+    expect(fail).toHaveBeenCalledWith({ errMsg: expect.stringContaining(text) })
+    expect(complete).toHaveBeenCalledOnce()
+    expect(success).not.toHaveBeenCalled()
+    expect(currentPages()).toEqual([])
+  })
+
+  it('a call made while a page change is running fails with "locked"; success comes once the page is shown', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    registerPages([{ route: 'pages/slow/slow', title: '慢', component: () => gate.then(() => ({ default: logPage('slow') })) }])
+    await openPage('pages/a/a')
+    take()
+    const success = vi.fn(() => log.push('success'))
+    const slow = openPage({ url: 'pages/slow/slow', success })
+    await expect(openPage('pages/b/b')).rejects.toMatchObject({ errMsg: expect.stringContaining('locked') })
+    await expect(goBack()).rejects.toMatchObject({ errMsg: expect.stringContaining('locked') })
+    await expect(switchTab('pages/t1/t1')).rejects.toMatchObject({ errMsg: expect.stringContaining('locked') })
+    release()
+    await slow
+    expect(take()).toEqual(['a:hide', 'slow:load {}', 'slow:show', 'slow:ready', 'success'])
+    await openPage('pages/b/b')
+    expect(routes()).toEqual(['pages/a/a', 'pages/slow/slow', 'pages/b/b'])
+  })
+
+  it('a page whose chunk fails to load fails the call and releases the lock', async () => {
+    registerPages([{ route: 'pages/broken/broken', title: '坏', component: () => Promise.reject(new Error('chunk 404')) }])
+    await expect(openPage('pages/broken/broken')).rejects.toMatchObject({ errMsg: expect.stringContaining('openPage:fail') })
+    await openPage('pages/a/a')
+    expect(routes()).toEqual(['pages/a/a'])
+  })
+})
+
+describe('interceptors', () => {
+  it('see the normalised url and kind first, and may cancel', async () => {
+    const seen: string[] = []
+    const remove = addNavInterceptor('open', (url, kind) => {
+      seen.push(`${kind} ${url}`)
+      return !url.startsWith('pages/b/b')
+    })
+    await openPage('/pages/a/a?x=%20')
+    const fail = vi.fn()
+    await expect(openPage({ url: '/pages/b/b?y=1', fail })).rejects.toBeTruthy()
+    expect(fail).toHaveBeenCalledWith({ errMsg: expect.stringContaining('cancel') })
+    expect(seen).toEqual(['open pages/a/a?x=%20', 'open pages/b/b?y=1'])
+    expect(routes()).toEqual(['pages/a/a'])
+    // only the kind it was added for
+    await relaunch('pages/b/b')
+    expect(routes()).toEqual(['pages/b/b'])
+    remove()
+    await openPage('pages/b/b')
+    expect(routes()).toEqual(['pages/b/b', 'pages/b/b'])
+  })
+
+  it('an interceptor may open another page instead (the login redirect) or rewrite the url', async () => {
+    await openPage('pages/a/a')
+    addNavInterceptor('relaunch', (url) => {
+      if (!url.startsWith('pages/c/c')) return
+      openPage('/pages/login/login')
+      return false
+    })
+    addNavInterceptor('replace', (url) => (url === 'pages/b/b' ? '/pages/c/c?from=b' : undefined))
+    await expect(relaunch('pages/c/c')).rejects.toBeTruthy()
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/a/a', 'pages/login/login']))
+    await replacePage('pages/b/b')
+    expect(currentPages().map((p) => p.fullPath)).toEqual(['pages/a/a', 'pages/c/c?from=b'])
+  })
+})
+
+describe('the query and the current pages', () => {
+  it('reaches the load hook raw, not URI-decoded, and currentPages lists route and query top last', async () => {
+    expect(currentPages()).toEqual([])
+    await openPage('/pages/a/a?name=%E5%B0%8F%E6%98%8E&data=%7B%22id%22%3A7%7D&plus=a+b')
+    await openPage('pages/b/b?id=2')
+    expect(log[0]).toBe('a:load {"name":"%E5%B0%8F%E6%98%8E","data":"%7B%22id%22%3A7%7D","plus":"a+b"}')
+    expect(currentPages()).toMatchObject([
+      { route: 'pages/a/a', query: { name: '%E5%B0%8F%E6%98%8E', data: '%7B%22id%22%3A7%7D', plus: 'a+b' } },
+      { route: 'pages/b/b', query: { id: '2' }, title: '乙' },
+    ])
+  })
+})
+
+describe('the URL hash', () => {
+  it('shows the top page and follows back', async () => {
+    await startPages()
+    expect(location.hash).toBe('#/pages/a/a')
+    await openPage('/pages/b/b?name=%E5%B0%8F')
+    expect(location.hash).toBe('#/pages/b/b?name=%E5%B0%8F')
+    await goBack()
+    await vi.waitFor(() => expect(location.hash).toBe('#/pages/a/a'))
+    await switchTab('pages/t1/t1')
+    expect(location.hash).toBe('#/pages/t1/t1')
+  })
+
+  it('a reload or a pasted link opens the page it names, through the interceptors', async () => {
+    history.replaceState(null, '', '#/pages/b/b?k=%E4%BD%A0')
+    const seen: string[] = []
+    addNavInterceptor('relaunch', (url) => { seen.push(url) })
+    await startPages()
+    expect(seen).toEqual(['pages/b/b?k=%E4%BD%A0'])
+    expect(currentPages()).toMatchObject([{ route: 'pages/b/b', query: { k: '%E4%BD%A0' } }])
+  })
+
+  it('a link the interceptors cancel leads to the page they chose; an unknown one to the entry page', async () => {
+    history.replaceState(null, '', '#/pages/c/c')
+    addNavInterceptor('relaunch', (url) => {
+      if (url !== 'pages/c/c') return
+      openPage('/pages/login/login')
+      return false
+    })
+    await startPages()
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/login/login']))
+
+    wrapper.unmount()
+    __resetPagesForTest()
+    registerPages(table())
+    wrapper = mount(ShellRoot, { attachTo: document.body })
+    history.replaceState(null, '', '#/pages/nowhere/nowhere')
+    await startPages({ entry: 'pages/b/b' })
+    expect(routes()).toEqual(['pages/b/b'])
+  })
+
+  it('the browser back button is a back call of the system, and the page may refuse it', async () => {
+    await startPages()
+    await openPage('pages/b/b')
+    blockBack.b = true
+    take()
+    history.back()
+    await vi.waitFor(() => expect(backInfos).toEqual([{ from: 'system' }]))
+    expect(routes()).toEqual(['pages/a/a', 'pages/b/b'])
+    await vi.waitFor(() => expect(location.hash).toBe('#/pages/b/b'))
+    blockBack.b = false
+    history.back()
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/a/a']))
+    expect(take()).toEqual(['b:unload', 'a:show'])
+    expect(location.hash).toBe('#/pages/a/a')
+  })
+})
+
+describe('page settings and the shell bar', () => {
+  it('shows the title and a back control only when a page lies below, unless the page draws its own bar', async () => {
+    await openPage('pages/a/a')
+    const bars = () => wrapper.findAll('.shell-page').filter((p) => p.isVisible()).map((p) => p.find('.van-nav-bar'))
+    expect(bars()[0].text()).toContain('甲')
+    expect(bars()[0].find('.van-nav-bar__left').exists()).toBe(false)
+    await openPage('pages/b/b')
+    setPageTitle('新标题')
+    await nextTick()
+    expect(bars()[0].text()).toContain('新标题')
+    await bars()[0].find('.van-nav-bar__left').trigger('click')
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/a/a']))
+    expect(backInfos).toEqual([{ from: 'system' }])
+    await openPage('pages/c/c')
+    expect(bars()[0].exists()).toBe(false)
+  })
+
+  it('pull-down refresh is there only where the settings switch it on, and can be stopped', async () => {
+    const refreshes = vi.fn()
+    const Page = defineComponent({
+      setup() {
+        onPullDownRefresh(refreshes)
+        return () => h('div', { class: 'refreshing-page' })
+      },
+    })
+    registerPages([{ route: 'pages/r/r', title: '刷新', settings: { pullDownRefresh: true }, component: lazy(Page) }])
+    await openPage('pages/a/a')
+    expect(wrapper.find('.van-pull-refresh').exists()).toBe(false)
+    await openPage('pages/r/r')
+    const refresh = wrapper.findAllComponents({ name: 'van-pull-refresh' })
+    expect(refresh).toHaveLength(1)
+    refresh[0].vm.$emit('update:modelValue', true)
+    refresh[0].vm.$emit('refresh')
+    await nextTick()
+    expect(refreshes).toHaveBeenCalledOnce()
+    expect(refresh[0].props('modelValue')).toBe(true)
+    stopPullDownRefresh()
+    await nextTick()
+    expect(refresh[0].props('modelValue')).toBe(false)
+  })
+})
+
+describe('hooks in the page tree', () => {
+  it('work in any component of the page, and leave with that component', async () => {
+    const shows = vi.fn()
+    const scrolls: number[] = []
+    const bottoms = vi.fn()
+    const shown = ref(true)
+    const Child = defineComponent({
+      setup() {
+        onPageShow(shows)
+        onPageScroll((e) => scrolls.push(e.scrollTop))
+        onReachBottom(bottoms)
+        onShareRequest((e) => ({ title: `分享 ${e.from}` }))
+        return () => h('i')
+      },
+    })
+    const Page = defineComponent({ setup: () => () => h('div', { class: 'tree' }, [h('div', [shown.value ? h(Child) : null])]) })
+    registerPages([{ route: 'pages/tree/tree', title: '树', component: lazy(Page) }])
+    await openPage('pages/tree/tree')
+    expect(shows).toHaveBeenCalledOnce()
+    expect(requestShare('button')).toEqual({ title: '分享 button' })
+
+    const el = wrapper.find('.shell-page__scroll').element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 500, configurable: true })
+    for (const top of [100, 460, 480, 200, 470]) {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+    }
+    expect(scrolls).toEqual([100, 460, 480, 200, 470])
+    // fires on reaching the bottom, again only after leaving it
+    expect(bottoms).toHaveBeenCalledTimes(2)
+
+    await openPage('pages/a/a')
+    shown.value = false
+    await nextTick()
+    await goBack()
+    expect(shows).toHaveBeenCalledOnce()
+    expect(requestShare()).toBeUndefined()
+  })
+
+  it('pageScrollTo scrolls the current page', async () => {
+    await openPage('pages/a/a')
+    const el = wrapper.find('.shell-page__scroll').element as HTMLElement
+    el.scrollTo = vi.fn() as unknown as HTMLElement['scrollTo']
+    pageScrollTo({ scrollTop: 300, duration: 0 })
+    expect(el.scrollTo).toHaveBeenCalledWith({ top: 300, behavior: 'auto' })
+  })
+})
+
+describe('app hooks', () => {
+  function setVisibility(state: 'visible' | 'hidden') {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+
+  it('launch then show at once with the launch query; hide and show follow the page visibility', async () => {
+    await openPage('pages/a/a')
+    take()
+    onAppLaunch((i) => log.push(`app:launch ${JSON.stringify(i)}`))
+    onAppShow((i) => log.push(`app:show ${JSON.stringify(i.query)}`))
+    onAppHide(() => log.push('app:hide'))
+    launchApp({ path: 'pages/a/a', query: { inviteCode: 'AB%20C' } })
+    expect(take()).toEqual(['app:launch {"query":{"inviteCode":"AB%20C"},"path":"pages/a/a"}', 'app:show {"inviteCode":"AB%20C"}'])
+    setVisibility('hidden')
+    setVisibility('visible')
+    expect(take()).toEqual(['a:hide', 'app:hide', 'app:show {"inviteCode":"AB%20C"}', 'a:show'])
+    launchApp({ query: {} })
+    expect(take()).toEqual([])
+  })
+})
