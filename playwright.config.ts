@@ -35,6 +35,7 @@ export default defineConfig({
       DEV_SERVER_PORT: String(E2E_PORT_BASE + i),
       DEV_SERVER_STATIC: E2E_DIST,
       DEV_SERVER_QUIET: '1',
+      DEV_RTC_TOKEN_AUTHORIZATION: process.env.DEV_RTC_TOKEN_AUTHORIZATION!,
     },
     reuseExistingServer: false,
     timeout: 60_000,

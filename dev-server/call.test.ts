@@ -7,7 +7,8 @@ import coreWs from './ws/core'
 import callRoutes from './routes/call'
 import rtcRoutes, { reset as resetRooms } from './routes/rtc'
 
-const AUTH = `Basic ${Buffer.from('tolvaren-dev-rtc:dev-only-password-not-for-production-use-0').toString('base64')}`
+const AUTH = `Basic ${Buffer.from('unit:' + Math.random().toString(36).slice(2)).toString('base64')}`
+process.env.DEV_RTC_TOKEN_AUTHORIZATION = AUTH
 let be: FakeBackend
 
 beforeAll(async () => {

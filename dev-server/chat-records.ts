@@ -64,7 +64,7 @@ function seedRecords(): ChatRecord[] {
     { ...base, id: 2, sender_id: 10001, receiver_id: 10002, msg_content: '在的，九成新，周末可以来看车', create_time: now - 3500, is_read: 1 },
     { ...base, id: 3, sender_id: 10002, receiver_id: 10001, msg_content: '好的，那周六下午三点在科技园地铁站见？', create_time: now - 600 },
     { ...base, id: 4, sender_id: 10004, receiver_id: 10001, msg_content: '请问房子还出租吗', create_time: now - 300 },
-  ].map((r) => ({ ...r, deleted_by: [] })) // one list per record: a delete must not reach the others
+  ].map((r): ChatRecord => ({ ...r, is_read: r.is_read ? 1 : 0, deleted_by: [] })) // one list per record: a delete must not reach the others
 }
 
 /**

@@ -90,7 +90,10 @@ try {
 
   /** one cold load in a fresh context; resolves with { ms, source } or null */
   async function measure(url = origin + '/') {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    // a returning user's start: the shell's Android consent (key and version of
+    // src/shell/drivers/dialogs.ts and the app's configuration) was given before
+    const storageState = { cookies: [], origins: [{ origin, localStorage: [{ name: '__shell_consent', value: '1' }] }] }
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', storageState })
     try {
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)

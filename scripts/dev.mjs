@@ -1,8 +1,15 @@
 // `npm run dev`: the fake back end and the Vite dev server together; Ctrl-C stops both.
 import { spawn } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { loadEnv } from 'vite'
 
 const env = { ...loadEnv('development', process.cwd(), ''), ...process.env }
+// The RTC token credential is a setting; for the fake token service a fresh
+// one is made up per run and handed to both sides, so none sits in the repository.
+if (!env.RTC_TOKEN_AUTHORIZATION && !env.VITE_RTC_TOKEN_AUTHORIZATION) {
+  env.RTC_TOKEN_AUTHORIZATION = `Basic ${Buffer.from(`dev:${randomBytes(18).toString('hex')}`).toString('base64')}`
+}
+env.DEV_RTC_TOKEN_AUTHORIZATION ||= env.RTC_TOKEN_AUTHORIZATION || env.VITE_RTC_TOKEN_AUTHORIZATION
 const backendPort = Number(env.DEV_SERVER_PORT || 4010)
 const appPort = Number(env.APP_PORT || 5173)
 const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname

@@ -8,9 +8,10 @@ import { WebSocketServer, WebSocket } from 'ws'
 import type { Api, Db, RawRequest } from '../types'
 import { callRooms, isParty, rtcRoomMembers } from '../call-rooms'
 
-// a setting; the default serves local development only
-const AUTHORIZATION = process.env.DEV_RTC_TOKEN_AUTHORIZATION
-  || `Basic ${Buffer.from('tolvaren-dev-rtc:dev-only-password-not-for-production-use-0').toString('base64')}`
+// The expected credential is a setting; without one, a random value that
+// nobody knows, so an unconfigured service turns every request away.
+const UNSET_AUTHORIZATION = `Basic ${randomBytes(24).toString('base64')}`
+const expectedAuthorization = () => process.env.DEV_RTC_TOKEN_AUTHORIZATION || UNSET_AUTHORIZATION
 
 const ROOM_WS_PATH = '/rtc/room-ws'
 
@@ -41,7 +42,7 @@ function mayJoin(db: Db, room: string, userId: number, identity: string): boolea
 }
 
 async function join(req: RawRequest, res: ServerResponse, db: Db, match?: RegExpMatchArray) {
-  if (!sameSecret(req.headers.authorization, AUTHORIZATION)) {
+  if (!sameSecret(req.headers.authorization, expectedAuthorization())) {
     json(res, 401, { message: '鉴权失败' })
     return
   }

@@ -15,6 +15,11 @@ async function control(origin, name, body) {
 async function slowContext(browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   await context.addInitScript(() => {
+    // the shell's own first-start consent counts as given
+    localStorage.setItem('__shell_consent', '1')
+    // signed in as the demo user, the way a login leaves storage
+    localStorage.setItem('app_token', JSON.stringify({ expire: '', value: 'tk-demo-10001' }))
+    localStorage.setItem('userInfo', JSON.stringify({ id: 10001, nickname: '小林', account: 'demo' }))
     // time of the first post card in the document
     new MutationObserver((_, obs) => {
       if (document.querySelector('[data-test="post-card"]')) {

@@ -28,7 +28,9 @@ export function preloadFeedback(): Promise<unknown> {
   return loadVant().catch(() => {})
 }
 
+// every toast, loading, dialog and preview is logged first
 function log(entry: FeedbackEntry): FeedbackEntry {
+  onSimReset(resetFeedback)
   return pushLog(sim.feedbackLog, entry)
 }
 
@@ -190,7 +192,7 @@ export function previewImages(opts: { urls: string[]; current?: number | string 
   })
 }
 
-onSimReset(() => {
+function resetFeedback(): void {
   generation++
   sim.openDialog?.answer(false)
   toastKind = null
@@ -199,4 +201,4 @@ onSimReset(() => {
     mod.closeToast(true)
     mod.closeDialog()
   }
-})
+}

@@ -111,6 +111,22 @@ export function snapshot(rec: PageRecord): PageInstance {
   return { id: rec.id, route: rec.route, query: { ...rec.query }, fullPath: rec.fullPath, title: rec.title }
 }
 
+let firstPageMarked = false
+
+/**
+ * Sets the performance mark 'first-page-drawn' once per app run, after the
+ * frame that draws the first page (the bench times start-up by it).
+ */
+export function markFirstPageDrawn(): void {
+  if (firstPageMarked) return
+  firstPageMarked = true
+  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return
+  const mark = () => performance.mark('first-page-drawn')
+  // the frame callback runs before that frame is painted; the task after it runs once it is
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(mark, 0))
+  else setTimeout(mark, 0)
+}
+
 export function resetRuntime(): void {
   stackState.stack.splice(0)
   stackState.alive.splice(0)

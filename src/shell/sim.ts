@@ -85,11 +85,16 @@ export type SimState = ReturnType<typeof fresh>
 
 export const sim: SimState = fresh()
 
-const resetHooks: Array<() => void> = []
+const resetHooks = new Set<() => void>()
 
-/** drivers register what they must undo on reset (timers, overlays, listeners) */
+/**
+ * Drivers register what they must undo on reset (timers, overlays, players)
+ * when they first hold something, never at import, so that importing a driver
+ * does nothing and unused ones are left out of the bundle. Registering the same
+ * function again is a no-op.
+ */
 export function onSimReset(fn: () => void): void {
-  resetHooks.push(fn)
+  resetHooks.add(fn)
 }
 
 export function resetSim(): void {

@@ -3,7 +3,7 @@
  * plugged in by the sharing code through `setPageShareHandler`.
  */
 import type { ComponentOptions } from 'vue'
-import { onShareRequest } from '@/shell'
+import { onShareRequest } from '@/shell/lifecycle'
 
 export interface PageShareRequest {
   from: 'menu' | 'button'

@@ -45,7 +45,7 @@ async function callRoom(from: number, to: number): Promise<string> {
   return (await r.json()).room_number
 }
 
-test('A invites B, B’s card rings and B accepts: both try to open the call page of the room', async ({ browser }) => {
+test('A invites B, B’s card rings and B accepts: both land on the call page of the room', async ({ browser }) => {
   const a = await signedInPage(browser, A)
   const b = await signedInPage(browser, B)
   const room = await callRoom(A, B)
@@ -62,9 +62,8 @@ test('A invites B, B’s card rings and B accepts: both try to open the call pag
   await expect(card).toBeHidden()
   await control.waitForFrame((f) => f.dir === 'in' && f.userId === B && f.frame?.type === 'decideMatchOppSex2' && f.frame.is_accept === 1 && f.frame.room_number === room)
   const target = `pages/call/call?roomNumber=${room}`
-  // the call page is not built yet: each side's attempt to open it is what shows
-  await expect.poll(() => b.logs.some((l) => l.includes(target))).toBe(true)
-  await expect.poll(() => a.logs.some((l) => l.includes(target))).toBe(true)
+  await expect.poll(() => b.page.url()).toContain(`#/${target}`)
+  await expect.poll(() => a.page.url()).toContain(`#/${target}`)
   expect(await shell(b.page, (s) => s.audioPlayers().filter((p: any) => p.state === 'playing').length)).toBe(0)
   ws.close()
   await a.ctx.close()
@@ -141,8 +140,7 @@ test('the tab bar shows "99+" at 120 unread, and the publish button opens "发�
   await expect(page.getByText('30秒记录美好瞬间')).toBeVisible()
 })
 
-const DEV_RTC_AUTH = process.env.DEV_RTC_TOKEN_AUTHORIZATION
-  || `Basic ${Buffer.from('tolvaren-dev-rtc:dev-only-password-not-for-production-use-0').toString('base64')}`
+const DEV_RTC_AUTH = process.env.DEV_RTC_TOKEN_AUTHORIZATION!
 
 async function roomToken(room: string, userId: number) {
   const r = await fetch(`${backendOrigin()}/rtc/rooms/${encodeURIComponent(room)}/join`, {

@@ -9,6 +9,8 @@ const B = 10003
 async function chatPage(browser: Browser, me: number, peer: number): Promise<{ ctx: BrowserContext; page: Page }> {
   const ctx = await browser.newContext()
   const page = await ctx.newPage()
+  // a user who agreed to the shell's privacy consent on an earlier start
+  await page.addInitScript(() => localStorage.setItem('__shell_consent', '1'))
   await signIn(page, me)
   await openRoute(page, `pages/chat/chat?id=${peer}`)
   await waitForShell(page)
@@ -75,7 +77,11 @@ test('two users chat live: the quota, the reply that unlocks it, and a recall on
   await b.ctx.close()
 })
 
+// the room-token credential is a build setting; without it the test build cannot join a room
+const rtcConfigured = !!(process.env.RTC_TOKEN_AUTHORIZATION || process.env.VITE_RTC_TOKEN_AUTHORIZATION)
+
 test('a call from the incoming card: both sides on the call page, minimise to the bubble, and B hangs up', async ({ browser }) => {
+  test.skip(!rtcConfigured, 'build the app with RTC_TOKEN_AUTHORIZATION set (the fake token service\'s credential)')
   const a = await chatPage(browser, A, B)
   const b = await chatPage(browser, B, A)
   const room = await callRoom(A, B)
@@ -90,12 +96,12 @@ test('a call from the incoming card: both sides on the call page, minimise to th
   }
 
   // A minimises: back on the chat with the bubble; the bubble brings the call page back without a new token
-  await a.page.waitForTimeout(1100)
   await a.page.getByTestId('call-minimize').click()
-  await expect(a.page.getByTestId('call-minimized')).toBeVisible()
   await expect.poll(() => route(a.page)).toContain('pages/chat/chat')
+  const bubble = a.page.getByTestId('chat-page').getByTestId('call-minimized')
+  await expect(bubble).toBeVisible()
   const tokensBefore = (await control.requests(`/rtc/rooms/${room}/join`)).length
-  await a.page.getByTestId('call-minimized').click()
+  await bubble.click()
   await expect(a.page.getByTestId('call-status')).toHaveText('通话中')
   expect((await control.requests(`/rtc/rooms/${room}/join`)).length).toBe(tokensBefore)
 
@@ -104,7 +110,7 @@ test('a call from the incoming card: both sides on the call page, minimise to th
   await expect(a.page.getByText('对方已挂断电话')).toBeVisible()
   await expect.poll(() => route(a.page)).toContain('pages/chat/chat')
   await expect.poll(() => route(b.page)).toContain('pages/chat/chat')
-  await expect(a.page.getByTestId('call-minimized')).toBeHidden()
+  await expect(bubble).toBeHidden()
 
   ws.close()
   await a.ctx.close()

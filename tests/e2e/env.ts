@@ -4,6 +4,7 @@
  * which also serves the built app, so tests in parallel never see each other.
  */
 import { execFileSync, spawnSync } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -16,6 +17,14 @@ export const E2E_WORKERS = Math.max(1, Number(process.env.E2E_WORKERS || 4))
  * the environment (they load this file again).
  */
 export const E2E_PORT_BASE = Number(process.env.E2E_PORT_BASE ||= String(findFreePortRange(E2E_WORKERS)))
+
+/**
+ * The RTC token service's credential for this run: made up once by the runner
+ * and handed through the environment to the test build (the app's setting),
+ * the fake back ends and the workers, so no credential sits in the repository.
+ */
+process.env.DEV_RTC_TOKEN_AUTHORIZATION ||= `Basic ${Buffer.from(`e2e:${randomBytes(18).toString('hex')}`).toString('base64')}`
+process.env.RTC_TOKEN_AUTHORIZATION ||= process.env.DEV_RTC_TOKEN_AUTHORIZATION
 
 /** the app built with `--mode test` for this run, served by every worker's back end */
 export const E2E_DIST = path.join(ROOT, 'node_modules/.cache/tolvaren-e2e', `run-${E2E_PORT_BASE}`)

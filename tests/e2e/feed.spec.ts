@@ -10,6 +10,7 @@ async function openFeed(page: Page) {
   await page.addInitScript((authorized: string) => {
     localStorage.setItem('LOCATION_AUTHORIZED', authorized)
     ;(window as any).__shellSetup = (s: any) => {
+      s.setConsentGiven(true)
       s.setPlatform('android')
       s.setPermission('location', 'granted')
       s.setPermissionAnswer('location', 'granted')
@@ -171,4 +172,25 @@ test('a slow reply of a tab no longer shown is dropped', async ({ page }) => {
   expect(names.length).toBeGreaterThan(0)
   expect(new Set(names)).toEqual(new Set(names.filter((n) => ['阿雅', '南山老陈', '猫奴阿May'].includes(n))))
   expect(await page.evaluate(() => localStorage.getItem('friend_list_dating_440300_'))).toBeNull()
+})
+
+test('the group-buy tab lists nearby goods and narrows them from the "选择分类" sheet', async ({ page }) => {
+  await openFeed(page)
+  await expect(cards(page)).toHaveCount(10)
+  await nav(page, 3).click()
+  const first = await control.waitForRequest('/mall.shop/street_lists2')
+  expect(first.query).toMatchObject({ page_no: '1', page_size: '10', product_type: '1', city_id: '440300' })
+  const goods = page.locator('[data-test="goods-card"]')
+  await expect(goods.first()).toContainText('¥68.00')
+  await expect(goods.first()).toContainText('已售0+')
+  // a relative picture path is joined to the storage host
+  await expect(page.locator('[data-test="col-right"] [data-test="goods-card"] img').first()).toHaveAttribute('src', /^\/fixtures\/feed\/goods-2\.svg$/)
+
+  await page.locator('[data-test="more-chips"]').click()
+  const sheet = page.locator('[data-test="mall-cate-sheet"]')
+  await expect(sheet).toContainText('选择分类')
+  await sheet.getByText('丽人', { exact: true }).click()
+  await expect(sheet).toBeHidden()
+  await control.waitForRequest('/mall.shop/street_lists2', (r) => r.query.shop_category_id === '13')
+  await expect(goods).toHaveCount(2)
 })

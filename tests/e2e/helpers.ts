@@ -165,8 +165,31 @@ export async function waitForShell(page: Page): Promise<void> {
   await page.waitForFunction(() => !!(window as any).__shell)
 }
 
-/** `test` with this worker's back end reset before every test. */
-export const test = base.extend<{ resetBackend: void }>({
+/** The shell's key of the given Android consent (src/shell/drivers/dialogs.ts) and the version the app configures. */
+const SHELL_CONSENT_KEY = '__shell_consent'
+const SHELL_CONSENT_VERSION = '1'
+
+/**
+ * `test` with this worker's back end reset before every test.
+ *
+ * On Android the shell asks for the privacy consent before the app starts, so
+ * every browser context of a test (also those made with `browser.newContext()`)
+ * starts with it given. A test of the consent itself opts out with
+ * `test.use({ shellConsentGiven: false })`.
+ */
+export const test = base.extend<{ resetBackend: void; shellConsentGiven: boolean }>({
+  shellConsentGiven: [true, { option: true }],
+  storageState: async ({ storageState, shellConsentGiven }, use) => {
+    if (!shellConsentGiven || typeof storageState === 'string') return use(storageState)
+    const state = storageState ?? { cookies: [], origins: [] }
+    const origin = backendOrigin()
+    const others = state.origins.filter((o) => o.origin !== origin)
+    const own = state.origins.find((o) => o.origin === origin)?.localStorage ?? []
+    await use({
+      ...state,
+      origins: [...others, { origin, localStorage: [...own, { name: SHELL_CONSENT_KEY, value: SHELL_CONSENT_VERSION }] }],
+    })
+  },
   resetBackend: [async ({}, use) => {
     await control.reset()
     await use()

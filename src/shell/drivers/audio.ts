@@ -113,13 +113,14 @@ class BrowserAudioPlayer implements AudioPlayer {
 
 const players = new Set<BrowserAudioPlayer>()
 
+function destroyPlayers(): void {
+  for (const p of players) p.destroy()
+  players.clear()
+}
+
 export function createAudioPlayer(src = ''): AudioPlayer {
   const p = new BrowserAudioPlayer(src)
   players.add(p)
+  onSimReset(destroyPlayers)
   return p
 }
-
-onSimReset(() => {
-  for (const p of players) p.destroy()
-  players.clear()
-})

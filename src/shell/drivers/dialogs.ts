@@ -12,6 +12,11 @@ export function nativeConfirm(opts: ModalOptions): Promise<ModalResult> {
 
 let quitOverlay: HTMLElement | null = null
 
+function removeQuitOverlay(): void {
+  quitOverlay?.remove()
+  quitOverlay = null
+}
+
 /** A browser tab cannot close itself: record the quit and cover the app. */
 export function quitApp(): void {
   sim.quitCalls++
@@ -23,6 +28,7 @@ export function quitApp(): void {
   el.textContent = '已退出'
   document.body.appendChild(el)
   quitOverlay = el
+  onSimReset(removeQuitOverlay)
 }
 
 export function hasQuit(): boolean {
@@ -153,11 +159,6 @@ export async function runShellConsent(): Promise<boolean> {
   quitApp()
   return false
 }
-
-onSimReset(() => {
-  quitOverlay?.remove()
-  quitOverlay = null
-})
 
 /** test helper */
 export function resetShellConsent(): void {

@@ -14,6 +14,11 @@ let pendingTaps: PushEvent[] = []
 let started = false
 let shown: Notification | null = null
 
+function resetPush(): void {
+  pendingTaps = []
+  clearLocalNotifications()
+}
+
 function emit(kind: PushKind, msg: PushEvent) {
   for (const cb of [...listeners[kind]]) {
     try { cb(msg) } catch (e) { console.error(`[push] ${kind} handler failed`, e) }
@@ -71,6 +76,7 @@ export function deliverPush(msg: PushMessage): void {
 export function deliverPushTap(msg: PushMessage): void {
   if (!listeners.tap.size) {
     pendingTaps.push(msg)
+    onSimReset(resetPush)
     return
   }
   emit('tap', msg)
@@ -81,6 +87,7 @@ export function showLocalNotification(n: LocalNotification): void {
   const entry: LocalNotification = { title: n.title, content: n.content, payload: n.payload }
   pushLog(sim.notificationLog, entry)
   sim.notifications = [entry]
+  onSimReset(resetPush)
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return
   try {
     shown?.close()
@@ -106,8 +113,3 @@ export function clearLocalNotifications(): void {
 export function isPushStarted(): boolean {
   return started
 }
-
-onSimReset(() => {
-  pendingTaps = []
-  clearLocalNotifications()
-})
