@@ -19,7 +19,7 @@ interface ImportMetaEnv {
   /** site of the agreement pages of the consent prompts (default: the page's origin) */
   readonly VITE_SITE_BASE_URL?: string
   /** map-service key of the shell configuration */
-  readonly VITE_QQ_MAP_KEY?: string
+  readonly VITE_MAP_KEY?: string
 }
 
 /** RTC room-token service settings, put in by the build (vite.config.ts) from the environment */

@@ -7,7 +7,7 @@ import type { Api } from '../types'
 function appConfig(origin: string) {
   return {
     website: { shop_name: 'Tolvaren同城', shop_logo: `${origin}/fixtures/logo.svg` },
-    login: { login_agreement: 1, coerce_mobile: 0, wechat_auth: 0, third_auth: 0 },
+    login: { login_agreement: 1, coerce_mobile: 1, wechat_auth: 0, third_auth: 0 },
     style: { selected_color: '#2f80ed', default_color: '#7A7E83' },
     webPage: { url: `${origin}/webapp/` },
     domain: `${origin}/`,
@@ -97,8 +97,9 @@ export default function register(api: Api): void {
     const lng = Number(ctx.body.lo)
     const lat = Number(ctx.body.la)
     if (!Number.isFinite(lng) || !Number.isFinite(lat)) return fail('经纬度参数错误')
-    // inside Shenzhen only; anything else has no address
-    if (lng < 113.7 || lng > 114.7 || lat < 22.4 || lat > 22.9) return ok({ pois: [] })
-    return ok(lng < 114.0 ? NANSHAN : SHENZHEN_FUTIAN)
+    // the demo city is Shenzhen: a fix west of 114.0 there is Nanshan, any other one
+    // (a real browser fix far away included) is shown as Futian, so the demo always has a place
+    const inShenzhen = lng >= 113.7 && lng <= 114.7 && lat >= 22.4 && lat <= 22.9
+    return ok(inShenzhen && lng < 114.0 ? NANSHAN : SHENZHEN_FUTIAN)
   })
 }

@@ -66,6 +66,15 @@ describe('object storage', () => {
     expect((await fetch(p.host + key)).status).toBe(404)
   })
 
+  it('echoes an uploader\'s field names in its refusal as text, not markup', async () => {
+    const p = await policy('image')
+    const res = await fetch(p.host, { method: 'POST', body: form([['<x:script xmlns:x="http://www.w3.org/1999/xhtml">', '1']], png) })
+    expect(res.status).toBe(400)
+    const text = await res.text()
+    expect(text).not.toContain('<x:script')
+    expect(text).toContain('&#60;x:script')
+  })
+
   it('does not know a callback for a key that never arrived', async () => {
     const cb = await api('/upload/videoCallback', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key: 'uploads/video/x.mp4' }) })
     expect(cb.code).toBe(ResultCode.FAILED)

@@ -57,9 +57,14 @@ function day(): string {
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
 }
 
+function xmlText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
 function ossError(res: ServerResponse, status: number, code: string, message: string): void {
-  res.writeHead(status, { 'content-type': 'application/xml; charset=utf-8' })
-  res.end(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${message}</Message></Error>`)
+  res.writeHead(status, { 'content-type': 'application/xml; charset=utf-8', 'x-content-type-options': 'nosniff' })
+  // the message echoes form field names, which come from the uploader
+  res.end(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${xmlText(message)}</Message></Error>`)
 }
 
 async function formEntries(req: RawRequest): Promise<Array<[string, FormDataEntryValue]>> {

@@ -74,7 +74,8 @@ export default function register(ws: WsHub) {
       nickname: sender?.nickname ?? '',
       avatar: sender?.avatar ?? '',
       create_time: rec.create_time,
-      unread_count: unreadCount(db, receiver.id, senderId),
+      // the receiver's total, which the tab badge shows
+      unread_count: unreadCount(db, receiver.id),
     })
     conn.send({
       type: 'singleSendSuccess',

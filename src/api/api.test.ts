@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RequestOptions, RequestResult } from '@/shell'
 
 vi.mock('@/shell', async (importOriginal) => {
@@ -12,10 +12,12 @@ vi.mock('@/shell', async (importOriginal) => {
 })
 
 import * as shell from '@/shell'
-import { cache } from '@/utils/cache'
+import { cache, pendingRequests } from '@/utils/cache'
 import { TOKEN_KEY } from '@/utils/keys'
 import { ResultCode } from '@/utils/request/enums'
 import { API_BASE_URL } from '@/utils/request/http'
+import { clientTerminal } from '@/utils/request/terminal'
+import * as api from '@/api'
 import {
   apiAccountCheckBanStatus, apiIndexShopLogin, apiLiveRoomCreateLiveRoom, apiOrderToHeXiao, apiUserCenter, apiUserRealNameAuth,
 } from '@/api'
@@ -83,5 +85,210 @@ describe('wrappers with their own rules', () => {
     expect(sent().header?.['shop-token']).toBe('shop-1')
     expect(cache.get(TOKEN_KEY)).toBe('tk-demo-10001')
     expect(shell.relaunch).not.toHaveBeenCalled()
+  })
+})
+
+describe('catalogue', () => {
+  /** A shell task that stays in flight until the registry aborts it. */
+  const ends: Array<() => void> = []
+  function inFlight() {
+    request.mockImplementation(() => {
+      let reject!: (e: unknown) => void
+      const promise = new Promise<RequestResult>((_res, rej) => { reject = rej })
+      promise.catch(() => undefined)
+      const abort = () => reject({ errMsg: 'request:fail abort' })
+      ends.push(abort)
+      return { promise, abort, then: promise.then.bind(promise) } as never
+    })
+  }
+  const started: Promise<unknown>[] = []
+  function call(name: string, ...args: unknown[]) {
+    const p = (api as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[name](...args)
+    started.push(p.catch(() => undefined))
+    return sent(request.mock.calls.length - 1)
+  }
+  afterEach(async () => {
+    pendingRequests.removeAll()
+    for (const end of ends.splice(0)) end()
+    await Promise.all(started.splice(0))
+  })
+
+  // method and path exactly as the server spells them, letter case included
+  const routes = `
+    apiUserCenter GET /user/center?t=
+    apiUserInfo GET /user/info
+    apiUserLevelInfo GET /user/level_info
+    apiUserSetInfo POST /user/setInfo
+    apiUserBindMobile POST /user/bindMobile
+    apiUserSetInfoAll POST /user/setInfoAll
+    apiUserChangePassword POST /user/changePassword
+    apiUserResetPassword POST /user/resetPassword
+    apiUserBindDistributionCode POST /user/bindDistributionCode
+    apiUserRealNameAuth POST /user/realNameAuth
+    apiUserSetYouthMode POST /user/setYouthMode
+    apiUserAddCancel POST /User/addCancel
+    apiLoginAccount POST /login/account
+    apiLoginRegister POST /login/register
+    apiLoginAppAuthBind POST /login/appAuthBind
+    apiAccountCheckBanStatus POST /account/checkBanStatus
+    apiAccountSubmitAppeal POST /account/submitAppeal
+    apiSmsSendCode POST /sms/sendCode
+    apiCaptchaCreate GET /captcha/create
+    apiCaptchaCheck POST /captcha/check
+    apiIndexConfig GET /index/config
+    apiIndexPolicy GET /index/policy
+    apiIndexVisitAdd POST /mall.indexVisit/add
+    apiIndexShopLogin POST /index/shop_login
+    apiHomeGoodsLists GET /mall.HomeGoods/lists
+    apiHomeBannerLists GET /HomeBanner/lists
+    apiShopNoticeLists GET /ShopNotice/lists
+    apiAreaAreaChange POST /area/area_change
+    apiUploadOssPolicy GET /upload/ossPolicy
+    apiUploadVideoCallback POST /upload/videoCallback
+    apiUploadImageCallback POST /upload/imageCallback
+    apiFlxxCategoryLists GET /flxx/categoryLists
+    apiFlxxArticleAdd POST /flxx/articleAdd
+    apiFlxxArticleDraftAdd POST /flxx/articleDraftAdd
+    apiFlxxArticleDraft GET /flxx/articleDraft
+    apiFlxxArticleDraftDelete POST /flxx/articleDraftDelete
+    apiFlxxLists GET /flxx/lists
+    apiFlxxDetail GET /flxx/detail
+    apiFlxxCommentLists GET /flxx/commentLists
+    apiFlxxComment POST /flxx/comment
+    apiFlxxDelComment POST /flxx/delComment
+    apiFlxxOperate POST /flxx/operate
+    apiFlxxLikeStatus GET /flxx/likeStatus
+    apiFlxxReport POST /flxx/submitReport
+    apiFlxxPointShowPhone POST /flxx/pointShowPhone
+    apiFlxxFlxxOrder POST /flxx/flxxOrder
+    apiFlxxFollowUser POST /flxx/followUser
+    apiFlxxArticleDelete POST /flxx/articleDelete
+    apiFlxxGetUserCenter POST /flxx/getUserCenter
+    apiFlxxGetArticleOperate GET /flxx/getArticleOperate
+    apiFlxxGetFollowList GET /flxx/getFollowList
+    apiFlxxGetFansList GET /flxx/getFansList
+    apiFlxxGetMapGeocoder POST /flxx/getMapGeocoder
+    apiFlxxSearchMapPoi POST /flxx/searchMapPoi
+    apiFlxxGetUserMessage GET /flxx/getUserMessage
+    apiFlxxSetUserMessageRead POST /flxx/setUserMessageRead
+    apiFlxxSetUserMessageReadAll POST /flxx/setUserMessageReadAll
+    apiPartyGetChatLists POST /party/getChatLists
+    apiPartyGetChatRecords POST /party/getChatRecords
+    apiPartyClearUnread POST /party/clearUnread
+    apiPartyDelChatRecordsByld POST /party/DelChatRecordsById
+    apiPartyDelChatRecords POST /party/DelChatRecords
+    apiPartyCheckChatUnlock POST /party/checkChatUnlock
+    apiPartyCheckChatUnlock2 POST /party/checkChatUnlock2
+    apiPartyGetGiftLists GET /party/getGiftLists
+    apiPartySendGift POST /party/sendGift
+    apiPartySendGift2 POST /party/sendGift2
+    apiPartyGetCitycoinLists POST /party/getCitycoinLists
+    apiPartyRechargeCityCoin POST /party/rechargeCityCoin
+    apiPartyAppleIapVerify POST /party/appleIapVerify
+    apiPartyGetChatApplyLists GET /party/getChatApplyLists
+    apiPartyDecideChatApply POST /party/decideChatApply
+    apiPartyAddBlacklist POST /party/addBlacklist
+    apiPartyCreateYYRecords POST /party/createYYRecords
+    apiPartyMatchOppSex POST /party/matchOppSex
+    apiPartyGetInterestTags GET /party/getInterestTags
+    apiPartyYyppYucount GET /party/yypp_yucount
+    apiPartyGetWebsiteConfig GET /party/getWebsiteConfig
+    apiPartyLists GET /party/partyLists
+    apiPartyGetPartyTypeLists GET /party/getPartyTypeLists
+    apiCreateGroup POST /party/CreateGroup
+    apiPartyGetGroupMembers GET /party/getGroupMembers
+    apiPartyGetUserLists POST /party/getUserLists
+    apiPartyUnMicMember POST /party/unMicMember
+    apiLiveRoomCreateLiveRoom POST LiveRoom/CreateLiveRoom
+    apiLiveRoomLiveRoomLists GET /LiveRoom/liveRoomLists
+    apiConfigUserCharge GET /mall.config/userCharge
+    apiAccountLogLists GET /mall.AccountLog/lists
+    apiUserRechargeAdd POST /mall.userRecharge/add
+    apiUserWithdrawConfig GET /userWithdraw/config
+    apiConfigService GET /mall.config/service
+    apiConfigShopService GET /mall.config/shop_service
+    apiConfigDistribution GET /mall.config/distribution
+    apiDistributionMy GET /mall.distribution/my
+    apiDistributionApplyDetail GET /mall.distributionApply/detail
+    apiDistributionNextLists GET /mall.distribution/nextLists
+    apiDistributionOrderLists GET /mall.distributionOrder/lists
+    apiGoodsCategoryTypeList GET /mall.goodsCategory/typeList
+    apiGoodsLists GET /mall.Goods/lists
+    apiGoodsDetail GET /mall.goods/detail
+    apiGoodsExpressMoney GET /mall.goods/express_money
+    apiGoodsCollectAdd POST /mall.goodsCollect/add
+    apiGoodsCollectCancel POST /mall.goodsCollect/cancel
+    apiGoodsCollectLists GET /mall.goodsCollect/lists
+    apiShopCategoryLists GET /mall.ShopCategory/lists
+    apiShopGoodLists GET /mall.ShopGood/lists
+    apiShopStreetLists2 GET /mall.shop/street_lists2
+    apiCartLists GET /mall.cart/lists
+    apiCartCount GET /mall.cart/count
+    apiCartAdd POST /mall.cart/add
+    apiCartChange POST /mall.cart/change
+    apiCartSelect POST /mall.cart/select
+    apiCartChangeSku POST /mall.cart/changeSku
+    apiCartDelete POST /mall.cart/delete
+    apiOrderToHeXiao POST /mall.order/toHeXiao
+    apiUserAddressLists GET /userAddress/lists
+    apiUserAddressDetail GET /userAddress/detail
+    apiUserAddressAdd POST /userAddress/add
+    apiUserAddressEdit POST /userAddress/edit
+    apiUserAddressDelete POST /userAddress/delete
+  `.trim().split('\n').map((line) => line.trim().split(' ') as [string, string, string])
+
+  it.each(routes)('%s sends %s %s', (name, method, path) => {
+    inFlight()
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const req = call(name, ...(name === 'apiUserCenter' ? [] : [{}]))
+    expect(req.method).toBe(method)
+    const url = `${base}/api${path.startsWith('/') ? path : `/${path}`}`
+    if (name === 'apiUserCenter') expect(req.url.startsWith(url)).toBe(true)
+    else expect(req.url).toBe(url)
+  })
+
+  it.each([
+    ['apiLoginAccount', { terminal: clientTerminal }],
+    ['apiLoginRegister', { channel: clientTerminal }],
+    ['apiLoginAppAuthBind', { terminal: clientTerminal }],
+    ['apiIndexVisitAdd', { terminal: clientTerminal }],
+    ['apiUploadOssPolicy', { type: 'video' }],
+    ['apiFlxxCategoryLists', { pid: 0 }],
+    ['apiFlxxCommentLists', { page_no: 1, page_size: 20 }],
+    ['apiFlxxFlxxOrder', { type: 1 }],
+    ['apiFlxxSearchMapPoi', { page_size: 20 }],
+    ['apiPartyClearUnread', { chat_scene: 1 }],
+    ['apiPartyDelChatRecords', { chat_scene: 1 }],
+    ['apiPartySendGift', { scene: 3 }],
+    ['apiPartySendGift2', { scene: 4 }],
+    ['apiPartyRechargeCityCoin', { pay_type: 0 }],
+    ['apiPartyCreateYYRecords', { source: '2', chat_type: '2' }],
+    ['apiPartyMatchOppSex', { source: 1 }],
+    ['apiLiveRoomLiveRoomLists', { page_no: 1, page_size: 10 }],
+    ['apiUserRechargeAdd', { pay_type: 0 }],
+    ['apiGoodsCategoryTypeList', { type: 2 }],
+    ['apiShopStreetLists2', { product_type: 1 }],
+  ])('%s adds its fixed fields %j', (name, fixed) => {
+    inFlight()
+    expect(call(name, { extra: 'x' }).data).toMatchObject(fixed)
+  })
+
+  it('keeps the ignoreCancel wrappers out of the forced-logout abort, and only those', () => {
+    inFlight()
+    const kept = ['apiUserBindDistributionCode', 'apiConfigDistribution', 'apiDistributionNextLists', 'apiDistributionOrderLists']
+    for (const name of [...kept, 'apiDistributionMy', 'apiCartCount']) call(name, {})
+    expect(pendingRequests.size).toBe(2)
+    expect(pendingRequests.has('/mall.distribution/my')).toBe(true)
+    expect(pendingRequests.has('/mall.cart/count')).toBe(true)
+    call('apiAccountLogLists', { pageNo: 1, pageSize: 10 }, { ignoreCancel: true })
+    expect(pendingRequests.has('/mall.AccountLog/lists')).toBe(false)
+    call('apiAccountLogLists', { page_no: 1 })
+    expect(pendingRequests.has('/mall.AccountLog/lists')).toBe(true)
+  })
+
+  it('sends the appeal token as the token header of an ignoreAccountDisabled call', () => {
+    inFlight()
+    const req = call('apiAccountSubmitAppeal', { report_id: 1, content: 'c', images: '', video: '' }, 'appeal-tk')
+    expect(req.header).toEqual({ token: 'appeal-tk', 'ignore-account-disabled': '1' })
   })
 })

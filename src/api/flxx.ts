@@ -67,16 +67,19 @@ export interface FlxxOrderData extends Open {
   order_id?: Id
 }
 
-/** A user's public profile of "/flxx/getUserCenter". */
-export interface FlxxUserCenterData extends Open {
+/** Any user's public profile of "/flxx/getUserCenter"; the flags count as 0 when absent or null. */
+export interface UserCenterProfile extends Open {
   nickname?: string
   avatar?: string
+  /** 1 while the signed-in user follows that user */
   is_follow?: number
   is_blacklist?: number
   is_black?: number
   is_real_name_enabled?: number | null
   is_real_name_auth?: number | null
   is_youth_mode?: number | null
+  is_tolvaren?: number | null
+  is_tolvaren2?: number | null
   birthday?: string
 }
 
@@ -180,7 +183,7 @@ export function apiFlxxArticleDelete(data: { id: Id }) {
 }
 
 export function apiFlxxGetUserCenter(data: { user_id: Id }) {
-  return httpClient.post<FlxxUserCenterData>({ url: '/flxx/getUserCenter', data })
+  return httpClient.post<UserCenterProfile>({ url: '/flxx/getUserCenter', data })
 }
 
 export function apiFlxxGetArticleOperate(data: { user_id: Id } & PageQuery) {

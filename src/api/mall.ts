@@ -71,13 +71,9 @@ export function apiConfigUserCharge(data: Open = {}) {
   return httpClient.get<UserChargeConfigData>({ url: '/mall.config/userCharge', data })
 }
 
-export function apiAccountLogLists(data: AccountLogQueryParams) {
-  return httpClient.get<{ lists?: Open[] } & Open>({ url: '/mall.AccountLog/lists', data })
-}
-
-/** The same list for the commission page, kept out of the forced-logout abort. */
-export function apiAccountLogListsIgnoreCancel(data: AccountLogQueryParams) {
-  return httpClient.get<{ lists?: Open[] } & Open>({ url: '/mall.AccountLog/lists', data }, { ignoreCancel: true })
+/** The commission list passes `ignoreCancel`, so a forced logout does not abort it. */
+export function apiAccountLogLists(data: AccountLogQueryParams, options: { ignoreCancel?: boolean } = {}) {
+  return httpClient.get<{ lists?: Open[] } & Open>({ url: '/mall.AccountLog/lists', data }, options)
 }
 
 export function apiUserRechargeAdd(data: UserRechargeParams) {

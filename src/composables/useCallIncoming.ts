@@ -1,5 +1,5 @@
 import { nextTick, reactive, ref } from 'vue'
-import { appEvents, createAudioPlayer, openPage, showToast } from '@/shell'
+import { appEvents, createAudioPlayer, onPageHide, onPageLoad, onPageShow, onPageUnload, openPage, showToast } from '@/shell'
 import type { AudioPlayer } from '@/shell'
 import { useCallStore } from '@/stores/call'
 import { useWebsocketStore } from '@/stores/websocket'
@@ -254,4 +254,18 @@ export function useCallIncoming() {
     registerWebSocketHandlers,
     unregisterWebSocketHandlers,
   }
+}
+
+/**
+ * For a page that can be open during a call: registers the shared handlers
+ * when the page loads or shows, and leaves them in place when it hides or
+ * unloads. Call it in the setup of the page or of a component on it.
+ */
+export function useCallIncomingOnPage() {
+  const c = useCallIncoming()
+  onPageLoad(() => c.registerWebSocketHandlers())
+  onPageShow(() => c.registerWebSocketHandlers())
+  onPageHide(() => c.unregisterWebSocketHandlers())
+  onPageUnload(() => c.unregisterWebSocketHandlers())
+  return c
 }

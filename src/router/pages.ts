@@ -148,8 +148,9 @@ const PHONE_SETTINGS: Record<string, PageSettings> = {
   'pages/voice_chat/voice_chat': { backSwipe: false, bounce: false },
   'pages/live_stream/live_stream': { renderNative: true, backSwipe: false, bounce: false },
   'pages/video_slide/video_slide': { renderNative: true, bounce: false, titleView: false },
+  // the pages' own descriptions switch the back swipe off too: a banned user leaves only by logging out
   'pages/common/user-restriction-detail/user-restriction-detail': { backSwipe: false, bounce: false },
-  'pages/common/account-appeal/account-appeal': { bounce: false },
+  'pages/common/account-appeal/account-appeal': { backSwipe: false, bounce: false },
   'pages/common/video-preview/video-preview': { bounce: false },
   'pages/friend/friend': { titleView: false },
   'pages/chat/chat': { keyboardResize: true },

@@ -18,7 +18,7 @@ export const appShellConfig = {
   splashScreen: { autoClose: true, waitFirstRender: true },
   networkTimeout: { request: 60_000, connectSocket: 60_000, uploadFile: 60_000, downloadFile: 60_000 },
   /** map-service key of the location and map components (a build setting) */
-  qqMapKey: env.VITE_QQ_MAP_KEY ?? '',
+  mapKey: env.VITE_MAP_KEY ?? '',
   tabBar: {
     color: '#7A7E83',
     selectedColor: '#3cc51f',

@@ -33,6 +33,38 @@ export function settleCallbacks<T>(promise: Promise<T>, cb: Callbacks<T>): void 
   )
 }
 
+type Ending = 'timeout' | 'abort'
+
+/**
+ * How one network task ends early: its time-out or an abort, whichever comes
+ * first while it still runs, fails it with the fixed text of that ending.
+ */
+function taskEnding(timeout: number, stopWork: () => void) {
+  const t = {
+    why: null as Ending | null,
+    settled: false,
+    stop(why: Ending) {
+      if (t.settled || t.why) return
+      t.why = why
+      stopWork()
+    },
+    text: () => (t.why === 'timeout' ? REQUEST_TIMEOUT_TEXT : REQUEST_ABORT_TEXT),
+    done() {
+      t.settled = true
+      clearTimeout(timer)
+    },
+  }
+  const timer = timeout > 0 ? setTimeout(() => t.stop('timeout'), timeout) : undefined
+  return t
+}
+
+/** runs the callbacks; a caller that uses only them never leaves the rejection unhandled */
+function deliver<T>(promise: Promise<T>, cb: Callbacks<T>): Promise<T> {
+  promise.catch(() => {})
+  settleCallbacks(promise, cb)
+  return promise
+}
+
 function stringifyValue(v: unknown): string {
   if (v === null) return ''
   if (typeof v === 'object') return JSON.stringify(v)
@@ -95,12 +127,8 @@ function parseRawHeaders(raw: string): Record<string, string> {
 // ---------------------------------------------------------------- request
 
 export function request(opts: RequestOptions): RequestTask {
-  const ctrl = new AbortController()
-  let ending: 'timeout' | 'abort' | null = null
-  let settled = false
   const method = (opts.method ?? 'GET').toUpperCase()
   const headers = normHeaders(opts.header)
-  const timeout = opts.timeout ?? shellConfig.networkTimeout
 
   let url = opts.url
   let body: BodyInit | undefined
@@ -118,15 +146,10 @@ export function request(opts: RequestOptions): RequestTask {
     }
   }
 
-  const timer = timeout > 0
-    ? setTimeout(() => {
-      if (settled) return
-      ending = 'timeout'
-      ctrl.abort()
-    }, timeout)
-    : undefined
+  const ctrl = new AbortController()
+  const end = taskEnding(opts.timeout ?? shellConfig.networkTimeout, () => ctrl.abort())
 
-  const promise = (async (): Promise<RequestResult> => {
+  const promise = deliver((async (): Promise<RequestResult> => {
     try {
       const res = await fetch(url, { method, headers, body, signal: ctrl.signal })
       const text = await res.text()
@@ -134,25 +157,16 @@ export function request(opts: RequestOptions): RequestTask {
       res.headers.forEach((v, k) => { header[k.toLowerCase()] = v })
       return { statusCode: res.status, data: parseBody(text), header }
     } catch (e) {
-      if (ending === 'timeout') throw shellError(REQUEST_TIMEOUT_TEXT)
-      if (ending === 'abort') throw shellError(REQUEST_ABORT_TEXT)
+      if (end.why) throw shellError(end.text())
       throw toShellError(e, 'request failed')
     } finally {
-      settled = true
-      clearTimeout(timer)
+      end.done()
     }
-  })()
-  // callers may use only the callbacks: never leave the promise's rejection unhandled
-  promise.catch(() => {})
-  settleCallbacks(promise, opts)
+  })(), opts)
 
   return {
     promise,
-    abort() {
-      if (settled || ending) return
-      ending = 'abort'
-      ctrl.abort()
-    },
+    abort: () => end.stop('abort'),
     then(onFulfilled, onRejected) {
       return promise.then(onFulfilled, onRejected)
     },
@@ -176,24 +190,17 @@ export function uploadFile(opts: UploadOptions): UploadTask {
   if (opts.onProgress) progressCbs.push(opts.onProgress)
   const ctrl = new AbortController()
   let xhr: XMLHttpRequest | null = null
-  let ending: 'timeout' | 'abort' | null = null
-  let settled = false
   let rejectNow: ((e: ShellError) => void) | null = null
-  const timeout = opts.timeout ?? shellConfig.networkTimeout
-
-  const stop = (why: 'timeout' | 'abort') => {
-    if (settled || ending) return
-    ending = why
+  const end = taskEnding(opts.timeout ?? shellConfig.networkTimeout, () => {
     ctrl.abort()
     xhr?.abort()
-    rejectNow?.(shellError(why === 'timeout' ? REQUEST_TIMEOUT_TEXT : REQUEST_ABORT_TEXT))
-  }
-  const timer = timeout > 0 ? setTimeout(() => stop('timeout'), timeout) : undefined
+    rejectNow?.(shellError(end.text()))
+  })
 
-  const promise = new Promise<RequestResult>((resolve, reject) => {
+  const promise = deliver(new Promise<RequestResult>((resolve, reject) => {
     rejectNow = reject
     resolveBlob(opts.filePath, ctrl.signal).then(({ blob, name }) => {
-      if (ending) return
+      if (end.why) return
       const form = new FormData()
       const fields = Array.isArray(opts.formData) ? opts.formData : Object.entries(opts.formData ?? {})
       for (const [k, v] of fields) form.append(k, stringifyValue(v))
@@ -228,46 +235,36 @@ export function uploadFile(opts: UploadOptions): UploadTask {
         resolve({ statusCode: x.status, data: parseBody(text), header: parseRawHeaders(x.getAllResponseHeaders() || '') })
       }
       x.onerror = () => reject(shellError('upload failed: network error'))
-      x.onabort = () => reject(shellError(ending === 'timeout' ? REQUEST_TIMEOUT_TEXT : REQUEST_ABORT_TEXT))
+      x.onabort = () => reject(shellError(end.text()))
       x.send(form)
     }, (e) => {
-      if (!ending) reject(toShellError(e, 'upload failed'))
+      if (!end.why) reject(toShellError(e, 'upload failed'))
     })
-  }).finally(() => {
-    settled = true
-    clearTimeout(timer)
-  })
-  promise.catch(() => {})
-  settleCallbacks(promise, opts)
+  }).finally(() => end.done()), opts)
 
   return {
     promise,
-    abort: () => stop('abort'),
+    abort: () => end.stop('abort'),
     onProgress(cb) { progressCbs.push(cb) },
   }
 }
 
 export function downloadFile(opts: DownloadOptions): Promise<{ statusCode: number; tempFilePath: string }> {
   const ctrl = new AbortController()
-  let timedOut = false
-  const timeout = opts.timeout ?? shellConfig.networkTimeout
-  const timer = timeout > 0 ? setTimeout(() => { timedOut = true; ctrl.abort() }, timeout) : undefined
-  const promise = (async () => {
+  const end = taskEnding(opts.timeout ?? shellConfig.networkTimeout, () => ctrl.abort())
+  return deliver((async () => {
     try {
       const res = await fetch(opts.url, { headers: normHeaders(opts.header), signal: ctrl.signal })
       const blob = await res.blob()
       const name = opts.url.split('?')[0].split('/').pop()
       return { statusCode: res.status, tempFilePath: registerFile(blob, name) }
     } catch (e) {
-      if (timedOut) throw shellError(REQUEST_TIMEOUT_TEXT)
+      if (end.why) throw shellError(end.text())
       throw toShellError(e, 'download failed')
     } finally {
-      clearTimeout(timer)
+      end.done()
     }
-  })()
-  promise.catch(() => {})
-  settleCallbacks(promise, opts)
-  return promise
+  })(), opts)
 }
 
 // ---------------------------------------------------------------- websockets
@@ -339,9 +336,7 @@ class BrowserSocketTask implements SocketTask {
         p = Promise.reject(toShellError(e, 'socket send failed'))
       }
     }
-    p.catch(() => {})
-    settleCallbacks(p, cb)
-    return p
+    return deliver(p, cb)
   }
 
   close(code?: number, reason = ''): void {

@@ -79,14 +79,20 @@ class NavFailure extends Error implements ShellError {
  * most callers fire and forget, and a quiet back-at-root must stay quiet.
  */
 function settle(work: Promise<void>, cb: { success?: () => void; fail?: (e: ShellError) => void; complete?: () => void }): Promise<void> {
+  // a throwing callback is the caller's fault and must not turn the call's outcome around
+  const safe = (fn: () => void) => {
+    try { fn() } catch (e) { console.error('[Shell] navigation callback failed', e) }
+  }
   const p = work.then(
     () => {
-      try { cb.success?.() } finally { cb.complete?.() }
+      safe(() => cb.success?.())
+      safe(() => cb.complete?.())
     },
     (e: unknown) => {
       const err: ShellError = e instanceof NavFailure ? e : { errMsg: String((e as Error)?.message ?? e) }
       if (!(e instanceof NavFailure && e.quiet)) console.warn('[Shell]', err.errMsg)
-      try { cb.fail?.({ errMsg: err.errMsg }) } finally { cb.complete?.() }
+      safe(() => cb.fail?.({ errMsg: err.errMsg }))
+      safe(() => cb.complete?.())
       throw e instanceof NavFailure ? e : new NavFailure(err.errMsg)
     },
   )
@@ -380,7 +386,9 @@ function onPopState(ev: PopStateEvent) {
   const link = hashLink()
   const top = topRecord()
   if (link && (!top || link !== top.fullPath)) {
-    openPage(`/${link}`).catch(() => syncHistory())
+    // a tab page is reached only by switching to it
+    const go = table.get(normalizeUrl(link).route)?.isTab ? switchTab : openPage
+    go(`/${link}`).catch(() => syncHistory())
     return
   }
   syncHistory()

@@ -28,11 +28,15 @@ function fromStorage(): Platform | null {
   }
 }
 
-/** order: test override, URL param, stored choice, build setting, "android" */
+/**
+ * Order: test override, URL param, stored choice, build setting, "android".
+ * The URL and the stored choice are test tools: a production build has only its setting.
+ */
 export function getPlatform(): Platform {
   if (sim.platform) return sim.platform
   const env = import.meta.env.VITE_PLATFORM
-  return fromUrl() ?? fromStorage() ?? (isPlatform(env) ? env : 'android')
+  const picked = import.meta.env.DEV || import.meta.env.MODE === 'test' ? fromUrl() ?? fromStorage() : null
+  return picked ?? (isPlatform(env) ? env : 'android')
 }
 
 export function getSystemInfo(): SystemInfo {

@@ -78,6 +78,7 @@ export function emptyLocation(): LocationInfo {
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const isObject = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 const hasCoords = (l: LocationInfo) => l.lng !== null && l.lat !== null
+let permissionCheckRunning = false
 
 interface AddressedFix extends LocationFix {
   address?: { province?: string; city?: string; district?: string; street?: string; streetNum?: string }
@@ -118,9 +119,17 @@ export const useAppStore = defineStore('appStore', {
     },
 
     async initLocation(): Promise<void> {
-      if (hasCoords(this.location) || this.locationLoading) return
+      if (hasCoords(this.location) || this.locationLoading || permissionCheckRunning) return
       if (storage.get(LOCATION_AUTHORIZED_KEY)) {
-        if (await this.checkHasSystemLocationPermission()) {
+        // a start arriving while the permission is checked must not run a second fix
+        permissionCheckRunning = true
+        let held: boolean
+        try {
+          held = await this.checkHasSystemLocationPermission()
+        } finally {
+          permissionCheckRunning = false
+        }
+        if (held) {
           this.locationLoading = true
           await this.continueLocationInit()
           return

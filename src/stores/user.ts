@@ -5,6 +5,7 @@ import { StorageKey, TOKEN_KEY } from '@/utils/keys'
 import {
   apiCartCount, apiFlxxGetUserCenter, apiPartyGetChatLists, apiUserBindDistributionCode, apiUserCenter,
 } from '@/api'
+import type { UserCenterProfile } from '@/api'
 import { useWebsocketStore } from '@/stores/websocket'
 import { useCallStore } from '@/stores/call'
 import { configureHttpClient } from '@/utils/request/http'
@@ -26,21 +27,7 @@ export interface UserInfo {
   [key: string]: unknown
 }
 
-/** Any user's public profile from "/flxx/getUserCenter". */
-export interface UserCenterProfile {
-  nickname?: string
-  avatar?: string
-  is_follow?: number
-  is_blacklist?: number
-  is_black?: number
-  is_real_name_enabled?: number | null
-  is_real_name_auth?: number | null
-  is_youth_mode?: number | null
-  is_tolvaren?: number | null
-  is_tolvaren2?: number | null
-  birthday?: string
-  [key: string]: unknown
-}
+export type { UserCenterProfile }
 
 function readRaw(key: string): unknown {
   try {
@@ -133,7 +120,8 @@ export const useUserStore = defineStore('userStore', {
     async getUser(): Promise<void> {
       try {
         const reply = (await apiUserCenter(this.token || undefined)) as UserInfo | null
-        this.userInfo = reply && typeof reply === 'object' ? reply : {}
+        // the server writes an empty record as []
+        this.userInfo = reply && typeof reply === 'object' && !Array.isArray(reply) ? reply : {}
         this.live_permission = flag(this.userInfo.live_permission)
         try {
           storage.set(StorageKey.USER_INFO, JSON.stringify(this.userInfo))

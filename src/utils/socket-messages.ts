@@ -126,15 +126,8 @@ export interface SocketMessage {
   [field: string]: unknown
 }
 
-/** `msg_type` of a sent "single" (absent for text). */
-export const ChatFrameMsgType = {
-  VOICE: 2,
-  IMAGE: 3,
-  VIDEO: 4,
-  GIFT: '5',
-  MISSED_CALL: 6,
-  CANCELLED_CALL: 7,
-} as const
+/** `msg_type` of a "single" (absent for text): the chat's own codes. */
+export { ChatMsgType } from '@/types/chat'
 
 /** A room member on or off a seat as the server lists it. */
 export interface MicMember {

@@ -1,6 +1,5 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { test, expect, control, signIn, openRoute, tokenOf, shell, waitForShell, backendOrigin } from './helpers'
-import { WebSocket } from 'ws'
+import { test, expect, control, signIn, openRoute, tokenOf, shell, waitForShell, backendOrigin, dialler, callRoom } from './helpers'
 
 const A = 10001
 const B = 10002
@@ -24,25 +23,6 @@ function callStore(page: Page, action: string, ...args: unknown[]) {
     const store = pinia._s.get('call')
     return store[name as string](...(a as unknown[]))
   }, [action, args] as const)
-}
-
-/** A's second connection, standing in for the dialling page that comes later. */
-async function dialler(userId: number) {
-  const ws = new WebSocket(backendOrigin().replace(/^http/, 'ws') + '/wss')
-  await new Promise((r, j) => { ws.once('open', r); ws.once('error', j) })
-  const ready = new Promise((r) => ws.on('message', (d) => { if (JSON.parse(String(d)).type === 'init') r(undefined) }))
-  ws.send(JSON.stringify({ type: 'init', token: tokenOf(userId) }))
-  await ready
-  return ws
-}
-
-async function callRoom(from: number, to: number): Promise<string> {
-  const r = await fetch(`${backendOrigin()}/api/party/createYYRecords`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: tokenOf(from) },
-    body: JSON.stringify({ source: '2', chat_type: '2', receiver_id: String(to) }),
-  })
-  return (await r.json()).room_number
 }
 
 test('A invites B, B’s card rings and B accepts: both land on the call page of the room', async ({ browser }) => {

@@ -1,6 +1,5 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { WebSocket } from 'ws'
-import { test, expect, control, signIn, openRoute, tokenOf, waitForShell, backendOrigin } from './helpers'
+import { test, expect, control, signIn, openRoute, waitForShell, dialler, callRoom } from './helpers'
 
 // 10003 has never written to 10001, so 10001's free-message quota applies
 const A = 10001
@@ -21,25 +20,6 @@ async function chatPage(browser: Browser, me: number, peer: number): Promise<{ c
 async function sendText(page: Page, text: string) {
   await page.getByTestId('chat-input').fill(text)
   await page.getByTestId('chat-send').click()
-}
-
-/** A's second connection, standing in for the dialling that comes with its own feature. */
-async function dialler(userId: number) {
-  const ws = new WebSocket(backendOrigin().replace(/^http/, 'ws') + '/wss')
-  await new Promise((r, j) => { ws.once('open', r); ws.once('error', j) })
-  const ready = new Promise((r) => ws.on('message', (d) => { if (JSON.parse(String(d)).type === 'init') r(undefined) }))
-  ws.send(JSON.stringify({ type: 'init', token: tokenOf(userId) }))
-  await ready
-  return ws
-}
-
-async function callRoom(from: number, to: number): Promise<string> {
-  const r = await fetch(`${backendOrigin()}/api/party/createYYRecords`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: tokenOf(from) },
-    body: JSON.stringify({ source: '2', chat_type: '2', receiver_id: String(to) }),
-  })
-  return (await r.json()).room_number
 }
 
 const route = (page: Page) => page.evaluate(() => location.hash)

@@ -11,6 +11,7 @@
  */
 import { test as base, expect, type Page } from '@playwright/test'
 import { demoUsers } from '../../dev-server/fixtures/users'
+import { WebSocket } from 'ws'
 import { backendOrigin } from './env'
 
 export { expect, backendOrigin }
@@ -106,6 +107,26 @@ export function tokenOf(userId: number): string {
   const u = demoUsers().find((x) => x.id === userId)
   if (!u) throw new Error(`no demo user ${userId}`)
   return u.token
+}
+
+/** A user's own socket to the back end, signed in: stands in for a dialling page. */
+export async function dialler(userId: number): Promise<WebSocket> {
+  const ws = new WebSocket(backendOrigin().replace(/^http/, 'ws') + '/wss')
+  await new Promise((r, j) => { ws.once('open', r); ws.once('error', j) })
+  const ready = new Promise((r) => ws.on('message', (d) => { if (JSON.parse(String(d)).type === 'init') r(undefined) }))
+  ws.send(JSON.stringify({ type: 'init', token: tokenOf(userId) }))
+  await ready
+  return ws
+}
+
+/** Makes the call record of `from` dialling `to`; resolves with the call's room number. */
+export async function callRoom(from: number, to: number): Promise<string> {
+  const r = await fetch(`${backendOrigin()}/api/party/createYYRecords`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: tokenOf(from) },
+    body: JSON.stringify({ source: '2', chat_type: '2', receiver_id: String(to) }),
+  })
+  return (await r.json()).room_number
 }
 
 /** The shell's storage tag (src/shell/storage.ts): non-strings are kept as tag + JSON. */

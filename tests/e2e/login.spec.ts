@@ -164,7 +164,9 @@ test('the agreement page shows the server text without its scripts', async ({ pa
       data: {
         title: '用户协议',
         content: '<p>协议正文</p><img id="pic" src="fixtures/x.svg" onerror="window.__pwned=1">' +
-          '<a id="lnk" href="javascript:window.__pwned=2">链接</a><script>window.__pwned=3</script>',
+          '<a id="lnk" href="javascript:window.__pwned=2">链接</a><script>window.__pwned=3</script>' +
+          '<a id="lnk2" href=" JaVa\tScript:window.__pwned=4">链接2</a><iframe src="about:blank"></iframe>' +
+          '<form action="https://evil.example/"><input name="p"></form><img id="abs" src="https://cdn.example.com/b.png">',
       },
     },
   })
@@ -176,6 +178,10 @@ test('the agreement page shows the server text without its scripts', async ({ pa
   expect(await page.locator('#pic').getAttribute('src')).toMatch(/^http.*\/fixtures\/x\.svg$/)
   expect(await page.locator('#pic').getAttribute('onerror')).toBeNull()
   expect(await page.locator('#lnk').getAttribute('href')).toBeNull()
+  expect(await page.locator('#lnk2').getAttribute('href')).toBeNull()
+  expect(await page.locator('#abs').getAttribute('src')).toBe('https://cdn.example.com/b.png')
+  await expect(page.locator('.rich-text p')).toHaveText('协议正文')
+  await expect(page.locator('.rich-text').locator('script, iframe, form, input')).toHaveCount(0)
   await page.locator('#lnk').click()
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
 })

@@ -79,3 +79,11 @@ test('quitting covers the app with "已退出"', async ({ page }) => {
   await expect(page.getByText('已退出', { exact: true })).toBeVisible()
   expect(await shell(page, (s) => s.quitCalls())).toBe(1)
 })
+
+test('the simulated camera films the fixture clip, with its length and a thumbnail', async ({ page }) => {
+  await open(page)
+  const media = await shell(page, (s) => s.services.pickVideo({ source: ['camera'] }))
+  expect(media).toMatchObject({ type: 'video', name: 'clip.webm', thumbPath: expect.stringMatching(/^blob:/) })
+  expect(media.duration).toBeGreaterThan(1)
+  expect(media.duration).toBeLessThan(31)
+})

@@ -1,10 +1,8 @@
 export interface PriceParts {
   integer: string
-  /** digits after the point, empty when none are shown */
-  decimals: string
+  /** what follows the integer part: "." and the decimals, a lone "." or nothing */
+  fraction: string
 }
-
-const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/
 
 /** The amount's decimal text; numbers are written out without an exponent. */
 function amountText(content: unknown): string {
@@ -21,20 +19,24 @@ function amountText(content: unknown): string {
 }
 
 /**
- * Splits an amount into its integer part and its decimals, cut or padded to
- * `prec` digits, working on the text so that no binary rounding creeps in.
- * A text that is no decimal number is shown as it is.
+ * Splits an amount at its first "." into the integer part and the decimals
+ * (up to a second "."), cut or padded to `prec` digits, working on the text so
+ * that no binary rounding creeps in.
  */
 export function priceParts(content: unknown, prec = 2, autoPrec = true, savePrec = false): PriceParts {
   const text = amountText(content)
-  const m = DECIMAL.exec(text)
-  if (!text || !m || (!m[2] && !m[3])) return { integer: text, decimals: '' }
+  const at = text.indexOf('.')
+  if (!text) return { integer: '', fraction: '' }
+  let integer = at < 0 ? text : text.slice(0, at)
+  // ".5" reads as 0.5
+  if (at >= 0 && /^[+-]?$/.test(integer)) integer = (integer === '-' ? '-' : '') + '0'
   const digits = Math.max(0, Math.floor(Number(prec) || 0))
-  const integer = (m[1] === '-' ? '-' : '') + (m[2] || '0')
-  const decimals = (m[3] || '').slice(0, digits).padEnd(digits, '0')
-  if (!decimals) return { integer, decimals: '' }
-  if (!savePrec && autoPrec && /^0+$/.test(decimals)) return { integer, decimals: '' }
-  return { integer, decimals }
+  const decimals = (at < 0 ? '' : text.slice(at + 1).split('.')[0]).padEnd(digits, '0').slice(0, digits)
+  let fraction = ''
+  if (savePrec) fraction = '.' + decimals
+  else if (autoPrec) fraction = Number(decimals) !== 0 ? '.' + decimals : ''
+  else if (digits) fraction = '.' + decimals
+  return { integer, fraction }
 }
 
 /** Inline sizes skip the stylesheet's rpx conversion: "36rpx" becomes "4.8vw" (750rpx = screen width). */

@@ -116,8 +116,10 @@ export function createCallSession(state: CallSessionState, deps: CallSessionDeps
   let teardownTimer: ReturnType<typeof setTimeout> | null = null
   const { call, rtc } = deps
 
-  function setStatus(s: string) {
+  /** Room events also tell the call store (the bubble); connect progress is the page's own. */
+  function setStatus(s: string, toStore = true) {
     state.statusText = s
+    if (!toStore) return
     try { call.updateCallStatus(s) } catch { /* the bubble only */ }
   }
 
@@ -182,12 +184,12 @@ export function createCallSession(state: CallSessionState, deps: CallSessionDeps
       await sleep(300)
     }
     state.easyRtcRoomState = 'connecting'
-    setStatus('连接中...')
+    setStatus('连接中...', false)
     try {
       const r = await rtc.connectToRoomByJs(url, token)
       if (r?.success) {
         state.easyRtcRoomState = 'connected'
-        setStatus('通话中')
+        setStatus('通话中', false)
         const id = text(r.data?.localIdentity) || text(r.data?.localParticipantSid)
         if (id) state.localIdentity = id
         return true
@@ -196,7 +198,7 @@ export function createCallSession(state: CallSessionState, deps: CallSessionDeps
       console.warn('[call] connect threw', e)
     }
     state.easyRtcRoomState = 'disconnected'
-    setStatus('连接失败')
+    setStatus('连接失败', false)
     await quietDisconnect()
     return false
   }

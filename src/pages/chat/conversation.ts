@@ -4,7 +4,7 @@
  * gives it its state and the few side effects it needs.
  */
 import type { ChatMessage, ChatRecord, SingleMessage } from '@/types/chat'
-import { classifyRecord, idText, isEmojiOnly, FIVE_MINUTES, ONE_MINUTE, parseAudioDuration, telLabelOf } from './records'
+import { classifyRecord, idText, isEmojiOnly, FIVE_MINUTES, kindFields, ONE_MINUTE } from './records'
 import { canSend, consumeQuota, LOCKED_TIP, refundQuota, type QuotaState } from './quota'
 
 export const ERROR_WINDOW_MS = 5000
@@ -93,8 +93,11 @@ export function createConversation(state: ConversationState, deps: ConversationD
       deps.closeDialing()
       return
     }
+    const restZero = Number(frame.rest_num) === 0 && frame.rest_num !== undefined && frame.rest_num !== null && frame.rest_num !== ''
+    const quotaUsedUp = restZero || text.includes('免费聊天次数已用完') || text.includes('聊天未解锁,最多只能发3条')
     const revoke = state.pendingRevoke
-    if (revoke) {
+    // a quota refusal always answers a message, never a recall
+    if (revoke && !quotaUsedUp && !text.includes('解锁')) {
       state.pendingRevoke = null
       // the server refused the recall: the row was never drawn as recalled
       if (deps.now() - revoke.at < ERROR_WINDOW_MS) {
@@ -111,8 +114,7 @@ export function createConversation(state: ConversationState, deps: ConversationD
       state.pending = null
     }
     deps.toast(text, 3000)
-    if (Number(frame.rest_num) === 0 && frame.rest_num !== undefined && frame.rest_num !== null && frame.rest_num !== ''
-      || text.includes('免费聊天次数已用完') || text.includes('聊天未解锁,最多只能发3条')) {
+    if (quotaUsedUp) {
       state.quota.restNum = 0
       state.quota.locked = true
       deps.toast('对方回复后才能继续聊天')
@@ -172,7 +174,8 @@ export function createConversation(state: ConversationState, deps: ConversationD
     }
     if (frameId && state.messages.some((m) => m.messageId === frameId)) return
 
-    const telLabel = telLabelOf(kind, fromMe)
+    const fields = kindFields(kind, content, frame.tel_time, fromMe)
+    const telLabel = fields.telLabel
     if (fromMe && (kind.isMissed || kind.isCancelled)) {
       const unconfirmed = state.messages.find((m) => m.isMe && m.telLabel === telLabel && !m.messageId)
       if (unconfirmed) {
@@ -182,25 +185,13 @@ export function createConversation(state: ConversationState, deps: ConversationD
       if (state.messages.some((m) => m.isMe && m.telLabel === telLabel)) return
     }
 
-    let rowContent = content
-    if (kind.isMissed || kind.isCancelled) rowContent = ''
-    else if (kind.isTel) rowContent = str(frame.tel_time)
     const now = deps.now()
     const last = state.messages[state.messages.length - 1]
     const row: ChatMessage = {
       messageId: frameId,
-      content: rowContent,
+      ...fields,
       isMe: fromMe,
       userId: sender,
-      isEmoji: kind.isEmoji,
-      isImage: kind.isImage,
-      isVideo: kind.isVideo,
-      isAudio: kind.isAudio,
-      isGift: kind.isGift,
-      isTel: kind.isTel,
-      telLabel,
-      giftName: kind.isGift ? content : '',
-      audioDuration: kind.isAudio ? parseAudioDuration(content) : 0,
       avatar: fromMe ? me.avatar || deps.defaultAvatar : state.peerAvatar || deps.defaultAvatar,
       nickname: fromMe ? me.nickname || '我' : state.peerName || '对方',
       timestamp: now,

@@ -14,9 +14,14 @@ export function initialQuota(): QuotaState {
   return { restNum: -1, locked: false, giftList: [] }
 }
 
-/** The quota an unlock reply gives; a reply that is not an object counts as a failed check. */
+/**
+ * The quota an unlock reply gives. An empty reply (null, or the empty array
+ * some servers send for an empty object) carries no `rest_num`: no limit.
+ * Any other reply that is not an object counts as a failed check.
+ */
 export function readUnlockStatus(reply: unknown): QuotaState {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return failedCheck()
+  if (reply === null || reply === undefined || Array.isArray(reply)) return initialQuota()
+  if (typeof reply !== 'object') return failedCheck()
   const r = reply as ChatUnlockStatus
   let restNum = -1
   if (Object.prototype.hasOwnProperty.call(r, 'rest_num')) {

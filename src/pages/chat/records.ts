@@ -169,6 +169,25 @@ export function telLabelOf(kind: RecordKind, isMe: boolean): string {
   return ''
 }
 
+/** The fields of a row that follow from its kind: shown content, kind flags, call label, gift name, voice length. */
+export function kindFields(kind: RecordKind, raw: string, telTime: unknown, isMe: boolean) {
+  let content = raw
+  if (kind.isMissed || kind.isCancelled) content = ''
+  else if (kind.isTel) content = str(telTime)
+  return {
+    content,
+    isEmoji: kind.isEmoji,
+    isImage: kind.isImage,
+    isVideo: kind.isVideo,
+    isAudio: kind.isAudio,
+    isGift: kind.isGift,
+    isTel: kind.isTel,
+    telLabel: telLabelOf(kind, isMe),
+    giftName: kind.isGift ? raw : '',
+    audioDuration: kind.isAudio ? parseAudioDuration(raw) : 0,
+  }
+}
+
 /**
  * Rows of a history reply, oldest first, and the peer's name and avatar as
  * the records tell them (when the page has none of its own).
@@ -192,10 +211,8 @@ export function buildHistoryRows(records: ChatRecord[], ctx: HistoryContext): {
     const isMe = sender !== '' && sender === ctx.myId
     const kind = classifyRecord(r.msg_type ?? r.type, raw, r.is_tel, 'history')
     const isRevoked = !!(r.is_revoked && r.is_revoked !== '0') || !!(r.revoked && r.revoked !== '0')
-    let content = raw
-    if (kind.isMissed || kind.isCancelled) content = ''
-    else if (kind.isTel) content = str(r.tel_time)
-    if (isRevoked) content = ''
+    const fields = kindFields(kind, raw, r.tel_time, isMe)
+    if (isRevoked) fields.content = ''
     if (!isMe) {
       const a = str(r.from_avatar) || str(r.avatar)
       if (a && (!peerAvatar || peerAvatar === ctx.defaultAvatar)) peerAvatar = a
@@ -206,18 +223,9 @@ export function buildHistoryRows(records: ChatRecord[], ctx: HistoryContext): {
     const prev = rows[rows.length - 1]
     rows.push({
       messageId: idText(r.id ?? r.message_id),
-      content,
+      ...fields,
       isMe,
       userId: sender || (isMe ? ctx.myId : ctx.peerId),
-      isEmoji: kind.isEmoji,
-      isImage: kind.isImage,
-      isVideo: kind.isVideo,
-      isAudio: kind.isAudio,
-      isGift: kind.isGift,
-      isTel: kind.isTel,
-      telLabel: telLabelOf(kind, isMe),
-      giftName: kind.isGift ? raw : '',
-      audioDuration: kind.isAudio ? parseAudioDuration(raw) : 0,
       avatar: isMe ? ctx.myAvatar || ctx.defaultAvatar : str(r.from_avatar) || peerAvatar || ctx.defaultAvatar,
       nickname: isMe ? ctx.myNickname || '我' : str(r.from_nickname) || peerName || '对方',
       timestamp: time,

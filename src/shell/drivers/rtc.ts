@@ -24,6 +24,7 @@ export interface RtcRoomEvent {
   [key: string]: any
 }
 
+/** The operations of the native RTC room plugin (module "qv-easyrtc"). */
 export interface RtcRoomPlugin {
   initRoomByJs(): Promise<RtcResult>
   onEventsByJs(cb: (e: RtcRoomEvent) => void): boolean

@@ -1,19 +1,9 @@
 import { loadNativePlugin } from '@/shell'
+import type { RtcRoomPlugin } from '@/shell'
 import type { RtcResult, RtcRoomEvent } from './types'
 
-/** The operations of the native room plugin "qv-easyrtc". */
-export interface QvEasyrtc {
-  initRoomByJs(): Promise<RtcResult>
-  onEventsByJs(cb: (e: RtcRoomEvent) => void): boolean
-  offEventsByJs(): void
-  connectToRoomByJs(url: string, token: string): Promise<RtcResult>
-  disconnectFromRoomByJs(): Promise<RtcResult>
-  getRoomParticipantsByJs(): Promise<RtcResult>
-  setMicrophoneEnabledByJs(enabled: boolean): Promise<RtcResult>
-  setCameraEnabledByJs(enabled: boolean): Promise<RtcResult>
-  switchCameraByJs(): Promise<RtcResult>
-  releaseByJs(): void
-}
+/** The operations of the native room plugin "qv-easyrtc" (the shell's simulation has the same shape). */
+export type QvEasyrtc = RtcRoomPlugin
 
 export const NOT_SUPPORTED: Readonly<RtcResult> = Object.freeze({ success: false, errMsg: 'Not supported' })
 

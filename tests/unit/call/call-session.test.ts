@@ -74,6 +74,28 @@ describe('joining', () => {
     expect(t.rtc.setMicrophoneEnabledByJs).toHaveBeenCalledWith(true)
     expect(t.state.peer.nickname).toBe('阿雅')
     expect(t.deps.hideLoading).toHaveBeenCalled()
+    // connect progress is the page's own; the store hears only room events
+    expect(t.call.updateCallStatus).not.toHaveBeenCalled()
+  })
+
+  it('asks for the microphone once: the dialog shows during the request, the grant is stored, iOS waits 600 ms', async () => {
+    let stored = false
+    const t = setup({ micAuthorized: () => stored, rememberMic: vi.fn(() => { stored = true }), platform: () => 'ios' })
+    t.deps.requestRtcPermissions.mockImplementationOnce(async () => {
+      expect(t.state.showMicDialog).toBe(true)
+      return { granted: true, permanentlyDenied: false }
+    })
+    const p = t.session.load({ roomNumber: 'R1' })
+    await vi.advanceTimersByTimeAsync(599)
+    expect(t.deps.getToken).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.deps.getToken).toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    await p
+    expect(t.deps.requestRtcPermissions).toHaveBeenCalledTimes(1)
+    expect(t.deps.requestRtcPermissions).toHaveBeenCalledWith(['android.permission.RECORD_AUDIO'])
+    expect(t.state.showMicDialog).toBe(false)
+    expect(t.rtc.setMicrophoneEnabledByJs).toHaveBeenCalledWith(true)
   })
 
   it('reopening the room the store holds only expands: no token, no connect, no microphone step', async () => {
@@ -160,6 +182,20 @@ describe('hanging up', () => {
     expect(t.deps.goBack).toHaveBeenCalled()
   })
 
+  it('without a peer id anywhere only "hangUpCall" goes out', async () => {
+    const t = setup()
+    await load(t, { roomNumber: 'R1' })
+    t.sent.length = 0
+    await t.session.handleHangUp()
+    expect(t.sent).toEqual([{ type: 'hangUpCall', room_number: 'R1' }])
+    const u = setup()
+    await load(u, { roomNumber: 'R2' })
+    u.call.matchUserData = { id: 10005 }
+    u.sent.length = 0
+    await u.session.handleHangUp()
+    expect(u.sent[1]).toEqual({ type: 'single', receiver_id: '10005', msg_content: '已取消', msg_type: 7 })
+  })
+
   it('with the socket down nothing is sent, yet the room is left and the page closes', async () => {
     const t = setup()
     await load(t, { roomNumber: 'R1', user_id: '10002' })
@@ -204,7 +240,20 @@ describe('hanging up', () => {
     expect(t.deps.emitCallEnded).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(t.deps.emitCallEnded).toHaveBeenCalledTimes(1)
-    expect(t.deps.toast).toHaveBeenCalledWith('你已挂断电话')
+    expect(t.deps.toast.mock.calls.filter(([m]) => m === '你已挂断电话')).toHaveLength(2)
+  })
+
+  it('a notice that comes while the page switches rooms tears nothing down', async () => {
+    const t = setup()
+    t.call.startCall('OLD', { nickname: '', avatar: '', user_id: '' })
+    const p = t.session.load({ roomNumber: 'NEW' })
+    await vi.advanceTimersByTimeAsync(100)
+    // still connecting: the teardown falls due before the switch is over
+    t.session.onHangUpNotice({ msg: '对方已挂断', room_number: 'NEW' })
+    await vi.advanceTimersByTimeAsync(1000)
+    await p
+    expect(t.call).toMatchObject({ isInCall: true, roomNumber: 'NEW' })
+    expect(t.deps.goBack).not.toHaveBeenCalled()
   })
 })
 

@@ -4,8 +4,13 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const opened = vi.hoisted(() => [] as string[])
+// the room's video as the video view sees it: streams by identity and a change signal
+const video = vi.hoisted(() => ({ streams: new Map<string, object>(), listeners: new Set<() => void>() }))
 vi.mock('@/shell', async (orig) => ({
   ...(await orig<typeof import('@/shell')>()),
+  rtcVideoStream: (id: string) => video.streams.get(id) ?? null,
+  rtcHasVideo: (id: string) => video.streams.has(id),
+  onRtcVideoChange: (fn: () => void) => { video.listeners.add(fn); return () => video.listeners.delete(fn) },
   openPage: (o: any) => { opened.push(typeof o === 'string' ? o : o.url); return Promise.resolve() },
   switchTab: (o: any) => { opened.push(`tab:${typeof o === 'string' ? o : o.url}`); return Promise.resolve() },
 }))
@@ -17,6 +22,7 @@ import * as api from '@/api'
 import { useCallStore } from '@/stores/call'
 import { useUserStore } from '@/stores/user'
 import CallMinimized from '@/components/call-minimized/call-minimized.vue'
+import EasyrtcVideoView from '@/components/easyrtc-video-view/easyrtc-video-view.vue'
 import Tabbar from '@/components/tabbar/tabbar.vue'
 
 beforeEach(() => {
@@ -143,13 +149,19 @@ describe('tabbar', () => {
     expect(opened).toEqual([])
   })
 
-  it('a server draft opens the publish page without the menu', async () => {
-    vi.mocked(api.apiFlxxArticleDraft).mockResolvedValue({ id: 3 } as never)
+  it.each([
+    ['only an id', async () => ({ id: 3 }), true],
+    ['only an image', async () => ({ images: ['https://oss.example.com/a.png'] }), true],
+    ['an empty draft', async () => ({ id: 0, content: '', images: [], video: '' }), false],
+    ['a failed request', async () => { throw new Error('网络错误') }, false],
+  ])('a server draft with %s opens the publish page without the menu: %s', async (_n, reply, direct) => {
+    vi.mocked(api.apiFlxxArticleDraft).mockImplementation(reply as never)
+    shellControl.queueActionSheetAnswers(-1)
     const w = mount(Tabbar)
     await w.find('[data-testid="tabbar-publish-layer"]').trigger('click')
     await flushPromises()
-    expect(opened).toEqual(['/pages/flxx_publish/flxx_publish'])
-    expect(shellControl.feedback('actionSheet')).toEqual([])
+    expect(opened).toEqual(direct ? ['/pages/flxx_publish/flxx_publish'] : [])
+    expect(shellControl.feedback('actionSheet')).toHaveLength(direct ? 0 : 1)
   })
 
   it.each([
@@ -179,16 +191,45 @@ describe('tabbar', () => {
     }
   })
 
-  it('a long press opens the publish page once, and the release tap does not open the menu', async () => {
+  it.each([500, 1500])('a long press held %s ms opens the publish page once, and the release tap does not open the menu', async (held) => {
     vi.useFakeTimers()
     const w = mount(Tabbar)
     const layer = w.find('[data-testid="tabbar-publish-layer"]')
     await layer.trigger('pointerdown')
-    await vi.advanceTimersByTimeAsync(500)
+    await vi.advanceTimersByTimeAsync(held)
     await layer.trigger('pointerup')
     await layer.trigger('click')
     await vi.advanceTimersByTimeAsync(10)
     expect(opened).toEqual(['/pages/flxx_publish/flxx_publish'])
     expect(shellControl.feedback('actionSheet')).toEqual([])
+  })
+})
+
+describe('easyrtc-video-view', () => {
+  it('draws the identity’s stream once it exists, a placeholder before, and renders again on request', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve())
+    video.streams.clear()
+    const w = mount(EasyrtcVideoView, { props: { localIdentity: '10001' } })
+    expect(w.emitted('renderFailed')![0][0]).toEqual({ identity: '10001', errMsg: 'no video track' })
+    expect(w.find('.placeholder').text()).toBe('10001')
+
+    const stream = new MediaStream()
+    video.streams.set('10001', stream)
+    for (const fn of video.listeners) fn()
+    await nextTick()
+    expect((w.find('video').element as HTMLVideoElement).srcObject).toBe(stream)
+    expect(w.emitted('renderAttached')![0][0]).toEqual({ identity: '10001' })
+    expect(w.find('.placeholder').exists()).toBe(false)
+
+    await w.setProps({ localIdentity: '', remoteIdentity: '10002' })
+    await nextTick(); await nextTick()
+    expect(w.find('.placeholder').text()).toBe('10002')
+    video.streams.set('10002', new MediaStream())
+    ;(w.vm as unknown as { remoteIdentityChange(): void }).remoteIdentityChange()
+    await nextTick()
+    expect(w.emitted('renderAttached')!.at(-1)![0]).toEqual({ identity: '10002' })
+    w.unmount()
+    expect(video.listeners.size).toBe(0)
+    vi.restoreAllMocks()
   })
 })

@@ -146,6 +146,7 @@ describe('the incoming-call card', () => {
     await vi.advanceTimersByTimeAsync(3100)
     await p
     expect(fakeWs.sent).toEqual([])
+    expect(fakeWs.connectCalls).toBe(1)
     expect(shellControl.toastTitles()).toContain('连接失败，请重试')
     await nextTick()
     expect(c.showIncomingCall.value).toBe(true)
@@ -160,6 +161,43 @@ describe('the incoming-call card', () => {
     expect(opened).toEqual([])
     await vi.advanceTimersByTimeAsync(500)
     expect(opened).toHaveLength(1)
+  })
+
+  it('refusing without a connection within 3 s sends nothing and closes the card anyway', async () => {
+    vi.useFakeTimers()
+    const c = mod.useCallIncoming()
+    c.registerWebSocketHandlers()
+    fakeWs.deliver(invite())
+    await nextTick()
+    fakeWs.connected = false
+    const p = c.handleRejectCall()
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(c.showIncomingCall.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    await p
+    expect(fakeWs.sent).toEqual([])
+    expect(c.showIncomingCall.value).toBe(false)
+    expect(ringing()).toHaveLength(0)
+    expect(events).toEqual(['incomingCall', 'incomingCallDismiss', 'callEnded'])
+  })
+
+  it('a send that throws toasts "发送失败" and keeps the card ringing', async () => {
+    const c = mod.useCallIncoming()
+    c.registerWebSocketHandlers()
+    fakeWs.deliver(invite())
+    await nextTick()
+    const send = fakeWs.send
+    fakeWs.send = () => { throw new Error('socket gone') }
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    try {
+      await c.handleAcceptCall()
+    } finally {
+      fakeWs.send = send
+      quiet.mockRestore()
+    }
+    expect(shellControl.toastTitles()).toEqual(['发送失败'])
+    expect(c.showIncomingCall.value).toBe(true)
+    expect(ringing()).toHaveLength(1)
   })
 
   it('keeps the card when the answer cannot be sent, and refuses a missing room', async () => {

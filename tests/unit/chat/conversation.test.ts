@@ -157,6 +157,29 @@ describe('live frames', () => {
     expect(deps.setUnreadCount.mock.calls).toEqual([[4], [5]])
   })
 
+  it('time labels: a live row after more than a minute, an own text after more than five', () => {
+    const peer = (id: number) => frame({ type: 'single', sender_id: 10002, receiver_id: 10001, msg_content: `m${id}`, id })
+    peer(1)
+    now += 60_000
+    peer(2)
+    now += 60_001
+    peer(3)
+    now += 5 * 60_000
+    send('same five minutes')
+    now += 5 * 60_000 + 1
+    send('later')
+    expect(state.messages.map((m) => m.showTime)).toEqual([true, false, true, false, true])
+  })
+
+  it('a completed call from the peer shows its duration; a missed one shows none', () => {
+    frame({ type: 'single', sender_id: 10002, receiver_id: 10001, msg_content: '通话', is_tel: 1, tel_time: '01:05', id: 20 })
+    frame({ type: 'single', sender_id: 10002, receiver_id: 10001, msg_content: '未接听', msg_type: 6, id: 21 })
+    expect(state.messages.map((m) => [m.isTel, m.telLabel, m.content])).toEqual([
+      [true, '对方发起了语音通话', '01:05'],
+      [true, '未接听', ''],
+    ])
+  })
+
   it('an own cancelled call takes the id of the waiting call row and is not drawn twice', () => {
     const row = { messageId: '', isMe: true, telLabel: '已取消', isTel: true, content: '', timestamp: now } as ChatMessage
     state.messages = [row]
@@ -189,6 +212,17 @@ describe('recall', () => {
     conv.revokeMessage(row)
     frame({ type: 'error', msg: '消息发送超过2分钟，无法撤回' })
     expect(state.messages.map((m) => [m.content, m.isRevoked])).toEqual([['留着', false], ['新消息', false]])
+  })
+
+  it('a quota refusal while a recall waits still answers the pending message and locks', () => {
+    const row = confirmed('旧的', 8)
+    state.quota = { restNum: 1, locked: false, giftList: [] }
+    conv.revokeMessage(row)
+    send('超额了')
+    frame({ type: 'error', msg: '聊天未解锁,最多只能发3条', rest_num: 0 })
+    expect(state.messages.map((m) => m.content)).toEqual(['旧的'])
+    expect(state.quota).toMatchObject({ restNum: 0, locked: true })
+    expect(deps.onLockedByServer).toHaveBeenCalled()
   })
 
   it('a recall that did not go out says so; a row without id cannot be recalled', () => {

@@ -11,6 +11,8 @@ describe('unlock check replies', () => {
     ['null rest_num counts as 0', { rest_num: null, type: 'pay' }, { restNum: 0, locked: true }, false, '对方回复后解锁聊天'],
     ['is_show 0 with messages left is no lock', { rest_num: 2, is_show: 0 }, { restNum: 2, locked: false }, true, '对方回复你之前只能发送 2 条消息'],
     ['a reply that is no object locks', '<html>', { restNum: 0, locked: true }, false, '对方回复后解锁聊天'],
+    ['an empty array (an empty object on some servers) has no limit', [], { restNum: -1, locked: false }, true, ''],
+    ['an empty reply has no limit', null, { restNum: -1, locked: false }, true, ''],
   ])('%s', (_n, reply, want, allowed, tip) => {
     const q = readUnlockStatus(reply)
     expect(q).toMatchObject(want)

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import WebSocket from 'ws'
 import { createFakeBackend, type FakeBackend } from '../../../dev-server/app'
 import core from '../../../dev-server/ws/core'
 import chatWs from '../../../dev-server/ws/chat'
 import chatRoutes from '../../../dev-server/routes/chat'
 import { chatTable } from '../../../dev-server/chat-records'
+import { signedInClient } from './socket-client'
 
 let be: FakeBackend
 
@@ -15,27 +15,7 @@ beforeAll(async () => {
 afterAll(() => be.close())
 beforeEach(() => be.reset())
 
-async function signedIn(userId: number) {
-  const sock = new WebSocket(`${be.origin.replace('http', 'ws')}/wss`)
-  const frames: any[] = []
-  sock.on('message', (d) => frames.push(JSON.parse(String(d))))
-  await new Promise((r) => sock.once('open', r))
-  const next = async (type: string) => {
-    for (let i = 0; i < 200; i++) {
-      const f = frames.find((x) => x.type === type)
-      if (f) {
-        frames.splice(frames.indexOf(f), 1)
-        return f
-      }
-      await new Promise((r) => setTimeout(r, 5))
-    }
-    throw new Error(`no ${type} frame`)
-  }
-  const send = (f: object) => sock.send(JSON.stringify(f))
-  send({ type: 'init', token: `tk-demo-${userId}` })
-  await next('init')
-  return { sock, frames, next, send }
-}
+const signedIn = (userId: number) => signedInClient(be.origin, `tk-demo-${userId}`)
 
 async function api(path: string, userId: number, body: object) {
   const res = await fetch(`${be.origin}/api${path}`, {
@@ -59,7 +39,8 @@ describe('chat back end', () => {
     a.send({ type: 'single', receiver_id: '10003', msg_content: '4' })
     expect(await a.next('error')).toMatchObject({ msg: '聊天未解锁,最多只能发3条', rest_num: 0 })
     b.send({ type: 'single', receiver_id: '10001', msg_content: '你好' })
-    await a.next('single')
+    // the receiver's total unread: two seeded messages from others and this one
+    expect(await a.next('single')).toMatchObject({ msg_content: '你好', unread_count: 3 })
     expect((await api('/party/checkChatUnlock', 10001, { receiver_id: 10003 })).data).toEqual({ is_show: 1 })
     a.sock.close()
     b.sock.close()

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import WebSocket from 'ws'
 import { createFakeBackend, type FakeBackend } from '../../../dev-server/app'
 import core from '../../../dev-server/ws/core'
 import userRoutes from '../../../dev-server/routes/user'
+import { signedInClient, socketClient } from './socket-client'
 
 let be: FakeBackend
 
@@ -13,32 +13,8 @@ beforeAll(async () => {
 afterAll(() => be.close())
 beforeEach(() => be.reset())
 
-/** A socket client that collects every frame it gets. */
-async function client() {
-  const sock = new WebSocket(`${be.origin.replace('http', 'ws')}/wss`)
-  const frames: any[] = []
-  sock.on('message', (d) => frames.push(JSON.parse(String(d))))
-  await new Promise((r) => sock.once('open', r))
-  const next = async (type: string) => {
-    for (let i = 0; i < 200; i++) {
-      const f = frames.find((x) => x.type === type)
-      if (f) {
-        frames.splice(frames.indexOf(f), 1)
-        return f
-      }
-      await new Promise((r) => setTimeout(r, 5))
-    }
-    throw new Error(`no ${type} frame`)
-  }
-  return { sock, frames, next, send: (f: object) => sock.send(JSON.stringify(f)) }
-}
-
-async function signedIn(token: string) {
-  const c = await client()
-  c.send({ type: 'init', token })
-  await c.next('init')
-  return c
-}
+const client = () => socketClient(be.origin)
+const signedIn = (token: string) => signedInClient(be.origin, token)
 
 async function api(path: string, { token, body, method = body ? 'POST' : 'GET' }: { token?: string; body?: object; method?: string } = {}) {
   const res = await fetch(`${be.origin}/api${path}`, {

@@ -93,6 +93,8 @@ describe('location flow', () => {
     const first = app.initLocation()
     const second = app.initLocation()
     await Promise.all([first, second])
+    // the second start came while the permission was still being checked
+    expect(sim.permissionRequests).toEqual(['location'])
     expect(app.showLocationBottomPopup).toBe(false)
     expect(app.showLocationPermissionDialog).toBe(false)
     expect(app.location.lng).toBe(114.05)

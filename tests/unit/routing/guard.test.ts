@@ -42,6 +42,28 @@ describe('page table', () => {
   })
 })
 
+describe('page settings', () => {
+  const settingsOf = (route: string) => pageTable.find((p) => p.route === route)?.settings
+  it.each([
+    ['pages/voice_chat/voice_chat', { backSwipe: false, bounce: false }],
+    ['pages/live_stream/live_stream', { renderNative: true, backSwipe: false, bounce: false }],
+    ['pages/video_slide/video_slide', { renderNative: true, bounce: false, titleView: false }],
+    ['pages/common/user-restriction-detail/user-restriction-detail', { backSwipe: false, bounce: false }],
+    ['pages/common/account-appeal/account-appeal', { backSwipe: false, bounce: false }],
+    // no bounce only: the back swipe stays on
+    ['pages/common/video-preview/video-preview', { bounce: false }],
+    ['pages/chat/chat', { keyboardResize: true }],
+    ['pages/index/index', { pullDownRefresh: true }],
+    ['pages/store_index/store_index', { pullDownRefresh: false }],
+  ])('%s', (route, expected) => {
+    const s = settingsOf(route)!
+    expect(s).toMatchObject(expected)
+    for (const key of ['backSwipe', 'bounce', 'renderNative', 'titleView', 'keyboardResize', 'pullDownRefresh'] as const) {
+      if (!(key in expected)) expect(s[key]).toBeUndefined()
+    }
+  })
+})
+
 const WALLET = 'packageA/pages/user_wallet/user_wallet'
 
 describe('route guard', () => {

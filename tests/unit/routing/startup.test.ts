@@ -12,8 +12,9 @@ import { useUserStore } from '@/stores/user'
 import { useWebsocketStore } from '@/stores/websocket'
 import { cache } from '@/utils/cache'
 import { theme } from '@/utils/theme'
+import { deliverPush } from '@/shell/drivers/push'
 import {
-  appLaunch, appShow, checkClipboardVoiceRoom, handleLaunchArgs, handlePushTap, inviteCodeFromPageQuery,
+  appLaunch, appShow, checkClipboardVoiceRoom, handleLaunchArgs, handlePushTap, inviteCodeFromPageQuery, runScriptLoad,
 } from '@/utils/app-start'
 
 vi.mock('@/api', async (importOriginal) => ({
@@ -324,6 +325,17 @@ describe('push taps', () => {
     await shell.switchTab('/pages/index/index')
     await vi.advanceTimersByTimeAsync(200)
     expect(topPage()?.fullPath).toBe('pages/chat/chat?id=2')
+  })
+})
+
+describe('received pushes', () => {
+  it('only a forced one becomes a local notification carrying its data', () => {
+    runScriptLoad({ silenceLogs: false })
+    deliverPush({ title: '新消息', content: '你好', payload: '{"path":"pages/chat/chat?id=5"}' })
+    expect(sim.notificationLog).toEqual([])
+    const data = { force_notification: 1, path: 'pages/chat/chat?id=5' }
+    deliverPush({ title: '新消息', content: '你好', payload: JSON.stringify(data) })
+    expect(sim.notificationLog).toEqual([{ title: '新消息', content: '你好', payload: data }])
   })
 })
 

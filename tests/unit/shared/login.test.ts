@@ -100,6 +100,16 @@ describe('agreement', () => {
     expect(api.apiLoginAccount).toHaveBeenCalledTimes(1)
   })
 
+  it('the links open their agreement and the text beside the box does not tick it', async () => {
+    const { wrapper } = setup({ login_agreement: 1 })
+    const links = wrapper.findAll('[data-test=agreement-row] .agreement-text__link')
+    expect(links.map((l) => l.text())).toEqual(['《服务协议》', '《隐私协议》', '《TolvarenAPP平台内容规范》'])
+    await links[2].trigger('click')
+    await wrapper.find('[data-test=agreement-row] .agreement-text').trigger('click')
+    expect(shell.openPage).toHaveBeenCalledWith({ url: '/packageA/pages/agreement/agreement?type=ptnr' })
+    expect((wrapper.vm as unknown as { isCheckAgreement: boolean }).isCheckAgreement).toBe(false)
+  })
+
   it('an unticked box opens the dialog; 同意 ticks it and the next tap logs in', async () => {
     const { wrapper, fill, tap } = setup({ login_agreement: 1 })
     expect(wrapper.find('[data-test=agreement-row]').exists()).toBe(true)
@@ -109,7 +119,7 @@ describe('agreement', () => {
     expect(vm.showAgreement).toBe(true)
     expect(toasts()).toEqual([])
     expect(api.apiLoginAccount).not.toHaveBeenCalled()
-    ;(wrapper.vm as unknown as { agree: () => void }).agree()
+    await wrapper.find('[data-test=agree]').trigger('click')
     expect(vm.isCheckAgreement).toBe(true)
     expect(vm.showAgreement).toBe(false)
     expect(api.apiLoginAccount).not.toHaveBeenCalled()
@@ -220,5 +230,16 @@ describe('page hooks', () => {
     await onShow()
     expect(stores.user.getUser).toHaveBeenCalled()
     expect(shell.goBack).toHaveBeenCalled()
+  })
+
+  it('as the only page (reached by a relaunch) it stays, signed in, when going back fails', async () => {
+    stores.user.token = 'tk'
+    shell.goBack.mockRejectedValueOnce({ errMsg: 'goBack:fail there is no page to go back to' })
+    setup()
+    const onShow = shell.onPageShow.mock.calls[0][0] as () => Promise<void>
+    await onShow()
+    await flushPromises()
+    expect(shell.hideLoading).toHaveBeenCalled()
+    expect(stores.user.login).not.toHaveBeenCalled()
   })
 })

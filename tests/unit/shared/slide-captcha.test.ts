@@ -154,6 +154,44 @@ describe('SlideCaptcha', () => {
     vi.useRealTimers()
   })
 
+  it('a failed check request toasts, resets and loads a new challenge', async () => {
+    api.apiCaptchaCheck.mockRejectedValueOnce('网络异常')
+    const { wrapper, track, state } = await openCaptcha()
+    drag(track(), 100)
+    await flushPromises()
+    expect(shell.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '验证失败，请刷新重试' }))
+    expect(api.apiCaptchaCreate).toHaveBeenCalledTimes(2)
+    expect(state).toMatchObject({ slideX: 0, passed: false, overlayVisible: true })
+    wrapper.unmount()
+  })
+
+  it('once passed the slider ignores touches; closing hides and resets', async () => {
+    vi.useFakeTimers()
+    const { wrapper, track, state } = await openCaptcha()
+    drag(track(), 100)
+    await flushPromises()
+    expect(state.passed).toBe(true)
+    drag(track(), 30)
+    expect(state.slideX).toBe(100)
+    expect(api.apiCaptchaCheck).toHaveBeenCalledTimes(1)
+    ;(wrapper.vm as unknown as { close: () => void }).close()
+    expect(state).toMatchObject({ overlayVisible: false, passed: false, slideX: 0, captchaToken: '', hintText: '请按住滑块，拖动到最右边' })
+    // the pending send was dropped with the reset
+    await vi.advanceTimersByTimeAsync(500)
+    expect(api.apiSmsSendCode).not.toHaveBeenCalled()
+    wrapper.unmount()
+    vi.useRealTimers()
+  })
+
+  it('a picture shown 600 px wide draws the piece 100 × 100 at twice its y', async () => {
+    const { wrapper, state } = await openCaptcha()
+    state.imgDisplayWidth = 600
+    await flushPromises()
+    const piece = document.querySelector<HTMLElement>('.slide-captcha__piece')!
+    expect([piece.style.width, piece.style.height, piece.style.top]).toEqual(['100px', '100px', '60px'])
+    wrapper.unmount()
+  })
+
   it('a failed challenge load hides the overlay', async () => {
     api.apiCaptchaCreate.mockRejectedValueOnce('服务器错误')
     const { wrapper, state } = await openCaptcha()

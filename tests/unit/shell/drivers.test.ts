@@ -1,17 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import gcoord from 'gcoord'
 
-const vant = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-  showDialog: vi.fn(() => new Promise(() => {})),
-  showConfirmDialog: vi.fn(() => new Promise(() => {})),
-  closeDialog: vi.fn(),
-  showImagePreview: vi.fn(),
-  openActionSheet: vi.fn(() => () => {}),
-}))
-vi.mock('@/shell/feedback-vant', () => vant)
+vi.mock('@/shell/feedback-vant', () => import('./vant-stub').then((m) => m.vant))
 
 import { shellControl } from '@/shell/control'
 import { getLocation, LOCATION_REFUSED_CODE } from '@/shell/drivers/location'

@@ -1,19 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const vant = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-  showDialog: vi.fn(() => new Promise(() => {})),
-  showConfirmDialog: vi.fn(() => new Promise(() => {})),
-  closeDialog: vi.fn(),
-  showImagePreview: vi.fn(),
-  openActionSheet: vi.fn(() => () => {}),
-}))
-vi.mock('@/shell/feedback-vant', () => vant)
+vi.mock('@/shell/feedback-vant', () => import('./vant-stub').then((m) => m.vant))
 
 import { hideLoading, hideToast, previewImages, showActionSheet, showLoading, showModal, showToast } from '@/shell/feedback'
 import { shellControl } from '@/shell/control'
+import { vant } from './vant-stub'
 
 /** lets the lazily loaded drawing code run */
 const flush = () => new Promise((r) => setTimeout(r, 0))

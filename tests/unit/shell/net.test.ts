@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  REQUEST_ABORT_TEXT, REQUEST_TIMEOUT_TEXT, connectSocket, getNetworkStatus, onNetworkStatusChange, request,
-  resolveSocketUrl, uploadFile,
+  REQUEST_ABORT_TEXT, REQUEST_TIMEOUT_TEXT, connectSocket, downloadFile, getNetworkStatus, onNetworkStatusChange,
+  request, resolveSocketUrl, uploadFile,
 } from '@/shell/net'
-import { registerFile } from '@/shell/files'
+import { lookupFile, registerFile } from '@/shell/files'
 import { shellControl } from '@/shell/control'
 
 function replyWith(body: string, status = 200, headers: Record<string, string> = {}) {
@@ -217,6 +217,28 @@ class FakeSocket {
     this.onclose?.({ code: code ?? 1005, reason: reason ?? '' })
   }
 }
+
+describe('downloadFile', () => {
+  it('hands back a local path that names the file type and holds the downloaded file', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob(['png-bytes'], { type: 'image/png' }))))
+    const success = vi.fn()
+    const res = await downloadFile({ url: 'https://cdn.example/a/poster.png?v=2', success })
+    expect(res.statusCode).toBe(200)
+    expect(res.tempFilePath).toMatch(/#file\.png$/)
+    expect(await lookupFile(res.tempFilePath)?.text()).toBe('png-bytes')
+    expect(success).toHaveBeenCalledWith(res)
+  })
+
+  it('a time-out fails with the fixed text, through the promise and the callbacks', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', hangingFetch())
+    const fail = vi.fn()
+    const outcome = downloadFile({ url: '/fixtures/big.mp4', timeout: 500, fail }).catch((e) => e)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(await outcome).toEqual({ errMsg: REQUEST_TIMEOUT_TEXT })
+    expect(fail).toHaveBeenCalledWith({ errMsg: REQUEST_TIMEOUT_TEXT })
+  })
+})
 
 describe('sockets', () => {
   beforeEach(() => {

@@ -206,6 +206,15 @@ describe('tab pages', () => {
 
     await switchTab('pages/t1/t1')
     expect(take()).toEqual([])
+
+    // back to the tab page that lies under the pages opened from it
+    await openPage('pages/a/a')
+    await openPage('pages/b/b')
+    take()
+    await switchTab('pages/t1/t1')
+    expect(take()).toEqual(['b:unload', 'a:unload', 't1:show'])
+    expect(routes()).toEqual(['pages/t1/t1'])
+    expect(wrapper.find('.page-t1 .inc').text()).toBe('1')
   })
 
   it.each([
@@ -250,6 +259,17 @@ describe('failures', () => {
     expect(take()).toEqual(['a:hide', 'slow:load {}', 'slow:show', 'slow:ready', 'success'])
     await openPage('pages/b/b')
     expect(routes()).toEqual(['pages/a/a', 'pages/slow/slow', 'pages/b/b'])
+  })
+
+  it('a throwing callback does not turn the outcome around', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const complete = vi.fn()
+    await expect(openPage({ url: 'pages/a/a', success: () => { throw new Error('page bug') }, complete })).resolves.toBeUndefined()
+    await expect(openPage({ url: 'pages/x/x', fail: () => { throw new Error('page bug') }, complete }))
+      .rejects.toMatchObject({ errMsg: expect.stringContaining('page not found') })
+    expect(complete).toHaveBeenCalledTimes(2)
+    expect(error).toHaveBeenCalledTimes(2)
+    expect(routes()).toEqual(['pages/a/a'])
   })
 
   it('a page whose chunk fails to load fails the call and releases the lock', async () => {
@@ -347,6 +367,17 @@ describe('the URL hash', () => {
     history.replaceState(null, '', '#/pages/nowhere/nowhere')
     await startPages({ entry: 'pages/b/b' })
     expect(routes()).toEqual(['pages/b/b'])
+  })
+
+  it.each([
+    ['an ordinary page opens on top', '#/pages/b/b?k=1', ['pages/a/a', 'pages/b/b']],
+    ['a tab page is switched to', '#/pages/t1/t1', ['pages/t1/t1']],
+  ])('a link pasted into the address bar: %s', async (_, hash, stack) => {
+    await startPages()
+    history.pushState(null, '', hash)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await vi.waitFor(() => expect(routes()).toEqual(stack))
+    expect(location.hash).toBe(hash)
   })
 
   it('the browser back button is a back call of the system, and the page may refuse it', async () => {

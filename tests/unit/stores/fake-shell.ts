@@ -82,3 +82,17 @@ export function fakeShellModule() {
     onPageLoad: vi.fn(),
   }
 }
+
+/** The API wrappers the user and websocket stores call, as mocks. */
+export const fakeApi = {
+  apiFlxxGetUserCenter: vi.fn(),
+  apiPartyGetChatLists: vi.fn(),
+  apiUserCenter: vi.fn(),
+  apiUserBindDistributionCode: vi.fn(),
+  apiCartCount: vi.fn(),
+}
+
+export const DEMO_TOKEN = 'tk-demo-10001'
+
+/** The login token's cache entry in its stored form. */
+export const tokenEntry = (token: string) => JSON.stringify({ expire: '', value: token })

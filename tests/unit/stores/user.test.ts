@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { fake } from './fake-shell'
+import { DEMO_TOKEN, fake, fakeApi as api, tokenEntry } from './fake-shell'
 import { installSession, useUserStore } from '@/stores/user'
 import { useWebsocketStore } from '@/stores/websocket'
 import { useCallStore } from '@/stores/call'
@@ -8,17 +8,9 @@ import { resetHttpClientConfig, sessionHooks } from '@/utils/request/http'
 
 vi.mock('@/shell', async () => (await import('./fake-shell')).fakeShellModule())
 
-const api = vi.hoisted(() => ({
-  apiFlxxGetUserCenter: vi.fn(),
-  apiPartyGetChatLists: vi.fn(),
-  apiUserCenter: vi.fn(),
-  apiUserBindDistributionCode: vi.fn(),
-  apiCartCount: vi.fn(),
-}))
-vi.mock('@/api', () => api)
+vi.mock('@/api', async () => (await import('./fake-shell')).fakeApi)
 
-const TOKEN = 'tk-demo-10001'
-const tokenEntry = (t: string) => JSON.stringify({ expire: '', value: t })
+const TOKEN = DEMO_TOKEN
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -162,6 +154,16 @@ describe('getUser', () => {
     expect(fake.store.get('live_permission')).toBe(1)
     expect([user.is_real_name_enabled, user.is_real_name_auth, user.is_youth_mode, user.is_tolvaren]).toEqual([1, 0, 0, 1])
     expect([fake.store.get('is_real_name_enabled'), fake.store.get('is_real_name_auth'), fake.store.get('is_youth_mode')]).toEqual([1, 0, 0])
+  })
+
+  it.each([[null], [[]]])('takes an empty reply %j as an empty record', async (reply) => {
+    api.apiUserCenter.mockResolvedValue(reply)
+    const user = useUserStore()
+    await user.getUser()
+    expect(user.userInfo).toEqual({})
+    expect(fake.store.get('userInfo')).toBe('{}')
+    expect(user.live_permission).toBe(0)
+    expect(api.apiFlxxGetUserCenter).not.toHaveBeenCalled()
   })
 
   it('restores the stored record and rejects when "/user/center" fails', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { fake } from './fake-shell'
+import { DEMO_TOKEN, fake, fakeApi as api, tokenEntry } from './fake-shell'
 import * as shell from '@/shell'
 import { useWebsocketStore, buildWsUrl, notificationBody } from '@/stores/websocket'
 import { useUserStore } from '@/stores/user'
@@ -8,18 +8,11 @@ import { SocketMessageType as T } from '@/utils/socket-messages'
 
 vi.mock('@/shell', async () => (await import('./fake-shell')).fakeShellModule())
 
-const api = vi.hoisted(() => ({
-  apiFlxxGetUserCenter: vi.fn(),
-  apiPartyGetChatLists: vi.fn(),
-  apiUserCenter: vi.fn(),
-  apiUserBindDistributionCode: vi.fn(),
-  apiCartCount: vi.fn(),
-}))
-vi.mock('@/api', () => api)
+vi.mock('@/api', async () => (await import('./fake-shell')).fakeApi)
 
-const TOKEN = 'tk-demo-10001'
+const TOKEN = DEMO_TOKEN
 function signIn() {
-  fake.store.set('app_token', JSON.stringify({ expire: '', value: TOKEN }))
+  fake.store.set('app_token', tokenEntry(TOKEN))
 }
 
 let ws: ReturnType<typeof useWebsocketStore>

@@ -1,0 +1,10 @@
+import { openPage } from '@/shell'
+
+export type AgreementType = 'service' | 'privacy' | 'ptnr'
+
+/** A piece of an agreement sentence: plain text, or a link to one agreement. */
+export type AgreementPart = string | { text: string; type: AgreementType }
+
+export function openAgreement(type: AgreementType): void {
+  openPage({ url: `/packageA/pages/agreement/agreement?type=${type}` }).catch((e) => console.warn('[Agreement] 打开协议失败', e))
+}
