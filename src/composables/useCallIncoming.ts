@@ -6,6 +6,7 @@ import { useWebsocketStore } from '@/stores/websocket'
 import { useReentryLock } from '@/composables/useReentryLock'
 import { AppEvent } from '@/utils/keys'
 import ringtoneUrl from '@/static/audio/melody.wav'
+import { SocketMessageType } from '@/utils/socket-messages'
 
 export type { MatchUserData } from '@/stores/call'
 
@@ -163,9 +164,9 @@ function registerWebSocketHandlers() {
     if (stored.every(Boolean)) return
     unregisterWebSocketHandlers(true)
   }
-  ws.onMessage('invitationCallback', onInvitationCallback)
-  ws.onMessage('invitationMatching', onInvitationMatching)
-  ws.onMessage('single', onSingle)
+  ws.onMessage(SocketMessageType.INVITATION_CALLBACK, onInvitationCallback)
+  ws.onMessage(SocketMessageType.INVITATION_MATCHING, onInvitationMatching)
+  ws.onMessage(SocketMessageType.SINGLE, onSingle)
   s.handlers = { invitationCallback: onInvitationCallback, invitationMatching: onInvitationMatching, single: onSingle }
   s.isRegistered = true
 }
@@ -196,7 +197,7 @@ async function acceptCall() {
       showToast({ title: '连接失败，请重试', icon: 'none' })
       return
     }
-    const sent = useWebsocketStore().send({ type: 'decideMatchOppSex2', room_number: room, is_accept: 1 })
+    const sent = useWebsocketStore().send({ type: SocketMessageType.DECIDE_MATCH_OPP_SEX2, room_number: room, is_accept: 1 })
     if (!sent) {
       showToast({ title: '发送失败，请重试', icon: 'none' })
       return
@@ -219,8 +220,8 @@ async function rejectCall() {
     try {
       if (await waitForSocket()) {
         const ws = useWebsocketStore()
-        ws.send({ type: 'decideMatchOppSex2', room_number: room, is_accept: 0 })
-        ws.send({ type: 'single', receiver_id: text(data.from_uid), msg_content: '已取消', msg_type: 7 })
+        ws.send({ type: SocketMessageType.DECIDE_MATCH_OPP_SEX2, room_number: room, is_accept: 0 })
+        ws.send({ type: SocketMessageType.SINGLE, receiver_id: text(data.from_uid), msg_content: '已取消', msg_type: 7 })
       } else {
         console.warn(TAG, 'reject not sent: no connection')
       }

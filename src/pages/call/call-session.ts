@@ -5,6 +5,7 @@
  * test with fake timers.
  */
 import type { RtcResult, RtcRoomEvent } from '@/shell'
+import { SocketMessageType } from '@/utils/socket-messages'
 
 export const CALL_PAGE_ROUTE = 'pages/call/call'
 export const KEEP_ALIVE_TITLE = '通话中'
@@ -246,7 +247,7 @@ export function createCallSession(state: CallSessionState, deps: CallSessionDeps
   /** Sends "hangUpCall" once the socket is up; false when it never came. */
   async function sendHangUp(room: string): Promise<boolean> {
     if (!(await deps.waitForSocket())) return false
-    return deps.send({ type: 'hangUpCall', room_number: room })
+    return deps.send({ type: SocketMessageType.HANG_UP_CALL, room_number: room })
   }
 
   async function joinRoom() {
@@ -319,9 +320,9 @@ export function createCallSession(state: CallSessionState, deps: CallSessionDeps
     const room = state.roomNumber
     if (!room) return
     if (await deps.waitForSocket()) {
-      deps.send({ type: 'hangUpCall', room_number: room })
+      deps.send({ type: SocketMessageType.HANG_UP_CALL, room_number: room })
       const peerId = state.peer.user_id || text(call.matchUserData?.user_id) || text(call.matchUserData?.id)
-      if (peerId) deps.send({ type: 'single', receiver_id: peerId, msg_content: '已取消', msg_type: 7 })
+      if (peerId) deps.send({ type: SocketMessageType.SINGLE, receiver_id: peerId, msg_content: '已取消', msg_type: 7 })
     }
     if (state.easyRtcRoomState === 'connecting' || state.easyRtcRoomState === 'connected') await disconnectEasyRTC()
     call.endCall()

@@ -6,6 +6,7 @@
 import type { ChatMessage, ChatRecord, SingleMessage } from '@/types/chat'
 import { classifyRecord, idText, isEmojiOnly, FIVE_MINUTES, kindFields, ONE_MINUTE } from './records'
 import { canSend, consumeQuota, LOCKED_TIP, refundQuota, type QuotaState } from './quota'
+import { SocketMessageType } from '@/utils/socket-messages'
 
 export const ERROR_WINDOW_MS = 5000
 export const REVOKE_WINDOW_MS = 2 * 60 * 1000
@@ -274,7 +275,7 @@ export function createConversation(state: ConversationState, deps: ConversationD
     deps.scrollToBottom()
     consumeQuota(state.quota, true)
 
-    const frame: SingleMessage = { type: 'single', receiver_id: state.peerId, msg_content: text }
+    const frame: SingleMessage = { type: SocketMessageType.SINGLE, receiver_id: state.peerId, msg_content: text }
     let sent = false
     try {
       sent = deps.send(frame as unknown as Record<string, unknown>)
@@ -299,7 +300,7 @@ export function createConversation(state: ConversationState, deps: ConversationD
     }
     let sent = false
     try {
-      sent = deps.send({ type: 'revokeSingleMsg', message_id: row.messageId, receiver_id: state.peerId })
+      sent = deps.send({ type: SocketMessageType.REVOKE_SINGLE_MSG, message_id: row.messageId, receiver_id: state.peerId })
     } catch (e) {
       console.warn('[chat] recall not sent', e)
     }
