@@ -5,7 +5,7 @@ import { useCallStore } from '@/stores/call'
 import { useWebsocketStore } from '@/stores/websocket'
 import { useReentryLock } from '@/composables/useReentryLock'
 import { AppEvent } from '@/utils/keys'
-import ringtoneUrl from '@/static/audio/melody.wav'
+import ringtoneUrl from '@/static/audio/melody.mp3'
 import { SocketMessageType } from '@/utils/socket-messages'
 
 export type { MatchUserData } from '@/stores/call'
