@@ -235,7 +235,7 @@ export function createConversation(state: ConversationState, deps: ConversationD
     }
   }
 
-  /** Sends the input text; returns whether the input should be cleared. */
+  /** Sends the input text; returns whether the input should be cleared (not after a failed send). */
   function sendTextMessage(input: string): boolean {
     const text = typeof input === 'string' ? input.trim() : ''
     if (!text) return false
@@ -288,6 +288,8 @@ export function createConversation(state: ConversationState, deps: ConversationD
       state.pending = null
       refundQuota(state.quota)
       deps.toast('发送失败，请重试')
+      // keep the typed text in the input so that it can be sent again
+      return false
     }
     return true
   }

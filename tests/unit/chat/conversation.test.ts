@@ -102,10 +102,10 @@ describe('acknowledgements', () => {
     expect(state.pending).toBeNull()
   })
 
-  it('a refused send removes the row, gives the quota back and says so', () => {
+  it('a refused send removes the row, gives the quota back, says so and keeps the text for another try', () => {
     state.quota.restNum = 2
     deps.send.mockReturnValueOnce(false)
-    send('x')
+    expect(conv.sendTextMessage('x')).toBe(false)
     expect(state.messages).toHaveLength(0)
     expect(state.quota.restNum).toBe(2)
     expect(deps.toast).toHaveBeenCalledWith('发送失败，请重试')
