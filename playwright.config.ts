@@ -1,5 +1,13 @@
 import { defineConfig } from '@playwright/test'
-import { backendOrigin, CHROMIUM_ARGS, E2E_DIST, E2E_OUTPUT, E2E_PORT_BASE, E2E_WORKERS, findChromium } from './tests/e2e/env'
+import {
+  backendOrigin,
+  CHROMIUM_ARGS,
+  E2E_DIST,
+  E2E_OUTPUT,
+  E2E_PORT_BASE,
+  E2E_WORKERS,
+  findChromium,
+} from './tests/e2e/env'
 
 const executablePath = findChromium()
 

@@ -13,11 +13,19 @@ const routes = {
   default(api: Api) {
     api.get('/t/plain', () => ({ n: 1 }))
     api.get('/t/empty', () => undefined)
-    api.post('/t/echo', (ctx) => ok({ body: ctx.body, query: ctx.query, files: ctx.files.map((f) => [f.field, f.filename, f.data.toString()]) }, '已保存', 1))
+    api.post('/t/echo', (ctx) =>
+      ok(
+        { body: ctx.body, query: ctx.query, files: ctx.files.map((f) => [f.field, f.filename, f.data.toString()]) },
+        '已保存',
+        1,
+      ),
+    )
     api.get('/t/fail', () => fail('不行'))
     api.get('/t/me', (ctx) => ({ id: ctx.user?.id }), { auth: true })
     api.get('/t/status', () => reply(418, 'teapot'))
-    api.get('/t/throw', () => { throw new Error('boom') })
+    api.get('/t/throw', () => {
+      throw new Error('boom')
+    })
     api.post('/t/count', (ctx) => {
       ctx.db.tables.counter = (ctx.db.tables.counter ?? 0) + 1
       return ctx.db.tables.counter
@@ -53,11 +61,13 @@ const getJson = async (p: string, init?: RequestInit) => {
   return { status: r.status, type: r.headers.get('content-type') || '', text: await r.text() }
 }
 const control = async (name: string, body?: unknown) =>
-  (await fetch(url('/__control/' + name), {
-    method: name === 'log' ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })).json()
+  (
+    await fetch(url('/__control/' + name), {
+      method: name === 'log' ? 'GET' : 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+  ).json()
 
 function openWs(): Promise<{ sock: WebSocket; frames: any[]; next(): Promise<any>; closed: Promise<number> }> {
   return new Promise((resolve, reject) => {
@@ -71,10 +81,14 @@ function openWs(): Promise<{ sock: WebSocket; frames: any[]; next(): Promise<any
       else frames.push(f)
     })
     const closed = new Promise<number>((r) => sock.on('close', (code) => r(code)))
-    sock.on('open', () => resolve({
-      sock, frames, closed,
-      next: () => (frames.length ? Promise.resolve(frames.shift()) : new Promise((r) => waiters.push(r))),
-    }))
+    sock.on('open', () =>
+      resolve({
+        sock,
+        frames,
+        closed,
+        next: () => (frames.length ? Promise.resolve(frames.shift()) : new Promise((r) => waiters.push(r))),
+      }),
+    )
     sock.on('error', reject)
   })
 }
@@ -102,8 +116,12 @@ describe('API envelope and routing', () => {
   })
 
   it('finds the user of the token header, and no one for a wrong token', async () => {
-    expect(JSON.parse((await getJson('/api/t/me', { headers: { token: 'tk-demo-10002' } })).text).data).toEqual({ id: 10002 })
-    expect(JSON.parse((await getJson('/api/t/me', { headers: { token: 'tk-nope' } })).text).code).toBe(ResultCode.TOKEN_INVALID)
+    expect(JSON.parse((await getJson('/api/t/me', { headers: { token: 'tk-demo-10002' } })).text).data).toEqual({
+      id: 10002,
+    })
+    expect(JSON.parse((await getJson('/api/t/me', { headers: { token: 'tk-nope' } })).text).code).toBe(
+      ResultCode.TOKEN_INVALID,
+    )
   })
 
   it('answers a raw reply as given', async () => {
@@ -143,7 +161,10 @@ describe('API envelope and routing', () => {
 
   it('serves fixtures and refuses paths that leave the folder', async () => {
     const status = await new Promise<number>((resolve) => {
-      http.get(url('/fixtures/%2e%2e/%2e%2e/app.ts'), (res) => { res.resume(); resolve(res.statusCode!) })
+      http.get(url('/fixtures/%2e%2e/%2e%2e/app.ts'), (res) => {
+        res.resume()
+        resolve(res.statusCode!)
+      })
     })
     expect(status).toBe(404)
   })
@@ -194,7 +215,11 @@ describe('overrides', () => {
     [{ path: '/t/plain' }],
     [{ path: '/t/plain', envelope: {}, times: 0 }],
   ])('refuses a bad override %j', async (spec) => {
-    const r = await fetch(url('/__control/override'), { method: 'POST', body: JSON.stringify(spec), headers: { 'content-type': 'application/json' } })
+    const r = await fetch(url('/__control/override'), {
+      method: 'POST',
+      body: JSON.stringify(spec),
+      headers: { 'content-type': 'application/json' },
+    })
     expect(r.status).toBe(400)
   })
 })
@@ -216,12 +241,21 @@ describe('reset and log', () => {
   })
 
   it('logs requests with path, query, body and headers, but not control calls', async () => {
-    await fetch(url('/api/t/echo?q=1'), { method: 'POST', headers: { 'content-type': 'application/json', token: 'tk-demo-10001' }, body: '{"a":1}' })
+    await fetch(url('/api/t/echo?q=1'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: 'tk-demo-10001' },
+      body: '{"a":1}',
+    })
     const log = await control('log')
-    expect(log.requests).toEqual([expect.objectContaining({
-      method: 'POST', path: '/api/t/echo', query: { q: '1' }, body: { a: 1 },
-      headers: expect.objectContaining({ token: 'tk-demo-10001' }),
-    })])
+    expect(log.requests).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        path: '/api/t/echo',
+        query: { q: '1' },
+        body: { a: 1 },
+        headers: expect.objectContaining({ token: 'tk-demo-10001' }),
+      }),
+    ])
     await control('clear-log')
     expect((await control('log')).requests).toEqual([])
   })
@@ -250,7 +284,7 @@ describe('websocket', () => {
     c.sock.close()
   })
 
-  it('sends control frames to the user\'s connections only', async () => {
+  it("sends control frames to the user's connections only", async () => {
     const a = await openWs()
     const b = await openWs()
     a.sock.send(JSON.stringify({ type: 'init', token: 'tk-demo-10001' }))
@@ -268,7 +302,7 @@ describe('websocket', () => {
   it.each([
     ['with a code', { code: 4001, reason: '下线' }, 4001],
     ['abruptly', {}, 1006],
-  ])('drops a user\'s connections %s', async (_n, opts, closeCode) => {
+  ])("drops a user's connections %s", async (_n, opts, closeCode) => {
     const c = await openWs()
     c.sock.send(JSON.stringify({ type: 'init', token: 'tk-demo-10001' }))
     await c.next()

@@ -12,9 +12,7 @@ import type { Socket } from 'node:net'
 import { WebSocketServer, WebSocket } from 'ws'
 import { demoUsers } from './fixtures/users'
 import { fail, isReply, ok, reply, ResultCode } from './reply'
-import type {
-  Api, Ctx, Db, DemoUserState, Handler, ModuleExports, RawRequest, Reply, WsConn, WsHub,
-} from './types'
+import type { Api, Ctx, Db, DemoUserState, Handler, ModuleExports, RawRequest, Reply, WsConn, WsHub } from './types'
 
 const HERE = path.dirname(fileURLToPath(import.meta.url))
 const MAX_BODY = 64 * 1024 * 1024
@@ -114,12 +112,24 @@ export async function loadDefaultModules(): Promise<BackendModules> {
 }
 
 const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8', '.png': 'image/png', '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp', '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon', '.mp3': 'audio/mpeg', '.mp4': 'video/mp4', '.woff2': 'font/woff2',
-  '.woff': 'font/woff', '.txt': 'text/plain; charset=utf-8', '.wasm': 'application/wasm',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
 }
 
 /** A file under root, or undefined when the path leaves root or names no file. */
@@ -165,7 +175,8 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 }
 
 async function parseBody(
-  raw: Buffer, headers: http.IncomingHttpHeaders,
+  raw: Buffer,
+  headers: http.IncomingHttpHeaders,
 ): Promise<{ body: Record<string, any>; files: Ctx['files'] }> {
   const type = String(headers['content-type'] || '').toLowerCase()
   const files: Ctx['files'] = []
@@ -182,7 +193,9 @@ async function parseBody(
       if (typeof v === 'string') body[k] = v
       else {
         files.push({
-          field: k, filename: v.name, contentType: v.type || 'application/octet-stream',
+          field: k,
+          filename: v.name,
+          contentType: v.type || 'application/octet-stream',
           data: Buffer.from(await v.arrayBuffer()),
         })
       }
@@ -274,15 +287,31 @@ export async function createFakeBackend(opts: FakeBackendOptions = {}): Promise<
     h: Parameters<Api['raw']>[2]
   }
   const rawRoutes: RawRoute[] = []
-  const upgradeRoutes = new Map<string, NonNullable<Api['upgrade']> extends (p: string, h: infer H) => void ? H : never>()
+  const upgradeRoutes = new Map<
+    string,
+    NonNullable<Api['upgrade']> extends (p: string, h: infer H) => void ? H : never
+  >()
 
   const api: Api = {
-    get(p, h, o) { routes.set(`GET ${p}`, { h, auth: !!o?.auth }) },
-    post(p, h, o) { routes.set(`POST ${p}`, { h, auth: !!o?.auth }) },
-    any(p, h, o) { api.get(p, h, o); api.post(p, h, o) },
-    raw(method, p, h) { rawRoutes.push({ method, path: p, h }) },
-    onReset(fn) { resetFns.push(fn) },
-    upgrade(p, h) { upgradeRoutes.set(p, h) },
+    get(p, h, o) {
+      routes.set(`GET ${p}`, { h, auth: !!o?.auth })
+    },
+    post(p, h, o) {
+      routes.set(`POST ${p}`, { h, auth: !!o?.auth })
+    },
+    any(p, h, o) {
+      api.get(p, h, o)
+      api.post(p, h, o)
+    },
+    raw(method, p, h) {
+      rawRoutes.push({ method, path: p, h })
+    },
+    onReset(fn) {
+      resetFns.push(fn)
+    },
+    upgrade(p, h) {
+      upgradeRoutes.set(p, h)
+    },
   }
 
   // ---- websocket hub ----
@@ -304,7 +333,9 @@ export async function createFakeBackend(opts: FakeBackendOptions = {}): Promise<
     connsOf(userId) {
       return [...conns.values()].map((c) => c.conn).filter((c) => c.userId !== undefined && c.userId === Number(userId))
     },
-    onClose(h) { closeHandlers.push(h) },
+    onClose(h) {
+      closeHandlers.push(h)
+    },
   }
 
   for (const m of modules.routes) {
@@ -362,7 +393,7 @@ export async function createFakeBackend(opts: FakeBackendOptions = {}): Promise<
   // ---- control API ----
   async function control(method: string, name: string, body: Record<string, any>, res: ServerResponse) {
     const json = (status: number, data: unknown) => send(res, reply(status, data))
-    if (name === 'health' ) return json(200, { ok: true })
+    if (name === 'health') return json(200, { ok: true })
     if (name === 'log' && method === 'GET') return json(200, log)
     if (method !== 'POST') return json(405, { error: 'POST only' })
     switch (name) {
@@ -398,9 +429,15 @@ export async function createFakeBackend(opts: FakeBackendOptions = {}): Promise<
         const times = body.times === undefined ? 1 : Number(body.times)
         if (!Number.isInteger(times) || times < 1) return json(400, { error: 'times must be a whole number ≥ 1' })
         overrides.push({
-          path: body.path.split('?')[0], method: body.method ? String(body.method).toUpperCase() : undefined,
-          times, left: times, envelope: body.envelope, status: body.status === undefined ? undefined : Number(body.status),
-          body: body.body, html: body.html, hang: !!body.hang,
+          path: body.path.split('?')[0],
+          method: body.method ? String(body.method).toUpperCase() : undefined,
+          times,
+          left: times,
+          envelope: body.envelope,
+          status: body.status === undefined ? undefined : Number(body.status),
+          body: body.body,
+          html: body.html,
+          hang: !!body.hang,
           delayMs: body.delayMs === undefined ? undefined : Math.max(0, Number(body.delayMs)),
         })
         return json(200, { ok: true, pending: overrides.length })
@@ -453,7 +490,9 @@ export async function createFakeBackend(opts: FakeBackendOptions = {}): Promise<
     }
 
     pushCapped(log.requests, {
-      method, path: pathname, query,
+      method,
+      path: pathname,
+      query,
       body: files.length ? { ...body, files: summariseFiles(files) } : body,
       headers: req.headers,
     })
@@ -483,7 +522,14 @@ export async function createFakeBackend(opts: FakeBackendOptions = {}): Promise<
       return
     }
     const ctx: Ctx = {
-      method: method as Ctx['method'], path: apiPath, query, body, headers: req.headers, user, files, db,
+      method: method as Ctx['method'],
+      path: apiPath,
+      query,
+      body,
+      headers: req.headers,
+      user,
+      files,
+      db,
     }
     const out = await route.h(ctx)
     send(res, isReply(out) ? out : ok(out === undefined ? [] : out))
@@ -592,7 +638,9 @@ export async function createFakeBackend(opts: FakeBackendOptions = {}): Promise<
         }
       }
     })
-    ws.on('error', () => { /* the close event follows */ })
+    ws.on('error', () => {
+      /* the close event follows */
+    })
   }
 
   await new Promise<void>((resolve, reject) => {
@@ -604,7 +652,13 @@ export async function createFakeBackend(opts: FakeBackendOptions = {}): Promise<
   db.origin = `http://${shownHost}:${port}`
 
   return {
-    server, origin: db.origin, port, db, hub, reset, log,
+    server,
+    origin: db.origin,
+    port,
+    db,
+    hub,
+    reset,
+    log,
     close() {
       for (const c of conns.values()) c.ws.terminate()
       wss.close()

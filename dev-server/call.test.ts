@@ -14,13 +14,24 @@ let be: FakeBackend
 beforeAll(async () => {
   be = await createFakeBackend({
     port: 0,
-    modules: { routes: [{ default: callRoutes }, { default: rtcRoutes, reset: resetRooms }], ws: [{ default: coreWs }, { default: callWs }] },
+    modules: {
+      routes: [{ default: callRoutes }, { default: rtcRoutes, reset: resetRooms }],
+      ws: [{ default: coreWs }, { default: callWs }],
+    },
   })
 })
 afterAll(() => be.close())
-beforeEach(() => { be.reset(); resetRooms() })
+beforeEach(() => {
+  be.reset()
+  resetRooms()
+})
 
-interface Client { ws: WebSocket; frames: any[]; next(type: string): Promise<any>; send(f: object): void }
+interface Client {
+  ws: WebSocket
+  frames: any[]
+  next(type: string): Promise<any>
+  send(f: object): void
+}
 
 function client(path: string): Promise<Client> {
   return new Promise((resolve, reject) => {
@@ -33,16 +44,18 @@ function client(path: string): Promise<Client> {
       if (i >= 0) waiters.splice(i, 1)[0].fn(f)
       else frames.push(f)
     })
-    ws.on('open', () => resolve({
-      ws,
-      frames,
-      send: (f) => ws.send(JSON.stringify(f)),
-      next(type) {
-        const i = frames.findIndex((f) => (f.type === 'event' ? f.event.eventType : f.type) === type)
-        if (i >= 0) return Promise.resolve(frames.splice(i, 1)[0])
-        return new Promise((r) => waiters.push({ type, fn: r }))
-      },
-    }))
+    ws.on('open', () =>
+      resolve({
+        ws,
+        frames,
+        send: (f) => ws.send(JSON.stringify(f)),
+        next(type) {
+          const i = frames.findIndex((f) => (f.type === 'event' ? f.event.eventType : f.type) === type)
+          if (i >= 0) return Promise.resolve(frames.splice(i, 1)[0])
+          return new Promise((r) => waiters.push({ type, fn: r }))
+        },
+      }),
+    )
     ws.on('error', reject)
   })
 }
@@ -56,14 +69,18 @@ async function signedIn(token: string) {
 
 async function createRoom(token: string, receiver: number): Promise<string> {
   const r = await fetch(`${be.origin}/api/party/createYYRecords`, {
-    method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify({ source: '2', chat_type: '2', receiver_id: String(receiver) }),
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify({ source: '2', chat_type: '2', receiver_id: String(receiver) }),
   })
   return (await r.json()).room_number
 }
 
 function askToken(room: string, body: object, headers: Record<string, string>) {
   return fetch(`${be.origin}/rtc/rooms/${encodeURIComponent(room)}/join`, {
-    method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body),
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
   })
 }
 
@@ -90,7 +107,8 @@ describe('call signalling', () => {
     b.send({ type: 'hangUpCall', room_number: room })
     expect(await b.next('invitationMatching')).toMatchObject({ msg: '你已挂断', room_number: room })
     expect(await a.next('invitationMatching')).toMatchObject({ msg: '对方已挂断', room_number: room })
-    a.ws.close(); b.ws.close()
+    a.ws.close()
+    b.ws.close()
   })
 
   it('refuses frames from someone outside the call', async () => {
@@ -103,7 +121,8 @@ describe('call signalling', () => {
     expect((await c.next('error')).msg).toBe('通话不存在')
     await new Promise((r) => setTimeout(r, 50))
     expect(b.frames.filter((f) => f.type === 'invitationMatching')).toEqual([])
-    c.ws.close(); b.ws.close()
+    c.ws.close()
+    b.ws.close()
   })
 })
 
@@ -116,7 +135,11 @@ describe('room token service', () => {
     ['a party posing as the other', { authorization: AUTH }, 'tk-demo-10001', '10002', 403],
   ])('refuses %s', async (_n, headers: Record<string, string>, login, identity, status) => {
     const room = await createRoom('tk-demo-10001', 10002)
-    const r = await askToken(room, { user_id: identity, username: 'x', valid_for: '45' }, { ...headers, ...(login ? { token: login } : {}) })
+    const r = await askToken(
+      room,
+      { user_id: identity, username: 'x', valid_for: '45' },
+      { ...headers, ...(login ? { token: login } : {}) },
+    )
     expect(r.status).toBe(status)
     const body = await r.json()
     expect(body.token).toBeUndefined()
@@ -126,7 +149,11 @@ describe('room token service', () => {
   it('lets both parties into one room that relays tracks, mute, speakers and leaving', async () => {
     const room = await createRoom('tk-demo-10001', 10002)
     const join = async (login: string, id: string) => {
-      const r = await askToken(room, { user_id: id, username: id, valid_for: '45' }, { authorization: AUTH, token: login })
+      const r = await askToken(
+        room,
+        { user_id: id, username: id, valid_for: '45' },
+        { authorization: AUTH, token: login },
+      )
       expect(r.status).toBe(200)
       const { token, url } = await r.json()
       expect(url).toMatch(/^ws:\/\/.*\/rtc\/room-ws$/)
@@ -143,14 +170,18 @@ describe('room token service', () => {
     expect((await a.c.next('participantConnected')).event.payload.participantIdentity).toBe('10002')
 
     b.c.send({ type: 'publish', kind: 'AUDIO', muted: false })
-    expect((await a.c.next('trackPublished')).event.payload).toMatchObject({ trackKind: 'AUDIO', participantIdentity: '10002' })
+    expect((await a.c.next('trackPublished')).event.payload).toMatchObject({
+      trackKind: 'AUDIO',
+      participantIdentity: '10002',
+    })
     b.c.send({ type: 'mute', kind: 'AUDIO', muted: true })
     expect((await a.c.next('trackMuted')).event.payload.participantIdentity).toBe('10002')
     a.c.send({ type: 'speaking', on: true })
     expect((await b.c.next('activeSpeakersChanged')).event.payload.speakers).toEqual(['10001'])
     b.c.send({ type: 'leave' })
     expect((await a.c.next('participantDisconnected')).event.payload.participantIdentity).toBe('10002')
-    a.c.ws.close(); b.c.ws.close()
+    a.c.ws.close()
+    b.c.ws.close()
   })
 
   it('refuses a made-up room token', async () => {

@@ -9,7 +9,8 @@ if (!isLoopbackHost(host)) {
 }
 
 const backend = await createFakeBackend({
-  port, host,
+  port,
+  host,
   staticDir: process.env.DEV_SERVER_STATIC || undefined,
   verbose: process.env.DEV_SERVER_QUIET !== '1',
 })

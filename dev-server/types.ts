@@ -42,12 +42,23 @@ export interface Api {
   /** both methods */
   any(path: string, h: Handler, opts?: { auth?: boolean }): void
   /** a plain (non-/api) route, e.g. the object storage or the RTC token service */
-  raw(method: 'GET' | 'POST' | 'PUT', path: string | RegExp,
-    h: (req: RawRequest, res: import('node:http').ServerResponse, db: Db, match?: RegExpMatchArray) => void | Promise<void>): void
+  raw(
+    method: 'GET' | 'POST' | 'PUT',
+    path: string | RegExp,
+    h: (
+      req: RawRequest,
+      res: import('node:http').ServerResponse,
+      db: Db,
+      match?: RegExpMatchArray,
+    ) => void | Promise<void>,
+  ): void
   /** run on every reset (and once at start), after the tables are emptied; same as exporting `reset(db)` */
   onReset(fn: (db: Db) => void): void
   /** a websocket endpoint of its own beside "/wss" (the path exactly), e.g. the RTC room service */
-  upgrade?(path: string, h: (req: import('node:http').IncomingMessage, socket: import('node:stream').Duplex, head: Buffer, db: Db) => void): void
+  upgrade?(
+    path: string,
+    h: (req: import('node:http').IncomingMessage, socket: import('node:stream').Duplex, head: Buffer, db: Db) => void,
+  ): void
 }
 
 /**

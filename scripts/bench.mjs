@@ -16,8 +16,14 @@ const DIST = path.join(ROOT, 'dist')
 const PORT = Number(process.env.BENCH_PORT || 4090)
 const RUNS = Number(process.env.BENCH_RUNS || 5)
 const CPU_SLOWDOWN = 4
-const ARGS = ['--disable-gpu', '--disable-quic', '--disable-background-networking',
-  '--disable-component-update', '--disable-sync', '--no-first-run']
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+]
 
 const kb = (n) => (n / 1024).toFixed(1) + ' kB'
 const median = (xs) => {
@@ -33,19 +39,23 @@ function findChromium() {
       if (dir && existsSync(path.join(dir, name))) return path.join(dir, name)
     }
   }
-  console.error("No chromium on PATH or in CHROMIUM_PATH (Debian: apt-get install -y chromium fonts-noto-cjk)")
+  console.error('No chromium on PATH or in CHROMIUM_PATH (Debian: apt-get install -y chromium fonts-noto-cjk)')
   process.exit(1)
 }
 
 // ---- build and sizes ----
-const build = spawnSync(path.join(ROOT, 'node_modules/.bin/vite'),
-  ['build', '--manifest', '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' })
+const build = spawnSync(
+  path.join(ROOT, 'node_modules/.bin/vite'),
+  ['build', '--manifest', '--emptyOutDir', '--logLevel', 'warn'],
+  { cwd: ROOT, stdio: 'inherit' },
+)
 if (build.status !== 0) process.exit(build.status || 1)
 
 const manifest = JSON.parse(readFileSync(path.join(DIST, '.vite/manifest.json'), 'utf8'))
 // the app's entry (the privacy-guide page is built beside it)
-const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry && manifest[k].src === 'index.html')
-  ?? Object.keys(manifest).find((k) => manifest[k].isEntry)
+const entryKey =
+  Object.keys(manifest).find((k) => manifest[k].isEntry && manifest[k].src === 'index.html') ??
+  Object.keys(manifest).find((k) => manifest[k].isEntry)
 const gz = (file) => gzipSync(readFileSync(path.join(DIST, file)), { level: 9 }).length
 const seen = new Set()
 const css = new Set()
@@ -60,7 +70,9 @@ const entry = manifest[entryKey]
 const staticJs = [...seen].map((k) => manifest[k].file)
 const lines = []
 lines.push(`entry JS (gzip): ${kb(gz(entry.file))}`)
-lines.push(`entry JS with its static imports (gzip): ${kb(staticJs.reduce((n, f) => n + gz(f), 0))} in ${staticJs.length} file(s)`)
+lines.push(
+  `entry JS with its static imports (gzip): ${kb(staticJs.reduce((n, f) => n + gz(f), 0))} in ${staticJs.length} file(s)`,
+)
 lines.push(`entry CSS (gzip): ${kb([...css].reduce((n, f) => n + gz(f), 0))}`)
 const chunks = readdirSync(path.join(DIST, 'assets')).filter((f) => f.endsWith('.js')).length
 lines.push(`JS chunks in the build: ${chunks}`)
@@ -78,7 +90,9 @@ try {
   for (let i = 0; ; i++) {
     try {
       if ((await fetch(origin + '/__control/health')).ok) break
-    } catch { /* starting */ }
+    } catch {
+      /* starting */
+    }
     if (i > 150) throw new Error('fake back end did not start')
     await new Promise((r) => setTimeout(r, 200))
   }
@@ -93,14 +107,28 @@ try {
     // a returning user's start: the shell's Android consent (key and version of
     // src/shell/drivers/dialogs.ts and the app's configuration) was given before
     const storageState = { cookies: [], origins: [{ origin, localStorage: [{ name: '__shell_consent', value: '1' }] }] }
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', storageState })
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      storageState,
+    })
     try {
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
       await page.goto(url, { waitUntil: 'load' })
-      const read = (name) => page.waitForFunction((n) => performance.getEntriesByName(n)[0]?.startTime ?? null,
-        name, { timeout: 20000, polling: 50 }).then((h) => h.jsonValue(), () => null)
+      const read = (name) =>
+        page
+          .waitForFunction((n) => performance.getEntriesByName(n)[0]?.startTime ?? null, name, {
+            timeout: 20000,
+            polling: 50,
+          })
+          .then(
+            (h) => h.jsonValue(),
+            () => null,
+          )
       if (!markMissing) {
         const ms = await read('first-page-drawn')
         if (ms !== null) return { ms, source: 'first-page-drawn' }
@@ -121,12 +149,16 @@ try {
     runs.push(r.ms)
     source = r.source
   }
-  console.log(`navigation → first page drawn, median of ${RUNS} (CPU ${CPU_SLOWDOWN}× slower, by ${source}): ${Math.round(median(runs))} ms`)
+  console.log(
+    `navigation → first page drawn, median of ${RUNS} (CPU ${CPU_SLOWDOWN}× slower, by ${source}): ${Math.round(median(runs))} ms`,
+  )
   console.log(`  runs: ${runs.map((x) => Math.round(x)).join(', ')} ms`)
 
   const extraDir = path.join(ROOT, 'scripts/bench')
   if (existsSync(extraDir)) {
-    for (const f of readdirSync(extraDir).filter((x) => x.endsWith('.mjs')).sort()) {
+    for (const f of readdirSync(extraDir)
+      .filter((x) => x.endsWith('.mjs'))
+      .sort()) {
       const mod = await import(pathToFileURL(path.join(extraDir, f)).href)
       const out = await mod.default({ browser, origin, dist: DIST, measure, median, runs: RUNS })
       for (const l of out || []) console.log(l)

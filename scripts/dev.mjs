@@ -46,7 +46,9 @@ async function waitFor(url, ms = 30000) {
     try {
       const r = await fetch(url)
       if (r.status < 500) return true
-    } catch { /* not up yet */ }
+    } catch {
+      /* not up yet */
+    }
     await new Promise((r) => setTimeout(r, 200))
   }
   return false
@@ -55,8 +57,8 @@ async function waitFor(url, ms = 30000) {
 start('fake back end', bin('tsx'), ['dev-server/main.ts'])
 start('vite', bin('vite'), ['--port', String(appPort), '--strictPort', '--host', '127.0.0.1'])
 
-const up = (await waitFor(`http://127.0.0.1:${backendPort}/__control/health`)) &&
-  (await waitFor(`http://127.0.0.1:${appPort}/`))
+const up =
+  (await waitFor(`http://127.0.0.1:${backendPort}/__control/health`)) && (await waitFor(`http://127.0.0.1:${appPort}/`))
 if (up && !stopping) {
   console.log('')
   console.log(`  Tolvaren is running. Open: http://127.0.0.1:${appPort}/#/pages/index/index`)

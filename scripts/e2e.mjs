@@ -37,7 +37,10 @@ if (process.env.CHROMIUM_PATH && !chromium) {
 if (!chromium || (!process.env.CHROMIUM_PATH && fontsMissing())) {
   if (process.getuid?.() === 0 && isDebian()) {
     console.log(`Installing Debian's chromium and CJK fonts: ${INSTALL}`)
-    const r = spawnSync('sh', ['-c', INSTALL], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
+    const r = spawnSync('sh', ['-c', INSTALL], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    })
     if (r.status !== 0) process.exit(r.status || 1)
     chromium = findChromium()
   }

@@ -43,44 +43,62 @@ function toHistory(db: Db, r: ChatRecord) {
 }
 
 export default function register(api: Api) {
-  api.post('/party/checkChatUnlock', (ctx) => {
-    const peer = peerOf(ctx)
-    if (peer === undefined) return fail('对方用户不存在')
-    const q = chatQuota(ctx.db, ctx.user!.id, peer)
-    if (q.unlocked) return ok({ is_show: 1 })
-    if (q.rest > 0) return ok({ rest_num: q.rest, is_show: 1, type: 'free' })
-    return ok({ rest_num: 0, is_show: 0, type: 'pay', gift_list: UNLOCK_GIFTS })
-  }, { auth: true })
+  api.post(
+    '/party/checkChatUnlock',
+    (ctx) => {
+      const peer = peerOf(ctx)
+      if (peer === undefined) return fail('对方用户不存在')
+      const q = chatQuota(ctx.db, ctx.user!.id, peer)
+      if (q.unlocked) return ok({ is_show: 1 })
+      if (q.rest > 0) return ok({ rest_num: q.rest, is_show: 1, type: 'free' })
+      return ok({ rest_num: 0, is_show: 0, type: 'pay', gift_list: UNLOCK_GIFTS })
+    },
+    { auth: true },
+  )
 
   // the whole conversation, oldest first; `page` and `limit` ask for one page, newest page first
-  api.post('/party/getChatRecords', (ctx) => {
-    const peer = peerOf(ctx)
-    if (peer === undefined) return fail('对方用户不存在')
-    const all = conversation(ctx.db, ctx.user!.id, peer).map((r) => toHistory(ctx.db, r))
-    const page = Number(ctx.body.page)
-    if (!Number.isInteger(page) || page < 1) return ok({ result: all, count: all.length })
-    const limit = Math.min(100, Math.max(1, Number(ctx.body.limit) || 20))
-    const end = Math.max(0, all.length - (page - 1) * limit)
-    const result = all.slice(Math.max(0, end - limit), end)
-    return ok({ result, count: all.length, page, limit, more: end - limit > 0 ? 1 : 0 })
-  }, { auth: true })
+  api.post(
+    '/party/getChatRecords',
+    (ctx) => {
+      const peer = peerOf(ctx)
+      if (peer === undefined) return fail('对方用户不存在')
+      const all = conversation(ctx.db, ctx.user!.id, peer).map((r) => toHistory(ctx.db, r))
+      const page = Number(ctx.body.page)
+      if (!Number.isInteger(page) || page < 1) return ok({ result: all, count: all.length })
+      const limit = Math.min(100, Math.max(1, Number(ctx.body.limit) || 20))
+      const end = Math.max(0, all.length - (page - 1) * limit)
+      const result = all.slice(Math.max(0, end - limit), end)
+      return ok({ result, count: all.length, page, limit, more: end - limit > 0 ? 1 : 0 })
+    },
+    { auth: true },
+  )
 
-  api.post('/party/DelChatRecordsById', (ctx) => {
-    const me = ctx.user!.id
-    const raw = ctx.body.id
-    const ids = (Array.isArray(raw) ? raw : [raw]).map(Number).filter((n) => Number.isInteger(n))
-    if (!ids.length) return fail('参数错误')
-    const mine = chatTable(ctx.db).records.filter((r) => ids.includes(r.id) && (r.sender_id === me || r.receiver_id === me))
-    if (!mine.length) return fail('消息不存在')
-    for (const r of mine) if (!r.deleted_by.includes(me)) r.deleted_by.push(me)
-    return ok([])
-  }, { auth: true })
+  api.post(
+    '/party/DelChatRecordsById',
+    (ctx) => {
+      const me = ctx.user!.id
+      const raw = ctx.body.id
+      const ids = (Array.isArray(raw) ? raw : [raw]).map(Number).filter((n) => Number.isInteger(n))
+      if (!ids.length) return fail('参数错误')
+      const mine = chatTable(ctx.db).records.filter(
+        (r) => ids.includes(r.id) && (r.sender_id === me || r.receiver_id === me),
+      )
+      if (!mine.length) return fail('消息不存在')
+      for (const r of mine) if (!r.deleted_by.includes(me)) r.deleted_by.push(me)
+      return ok([])
+    },
+    { auth: true },
+  )
 
-  api.post('/party/clearUnread', (ctx) => {
-    const peer = peerOf(ctx)
-    if (peer === undefined) return fail('对方用户不存在')
-    const me = ctx.user!.id
-    for (const r of chatTable(ctx.db).records) if (r.sender_id === peer && r.receiver_id === me) r.is_read = 1
-    return ok([])
-  }, { auth: true })
+  api.post(
+    '/party/clearUnread',
+    (ctx) => {
+      const peer = peerOf(ctx)
+      if (peer === undefined) return fail('对方用户不存在')
+      const me = ctx.user!.id
+      for (const r of chatTable(ctx.db).records) if (r.sender_id === peer && r.receiver_id === me) r.is_read = 1
+      return ok([])
+    },
+    { auth: true },
+  )
 }

@@ -41,12 +41,48 @@ const AUTHORS = [
 
 const PLACES = {
   sz: [
-    { province: '广东省', province_id: '440000', city: '深圳市', city_id: '440300', district: '福田区', district_id: '440304', lng: 114.0579, lat: 22.5431 },
-    { province: '广东省', province_id: '440000', city: '深圳市', city_id: '440300', district: '南山区', district_id: '440305', lng: 113.9305, lat: 22.5333 },
+    {
+      province: '广东省',
+      province_id: '440000',
+      city: '深圳市',
+      city_id: '440300',
+      district: '福田区',
+      district_id: '440304',
+      lng: 114.0579,
+      lat: 22.5431,
+    },
+    {
+      province: '广东省',
+      province_id: '440000',
+      city: '深圳市',
+      city_id: '440300',
+      district: '南山区',
+      district_id: '440305',
+      lng: 113.9305,
+      lat: 22.5333,
+    },
   ],
   gz: [
-    { province: '广东省', province_id: '440000', city: '广州市', city_id: '440100', district: '天河区', district_id: '440106', lng: 113.3612, lat: 23.1247 },
-    { province: '广东省', province_id: '440000', city: '广州市', city_id: '440100', district: '越秀区', district_id: '440104', lng: 113.2668, lat: 23.1291 },
+    {
+      province: '广东省',
+      province_id: '440000',
+      city: '广州市',
+      city_id: '440100',
+      district: '天河区',
+      district_id: '440106',
+      lng: 113.3612,
+      lat: 23.1247,
+    },
+    {
+      province: '广东省',
+      province_id: '440000',
+      city: '广州市',
+      city_id: '440100',
+      district: '越秀区',
+      district_id: '440104',
+      lng: 113.2668,
+      lat: 23.1291,
+    },
   ],
 }
 
@@ -169,14 +205,22 @@ function buildPosts(): Post[] {
 }
 
 const GOODS = [
-  ['双人下午茶套餐', '花间咖啡', 11, '68.00'], ['招牌烤鱼4人餐', '江边烤鱼', 11, '158.00'],
-  ['KTV欢唱3小时', '声动KTV', 12, '99.90'], ['密室逃脱单人票', '迷城密室', 12, '79.00'],
-  ['美甲单色款', '指尖艺术', 13, '59.00'], ['洗剪吹套餐', '造型工坊', 13, '38.00'],
-  ['亲子乐园畅玩票', '童趣岛', 14, '88.00'], ['儿童游泳体验课', '小海豚游泳', 14, '120.00'],
-  ['健身房月卡', '力量健身', 15, '199.00'], ['羽毛球场2小时', '飞羽球馆', 15, '60.00'],
-  ['商务大床房', '城市酒店', 16, '288.00'], ['家电清洗一次', '洁净到家', 17, '89.00'],
-  ['粤式早茶双人餐', '点心楼', 11, '128.00'], ['足疗60分钟', '舒心足道', 17, '98.00'],
-  ['瑜伽体验课', '静心瑜伽', 15, '49.90'], ['烘焙DIY课程', '甜心烘焙', 14, '139.00'],
+  ['双人下午茶套餐', '花间咖啡', 11, '68.00'],
+  ['招牌烤鱼4人餐', '江边烤鱼', 11, '158.00'],
+  ['KTV欢唱3小时', '声动KTV', 12, '99.90'],
+  ['密室逃脱单人票', '迷城密室', 12, '79.00'],
+  ['美甲单色款', '指尖艺术', 13, '59.00'],
+  ['洗剪吹套餐', '造型工坊', 13, '38.00'],
+  ['亲子乐园畅玩票', '童趣岛', 14, '88.00'],
+  ['儿童游泳体验课', '小海豚游泳', 14, '120.00'],
+  ['健身房月卡', '力量健身', 15, '199.00'],
+  ['羽毛球场2小时', '飞羽球馆', 15, '60.00'],
+  ['商务大床房', '城市酒店', 16, '288.00'],
+  ['家电清洗一次', '洁净到家', 17, '89.00'],
+  ['粤式早茶双人餐', '点心楼', 11, '128.00'],
+  ['足疗60分钟', '舒心足道', 17, '98.00'],
+  ['瑜伽体验课', '静心瑜伽', 15, '49.90'],
+  ['烘焙DIY课程', '甜心烘焙', 14, '139.00'],
 ] as const
 
 function buildGoods(origin: string) {
@@ -209,7 +253,10 @@ function tables(db: Db): FeedTables {
 
 export function reset(db: Db): void {
   db.tables.feed = { posts: buildPosts(), likes: { 10001: [1038] } } satisfies FeedTables
-  const follows = (Array.isArray(db.tables.follows) ? db.tables.follows : (db.tables.follows = [])) as Array<{ from: number; to: number }>
+  const follows = (Array.isArray(db.tables.follows) ? db.tables.follows : (db.tables.follows = [])) as Array<{
+    from: number
+    to: number
+  }>
   for (const to of [10002, 20001, 20003]) {
     if (!follows.some((f) => f.from === 10001 && f.to === to)) follows.push({ from: 10001, to })
   }
@@ -236,8 +283,13 @@ export default function register(api: Api): void {
     const t = tables(ctx.db)
     const q = ctx.query
     const me = ctx.user?.id
-    const mine = me === undefined ? [] : follows(ctx.db).filter((f) => f.from === me).map((f) => f.to)
-    const liked = new Set(me === undefined ? [] : t.likes[me] ?? [])
+    const mine =
+      me === undefined
+        ? []
+        : follows(ctx.db)
+            .filter((f) => f.from === me)
+            .map((f) => f.to)
+    const liked = new Set(me === undefined ? [] : (t.likes[me] ?? []))
     const kw = String(q.title ?? '').trim()
     let rows = t.posts
     if (q.city_id) rows = rows.filter((p) => p.city_id === String(q.city_id))
@@ -258,24 +310,28 @@ export default function register(api: Api): void {
     })
   })
 
-  api.post('/flxx/operate', (ctx) => {
-    const t = tables(ctx.db)
-    const id = Number(ctx.body.article_id)
-    const post = t.posts.find((p) => p.id === id)
-    if (!post) return fail('内容不存在')
-    if (Number(ctx.body.type) !== 1) return fail('操作类型错误')
-    const me = ctx.user!.id
-    const list = (t.likes[me] ??= [])
-    const at = list.indexOf(id)
-    if (at >= 0) {
-      list.splice(at, 1)
-      post.like_count = Math.max(0, post.like_count - 1)
-    } else {
-      list.push(id)
-      post.like_count += 1
-    }
-    return ok({ is_like: at >= 0 ? 0 : 1, like_count: post.like_count })
-  }, { auth: true })
+  api.post(
+    '/flxx/operate',
+    (ctx) => {
+      const t = tables(ctx.db)
+      const id = Number(ctx.body.article_id)
+      const post = t.posts.find((p) => p.id === id)
+      if (!post) return fail('内容不存在')
+      if (Number(ctx.body.type) !== 1) return fail('操作类型错误')
+      const me = ctx.user!.id
+      const list = (t.likes[me] ??= [])
+      const at = list.indexOf(id)
+      if (at >= 0) {
+        list.splice(at, 1)
+        post.like_count = Math.max(0, post.like_count - 1)
+      } else {
+        list.push(id)
+        post.like_count += 1
+      }
+      return ok({ is_like: at >= 0 ? 0 : 1, like_count: post.like_count })
+    },
+    { auth: true },
+  )
 
   api.get('/mall.shop/street_lists2', (ctx) => {
     const q = ctx.query

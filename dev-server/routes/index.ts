@@ -43,7 +43,8 @@ const POLICIES: Record<string, { title: string; content: string }> = {
   },
   ptnr: {
     title: '内容规范',
-    content: '<p>发布的同城信息应真实有效，禁止发布色情、赌博、诈骗、引流等内容；违规内容将被删除，情节严重的将封禁账号。</p>',
+    content:
+      '<p>发布的同城信息应真实有效，禁止发布色情、赌博、诈骗、引流等内容；违规内容将被删除，情节严重的将封禁账号。</p>',
   },
 }
 
@@ -60,7 +61,13 @@ const SHENZHEN_FUTIAN = {
   },
   ad_info: { nation_code: '156', adcode: '440304', city_code: '156440300', name: '中国,广东省,深圳市,福田区' },
   pois: [
-    { id: 'p1', title: '深圳会展中心', address: '广东省深圳市福田区福华三路111号', category: '文化场馆', _distance: 320 },
+    {
+      id: 'p1',
+      title: '深圳会展中心',
+      address: '广东省深圳市福田区福华三路111号',
+      category: '文化场馆',
+      _distance: 320,
+    },
     { id: 'p2', title: '福田口岸', address: '广东省深圳市福田区福强路1011号', category: '交通设施', _distance: 860 },
     { id: 'p3', name: '市民中心', address: '广东省深圳市福田区福中三路', category: '政府机构', _distance: 1200 },
     { id: 'p4', title: '卓越世纪中心', category: '写字楼', _distance: 540 },
@@ -70,7 +77,12 @@ const SHENZHEN_FUTIAN = {
 const NANSHAN = {
   standard_address: '广东省深圳市南山区科技南十二路18号',
   address_component: {
-    nation: '中国', province: '广东省', city: '深圳市', district: '南山区', street: '科技南十二路', street_number: '18号',
+    nation: '中国',
+    province: '广东省',
+    city: '深圳市',
+    district: '南山区',
+    street: '科技南十二路',
+    street_number: '18号',
   },
   ad_info: { nation_code: '156', adcode: '440305', city_code: '156440300', name: '中国,广东省,深圳市,南山区' },
   pois: [
@@ -88,7 +100,11 @@ export default function register(api: Api): void {
   })
 
   api.post('/mall.indexVisit/add', (ctx) => {
-    const visits = (ctx.db.tables.indexVisits ??= []) as Array<{ terminal: unknown; user_id: number | null; at: number }>
+    const visits = (ctx.db.tables.indexVisits ??= []) as Array<{
+      terminal: unknown
+      user_id: number | null
+      at: number
+    }>
     visits.push({ terminal: ctx.body.terminal, user_id: ctx.user?.id ?? null, at: Date.now() })
     return ok([])
   })

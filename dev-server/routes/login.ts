@@ -19,9 +19,19 @@ export const CAPTCHA_TOLERANCE = 6
 const CHALLENGE_TTL_MS = 5 * 60_000
 const TOKEN_TTL_MS = 5 * 60_000
 
-interface Challenge { x: number; y: number; expires: number }
-interface CaptchaToken { expires: number }
-interface SentCode { code: string; scene: string; expires: number }
+interface Challenge {
+  x: number
+  y: number
+  expires: number
+}
+interface CaptchaToken {
+  expires: number
+}
+interface SentCode {
+  code: string
+  scene: string
+  expires: number
+}
 interface LoginTables {
   challenges: Map<string, Challenge>
   tokens: Map<string, CaptchaToken>
@@ -49,7 +59,7 @@ const PALETTES = [
 function scene(seed: number): string {
   const [sky, hill, sun, field] = PALETTES[seed % PALETTES.length]
   const hills = Array.from({ length: 4 }, (_, i) => {
-    const cx = ((seed * 37 + i * 83) % BG_W)
+    const cx = (seed * 37 + i * 83) % BG_W
     const r = 40 + ((seed + i * 17) % 40)
     return `<circle cx="${cx}" cy="${BG_H - 10}" r="${r}" fill="${i % 2 ? hill : field}" opacity="0.9"/>`
   }).join('')
@@ -58,8 +68,12 @@ function scene(seed: number): string {
     const y = (seed * 7 + i * 29) % (BG_H - 40)
     return `<rect x="${x}" y="${y}" width="10" height="10" rx="3" fill="#ffffff" opacity="0.45"/>`
   }).join('')
-  return `<rect width="${BG_W}" height="${BG_H}" fill="${sky}"/>` +
-    `<circle cx="${60 + (seed % 180)}" cy="36" r="22" fill="${sun}"/>` + dots + hills
+  return (
+    `<rect width="${BG_W}" height="${BG_H}" fill="${sky}"/>` +
+    `<circle cx="${60 + (seed % 180)}" cy="36" r="22" fill="${sun}"/>` +
+    dots +
+    hills
+  )
 }
 
 function svgUrl(svg: string): string {
@@ -68,11 +82,13 @@ function svgUrl(svg: string): string {
 
 function makeChallenge(x: number, y: number, seed: number) {
   const drawing = scene(seed)
-  const bg = `<svg xmlns="http://www.w3.org/2000/svg" width="${BG_W}" height="${BG_H}" viewBox="0 0 ${BG_W} ${BG_H}">` +
+  const bg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${BG_W}" height="${BG_H}" viewBox="0 0 ${BG_W} ${BG_H}">` +
     drawing +
     `<rect class="hole" x="${x}" y="${y}" width="${PIECE}" height="${PIECE}" rx="6" fill="#000" fill-opacity="0.45" stroke="#fff" stroke-opacity="0.8"/>` +
     '</svg>'
-  const piece = `<svg xmlns="http://www.w3.org/2000/svg" width="${PIECE}" height="${PIECE}" viewBox="${x} ${y} ${PIECE} ${PIECE}">` +
+  const piece =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${PIECE}" height="${PIECE}" viewBox="${x} ${y} ${PIECE} ${PIECE}">` +
     drawing +
     `<rect x="${x + 1}" y="${y + 1}" width="${PIECE - 2}" height="${PIECE - 2}" rx="6" fill="none" stroke="#fff" stroke-width="2"/>` +
     '</svg>'
@@ -111,15 +127,18 @@ export default function register(api: Api): void {
     const user = findAccount(ctx.db, account)
     if (!user || user.password !== password) return fail('账号或密码错误')
     if (user.disabled) return fail('账号已被禁用', -2)
-    return ok({
-      token: user.token,
-      mobile: user.mobile,
-      is_new_user: user.is_new ? 1 : 0,
-      avatar: user.avatar,
-      nickname: user.nickname,
-      gender: user.sex,
-      birthday: user.birthday || '',
-    }, '登录成功')
+    return ok(
+      {
+        token: user.token,
+        mobile: user.mobile,
+        is_new_user: user.is_new ? 1 : 0,
+        avatar: user.avatar,
+        nickname: user.nickname,
+        gender: user.sex,
+        birthday: user.birthday || '',
+      },
+      '登录成功',
+    )
   })
 
   api.get('/captcha/create', (ctx) => {
@@ -180,27 +199,42 @@ export default function register(api: Api): void {
     if (!takeCode(t, SmsScene.REGISTER, account, code)) return fail('验证码错误')
     const id = t.nextId++
     ctx.db.users.push({
-      id, account, password, mobile: account, token: `tk-reg-${randomBytes(12).toString('hex')}`,
-      nickname: `用户${account.slice(-4)}`, avatar: '', sex: 1, birthday: '', city: '深圳',
-      is_new: 1, live_permission: 0, citycoin_balance: '0.00', user_money: '0.00',
+      id,
+      account,
+      password,
+      mobile: account,
+      token: `tk-reg-${randomBytes(12).toString('hex')}`,
+      nickname: `用户${account.slice(-4)}`,
+      avatar: '',
+      sex: 1,
+      birthday: '',
+      city: '深圳',
+      is_new: 1,
+      live_permission: 0,
+      citycoin_balance: '0.00',
+      user_money: '0.00',
       channel: ctx.body.channel,
     })
     return ok([])
   })
 
-  api.post('/user/bindMobile', (ctx) => {
-    const t = tables(ctx.db)
-    const user = ctx.user!
-    const type = text(ctx.body.type)
-    const mobile = text(ctx.body.mobile)
-    const code = text(ctx.body.code)
-    if (type !== 'bind' && type !== 'change') return fail('参数错误')
-    if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
-    const owner = ctx.db.users.find((u) => u.mobile === mobile)
-    if (owner && owner.id !== user.id) return fail('该手机号已被其他账号绑定')
-    const scene = type === 'bind' ? SmsScene.BIND_MOBILE : SmsScene.CHANGE_MOBILE
-    if (!takeCode(t, scene, mobile, code)) return fail('验证码错误')
-    user.mobile = mobile
-    return ok([], '绑定成功')
-  }, { auth: true })
+  api.post(
+    '/user/bindMobile',
+    (ctx) => {
+      const t = tables(ctx.db)
+      const user = ctx.user!
+      const type = text(ctx.body.type)
+      const mobile = text(ctx.body.mobile)
+      const code = text(ctx.body.code)
+      if (type !== 'bind' && type !== 'change') return fail('参数错误')
+      if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
+      const owner = ctx.db.users.find((u) => u.mobile === mobile)
+      if (owner && owner.id !== user.id) return fail('该手机号已被其他账号绑定')
+      const scene = type === 'bind' ? SmsScene.BIND_MOBILE : SmsScene.CHANGE_MOBILE
+      if (!takeCode(t, scene, mobile, code)) return fail('验证码错误')
+      user.mobile = mobile
+      return ok([], '绑定成功')
+    },
+    { auth: true },
+  )
 }

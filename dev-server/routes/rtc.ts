@@ -15,7 +15,13 @@ const expectedAuthorization = () => process.env.DEV_RTC_TOKEN_AUTHORIZATION || U
 
 const ROOM_WS_PATH = '/rtc/room-ws'
 
-interface IssuedToken { room: string; identity: string; name: string; userId: number; expiresAt: number }
+interface IssuedToken {
+  room: string
+  identity: string
+  name: string
+  userId: number
+  expiresAt: number
+}
 
 function tokens(db: Db): Map<string, IssuedToken> {
   if (!(db.tables.rtcTokens instanceof Map)) db.tables.rtcTokens = new Map<string, IssuedToken>()
@@ -53,7 +59,11 @@ async function join(req: RawRequest, res: ServerResponse, db: Db, match?: RegExp
     return
   }
   let room = ''
-  try { room = decodeURIComponent(match?.[1] ?? '') } catch { room = '' }
+  try {
+    room = decodeURIComponent(match?.[1] ?? '')
+  } catch {
+    room = ''
+  }
   const { user_id, username, valid_for } = req.body || {}
   if (!room || !user_id || !username || !valid_for) {
     json(res, 400, { message: '参数错误' })
@@ -65,7 +75,13 @@ async function join(req: RawRequest, res: ServerResponse, db: Db, match?: RegExp
   }
   const minutes = Math.min(24 * 60, Math.max(1, Number(valid_for) || 45))
   const token = randomBytes(24).toString('hex')
-  tokens(db).set(token, { room, identity: String(user_id), name: String(username), userId: user.id, expiresAt: Date.now() + minutes * 60_000 })
+  tokens(db).set(token, {
+    room,
+    identity: String(user_id),
+    name: String(username),
+    userId: user.id,
+    expiresAt: Date.now() + minutes * 60_000,
+  })
   json(res, 200, { token, url: `${db.origin.replace(/^http/, 'ws')}${ROOM_WS_PATH}` })
 }
 
@@ -112,7 +128,11 @@ function onRoomSocket(ws: WebSocket, db: Db) {
   let me: Participant | undefined
   ws.on('message', (data) => {
     let msg: any
-    try { msg = JSON.parse(data.toString()) } catch { return }
+    try {
+      msg = JSON.parse(data.toString())
+    } catch {
+      return
+    }
     if (!msg || typeof msg !== 'object') return
     if (msg.type === 'join') {
       const issued = tokens(db).get(String(msg.token ?? ''))
@@ -129,18 +149,29 @@ function onRoomSocket(ws: WebSocket, db: Db) {
         // the same participant coming back after a lost connection
         if (known.grace) clearTimeout(known.grace)
         known.grace = undefined
-        if (known.ws !== ws) try { known.ws.close(4002, 'replaced') } catch { /* closed */ }
+        if (known.ws !== ws)
+          try {
+            known.ws.close(4002, 'replaced')
+          } catch {
+            /* closed */
+          }
         known.ws = ws
         me = known
       } else {
         me = { ws, identity: issued.identity, name: issued.name, tracks: new Map(), speaking: false }
         room.set(me.identity, me)
-        toOthers(room, me.identity, 'participantConnected', { participantIdentity: me.identity, identity: me.identity, name: me.name })
+        toOthers(room, me.identity, 'participantConnected', {
+          participantIdentity: me.identity,
+          identity: me.identity,
+          name: me.name,
+        })
       }
-      const participants = [...room.values()].filter((p) => p !== me).map((p) => ({
-        identity: p.identity,
-        tracks: [...p.tracks.entries()].map(([kind, t]) => ({ kind, muted: t.muted })),
-      }))
+      const participants = [...room.values()]
+        .filter((p) => p !== me)
+        .map((p) => ({
+          identity: p.identity,
+          tracks: [...p.tracks.entries()].map(([kind, t]) => ({ kind, muted: t.muted })),
+        }))
       ws.send(JSON.stringify({ type: 'joined', identity: me.identity, participants }))
       return
     }
@@ -183,14 +214,20 @@ function onRoomSocket(ws: WebSocket, db: Db) {
     // a participant that lost its connection has a moment to come back
     p.grace = setTimeout(() => removeParticipant(roomName, p.identity), 3000)
   })
-  ws.on('error', () => { /* the close event follows */ })
+  ws.on('error', () => {
+    /* the close event follows */
+  })
 }
 
 export function reset() {
   for (const room of rooms.values()) {
     for (const p of room.values()) {
       if (p.grace) clearTimeout(p.grace)
-      try { p.ws.terminate() } catch { /* gone */ }
+      try {
+        p.ws.terminate()
+      } catch {
+        /* gone */
+      }
     }
   }
   rooms.clear()

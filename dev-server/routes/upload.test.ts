@@ -40,7 +40,15 @@ describe('object storage', () => {
     const key = `${p.dir}/img_1_abc.png`
     const res = await fetch(p.host, {
       method: 'POST',
-      body: form([['key', key], ['policy', p.policy], ['OSSAccessKeyId', p.accessid], ['signature', p.signature]], png),
+      body: form(
+        [
+          ['key', key],
+          ['policy', p.policy],
+          ['OSSAccessKeyId', p.accessid],
+          ['signature', p.signature],
+        ],
+        png,
+      ),
     })
     expect(res.status).toBe(204)
 
@@ -49,15 +57,68 @@ describe('object storage', () => {
     expect(got.headers.get('content-type')).toBe('image/png')
     expect(Buffer.from(await got.arrayBuffer()).toString('hex')).toBe('89504e470d0a1a0a')
 
-    const cb = await api('/upload/imageCallback', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key }) })
+    const cb = await api('/upload/imageCallback', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ key }),
+    })
     expect(cb.data).toEqual({ uri: p.host + key, url: key })
   })
 
   it.each([
-    ['fields out of order', (p: any, key: string) => form([['policy', p.policy], ['key', key], ['OSSAccessKeyId', p.accessid], ['signature', p.signature]], png), 400],
-    ['no file', (p: any, key: string) => form([['key', key], ['policy', p.policy], ['OSSAccessKeyId', p.accessid], ['signature', p.signature]]), 400],
-    ['a wrong signature', (p: any, key: string) => form([['key', key], ['policy', p.policy], ['OSSAccessKeyId', p.accessid], ['signature', 'x']], png), 403],
-    ['a key outside the folder', (p: any) => form([['key', 'other/a.png'], ['policy', p.policy], ['OSSAccessKeyId', p.accessid], ['signature', p.signature]], png), 403],
+    [
+      'fields out of order',
+      (p: any, key: string) =>
+        form(
+          [
+            ['policy', p.policy],
+            ['key', key],
+            ['OSSAccessKeyId', p.accessid],
+            ['signature', p.signature],
+          ],
+          png,
+        ),
+      400,
+    ],
+    [
+      'no file',
+      (p: any, key: string) =>
+        form([
+          ['key', key],
+          ['policy', p.policy],
+          ['OSSAccessKeyId', p.accessid],
+          ['signature', p.signature],
+        ]),
+      400,
+    ],
+    [
+      'a wrong signature',
+      (p: any, key: string) =>
+        form(
+          [
+            ['key', key],
+            ['policy', p.policy],
+            ['OSSAccessKeyId', p.accessid],
+            ['signature', 'x'],
+          ],
+          png,
+        ),
+      403,
+    ],
+    [
+      'a key outside the folder',
+      (p: any) =>
+        form(
+          [
+            ['key', 'other/a.png'],
+            ['policy', p.policy],
+            ['OSSAccessKeyId', p.accessid],
+            ['signature', p.signature],
+          ],
+          png,
+        ),
+      403,
+    ],
   ])('refuses %s', async (_name, build, status) => {
     const p = await policy('image')
     const key = `${p.dir}/img_2_x.png`
@@ -66,9 +127,12 @@ describe('object storage', () => {
     expect((await fetch(p.host + key)).status).toBe(404)
   })
 
-  it('echoes an uploader\'s field names in its refusal as text, not markup', async () => {
+  it("echoes an uploader's field names in its refusal as text, not markup", async () => {
     const p = await policy('image')
-    const res = await fetch(p.host, { method: 'POST', body: form([['<x:script xmlns:x="http://www.w3.org/1999/xhtml">', '1']], png) })
+    const res = await fetch(p.host, {
+      method: 'POST',
+      body: form([['<x:script xmlns:x="http://www.w3.org/1999/xhtml">', '1']], png),
+    })
     expect(res.status).toBe(400)
     const text = await res.text()
     expect(text).not.toContain('<x:script')
@@ -76,7 +140,11 @@ describe('object storage', () => {
   })
 
   it('does not know a callback for a key that never arrived', async () => {
-    const cb = await api('/upload/videoCallback', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key: 'uploads/video/x.mp4' }) })
+    const cb = await api('/upload/videoCallback', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ key: 'uploads/video/x.mp4' }),
+    })
     expect(cb.code).toBe(ResultCode.FAILED)
   })
 })

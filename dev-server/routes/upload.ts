@@ -64,14 +64,18 @@ function xmlText(text: string): string {
 function ossError(res: ServerResponse, status: number, code: string, message: string): void {
   res.writeHead(status, { 'content-type': 'application/xml; charset=utf-8', 'x-content-type-options': 'nosniff' })
   // the message echoes form field names, which come from the uploader
-  res.end(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${xmlText(message)}</Message></Error>`)
+  res.end(
+    `<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${xmlText(message)}</Message></Error>`,
+  )
 }
 
 async function formEntries(req: RawRequest): Promise<Array<[string, FormDataEntryValue]>> {
   const type = String(req.headers['content-type'] || '')
   if (!type.toLowerCase().startsWith('multipart/form-data')) return []
   const form = await new Request('http://fake.local/', {
-    method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(req.rawBody),
+    method: 'POST',
+    headers: { 'content-type': type },
+    body: new Uint8Array(req.rawBody),
   }).formData()
   return [...form.entries()]
 }
@@ -82,16 +86,26 @@ async function acceptForm(req: RawRequest): Promise<{ error: [number, string, st
   try {
     entries = await formEntries(req)
   } catch {
-    return { error: [400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.'] }
+    return {
+      error: [400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.'],
+    }
   }
   const names = entries.slice(0, FORM_ORDER.length).map(([n]) => n)
   if (names.join(',') !== FORM_ORDER.join(',')) {
-    return { error: [400, 'InvalidArgument', `Form fields must come in the order ${FORM_ORDER.join(', ')}, got ${names.join(', ')}.`] }
+    return {
+      error: [
+        400,
+        'InvalidArgument',
+        `Form fields must come in the order ${FORM_ORDER.join(', ')}, got ${names.join(', ')}.`,
+      ],
+    }
   }
   const fields = Object.fromEntries(entries.filter(([, v]) => typeof v === 'string')) as Record<string, string>
   const fileEntry = entries.slice(FORM_ORDER.length).find(([n, v]) => n === 'file' && typeof v !== 'string')
-  if (!fileEntry) return { error: [400, 'InvalidArgument', 'The file must come after the signed fields, in the field "file".'] }
-  if (fields.OSSAccessKeyId !== ACCESS_ID) return { error: [403, 'InvalidAccessKeyId', 'The access id does not exist.'] }
+  if (!fileEntry)
+    return { error: [400, 'InvalidArgument', 'The file must come after the signed fields, in the field "file".'] }
+  if (fields.OSSAccessKeyId !== ACCESS_ID)
+    return { error: [403, 'InvalidAccessKeyId', 'The access id does not exist.'] }
   if (!sameText(fields.signature || '', sign(fields.policy || ''))) {
     return { error: [403, 'SignatureDoesNotMatch', 'The request signature does not match.'] }
   }
@@ -108,12 +122,25 @@ async function acceptForm(req: RawRequest): Promise<{ error: [number, string, st
     (c): c is [string, string, string] => Array.isArray(c) && c[0] === 'starts-with' && c[1] === '$key',
   )?.[2]
   const key = fields.key
-  if (!key || !KEY_PATTERN.test(key) || key.includes('..') || key.startsWith('/') || (prefix && !key.startsWith(prefix))) {
-    return { error: [403, 'AccessDenied', 'Invalid according to Policy: Policy Condition failed: ["starts-with", "$key", "' + (prefix ?? '') + '"]'] }
+  if (
+    !key ||
+    !KEY_PATTERN.test(key) ||
+    key.includes('..') ||
+    key.startsWith('/') ||
+    (prefix && !key.startsWith(prefix))
+  ) {
+    return {
+      error: [
+        403,
+        'AccessDenied',
+        'Invalid according to Policy: Policy Condition failed: ["starts-with", "$key", "' + (prefix ?? '') + '"]',
+      ],
+    }
   }
   const file = fileEntry[1] as File
   const max = key.includes('/video/') ? LIMITS.video : LIMITS.image
-  if (file.size > max) return { error: [400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'] }
+  if (file.size > max)
+    return { error: [400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'] }
   return { key, file }
 }
 
@@ -141,16 +168,30 @@ function callback(ctx: Ctx) {
 }
 
 export default function register(api: Api): void {
-  api.get('/upload/ossPolicy', (ctx) => {
-    const type = ctx.query.type === 'image' ? 'image' : 'video'
-    const dir = `uploads/${type}/${day()}`
-    const document = {
-      expiration: new Date(Date.now() + 60 * 60_000).toISOString(),
-      conditions: [['starts-with', '$key', `${dir}/`], ['content-length-range', 0, LIMITS[type]]],
-    }
-    const policy = Buffer.from(JSON.stringify(document)).toString('base64')
-    return ok({ host: ossHost(ctx.db), dir, policy, accessid: ACCESS_ID, signature: sign(policy), expire: document.expiration })
-  }, { auth: true })
+  api.get(
+    '/upload/ossPolicy',
+    (ctx) => {
+      const type = ctx.query.type === 'image' ? 'image' : 'video'
+      const dir = `uploads/${type}/${day()}`
+      const document = {
+        expiration: new Date(Date.now() + 60 * 60_000).toISOString(),
+        conditions: [
+          ['starts-with', '$key', `${dir}/`],
+          ['content-length-range', 0, LIMITS[type]],
+        ],
+      }
+      const policy = Buffer.from(JSON.stringify(document)).toString('base64')
+      return ok({
+        host: ossHost(ctx.db),
+        dir,
+        policy,
+        accessid: ACCESS_ID,
+        signature: sign(policy),
+        expire: document.expiration,
+      })
+    },
+    { auth: true },
+  )
 
   api.post('/upload/imageCallback', callback, { auth: true })
   api.post('/upload/videoCallback', callback, { auth: true })
@@ -194,7 +235,9 @@ export default function register(api: Api): void {
     // only media types are served as such: an uploaded page must never run on this origin
     const type = SAFE_TYPES.test(obj.contentType) ? obj.contentType : 'application/octet-stream'
     res.writeHead(200, {
-      'content-type': type, 'content-length': String(obj.data.length), 'x-content-type-options': 'nosniff',
+      'content-type': type,
+      'content-length': String(obj.data.length),
+      'x-content-type-options': 'nosniff',
     })
     res.end(obj.data)
   })

@@ -147,29 +147,43 @@ export default function register(api: Api) {
     return ok(publicProfile(ctx, u))
   })
 
-  api.post('/party/getChatLists', (ctx) => {
-    const keyword = typeof ctx.body.keyword === 'string' ? ctx.body.keyword.trim() : ''
-    return ok(chatSessions(ctx.db, ctx.user!.id, keyword))
-  }, { auth: true })
+  api.post(
+    '/party/getChatLists',
+    (ctx) => {
+      const keyword = typeof ctx.body.keyword === 'string' ? ctx.body.keyword.trim() : ''
+      return ok(chatSessions(ctx.db, ctx.user!.id, keyword))
+    },
+    { auth: true },
+  )
 
-  api.post('/user/bindDistributionCode', (ctx) => {
-    const me = ctx.user!
-    const code = typeof ctx.body.distribution_code === 'string' ? ctx.body.distribution_code.trim() : ''
-    if (!code) return fail('请输入邀请码')
-    const inviter = ctx.db.users.find((u) => distributionCodeOf(u) === code)
-    if (!inviter) return fail('邀请码不存在')
-    if (inviter.id === me.id) return fail('不能绑定自己的邀请码')
-    // binding the same code again succeeds, so a stored code is not retried forever
-    if (me.inviter_id !== undefined && me.inviter_id !== inviter.id) return fail('您已绑定过邀请人')
-    me.inviter_id = inviter.id
-    return ok([], '绑定成功')
-  }, { auth: true })
+  api.post(
+    '/user/bindDistributionCode',
+    (ctx) => {
+      const me = ctx.user!
+      const code = typeof ctx.body.distribution_code === 'string' ? ctx.body.distribution_code.trim() : ''
+      if (!code) return fail('请输入邀请码')
+      const inviter = ctx.db.users.find((u) => distributionCodeOf(u) === code)
+      if (!inviter) return fail('邀请码不存在')
+      if (inviter.id === me.id) return fail('不能绑定自己的邀请码')
+      // binding the same code again succeeds, so a stored code is not retried forever
+      if (me.inviter_id !== undefined && me.inviter_id !== inviter.id) return fail('您已绑定过邀请人')
+      me.inviter_id = inviter.id
+      return ok([], '绑定成功')
+    },
+    { auth: true },
+  )
 
-  api.get('/mall.cart/count', (ctx) => {
-    const u = ctx.user!
-    const rows = ctx.db.tables.cart
-    const mine = Array.isArray(rows) ? rows.filter((r: any) => r && r.user_id === u.id) : undefined
-    const num = mine ? mine.reduce((s: number, r: any) => s + (Number(r.goods_num) || 1), 0) : CART_COUNTS[u.id] ?? 0
-    return ok({ num })
-  }, { auth: true })
+  api.get(
+    '/mall.cart/count',
+    (ctx) => {
+      const u = ctx.user!
+      const rows = ctx.db.tables.cart
+      const mine = Array.isArray(rows) ? rows.filter((r: any) => r && r.user_id === u.id) : undefined
+      const num = mine
+        ? mine.reduce((s: number, r: any) => s + (Number(r.goods_num) || 1), 0)
+        : (CART_COUNTS[u.id] ?? 0)
+      return ok({ num })
+    },
+    { auth: true },
+  )
 }

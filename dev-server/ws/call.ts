@@ -58,9 +58,18 @@ export default function register(ws: WsHub) {
     const accept = Number(frame.is_accept) === 1
     room.state = accept ? 'accepted' : 'refused'
     const base = { room_number: room.room_number, from_uid: me.id, nickname: me.nickname, avatar: me.avatar }
-    ws.sendToUser(room.inviter, { type: 'invitationMatching', msg: accept ? '对方已接受邀请' : '对方已拒绝邀请', ...base })
+    ws.sendToUser(room.inviter, {
+      type: 'invitationMatching',
+      msg: accept ? '对方已接受邀请' : '对方已拒绝邀请',
+      ...base,
+    })
     // the answering side only learns that its answer arrived
-    conn.send({ type: 'invitationCallback', msg: accept ? '你已接听' : '你已拒接', room_number: room.room_number, is_accept: accept ? 1 : 0 })
+    conn.send({
+      type: 'invitationCallback',
+      msg: accept ? '你已接听' : '你已拒接',
+      room_number: room.room_number,
+      is_accept: accept ? 1 : 0,
+    })
   })
 
   // either party ends the call; both are told
@@ -70,6 +79,10 @@ export default function register(ws: WsHub) {
     const me = conn.userId!
     room.state = 'ended'
     ws.sendToUser(me, { type: 'invitationMatching', msg: '你已挂断', room_number: room.room_number })
-    ws.sendToUser(otherParty(room, me), { type: 'invitationMatching', msg: '对方已挂断', room_number: room.room_number })
+    ws.sendToUser(otherParty(room, me), {
+      type: 'invitationMatching',
+      msg: '对方已挂断',
+      room_number: room.room_number,
+    })
   })
 }

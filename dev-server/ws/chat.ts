@@ -18,8 +18,11 @@ export interface Quota {
 /** The free-message quota of `me` towards `peer`: open once the peer replied or `me` sent a gift. */
 export function chatQuota(db: Db, me: number, peer: number): Quota {
   const records = chatTable(db).records
-  const unlocked = records.some((r) => (r.sender_id === peer && r.receiver_id === me && !isCall(r))
-    || (r.sender_id === me && r.receiver_id === peer && isGift(r)))
+  const unlocked = records.some(
+    (r) =>
+      (r.sender_id === peer && r.receiver_id === me && !isCall(r)) ||
+      (r.sender_id === me && r.receiver_id === peer && isGift(r)),
+  )
   if (unlocked) return { unlocked: true, rest: -1 }
   const used = records.filter((r) => r.sender_id === me && r.receiver_id === peer && !isCall(r) && !isGift(r)).length
   return { unlocked: false, rest: Math.max(0, FREE_MESSAGES - used) }

@@ -37,8 +37,12 @@ export default function register(ws: WsHub) {
       conn.send({ type: 'error', msg: '不能给自己发消息' })
       return
     }
-    const content = typeof frame.msg_content === 'string' ? frame.msg_content
-      : typeof frame.msg_content === 'number' ? String(frame.msg_content) : ''
+    const content =
+      typeof frame.msg_content === 'string'
+        ? frame.msg_content
+        : typeof frame.msg_content === 'number'
+          ? String(frame.msg_content)
+          : ''
     if (!content.trim()) {
       conn.send({ type: 'error', msg: '消息内容不能为空' })
       return
@@ -47,7 +51,8 @@ export default function register(ws: WsHub) {
       conn.send({ type: 'error', msg: '消息内容过长' })
       return
     }
-    const msgType = typeof frame.msg_type === 'number' || typeof frame.msg_type === 'string' ? frame.msg_type : undefined
+    const msgType =
+      typeof frame.msg_type === 'number' || typeof frame.msg_type === 'string' ? frame.msg_type : undefined
     const refusal = checkSendGates(db, senderId, receiver.id, frame)
     if (refusal) {
       conn.send(refusal)
@@ -58,7 +63,9 @@ export default function register(ws: WsHub) {
       receiver_id: receiver.id,
       msg_content: content,
       ...(msgType !== undefined && msgType !== '' ? { msg_type: msgType } : {}),
-      ...(Number.isFinite(Number(frame.duration)) && frame.duration !== undefined ? { duration: Number(frame.duration) } : {}),
+      ...(Number.isFinite(Number(frame.duration)) && frame.duration !== undefined
+        ? { duration: Number(frame.duration) }
+        : {}),
       ...(frame.gift_rid !== undefined ? { gift_rid: frame.gift_rid } : {}),
     })
     const sender = db.userById(senderId)

@@ -13,7 +13,12 @@ async function control(origin, name, body) {
 }
 
 async function slowContext(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   await context.addInitScript(() => {
     // the shell's own first-start consent counts as given
     localStorage.setItem('__shell_consent', '1')
@@ -58,7 +63,8 @@ export default async function feedBench({ browser, origin, median, runs }) {
       await page.waitForSelector('[data-test="post-card"]', { timeout: 20000 })
       await control(origin, 'override', { path: '/flxx/lists', delayMs: 8000, times: 3 })
       await page.reload({ waitUntil: 'load' })
-      const ms = await page.waitForFunction(() => window.__feedDrawn, null, { timeout: 20000, polling: 50 })
+      const ms = await page
+        .waitForFunction(() => window.__feedDrawn, null, { timeout: 20000, polling: 50 })
         .then((h) => h.jsonValue())
       times.push(ms)
     } finally {
@@ -66,13 +72,18 @@ export default async function feedBench({ browser, origin, median, runs }) {
       await control(origin, 'reset')
     }
   }
-  lines.push(`feed: navigation → first page drawn from its cache, median of ${runs} (CPU ${CPU_SLOWDOWN}× slower): ${Math.round(median(times))} ms`)
+  lines.push(
+    `feed: navigation → first page drawn from its cache, median of ${runs} (CPU ${CPU_SLOWDOWN}× slower): ${Math.round(median(times))} ms`,
+  )
   lines.push(`  runs: ${times.map((x) => Math.round(x)).join(', ')} ms`)
 
   // ---- DOM size after ten pages of posts
   await control(origin, 'reset')
   for (let p = 0; p < 10; p++) {
-    await control(origin, 'override', { path: '/flxx/lists', envelope: { code: 1, data: { lists: demoRows(10, p * 10 + 1) }, msg: '', show: 0 } })
+    await control(origin, 'override', {
+      path: '/flxx/lists',
+      envelope: { code: 1, data: { lists: demoRows(10, p * 10 + 1) }, msg: '', show: 0 },
+    })
   }
   const { context, page } = await slowContext(browser)
   try {
@@ -86,14 +97,18 @@ export default async function feedBench({ browser, origin, median, runs }) {
         el.scrollTop = el.scrollHeight
         el.dispatchEvent(new Event('scroll'))
       })
-      await page.waitForFunction((n) => document.querySelectorAll('[data-test="post-card"]').length >= n, p * 10, { timeout: 20000 })
+      await page.waitForFunction((n) => document.querySelectorAll('[data-test="post-card"]').length >= n, p * 10, {
+        timeout: 20000,
+      })
     }
     const counts = await page.evaluate(() => ({
       all: document.querySelectorAll('*').length,
       feed: document.querySelector('[data-route="pages/friend/friend"]').querySelectorAll('*').length,
       cards: document.querySelectorAll('[data-test="post-card"]').length,
     }))
-    lines.push(`feed: DOM nodes after 10 pages (${counts.cards} posts): ${counts.all} in the document, ${counts.feed} in the feed page`)
+    lines.push(
+      `feed: DOM nodes after 10 pages (${counts.cards} posts): ${counts.all} in the document, ${counts.feed} in the feed page`,
+    )
   } finally {
     await context.close()
     await control(origin, 'reset')

@@ -19,7 +19,12 @@ import { API_BASE_URL } from '@/utils/request/http'
 import { clientTerminal } from '@/utils/request/terminal'
 import * as api from '@/api'
 import {
-  apiAccountCheckBanStatus, apiIndexShopLogin, apiLiveRoomCreateLiveRoom, apiOrderToHeXiao, apiUserCenter, apiUserRealNameAuth,
+  apiAccountCheckBanStatus,
+  apiIndexShopLogin,
+  apiLiveRoomCreateLiveRoom,
+  apiOrderToHeXiao,
+  apiUserCenter,
+  apiUserRealNameAuth,
 } from '@/api'
 
 const request = vi.mocked(shell.request)
@@ -60,7 +65,10 @@ describe('wrappers with their own rules', () => {
     [null, { code: 1, msg: '认证成功', data: null }],
     [[], { code: 1, msg: '认证成功', data: [] }],
     [{ name: '张三' }, { code: 1, msg: '认证成功', data: { name: '张三' } }],
-    [{ code: 0, msg: '身份证号不匹配' }, { code: 0, msg: '身份证号不匹配' }],
+    [
+      { code: 0, msg: '身份证号不匹配' },
+      { code: 0, msg: '身份证号不匹配' },
+    ],
   ])('real-name verification answered %j', async (data, expected) => {
     answer({ code: 1, data })
     await expect(apiUserRealNameAuth({ name: '张三', idcard: '110101199003071234' })).resolves.toEqual(expected)
@@ -94,7 +102,9 @@ describe('catalogue', () => {
   function inFlight() {
     request.mockImplementation(() => {
       let reject!: (e: unknown) => void
-      const promise = new Promise<RequestResult>((_res, rej) => { reject = rej })
+      const promise = new Promise<RequestResult>((_res, rej) => {
+        reject = rej
+      })
       promise.catch(() => undefined)
       const abort = () => reject({ errMsg: 'request:fail abort' })
       ends.push(abort)
@@ -235,7 +245,10 @@ describe('catalogue', () => {
     apiUserAddressAdd POST /userAddress/add
     apiUserAddressEdit POST /userAddress/edit
     apiUserAddressDelete POST /userAddress/delete
-  `.trim().split('\n').map((line) => line.trim().split(' ') as [string, string, string])
+  `
+    .trim()
+    .split('\n')
+    .map((line) => line.trim().split(' ') as [string, string, string])
 
   it.each(routes)('%s sends %s %s', (name, method, path) => {
     inFlight()
@@ -275,7 +288,12 @@ describe('catalogue', () => {
 
   it('keeps the ignoreCancel wrappers out of the forced-logout abort, and only those', () => {
     inFlight()
-    const kept = ['apiUserBindDistributionCode', 'apiConfigDistribution', 'apiDistributionNextLists', 'apiDistributionOrderLists']
+    const kept = [
+      'apiUserBindDistributionCode',
+      'apiConfigDistribution',
+      'apiDistributionNextLists',
+      'apiDistributionOrderLists',
+    ]
     for (const name of [...kept, 'apiDistributionMy', 'apiCartCount']) call(name, {})
     expect(pendingRequests.size).toBe(2)
     expect(pendingRequests.has('/mall.distribution/my')).toBe(true)

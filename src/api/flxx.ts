@@ -141,7 +141,10 @@ export function apiFlxxDetail(data: { id: Id; longitude?: number | string; latit
 }
 
 export function apiFlxxCommentLists(data: { article_id: Id } & PageQuery) {
-  return httpClient.get<ListReply<FlxxCommentData>>({ url: '/flxx/commentLists', data: { page_no: 1, page_size: 20, ...data } })
+  return httpClient.get<ListReply<FlxxCommentData>>({
+    url: '/flxx/commentLists',
+    data: { page_no: 1, page_size: 20, ...data },
+  })
 }
 
 export function apiFlxxComment(data: FlxxCommentParams) {
@@ -206,7 +209,8 @@ export function apiFlxxGetMapGeocoder(data: { lo: number | string; la: number | 
 /** `location`: "latitude,longitude" when known. */
 export function apiFlxxSearchMapPoi(data: { keyword: string; location?: string; page_size?: number } & Open) {
   return httpClient.post<MapPoiData[] | ({ data?: MapPoiData[] } & Open)>({
-    url: '/flxx/searchMapPoi', data: { page_size: 20, ...data },
+    url: '/flxx/searchMapPoi',
+    data: { page_size: 20, ...data },
   })
 }
 

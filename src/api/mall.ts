@@ -105,15 +105,24 @@ export function apiDistributionApplyDetail() {
 }
 
 export function apiDistributionNextLists(data: Open = {}) {
-  return httpClient.get<{ lists?: Open[] } & Open>({ url: '/mall.distribution/nextLists', data }, { ignoreCancel: true })
+  return httpClient.get<{ lists?: Open[] } & Open>(
+    { url: '/mall.distribution/nextLists', data },
+    { ignoreCancel: true },
+  )
 }
 
 export function apiDistributionOrderLists(data: PageQuery = {}) {
-  return httpClient.get<{ lists?: Open[] } & Open>({ url: '/mall.distributionOrder/lists', data }, { ignoreCancel: true })
+  return httpClient.get<{ lists?: Open[] } & Open>(
+    { url: '/mall.distributionOrder/lists', data },
+    { ignoreCancel: true },
+  )
 }
 
 export function apiGoodsCategoryTypeList(data: { type?: number } & Open = {}) {
-  return httpClient.get<{ list?: Open[]; page?: Open } & Open>({ url: '/mall.goodsCategory/typeList', data: { type: 2, ...data } })
+  return httpClient.get<{ list?: Open[]; page?: Open } & Open>({
+    url: '/mall.goodsCategory/typeList',
+    data: { type: 2, ...data },
+  })
 }
 
 export function apiGoodsLists(data: GoodsListQueryParams) {
@@ -183,5 +192,9 @@ export function apiCartDelete(data: { ids: Id[] }) {
 
 /** `shopToken`: the merchant token, sent as the "shop-token" header when given. */
 export function apiOrderToHeXiao(data: { hx_code: string } & Open, shopToken?: string) {
-  return httpClient.post<unknown>({ url: '/mall.order/toHeXiao', data, header: shopToken ? { 'shop-token': shopToken } : {} })
+  return httpClient.post<unknown>({
+    url: '/mall.order/toHeXiao',
+    data,
+    header: shopToken ? { 'shop-token': shopToken } : {},
+  })
 }

@@ -122,15 +122,16 @@ export interface PartyUserData extends Open {
 }
 
 export function apiPartyGetChatLists(data: ChatListsParams) {
-  return httpClient.post<ChatSessionData[] | ({ data?: ChatSessionData[]; result?: ChatSessionData[]; lists?: ChatSessionData[] } & Open)>(
-    { url: '/party/getChatLists', data },
-  )
+  return httpClient.post<
+    ChatSessionData[] | ({ data?: ChatSessionData[]; result?: ChatSessionData[]; lists?: ChatSessionData[] } & Open)
+  >({ url: '/party/getChatLists', data })
 }
 
 export function apiPartyGetChatRecords(data: ChatRecordsParams) {
-  return httpClient.post<ChatRecordData[] | ({ result?: ChatRecordData[]; data?: ChatRecordData[] } & Open)>(
-    { url: '/party/getChatRecords', data },
-  )
+  return httpClient.post<ChatRecordData[] | ({ result?: ChatRecordData[]; data?: ChatRecordData[] } & Open)>({
+    url: '/party/getChatRecords',
+    data,
+  })
 }
 
 export function apiPartyClearUnread(data: { receiver_id: Id; chat_scene?: number | string }) {
@@ -162,7 +163,10 @@ export function apiPartyGetGiftLists(data: { type?: number; cate_id?: Id } & Ope
 }
 
 export function apiPartySendGift(data: SendGiftParams) {
-  return httpClient.post<Open & { gift_name?: string; data?: Open }>({ url: '/party/sendGift', data: { scene: 3, ...data } })
+  return httpClient.post<Open & { gift_name?: string; data?: Open }>({
+    url: '/party/sendGift',
+    data: { scene: 3, ...data },
+  })
 }
 
 export function apiPartySendGift2(data: SendGiftParams) {
@@ -196,7 +200,10 @@ export function apiPartyAddBlacklist(data: { target_value: Id; op_type: 1 | 2 })
 }
 
 export function apiPartyCreateYYRecords(data: { receiver_id: Id; source?: string; chat_type?: string } & Open) {
-  return httpClient.post<YYRecordData>({ url: '/party/createYYRecords', data: { source: '2', chat_type: '2', ...data } })
+  return httpClient.post<YYRecordData>({
+    url: '/party/createYYRecords',
+    data: { source: '2', chat_type: '2', ...data },
+  })
 }
 
 /** `chat_type`: 1 chat, 2 voice call. */
@@ -238,5 +245,8 @@ export function apiPartyGetUserLists(data: { user_id: string }) {
 }
 
 export function apiPartyUnMicMember(data: { group_id: Id }) {
-  return httpClient.post<ListReply<PartyUserData> | ({ result?: PartyUserData[] } & Open)>({ url: '/party/unMicMember', data })
+  return httpClient.post<ListReply<PartyUserData> | ({ result?: PartyUserData[] } & Open)>({
+    url: '/party/unMicMember',
+    data,
+  })
 }

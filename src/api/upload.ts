@@ -29,20 +29,32 @@ function fileHeaders(token: string | undefined, extra: HeaderMap | undefined): H
 
 export function apiUploadImage(filePath: string | Blob, token?: string, header?: HeaderMap) {
   return httpClient.uploadFile<UploadedFile>({
-    url: '/upload/image', filePath, name: 'file', fileType: 'image', header: fileHeaders(token, header),
+    url: '/upload/image',
+    filePath,
+    name: 'file',
+    fileType: 'image',
+    header: fileHeaders(token, header),
   })
 }
 
 export function apiUploadVideo(filePath: string | Blob, token?: string, header?: HeaderMap) {
   return httpClient.uploadFile<UploadedFile>({
-    url: '/upload/video', filePath, name: 'file', fileType: 'video', header: fileHeaders(token, header),
+    url: '/upload/video',
+    filePath,
+    name: 'file',
+    fileType: 'video',
+    header: fileHeaders(token, header),
     timeout: VIDEO_UPLOAD_TIMEOUT,
   })
 }
 
 export function apiUploadAudio(filePath: string | Blob, token?: string) {
   return httpClient.uploadFile<UploadedFile>({
-    url: '/upload/audio', filePath, name: 'file', fileType: 'audio', header: fileHeaders(token, undefined),
+    url: '/upload/audio',
+    filePath,
+    name: 'file',
+    fileType: 'audio',
+    header: fileHeaders(token, undefined),
   })
 }
 

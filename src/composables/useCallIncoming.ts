@@ -1,5 +1,14 @@
 import { nextTick, reactive, ref } from 'vue'
-import { appEvents, createAudioPlayer, onPageHide, onPageLoad, onPageShow, onPageUnload, openPage, showToast } from '@/shell'
+import {
+  appEvents,
+  createAudioPlayer,
+  onPageHide,
+  onPageLoad,
+  onPageShow,
+  onPageUnload,
+  openPage,
+  showToast,
+} from '@/shell'
 import type { AudioPlayer } from '@/shell'
 import { useCallStore } from '@/stores/call'
 import { useWebsocketStore } from '@/stores/websocket'
@@ -85,10 +94,12 @@ export async function waitForSocket(times = 30): Promise<boolean> {
 }
 
 function callPageUrl(room: string, userId: unknown, nickname: unknown, avatar: unknown) {
-  return `/pages/call/call?roomNumber=${room}`
-    + `&user_id=${userId ?? ''}`
-    + `&nickname=${encodeURIComponent(String(nickname || '未知用户'))}`
-    + `&avatar=${encodeURIComponent(String(avatar || ''))}`
+  return (
+    `/pages/call/call?roomNumber=${room}` +
+    `&user_id=${userId ?? ''}` +
+    `&nickname=${encodeURIComponent(String(nickname || '未知用户'))}` +
+    `&avatar=${encodeURIComponent(String(avatar || ''))}`
+  )
 }
 
 function openCallPage(url: string) {
@@ -123,7 +134,9 @@ function onInvitationMatching(frame: Record<string, any>) {
       msg,
     })
     // the card shows once its data is rendered
-    nextTick(() => { callIncomingState.showIncomingCall.value = true })
+    nextTick(() => {
+      callIncomingState.showIncomingCall.value = true
+    })
     startRingtone()
     appEvents.emit(AppEvent.INCOMING_CALL, { ...callIncomingState.incomingCallData })
   } else if (msg.includes('已接受邀请')) {
@@ -197,7 +210,11 @@ async function acceptCall() {
       showToast({ title: '连接失败，请重试', icon: 'none' })
       return
     }
-    const sent = useWebsocketStore().send({ type: SocketMessageType.DECIDE_MATCH_OPP_SEX2, room_number: room, is_accept: 1 })
+    const sent = useWebsocketStore().send({
+      type: SocketMessageType.DECIDE_MATCH_OPP_SEX2,
+      room_number: room,
+      is_accept: 1,
+    })
     if (!sent) {
       showToast({ title: '发送失败，请重试', icon: 'none' })
       return
@@ -221,7 +238,12 @@ async function rejectCall() {
       if (await waitForSocket()) {
         const ws = useWebsocketStore()
         ws.send({ type: SocketMessageType.DECIDE_MATCH_OPP_SEX2, room_number: room, is_accept: 0 })
-        ws.send({ type: SocketMessageType.SINGLE, receiver_id: text(data.from_uid), msg_content: '已取消', msg_type: 7 })
+        ws.send({
+          type: SocketMessageType.SINGLE,
+          receiver_id: text(data.from_uid),
+          msg_content: '已取消',
+          msg_type: 7,
+        })
       } else {
         console.warn(TAG, 'reject not sent: no connection')
       }

@@ -4,7 +4,9 @@ import { ref, type Ref } from 'vue'
  * Wraps an async function so that a call while the previous one still runs
  * does nothing (returns undefined at once).
  */
-export function useReentryLock<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>): {
+export function useReentryLock<A extends unknown[], R>(
+  fn: (...args: A) => R | Promise<R>,
+): {
   isLock: Ref<boolean>
   lockFn: (...args: A) => Promise<R | undefined>
 } {

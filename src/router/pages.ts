@@ -126,10 +126,19 @@ const MAIN_WITH_SHELL_BAR = new Set([
 ])
 
 /** Sub-package pages that draw their own navigation bar. */
-const SUB_WITH_OWN_BAR = new Set([
-  'user_center', 'order_list', 'order_detail', 'comment_list', 'member_center',
-  'goods_seckill', 'goods_team', 'coupon_center', 'scan_verify',
-].map((n) => `${SUB_PACKAGE_ROOT}/pages/${n}/${n}`))
+const SUB_WITH_OWN_BAR = new Set(
+  [
+    'user_center',
+    'order_list',
+    'order_detail',
+    'comment_list',
+    'member_center',
+    'goods_seckill',
+    'goods_team',
+    'coupon_center',
+    'scan_verify',
+  ].map((n) => `${SUB_PACKAGE_ROOT}/pages/${n}/${n}`),
+)
 
 const PULL_DOWN_REFRESH: Record<string, boolean> = {
   'pages/index/index': true,
@@ -161,16 +170,36 @@ const LOGIN_ROUTES = new Set([
   'pages/goods_order/goods_order',
   'pages/payment_result/payment_result',
   ...[
-    'collection/collection', 'user_set/user_set', 'change_password/change_password', 'user_data/user_data',
-    'user_address/user_address', 'user_address_detail/user_address_detail', 'store_settled/store_settled',
-    'settled_result/settled_result', 'order_detail/order_detail', 'user_wallet/user_wallet',
-    'balance_detail/balance_detail', 'user_charge/user_charge', 'user_charge_record/user_charge_record',
-    'withdraw_deposit/withdraw_deposit', 'withdraw_record/withdraw_record', 'withdraw_detail/withdraw_detail',
-    'comment_list/comment_list', 'comment_upon/comment_upon', 'order_logistics/order_logistics',
-    'after_sales/after_sales', 'after_sales_detail/after_sales_detail', 'apply_refund/select_refund_type',
-    'apply_refund/apply_refund', 'apply_refund_all/apply_refund_all', 'coupon_list/coupon_list',
-    'distribution/distribution', 'distribution_order/distribution_order', 'distribution_fans/distribution_fans',
-    'distribution_commission/distribution_commission', 'scan_verify/scan_verify',
+    'collection/collection',
+    'user_set/user_set',
+    'change_password/change_password',
+    'user_data/user_data',
+    'user_address/user_address',
+    'user_address_detail/user_address_detail',
+    'store_settled/store_settled',
+    'settled_result/settled_result',
+    'order_detail/order_detail',
+    'user_wallet/user_wallet',
+    'balance_detail/balance_detail',
+    'user_charge/user_charge',
+    'user_charge_record/user_charge_record',
+    'withdraw_deposit/withdraw_deposit',
+    'withdraw_record/withdraw_record',
+    'withdraw_detail/withdraw_detail',
+    'comment_list/comment_list',
+    'comment_upon/comment_upon',
+    'order_logistics/order_logistics',
+    'after_sales/after_sales',
+    'after_sales_detail/after_sales_detail',
+    'apply_refund/select_refund_type',
+    'apply_refund/apply_refund',
+    'apply_refund_all/apply_refund_all',
+    'coupon_list/coupon_list',
+    'distribution/distribution',
+    'distribution_order/distribution_order',
+    'distribution_fans/distribution_fans',
+    'distribution_commission/distribution_commission',
+    'scan_verify/scan_verify',
   ].map((p) => `${SUB_PACKAGE_ROOT}/pages/${p}`),
 ])
 

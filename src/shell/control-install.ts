@@ -14,13 +14,16 @@ declare global {
 export let controlReady: Promise<void> = Promise.resolve()
 
 if (import.meta.env.DEV || import.meta.env.MODE === 'test') {
-  controlReady = import('./control').then(async ({ shellControl }) => {
-    if (typeof window === 'undefined') return
-    window.__shell = shellControl
-    try {
-      await window.__shellSetup?.(shellControl)
-    } catch (e) {
-      console.error('[shell] __shellSetup failed', e)
-    }
-  }, (e) => console.error('[shell] control surface not loaded', e))
+  controlReady = import('./control').then(
+    async ({ shellControl }) => {
+      if (typeof window === 'undefined') return
+      window.__shell = shellControl
+      try {
+        await window.__shellSetup?.(shellControl)
+      } catch (e) {
+        console.error('[shell] __shellSetup failed', e)
+      }
+    },
+    (e) => console.error('[shell] control surface not loaded', e),
+  )
 }

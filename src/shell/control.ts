@@ -3,8 +3,16 @@
  * development and test builds (see control-install.ts), as window.__shell.
  */
 import type {
-  ActionSheetResult, LocalNotification, ModalResult, NetworkStatus, PermissionName, PermissionState, PickedMedia,
-  Platform, PushMessage, SystemInfo,
+  ActionSheetResult,
+  LocalNotification,
+  ModalResult,
+  NetworkStatus,
+  PermissionName,
+  PermissionState,
+  PickedMedia,
+  Platform,
+  PushMessage,
+  SystemInfo,
 } from './types'
 import { sim, resetSim, type FeedbackEntry, type PickerScript } from './sim'
 import { emitNetworkStatus } from './net'
@@ -29,10 +37,29 @@ type StorageFailMode = 'read' | 'write' | 'both' | 'none'
 export const shellControl = {
   /** the shell's own services, so that browser tests can drive them directly */
   services: {
-    storage, request, uploadFile, downloadFile, connectSocket, getNetworkStatus,
-    showToast, showLoading, hideLoading, showModal, showActionSheet, previewImages,
-    getClipboard, setClipboard, getLocation, checkPermission, requestPermission,
-    pickImages, pickVideo, readLaunchArgs, getSystemInfo, nativeConfirm, quitApp,
+    storage,
+    request,
+    uploadFile,
+    downloadFile,
+    connectSocket,
+    getNetworkStatus,
+    showToast,
+    showLoading,
+    hideLoading,
+    showModal,
+    showActionSheet,
+    previewImages,
+    getClipboard,
+    setClipboard,
+    getLocation,
+    checkPermission,
+    requestPermission,
+    pickImages,
+    pickVideo,
+    readLaunchArgs,
+    getSystemInfo,
+    nativeConfirm,
+    quitApp,
   },
 
   /** back to a fresh phone: nothing scripted, logs empty, dialogs closed */
@@ -115,7 +142,10 @@ export const shellControl = {
   // ------------------------------------------------------------ network
   setNetwork(status: Partial<NetworkStatus> | null): void {
     sim.network = status
-      ? { isConnected: status.isConnected ?? true, networkType: status.networkType ?? (status.isConnected === false ? 'none' : 'wifi') }
+      ? {
+          isConnected: status.isConnected ?? true,
+          networkType: status.networkType ?? (status.isConnected === false ? 'none' : 'wifi'),
+        }
       : null
     emitNetworkStatus()
   },

@@ -1,6 +1,9 @@
 export type EventHandler = (...args: any[]) => void
 
-interface Listener { fn: EventHandler; orig: EventHandler }
+interface Listener {
+  fn: EventHandler
+  orig: EventHandler
+}
 
 const listeners = new Map<string, Listener[]>()
 

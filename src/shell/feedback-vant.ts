@@ -1,7 +1,14 @@
 // Loaded on first use so that the entry stays small.
 import { createApp, h, ref } from 'vue'
 import {
-  ActionSheet, closeDialog, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast,
+  ActionSheet,
+  closeDialog,
+  closeToast,
+  showConfirmDialog,
+  showDialog,
+  showImagePreview,
+  showLoadingToast,
+  showToast,
 } from 'vant'
 
 export { closeDialog, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast }
@@ -21,22 +28,25 @@ export function openActionSheet(opts: { title?: string; items: string[] }, done:
   }
   const app = createApp({
     setup() {
-      return () => h(ActionSheet, {
-        show: show.value,
-        title: opts.title || undefined,
-        actions: opts.items.map((name) => ({ name })),
-        cancelText: '取消',
-        closeOnClickAction: true,
-        teleport: 'body',
-        // the sheet reports its closing before the tapped item: let the item answer first
-        'onUpdate:show': (v: boolean) => { if (!v) setTimeout(() => answer(-1), 0) },
-        onSelect: (_a: unknown, index: number) => answer(index),
-        onCancel: () => answer(-1),
-        onClosed: () => {
-          app.unmount()
-          host.remove()
-        },
-      })
+      return () =>
+        h(ActionSheet, {
+          show: show.value,
+          title: opts.title || undefined,
+          actions: opts.items.map((name) => ({ name })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          teleport: 'body',
+          // the sheet reports its closing before the tapped item: let the item answer first
+          'onUpdate:show': (v: boolean) => {
+            if (!v) setTimeout(() => answer(-1), 0)
+          },
+          onSelect: (_a: unknown, index: number) => answer(index),
+          onCancel: () => answer(-1),
+          onClosed: () => {
+            app.unmount()
+            host.remove()
+          },
+        })
     },
   })
   app.mount(host)

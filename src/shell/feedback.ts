@@ -1,4 +1,11 @@
-import type { ActionSheetOptions, ActionSheetResult, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './types'
+import type {
+  ActionSheetOptions,
+  ActionSheetResult,
+  LoadingOptions,
+  ModalOptions,
+  ModalResult,
+  ToastOptions,
+} from './types'
 import { sim, pushLog, onSimReset, type FeedbackEntry, type OpenDialog } from './sim'
 
 type VantFeedback = typeof import('./feedback-vant')
@@ -17,7 +24,11 @@ function loadVant(): Promise<VantFeedback> {
 /** runs at once when the drawing code is loaded, else right after it loads (calls keep their order) */
 function withVant(fn: (m: VantFeedback) => void): void {
   const run = (m: VantFeedback) => {
-    try { fn(m) } catch (e) { console.error('[shell] feedback failed', e) }
+    try {
+      fn(m)
+    } catch (e) {
+      console.error('[shell] feedback failed', e)
+    }
   }
   if (mod) run(mod)
   else loadVant().then(run, () => {})
@@ -47,7 +58,9 @@ export function showToast(opts: ToastOptions | string): void {
   log({ kind: 'toast', title: o.title, icon, duration, mask: !!o.mask })
   toastKind = 'toast'
   clearTimeout(toastTimer)
-  toastTimer = setTimeout(() => { if (toastKind === 'toast') toastKind = null }, duration)
+  toastTimer = setTimeout(() => {
+    if (toastKind === 'toast') toastKind = null
+  }, duration)
   withVant((m) => {
     m.showToast({
       message: o.title ?? '',
@@ -67,7 +80,7 @@ export function hideToast(): void {
 }
 
 export function showLoading(opts?: LoadingOptions | string): void {
-  const o: LoadingOptions = typeof opts === 'string' ? { title: opts } : opts ?? {}
+  const o: LoadingOptions = typeof opts === 'string' ? { title: opts } : (opts ?? {})
   log({ kind: 'loading', title: o.title ?? '', mask: !!o.mask })
   toastKind = 'loading'
   clearTimeout(toastTimer)
@@ -92,31 +105,44 @@ let generation = 0
  * Shows dialogs one after another (the drawn dialog is a single layer), and
  * lets tests answer the open one through `sim.openDialog`.
  */
-function queueDialog<T>(kind: OpenDialog['kind'], draw: (m: VantFeedback, finish: (v: T) => void) => (() => void) | void, cancelValue: T, toValue: (v: boolean | number) => T): Promise<T> {
+function queueDialog<T>(
+  kind: OpenDialog['kind'],
+  draw: (m: VantFeedback, finish: (v: T) => void) => (() => void) | void,
+  cancelValue: T,
+  toValue: (v: boolean | number) => T,
+): Promise<T> {
   const gen = generation
-  const run = () => new Promise<T>((resolve) => {
-    if (gen !== generation) return resolve(cancelValue)
-    let done = false
-    let closer: (() => void) | void
-    const od: OpenDialog = {
-      kind,
-      answer: (v) => {
+  const run = () =>
+    new Promise<T>((resolve) => {
+      if (gen !== generation) return resolve(cancelValue)
+      let done = false
+      let closer: (() => void) | void
+      const od: OpenDialog = {
+        kind,
+        answer: (v) => {
+          if (done) return
+          try {
+            closer?.()
+          } catch {
+            /* already closed */
+          }
+          finish(toValue(v))
+        },
+      }
+      const finish = (v: T) => {
         if (done) return
-        try { closer?.() } catch { /* already closed */ }
-        finish(toValue(v))
-      },
-    }
-    const finish = (v: T) => {
-      if (done) return
-      done = true
-      if (sim.openDialog === od) sim.openDialog = null
-      resolve(v)
-    }
-    sim.openDialog = od
-    loadVant().then((m) => {
-      if (!done) closer = draw(m, finish)
-    }, () => finish(cancelValue))
-  })
+        done = true
+        if (sim.openDialog === od) sim.openDialog = null
+        resolve(v)
+      }
+      sim.openDialog = od
+      loadVant().then(
+        (m) => {
+          if (!done) closer = draw(m, finish)
+        },
+        () => finish(cancelValue),
+      )
+    })
   const p = chain.then(run, run)
   chain = p.catch(() => {})
   return p
@@ -127,7 +153,11 @@ function toModalResult(confirm: boolean): ModalResult {
 }
 
 /** the drawn page modal and the "native" confirm share this */
-export function runConfirmDialog(kind: 'modal' | 'confirm', opts: ModalOptions, extra: Record<string, unknown> = {}): Promise<ModalResult> {
+export function runConfirmDialog(
+  kind: 'modal' | 'confirm',
+  opts: ModalOptions,
+  extra: Record<string, unknown> = {},
+): Promise<ModalResult> {
   const showCancel = opts.showCancel ?? true
   const entry = log({
     kind,
@@ -141,21 +171,29 @@ export function runConfirmDialog(kind: 'modal' | 'confirm', opts: ModalOptions, 
     entry.result = r
     return Promise.resolve(r)
   }
-  return queueDialog<ModalResult>(kind, (m, finish) => {
-    const vantOpts = {
-      title: opts.title || undefined,
-      message: opts.content ?? '',
-      confirmButtonText: opts.confirmText || '确定',
-      cancelButtonText: opts.cancelText || '取消',
-      showCancelButton: showCancel,
-      // a phone's modal stays up while pages change underneath
-      closeOnPopstate: false,
-      ...extra,
-    }
-    const shown = showCancel ? m.showConfirmDialog(vantOpts) : m.showDialog(vantOpts)
-    shown.then(() => finish(toModalResult(true)), () => finish(toModalResult(false)))
-    return () => m.closeDialog()
-  }, toModalResult(false), (v) => toModalResult(!!v)).then((r) => {
+  return queueDialog<ModalResult>(
+    kind,
+    (m, finish) => {
+      const vantOpts = {
+        title: opts.title || undefined,
+        message: opts.content ?? '',
+        confirmButtonText: opts.confirmText || '确定',
+        cancelButtonText: opts.cancelText || '取消',
+        showCancelButton: showCancel,
+        // a phone's modal stays up while pages change underneath
+        closeOnPopstate: false,
+        ...extra,
+      }
+      const shown = showCancel ? m.showConfirmDialog(vantOpts) : m.showDialog(vantOpts)
+      shown.then(
+        () => finish(toModalResult(true)),
+        () => finish(toModalResult(false)),
+      )
+      return () => m.closeDialog()
+    },
+    toModalResult(false),
+    (v) => toModalResult(!!v),
+  ).then((r) => {
     entry.result = r
     return r
   })
@@ -176,9 +214,14 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<ActionSheetRe
     return r
   }
   if (sim.actionSheetAnswers.length) return Promise.resolve(done(toResult(sim.actionSheetAnswers.shift()!)))
-  return queueDialog<ActionSheetResult>('actionSheet', (m, finish) => {
-    return m.openActionSheet(opts, (i) => finish(toResult(i)))
-  }, toResult(-1), toResult).then(done)
+  return queueDialog<ActionSheetResult>(
+    'actionSheet',
+    (m, finish) => {
+      return m.openActionSheet(opts, (i) => finish(toResult(i)))
+    },
+    toResult(-1),
+    toResult,
+  ).then(done)
 }
 
 export function previewImages(opts: { urls: string[]; current?: number | string }): void {

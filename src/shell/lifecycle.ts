@@ -21,16 +21,34 @@ function pageHook(name: PageHookName, cb: (...args: any[]) => unknown): void {
 }
 
 // Page hooks: call inside a page component's setup (or a composable used by it).
-export function onPageLoad(cb: (query: RawQuery) => void): void { pageHook('load', cb) }
-export function onPageShow(cb: () => void): void { pageHook('show', cb) }
-export function onPageReady(cb: () => void): void { pageHook('ready', cb) }
-export function onPageHide(cb: () => void): void { pageHook('hide', cb) }
-export function onPageUnload(cb: () => void): void { pageHook('unload', cb) }
-export function onPullDownRefresh(cb: () => void): void { pageHook('pullDownRefresh', cb) }
-export function onReachBottom(cb: () => void): void { pageHook('reachBottom', cb) }
-export function onPageScroll(cb: (e: { scrollTop: number }) => void): void { pageHook('pageScroll', cb) }
+export function onPageLoad(cb: (query: RawQuery) => void): void {
+  pageHook('load', cb)
+}
+export function onPageShow(cb: () => void): void {
+  pageHook('show', cb)
+}
+export function onPageReady(cb: () => void): void {
+  pageHook('ready', cb)
+}
+export function onPageHide(cb: () => void): void {
+  pageHook('hide', cb)
+}
+export function onPageUnload(cb: () => void): void {
+  pageHook('unload', cb)
+}
+export function onPullDownRefresh(cb: () => void): void {
+  pageHook('pullDownRefresh', cb)
+}
+export function onReachBottom(cb: () => void): void {
+  pageHook('reachBottom', cb)
+}
+export function onPageScroll(cb: (e: { scrollTop: number }) => void): void {
+  pageHook('pageScroll', cb)
+}
 /** return true to cancel the back */
-export function onBackPress(cb: (info: BackPressInfo) => boolean | void): void { pageHook('backPress', cb) }
+export function onBackPress(cb: (info: BackPressInfo) => boolean | void): void {
+  pageHook('backPress', cb)
+}
 export function onShareRequest(cb: (e: { from: 'menu' | 'button'; target?: unknown }) => unknown): void {
   pageHook('shareRequest', cb)
 }
@@ -52,9 +70,15 @@ function fireApp(name: 'launch' | 'show' | 'hide', info?: AppShowInfo) {
   }
 }
 
-export function onAppLaunch(cb: (info: AppShowInfo) => void): void { appHooks.launch.add(cb) }
-export function onAppShow(cb: (info: AppShowInfo) => void): void { appHooks.show.add(cb) }
-export function onAppHide(cb: () => void): void { appHooks.hide.add(cb as AppHook) }
+export function onAppLaunch(cb: (info: AppShowInfo) => void): void {
+  appHooks.launch.add(cb)
+}
+export function onAppShow(cb: (info: AppShowInfo) => void): void {
+  appHooks.show.add(cb)
+}
+export function onAppHide(cb: () => void): void {
+  appHooks.hide.add(cb as AppHook)
+}
 
 function onVisibility() {
   if (!launchInfo) return

@@ -1,6 +1,15 @@
 import type {
-  DownloadOptions, NetworkStatus, RequestOptions, RequestResult, RequestTask, ShellError, SocketOptions, SocketTask,
-  UploadOptions, UploadTask, Callbacks,
+  DownloadOptions,
+  NetworkStatus,
+  RequestOptions,
+  RequestResult,
+  RequestTask,
+  ShellError,
+  SocketOptions,
+  SocketTask,
+  UploadOptions,
+  UploadTask,
+  Callbacks,
 } from './types'
 import { shellConfig } from './config'
 import { REQUEST_ABORT_TEXT, REQUEST_TIMEOUT_TEXT } from './net-texts'
@@ -25,11 +34,21 @@ function toShellError(e: unknown, prefix: string): ShellError {
 /** runs the callbacks of a call; a throwing callback must not change the call's outcome */
 export function settleCallbacks<T>(promise: Promise<T>, cb: Callbacks<T>): void {
   const safe = (fn?: () => void) => {
-    try { fn?.() } catch (e) { console.error('[shell] callback failed', e) }
+    try {
+      fn?.()
+    } catch (e) {
+      console.error('[shell] callback failed', e)
+    }
   }
   promise.then(
-    (res) => { safe(() => cb.success?.(res)); safe(cb.complete) },
-    (err: ShellError) => { safe(() => cb.fail?.(err)); safe(cb.complete) },
+    (res) => {
+      safe(() => cb.success?.(res))
+      safe(cb.complete)
+    },
+    (err: ShellError) => {
+      safe(() => cb.fail?.(err))
+      safe(cb.complete)
+    },
   )
 }
 
@@ -149,20 +168,25 @@ export function request(opts: RequestOptions): RequestTask {
   const ctrl = new AbortController()
   const end = taskEnding(opts.timeout ?? shellConfig.networkTimeout, () => ctrl.abort())
 
-  const promise = deliver((async (): Promise<RequestResult> => {
-    try {
-      const res = await fetch(url, { method, headers, body, signal: ctrl.signal })
-      const text = await res.text()
-      const header: Record<string, string> = {}
-      res.headers.forEach((v, k) => { header[k.toLowerCase()] = v })
-      return { statusCode: res.status, data: parseBody(text), header }
-    } catch (e) {
-      if (end.why) throw shellError(end.text())
-      throw toShellError(e, 'request failed')
-    } finally {
-      end.done()
-    }
-  })(), opts)
+  const promise = deliver(
+    (async (): Promise<RequestResult> => {
+      try {
+        const res = await fetch(url, { method, headers, body, signal: ctrl.signal })
+        const text = await res.text()
+        const header: Record<string, string> = {}
+        res.headers.forEach((v, k) => {
+          header[k.toLowerCase()] = v
+        })
+        return { statusCode: res.status, data: parseBody(text), header }
+      } catch (e) {
+        if (end.why) throw shellError(end.text())
+        throw toShellError(e, 'request failed')
+      } finally {
+        end.done()
+      }
+    })(),
+    opts,
+  )
 
   return {
     promise,
@@ -197,74 +221,94 @@ export function uploadFile(opts: UploadOptions): UploadTask {
     rejectNow?.(shellError(end.text()))
   })
 
-  const promise = deliver(new Promise<RequestResult>((resolve, reject) => {
-    rejectNow = reject
-    resolveBlob(opts.filePath, ctrl.signal).then(({ blob, name }) => {
-      if (end.why) return
-      const form = new FormData()
-      const fields = Array.isArray(opts.formData) ? opts.formData : Object.entries(opts.formData ?? {})
-      for (const [k, v] of fields) form.append(k, stringifyValue(v))
-      // a File keeps its name in every FormData implementation
-      const file = typeof File !== 'undefined' && !(blob instanceof File && blob.name === name)
-        ? new File([blob], name, { type: blob.type })
-        : blob
-      form.append(opts.name, file, name)
+  const promise = deliver(
+    new Promise<RequestResult>((resolve, reject) => {
+      rejectNow = reject
+      resolveBlob(opts.filePath, ctrl.signal).then(
+        ({ blob, name }) => {
+          if (end.why) return
+          const form = new FormData()
+          const fields = Array.isArray(opts.formData) ? opts.formData : Object.entries(opts.formData ?? {})
+          for (const [k, v] of fields) form.append(k, stringifyValue(v))
+          // a File keeps its name in every FormData implementation
+          const file =
+            typeof File !== 'undefined' && !(blob instanceof File && blob.name === name)
+              ? new File([blob], name, { type: blob.type })
+              : blob
+          form.append(opts.name, file, name)
 
-      const x = new XMLHttpRequest()
-      xhr = x
-      x.open('POST', opts.url)
-      for (const [k, v] of Object.entries(normHeaders(opts.header))) {
-        // the browser writes the multipart boundary itself
-        if (k.toLowerCase() === 'content-type') continue
-        x.setRequestHeader(k, v)
-      }
-      let last = -1
-      const report = (p: number) => {
-        if (p === last) return
-        last = p
-        for (const cb of [...progressCbs]) {
-          try { cb(p) } catch (e) { console.error('[shell] progress callback failed', e) }
-        }
-      }
-      x.upload.onprogress = (e) => {
-        if (e.lengthComputable && e.total > 0) report(Math.min(100, Math.floor((e.loaded / e.total) * 100)))
-      }
-      x.onload = () => {
-        report(100)
-        const text = typeof x.responseText === 'string' ? x.responseText : ''
-        resolve({ statusCode: x.status, data: parseBody(text), header: parseRawHeaders(x.getAllResponseHeaders() || '') })
-      }
-      x.onerror = () => reject(shellError('upload failed: network error'))
-      x.onabort = () => reject(shellError(end.text()))
-      x.send(form)
-    }, (e) => {
-      if (!end.why) reject(toShellError(e, 'upload failed'))
-    })
-  }).finally(() => end.done()), opts)
+          const x = new XMLHttpRequest()
+          xhr = x
+          x.open('POST', opts.url)
+          for (const [k, v] of Object.entries(normHeaders(opts.header))) {
+            // the browser writes the multipart boundary itself
+            if (k.toLowerCase() === 'content-type') continue
+            x.setRequestHeader(k, v)
+          }
+          let last = -1
+          const report = (p: number) => {
+            if (p === last) return
+            last = p
+            for (const cb of [...progressCbs]) {
+              try {
+                cb(p)
+              } catch (e) {
+                console.error('[shell] progress callback failed', e)
+              }
+            }
+          }
+          x.upload.onprogress = (e) => {
+            if (e.lengthComputable && e.total > 0) report(Math.min(100, Math.floor((e.loaded / e.total) * 100)))
+          }
+          x.onload = () => {
+            report(100)
+            const text = typeof x.responseText === 'string' ? x.responseText : ''
+            resolve({
+              statusCode: x.status,
+              data: parseBody(text),
+              header: parseRawHeaders(x.getAllResponseHeaders() || ''),
+            })
+          }
+          x.onerror = () => reject(shellError('upload failed: network error'))
+          x.onabort = () => reject(shellError(end.text()))
+          x.send(form)
+        },
+        (e) => {
+          if (!end.why) reject(toShellError(e, 'upload failed'))
+        },
+      )
+    }).finally(() => end.done()),
+    opts,
+  )
 
   return {
     promise,
     abort: () => end.stop('abort'),
-    onProgress(cb) { progressCbs.push(cb) },
+    onProgress(cb) {
+      progressCbs.push(cb)
+    },
   }
 }
 
 export function downloadFile(opts: DownloadOptions): Promise<{ statusCode: number; tempFilePath: string }> {
   const ctrl = new AbortController()
   const end = taskEnding(opts.timeout ?? shellConfig.networkTimeout, () => ctrl.abort())
-  return deliver((async () => {
-    try {
-      const res = await fetch(opts.url, { headers: normHeaders(opts.header), signal: ctrl.signal })
-      const blob = await res.blob()
-      const name = opts.url.split('?')[0].split('/').pop()
-      return { statusCode: res.status, tempFilePath: registerFile(blob, name) }
-    } catch (e) {
-      if (end.why) throw shellError(end.text())
-      throw toShellError(e, 'download failed')
-    } finally {
-      end.done()
-    }
-  })(), opts)
+  return deliver(
+    (async () => {
+      try {
+        const res = await fetch(opts.url, { headers: normHeaders(opts.header), signal: ctrl.signal })
+        const blob = await res.blob()
+        const name = opts.url.split('?')[0].split('/').pop()
+        return { statusCode: res.status, tempFilePath: registerFile(blob, name) }
+      } catch (e) {
+        if (end.why) throw shellError(end.text())
+        throw toShellError(e, 'download failed')
+      } finally {
+        end.done()
+      }
+    })(),
+    opts,
+  )
 }
 
 // ---------------------------------------------------------------- websockets
@@ -311,7 +355,11 @@ class BrowserSocketTask implements SocketTask {
 
   private fire<T>(list: Array<(v: T) => void>, v: T) {
     for (const cb of [...list]) {
-      try { cb(v) } catch (e) { console.error('[shell] socket handler failed', e) }
+      try {
+        cb(v)
+      } catch (e) {
+        console.error('[shell] socket handler failed', e)
+      }
     }
   }
 
@@ -319,10 +367,18 @@ class BrowserSocketTask implements SocketTask {
     return this.ws.readyState
   }
 
-  onOpen(cb: () => void) { this.openCbs.push(cb) }
-  onMessage(cb: (data: string) => void) { this.messageCbs.push(cb) }
-  onError(cb: (err: ShellError) => void) { this.errorCbs.push(cb) }
-  onClose(cb: (ev: { code: number; reason: string }) => void) { this.closeCbs.push(cb) }
+  onOpen(cb: () => void) {
+    this.openCbs.push(cb)
+  }
+  onMessage(cb: (data: string) => void) {
+    this.messageCbs.push(cb)
+  }
+  onError(cb: (err: ShellError) => void) {
+    this.errorCbs.push(cb)
+  }
+  onClose(cb: (ev: { code: number; reason: string }) => void) {
+    this.closeCbs.push(cb)
+  }
 
   send(data: string, cb: Callbacks<void> = {}): Promise<void> {
     let p: Promise<void>
@@ -382,7 +438,11 @@ export function getNetworkStatus(): NetworkStatus {
 export function emitNetworkStatus(): void {
   const s = getNetworkStatus()
   for (const cb of [...netListeners]) {
-    try { cb({ ...s }) } catch (e) { console.error('[shell] network listener failed', e) }
+    try {
+      cb({ ...s })
+    } catch (e) {
+      console.error('[shell] network listener failed', e)
+    }
   }
 }
 
@@ -390,10 +450,14 @@ export function emitNetworkStatus(): void {
 export function onNetworkStatusChange(cb: (s: NetworkStatus) => void): () => void {
   if (!browserHooked && typeof window !== 'undefined') {
     browserHooked = true
-    const onChange = () => { if (!sim.network) emitNetworkStatus() }
+    const onChange = () => {
+      if (!sim.network) emitNetworkStatus()
+    }
     window.addEventListener('online', onChange)
     window.addEventListener('offline', onChange)
   }
   netListeners.add(cb)
-  return () => { netListeners.delete(cb) }
+  return () => {
+    netListeners.delete(cb)
+  }
 }

@@ -1,10 +1,25 @@
 import type { Component } from 'vue'
 import type {
-  AppShowInfo, BackOptions, BackPressInfo, NavInterceptor, NavKind, NavOptions, PageEntry, PageInstance,
-  RawQuery, ShellError,
+  AppShowInfo,
+  BackOptions,
+  BackPressInfo,
+  NavInterceptor,
+  NavKind,
+  NavOptions,
+  PageEntry,
+  PageInstance,
+  RawQuery,
+  ShellError,
 } from './types'
 import {
-  createRecord, fireHook, hasHook, resetRuntime, snapshot, stackState, topRecord, type PageRecord,
+  createRecord,
+  fireHook,
+  hasHook,
+  resetRuntime,
+  snapshot,
+  stackState,
+  topRecord,
+  type PageRecord,
 } from './page-runtime'
 
 const table = new Map<string, PageEntry>()
@@ -67,7 +82,10 @@ const NAV_NAMES: Record<NavKind, string> = {
 
 class NavFailure extends Error implements ShellError {
   errMsg: string
-  constructor(msg: string, readonly quiet = false) {
+  constructor(
+    msg: string,
+    readonly quiet = false,
+  ) {
     super(msg)
     this.errMsg = msg
   }
@@ -78,10 +96,17 @@ class NavFailure extends Error implements ShellError {
  * rejects for whoever awaits it, but never surfaces as an unhandled rejection:
  * most callers fire and forget, and a quiet back-at-root must stay quiet.
  */
-function settle(work: Promise<void>, cb: { success?: () => void; fail?: (e: ShellError) => void; complete?: () => void }): Promise<void> {
+function settle(
+  work: Promise<void>,
+  cb: { success?: () => void; fail?: (e: ShellError) => void; complete?: () => void },
+): Promise<void> {
   // a throwing callback is the caller's fault and must not turn the call's outcome around
   const safe = (fn: () => void) => {
-    try { fn() } catch (e) { console.error('[Shell] navigation callback failed', e) }
+    try {
+      fn()
+    } catch (e) {
+      console.error('[Shell] navigation callback failed', e)
+    }
   }
   const p = work.then(
     () => {
@@ -466,6 +491,10 @@ export function __resetPagesForTest(opts: { keepTable?: boolean } = {}): void {
     historyOn = false
   }
   if (typeof history !== 'undefined' && typeof location !== 'undefined') {
-    try { history.replaceState(null, '', `${location.pathname}${location.search}`) } catch { /* ignore */ }
+    try {
+      history.replaceState(null, '', `${location.pathname}${location.search}`)
+    } catch {
+      /* ignore */
+    }
   }
 }

@@ -4,8 +4,15 @@
  * scripted in production, so every field starts "not scripted".
  */
 import type {
-  ActionSheetResult, ModalResult, NetworkStatus, PermissionName, PermissionState,
-  PickedMedia, Platform, LocalNotification, SystemInfo,
+  ActionSheetResult,
+  ModalResult,
+  NetworkStatus,
+  PermissionName,
+  PermissionState,
+  PickedMedia,
+  Platform,
+  LocalNotification,
+  SystemInfo,
 } from './types'
 
 export interface FeedbackEntry {
@@ -99,7 +106,11 @@ export function onSimReset(fn: () => void): void {
 
 export function resetSim(): void {
   for (const fn of resetHooks) {
-    try { fn() } catch { /* a driver's clean-up must not stop the others */ }
+    try {
+      fn()
+    } catch {
+      /* a driver's clean-up must not stop the others */
+    }
   }
   Object.assign(sim, fresh())
 }

@@ -35,7 +35,7 @@ function fromStorage(): Platform | null {
 export function getPlatform(): Platform {
   if (sim.platform) return sim.platform
   const env = import.meta.env.VITE_PLATFORM
-  const picked = import.meta.env.DEV || import.meta.env.MODE === 'test' ? fromUrl() ?? fromStorage() : null
+  const picked = import.meta.env.DEV || import.meta.env.MODE === 'test' ? (fromUrl() ?? fromStorage()) : null
   return picked ?? (isPlatform(env) ? env : 'android')
 }
 

@@ -222,12 +222,7 @@ export interface LocationFix {
   type: 'gcj02'
 }
 
-export type PermissionName =
-  | 'location'
-  | 'microphone'
-  | 'camera'
-  | 'photos'
-  | 'notification'
+export type PermissionName = 'location' | 'microphone' | 'camera' | 'photos' | 'notification'
 
 /** granted / denied (can ask again) / blocked (denied for good) / undetermined */
 export type PermissionState = 'granted' | 'denied' | 'blocked' | 'undetermined'

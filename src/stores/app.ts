@@ -1,6 +1,12 @@
 import { defineStore } from 'pinia'
 import {
-  checkPermission, getLocation, getPlatform, openAppSettings, requestPermission, showModal, storage,
+  checkPermission,
+  getLocation,
+  getPlatform,
+  openAppSettings,
+  requestPermission,
+  showModal,
+  storage,
 } from '@/shell'
 import type { LocationFix, ShellError } from '@/shell'
 import { apiFlxxGetMapGeocoder, apiIndexConfig } from '@/api'
@@ -13,7 +19,13 @@ export const LOCATION_DENIED_CODE = 1505004
 
 export interface AppConfig {
   website?: { shop_name?: string; shop_logo?: string; [k: string]: unknown }
-  login?: { login_agreement?: unknown; coerce_mobile?: unknown; wechat_auth?: unknown; third_auth?: unknown; [k: string]: unknown }
+  login?: {
+    login_agreement?: unknown
+    coerce_mobile?: unknown
+    wechat_auth?: unknown
+    third_auth?: unknown
+    [k: string]: unknown
+  }
   style?: { selected_color?: string; default_color?: string; [k: string]: unknown }
   webPage?: Record<string, unknown>
   domain?: string
@@ -61,17 +73,49 @@ const ossHost = (env.VITE_OSS_HOST || '').replace(/\/+$/, '')
 const PUBLISH_ICON: string = ossHost ? `${ossHost}/static/images/tabbar/publish.png` : publishIcon
 
 const TABBAR_ITEMS: TabbarItem[] = [
-  { id: 121, name: '首页', link: { path: '/pages/index/index', name: '商城首页', type: 'shop' }, selected: '', unselected: '' },
-  { id: 122, name: '同城', link: { path: '/pages/friend/friend', name: '同城', type: 'shop' }, selected: '', unselected: '' },
+  {
+    id: 121,
+    name: '首页',
+    link: { path: '/pages/index/index', name: '商城首页', type: 'shop' },
+    selected: '',
+    unselected: '',
+  },
+  {
+    id: 122,
+    name: '同城',
+    link: { path: '/pages/friend/friend', name: '同城', type: 'shop' },
+    selected: '',
+    unselected: '',
+  },
   { id: 123, name: '', link: [], selected: PUBLISH_ICON, unselected: PUBLISH_ICON },
-  { id: 124, name: '消息', link: { path: '/pages/message/message', name: '信息', type: 'shop' }, selected: '', unselected: '' },
-  { id: 125, name: '我', link: { path: '/pages/user/user', name: '个人中心', type: 'shop' }, selected: '', unselected: '' },
+  {
+    id: 124,
+    name: '消息',
+    link: { path: '/pages/message/message', name: '信息', type: 'shop' },
+    selected: '',
+    unselected: '',
+  },
+  {
+    id: 125,
+    name: '我',
+    link: { path: '/pages/user/user', name: '个人中心', type: 'shop' },
+    selected: '',
+    unselected: '',
+  },
 ]
 
 export function emptyLocation(): LocationInfo {
   return {
-    lng: null, lat: null, fullAddress: '', province: '', city: '', district: '',
-    province_id: '', city_id: '', district_id: '', nearbyPois: [],
+    lng: null,
+    lat: null,
+    fullAddress: '',
+    province: '',
+    city: '',
+    district: '',
+    province_id: '',
+    city_id: '',
+    district_id: '',
+    nearbyPois: [],
   }
 }
 
@@ -187,11 +231,15 @@ export const useAppStore = defineStore('appStore', {
         }
         let fix: AddressedFix | null = null
         try {
-          fix = (await getLocation({ timeout: platform === 'ios' ? 15_000 : 10_000, highAccuracy: false })) as AddressedFix
+          fix = (await getLocation({
+            timeout: platform === 'ios' ? 15_000 : 10_000,
+            highAccuracy: false,
+          })) as AddressedFix
         } catch (e) {
           const err = (e ?? {}) as Partial<ShellError>
           const msg = text(err.errMsg ?? (e as Error)?.message).toLowerCase()
-          if (err.code === LOCATION_DENIED_CODE || /auth|permission|denied/.test(msg)) this.locationPermissionDenied = true
+          if (err.code === LOCATION_DENIED_CODE || /auth|permission|denied/.test(msg))
+            this.locationPermissionDenied = true
           console.warn('[AppStore] 定位失败', e)
         }
         const lng = Number(fix?.longitude)
@@ -227,7 +275,10 @@ export const useAppStore = defineStore('appStore', {
         }
         const comp = isObject(reply.address_component) ? reply.address_component : null
         const joined = comp
-          ? ['province', 'city', 'district', 'street', 'street_number'].map((k) => text(comp[k])).join('').trim()
+          ? ['province', 'city', 'district', 'street', 'street_number']
+              .map((k) => text(comp[k]))
+              .join('')
+              .trim()
           : ''
         this.location.fullAddress = text(reply.standard_address) || joined
         if (comp) {

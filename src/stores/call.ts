@@ -39,7 +39,11 @@ export const useCallStore = defineStore('call', {
       this.isInCall = true
       this.isMinimized = false
       this.roomNumber = String(roomNumber ?? '')
-      this.targetUser = { nickname: peer?.nickname ?? '', avatar: peer?.avatar ?? '', ...(peer?.user_id !== undefined ? { user_id: peer.user_id } : {}) }
+      this.targetUser = {
+        nickname: peer?.nickname ?? '',
+        avatar: peer?.avatar ?? '',
+        ...(peer?.user_id !== undefined ? { user_id: peer.user_id } : {}),
+      }
       this.callStatus = '通话中'
     },
     minimize() {

@@ -7,10 +7,18 @@ export const usePermissionStore = defineStore('permission', {
     showCameraPermissionDialog: false,
   }),
   actions: {
-    showMicDialog() { this.showMicPermissionDialog = true },
-    hideMicDialog() { this.showMicPermissionDialog = false },
-    showCameraDialog() { this.showCameraPermissionDialog = true },
-    hideCameraDialog() { this.showCameraPermissionDialog = false },
+    showMicDialog() {
+      this.showMicPermissionDialog = true
+    },
+    hideMicDialog() {
+      this.showMicPermissionDialog = false
+    },
+    showCameraDialog() {
+      this.showCameraPermissionDialog = true
+    },
+    hideCameraDialog() {
+      this.showCameraPermissionDialog = false
+    },
     hideAllDialogs() {
       this.showMicPermissionDialog = false
       this.showCameraPermissionDialog = false

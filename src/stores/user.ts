@@ -3,7 +3,11 @@ import { storage } from '@/shell'
 import { cache, readLoginToken } from '@/utils/cache'
 import { StorageKey, TOKEN_KEY } from '@/utils/keys'
 import {
-  apiCartCount, apiFlxxGetUserCenter, apiPartyGetChatLists, apiUserBindDistributionCode, apiUserCenter,
+  apiCartCount,
+  apiFlxxGetUserCenter,
+  apiPartyGetChatLists,
+  apiUserBindDistributionCode,
+  apiUserCenter,
 } from '@/api'
 import type { UserCenterProfile } from '@/api'
 import { useWebsocketStore } from '@/stores/websocket'

@@ -1,16 +1,18 @@
 import { defineStore } from 'pinia'
 import { retryWhileLocked } from '@/utils/nav-retry'
 import { ref, shallowRef, markRaw } from 'vue'
-import {
-  connectSocket, onNetworkStatusChange, openPage, relaunch, showLocalNotification, showToast,
-} from '@/shell'
+import { connectSocket, onNetworkStatusChange, openPage, relaunch, showLocalNotification, showToast } from '@/shell'
 import type { SocketTask } from '@/shell'
 import { readLoginToken } from '@/utils/cache'
 import { API_BASE_URL } from '@/utils/request/http'
 import { apiFlxxGetUserCenter } from '@/api'
 import { useUserStore } from '@/stores/user'
 import {
-  CONNECTION_EXPIRED_MARKS, DEFAULT_HANDLER_KEY, LOGIN_EXPIRED_MARKS, SocketMessageType as T, SocketTexts,
+  CONNECTION_EXPIRED_MARKS,
+  DEFAULT_HANDLER_KEY,
+  LOGIN_EXPIRED_MARKS,
+  SocketMessageType as T,
+  SocketTexts,
 } from '@/utils/socket-messages'
 import type { IncomingFrame, PushPayload, ReceivedType, SocketMessage } from '@/utils/socket-messages'
 
@@ -25,7 +27,10 @@ const CONNECTING = 0
 
 /** Socket address: the API site root with its web scheme turned into the socket scheme, plus "/wss". */
 export function buildWsUrl(base: string): string {
-  const root = base.replace(/^https:/i, 'wss:').replace(/^http:/i, 'ws:').replace(/\/$/, '')
+  const root = base
+    .replace(/^https:/i, 'wss:')
+    .replace(/^http:/i, 'ws:')
+    .replace(/\/$/, '')
   return `${root}/wss`
 }
 
@@ -42,7 +47,9 @@ function text(v: unknown): string {
 
 /** Which media kind a received chat frame carries, for the notification body. */
 function mediaLabel(kind: unknown): string | null {
-  const k = String(kind ?? '').trim().toLowerCase()
+  const k = String(kind ?? '')
+    .trim()
+    .toLowerCase()
   if (k === 'image' || k === '3') return SocketTexts.NOTIFY_IMAGE
   if (k === 'voice' || k === 'audio' || k === '2') return SocketTexts.NOTIFY_VOICE
   if (k === 'video' || k === '4') return SocketTexts.NOTIFY_VIDEO
@@ -374,8 +381,8 @@ export const useWebsocketStore = defineStore('websocket', () => {
       if (frame.is_disable === 1) {
         user.logout()
         disconnect()
-        retryWhileLocked(() => openPage(`${RESTRICTION_PAGE}?data=${encodeURIComponent(JSON.stringify(frame))}`)).catch((e) =>
-          console.error('[ws] opening the restriction page failed', e),
+        retryWhileLocked(() => openPage(`${RESTRICTION_PAGE}?data=${encodeURIComponent(JSON.stringify(frame))}`)).catch(
+          (e) => console.error('[ws] opening the restriction page failed', e),
         )
       } else if (frame.is_disable === 0) {
         showToast({ title: SocketTexts.ACCOUNT_UNBANNED, icon: 'success', duration: 2000 })
@@ -387,7 +394,9 @@ export const useWebsocketStore = defineStore('websocket', () => {
       stopHeartbeat()
       disconnect()
       user.logout()
-      retryWhileLocked(() => relaunch(LOGIN_PAGE)).catch((e) => console.error('[ws] relaunching the login page failed', e))
+      retryWhileLocked(() => relaunch(LOGIN_PAGE)).catch((e) =>
+        console.error('[ws] relaunching the login page failed', e),
+      )
       const msg = text(frame.msg) || SocketTexts.LOGIN_EXPIRED
       setTimeout(() => showToast({ title: msg, icon: 'none', duration: 2000 }), 500)
       return

@@ -3,9 +3,25 @@
  * foreground and on a push tap.
  */
 import {
-  clearLaunchArgs, configureShellConsent, currentPages, getClipboard, getPlatform, nativeConfirm, normalizeUrl,
-  onPush, openPage, quitApp, readLaunchArgs, relaunch, replacePage, setClipboard, showLocalNotification,
-  showModal, startPush, storage, switchTab,
+  clearLaunchArgs,
+  configureShellConsent,
+  currentPages,
+  getClipboard,
+  getPlatform,
+  nativeConfirm,
+  normalizeUrl,
+  onPush,
+  openPage,
+  quitApp,
+  readLaunchArgs,
+  relaunch,
+  replacePage,
+  setClipboard,
+  showLocalNotification,
+  showModal,
+  startPush,
+  storage,
+  switchTab,
 } from '@/shell'
 import type { AppShowInfo, PageInstance, PushMessage, RawQuery } from '@/shell'
 import type { ShellConsentConfig } from '@/shell'
@@ -65,7 +81,8 @@ function errText(e: unknown): string {
 
 const CONSENT_TITLE = '个人信息保护指引'
 const CONSENT_P1 = 'Tolvaren是一款为本地用户提供同城信息发布、本地商家团购、语音聊天室交流等服务的生活类应用。'
-const CONSENT_P2 = '在你使用Tolvaren APP 时，我们会基于服务功能需要，收集你的设备信息（如设备型号、操作系统版本等）、日志信息等。'
+const CONSENT_P2 =
+  '在你使用Tolvaren APP 时，我们会基于服务功能需要，收集你的设备信息（如设备型号、操作系统版本等）、日志信息等。'
 const CONSENT_P3 = '请你在使用前仔细阅读并同意《用户协议》及《隐私政策》。'
 const CONSENT_P4 = '你可以在应用内"我的-设置-关于我们"中查看完整协议内容。'
 const CONSENT_SECOND = '同意《用户协议》及《隐私政策》后，Tolvaren才能为您提供完整服务。'
@@ -121,7 +138,11 @@ export function pushPayload(msg: PushMessage | undefined): unknown {
 function onPushReceived(msg: PushMessage): void {
   const data = pushPayload(msg)
   if (isObject(data) && data.force_notification) {
-    showLocalNotification({ title: String(msg.title ?? data.title ?? ''), content: String(msg.content ?? data.content ?? ''), payload: data })
+    showLocalNotification({
+      title: String(msg.title ?? data.title ?? ''),
+      content: String(msg.content ?? data.content ?? ''),
+      payload: data,
+    })
   }
 }
 
@@ -243,7 +264,9 @@ function storeInvite(code: string): boolean {
 }
 
 function bindInvite(): void {
-  useUserStore().bindDistribution().catch((e: unknown) => console.warn(TAG, '绑定邀请码失败', e))
+  useUserStore()
+    .bindDistribution()
+    .catch((e: unknown) => console.warn(TAG, '绑定邀请码失败', e))
 }
 
 /** Home-page query: `inviteCode`/`invite_code`, or either key inside a URI-encoded `scene`. */
@@ -350,7 +373,12 @@ export async function handleLaunchArgs(): Promise<void> {
     return
   }
   if (!args) return
-  if (args.includes('/wx/') || args.includes('wechat') || (startupSettings.wechatAppId && args.includes(startupSettings.wechatAppId))) return
+  if (
+    args.includes('/wx/') ||
+    args.includes('wechat') ||
+    (startupSettings.wechatAppId && args.includes(startupSettings.wechatAppId))
+  )
+    return
   try {
     if (args.startsWith('{')) {
       const obj = JSON.parse(args)
@@ -362,7 +390,10 @@ export async function handleLaunchArgs(): Promise<void> {
     } else {
       const at = args.indexOf('pages/')
       if (at >= 0) {
-        const route = args.slice(at).split(/[\r\n]/)[0].trim()
+        const route = args
+          .slice(at)
+          .split(/[\r\n]/)[0]
+          .trim()
         const url = tableUrl(route)
         const top = topPage()
         if (!url) console.warn(TAG, '启动参数路径不在页面表中，已忽略:', route)
@@ -436,7 +467,9 @@ export function appShow(options: LaunchOptions = { query: {} }): void {
   const user = useUserStore()
   if (user.isLogin) {
     try {
-      void Promise.resolve(useWebsocketStore().ensureConnected()).catch((e) => console.warn(TAG, 'WebSocket 检查失败', e))
+      void Promise.resolve(useWebsocketStore().ensureConnected()).catch((e) =>
+        console.warn(TAG, 'WebSocket 检查失败', e),
+      )
     } catch (e) {
       console.warn(TAG, 'WebSocket 检查失败', e)
     }

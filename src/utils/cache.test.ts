@@ -39,10 +39,14 @@ describe('cache', () => {
   })
 
   it('drops a failed write and a failed read quietly', () => {
-    const set = vi.spyOn(storage, 'set').mockImplementation(() => { throw new Error('quota') })
+    const set = vi.spyOn(storage, 'set').mockImplementation(() => {
+      throw new Error('quota')
+    })
     expect(() => cache.set('k', 1)).not.toThrow()
     set.mockRestore()
-    vi.spyOn(storage, 'get').mockImplementation(() => { throw new Error('read') })
+    vi.spyOn(storage, 'get').mockImplementation(() => {
+      throw new Error('read')
+    })
     expect(cache.get('k')).toBeNull()
   })
 })
@@ -55,7 +59,11 @@ describe('PendingRequestRegistry', () => {
   it('keeps every task of a key, removes one by one, and aborts all at once', () => {
     const reg = new PendingRequestRegistry()
     const t1 = { abort: vi.fn() }
-    const t2 = { abort: vi.fn(() => { throw new Error('already done') }) }
+    const t2 = {
+      abort: vi.fn(() => {
+        throw new Error('already done')
+      }),
+    }
     const t3 = { abort: vi.fn() }
     reg.add('/a', t1)
     reg.add('/a', t2)

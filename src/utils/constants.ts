@@ -7,9 +7,7 @@ import blockIcon from '@/static/images/icon/voice/block.svg'
 // without one we show our bundled picture.
 const ossHost = ((import.meta.env as Record<string, string | undefined>).VITE_OSS_HOST || '').replace(/\/+$/, '')
 
-export const DEFAULT_AVATAR: string = ossHost
-  ? `${ossHost}/resource/image/shopapi/default/avatar.png`
-  : defaultAvatar
+export const DEFAULT_AVATAR: string = ossHost ? `${ossHost}/resource/image/shopapi/default/avatar.png` : defaultAvatar
 export const EMPTY_NEWS_IMAGE: string = emptyNews
 export const COMPLAINT_ICON: string = complaintIcon
 export const BLOCK_ICON: string = blockIcon

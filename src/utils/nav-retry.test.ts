@@ -6,7 +6,8 @@ describe('retryWhileLocked', () => {
 
   it('tries again while the page stack is locked, then settles with the result', async () => {
     vi.useFakeTimers()
-    const run = vi.fn()
+    const run = vi
+      .fn()
       .mockRejectedValueOnce(new Error('relaunch:fail page change locked'))
       .mockRejectedValueOnce({ errMsg: 'relaunch:fail page change locked' })
       .mockResolvedValueOnce('ok')

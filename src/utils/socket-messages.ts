@@ -321,7 +321,8 @@ export interface ReceivedFrames {
 
 export type ReceivedType = keyof ReceivedFrames
 /** A received frame as handlers see it: the declared fields plus whatever else came along. */
-export type IncomingFrame<K extends ReceivedType = ReceivedType> = { type?: K } & ReceivedFrames[K] & Record<string, unknown>
+export type IncomingFrame<K extends ReceivedType = ReceivedType> = { type?: K } & ReceivedFrames[K] &
+  Record<string, unknown>
 
 /** Texts of the account and error handling of the main socket. */
 export const SocketTexts = {

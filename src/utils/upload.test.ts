@@ -3,7 +3,12 @@ import type { RequestOptions, RequestResult, UploadOptions } from '@/shell'
 
 vi.mock('@/shell', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/shell')>()
-  return { ...actual, request: vi.fn(), uploadFile: vi.fn(), showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })) }
+  return {
+    ...actual,
+    request: vi.fn(),
+    uploadFile: vi.fn(),
+    showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+  }
 })
 
 import * as shell from '@/shell'
@@ -15,7 +20,13 @@ import { apiUploadImage, buildObjectKey, fileExtension, ossUploadImage, ossUploa
 const request = vi.mocked(shell.request)
 const uploadFile = vi.mocked(shell.uploadFile)
 
-const policy = { host: 'http://oss.test/oss/', dir: 'uploads/video/20240101', policy: 'cG9s', accessid: 'AK', signature: 'c2ln' }
+const policy = {
+  host: 'http://oss.test/oss/',
+  dir: 'uploads/video/20240101',
+  policy: 'cG9s',
+  accessid: 'AK',
+  signature: 'c2ln',
+}
 
 /** Answers the API server by path: "/upload/ossPolicy" and the callbacks. */
 function apiAnswers(byPath: Record<string, unknown>) {
@@ -30,7 +41,11 @@ function apiAnswers(byPath: Record<string, unknown>) {
 function storageAnswers(res: Partial<RequestResult>, progress: number[] = []) {
   uploadFile.mockImplementation((opts: UploadOptions) => {
     for (const p of progress) opts.onProgress?.(p)
-    return { promise: Promise.resolve({ statusCode: 204, data: '', header: {}, ...res }), abort: vi.fn(), onProgress: vi.fn() } as never
+    return {
+      promise: Promise.resolve({ statusCode: 204, data: '', header: {}, ...res }),
+      abort: vi.fn(),
+      onProgress: vi.fn(),
+    } as never
   })
 }
 
@@ -58,8 +73,12 @@ describe('object keys', () => {
 
   it('puts the kind, time and random part in the folder', () => {
     vi.spyOn(Date, 'now').mockReturnValue(1718000000000)
-    expect(buildObjectKey('uploads/img', 'a.jpeg', 'image')).toMatch(/^uploads\/img\/img_1718000000000_[0-9a-z]{1,8}\.jpeg$/)
-    expect(buildObjectKey('v', new File(['x'], 'c.webm'), 'video')).toMatch(/^v\/video_1718000000000_[0-9a-z]{1,8}\.webm$/)
+    expect(buildObjectKey('uploads/img', 'a.jpeg', 'image')).toMatch(
+      /^uploads\/img\/img_1718000000000_[0-9a-z]{1,8}\.jpeg$/,
+    )
+    expect(buildObjectKey('v', new File(['x'], 'c.webm'), 'video')).toMatch(
+      /^v\/video_1718000000000_[0-9a-z]{1,8}\.webm$/,
+    )
   })
 })
 
@@ -75,7 +94,11 @@ describe('direct upload', () => {
     const sent = uploadFile.mock.calls[0][0]
     const fields = sent.formData as Array<[string, string]>
     expect(fields.map(([k]) => k)).toEqual(['key', 'policy', 'OSSAccessKeyId', 'signature'])
-    expect(fields.slice(1)).toEqual([['policy', 'cG9s'], ['OSSAccessKeyId', 'AK'], ['signature', 'c2ln']])
+    expect(fields.slice(1)).toEqual([
+      ['policy', 'cG9s'],
+      ['OSSAccessKeyId', 'AK'],
+      ['signature', 'c2ln'],
+    ])
     expect(fields[0][1]).toMatch(/^uploads\/video\/20240101\/video_\d+_[0-9a-z]+\.mp4$/)
     expect(sent).toMatchObject({ url: policy.host, name: 'file', filePath: '/tmp/a.mp4', timeout: 300_000 })
     expect(sent.header).toBeUndefined()
@@ -88,7 +111,10 @@ describe('direct upload', () => {
   })
 
   it('accepts 200 and falls back to host + key when the callback fails', async () => {
-    apiAnswers({ '/upload/ossPolicy': { code: 1, data: { ...policy, dir: 'img' } }, '/upload/imageCallback': { code: 0, msg: '' } })
+    apiAnswers({
+      '/upload/ossPolicy': { code: 1, data: { ...policy, dir: 'img' } },
+      '/upload/imageCallback': { code: 0, msg: '' },
+    })
     storageAnswers({ statusCode: 200 })
     const res = await ossUploadImage('/p/a.png')
     expect(res.url).toMatch(/^img\/img_\d+_[0-9a-z]+\.png$/)
@@ -127,7 +153,9 @@ describe('uploads to the API server', () => {
 
   it('sends the given token, else the stored one, with extra headers', async () => {
     storageAnswers({ statusCode: 200, data: { code: 1, data: { url: 'u.jpg' } } })
-    await expect(apiUploadImage('/a.jpg', 'tk-appeal', { 'ignore-account-disabled': '1' })).resolves.toEqual({ url: 'u.jpg' })
+    await expect(apiUploadImage('/a.jpg', 'tk-appeal', { 'ignore-account-disabled': '1' })).resolves.toEqual({
+      url: 'u.jpg',
+    })
     await apiUploadImage('/a.jpg', '')
     const [first, second] = uploadFile.mock.calls.map(([o]) => o)
     expect(first.header).toEqual({ token: 'tk-appeal', 'ignore-account-disabled': '1' })

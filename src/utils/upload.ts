@@ -54,7 +54,11 @@ function bodyText(data: unknown): string {
   }
 }
 
-async function directUpload(file: string | Blob, kind: MediaKind, onProgress?: (percent: number) => void): Promise<UploadedFile> {
+async function directUpload(
+  file: string | Blob,
+  kind: MediaKind,
+  onProgress?: (percent: number) => void,
+): Promise<UploadedFile> {
   const policy = await apiUploadOssPolicy({ type: kind })
   if (!policy || typeof policy !== 'object' || !policy.host) throw new Error('上传凭证无效')
   const key = buildObjectKey(policy.dir ?? '', file, kind)
@@ -76,9 +80,11 @@ async function directUpload(file: string | Blob, kind: MediaKind, onProgress?: (
   const res: RequestResult = await task.promise
 
   if (res.statusCode !== 204 && res.statusCode !== 200) {
-    throw new Error(kind === 'image'
-      ? `OSS 图片上传失败 statusCode: ${res.statusCode}`
-      : `OSS 上传失败 statusCode: ${res.statusCode}, data: ${bodyText(res.data)}`)
+    throw new Error(
+      kind === 'image'
+        ? `OSS 图片上传失败 statusCode: ${res.statusCode}`
+        : `OSS 上传失败 statusCode: ${res.statusCode}, data: ${bodyText(res.data)}`,
+    )
   }
 
   try {

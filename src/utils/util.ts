@@ -1,7 +1,4 @@
-import {
-  currentPages, openPage, relaunch, setClipboard, showToast, switchTab,
-  type PageInstance,
-} from '@/shell'
+import { currentPages, openPage, relaunch, setClipboard, showToast, switchTab, type PageInstance } from '@/shell'
 import type { ComponentInternalInstance, ComponentPublicInstance } from 'vue'
 
 export { DEFAULT_AVATAR, EMPTY_NEWS_IMAGE, COMPLAINT_ICON, BLOCK_ICON } from './constants'

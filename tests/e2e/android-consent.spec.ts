@@ -13,8 +13,14 @@ const secondStage = (page: Page) => page.getByRole('dialog').filter({ hasText: S
 
 async function expectAgreementLinks(dialog: Locator, names: [string, string]) {
   const site = control.origin()
-  await expect(dialog.getByRole('link', { name: names[0], exact: true })).toHaveAttribute('href', `${site}/webapp/service_agreement.html`)
-  await expect(dialog.getByRole('link', { name: names[1], exact: true })).toHaveAttribute('href', `${site}/webapp/privacy_policy.html`)
+  await expect(dialog.getByRole('link', { name: names[0], exact: true })).toHaveAttribute(
+    'href',
+    `${site}/webapp/service_agreement.html`,
+  )
+  await expect(dialog.getByRole('link', { name: names[1], exact: true })).toHaveAttribute(
+    'href',
+    `${site}/webapp/privacy_policy.html`,
+  )
 }
 
 /** the app has not started: no page mounted, no launch request sent */
@@ -23,12 +29,16 @@ async function expectAppNotStarted(page: Page) {
   expect(await control.requests('/index/config')).toHaveLength(0)
 }
 
-test('first start asks before the app starts; refusing leads to the second stage; agreeing is remembered', async ({ page }) => {
+test('first start asks before the app starts; refusing leads to the second stage; agreeing is remembered', async ({
+  page,
+}) => {
   await openRoute(page, '#/pages/index/index')
   const first = firstStage(page)
   await expect(first).toBeVisible()
   await expect(first).toContainText(TITLE)
-  await expect(first).toContainText('在你使用Tolvaren APP 时，我们会基于服务功能需要，收集你的设备信息（如设备型号、操作系统版本等）、日志信息等。')
+  await expect(first).toContainText(
+    '在你使用Tolvaren APP 时，我们会基于服务功能需要，收集你的设备信息（如设备型号、操作系统版本等）、日志信息等。',
+  )
   await expect(first).toContainText('请你在使用前仔细阅读并同意《用户协议》及《隐私政策》。')
   await expectAgreementLinks(first, ['《用户协议》', '《隐私政策》'])
   await expectAppNotStarted(page)

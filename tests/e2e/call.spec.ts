@@ -1,10 +1,25 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { test, expect, control, signIn, openRoute, tokenOf, shell, waitForShell, backendOrigin, dialler, callRoom } from './helpers'
+import {
+  test,
+  expect,
+  control,
+  signIn,
+  openRoute,
+  tokenOf,
+  shell,
+  waitForShell,
+  backendOrigin,
+  dialler,
+  callRoom,
+} from './helpers'
 
 const A = 10001
 const B = 10002
 
-async function signedInPage(browser: Browser, userId: number): Promise<{ ctx: BrowserContext; page: Page; logs: string[] }> {
+async function signedInPage(
+  browser: Browser,
+  userId: number,
+): Promise<{ ctx: BrowserContext; page: Page; logs: string[] }> {
   const ctx = await browser.newContext()
   const page = await ctx.newPage()
   const logs: string[] = []
@@ -18,11 +33,14 @@ async function signedInPage(browser: Browser, userId: number): Promise<{ ctx: Br
 
 /** The app's own stores, reached the way the devtools do (the call page that drives them comes later). */
 function callStore(page: Page, action: string, ...args: unknown[]) {
-  return page.evaluate(([name, a]) => {
-    const pinia = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia
-    const store = pinia._s.get('call')
-    return store[name as string](...(a as unknown[]))
-  }, [action, args] as const)
+  return page.evaluate(
+    ([name, a]) => {
+      const pinia = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia
+      const store = pinia._s.get('call')
+      return store[name as string](...(a as unknown[]))
+    },
+    [action, args] as const,
+  )
 }
 
 test('A invites B, B’s card rings and B accepts: both land on the call page of the room', async ({ browser }) => {
@@ -36,11 +54,20 @@ test('A invites B, B’s card rings and B accepts: both land on the call page of
   await expect(card).toBeVisible()
   await expect(card).toContainText('来电')
   await expect(card).toContainText('小林')
-  await expect.poll(() => shell(b.page, (s) => s.audioPlayers().filter((p: any) => p.state === 'playing').length)).toBe(1)
+  await expect
+    .poll(() => shell(b.page, (s) => s.audioPlayers().filter((p: any) => p.state === 'playing').length))
+    .toBe(1)
 
   await b.page.getByTestId('call-accept').click()
   await expect(card).toBeHidden()
-  await control.waitForFrame((f) => f.dir === 'in' && f.userId === B && f.frame?.type === 'decideMatchOppSex2' && f.frame.is_accept === 1 && f.frame.room_number === room)
+  await control.waitForFrame(
+    (f) =>
+      f.dir === 'in' &&
+      f.userId === B &&
+      f.frame?.type === 'decideMatchOppSex2' &&
+      f.frame.is_accept === 1 &&
+      f.frame.room_number === room,
+  )
   const target = `pages/call/call?roomNumber=${room}`
   await expect.poll(() => b.page.url()).toContain(`#/${target}`)
   await expect.poll(() => a.page.url()).toContain(`#/${target}`)
@@ -108,7 +135,11 @@ test('a minimised call shows the bubble; its dragged position survives a reload'
 })
 
 test('the tab bar shows "99+" at 120 unread, and the publish button opens "发布内容"', async ({ page }) => {
-  await control.override({ path: '/party/getChatLists', times: 5, envelope: { code: 1, data: [{ total_unread: 120 }], msg: '', show: 0 } })
+  await control.override({
+    path: '/party/getChatLists',
+    times: 5,
+    envelope: { code: 1, data: [{ total_unread: 120 }], msg: '', show: 0 },
+  })
   // no server draft
   await control.override({ path: '/flxx/articleDraft', envelope: { code: 1, data: [], msg: '', show: 0 } })
   await signIn(page, A)
@@ -138,12 +169,16 @@ test('the simulated room plugin: both parties meet, publish, mute, speak, drop a
   const room = await callRoom(A, B)
   const join = async (p: Page, userId: number) => {
     const { token, url } = await roomToken(room, userId)
-    return shell(p, async (s, arg: { url: string; token: string }) => {
-      const plugin = s.rtc.plugin()
-      await plugin.initRoomByJs()
-      plugin.onEventsByJs(() => undefined)
-      return plugin.connectToRoomByJs(arg.url, arg.token)
-    }, { url, token })
+    return shell(
+      p,
+      async (s, arg: { url: string; token: string }) => {
+        const plugin = s.rtc.plugin()
+        await plugin.initRoomByJs()
+        plugin.onEventsByJs(() => undefined)
+        return plugin.connectToRoomByJs(arg.url, arg.token)
+      },
+      { url, token },
+    )
   }
   const names = (p: Page) => shell(p, (s) => s.rtc.state().events.map((e: any) => e.eventType))
 
@@ -156,10 +191,23 @@ test('the simulated room plugin: both parties meet, publish, mute, speak, drop a
   await shell(b.page, (s) => s.rtc.plugin().setMicrophoneEnabledByJs(false))
   await expect.poll(() => names(a.page)).toContain('trackMuted')
   await shell(a.page, (s) => s.rtc.setSpeaking(true))
-  await expect.poll(() => shell(b.page, (s) => s.rtc.state().events.filter((e: any) => e.eventType === 'activeSpeakersChanged').map((e: any) => e.payload.speakers).pop()))
+  await expect
+    .poll(() =>
+      shell(b.page, (s) =>
+        s.rtc
+          .state()
+          .events.filter((e: any) => e.eventType === 'activeSpeakersChanged')
+          .map((e: any) => e.payload.speakers)
+          .pop(),
+      ),
+    )
     .toEqual([String(A)])
   expect(await shell(a.page, (s) => s.rtc.plugin().getRoomParticipantsByJs())).toMatchObject({
-    success: true, data: { localParticipant: { participantIdentity: String(A) }, remoteParticipants: [{ participantIdentity: String(B) }] },
+    success: true,
+    data: {
+      localParticipant: { participantIdentity: String(A) },
+      remoteParticipants: [{ participantIdentity: String(B) }],
+    },
   })
 
   await shell(b.page, (s) => s.rtc.dropConnection())
@@ -170,7 +218,17 @@ test('the simulated room plugin: both parties meet, publish, mute, speak, drop a
   await shell(a.page, (s) => s.rtc.fault('connectToRoomByJs', { kind: 'fail', errMsg: 'network down', times: 1 }))
   expect(await join(a.page, A)).toEqual({ success: false, errMsg: 'network down' })
   await shell(a.page, (s) => s.rtc.fault('switchCameraByJs', { kind: 'throw', message: 'boom' }))
-  expect(await shell(a.page, (s) => s.rtc.plugin().switchCameraByJs().then(() => 'ok', (e: Error) => e.message))).toBe('boom')
+  expect(
+    await shell(a.page, (s) =>
+      s.rtc
+        .plugin()
+        .switchCameraByJs()
+        .then(
+          () => 'ok',
+          (e: Error) => e.message,
+        ),
+    ),
+  ).toBe('boom')
 
   await shell(b.page, (s) => s.rtc.plugin().disconnectFromRoomByJs())
   await a.ctx.close()

@@ -46,7 +46,13 @@ test('two users chat live: the quota, the reply that unlocks it, and a recall on
   await expect(a.page.getByTestId('chat-input')).toBeEnabled()
 
   // recall A's last own message once the server gave it an id
-  await control.waitForFrame((f) => f.dir === 'out' && f.userId === A && f.frame?.type === 'singleSendSuccess' && f.frame.msg_content === '方便的话回我一下')
+  await control.waitForFrame(
+    (f) =>
+      f.dir === 'out' &&
+      f.userId === A &&
+      f.frame?.type === 'singleSendSuccess' &&
+      f.frame.msg_content === '方便的话回我一下',
+  )
   await a.page.getByText('方便的话回我一下').click({ button: 'right' })
   await a.page.getByText('撤回', { exact: true }).click()
   await expect(a.page.getByText('你撤回了一条消息')).toBeVisible()
@@ -60,8 +66,10 @@ test('two users chat live: the quota, the reply that unlocks it, and a recall on
 // the room-token credential is a build setting; without it the test build cannot join a room
 const rtcConfigured = !!(process.env.RTC_TOKEN_AUTHORIZATION || process.env.VITE_RTC_TOKEN_AUTHORIZATION)
 
-test('a call from the incoming card: both sides on the call page, minimise to the bubble, and B hangs up', async ({ browser }) => {
-  test.skip(!rtcConfigured, 'build the app with RTC_TOKEN_AUTHORIZATION set (the fake token service\'s credential)')
+test('a call from the incoming card: both sides on the call page, minimise to the bubble, and B hangs up', async ({
+  browser,
+}) => {
+  test.skip(!rtcConfigured, "build the app with RTC_TOKEN_AUTHORIZATION set (the fake token service's credential)")
   const a = await chatPage(browser, A, B)
   const b = await chatPage(browser, B, A)
   const room = await callRoom(A, B)
@@ -86,7 +94,9 @@ test('a call from the incoming card: both sides on the call page, minimise to th
   expect((await control.requests(`/rtc/rooms/${room}/join`)).length).toBe(tokensBefore)
 
   await b.page.getByTestId('call-hang-up').click()
-  await control.waitForFrame((f) => f.dir === 'in' && f.userId === B && f.frame?.type === 'hangUpCall' && f.frame.room_number === room)
+  await control.waitForFrame(
+    (f) => f.dir === 'in' && f.userId === B && f.frame?.type === 'hangUpCall' && f.frame.room_number === room,
+  )
   await expect(a.page.getByText('对方已挂断电话')).toBeVisible()
   await expect.poll(() => route(a.page)).toContain('pages/chat/chat')
   await expect.poll(() => route(b.page)).toContain('pages/chat/chat')

@@ -3,9 +3,13 @@ import { ResultCode } from '../../src/utils/request/enums'
 
 const USER = 10001
 
-test('an expired-login reply signs the user out onto the login page with the server\'s toast', async ({ page }) => {
+test("an expired-login reply signs the user out onto the login page with the server's toast", async ({ page }) => {
   const msg = '登录已过期，请重新登录'
-  await control.override({ path: '/user/center', method: 'GET', envelope: { code: ResultCode.TOKEN_INVALID, data: [], msg, show: 0 } })
+  await control.override({
+    path: '/user/center',
+    method: 'GET',
+    envelope: { code: ResultCode.TOKEN_INVALID, data: [], msg, show: 0 },
+  })
   await signIn(page, USER)
   await openRoute(page, 'pages/index/index')
   await waitForShell(page)

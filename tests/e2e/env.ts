@@ -16,7 +16,7 @@ export const E2E_WORKERS = Math.max(1, Number(process.env.E2E_WORKERS || 4))
  * runs on this machine leave a free range, and handed to the workers through
  * the environment (they load this file again).
  */
-export const E2E_PORT_BASE = Number(process.env.E2E_PORT_BASE ||= String(findFreePortRange(E2E_WORKERS)))
+export const E2E_PORT_BASE = Number((process.env.E2E_PORT_BASE ||= String(findFreePortRange(E2E_WORKERS))))
 
 /**
  * The RTC token service's credential for this run: made up once by the runner
@@ -54,8 +54,12 @@ export function backendOrigin(): string {
 }
 
 export const CHROMIUM_ARGS = [
-  '--disable-gpu', '--disable-quic', '--disable-background-networking',
-  '--disable-component-update', '--disable-sync', '--no-first-run',
+  '--disable-gpu',
+  '--disable-quic',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
 ]
 
 /** chromium from CHROMIUM_PATH or PATH; undefined when there is none */

@@ -129,7 +129,7 @@ test('a card opens the post detail with its id and row; a video post the video p
   const opened = async () => {
     const hash = decodeURIComponent(await page.evaluate(() => location.hash))
     const log = warned.find((w) => w.includes('pages/friend_detail/friend_detail?id='))
-    return hash.includes('pages/friend_detail/friend_detail?id=') ? hash : log ?? ''
+    return hash.includes('pages/friend_detail/friend_detail?id=') ? hash : (log ?? '')
   }
   await expect.poll(opened).toContain(`pages/friend_detail/friend_detail?id=${id}&data=`)
   const text = await opened()
@@ -137,7 +137,9 @@ test('a card opens the post detail with its id and row; a video post the video p
   expect(JSON.parse(data.startsWith('%') ? decodeURIComponent(data) : data)).toMatchObject({ id: Number(id) })
 
   if (!(await page.evaluate(() => location.hash)).includes('friend_detail')) {
-    const video = cards(page).filter({ has: page.locator('.card__play') }).first()
+    const video = cards(page)
+      .filter({ has: page.locator('.card__play') })
+      .first()
     await video.locator('.card__title').click()
     await expect.poll(async () => (await toasts(page)).concat(warned).join('|')).toMatch(/视频页面不存在|video_slide/)
   }
@@ -184,7 +186,10 @@ test('the group-buy tab lists nearby goods and narrows them from the "选择分�
   await expect(goods.first()).toContainText('¥68.00')
   await expect(goods.first()).toContainText('已售0+')
   // a relative picture path is joined to the storage host
-  await expect(page.locator('[data-test="col-right"] [data-test="goods-card"] img').first()).toHaveAttribute('src', /^\/fixtures\/feed\/goods-2\.svg$/)
+  await expect(page.locator('[data-test="col-right"] [data-test="goods-card"] img').first()).toHaveAttribute(
+    'src',
+    /^\/fixtures\/feed\/goods-2\.svg$/,
+  )
 
   await page.locator('[data-test="more-chips"]').click()
   const sheet = page.locator('[data-test="mall-cate-sheet"]')

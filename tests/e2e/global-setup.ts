@@ -15,7 +15,8 @@ function removeOldRuns() {
   for (const name of names) {
     const p = path.join(dir, name)
     try {
-      if (name.startsWith('run-') && Date.now() - statSync(p).mtimeMs > 3600_000) rmSync(p, { recursive: true, force: true })
+      if (name.startsWith('run-') && Date.now() - statSync(p).mtimeMs > 3600_000)
+        rmSync(p, { recursive: true, force: true })
     } catch {
       // gone already
     }
@@ -25,8 +26,10 @@ function removeOldRuns() {
 /** Build the app once in test mode (the shell's control surface is in it); remove that build afterwards. */
 export default function globalSetup() {
   removeOldRuns()
-  execFileSync(path.join(ROOT, 'node_modules/.bin/vite'),
+  execFileSync(
+    path.join(ROOT, 'node_modules/.bin/vite'),
     ['build', '--mode', 'test', '--outDir', E2E_DIST, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: ROOT, stdio: 'inherit' })
+    { cwd: ROOT, stdio: 'inherit' },
+  )
   return () => rmSync(E2E_DIST, { recursive: true, force: true })
 }

@@ -64,7 +64,8 @@ export const control = {
   /** state back to the fixtures; overrides and the log are cleared too */
   reset: () => call('POST', 'reset'),
   /** send a frame to every connection of a user; resolves with how many got it */
-  frame: async (userId: number, frame: object) => (await call<{ sent: number }>('POST', 'frame', { userId, frame })).sent,
+  frame: async (userId: number, frame: object) =>
+    (await call<{ sent: number }>('POST', 'frame', { userId, frame })).sent,
   /** close a user's connections; without a code they are cut off abruptly */
   drop: async (userId: number, code?: number, reason?: string) =>
     (await call<{ dropped: number }>('POST', 'drop', { userId, code, reason })).dropped,
@@ -85,19 +86,29 @@ export const control = {
   /** waits until a request of the path (matching `where`) is in the log */
   async waitForRequest(path: string, where: (r: LoggedRequest) => boolean = () => true, timeout = 5000) {
     let found: LoggedRequest | undefined
-    await expect.poll(async () => {
-      found = (await control.requests(path)).find(where)
-      return !!found
-    }, { timeout, message: `request to ${path}` }).toBe(true)
+    await expect
+      .poll(
+        async () => {
+          found = (await control.requests(path)).find(where)
+          return !!found
+        },
+        { timeout, message: `request to ${path}` },
+      )
+      .toBe(true)
     return found!
   },
   /** waits until a frame matching `where` is in the log */
   async waitForFrame(where: (f: LoggedFrame) => boolean, timeout = 5000) {
     let found: LoggedFrame | undefined
-    await expect.poll(async () => {
-      found = (await control.log()).frames.find(where)
-      return !!found
-    }, { timeout, message: 'websocket frame' }).toBe(true)
+    await expect
+      .poll(
+        async () => {
+          found = (await control.log()).frames.find(where)
+          return !!found
+        },
+        { timeout, message: 'websocket frame' },
+      )
+      .toBe(true)
     return found!
   },
 }
@@ -112,8 +123,15 @@ export function tokenOf(userId: number): string {
 /** A user's own socket to the back end, signed in: stands in for a dialling page. */
 export async function dialler(userId: number): Promise<WebSocket> {
   const ws = new WebSocket(backendOrigin().replace(/^http/, 'ws') + '/wss')
-  await new Promise((r, j) => { ws.once('open', r); ws.once('error', j) })
-  const ready = new Promise((r) => ws.on('message', (d) => { if (JSON.parse(String(d)).type === 'init') r(undefined) }))
+  await new Promise((r, j) => {
+    ws.once('open', r)
+    ws.once('error', j)
+  })
+  const ready = new Promise((r) =>
+    ws.on('message', (d) => {
+      if (JSON.parse(String(d)).type === 'init') r(undefined)
+    }),
+  )
   ws.send(JSON.stringify({ type: 'init', token: tokenOf(userId) }))
   await ready
   return ws
@@ -208,11 +226,17 @@ export const test = base.extend<{ resetBackend: void; shellConsentGiven: boolean
     const own = state.origins.find((o) => o.origin === origin)?.localStorage ?? []
     await use({
       ...state,
-      origins: [...others, { origin, localStorage: [...own, { name: SHELL_CONSENT_KEY, value: SHELL_CONSENT_VERSION }] }],
+      origins: [
+        ...others,
+        { origin, localStorage: [...own, { name: SHELL_CONSENT_KEY, value: SHELL_CONSENT_VERSION }] },
+      ],
     })
   },
-  resetBackend: [async ({}, use) => {
-    await control.reset()
-    await use()
-  }, { auto: true }],
+  resetBackend: [
+    async ({}, use) => {
+      await control.reset()
+      await use()
+    },
+    { auto: true },
+  ],
 })

@@ -59,7 +59,9 @@ test('a wrong password keeps the login page and tells the server message', async
 
 test('the new account is sent to profile completion with its profile', async ({ page }) => {
   const warnings: string[] = []
-  page.on('console', (m) => { if (m.type() === 'warning') warnings.push(m.text()) })
+  page.on('console', (m) => {
+    if (m.type() === 'warning') warnings.push(m.text())
+  })
   await openLogin(page)
   await logIn(page, 'newbie')
   // the profile-completion page is not part of this build: the shell refuses the relaunch
@@ -76,9 +78,14 @@ async function drag(page: Page, dx: number) {
     const y = r.top + r.height / 2
     const fire = (type: string, x: number, ended = false) => {
       const t = new Touch({ identifier: 1, target: track, clientX: x, clientY: y })
-      track.dispatchEvent(new TouchEvent(type, {
-        bubbles: true, cancelable: true, touches: ended ? [] : [t], changedTouches: [t],
-      }))
+      track.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: ended ? [] : [t],
+          changedTouches: [t],
+        }),
+      )
     }
     const x0 = r.left + 5
     fire('touchstart', x0)
@@ -89,7 +96,9 @@ async function drag(page: Page, dx: number) {
 
 test('register: puzzle, SMS code, count-down and back to login', async ({ page }) => {
   const warnings: string[] = []
-  page.on('console', (m) => { if (m.type() === 'warning') warnings.push(m.text()) })
+  page.on('console', (m) => {
+    if (m.type() === 'warning') warnings.push(m.text())
+  })
   await openLogin(page)
   await page.getByText('注册账号').click()
   await expect(page.getByText('账号注册')).toBeVisible()
@@ -160,10 +169,13 @@ test('the agreement page shows the server text without its scripts', async ({ pa
   await control.override({
     path: '/index/policy',
     envelope: {
-      code: 1, msg: '', show: 0,
+      code: 1,
+      msg: '',
+      show: 0,
       data: {
         title: '用户协议',
-        content: '<p>协议正文</p><img id="pic" src="fixtures/x.svg" onerror="window.__pwned=1">' +
+        content:
+          '<p>协议正文</p><img id="pic" src="fixtures/x.svg" onerror="window.__pwned=1">' +
           '<a id="lnk" href="javascript:window.__pwned=2">链接</a><script>window.__pwned=3</script>' +
           '<a id="lnk2" href=" JaVa\tScript:window.__pwned=4">链接2</a><iframe src="about:blank"></iframe>' +
           '<form action="https://evil.example/"><input name="p"></form><img id="abs" src="https://cdn.example.com/b.png">',
@@ -190,8 +202,14 @@ test('an account without a mobile binds one when the configuration asks for it',
   await control.override({
     path: '/index/config',
     envelope: {
-      code: 1, msg: '', show: 0,
-      data: { website: { shop_name: 'Tolvaren同城' }, login: { login_agreement: 0, coerce_mobile: 1 }, domain: `${control.origin()}/` },
+      code: 1,
+      msg: '',
+      show: 0,
+      data: {
+        website: { shop_name: 'Tolvaren同城' },
+        login: { login_agreement: 0, coerce_mobile: 1 },
+        domain: `${control.origin()}/`,
+      },
     },
   })
   await openLogin(page)

@@ -1,7 +1,7 @@
 import { expect, openRoute, signIn, test } from './helpers'
 import type { Page } from '@playwright/test'
 
-const hookLog = (page: Page) => page.evaluate(() => (window as any).__hookLog as string[] ?? [])
+const hookLog = (page: Page) => page.evaluate(() => ((window as any).__hookLog as string[]) ?? [])
 const visible = (page: Page) => page.locator('.shell-page:visible')
 
 test('the page stack in a real browser: hash, hooks, kept state, browser back', async ({ page }) => {

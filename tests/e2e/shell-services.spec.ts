@@ -33,18 +33,27 @@ test('album pick through the hidden file input, then a form upload with the fiel
   expect(media).toMatchObject({ type: 'image', name: '风景.png', size: PNG.length, width: 2, height: 1 })
   expect(media.path).toMatch(/^blob:.*#file\.png$/)
 
-  const progress = await shell(page, async (s, path: string) => {
-    const seen: number[] = []
-    const task = s.services.uploadFile({
-      url: '/oss/',
-      filePath: path,
-      name: 'file',
-      formData: [['key', 'img/e2e_1.png'], ['policy', 'p'], ['OSSAccessKeyId', 'id'], ['signature', 's']],
-      onProgress: (p: number) => seen.push(p),
-    })
-    const res = await task.promise
-    return { seen, status: res.statusCode }
-  }, media.path)
+  const progress = await shell(
+    page,
+    async (s, path: string) => {
+      const seen: number[] = []
+      const task = s.services.uploadFile({
+        url: '/oss/',
+        filePath: path,
+        name: 'file',
+        formData: [
+          ['key', 'img/e2e_1.png'],
+          ['policy', 'p'],
+          ['OSSAccessKeyId', 'id'],
+          ['signature', 's'],
+        ],
+        onProgress: (p: number) => seen.push(p),
+      })
+      const res = await task.promise
+      return { seen, status: res.statusCode }
+    },
+    media.path,
+  )
   expect(progress.seen.at(-1)).toBe(100)
   const logged = await control.waitForRequest('/oss/')
   expect(Object.keys(logged.body).slice(0, 4)).toEqual(['key', 'policy', 'OSSAccessKeyId', 'signature'])
@@ -52,7 +61,9 @@ test('album pick through the hidden file input, then a form upload with the fiel
 
 test('the action sheet is drawn, tapped, and its choice resolves', async ({ page }) => {
   await open(page)
-  const chosen = page.evaluate(() => (window as any).__shell.services.showActionSheet({ title: '选择', items: ['拍照', '从相册选择'] }))
+  const chosen = page.evaluate(() =>
+    (window as any).__shell.services.showActionSheet({ title: '选择', items: ['拍照', '从相册选择'] }),
+  )
   await page.getByText('从相册选择').click()
   expect(await chosen).toEqual({ index: 1, cancel: false })
   expect(await shell(page, (s) => s.feedback('actionSheet')[0].result)).toEqual({ index: 1, cancel: false })

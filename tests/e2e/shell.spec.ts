@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { control, expect, openRoute, signIn, test } from './helpers'
 
-const hookLog = (page: Page) => page.evaluate(() => (window as any).__hookLog as string[] ?? [])
+const hookLog = (page: Page) => page.evaluate(() => ((window as any).__hookLog as string[]) ?? [])
 const top = (page: Page) => page.locator('.shell-page:visible')
 
 /** the platform fonts chromium used to draw an element's text */
@@ -16,7 +16,9 @@ async function fontsUsedFor(page: Page, selector: string) {
   return fonts
 }
 
-test('walks the shell: pages and hooks, feedback in Chinese, a request and a socket round trip', async ({ page }, testInfo) => {
+test('walks the shell: pages and hooks, feedback in Chinese, a request and a socket round trip', async ({
+  page,
+}, testInfo) => {
   await signIn(page, 10001)
   // two pages: hooks in order, the page below keeps its state
   await openRoute(page, '#/dev/shell-a')
@@ -30,9 +32,15 @@ test('walks the shell: pages and hooks, feedback in Chinese, a request and a soc
   await expect(top(page).getByTestId('note')).toHaveValue('草稿')
   const log = await hookLog(page)
   expect(log.filter((l) => !l.startsWith('shell-b:backPress'))).toEqual([
-    'shell-a:load {}', 'shell-a:show', 'shell-a:ready',
-    'shell-a:hide', 'shell-b:load {"from":"a","name":"%E5%B0%8F%E6%98%8E"}', 'shell-b:show', 'shell-b:ready',
-    'shell-b:unload', 'shell-a:show',
+    'shell-a:load {}',
+    'shell-a:show',
+    'shell-a:ready',
+    'shell-a:hide',
+    'shell-b:load {"from":"a","name":"%E5%B0%8F%E6%98%8E"}',
+    'shell-b:show',
+    'shell-b:ready',
+    'shell-b:unload',
+    'shell-a:show',
   ])
   expect(log.filter((l) => l.startsWith('shell-b:backPress'))).toHaveLength(1)
 

@@ -36,8 +36,12 @@ test('the app comes back and authenticates again after the server drops it', asy
 test('"disableUser" opens the restriction page with the notice and signs the user out', async ({ page }) => {
   await start(page)
   await control.frame(USER, {
-    type: 'disableUser', is_disable: 1, msg: '您因多次发布违规广告被封禁', reason: '广告引流',
-    content: '在同城帖子中反复留下站外联系方式', time: 1718000000,
+    type: 'disableUser',
+    is_disable: 1,
+    msg: '您因多次发布违规广告被封禁',
+    reason: '广告引流',
+    content: '在同城帖子中反复留下站外联系方式',
+    time: 1718000000,
   })
   await expect(page.getByText('当前账号已被封禁')).toBeVisible()
   await expect(page.getByText('提示信息：您因多次发布违规广告被封禁')).toBeVisible()

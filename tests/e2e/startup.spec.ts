@@ -18,7 +18,9 @@ test.describe('iOS privacy consent', () => {
     expect(await control.requests('/index/config')).toHaveLength(0)
 
     await dialog.getByRole('button', { name: '不同意', exact: true }).click()
-    const second = page.getByRole('dialog').filter({ hasText: '同意《用户协议》及《隐私政策》后，Tolvaren才能为您提供完整服务。' })
+    const second = page
+      .getByRole('dialog')
+      .filter({ hasText: '同意《用户协议》及《隐私政策》后，Tolvaren才能为您提供完整服务。' })
     await expect(second).toBeVisible()
     await second.getByRole('button', { name: '同意并继续' }).click()
 

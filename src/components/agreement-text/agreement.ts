@@ -6,5 +6,7 @@ export type AgreementType = 'service' | 'privacy' | 'ptnr'
 export type AgreementPart = string | { text: string; type: AgreementType }
 
 export function openAgreement(type: AgreementType): void {
-  openPage({ url: `/packageA/pages/agreement/agreement?type=${type}` }).catch((e) => console.warn('[Agreement] 打开协议失败', e))
+  openPage({ url: `/packageA/pages/agreement/agreement?type=${type}` }).catch((e) =>
+    console.warn('[Agreement] 打开协议失败', e),
+  )
 }

@@ -37,7 +37,21 @@ function instance(): ReturnType<typeof DOMPurify> {
 export function sanitizeHtml(html: string, joinImage: (path: string) => string = (p) => p): string {
   currentJoin = joinImage
   return instance().sanitize(String(html ?? ''), {
-    FORBID_TAGS: ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
+    FORBID_TAGS: [
+      'script',
+      'style',
+      'iframe',
+      'object',
+      'embed',
+      'form',
+      'input',
+      'button',
+      'textarea',
+      'select',
+      'link',
+      'meta',
+      'base',
+    ],
     ALLOW_DATA_ATTR: false,
   }) as string
 }

@@ -13,4 +13,3 @@ export interface PublishMediaSelection {
   files: PublishMediaFile[]
   source: 'album' | 'camera'
 }
-

@@ -121,7 +121,11 @@ export function createCallSession(state: CallSessionState, deps: CallSessionDeps
   function setStatus(s: string, toStore = true) {
     state.statusText = s
     if (!toStore) return
-    try { call.updateCallStatus(s) } catch { /* the bubble only */ }
+    try {
+      call.updateCallStatus(s)
+    } catch {
+      /* the bubble only */
+    }
   }
 
   function onRtcEvent(e: RtcRoomEvent) {
@@ -170,7 +174,11 @@ export function createCallSession(state: CallSessionState, deps: CallSessionDeps
   }
 
   async function quietDisconnect() {
-    try { await rtc.disconnectFromRoomByJs() } catch { /* ignored */ }
+    try {
+      await rtc.disconnectFromRoomByJs()
+    } catch {
+      /* ignored */
+    }
   }
 
   async function connectEasyRTC(url: string, token: string): Promise<boolean> {
@@ -300,11 +308,17 @@ export function createCallSession(state: CallSessionState, deps: CallSessionDeps
       call.startCall(state.roomNumber, { ...state.peer })
       if (state.isSwitchingRoom) {
         call.expand()
-        setTimeout(() => { state.isSwitchingRoom = false }, 1000)
+        setTimeout(() => {
+          state.isSwitchingRoom = false
+        }, 1000)
       }
       setTimeout(() => void doApplyMic(), 500)
     } catch (e: any) {
-      const msg = (typeof e?.msg === 'string' && e.msg) || (typeof e?.message === 'string' && e.message) || (typeof e === 'string' && e) || '连接失败，请重试'
+      const msg =
+        (typeof e?.msg === 'string' && e.msg) ||
+        (typeof e?.message === 'string' && e.message) ||
+        (typeof e === 'string' && e) ||
+        '连接失败，请重试'
       deps.toast(msg, 3000)
       state.isSwitchingRoom = false
     } finally {
@@ -417,19 +431,41 @@ export function createCallSession(state: CallSessionState, deps: CallSessionDeps
       return
     }
     if (state.easyRtcRoomState === 'connecting' || state.easyRtcRoomState === 'connected') {
-      try { await disconnectEasyRTC() } catch (e) { console.error('[call] leave failed', e) }
+      try {
+        await disconnectEasyRTC()
+      } catch (e) {
+        console.error('[call] leave failed', e)
+      }
     }
     if (state.eventsRegistered) {
-      try { rtc.offEventsByJs() } catch (e) { console.error('[call] unsubscribe failed', e) }
+      try {
+        rtc.offEventsByJs()
+      } catch (e) {
+        console.error('[call] unsubscribe failed', e)
+      }
       state.eventsRegistered = false
     }
-    try { rtc.releaseByJs() } catch (e) { console.error('[call] release failed', e) }
+    try {
+      rtc.releaseByJs()
+    } catch (e) {
+      console.error('[call] release failed', e)
+    }
     state.engineInitialised = false
   }
 
   return {
-    load, show, unload, joinRoom, handleHangUp, minimize, onBackPress, onHangUpNotice, onRtcEvent,
-    connectEasyRTC, disconnectEasyRTC, ensureMicPermission,
+    load,
+    show,
+    unload,
+    joinRoom,
+    handleHangUp,
+    minimize,
+    onBackPress,
+    onHangUpNotice,
+    onRtcEvent,
+    connectEasyRTC,
+    disconnectEasyRTC,
+    ensureMicPermission,
   }
 }
 

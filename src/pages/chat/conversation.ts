@@ -94,7 +94,8 @@ export function createConversation(state: ConversationState, deps: ConversationD
       deps.closeDialing()
       return
     }
-    const restZero = Number(frame.rest_num) === 0 && frame.rest_num !== undefined && frame.rest_num !== null && frame.rest_num !== ''
+    const restZero =
+      Number(frame.rest_num) === 0 && frame.rest_num !== undefined && frame.rest_num !== null && frame.rest_num !== ''
     const quotaUsedUp = restZero || text.includes('免费聊天次数已用完') || text.includes('聊天未解锁,最多只能发3条')
     const revoke = state.pendingRevoke
     // a quota refusal always answers a message, never a recall
@@ -210,7 +211,8 @@ export function createConversation(state: ConversationState, deps: ConversationD
     if (!frame || typeof frame !== 'object') return
     switch (frame.type) {
       case 'single':
-        if (typeof frame.unread_count === 'number' && Number.isFinite(frame.unread_count)) deps.setUnreadCount(frame.unread_count)
+        if (typeof frame.unread_count === 'number' && Number.isFinite(frame.unread_count))
+          deps.setUnreadCount(frame.unread_count)
         onSingle(frame as ChatRecord)
         break
       case 'error':
@@ -302,7 +304,11 @@ export function createConversation(state: ConversationState, deps: ConversationD
     }
     let sent = false
     try {
-      sent = deps.send({ type: SocketMessageType.REVOKE_SINGLE_MSG, message_id: row.messageId, receiver_id: state.peerId })
+      sent = deps.send({
+        type: SocketMessageType.REVOKE_SINGLE_MSG,
+        message_id: row.messageId,
+        receiver_id: state.peerId,
+      })
     } catch (e) {
       console.warn('[chat] recall not sent', e)
     }

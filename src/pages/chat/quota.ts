@@ -28,7 +28,8 @@ export function readUnlockStatus(reply: unknown): QuotaState {
     const n = Number(r.rest_num ?? 0)
     restNum = Number.isFinite(n) ? n : 0
   }
-  const shownZero = r.is_show !== undefined && r.is_show !== null && (r.is_show as unknown) !== '' && Number(r.is_show) === 0
+  const shownZero =
+    r.is_show !== undefined && r.is_show !== null && (r.is_show as unknown) !== '' && Number(r.is_show) === 0
   const locked = (r.type === 'pay' || shownZero) && restNum === 0
   const giftList = (locked || restNum === 0) && Array.isArray(r.gift_list) ? r.gift_list : []
   return { restNum, locked, giftList }

@@ -35,7 +35,12 @@ export function extensionKind(content: string): 'image' | 'video' | 'audio' | nu
 }
 
 const EMOJI_RANGES: Array<[number, number]> = [
-  [0x1f600, 0x1f64f], [0x1f300, 0x1f5ff], [0x1f680, 0x1f6ff], [0x1f1e0, 0x1f1ff], [0x2600, 0x26ff], [0x2700, 0x27bf],
+  [0x1f600, 0x1f64f],
+  [0x1f300, 0x1f5ff],
+  [0x1f680, 0x1f6ff],
+  [0x1f1e0, 0x1f1ff],
+  [0x2600, 0x26ff],
+  [0x2700, 0x27bf],
 ]
 
 /** A short text with at least one emoji is drawn large. */
@@ -74,16 +79,27 @@ export function classifyRecord(
   const isMissed = codeNum === 6
   const isCancelled = codeNum === 7
   const isTel = isTelFlag(isTelField, history) || isMissed || isCancelled
-  const none: RecordKind = { isMissed, isCancelled, isTel, isImage: false, isVideo: false, isAudio: false, isGift: false, isEmoji: false }
+  const none: RecordKind = {
+    isMissed,
+    isCancelled,
+    isTel,
+    isImage: false,
+    isVideo: false,
+    isAudio: false,
+    isGift: false,
+    isEmoji: false,
+  }
   if (isTel) return none
 
   const byCode = history
     ? { image: codeText === '2', video: codeText === '3', audio: codeText === '4' || codeText === 'audio' }
-    : { image: codeText === 'image', video: codeText === 'video', audio: codeText === 'voice' || codeText === 'audio' || code === 3 }
+    : {
+        image: codeText === 'image',
+        video: codeText === 'video',
+        audio: codeText === 'voice' || codeText === 'audio' || code === 3,
+      }
   const ext = extensionKind(content)
-  const kinds = ext
-    ? { image: ext === 'image', video: ext === 'video', audio: ext === 'audio' }
-    : byCode
+  const kinds = ext ? { image: ext === 'image', video: ext === 'video', audio: ext === 'audio' } : byCode
   const isGift = !ext && (code === 5 || code === '5')
   const media = kinds.image || kinds.video || kinds.audio || isGift
   return {
@@ -192,7 +208,10 @@ export function kindFields(kind: RecordKind, raw: string, telTime: unknown, isMe
  * Rows of a history reply, oldest first, and the peer's name and avatar as
  * the records tell them (when the page has none of its own).
  */
-export function buildHistoryRows(records: ChatRecord[], ctx: HistoryContext): {
+export function buildHistoryRows(
+  records: ChatRecord[],
+  ctx: HistoryContext,
+): {
   rows: ChatMessage[]
   peerName: string
   peerAvatar: string

@@ -30,9 +30,19 @@ describe('feed cache', () => {
   })
 
   it('reads back what an earlier visit wrote', () => {
-    feedCacheWrite('friend_categories', [{ id: 0, name: '全部' }, { id: 2, name: '同城交友' }], CATEGORY_TTL_MS)
+    feedCacheWrite(
+      'friend_categories',
+      [
+        { id: 0, name: '全部' },
+        { id: 2, name: '同城交友' },
+      ],
+      CATEGORY_TTL_MS,
+    )
     vi.advanceTimersByTime(30 * 60_000)
-    expect(feedCacheRead('friend_categories')).toEqual([{ id: 0, name: '全部' }, { id: 2, name: '同城交友' }])
+    expect(feedCacheRead('friend_categories')).toEqual([
+      { id: 0, name: '全部' },
+      { id: 2, name: '同城交友' },
+    ])
   })
 
   it.each([
@@ -46,9 +56,15 @@ describe('feed cache', () => {
 
   it('logs storage failures instead of throwing', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    vi.spyOn(storage, 'set').mockImplementation(() => { throw new Error('quota') })
-    vi.spyOn(storage, 'remove').mockImplementation(() => { throw new Error('locked') })
-    vi.spyOn(storage, 'get').mockImplementation(() => { throw new Error('locked') })
+    vi.spyOn(storage, 'set').mockImplementation(() => {
+      throw new Error('quota')
+    })
+    vi.spyOn(storage, 'remove').mockImplementation(() => {
+      throw new Error('locked')
+    })
+    vi.spyOn(storage, 'get').mockImplementation(() => {
+      throw new Error('locked')
+    })
     expect(() => feedCacheWrite('k', [1], 1000)).not.toThrow()
     expect(() => feedCacheRemove('k')).not.toThrow()
     expect(feedCacheRead('k')).toBeNull()

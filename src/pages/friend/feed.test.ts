@@ -1,12 +1,29 @@
 import { describe, expect, it } from 'vitest'
 import {
-  appendToColumns, cityLabel, distanceText, feedCacheKey, feedQuery, fillFirstPage, goodsImage, rowsOf,
-  switchedCityText, videoRouteData, type FeedFilters,
+  appendToColumns,
+  cityLabel,
+  distanceText,
+  feedCacheKey,
+  feedQuery,
+  fillFirstPage,
+  goodsImage,
+  rowsOf,
+  switchedCityText,
+  videoRouteData,
+  type FeedFilters,
 } from './feed'
 
 const base: FeedFilters = {
-  nav: 2, cateIndex: 0, mallCateIndex: 0, cateId: 0, mallCateId: 0,
-  isAllCity: false, cityId: '440300', keyword: '', longitude: 114.05, latitude: 22.54,
+  nav: 2,
+  cateIndex: 0,
+  mallCateIndex: 0,
+  cateId: 0,
+  mallCateId: 0,
+  isAllCity: false,
+  cityId: '440300',
+  keyword: '',
+  longitude: 114.05,
+  latitude: 22.54,
 }
 const f = (over: Partial<FeedFilters> = {}): FeedFilters => ({ ...base, ...over })
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
@@ -63,8 +80,11 @@ describe('feedQuery', () => {
     ['city tab, keyword trimmed', { nav: 2, keyword: ' 猫 ' }, { ...coords, city_id: '440300', title: '猫' }],
     ['city tab, blank keyword left out', { nav: 2, keyword: '   ' }, { ...coords, city_id: '440300' }],
     ['no location', { nav: 2, longitude: null, latitude: null }, { city_id: '440300' }],
-    ['mall tab', { nav: 3, mallCateId: 12, keyword: ' 茶 ' },
-      { ...coords, product_type: 1, city_id: '440300', shop_category_id: 12, name: '茶' }],
+    [
+      'mall tab',
+      { nav: 3, mallCateId: 12, keyword: ' 茶 ' },
+      { ...coords, product_type: 1, city_id: '440300', shop_category_id: 12, name: '茶' },
+    ],
     ['mall tab, all-city, 全部', { nav: 3, isAllCity: true }, { ...coords, product_type: 1 }],
   ])('%s', (_name, over, want) => {
     const { query } = feedQuery(f(over), 2)
@@ -103,7 +123,12 @@ describe('replies and labels', () => {
   })
 
   it.each<[unknown, string]>([
-    [0.356, '356m'], ['0.5', '500m'], [1, '1.0km'], ['12.34', '12.3km'], ['远', ''], [null, ''],
+    [0.356, '356m'],
+    ['0.5', '500m'],
+    [1, '1.0km'],
+    ['12.34', '12.3km'],
+    ['远', ''],
+    [null, ''],
   ])('distance %o → %s', (d, text) => {
     expect(distanceText(d as never)).toBe(text)
   })
@@ -119,19 +144,49 @@ describe('replies and labels', () => {
 
 describe('video hand-over', () => {
   const post = {
-    id: 7, video: 'v.mp4', image: 'p.png', content: '正文', avatar: 'a.png', nickname: '甲', sex: 2, user_id: null,
-    user: { id: 55, avatar: 'ua.png', nickname: '乙', sex: null, is_follow: 1 }, is_like: '1', like_count: 3, cmt_count: 1,
+    id: 7,
+    video: 'v.mp4',
+    image: 'p.png',
+    content: '正文',
+    avatar: 'a.png',
+    nickname: '甲',
+    sex: 2,
+    user_id: null,
+    user: { id: 55, avatar: 'ua.png', nickname: '乙', sex: null, is_follow: 1 },
+    is_like: '1',
+    like_count: 3,
+    cmt_count: 1,
   }
 
   it('builds the post from the row and its user', () => {
     const data = videoRouteData(post as never, f({ nav: 2, cateIndex: 2, cateId: 6 }), 2)
     expect(data.video).toEqual({
-      id: 7, video: 'v.mp4', image: 'p.png', title: '正文', avatar: 'ua.png', nickname: '乙', sex: 2, user_id: 55,
-      user_avatar: 'ua.png', user_nickname: '乙', is_like: '1', is_follow: 1, like_count: 3, cmt_count: 1,
+      id: 7,
+      video: 'v.mp4',
+      image: 'p.png',
+      title: '正文',
+      avatar: 'ua.png',
+      nickname: '乙',
+      sex: 2,
+      user_id: 55,
+      user_avatar: 'ua.png',
+      user_nickname: '乙',
+      is_like: '1',
+      is_follow: 1,
+      like_count: 3,
+      cmt_count: 1,
     })
     expect(data.queryParams).toEqual({
-      navIndex: 2, cateIndex: 2, mallCateIndex: 0, isAllCity: false, showVideoList: false, searchKeyword: '',
-      longitude: 114.05, latitude: 22.54, city_id: '440300', cid: 6,
+      navIndex: 2,
+      cateIndex: 2,
+      mallCateIndex: 0,
+      isAllCity: false,
+      showVideoList: false,
+      searchKeyword: '',
+      longitude: 114.05,
+      latitude: 22.54,
+      city_id: '440300',
+      cid: 6,
     })
   })
 

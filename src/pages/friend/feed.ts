@@ -1,6 +1,12 @@
 /** The same-city feed's rules, apart from the page so that they can be checked on their own. */
 import type {
-  FlxxArticle, FlxxCategory, FlxxListQuery, StreetGoodsItem, VideoFeedQueryParams, VideoFeedRouteData, VideoFeedVideo,
+  FlxxArticle,
+  FlxxCategory,
+  FlxxListQuery,
+  StreetGoodsItem,
+  VideoFeedQueryParams,
+  VideoFeedRouteData,
+  VideoFeedVideo,
 } from '@/types/flxx'
 import { StorageKey } from '@/utils/keys'
 
@@ -70,9 +76,10 @@ export interface MallQuery {
 }
 
 /** The request of one page of the current tab. */
-export function feedQuery(f: FeedFilters, pageNo: number):
-  | { kind: 'posts'; query: FlxxListQuery }
-  | { kind: 'mall'; query: MallQuery } {
+export function feedQuery(
+  f: FeedFilters,
+  pageNo: number,
+): { kind: 'posts'; query: FlxxListQuery } | { kind: 'mall'; query: MallQuery } {
   const kw = (f.keyword ?? '').trim()
   const base = { page_no: pageNo, page_size: PAGE_SIZE, ...coords(f) }
   if (f.nav === NAV_MALL) {
@@ -108,7 +115,10 @@ export function objectRows<T>(reply: unknown): T[] {
   return rowsOf<unknown>(reply).filter((r): r is T => !!r && typeof r === 'object' && !Array.isArray(r))
 }
 
-export interface Columns<T> { left: T[]; right: T[] }
+export interface Columns<T> {
+  left: T[]
+  right: T[]
+}
 
 /** First page: by position parity. */
 export function fillFirstPage<T>(rows: T[]): Columns<T> {

@@ -21,20 +21,31 @@ const { hooks, app, Empty } = vi.hoisted(() => ({
   Empty: { render: () => null },
 }))
 vi.mock('@/shell/lifecycle', () => {
-  const on = (name: string) => (cb: (...a: any[]) => unknown) => { hooks[name] = cb }
+  const on = (name: string) => (cb: (...a: any[]) => unknown) => {
+    hooks[name] = cb
+  }
   return {
-    onPageLoad: on('load'), onPageShow: on('show'), onPageHide: on('hide'), onPageUnload: on('unload'),
-    onPullDownRefresh: on('pullDown'), onReachBottom: on('bottom'),
+    onPageLoad: on('load'),
+    onPageShow: on('show'),
+    onPageHide: on('hide'),
+    onPageUnload: on('unload'),
+    onPullDownRefresh: on('pullDown'),
+    onReachBottom: on('bottom'),
   }
 })
 vi.mock('@/shell/pages', () => ({
-  openPage: vi.fn(() => Promise.resolve()), pageScrollTo: vi.fn(), stopPullDownRefresh: vi.fn(),
+  openPage: vi.fn(() => Promise.resolve()),
+  pageScrollTo: vi.fn(),
+  stopPullDownRefresh: vi.fn(),
 }))
 vi.mock('@/shell/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/shell/system', () => ({ getSystemInfo: () => ({ statusBarHeight: 20 }) }))
 vi.mock('@/api', () => ({
-  apiFlxxCategoryLists: vi.fn(), apiShopCategoryLists: vi.fn(), apiFlxxLists: vi.fn(),
-  apiShopStreetLists2: vi.fn(), apiFlxxOperate: vi.fn(),
+  apiFlxxCategoryLists: vi.fn(),
+  apiShopCategoryLists: vi.fn(),
+  apiFlxxLists: vi.fn(),
+  apiShopStreetLists2: vi.fn(),
+  apiFlxxOperate: vi.fn(),
 }))
 vi.mock('@/stores/app', async () => {
   const { reactive } = await import('vue')
@@ -50,7 +61,10 @@ vi.mock('@/components/location-bottom-popup/location-bottom-popup.vue', () => ({
 function deferred<T = unknown>() {
   let resolve!: (v: T) => void
   let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => { resolve = res; reject = rej })
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
   return { promise, resolve, reject }
 }
 const posts = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `帖子${from + i}` }))
@@ -64,8 +78,17 @@ beforeEach(() => {
   localStorage.clear()
   vi.clearAllMocks()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  Object.assign(store.location, { lng: 114.05, lat: 22.54, city: '深圳市', city_id: '440300', fullAddress: '深圳市福田区' })
-  vi.mocked(api.apiFlxxCategoryLists).mockResolvedValue([{ id: 1, name: '遇见' }, { id: 2, name: '同城交友' }] as never)
+  Object.assign(store.location, {
+    lng: 114.05,
+    lat: 22.54,
+    city: '深圳市',
+    city_id: '440300',
+    fullAddress: '深圳市福田区',
+  })
+  vi.mocked(api.apiFlxxCategoryLists).mockResolvedValue([
+    { id: 1, name: '遇见' },
+    { id: 2, name: '同城交友' },
+  ] as never)
   vi.mocked(api.apiShopCategoryLists).mockResolvedValue([] as never)
   pending = []
   lists.mockImplementation((query) => {
@@ -92,8 +115,11 @@ const ids = (w: ReturnType<typeof mount>, col: 'left' | 'right') =>
   w.findAll(`[data-test="col-${col}"] [data-test="post-card"]`).map((c) => Number(c.attributes('data-id')))
 
 describe('first page', () => {
-  it('paints a cached page at once, 3 left and 2 right, then the server\'s page replaces it', async () => {
-    localStorage.setItem('friend_list_city_440300_0_', JSON.stringify({ value: posts(5, 101), expire: Date.now() + 60_000 }))
+  it("paints a cached page at once, 3 left and 2 right, then the server's page replaces it", async () => {
+    localStorage.setItem(
+      'friend_list_city_440300_0_',
+      JSON.stringify({ value: posts(5, 101), expire: Date.now() + 60_000 }),
+    )
     const w = await open()
     expect(ids(w, 'left')).toEqual([101, 103, 105])
     expect(ids(w, 'right')).toEqual([102, 104])
@@ -120,7 +146,10 @@ describe('first page', () => {
 
 describe('paging', () => {
   it('asks the next page only while nothing loads and until a short page', async () => {
-    localStorage.setItem('friend_list_city_440300_0_', JSON.stringify({ value: posts(5, 101), expire: Date.now() + 60_000 }))
+    localStorage.setItem(
+      'friend_list_city_440300_0_',
+      JSON.stringify({ value: posts(5, 101), expire: Date.now() + 60_000 }),
+    )
     const w = await open()
     // the cached rows are painted, yet their reload still runs
     hooks.bottom()
@@ -224,7 +253,7 @@ describe('cards', () => {
     [0, '4', true, '5', '点赞成功'],
     [true, 3, false, '3', '操作失败'],
   ])('heart on is_like %o, like_count %o (call ok: %s) → %s, toast %s', async (isLike, count, ok, shown, toast) => {
-    vi.mocked(api.apiFlxxOperate)[ok ? 'mockResolvedValue' : 'mockRejectedValue'](ok ? {} : new Error('x') as never)
+    vi.mocked(api.apiFlxxOperate)[ok ? 'mockResolvedValue' : 'mockRejectedValue'](ok ? {} : (new Error('x') as never))
     const w = await open()
     pending[0].reply.resolve({ lists: [{ id: 9, is_like: isLike, like_count: count }] })
     await flushPromises()
@@ -237,7 +266,9 @@ describe('cards', () => {
   })
 
   it('a post opens the detail with its id and whole row; goods open their detail; ids are encoded', async () => {
-    vi.mocked(api.apiShopStreetLists2).mockResolvedValue({ lists: [{ id: 3001, name: '套餐', price_text: '9.90' }] } as never)
+    vi.mocked(api.apiShopStreetLists2).mockResolvedValue({
+      lists: [{ id: 3001, name: '套餐', price_text: '9.90' }],
+    } as never)
     const w = await open()
     const row = { id: '5&x=1', title: '帖' }
     pending[0].reply.resolve({ lists: [row] })
@@ -275,7 +306,9 @@ describe('cards', () => {
 
 it('tells the tab bar while a popup or the search layer is open', async () => {
   const seen: boolean[] = []
-  const listen = (v: boolean) => { seen.push(v) }
+  const listen = (v: boolean) => {
+    seen.push(v)
+  }
   appEvents.on('toggleTabbarBadge', listen)
   const w = await open()
   await w.find('[data-test="open-search"]').trigger('click')

@@ -1,5 +1,7 @@
 declare global {
-  interface Window { __hookLog?: string[] }
+  interface Window {
+    __hookLog?: string[]
+  }
 }
 
 /** Appends "page:hook" (plus a detail) to window.__hookLog for the browser tests. */

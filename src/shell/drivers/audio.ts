@@ -35,7 +35,11 @@ class BrowserAudioPlayer implements AudioPlayer {
     if (this.record.state === 'destroyed') return
     if (!this.record.loop) this.record.state = 'stopped'
     for (const cb of [...this.endedCbs]) {
-      try { cb() } catch (e) { console.error('[audio] ended handler failed', e) }
+      try {
+        cb()
+      } catch (e) {
+        console.error('[audio] ended handler failed', e)
+      }
     }
   }
 
@@ -43,11 +47,17 @@ class BrowserAudioPlayer implements AudioPlayer {
     if (this.record.state === 'destroyed') return
     this.record.state = 'stopped'
     for (const cb of [...this.errorCbs]) {
-      try { cb({ errMsg }) } catch (e) { console.error('[audio] error handler failed', e) }
+      try {
+        cb({ errMsg })
+      } catch (e) {
+        console.error('[audio] error handler failed', e)
+      }
     }
   }
 
-  get src(): string { return this.record.src }
+  get src(): string {
+    return this.record.src
+  }
   set src(v: string) {
     this.record.src = v
     if (this.el) {
@@ -56,7 +66,9 @@ class BrowserAudioPlayer implements AudioPlayer {
     }
   }
 
-  get loop(): boolean { return this.record.loop }
+  get loop(): boolean {
+    return this.record.loop
+  }
   set loop(v: boolean) {
     this.record.loop = v
     if (this.el) this.el.loop = v
@@ -82,7 +94,11 @@ class BrowserAudioPlayer implements AudioPlayer {
   pause(): void {
     if (this.record.state !== 'playing') return
     this.record.state = 'paused'
-    try { this.el?.pause() } catch { /* nothing to pause */ }
+    try {
+      this.el?.pause()
+    } catch {
+      /* nothing to pause */
+    }
   }
 
   stop(): void {
@@ -91,7 +107,9 @@ class BrowserAudioPlayer implements AudioPlayer {
     try {
       this.el?.pause()
       if (this.el) this.el.currentTime = 0
-    } catch { /* not loaded */ }
+    } catch {
+      /* not loaded */
+    }
   }
 
   destroy(): void {
@@ -102,13 +120,21 @@ class BrowserAudioPlayer implements AudioPlayer {
     this.errorCbs = []
     if (this.el) {
       this.el.removeAttribute('src')
-      try { this.el.load() } catch { /* ok */ }
+      try {
+        this.el.load()
+      } catch {
+        /* ok */
+      }
     }
     this.el = null
   }
 
-  onEnded(cb: () => void): void { this.endedCbs.push(cb) }
-  onError(cb: (err: ShellError) => void): void { this.errorCbs.push(cb) }
+  onEnded(cb: () => void): void {
+    this.endedCbs.push(cb)
+  }
+  onError(cb: (err: ShellError) => void): void {
+    this.errorCbs.push(cb)
+  }
 }
 
 const players = new Set<BrowserAudioPlayer>()

@@ -24,7 +24,10 @@ export function quitApp(): void {
   if (typeof document === 'undefined' || quitOverlay) return
   const el = document.createElement('div')
   el.className = 'shell-quit-overlay'
-  el.setAttribute('style', 'position:fixed;inset:0;z-index:2147483647;background:#fff;display:flex;align-items:center;justify-content:center;color:#999;font-size:16px;')
+  el.setAttribute(
+    'style',
+    'position:fixed;inset:0;z-index:2147483647;background:#fff;display:flex;align-items:center;justify-content:center;color:#999;font-size:16px;',
+  )
   el.textContent = '已退出'
   document.body.appendChild(el)
   quitOverlay = el
@@ -90,14 +93,26 @@ function renderMessage(text: string, links: ShellConsentConfig['links'] = []): (
         const i = l.text ? rest.indexOf(l.text) : -1
         if (i >= 0 && (!best || i < best.i)) best = { i, link: l }
       }
-      if (!best) { parts.push(rest); break }
+      if (!best) {
+        parts.push(rest)
+        break
+      }
       if (best.i > 0) parts.push(rest.slice(0, best.i))
       const { url, text: t } = best.link
-      parts.push(h('a', {
-        href: url,
-        style: 'color:#026ec1',
-        onClick: (e: Event) => { e.preventDefault(); openExternal(url) },
-      }, t))
+      parts.push(
+        h(
+          'a',
+          {
+            href: url,
+            style: 'color:#026ec1',
+            onClick: (e: Event) => {
+              e.preventDefault()
+              openExternal(url)
+            },
+          },
+          t,
+        ),
+      )
       rest = rest.slice(best.i + t.length)
     }
     return h('div', { class: 'shell-consent-message', style: 'text-align:left' }, parts)
@@ -107,14 +122,14 @@ function renderMessage(text: string, links: ShellConsentConfig['links'] = []): (
 function stageOptions(cfg: ShellConsentConfig, stage: 1 | 2): { opts: ModalOptions; extra: Record<string, unknown> } {
   const s = cfg.style ?? {}
   const second = cfg.second
-  const title = stage === 1 ? cfg.title : second?.title ?? cfg.title
-  const message = stage === 1 ? cfg.message : second?.message ?? ''
+  const title = stage === 1 ? cfg.title : (second?.title ?? cfg.title)
+  const message = stage === 1 ? cfg.message : (second?.message ?? '')
   const opts: ModalOptions = {
     title,
     content: message,
     showCancel: true,
-    confirmText: stage === 1 ? cfg.agreeText ?? '同意' : second?.agreeText ?? '同意并继续',
-    cancelText: stage === 1 ? cfg.refuseText ?? '不同意' : second?.refuseText ?? '不同意并退出',
+    confirmText: stage === 1 ? (cfg.agreeText ?? '同意') : (second?.agreeText ?? '同意并继续'),
+    cancelText: stage === 1 ? (cfg.refuseText ?? '不同意') : (second?.refuseText ?? '不同意并退出'),
   }
   const extra: Record<string, unknown> = {
     message: renderMessage(message, cfg.links),
@@ -135,7 +150,11 @@ function stageOptions(cfg: ShellConsentConfig, stage: 1 | 2): { opts: ModalOptio
 }
 
 function consentGiven(version: string): boolean {
-  try { return localStorage.getItem(SHELL_CONSENT_KEY) === version } catch { return false }
+  try {
+    return localStorage.getItem(SHELL_CONSENT_KEY) === version
+  } catch {
+    return false
+  }
 }
 
 /**
@@ -149,7 +168,11 @@ export async function runShellConsent(): Promise<boolean> {
   const version = cfg.version ?? '1'
   if (consentGiven(version)) return true
   const agree = () => {
-    try { localStorage.setItem(SHELL_CONSENT_KEY, version) } catch { /* asked again next start */ }
+    try {
+      localStorage.setItem(SHELL_CONSENT_KEY, version)
+    } catch {
+      /* asked again next start */
+    }
     return true
   }
   const first = stageOptions(cfg, 1)

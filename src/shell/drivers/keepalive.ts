@@ -20,7 +20,14 @@ export function setKeepScreenOn(on: boolean): void {
   keepAliveScript.history.push({ op: on ? 'screenOn' : 'screenOff' })
   const nav = typeof navigator !== 'undefined' ? (navigator as any) : undefined
   if (on && !wakeLock && nav?.wakeLock?.request) {
-    nav.wakeLock.request('screen').then((l: any) => { wakeLock = l }, () => { /* refused: recorded only */ })
+    nav.wakeLock.request('screen').then(
+      (l: any) => {
+        wakeLock = l
+      },
+      () => {
+        /* refused: recorded only */
+      },
+    )
   } else if (!on && wakeLock) {
     const l = wakeLock
     wakeLock = null
@@ -45,12 +52,21 @@ export const callKeepalivePlugin = {
 }
 
 export const keepAliveControl = {
-  setAvailable(on: boolean) { keepAliveScript.available = on },
+  setAvailable(on: boolean) {
+    keepAliveScript.available = on
+  },
   state() {
     const { available, running, title, content, keepScreenOn, history } = keepAliveScript
     return { available, running, title, content, keepScreenOn, history: history.map((h) => ({ ...h })) }
   },
   reset() {
-    Object.assign(keepAliveScript, { available: true, running: false, title: '', content: '', keepScreenOn: false, history: [] })
+    Object.assign(keepAliveScript, {
+      available: true,
+      running: false,
+      title: '',
+      content: '',
+      keepScreenOn: false,
+      history: [],
+    })
   },
 }

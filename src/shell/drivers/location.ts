@@ -22,7 +22,8 @@ function scripted(timeout: number): Promise<LocationFix> | null {
   const perm = sim.permissions.location
   if (!s) {
     // a test that refused the permission gets the refusal from the fix as well
-    if (perm === 'denied' || perm === 'blocked') return Promise.reject(err(LOCATION_REFUSED_TEXT, LOCATION_REFUSED_CODE))
+    if (perm === 'denied' || perm === 'blocked')
+      return Promise.reject(err(LOCATION_REFUSED_TEXT, LOCATION_REFUSED_CODE))
     return null
   }
   return new Promise<LocationFix>((resolve, reject) => {
@@ -36,7 +37,8 @@ function scripted(timeout: number): Promise<LocationFix> | null {
       return
     }
     setTimeout(() => {
-      if (s.kind === 'fix') resolve({ latitude: s.latitude, longitude: s.longitude, accuracy: s.accuracy ?? 30, type: 'gcj02' })
+      if (s.kind === 'fix')
+        resolve({ latitude: s.latitude, longitude: s.longitude, accuracy: s.accuracy ?? 30, type: 'gcj02' })
       else if (s.kind === 'refuse') reject(err(LOCATION_REFUSED_TEXT, LOCATION_REFUSED_CODE))
       else reject(err(s.errMsg))
     }, delay)
@@ -64,17 +66,19 @@ export function getLocation(opts: { timeout?: number; highAccuracy?: boolean } =
       fn()
     }
     geo.getCurrentPosition(
-      (pos) => finish(() => {
-        toGcj(pos.coords.latitude, pos.coords.longitude).then(
-          (c) => resolve({ ...c, accuracy: pos.coords.accuracy, type: 'gcj02' }),
-          () => reject(err('location failed: conversion unavailable')),
-        )
-      }),
-      (e) => finish(() => {
-        if (e.code === 1) reject(err(LOCATION_REFUSED_TEXT, LOCATION_REFUSED_CODE))
-        else if (e.code === 3) reject(err(LOCATION_TIMEOUT_TEXT))
-        else reject(err(`location failed: ${e.message || 'unavailable'}`))
-      }),
+      (pos) =>
+        finish(() => {
+          toGcj(pos.coords.latitude, pos.coords.longitude).then(
+            (c) => resolve({ ...c, accuracy: pos.coords.accuracy, type: 'gcj02' }),
+            () => reject(err('location failed: conversion unavailable')),
+          )
+        }),
+      (e) =>
+        finish(() => {
+          if (e.code === 1) reject(err(LOCATION_REFUSED_TEXT, LOCATION_REFUSED_CODE))
+          else if (e.code === 3) reject(err(LOCATION_TIMEOUT_TEXT))
+          else reject(err(`location failed: ${e.message || 'unavailable'}`))
+        }),
       { enableHighAccuracy: !!opts.highAccuracy, timeout, maximumAge: 0 },
     )
   })

@@ -55,42 +55,59 @@ function openFileInput(accept: string, multiple: boolean): Promise<File[]> {
 function withGuard<T>(p: Promise<T>, ms: number, fallback: T): Promise<T> {
   return new Promise((resolve) => {
     const t = setTimeout(() => resolve(fallback), ms)
-    p.then((v) => { clearTimeout(t); resolve(v) }, () => { clearTimeout(t); resolve(fallback) })
+    p.then(
+      (v) => {
+        clearTimeout(t)
+        resolve(v)
+      },
+      () => {
+        clearTimeout(t)
+        resolve(fallback)
+      },
+    )
   })
 }
 
 function imageSize(url: string): Promise<{ width?: number; height?: number }> {
-  return withGuard(new Promise((resolve, reject) => {
-    const img = new Image()
-    img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight })
-    img.onerror = reject
-    img.src = url
-  }), 3000, {})
+  return withGuard(
+    new Promise((resolve, reject) => {
+      const img = new Image()
+      img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight })
+      img.onerror = reject
+      img.src = url
+    }),
+    3000,
+    {},
+  )
 }
 
 function videoMeta(url: string): Promise<{ duration?: number; width?: number; height?: number; thumbPath?: string }> {
-  return withGuard(new Promise((resolve, reject) => {
-    const v = document.createElement('video')
-    v.muted = true
-    v.preload = 'metadata'
-    v.onerror = reject
-    v.onloadedmetadata = () => {
-      const meta = { duration: Math.round(v.duration * 10) / 10 || 0, width: v.videoWidth, height: v.videoHeight }
-      v.onseeked = () => {
-        try {
-          const c = document.createElement('canvas')
-          c.width = v.videoWidth
-          c.height = v.videoHeight
-          c.getContext('2d')?.drawImage(v, 0, 0)
-          c.toBlob((b) => resolve(b ? { ...meta, thumbPath: registerFile(b, 'thumb.jpg') } : meta), 'image/jpeg', 0.8)
-        } catch {
-          resolve(meta)
+  return withGuard(
+    new Promise((resolve, reject) => {
+      const v = document.createElement('video')
+      v.muted = true
+      v.preload = 'metadata'
+      v.onerror = reject
+      v.onloadedmetadata = () => {
+        const meta = { duration: Math.round(v.duration * 10) / 10 || 0, width: v.videoWidth, height: v.videoHeight }
+        v.onseeked = () => {
+          try {
+            const c = document.createElement('canvas')
+            c.width = v.videoWidth
+            c.height = v.videoHeight
+            c.getContext('2d')?.drawImage(v, 0, 0)
+            c.toBlob((b) => resolve(b ? { ...meta, thumbPath: registerFile(b, 'thumb.jpg') } : meta), 'image/jpeg', 0.8)
+          } catch {
+            resolve(meta)
+          }
         }
+        v.currentTime = Math.min(0.1, v.duration || 0)
       }
-      v.currentTime = Math.min(0.1, v.duration || 0)
-    }
-    v.src = url
-  }), 5000, {})
+      v.src = url
+    }),
+    5000,
+    {},
+  )
 }
 
 async function toMedia(blob: Blob, name: string, type: 'image' | 'video'): Promise<PickedMedia> {
@@ -129,26 +146,35 @@ function drawnShot(): Promise<Blob | null> {
 
 /** a one-second recorded animation stands in for a camera video */
 function drawnClip(): Promise<Blob | null> {
-  return withGuard(new Promise<Blob | null>((resolve, reject) => {
-    const c = document.createElement('canvas')
-    c.width = 320
-    c.height = 240
-    const g = c.getContext('2d')
-    const stream = (c as HTMLCanvasElement & { captureStream?: (fps: number) => MediaStream }).captureStream?.(15)
-    if (!g || !stream || typeof MediaRecorder === 'undefined') return resolve(null)
-    const rec = new MediaRecorder(stream, { mimeType: 'video/webm' })
-    const chunks: Blob[] = []
-    rec.ondataavailable = (e) => { if (e.data.size) chunks.push(e.data) }
-    rec.onstop = () => resolve(chunks.length ? new Blob(chunks, { type: 'video/webm' }) : null)
-    rec.onerror = reject
-    let frame = 0
-    const tick = setInterval(() => {
-      g.fillStyle = `hsl(${(frame++ * 12) % 360} 70% 60%)`
-      g.fillRect(0, 0, 320, 240)
-    }, 66)
-    rec.start()
-    setTimeout(() => { clearInterval(tick); rec.stop() }, 1000)
-  }), 4000, null)
+  return withGuard(
+    new Promise<Blob | null>((resolve, reject) => {
+      const c = document.createElement('canvas')
+      c.width = 320
+      c.height = 240
+      const g = c.getContext('2d')
+      const stream = (c as HTMLCanvasElement & { captureStream?: (fps: number) => MediaStream }).captureStream?.(15)
+      if (!g || !stream || typeof MediaRecorder === 'undefined') return resolve(null)
+      const rec = new MediaRecorder(stream, { mimeType: 'video/webm' })
+      const chunks: Blob[] = []
+      rec.ondataavailable = (e) => {
+        if (e.data.size) chunks.push(e.data)
+      }
+      rec.onstop = () => resolve(chunks.length ? new Blob(chunks, { type: 'video/webm' }) : null)
+      rec.onerror = reject
+      let frame = 0
+      const tick = setInterval(() => {
+        g.fillStyle = `hsl(${(frame++ * 12) % 360} 70% 60%)`
+        g.fillRect(0, 0, 320, 240)
+      }, 66)
+      rec.start()
+      setTimeout(() => {
+        clearInterval(tick)
+        rec.stop()
+      }, 1000)
+    }),
+    4000,
+    null,
+  )
 }
 
 async function cameraShots(type: 'image' | 'video'): Promise<PickedMedia[]> {

@@ -21,7 +21,11 @@ function resetPush(): void {
 
 function emit(kind: PushKind, msg: PushEvent) {
   for (const cb of [...listeners[kind]]) {
-    try { cb(msg) } catch (e) { console.error(`[push] ${kind} handler failed`, e) }
+    try {
+      cb(msg)
+    } catch (e) {
+      console.error(`[push] ${kind} handler failed`, e)
+    }
   }
 }
 
@@ -62,9 +66,19 @@ export function onPush(kind: PushKind, cb: (msg: PushEvent) => void): () => void
   if (kind === 'tap' && pendingTaps.length) {
     const taps = pendingTaps
     pendingTaps = []
-    queueMicrotask(() => taps.forEach((t) => { try { cb(t) } catch (e) { console.error('[push] tap handler failed', e) } }))
+    queueMicrotask(() =>
+      taps.forEach((t) => {
+        try {
+          cb(t)
+        } catch (e) {
+          console.error('[push] tap handler failed', e)
+        }
+      }),
+    )
   }
-  return () => { listeners[kind].delete(cb) }
+  return () => {
+    listeners[kind].delete(cb)
+  }
 }
 
 /** a message arrived (control surface, or a real push channel later) */
@@ -93,7 +107,11 @@ export function showLocalNotification(n: LocalNotification): void {
     shown?.close()
     const note = new Notification(n.title, { body: n.content, tag: NOTIFICATION_TAG, data: n.payload })
     note.onclick = () => {
-      try { window.focus() } catch { /* not allowed */ }
+      try {
+        window.focus()
+      } catch {
+        /* not allowed */
+      }
       note.close()
       deliverPushTap({ title: n.title, content: n.content, payload: n.payload })
     }
@@ -106,7 +124,11 @@ export function showLocalNotification(n: LocalNotification): void {
 
 export function clearLocalNotifications(): void {
   sim.notifications = []
-  try { shown?.close() } catch { /* gone */ }
+  try {
+    shown?.close()
+  } catch {
+    /* gone */
+  }
   shown = null
 }
 

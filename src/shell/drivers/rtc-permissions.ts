@@ -22,9 +22,7 @@ export type AndroidPermissionScript =
   | { answer: AndroidPermissionAnswer; delayMs?: number }
 
 export type MicProbeScript =
-  | { outcome: 'start' | 'error'; delayMs?: number }
-  | { outcome: 'throw' }
-  | { outcome: 'silent' }
+  { outcome: 'start' | 'error'; delayMs?: number } | { outcome: 'throw' } | { outcome: 'silent' }
 
 export interface ProbeRecorder {
   start(opts: { duration: number; format: string; sampleRate: number }): void
@@ -77,7 +75,10 @@ async function androidRequest(names: string[]): Promise<AndroidPermissionAnswer>
     const { audio, video } = mediaKinds(names)
     return all(await browserPrompt(audio, video))
   }
-  if (script.answer === 'hang') return new Promise<AndroidPermissionAnswer>(() => { /* never answers */ })
+  if (script.answer === 'hang')
+    return new Promise<AndroidPermissionAnswer>(() => {
+      /* never answers */
+    })
   await wait(script.delayMs)
   if (script.answer === 'fail') throw { errMsg: script.errMsg || 'requestPermissions:fail' }
   if (script.answer === 'grant') return all(true)
@@ -131,18 +132,30 @@ export function createProbeRecorder(): ProbeRecorder {
       stream?.getTracks().forEach((t) => t.stop())
       stream = null
     },
-    onStart(cb) { startCb = cb },
-    onError(cb) { errorCb = cb },
+    onStart(cb) {
+      startCb = cb
+    },
+    onError(cb) {
+      errorCb = cb
+    },
   }
 }
 
 export const rtcPermissionControl = {
-  setAndroidRequestAvailable(on: boolean) { rtcPermissionScript.androidRequestAvailable = on },
+  setAndroidRequestAvailable(on: boolean) {
+    rtcPermissionScript.androidRequestAvailable = on
+  },
   /** answers of the next Android requests, in order */
-  scriptAndroid(...answers: AndroidPermissionScript[]) { rtcPermissionScript.android.push(...answers) },
+  scriptAndroid(...answers: AndroidPermissionScript[]) {
+    rtcPermissionScript.android.push(...answers)
+  },
   /** outcomes of the next iOS microphone probes, in order */
-  scriptProbe(...outcomes: MicProbeScript[]) { rtcPermissionScript.probe.push(...outcomes) },
-  requests() { return rtcPermissionScript.requests.map((r) => ({ ...r })) },
+  scriptProbe(...outcomes: MicProbeScript[]) {
+    rtcPermissionScript.probe.push(...outcomes)
+  },
+  requests() {
+    return rtcPermissionScript.requests.map((r) => ({ ...r }))
+  },
   reset() {
     rtcPermissionScript.androidRequestAvailable = true
     rtcPermissionScript.android = []

@@ -40,11 +40,16 @@ export interface RtcRoomPlugin {
 
 export type RtcOperation = Exclude<keyof RtcRoomPlugin, never>
 export type RtcFault =
-  | { kind: 'fail'; errMsg?: string; times?: number }
-  | { kind: 'throw'; message?: string; times?: number }
+  { kind: 'fail'; errMsg?: string; times?: number } | { kind: 'throw'; message?: string; times?: number }
 
-interface RemoteTrack { kind: 'AUDIO' | 'VIDEO'; muted: boolean }
-interface Remote { identity: string; tracks: RemoteTrack[] }
+interface RemoteTrack {
+  kind: 'AUDIO' | 'VIDEO'
+  muted: boolean
+}
+interface Remote {
+  identity: string
+  tracks: RemoteTrack[]
+}
 
 // ---------------------------------------------------------------- scripted state
 
@@ -75,13 +80,22 @@ const engine = {
   leaving: false,
   remotes: new Map<string, Remote>(),
   mic: { published: false, enabled: false, stream: null as MediaStream | null },
-  camera: { published: false, enabled: false, stream: null as MediaStream | null, facing: 'user' as 'user' | 'environment' },
+  camera: {
+    published: false,
+    enabled: false,
+    stream: null as MediaStream | null,
+    facing: 'user' as 'user' | 'environment',
+  },
 }
 
 const videoListeners = new Set<() => void>()
 function videoChanged() {
   for (const fn of [...videoListeners]) {
-    try { fn() } catch (e) { console.warn('[rtc] video listener failed', e) }
+    try {
+      fn()
+    } catch (e) {
+      console.warn('[rtc] video listener failed', e)
+    }
   }
 }
 
@@ -109,7 +123,11 @@ function deliver(eventType: string, payload: Record<string, any> = {}) {
   if (!cb) return
   // events come on the app's one thread, never inside the caller's stack
   setTimeout(() => {
-    try { cb(e) } catch (err) { console.error('[rtc] event handler failed', err) }
+    try {
+      cb(e)
+    } catch (err) {
+      console.error('[rtc] event handler failed', err)
+    }
   }, 0)
 }
 
@@ -160,7 +178,13 @@ function handleServer(msg: any) {
     if (ev.eventType === 'participantConnected' && who) engine.remotes.set(who, { identity: who, tracks: [] })
     if (ev.eventType === 'participantDisconnected') engine.remotes.delete(who)
     const r = engine.remotes.get(who)
-    if (r && (ev.eventType === 'trackPublished' || ev.eventType === 'trackUnpublished' || ev.eventType === 'trackMuted' || ev.eventType === 'trackUnmuted')) {
+    if (
+      r &&
+      (ev.eventType === 'trackPublished' ||
+        ev.eventType === 'trackUnpublished' ||
+        ev.eventType === 'trackMuted' ||
+        ev.eventType === 'trackUnmuted')
+    ) {
       const kind = String(p.trackKind || '').toUpperCase() as 'AUDIO' | 'VIDEO'
       r.tracks = r.tracks.filter((t) => t.kind !== kind)
       if (ev.eventType !== 'trackUnpublished') r.tracks.push({ kind, muted: ev.eventType === 'trackMuted' })
@@ -185,23 +209,38 @@ function openRoomSocket(url: string, token: string): Promise<{ identity: string;
     const timer = setTimeout(() => {
       if (settled) return
       settled = true
-      try { socket.close() } catch { /* closed */ }
+      try {
+        socket.close()
+      } catch {
+        /* closed */
+      }
       reject(new Error('room connect timed out'))
     }, 10_000)
     socket.onopen = () => socket.send(JSON.stringify({ type: 'join', token }))
     socket.onmessage = (m) => {
       let msg: any
-      try { msg = JSON.parse(String(m.data)) } catch { return }
+      try {
+        msg = JSON.parse(String(m.data))
+      } catch {
+        return
+      }
       if (!settled) {
         if (msg?.type === 'joined') {
           settled = true
           clearTimeout(timer)
           engine.socket = socket
-          resolve({ identity: String(msg.identity), participants: Array.isArray(msg.participants) ? msg.participants : [] })
+          resolve({
+            identity: String(msg.identity),
+            participants: Array.isArray(msg.participants) ? msg.participants : [],
+          })
         } else if (msg?.type === 'error') {
           settled = true
           clearTimeout(timer)
-          try { socket.close() } catch { /* closed */ }
+          try {
+            socket.close()
+          } catch {
+            /* closed */
+          }
           reject(new Error(String(msg.message || 'join refused')))
         }
         return
@@ -253,7 +292,9 @@ async function onLost() {
       announceLocalTracks()
       deliver('roomReconnected')
       return
-    } catch { /* next attempt */ }
+    } catch {
+      /* next attempt */
+    }
   }
   engine.connected = false
   deliver('roomDisconnected')
@@ -261,7 +302,13 @@ async function onLost() {
 }
 
 function stopStream(s: MediaStream | null) {
-  s?.getTracks().forEach((t) => { try { t.stop() } catch { /* stopped */ } })
+  s?.getTracks().forEach((t) => {
+    try {
+      t.stop()
+    } catch {
+      /* stopped */
+    }
+  })
 }
 
 async function leave(silent: boolean) {
@@ -271,8 +318,16 @@ async function leave(silent: boolean) {
   const s = engine.socket
   engine.socket = null
   if (s) {
-    try { s.send(JSON.stringify({ type: 'leave' })) } catch { /* closed */ }
-    try { s.close(1000) } catch { /* closed */ }
+    try {
+      s.send(JSON.stringify({ type: 'leave' }))
+    } catch {
+      /* closed */
+    }
+    try {
+      s.close(1000)
+    } catch {
+      /* closed */
+    }
   }
   stopStream(engine.mic.stream)
   stopStream(engine.camera.stream)
@@ -292,16 +347,18 @@ async function takeMedia(kind: 'audio' | 'video', facing?: string): Promise<Medi
   try {
     return await md.getUserMedia(kind === 'audio' ? { audio: true } : { video: { facingMode: facing || 'user' } })
   } catch (e: any) {
-    if (e?.name === 'NotAllowedError' || e?.name === 'SecurityError') throw new Error(`${kind === 'audio' ? 'microphone' : 'camera'} permission denied`)
+    if (e?.name === 'NotAllowedError' || e?.name === 'SecurityError')
+      throw new Error(`${kind === 'audio' ? 'microphone' : 'camera'} permission denied`)
     return null
   }
 }
 
 const plugin: RtcRoomPlugin = {
-  initRoomByJs: () => run('initRoomByJs', [], async () => {
-    engine.initialised = true
-    return ok()
-  }),
+  initRoomByJs: () =>
+    run('initRoomByJs', [], async () => {
+      engine.initialised = true
+      return ok()
+    }),
   onEventsByJs(cb) {
     rtcScript.calls.push({ op: 'onEventsByJs', args: [] })
     if (typeof cb !== 'function') return false
@@ -312,95 +369,116 @@ const plugin: RtcRoomPlugin = {
     rtcScript.calls.push({ op: 'offEventsByJs', args: [] })
     engine.callback = null
   },
-  connectToRoomByJs: (url, token) => run('connectToRoomByJs', [url, '***'], async () => {
-    if (!engine.initialised) return { success: false, errMsg: 'room engine not initialised' }
-    if (!url || !token) return { success: false, errMsg: 'missing url or token' }
-    if (engine.connected) await leave(true)
-    try {
-      const joined = await openRoomSocket(url, token)
-      engine.url = url
-      engine.token = token
-      engine.identity = joined.identity
-      engine.connected = true
-      adoptParticipants(joined.participants)
-      deliver('roomConnected', { localIdentity: joined.identity, localParticipantSid: joined.identity })
-      for (const r of engine.remotes.values()) {
-        deliver('participantConnected', { participantIdentity: r.identity, identity: r.identity })
-        for (const t of r.tracks) {
-          deliver('trackPublished', { trackKind: t.kind, participantIdentity: r.identity })
-          deliver('trackSubscribed', { trackKind: t.kind, participantIdentity: r.identity })
-          if (t.muted) deliver('trackMuted', { trackKind: t.kind, participantIdentity: r.identity, participantSid: r.identity })
+  connectToRoomByJs: (url, token) =>
+    run('connectToRoomByJs', [url, '***'], async () => {
+      if (!engine.initialised) return { success: false, errMsg: 'room engine not initialised' }
+      if (!url || !token) return { success: false, errMsg: 'missing url or token' }
+      if (engine.connected) await leave(true)
+      try {
+        const joined = await openRoomSocket(url, token)
+        engine.url = url
+        engine.token = token
+        engine.identity = joined.identity
+        engine.connected = true
+        adoptParticipants(joined.participants)
+        deliver('roomConnected', { localIdentity: joined.identity, localParticipantSid: joined.identity })
+        for (const r of engine.remotes.values()) {
+          deliver('participantConnected', { participantIdentity: r.identity, identity: r.identity })
+          for (const t of r.tracks) {
+            deliver('trackPublished', { trackKind: t.kind, participantIdentity: r.identity })
+            deliver('trackSubscribed', { trackKind: t.kind, participantIdentity: r.identity })
+            if (t.muted)
+              deliver('trackMuted', { trackKind: t.kind, participantIdentity: r.identity, participantSid: r.identity })
+          }
+        }
+        videoChanged()
+        return ok({ localIdentity: joined.identity, localParticipantSid: joined.identity })
+      } catch (e: any) {
+        return { success: false, errMsg: e?.message || 'connect failed' }
+      }
+    }),
+  disconnectFromRoomByJs: () =>
+    run('disconnectFromRoomByJs', [], async () => {
+      await leave(false)
+      return ok()
+    }),
+  getRoomParticipantsByJs: () =>
+    run('getRoomParticipantsByJs', [], async () => {
+      if (!engine.connected) return { success: false, errMsg: 'not in a room' }
+      return ok({
+        localParticipant: { participantIdentity: engine.identity },
+        remoteParticipants: [...engine.remotes.keys()].map((participantIdentity) => ({ participantIdentity })),
+      })
+    }),
+  setMicrophoneEnabledByJs: (enabled) =>
+    run('setMicrophoneEnabledByJs', [enabled], async () => {
+      if (!engine.connected) return { success: false, errMsg: 'not in a room' }
+      if (enabled && !engine.mic.stream) {
+        try {
+          engine.mic.stream = await takeMedia('audio')
+        } catch (e: any) {
+          return { success: false, errMsg: e.message }
         }
       }
-      videoChanged()
-      return ok({ localIdentity: joined.identity, localParticipantSid: joined.identity })
-    } catch (e: any) {
-      return { success: false, errMsg: e?.message || 'connect failed' }
-    }
-  }),
-  disconnectFromRoomByJs: () => run('disconnectFromRoomByJs', [], async () => {
-    await leave(false)
-    return ok()
-  }),
-  getRoomParticipantsByJs: () => run('getRoomParticipantsByJs', [], async () => {
-    if (!engine.connected) return { success: false, errMsg: 'not in a room' }
-    return ok({
-      localParticipant: { participantIdentity: engine.identity },
-      remoteParticipants: [...engine.remotes.keys()].map((participantIdentity) => ({ participantIdentity })),
-    })
-  }),
-  setMicrophoneEnabledByJs: (enabled) => run('setMicrophoneEnabledByJs', [enabled], async () => {
-    if (!engine.connected) return { success: false, errMsg: 'not in a room' }
-    if (enabled && !engine.mic.stream) {
-      try { engine.mic.stream = await takeMedia('audio') } catch (e: any) { return { success: false, errMsg: e.message } }
-    }
-    engine.mic.stream?.getAudioTracks().forEach((t) => { t.enabled = !!enabled })
-    const kind = 'AUDIO'
-    if (enabled && !engine.mic.published) {
-      engine.mic.published = true
-      engine.mic.enabled = true
-      send({ type: 'publish', kind, muted: false })
-      deliver('localTrackPublished', { trackKind: kind, participantIdentity: engine.identity })
-    } else if (engine.mic.published && engine.mic.enabled !== !!enabled) {
-      engine.mic.enabled = !!enabled
-      send({ type: 'mute', kind, muted: !enabled })
-      deliver(enabled ? 'trackUnmuted' : 'trackMuted', { trackKind: kind, participantIdentity: engine.identity, participantSid: engine.identity })
-    }
-    return ok()
-  }),
-  setCameraEnabledByJs: (enabled) => run('setCameraEnabledByJs', [enabled], async () => {
-    if (!engine.connected) return { success: false, errMsg: 'not in a room' }
-    const kind = 'VIDEO'
-    if (enabled) {
-      if (!engine.camera.stream) {
-        try { engine.camera.stream = await takeMedia('video', engine.camera.facing) } catch (e: any) { return { success: false, errMsg: e.message } }
-      }
-      engine.camera.enabled = true
-      if (!engine.camera.published) {
-        engine.camera.published = true
+      engine.mic.stream?.getAudioTracks().forEach((t) => {
+        t.enabled = !!enabled
+      })
+      const kind = 'AUDIO'
+      if (enabled && !engine.mic.published) {
+        engine.mic.published = true
+        engine.mic.enabled = true
         send({ type: 'publish', kind, muted: false })
         deliver('localTrackPublished', { trackKind: kind, participantIdentity: engine.identity })
-      } else {
-        send({ type: 'mute', kind, muted: false })
+      } else if (engine.mic.published && engine.mic.enabled !== !!enabled) {
+        engine.mic.enabled = !!enabled
+        send({ type: 'mute', kind, muted: !enabled })
+        deliver(enabled ? 'trackUnmuted' : 'trackMuted', {
+          trackKind: kind,
+          participantIdentity: engine.identity,
+          participantSid: engine.identity,
+        })
       }
-    } else if (engine.camera.published) {
-      engine.camera.enabled = false
+      return ok()
+    }),
+  setCameraEnabledByJs: (enabled) =>
+    run('setCameraEnabledByJs', [enabled], async () => {
+      if (!engine.connected) return { success: false, errMsg: 'not in a room' }
+      const kind = 'VIDEO'
+      if (enabled) {
+        if (!engine.camera.stream) {
+          try {
+            engine.camera.stream = await takeMedia('video', engine.camera.facing)
+          } catch (e: any) {
+            return { success: false, errMsg: e.message }
+          }
+        }
+        engine.camera.enabled = true
+        if (!engine.camera.published) {
+          engine.camera.published = true
+          send({ type: 'publish', kind, muted: false })
+          deliver('localTrackPublished', { trackKind: kind, participantIdentity: engine.identity })
+        } else {
+          send({ type: 'mute', kind, muted: false })
+        }
+      } else if (engine.camera.published) {
+        engine.camera.enabled = false
+        stopStream(engine.camera.stream)
+        engine.camera.stream = null
+        engine.camera.published = false
+        send({ type: 'unpublish', kind })
+      }
+      videoChanged()
+      return ok()
+    }),
+  switchCameraByJs: () =>
+    run('switchCameraByJs', [], async () => {
+      if (!engine.camera.enabled) return { success: false, errMsg: 'camera is off' }
+      engine.camera.facing = engine.camera.facing === 'user' ? 'environment' : 'user'
       stopStream(engine.camera.stream)
-      engine.camera.stream = null
-      engine.camera.published = false
-      send({ type: 'unpublish', kind })
-    }
-    videoChanged()
-    return ok()
-  }),
-  switchCameraByJs: () => run('switchCameraByJs', [], async () => {
-    if (!engine.camera.enabled) return { success: false, errMsg: 'camera is off' }
-    engine.camera.facing = engine.camera.facing === 'user' ? 'environment' : 'user'
-    stopStream(engine.camera.stream)
-    engine.camera.stream = await takeMedia('video', engine.camera.facing).catch(() => null)
-    videoChanged()
-    return ok()
-  }),
+      engine.camera.stream = await takeMedia('video', engine.camera.facing).catch(() => null)
+      videoChanged()
+      return ok()
+    }),
   releaseByJs() {
     rtcScript.calls.push({ op: 'releaseByJs', args: [] })
     void leave(true)
@@ -427,24 +505,50 @@ export function loadNativePlugin(name: string): Record<string, any> | undefined 
 /** Test control of the simulated room plugin. */
 export const rtcControl = {
   /** the plugin object itself, for driving a room from a browser test */
-  plugin() { return loadNativePlugin('qv-easyrtc') },
-  setAvailable(on: boolean) { rtcScript.available = on },
-  removeOperations(ops: string[]) { ops.forEach((o) => rtcScript.missing.add(o)) },
-  fault(op: RtcOperation | string, fault: RtcFault) { rtcScript.faults.set(op, { ...fault }) },
-  clearFaults() { rtcScript.faults.clear() },
-  failReconnect(on: boolean) { rtcScript.failReconnect = on },
+  plugin() {
+    return loadNativePlugin('qv-easyrtc')
+  },
+  setAvailable(on: boolean) {
+    rtcScript.available = on
+  },
+  removeOperations(ops: string[]) {
+    ops.forEach((o) => rtcScript.missing.add(o))
+  },
+  fault(op: RtcOperation | string, fault: RtcFault) {
+    rtcScript.faults.set(op, { ...fault })
+  },
+  clearFaults() {
+    rtcScript.faults.clear()
+  },
+  failReconnect(on: boolean) {
+    rtcScript.failReconnect = on
+  },
   /** drops the room connection as a network loss would */
   dropConnection() {
     const s = engine.socket
-    if (s) try { s.close(4000, 'dropped') } catch { /* closed */ }
+    if (s)
+      try {
+        s.close(4000, 'dropped')
+      } catch {
+        /* closed */
+      }
   },
   /** tells the room this participant speaks (or stops) */
-  setSpeaking(on: boolean) { send({ type: 'speaking', on }) },
+  setSpeaking(on: boolean) {
+    send({ type: 'speaking', on })
+  },
   /** delivers any event to the page, in either field spelling */
   emit(e: RtcRoomEvent) {
     rtcScript.events.push(e)
     const cb = engine.callback
-    if (cb) setTimeout(() => { try { cb(e) } catch (err) { console.error('[rtc] event handler failed', err) } }, 0)
+    if (cb)
+      setTimeout(() => {
+        try {
+          cb(e)
+        } catch (err) {
+          console.error('[rtc] event handler failed', err)
+        }
+      }, 0)
   },
   state() {
     return {
@@ -453,7 +557,10 @@ export const rtcControl = {
       subscribed: !!engine.callback,
       connected: engine.connected,
       identity: engine.identity,
-      remotes: [...engine.remotes.values()].map((r) => ({ identity: r.identity, tracks: r.tracks.map((t) => ({ ...t })) })),
+      remotes: [...engine.remotes.values()].map((r) => ({
+        identity: r.identity,
+        tracks: r.tracks.map((t) => ({ ...t })),
+      })),
       mic: { published: engine.mic.published, enabled: engine.mic.enabled },
       camera: { published: engine.camera.published, enabled: engine.camera.enabled, facing: engine.camera.facing },
       calls: rtcScript.calls.map((c) => ({ ...c })),

@@ -21,8 +21,17 @@ import { cache, pendingRequests } from '@/utils/cache'
 import { TOKEN_KEY } from '@/utils/keys'
 import { RequestErrMsg, ResultCode } from './enums'
 import {
-  API_BASE_URL, FORMAT_ERROR_TEXT, JSON_ERROR_TEXT, TIMEOUT_TEXT, configureHttpClient, createHttpClient, defaultRequestOptions,
-  errorText, httpClient, requestInterceptorsHook, resetHttpClientConfig,
+  API_BASE_URL,
+  FORMAT_ERROR_TEXT,
+  JSON_ERROR_TEXT,
+  TIMEOUT_TEXT,
+  configureHttpClient,
+  createHttpClient,
+  defaultRequestOptions,
+  errorText,
+  httpClient,
+  requestInterceptorsHook,
+  resetHttpClientConfig,
 } from './http'
 
 const request = vi.mocked(shell.request)
@@ -63,7 +72,13 @@ function timeoutAlways() {
   })
 }
 
-const reason = (p: Promise<unknown>) => p.then(() => { throw new Error('resolved') }, (e) => errorText(e))
+const reason = (p: Promise<unknown>) =>
+  p.then(
+    () => {
+      throw new Error('resolved')
+    },
+    (e) => errorText(e),
+  )
 
 const session = { logout: vi.fn(), relaunchLogin: vi.fn(), isLoginOnTop: vi.fn(() => false) }
 
@@ -103,28 +118,125 @@ describe('response policy', () => {
   const disabledMsg = '您的账号已被禁用'
   const rows: Row[] = [
     { name: 'success without show', body: { code: 1, data: { id: 1 }, msg: '已删除', show: 0 }, resolves: { id: 1 } },
-    { name: 'success with show toasts msg', body: { code: 1, data: 5, msg: '已删除', show: 1 }, resolves: 5, toast: '已删除' },
-    { name: 'plain failure: modal and reject', body: { code: 0, data: [], msg: '库存不足', show: 1 }, rejects: '库存不足', modal: '库存不足' },
-    { name: 'login failure off the login page', body: { code: 0, data: [], msg: '请先登录', show: 1 }, rejects: '请先登录', logout: true, relaunch: true, toast: '请先登录' },
-    { name: 'login failure with the login page on top', body: { code: 0, msg: '请先登录', show: 1 }, onTop: true, rejects: '请先登录', logout: true, relaunch: false, toast: '请先登录' },
-    { name: 'token failure with show 0: no toast', body: { code: 0, msg: 'Token已失效', show: 0 }, rejects: 'Token已失效', logout: true, relaunch: true },
-    { name: 'login failure of a merchant request', body: { code: 0, msg: 'token过期' }, header: { 'shop-token': 's1' }, rejects: 'token过期' },
-    { name: 'TOKEN_INVALID relaunches even on top, toasts whatever show says', body: { code: ResultCode.TOKEN_INVALID, msg: '登录已过期', show: 0 }, onTop: true, rejects: '登录已过期', logout: true, relaunch: true, toast: '登录已过期' },
-    { name: 'TOKEN_INVALID without msg', body: { code: ResultCode.TOKEN_INVALID }, rejects: '', logout: true, relaunch: true },
-    { name: 'TOKEN_INVALID of a merchant request', body: { code: ResultCode.TOKEN_INVALID, msg: '请重新登录' }, header: { 'shop-token': 's1' }, rejects: '请重新登录' },
-    { name: 'disabled account: modal, then login page', body: { code: ResultCode.ACCOUNT_DISABLED, msg: disabledMsg }, rejects: disabledMsg, modal: disabledMsg, logout: true, relaunch: true },
-    { name: 'disabled account without msg', body: { code: ResultCode.ACCOUNT_DISABLED }, rejects: '', logout: true, relaunch: true },
-    { name: 'ignoreAccountDisabled: FAILED gives data', body: { code: 0, data: { banned: 1 }, msg: '请登录' }, options: { ignoreAccountDisabled: true }, resolves: { banned: 1 } },
-    { name: 'ignoreAccountDisabled: ACCOUNT_DISABLED gives data', body: { code: ResultCode.ACCOUNT_DISABLED, data: { banned: 1 }, msg: disabledMsg }, options: { ignoreAccountDisabled: true }, resolves: { banned: 1 } },
-    { name: 'outside service without message', body: { status: 500, code: 1, data: 1 }, rejects: '第三方服务异常', modal: '第三方服务异常' },
-    { name: 'outside service with message', body: { status: 503, message: '短信通道繁忙' }, rejects: '短信通道繁忙', modal: '短信通道繁忙' },
+    {
+      name: 'success with show toasts msg',
+      body: { code: 1, data: 5, msg: '已删除', show: 1 },
+      resolves: 5,
+      toast: '已删除',
+    },
+    {
+      name: 'plain failure: modal and reject',
+      body: { code: 0, data: [], msg: '库存不足', show: 1 },
+      rejects: '库存不足',
+      modal: '库存不足',
+    },
+    {
+      name: 'login failure off the login page',
+      body: { code: 0, data: [], msg: '请先登录', show: 1 },
+      rejects: '请先登录',
+      logout: true,
+      relaunch: true,
+      toast: '请先登录',
+    },
+    {
+      name: 'login failure with the login page on top',
+      body: { code: 0, msg: '请先登录', show: 1 },
+      onTop: true,
+      rejects: '请先登录',
+      logout: true,
+      relaunch: false,
+      toast: '请先登录',
+    },
+    {
+      name: 'token failure with show 0: no toast',
+      body: { code: 0, msg: 'Token已失效', show: 0 },
+      rejects: 'Token已失效',
+      logout: true,
+      relaunch: true,
+    },
+    {
+      name: 'login failure of a merchant request',
+      body: { code: 0, msg: 'token过期' },
+      header: { 'shop-token': 's1' },
+      rejects: 'token过期',
+    },
+    {
+      name: 'TOKEN_INVALID relaunches even on top, toasts whatever show says',
+      body: { code: ResultCode.TOKEN_INVALID, msg: '登录已过期', show: 0 },
+      onTop: true,
+      rejects: '登录已过期',
+      logout: true,
+      relaunch: true,
+      toast: '登录已过期',
+    },
+    {
+      name: 'TOKEN_INVALID without msg',
+      body: { code: ResultCode.TOKEN_INVALID },
+      rejects: '',
+      logout: true,
+      relaunch: true,
+    },
+    {
+      name: 'TOKEN_INVALID of a merchant request',
+      body: { code: ResultCode.TOKEN_INVALID, msg: '请重新登录' },
+      header: { 'shop-token': 's1' },
+      rejects: '请重新登录',
+    },
+    {
+      name: 'disabled account: modal, then login page',
+      body: { code: ResultCode.ACCOUNT_DISABLED, msg: disabledMsg },
+      rejects: disabledMsg,
+      modal: disabledMsg,
+      logout: true,
+      relaunch: true,
+    },
+    {
+      name: 'disabled account without msg',
+      body: { code: ResultCode.ACCOUNT_DISABLED },
+      rejects: '',
+      logout: true,
+      relaunch: true,
+    },
+    {
+      name: 'ignoreAccountDisabled: FAILED gives data',
+      body: { code: 0, data: { banned: 1 }, msg: '请登录' },
+      options: { ignoreAccountDisabled: true },
+      resolves: { banned: 1 },
+    },
+    {
+      name: 'ignoreAccountDisabled: ACCOUNT_DISABLED gives data',
+      body: { code: ResultCode.ACCOUNT_DISABLED, data: { banned: 1 }, msg: disabledMsg },
+      options: { ignoreAccountDisabled: true },
+      resolves: { banned: 1 },
+    },
+    {
+      name: 'outside service without message',
+      body: { status: 500, code: 1, data: 1 },
+      rejects: '第三方服务异常',
+      modal: '第三方服务异常',
+    },
+    {
+      name: 'outside service with message',
+      body: { status: 503, message: '短信通道繁忙' },
+      rejects: '短信通道繁忙',
+      modal: '短信通道繁忙',
+    },
     { name: 'status 0 is judged by code', body: { status: 0, code: 1, data: 'x' }, resolves: 'x' },
     { name: 'unknown code without msg gives data', body: { code: 7, data: [1] }, resolves: [1] },
     { name: 'unknown code with msg', body: { code: 7, msg: '操作太频繁' }, rejects: '操作太频繁', modal: '操作太频繁' },
-    { name: 'an HTML page is no success', body: '<html><body>502 Bad Gateway</body></html>', rejects: FORMAT_ERROR_TEXT },
+    {
+      name: 'an HTML page is no success',
+      body: '<html><body>502 Bad Gateway</body></html>',
+      rejects: FORMAT_ERROR_TEXT,
+    },
     { name: 'an empty body is no success', body: '', rejects: FORMAT_ERROR_TEXT },
     { name: 'an array body is no envelope', body: [1, 2], rejects: FORMAT_ERROR_TEXT },
-    { name: 'isTransformResponse off gives the whole body', body: { code: 0, msg: '密码错误', data: null }, options: { isTransformResponse: false }, resolves: { code: 0, msg: '密码错误', data: null } },
+    {
+      name: 'isTransformResponse off gives the whole body',
+      body: { code: 0, msg: '密码错误', data: null },
+      options: { isTransformResponse: false },
+      resolves: { code: 0, msg: '密码错误', data: null },
+    },
   ]
 
   it.each(rows)('$name', async (row) => {
@@ -160,7 +272,11 @@ describe('response policy', () => {
 
   it('relaunches only after the disabled-account modal is confirmed', async () => {
     let confirm!: (v: { confirm: boolean; cancel: boolean }) => void
-    showModal.mockReturnValue(new Promise((r) => { confirm = r }))
+    showModal.mockReturnValue(
+      new Promise((r) => {
+        confirm = r
+      }),
+    )
     answerWith({ code: ResultCode.ACCOUNT_DISABLED, msg: '账号已封禁' })
     await reason(httpClient.get({ url: '/user/center' }))
     expect(session.relaunchLogin).not.toHaveBeenCalled()
@@ -173,14 +289,18 @@ describe('response policy', () => {
   it('signs out through the shell and the cache before the user store injects its own', async () => {
     resetHttpClientConfig()
     cache.set(TOKEN_KEY, 'tk-1')
-    currentPages.mockReturnValue([{ id: 1, route: 'pages/index/index', query: {}, fullPath: 'pages/index/index', title: '' }])
+    currentPages.mockReturnValue([
+      { id: 1, route: 'pages/index/index', query: {}, fullPath: 'pages/index/index', title: '' },
+    ])
     answerWith({ code: 0, msg: '未登录', show: 1 })
     await reason(httpClient.get({ url: '/user/center' }))
     expect(cache.get(TOKEN_KEY)).toBeNull()
     expect(relaunch).toHaveBeenCalledWith({ url: '/pages/login/login' })
 
     relaunch.mockClear()
-    currentPages.mockReturnValue([{ id: 2, route: 'pages/login/login', query: {}, fullPath: 'pages/login/login', title: '' }])
+    currentPages.mockReturnValue([
+      { id: 2, route: 'pages/login/login', query: {}, fullPath: 'pages/login/login', title: '' },
+    ])
     await reason(httpClient.get({ url: '/user/center' }))
     expect(relaunch).not.toHaveBeenCalled()
   })
@@ -199,7 +319,9 @@ describe('request hook', () => {
 
   it('joins a base URL with or without its trailing slash', () => {
     for (const baseUrl of ['http://h.test/', 'http://h.test']) {
-      expect(requestInterceptorsHook({ url: 'a/b' }, { ...defaultRequestOptions, baseUrl }).url).toBe('http://h.test/api/a/b')
+      expect(requestInterceptorsHook({ url: 'a/b' }, { ...defaultRequestOptions, baseUrl }).url).toBe(
+        'http://h.test/api/a/b',
+      )
     }
   })
 
@@ -216,8 +338,9 @@ describe('request hook', () => {
   it('sends no token when withToken is off, and marks ignoreAccountDisabled calls', () => {
     cache.set(TOKEN_KEY, 'tk-s')
     expect(requestInterceptorsHook({ url: '/x' }, { ...defaultRequestOptions, withToken: false }).header).toEqual({})
-    expect(requestInterceptorsHook({ url: '/x' }, { ...defaultRequestOptions, ignoreAccountDisabled: true }).header)
-      .toEqual({ token: 'tk-s', 'ignore-account-disabled': '1' })
+    expect(
+      requestInterceptorsHook({ url: '/x' }, { ...defaultRequestOptions, ignoreAccountDisabled: true }).header,
+    ).toEqual({ token: 'tk-s', 'ignore-account-disabled': '1' })
   })
 
   it('hands the shell the built request with the default time-out, a call time-out winning', async () => {
@@ -225,7 +348,12 @@ describe('request hook', () => {
     await httpClient.post({ url: 'flxx/operate', data: { article_id: 3 } })
     await httpClient.get({ url: '/a', timeout: 300 })
     const sent = request.mock.calls.map(([o]) => o as RequestOptions)
-    expect(sent[0]).toMatchObject({ url: `${base}/api/flxx/operate`, method: 'POST', data: { article_id: 3 }, timeout: 10_000 })
+    expect(sent[0]).toMatchObject({
+      url: `${base}/api/flxx/operate`,
+      method: 'POST',
+      data: { article_id: 3 },
+      timeout: 10_000,
+    })
     expect(sent[1].timeout).toBe(300)
   })
 })
@@ -316,11 +444,14 @@ describe('pending requests', () => {
 
 describe('uploadFile', () => {
   function uploadAnswer(res: Partial<RequestResult>) {
-    uploadFile.mockImplementation(() => ({
-      promise: Promise.resolve({ statusCode: 200, data: '', header: {}, ...res }),
-      abort: vi.fn(),
-      onProgress: vi.fn(),
-    }) as never)
+    uploadFile.mockImplementation(
+      () =>
+        ({
+          promise: Promise.resolve({ statusCode: 200, data: '', header: {}, ...res }),
+          abort: vi.fn(),
+          onProgress: vi.fn(),
+        }) as never,
+    )
   }
 
   it.each([
@@ -337,9 +468,15 @@ describe('uploadFile', () => {
   it('parses a JSON text reply and sends the file with the token and the default time-out', async () => {
     cache.set(TOKEN_KEY, 'tk-s')
     uploadAnswer({ data: JSON.stringify({ code: 1, data: { url: 'u/1.jpg' } }) })
-    await expect(httpClient.uploadFile({ url: 'upload/image', filePath: 'blob:x', name: 'file' })).resolves.toEqual({ url: 'u/1.jpg' })
+    await expect(httpClient.uploadFile({ url: 'upload/image', filePath: 'blob:x', name: 'file' })).resolves.toEqual({
+      url: 'u/1.jpg',
+    })
     const sent = uploadFile.mock.calls[0][0] as UploadOptions
-    expect(sent).toMatchObject({ url: `${API_BASE_URL.replace(/\/$/, '')}/api/upload/image`, name: 'file', timeout: 10_000 })
+    expect(sent).toMatchObject({
+      url: `${API_BASE_URL.replace(/\/$/, '')}/api/upload/image`,
+      name: 'file',
+      timeout: 10_000,
+    })
     expect(sent.header).toEqual({ token: 'tk-s' })
   })
 })

@@ -1,7 +1,13 @@
 import { mergeWith } from 'lodash-es'
 import { retryWhileLocked } from '@/utils/nav-retry'
 import {
-  currentPages, hideLoading, relaunch, request as shellRequest, showLoading, showModal, showToast,
+  currentPages,
+  hideLoading,
+  relaunch,
+  request as shellRequest,
+  showLoading,
+  showModal,
+  showToast,
   uploadFile as shellUploadFile,
 } from '@/shell'
 import type { RequestResult, RequestTask, TaskHandle } from '@/shell'
@@ -356,7 +362,12 @@ export class HttpRequest {
    * already built configuration again (the request hook does not run twice).
    * `key` is the registry key of the call (its URL as the wrapper passed it).
    */
-  async retryRequest(config: RequestConfig, options: RequestCallOptions, key = config.url ?? '', lastError?: unknown): Promise<any> {
+  async retryRequest(
+    config: RequestConfig,
+    options: RequestCallOptions,
+    key = config.url ?? '',
+    lastError?: unknown,
+  ): Promise<any> {
     const opts = options as HttpRequestOptions
     const done = opts.hasRetryCount ?? 0
     const max = opts.retryCount ?? 0
@@ -413,7 +424,8 @@ export class HttpRequest {
         const full: ResponseWithConfig = { ...res, data: body, config: sent }
         return hooks.responseInterceptorsHook ? hooks.responseInterceptorsHook(full, opts) : full
       },
-      (err) => (hooks.responseInterceptorsCatchHook ? hooks.responseInterceptorsCatchHook(sent, err) : Promise.reject(err)),
+      (err) =>
+        hooks.responseInterceptorsCatchHook ? hooks.responseInterceptorsCatchHook(sent, err) : Promise.reject(err),
     ) as Promise<T>
   }
 
@@ -443,11 +455,15 @@ export class HttpRequest {
         pendingRequests.remove(key, task)
         if (isTimeout(err) && !isAbort(err)) {
           if (config.method === RequestMethod.POST) {
-            return hooks.responseInterceptorsCatchHook ? hooks.responseInterceptorsCatchHook(config, err) : Promise.reject(err)
+            return hooks.responseInterceptorsCatchHook
+              ? hooks.responseInterceptorsCatchHook(config, err)
+              : Promise.reject(err)
           }
           return this.retryRequest(config, opts, key, err)
         }
-        return hooks.responseInterceptorsCatchHook ? hooks.responseInterceptorsCatchHook(config, err) : Promise.reject(err)
+        return hooks.responseInterceptorsCatchHook
+          ? hooks.responseInterceptorsCatchHook(config, err)
+          : Promise.reject(err)
       },
     )
   }

@@ -16,7 +16,11 @@ function plugin(): Partial<CallKeepalive> | undefined {
 
 /** Keeps the device awake and starts the foreground service that carries the call. */
 export function startCallKeepAlive(title = '正在通话中', content = '保持通话连接'): void {
-  try { setKeepScreenOn(true) } catch (e) { console.warn('[CallKeepAlive] keep awake failed', e) }
+  try {
+    setKeepScreenOn(true)
+  } catch (e) {
+    console.warn('[CallKeepAlive] keep awake failed', e)
+  }
   try {
     const p = plugin()
     if (typeof p?.startCallKeepAliveByJs === 'function') p.startCallKeepAliveByJs(title, content)
@@ -28,7 +32,11 @@ export function startCallKeepAlive(title = '正在通话中', content = '保持�
 
 /** Lets the device sleep again and stops the service. */
 export function stopCallKeepAlive(): void {
-  try { setKeepScreenOn(false) } catch (e) { console.warn('[CallKeepAlive] keep awake failed', e) }
+  try {
+    setKeepScreenOn(false)
+  } catch (e) {
+    console.warn('[CallKeepAlive] keep awake failed', e)
+  }
   try {
     const p = plugin()
     if (typeof p?.stopCallKeepAliveByJs === 'function') p.stopCallKeepAliveByJs()

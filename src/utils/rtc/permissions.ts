@@ -32,7 +32,11 @@ function probeMicrophone(): Promise<PermissionRequestResult> {
       if (settled) return
       settled = true
       if (timer) clearTimeout(timer)
-      try { recorder.stop() } catch { /* nothing recording */ }
+      try {
+        recorder.stop()
+      } catch {
+        /* nothing recording */
+      }
       resolve(r)
     }
     recorder.onStart(() => settle({ granted: true, permanentlyDenied: false }))

@@ -8,8 +8,13 @@ export type QvEasyrtc = RtcRoomPlugin
 export const NOT_SUPPORTED: Readonly<RtcResult> = Object.freeze({ success: false, errMsg: 'Not supported' })
 
 const ASYNC_OPS = [
-  'initRoomByJs', 'connectToRoomByJs', 'disconnectFromRoomByJs', 'getRoomParticipantsByJs',
-  'setMicrophoneEnabledByJs', 'setCameraEnabledByJs', 'switchCameraByJs',
+  'initRoomByJs',
+  'connectToRoomByJs',
+  'disconnectFromRoomByJs',
+  'getRoomParticipantsByJs',
+  'setMicrophoneEnabledByJs',
+  'setCameraEnabledByJs',
+  'switchCameraByJs',
 ] as const
 
 let missingLogged = false

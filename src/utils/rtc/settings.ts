@@ -8,9 +8,10 @@
 const built = (v: unknown) => (typeof v === 'string' ? v : '')
 
 export const RTC_TOKEN_SERVER_URL: string = (
-  built(typeof __RTC_TOKEN_SERVER_URL__ !== 'undefined' ? __RTC_TOKEN_SERVER_URL__ : '')
-  || String(import.meta.env.VITE_RTC_TOKEN_SERVER_URL || '')
+  built(typeof __RTC_TOKEN_SERVER_URL__ !== 'undefined' ? __RTC_TOKEN_SERVER_URL__ : '') ||
+  String(import.meta.env.VITE_RTC_TOKEN_SERVER_URL || '')
 ).replace(/\/+$/, '')
 
-export const RTC_TOKEN_AUTHORIZATION: string = built(typeof __RTC_TOKEN_AUTHORIZATION__ !== 'undefined' ? __RTC_TOKEN_AUTHORIZATION__ : '')
-  || String(import.meta.env.VITE_RTC_TOKEN_AUTHORIZATION || '')
+export const RTC_TOKEN_AUTHORIZATION: string =
+  built(typeof __RTC_TOKEN_AUTHORIZATION__ !== 'undefined' ? __RTC_TOKEN_AUTHORIZATION__ : '') ||
+  String(import.meta.env.VITE_RTC_TOKEN_AUTHORIZATION || '')

@@ -28,7 +28,12 @@ function messageOf(body: unknown): string {
 }
 
 function isEmptyBody(body: unknown) {
-  return body === undefined || body === null || body === '' || (typeof body === 'object' && Object.keys(body as object).length === 0)
+  return (
+    body === undefined ||
+    body === null ||
+    body === '' ||
+    (typeof body === 'object' && Object.keys(body as object).length === 0)
+  )
 }
 
 /**
@@ -62,7 +67,8 @@ export async function getToken(
   }).promise
   const data = res.data as any
   if (res.statusCode === 200 && !isEmptyBody(data)) {
-    if (data && typeof data === 'object' && data.token && data.url) return { token: String(data.token), url: String(data.url) }
+    if (data && typeof data === 'object' && data.token && data.url)
+      return { token: String(data.token), url: String(data.url) }
     throw new Error('返回数据格式错误，缺少token或url')
   }
   throw new Error(messageOf(data) || `HTTP ${res.statusCode}`)

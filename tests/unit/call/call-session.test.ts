@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createCallSession, createCallState, type CallSessionState, type CallStoreLike } from '@/pages/call/call-session'
+import {
+  createCallSession,
+  createCallState,
+  type CallSessionState,
+  type CallStoreLike,
+} from '@/pages/call/call-session'
 
 function fakeCallStore(): CallStoreLike {
   const s: CallStoreLike = {
@@ -7,10 +12,22 @@ function fakeCallStore(): CallStoreLike {
     isMinimized: false,
     roomNumber: '',
     matchUserData: {},
-    startCall(room) { s.isInCall = true; s.isMinimized = false; s.roomNumber = room },
-    minimize() { if (s.isInCall) s.isMinimized = true },
-    expand() { s.isMinimized = false },
-    endCall() { s.isInCall = false; s.isMinimized = false; s.roomNumber = '' },
+    startCall(room) {
+      s.isInCall = true
+      s.isMinimized = false
+      s.roomNumber = room
+    },
+    minimize() {
+      if (s.isInCall) s.isMinimized = true
+    },
+    expand() {
+      s.isMinimized = false
+    },
+    endCall() {
+      s.isInCall = false
+      s.isMinimized = false
+      s.roomNumber = ''
+    },
     updateCallStatus: vi.fn(),
   }
   return s
@@ -38,7 +55,10 @@ function setup(over: Partial<Record<string, any>> = {}) {
     rememberMic: vi.fn(),
     platform: () => 'android',
     waitForSocket: vi.fn(async () => true),
-    send: vi.fn((f: any) => { sent.push(f); return true }),
+    send: vi.fn((f: any) => {
+      sent.push(f)
+      return true
+    }),
     toast: vi.fn(),
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
@@ -54,8 +74,12 @@ function setup(over: Partial<Record<string, any>> = {}) {
   return { call, rtc, deps, state, session, sent }
 }
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 async function load(t: ReturnType<typeof setup>, query: Record<string, string>) {
   const p = t.session.load(query)
@@ -80,7 +104,13 @@ describe('joining', () => {
 
   it('asks for the microphone once: the dialog shows during the request, the grant is stored, iOS waits 600 ms', async () => {
     let stored = false
-    const t = setup({ micAuthorized: () => stored, rememberMic: vi.fn(() => { stored = true }), platform: () => 'ios' })
+    const t = setup({
+      micAuthorized: () => stored,
+      rememberMic: vi.fn(() => {
+        stored = true
+      }),
+      platform: () => 'ios',
+    })
     t.deps.requestRtcPermissions.mockImplementationOnce(async () => {
       expect(t.state.showMicDialog).toBe(true)
       return { granted: true, permanentlyDenied: false }
@@ -129,9 +159,7 @@ describe('joining', () => {
     expect(t.call.isMinimized).toBe(true)
   })
 
-  it.each([
-    ['no room number', {}, '房间号不存在'],
-  ])('%s: toast and stay idle', async (_n, q, msg) => {
+  it.each([['no room number', {}, '房间号不存在']])('%s: toast and stay idle', async (_n, q, msg) => {
     const t = setup()
     await load(t, q)
     expect(t.deps.toast).toHaveBeenCalledWith(msg)
@@ -145,7 +173,10 @@ describe('joining', () => {
   })
 
   it('a refused microphone stops before the token; the store is not in a call', async () => {
-    const t = setup({ micAuthorized: () => false, requestRtcPermissions: vi.fn(async () => ({ granted: false, permanentlyDenied: false })) })
+    const t = setup({
+      micAuthorized: () => false,
+      requestRtcPermissions: vi.fn(async () => ({ granted: false, permanentlyDenied: false })),
+    })
     await load(t, { roomNumber: 'R1' })
     expect(t.deps.toast).toHaveBeenCalledWith('请授予麦克风权限')
     expect(t.deps.getToken).not.toHaveBeenCalled()
@@ -154,7 +185,11 @@ describe('joining', () => {
   })
 
   it('a token failure shows its text for 3000 ms; a failed connect says "连接失败"', async () => {
-    const t = setup({ getToken: vi.fn(async () => { throw new Error('无权进入该房间') }) })
+    const t = setup({
+      getToken: vi.fn(async () => {
+        throw new Error('无权进入该房间')
+      }),
+    })
     await load(t, { roomNumber: 'R1' })
     expect(t.deps.toast).toHaveBeenCalledWith('无权进入该房间', 3000)
     expect(t.call.isInCall).toBe(false)

@@ -10,9 +10,18 @@ vi.mock('@/shell', async (orig) => ({
   ...(await orig<typeof import('@/shell')>()),
   rtcVideoStream: (id: string) => video.streams.get(id) ?? null,
   rtcHasVideo: (id: string) => video.streams.has(id),
-  onRtcVideoChange: (fn: () => void) => { video.listeners.add(fn); return () => video.listeners.delete(fn) },
-  openPage: (o: any) => { opened.push(typeof o === 'string' ? o : o.url); return Promise.resolve() },
-  switchTab: (o: any) => { opened.push(`tab:${typeof o === 'string' ? o : o.url}`); return Promise.resolve() },
+  onRtcVideoChange: (fn: () => void) => {
+    video.listeners.add(fn)
+    return () => video.listeners.delete(fn)
+  },
+  openPage: (o: any) => {
+    opened.push(typeof o === 'string' ? o : o.url)
+    return Promise.resolve()
+  },
+  switchTab: (o: any) => {
+    opened.push(`tab:${typeof o === 'string' ? o : o.url}`)
+    return Promise.resolve()
+  },
 }))
 vi.mock('@/api', async (orig) => ({ ...(await orig<typeof import('@/api')>()), apiFlxxArticleDraft: vi.fn() }))
 
@@ -30,7 +39,9 @@ beforeEach(() => {
   shellControl.reset()
   storage.clear()
   opened.length = 0
-  vi.mocked(api.apiFlxxArticleDraft).mockReset().mockResolvedValue(null as never)
+  vi.mocked(api.apiFlxxArticleDraft)
+    .mockReset()
+    .mockResolvedValue(null as never)
 })
 afterEach(() => vi.useRealTimers())
 
@@ -41,7 +52,8 @@ describe('call-minimized', () => {
     call.minimize()
     return call
   }
-  const pos = (w: ReturnType<typeof mount>) => Number(w.find('[data-testid="call-minimized"]').attributes('data-position'))
+  const pos = (w: ReturnType<typeof mount>) =>
+    Number(w.find('[data-testid="call-minimized"]').attributes('data-position'))
 
   it('shows only while a call is minimised', async () => {
     const call = useCallStore()
@@ -100,7 +112,9 @@ describe('call-minimized', () => {
     const w = mount(CallMinimized)
     await w.find('[data-testid="call-minimized"]').trigger('click')
     await flushPromises()
-    expect(opened).toEqual([`/pages/call/call?roomNumber=5500&user_id=10002&nickname=${encodeURIComponent('阿雅')}&avatar=${encodeURIComponent('/a.png')}`])
+    expect(opened).toEqual([
+      `/pages/call/call?roomNumber=5500&user_id=10002&nickname=${encodeURIComponent('阿雅')}&avatar=${encodeURIComponent('/a.png')}`,
+    ])
     expect(call.isMinimized).toBe(false)
   })
 })
@@ -108,7 +122,11 @@ describe('call-minimized', () => {
 describe('tabbar', () => {
   const badge = (w: ReturnType<typeof mount>) => w.find('[data-testid="tabbar-badge"]')
 
-  it.each([[120, '99+'], [99, '99'], [1, '1']])('shows %s unread as "%s"', (n, text) => {
+  it.each([
+    [120, '99+'],
+    [99, '99'],
+    [1, '1'],
+  ])('shows %s unread as "%s"', (n, text) => {
     useUserStore().messageUnreadCount = n
     expect(badge(mount(Tabbar)).text()).toBe(text)
   })
@@ -145,7 +163,10 @@ describe('tabbar', () => {
     expect((w.emitted('intercept')![0][0] as any).pagePath).toBe('/pages/friend/friend')
     await w.find('[data-testid="tabbar-publish-layer"]').trigger('click')
     await flushPromises()
-    expect(shellControl.feedback('actionSheet')[0]).toMatchObject({ title: '发布内容', items: ['选择图片', '选择视频', '拍照', '30秒记录美好瞬间'] })
+    expect(shellControl.feedback('actionSheet')[0]).toMatchObject({
+      title: '发布内容',
+      items: ['选择图片', '选择视频', '拍照', '30秒记录美好瞬间'],
+    })
     expect(opened).toEqual([])
   })
 
@@ -153,7 +174,13 @@ describe('tabbar', () => {
     ['only an id', async () => ({ id: 3 }), true],
     ['only an image', async () => ({ images: ['https://oss.example.com/a.png'] }), true],
     ['an empty draft', async () => ({ id: 0, content: '', images: [], video: '' }), false],
-    ['a failed request', async () => { throw new Error('网络错误') }, false],
+    [
+      'a failed request',
+      async () => {
+        throw new Error('网络错误')
+      },
+      false,
+    ],
   ])('a server draft with %s opens the publish page without the menu: %s', async (_n, reply, direct) => {
     vi.mocked(api.apiFlxxArticleDraft).mockImplementation(reply as never)
     shellControl.queueActionSheetAnswers(-1)
@@ -178,31 +205,40 @@ describe('tabbar', () => {
     await w.find('[data-testid="tabbar-publish-layer"]').trigger('click')
     await flushPromises()
     appEvents.off('tabbar-media-selected', onSel)
-    const expected = { files: [{ tempFilePath: 'blob:v1', fileType: 'video', duration, size: 2048, width: 720, height: 1280 }], source: 'album' }
+    const expected = {
+      files: [{ tempFilePath: 'blob:v1', fileType: 'video', duration, size: 2048, width: 720, height: 1280 }],
+      source: 'album',
+    }
     if (handed) {
       expect(storage.get('TOPIC_PUBLISH_MEDIA_DATA')).toEqual(expected)
       expect(selected).toEqual([expected])
       expect(opened).toEqual(['/pages/flxx_publish/flxx_publish'])
     } else {
-      expect(shellControl.feedback('modal')[0]).toMatchObject({ title: '提示', content: '视频时长不能超过30秒，请重新选择' })
+      expect(shellControl.feedback('modal')[0]).toMatchObject({
+        title: '提示',
+        content: '视频时长不能超过30秒，请重新选择',
+      })
       expect(storage.get('TOPIC_PUBLISH_MEDIA_DATA')).toBe('')
       expect(selected).toEqual([])
       expect(opened).toEqual([])
     }
   })
 
-  it.each([500, 1500])('a long press held %s ms opens the publish page once, and the release tap does not open the menu', async (held) => {
-    vi.useFakeTimers()
-    const w = mount(Tabbar)
-    const layer = w.find('[data-testid="tabbar-publish-layer"]')
-    await layer.trigger('pointerdown')
-    await vi.advanceTimersByTimeAsync(held)
-    await layer.trigger('pointerup')
-    await layer.trigger('click')
-    await vi.advanceTimersByTimeAsync(10)
-    expect(opened).toEqual(['/pages/flxx_publish/flxx_publish'])
-    expect(shellControl.feedback('actionSheet')).toEqual([])
-  })
+  it.each([500, 1500])(
+    'a long press held %s ms opens the publish page once, and the release tap does not open the menu',
+    async (held) => {
+      vi.useFakeTimers()
+      const w = mount(Tabbar)
+      const layer = w.find('[data-testid="tabbar-publish-layer"]')
+      await layer.trigger('pointerdown')
+      await vi.advanceTimersByTimeAsync(held)
+      await layer.trigger('pointerup')
+      await layer.trigger('click')
+      await vi.advanceTimersByTimeAsync(10)
+      expect(opened).toEqual(['/pages/flxx_publish/flxx_publish'])
+      expect(shellControl.feedback('actionSheet')).toEqual([])
+    },
+  )
 })
 
 describe('easyrtc-video-view', () => {
@@ -222,7 +258,8 @@ describe('easyrtc-video-view', () => {
     expect(w.find('.placeholder').exists()).toBe(false)
 
     await w.setProps({ localIdentity: '', remoteIdentity: '10002' })
-    await nextTick(); await nextTick()
+    await nextTick()
+    await nextTick()
     expect(w.find('.placeholder').text()).toBe('10002')
     video.streams.set('10002', new MediaStream())
     ;(w.vm as unknown as { remoteIdentityChange(): void }).remoteIdentityChange()

@@ -11,9 +11,17 @@ const fakeWs = vi.hoisted(() => {
     log: [] as string[],
     connect() {},
     send: () => true,
-    onMessage(t: string, fn: (f: any) => void) { s.log.push(`on:${t}`); (handlers.get(t) ?? handlers.set(t, new Set()).get(t)!).add(fn) },
-    offMessage(t: string, fn: (f: any) => void) { s.log.push(`off:${t}`); handlers.get(t)?.delete(fn) },
-    deliver(f: any) { for (const fn of handlers.get(f.type) ?? []) fn(f) },
+    onMessage(t: string, fn: (f: any) => void) {
+      s.log.push(`on:${t}`)
+      ;(handlers.get(t) ?? handlers.set(t, new Set()).get(t)!).add(fn)
+    },
+    offMessage(t: string, fn: (f: any) => void) {
+      s.log.push(`off:${t}`)
+      handlers.get(t)?.delete(fn)
+    },
+    deliver(f: any) {
+      for (const fn of handlers.get(f.type) ?? []) fn(f)
+    },
   }
   return s
 })
@@ -57,7 +65,15 @@ it('a page with the call layer registers the shared handlers on load and show, k
   await goBack()
   expect(fakeWs.log).toEqual(['on:invitationCallback', 'on:invitationMatching', 'on:single'])
 
-  fakeWs.deliver({ type: 'invitationMatching', msg: '阿雅邀请你匹配语音通话', from_uid: 10002, nickname: '阿雅', room_number: '8801' })
-  await nextTick(); await nextTick(); await flushPromises()
+  fakeWs.deliver({
+    type: 'invitationMatching',
+    msg: '阿雅邀请你匹配语音通话',
+    from_uid: 10002,
+    nickname: '阿雅',
+    room_number: '8801',
+  })
+  await nextTick()
+  await nextTick()
+  await flushPromises()
   expect(document.body.querySelector('[data-testid="call-incoming-card"]')?.textContent).toContain('阿雅')
 })

@@ -11,13 +11,29 @@ const fakeWs = vi.hoisted(() => {
     sendResult: true,
     sent: [] as any[],
     registrations: [] as string[],
-    connect: () => { s.connectCalls++ },
+    connect: () => {
+      s.connectCalls++
+    },
     connectCalls: 0,
-    send(m: any) { if (!s.connected) return false; s.sent.push(m); return s.sendResult },
-    onMessage(t: string, fn: (f: any) => void) { s.registrations.push(`on:${t}`); (handlers.get(t) ?? handlers.set(t, new Set()).get(t)!).add(fn) },
-    offMessage(t: string, fn: (f: any) => void) { s.registrations.push(`off:${t}`); handlers.get(t)?.delete(fn) },
-    deliver(f: any) { for (const fn of handlers.get(f.type) ?? []) fn(f) },
-    count(t: string) { return handlers.get(t)?.size ?? 0 },
+    send(m: any) {
+      if (!s.connected) return false
+      s.sent.push(m)
+      return s.sendResult
+    },
+    onMessage(t: string, fn: (f: any) => void) {
+      s.registrations.push(`on:${t}`)
+      ;(handlers.get(t) ?? handlers.set(t, new Set()).get(t)!).add(fn)
+    },
+    offMessage(t: string, fn: (f: any) => void) {
+      s.registrations.push(`off:${t}`)
+      handlers.get(t)?.delete(fn)
+    },
+    deliver(f: any) {
+      for (const fn of handlers.get(f.type) ?? []) fn(f)
+    },
+    count(t: string) {
+      return handlers.get(t)?.size ?? 0
+    },
   }
   return s
 })
@@ -25,7 +41,10 @@ vi.mock('@/stores/websocket', () => ({ useWebsocketStore: () => fakeWs }))
 const opened = vi.hoisted(() => [] as string[])
 vi.mock('@/shell', async (orig) => ({
   ...(await orig<typeof import('@/shell')>()),
-  openPage: (o: any) => { opened.push(typeof o === 'string' ? o : o.url); return Promise.resolve() },
+  openPage: (o: any) => {
+    opened.push(typeof o === 'string' ? o : o.url)
+    return Promise.resolve()
+  },
 }))
 
 import { appEvents } from '@/shell'
@@ -54,7 +73,13 @@ afterEach(() => {
 })
 
 const invite = (extra: object = {}) => ({
-  type: 'invitationMatching', msg: '阿雅邀请你匹配语音通话', from_uid: 10002, nickname: '阿雅', avatar: '/a.png', room_number: '8801', ...extra,
+  type: 'invitationMatching',
+  msg: '阿雅邀请你匹配语音通话',
+  from_uid: 10002,
+  nickname: '阿雅',
+  avatar: '/a.png',
+  room_number: '8801',
+  ...extra,
 })
 const ringing = () => shellControl.audioPlayers().filter((p) => p.state === 'playing')
 
@@ -63,12 +88,13 @@ const Page = defineComponent({
   setup() {
     const c = mod.useCallIncoming()
     c.registerWebSocketHandlers()
-    return () => h(CallIncomingPopup, {
-      modelValue: c.showIncomingCall.value,
-      callData: c.incomingCallData,
-      onAccept: c.handleAcceptCall,
-      onReject: c.handleRejectCall,
-    })
+    return () =>
+      h(CallIncomingPopup, {
+        modelValue: c.showIncomingCall.value,
+        callData: c.incomingCallData,
+        onAccept: c.handleAcceptCall,
+        onReject: c.handleRejectCall,
+      })
   },
 })
 
@@ -103,7 +129,8 @@ describe('the incoming-call card', () => {
     const below = mount(Page)
     const top = mount(Page)
     fakeWs.deliver(invite())
-    await nextTick(); await nextTick()
+    await nextTick()
+    await nextTick()
     for (const w of [below, top]) {
       expect(w.findComponent(CallIncomingPopup).props('modelValue')).toBe(true)
       expect(w.text()).toContain('来电')
@@ -124,7 +151,9 @@ describe('the incoming-call card', () => {
     expect(fakeWs.sent).toEqual([{ type: 'decideMatchOppSex2', room_number: '8801', is_accept: 1 }])
     for (const w of [below, top]) expect(w.findComponent(CallIncomingPopup).props('modelValue')).toBe(false)
     expect(ringing()).toHaveLength(0)
-    expect(opened).toEqual([`/pages/call/call?roomNumber=8801&user_id=10002&nickname=${encodeURIComponent('阿雅')}&avatar=${encodeURIComponent('/a.png')}`])
+    expect(opened).toEqual([
+      `/pages/call/call?roomNumber=8801&user_id=10002&nickname=${encodeURIComponent('阿雅')}&avatar=${encodeURIComponent('/a.png')}`,
+    ])
     expect(events).toEqual(['incomingCall', 'incomingCallDismiss'])
   })
 
@@ -133,7 +162,11 @@ describe('the incoming-call card', () => {
     c.registerWebSocketHandlers()
     useCallStore().setMatchUserData({ id: 10002, room_number: '7700' })
     fakeWs.deliver(invite({ room_number: undefined, nickname: '', avatar: '' }))
-    expect({ ...c.incomingCallData }).toMatchObject({ room_number: '7700', nickname: '未知用户', avatar: '/static/images/user/default_avatar.png' })
+    expect({ ...c.incomingCallData }).toMatchObject({
+      room_number: '7700',
+      nickname: '未知用户',
+      avatar: '/static/images/user/default_avatar.png',
+    })
   })
 
   it('accepts once the socket comes back within 3 s; otherwise keeps ringing', async () => {
@@ -187,7 +220,9 @@ describe('the incoming-call card', () => {
     fakeWs.deliver(invite())
     await nextTick()
     const send = fakeWs.send
-    fakeWs.send = () => { throw new Error('socket gone') }
+    fakeWs.send = () => {
+      throw new Error('socket gone')
+    }
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     try {
       await c.handleAcceptCall()
@@ -279,15 +314,28 @@ describe('notices about the own invitation and the call', () => {
   it('the peer’s acceptance opens the call page with the dialled peer 500 ms later', async () => {
     vi.useFakeTimers()
     mod.useCallIncoming().registerWebSocketHandlers()
-    useCallStore().setMatchUserData({ id: 10002, user_id: 10002, nickname: '阿雅', avatar: '', room_number: '9900', chat_type: 2 })
+    useCallStore().setMatchUserData({
+      id: 10002,
+      user_id: 10002,
+      nickname: '阿雅',
+      avatar: '',
+      room_number: '9900',
+      chat_type: 2,
+    })
     fakeWs.deliver({ type: 'invitationCallback', msg: '已发送邀请' })
     fakeWs.deliver({ type: 'invitationMatching', msg: '对方已接受邀请' })
     expect(events).toEqual(['closeCallingDialog'])
     await vi.advanceTimersByTimeAsync(499)
     expect(opened).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(opened).toEqual([`/pages/call/call?roomNumber=9900&user_id=10002&nickname=${encodeURIComponent('阿雅')}&avatar=`])
+    expect(opened).toEqual([
+      `/pages/call/call?roomNumber=9900&user_id=10002&nickname=${encodeURIComponent('阿雅')}&avatar=`,
+    ])
     fakeWs.deliver({ type: 'invitationMatching', msg: '对方已拒绝邀请' })
-    expect(shellControl.toastTitles()).toEqual(['已发送邀请，等待对方响应', '对方已接受邀请，正在连接...', '对方已拒绝邀请'])
+    expect(shellControl.toastTitles()).toEqual([
+      '已发送邀请，等待对方响应',
+      '对方已接受邀请，正在连接...',
+      '对方已拒绝邀请',
+    ])
   })
 })

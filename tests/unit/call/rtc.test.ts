@@ -4,8 +4,17 @@ import { shellControl } from '@/shell/control'
 import { storage } from '@/shell'
 import { usePermissionStore } from '@/stores/permission'
 import {
-  createEasyrtcCompat, createQvEasyrtc, getToken, requestRtcPermissions, rtcEventDetails, rtcEventName,
-  rtcParticipantIdentity, rtcSpeakers, rtcTrackKind, startCallKeepAlive, stopCallKeepAlive,
+  createEasyrtcCompat,
+  createQvEasyrtc,
+  getToken,
+  requestRtcPermissions,
+  rtcEventDetails,
+  rtcEventName,
+  rtcParticipantIdentity,
+  rtcSpeakers,
+  rtcTrackKind,
+  startCallKeepAlive,
+  stopCallKeepAlive,
 } from '@/utils/rtc'
 
 beforeEach(() => {
@@ -54,9 +63,21 @@ describe('requestRtcPermissions', () => {
   it.each([
     ['every name granted', { answer: 'grant' }, { granted: true, permanentlyDenied: false }],
     ['a refusal', { answer: 'deny' }, { granted: false, permanentlyDenied: false }],
-    ['results all zero', { answer: { granted: [], deniedPresent: [], deniedAlways: [], results: [0, 0] } }, { granted: true, permanentlyDenied: false }],
-    ['"all" reported', { answer: { granted: [], deniedPresent: [], deniedAlways: [], all: true } }, { granted: true, permanentlyDenied: false }],
-    ['only one of two granted', { answer: { granted: [MIC], deniedPresent: [CAM], deniedAlways: [], results: [0, -1] } }, { granted: false, permanentlyDenied: false }],
+    [
+      'results all zero',
+      { answer: { granted: [], deniedPresent: [], deniedAlways: [], results: [0, 0] } },
+      { granted: true, permanentlyDenied: false },
+    ],
+    [
+      '"all" reported',
+      { answer: { granted: [], deniedPresent: [], deniedAlways: [], all: true } },
+      { granted: true, permanentlyDenied: false },
+    ],
+    [
+      'only one of two granted',
+      { answer: { granted: [MIC], deniedPresent: [CAM], deniedAlways: [], results: [0, -1] } },
+      { granted: false, permanentlyDenied: false },
+    ],
     ['a failed request', { answer: 'fail' }, { granted: false, permanentlyDenied: true }],
   ] as const)('android: %s', async (_n, script, expected) => {
     shellControl.setPlatform('android')
@@ -82,7 +103,9 @@ describe('requestRtcPermissions', () => {
     shellControl.rtcPermissions.scriptProbe({ outcome: 'silent' })
     const store = usePermissionStore()
     let result: unknown
-    void requestRtcPermissions([MIC]).then((r) => { result = r })
+    void requestRtcPermissions([MIC]).then((r) => {
+      result = r
+    })
     await vi.advanceTimersByTimeAsync(500)
     expect(store.showMicPermissionDialog).toBe(true)
     await vi.advanceTimersByTimeAsync(14_499)
@@ -90,7 +113,9 @@ describe('requestRtcPermissions', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(result).toEqual({ granted: false, permanentlyDenied: true })
     expect(store.showMicPermissionDialog).toBe(false)
-    expect(shellControl.rtcPermissions.requests()).toEqual([{ kind: 'probe', options: { duration: 500, format: 'aac', sampleRate: 8000 } }])
+    expect(shellControl.rtcPermissions.requests()).toEqual([
+      { kind: 'probe', options: { duration: 500, format: 'aac', sampleRate: 8000 } },
+    ])
   })
 
   it.each([
@@ -111,16 +136,27 @@ describe('requestRtcPermissions', () => {
 })
 
 describe('room plugin adapter', () => {
-  const asyncOps = ['initRoomByJs', 'connectToRoomByJs', 'disconnectFromRoomByJs', 'getRoomParticipantsByJs',
-    'setMicrophoneEnabledByJs', 'setCameraEnabledByJs', 'switchCameraByJs'] as const
+  const asyncOps = [
+    'initRoomByJs',
+    'connectToRoomByJs',
+    'disconnectFromRoomByJs',
+    'getRoomParticipantsByJs',
+    'setMicrophoneEnabledByJs',
+    'setCameraEnabledByJs',
+    'switchCameraByJs',
+  ] as const
 
   it('answers as a stand-by while the plugin is missing', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const p = createQvEasyrtc(() => undefined)
-    for (const op of asyncOps) expect(await (p[op] as any)('x', 'y')).toEqual({ success: false, errMsg: 'Not supported' })
+    for (const op of asyncOps)
+      expect(await (p[op] as any)('x', 'y')).toEqual({ success: false, errMsg: 'Not supported' })
     expect(p.onEventsByJs(() => undefined)).toBe(false)
-    expect(() => { p.offEventsByJs(); p.releaseByJs() }).not.toThrow()
+    expect(() => {
+      p.offEventsByJs()
+      p.releaseByJs()
+    }).not.toThrow()
     const c = createEasyrtcCompat(() => undefined)
     expect(await c.switchCamera()).toEqual({ success: false, errMsg: 'Not supported' })
     expect(c.onEvents(() => undefined)).toBe(false)
@@ -136,7 +172,7 @@ describe('room plugin adapter', () => {
     expect(await p.setCameraEnabledByJs(true)).toEqual({ success: false, errMsg: 'Not supported' })
   })
 
-  it('the shell\'s plugin goes missing when the phone has none', async () => {
+  it("the shell's plugin goes missing when the phone has none", async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     shellControl.rtc.setAvailable(false)
@@ -149,9 +185,18 @@ describe('room plugin adapter', () => {
     const a = { eventType: 'trackMuted', payload: { trackKind: 'AUDIO', participantSid: '10002' } }
     const b = { type: 'trackPublished', data: { kind: 'video' }, identity: '10003' }
     expect([rtcEventName(a), rtcTrackKind(a), rtcParticipantIdentity(a)]).toEqual(['trackMuted', 'AUDIO', '10002'])
-    expect([rtcEventName(b), rtcTrackKind(b), rtcParticipantIdentity(b), rtcEventDetails(b)]).toEqual(['trackPublished', 'video', '10003', { kind: 'video' }])
-    expect(rtcSpeakers({ eventType: 'activeSpeakersChanged', payload: { speakers: ['1', 2, { uid: 3 }, { user_id: 4 }, { id: 5 }, { participantId: 6 }, {}] } }))
-      .toEqual(['1', '2', '3', '4', '5', '6'])
+    expect([rtcEventName(b), rtcTrackKind(b), rtcParticipantIdentity(b), rtcEventDetails(b)]).toEqual([
+      'trackPublished',
+      'video',
+      '10003',
+      { kind: 'video' },
+    ])
+    expect(
+      rtcSpeakers({
+        eventType: 'activeSpeakersChanged',
+        payload: { speakers: ['1', 2, { uid: 3 }, { user_id: 4 }, { id: 5 }, { participantId: 6 }, {}] },
+      }),
+    ).toEqual(['1', '2', '3', '4', '5', '6'])
   })
 })
 
@@ -198,7 +243,9 @@ describe('getToken', () => {
   })
 
   it('asks for every argument and for the settings', async () => {
-    await expect(getToken('r', '', 'n', '45', settings)).rejects.toThrow('缺少必要参数：房间名称、用户ID、用户名或有效期')
+    await expect(getToken('r', '', 'n', '45', settings)).rejects.toThrow(
+      '缺少必要参数：房间名称、用户ID、用户名或有效期',
+    )
     const err = await getToken('r', '1', 'n', '45', { serverUrl: '', authorization: '' }).catch((e) => e)
     expect(err.message).toBe('通话服务未配置')
     expect(sent).toEqual([])
@@ -208,7 +255,12 @@ describe('getToken', () => {
 describe('call keep-alive', () => {
   it('keeps the device awake with the service running, and stops both', () => {
     startCallKeepAlive('通话中', '正在通话，请勿关闭')
-    expect(shellControl.keepAlive.state()).toMatchObject({ running: true, title: '通话中', content: '正在通话，请勿关闭', keepScreenOn: true })
+    expect(shellControl.keepAlive.state()).toMatchObject({
+      running: true,
+      title: '通话中',
+      content: '正在通话，请勿关闭',
+      keepScreenOn: true,
+    })
     stopCallKeepAlive()
     expect(shellControl.keepAlive.state()).toMatchObject({ running: false, keepScreenOn: false })
     startCallKeepAlive()

@@ -13,10 +13,15 @@ import type { ChatMessage } from '@/types/chat'
 const hooks: Record<string, Array<(...a: any[]) => unknown>> = {}
 vi.mock('@/shell', async () => {
   const base = (await import('../stores/fake-shell')).fakeShellModule()
-  const hook = (name: string) => (cb: any) => { (hooks[name] ||= []).push(cb) }
+  const hook = (name: string) => (cb: any) => {
+    ;(hooks[name] ||= []).push(cb)
+  }
   return {
     ...base,
-    onPageLoad: hook('load'), onPageShow: hook('show'), onPageHide: hook('hide'), onPageUnload: hook('unload'),
+    onPageLoad: hook('load'),
+    onPageShow: hook('show'),
+    onPageHide: hook('hide'),
+    onPageUnload: hook('unload'),
     appEvents: { on: vi.fn(), off: vi.fn(), emit: vi.fn() },
     setClipboard: vi.fn(() => Promise.resolve()),
     showActionSheet: vi.fn(() => Promise.resolve({ index: -1, cancel: true })),
@@ -26,9 +31,17 @@ vi.mock('@/shell', async () => {
 vi.mock('@/api', () => ({
   apiFlxxGetUserCenter: vi.fn(async () => ({ nickname: '阿雅', avatar: 'https://oss.example.com/ya.png' })),
   apiPartyCheckChatUnlock: vi.fn(async () => ({ is_show: 1 })),
-  apiPartyGetChatRecords: vi.fn(async () => ({ result: [
-    { id: 1, sender_id: 10002, receiver_id: 10001, msg_content: '<img src=x onerror=alert(1)>', create_time: '2024-06-01 10:00:00' },
-  ] })),
+  apiPartyGetChatRecords: vi.fn(async () => ({
+    result: [
+      {
+        id: 1,
+        sender_id: 10002,
+        receiver_id: 10001,
+        msg_content: '<img src=x onerror=alert(1)>',
+        create_time: '2024-06-01 10:00:00',
+      },
+    ],
+  })),
   apiPartyClearUnread: vi.fn(async () => []),
   apiPartyDelChatRecordsByld: vi.fn(async () => []),
   apiPartyGetChatLists: vi.fn(async () => []),
@@ -37,10 +50,19 @@ vi.mock('@/composables/useCallIncoming', async () => {
   const { ref, reactive } = await import('vue')
   return {
     useCallIncoming: () => ({
-      showIncomingCall: ref(false), incomingCallData: reactive({}), handleAcceptCall: vi.fn(), handleRejectCall: vi.fn(),
-      registerWebSocketHandlers: vi.fn(), unregisterWebSocketHandlers: vi.fn(),
+      showIncomingCall: ref(false),
+      incomingCallData: reactive({}),
+      handleAcceptCall: vi.fn(),
+      handleRejectCall: vi.fn(),
+      registerWebSocketHandlers: vi.fn(),
+      unregisterWebSocketHandlers: vi.fn(),
     }),
-    useCallIncomingOnPage: () => ({ showIncomingCall: ref(false), incomingCallData: reactive({}), handleAcceptCall: vi.fn(), handleRejectCall: vi.fn() }),
+    useCallIncomingOnPage: () => ({
+      showIncomingCall: ref(false),
+      incomingCallData: reactive({}),
+      handleAcceptCall: vi.fn(),
+      handleRejectCall: vi.fn(),
+    }),
   }
 })
 
@@ -104,7 +126,7 @@ describe('chat page lifecycle', () => {
     expect((w.find('[data-testid="chat-input"]').element as HTMLInputElement).disabled).toBe(true)
   })
 
-  it('an empty history reply keeps the rows; avatars open the own tab or the other user\'s page', async () => {
+  it("an empty history reply keeps the rows; avatars open the own tab or the other user's page", async () => {
     useUserStore().userInfo = { id: 10001, nickname: '小林' }
     vi.spyOn(useWebsocketStore(), 'send').mockReturnValue(true)
     const w = mount(ChatPage)
@@ -160,11 +182,30 @@ describe('chat page lifecycle', () => {
 
 describe('a message row', () => {
   const base = {
-    messageId: '1', content: '', isMe: false, userId: '10002', isEmoji: false, isImage: false, isVideo: false, isAudio: false,
-    isGift: false, isTel: false, telLabel: '', giftName: '', audioDuration: 0, avatar: '', nickname: '', timestamp: 1, showTime: false,
-    isPlaying: false, isRevoked: false,
+    messageId: '1',
+    content: '',
+    isMe: false,
+    userId: '10002',
+    isEmoji: false,
+    isImage: false,
+    isVideo: false,
+    isAudio: false,
+    isGift: false,
+    isTel: false,
+    telLabel: '',
+    giftName: '',
+    audioDuration: 0,
+    avatar: '',
+    nickname: '',
+    timestamp: 1,
+    showTime: false,
+    isPlaying: false,
+    isRevoked: false,
   } satisfies ChatMessage
-  const row = (r: Partial<ChatMessage>) => mount(MessageRow, { props: { row: { ...base, ...r }, index: 0, myAvatar: '', peerAvatar: 'p.png', defaultAvatar: 'd.png' } })
+  const row = (r: Partial<ChatMessage>) =>
+    mount(MessageRow, {
+      props: { row: { ...base, ...r }, index: 0, myAvatar: '', peerAvatar: 'p.png', defaultAvatar: 'd.png' },
+    })
 
   it.each([
     ['an https picture is drawn', 'https://oss.example.com/a.png', true],
@@ -177,7 +218,9 @@ describe('a message row', () => {
   })
 
   it('a gift, a big emoji and a recalled row', () => {
-    expect(row({ isGift: true, giftName: '<i>玫瑰</i>', content: '<i>玫瑰</i>' }).find('.gift').text()).toBe('🎁 赠送了 <i>玫瑰</i> 礼物')
+    expect(row({ isGift: true, giftName: '<i>玫瑰</i>', content: '<i>玫瑰</i>' }).find('.gift').text()).toBe(
+      '🎁 赠送了 <i>玫瑰</i> 礼物',
+    )
     expect(row({ isEmoji: true, content: '😀😀' }).find('.emoji-big').exists()).toBe(true)
     expect(row({ isRevoked: true }).text()).toBe('对方撤回了一条消息')
     expect(row({ isRevoked: true, isMe: true }).text()).toBe('你撤回了一条消息')

@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { canRevoke, createConversation, createConversationState, messageActions, type ConversationState } from '@/pages/chat/conversation'
+import {
+  canRevoke,
+  createConversation,
+  createConversationState,
+  messageActions,
+  type ConversationState,
+} from '@/pages/chat/conversation'
 import type { ChatMessage } from '@/types/chat'
 
 let now = 1_700_000_000_000
@@ -32,7 +38,10 @@ beforeEach(() => {
 })
 
 const ids = () => state.messages.map((m) => m.messageId || `temp:${m.content}`)
-const send = (text: string) => { conv.sendTextMessage(text); now += 10 }
+const send = (text: string) => {
+  conv.sendTextMessage(text)
+  now += 10
+}
 const frame = (f: Record<string, unknown>) => conv.handleWebSocketMessage(f)
 
 describe('acknowledgements', () => {
@@ -91,9 +100,22 @@ describe('acknowledgements', () => {
   })
 
   it.each([
-    ['5000 ms or more after the send', () => { now += 5000 }],
-    ['when a peer row came after it', () => frame({ type: 'single', sender_id: 10002, receiver_id: 10001, msg_content: '嗯', id: 5 })],
-    ['when the last own row has other content', () => { state.messages[state.messages.length - 1].content = 'changed' }],
+    [
+      '5000 ms or more after the send',
+      () => {
+        now += 5000
+      },
+    ],
+    [
+      'when a peer row came after it',
+      () => frame({ type: 'single', sender_id: 10002, receiver_id: 10001, msg_content: '嗯', id: 5 }),
+    ],
+    [
+      'when the last own row has other content',
+      () => {
+        state.messages[state.messages.length - 1].content = 'changed'
+      },
+    ],
   ])('an "error" leaves the row %s', (_n, between) => {
     send('hello')
     between()
@@ -109,7 +131,9 @@ describe('acknowledgements', () => {
     expect(state.messages).toHaveLength(0)
     expect(state.quota.restNum).toBe(2)
     expect(deps.toast).toHaveBeenCalledWith('发送失败，请重试')
-    deps.send.mockImplementationOnce(() => { throw new Error('closed') })
+    deps.send.mockImplementationOnce(() => {
+      throw new Error('closed')
+    })
     send('y')
     expect(state.messages).toHaveLength(0)
   })
@@ -118,7 +142,9 @@ describe('acknowledgements', () => {
 describe('quota through the conversation', () => {
   it('three own texts lock the page, the fourth is refused locally, and a peer message re-runs the check', () => {
     state.quota = { restNum: 3, locked: false, giftList: [] }
-    send('1'); send('2'); send('3')
+    send('1')
+    send('2')
+    send('3')
     expect(state.quota).toMatchObject({ restNum: 0, locked: true })
     expect(conv.sendTextMessage('4')).toBe(false)
     expect(deps.toast).toHaveBeenLastCalledWith('对方回复后解锁聊天')
@@ -148,17 +174,24 @@ describe('quota through the conversation', () => {
 })
 
 describe('live frames', () => {
-  it('appends the peer\'s message, ignores other conversations and duplicates, and counts unread for all', () => {
+  it("appends the peer's message, ignores other conversations and duplicates, and counts unread for all", () => {
     frame({ type: 'single', from_uid: '10002', receiver_id: '0', msg_content: '<b>hi</b>', id: 1, unread_count: 4 })
     frame({ type: 'single', sender_id: 10003, receiver_id: 10001, msg_content: 'other', id: 2, unread_count: 5 })
     frame({ type: 'single', sender_id: 10002, receiver_id: 10001, msg_content: '<b>hi</b>', id: 1 })
     expect(ids()).toEqual(['1'])
-    expect(state.messages[0]).toMatchObject({ content: '<b>hi</b>', isMe: false, nickname: '阿雅', avatar: 'default.png', showTime: true })
+    expect(state.messages[0]).toMatchObject({
+      content: '<b>hi</b>',
+      isMe: false,
+      nickname: '阿雅',
+      avatar: 'default.png',
+      showTime: true,
+    })
     expect(deps.setUnreadCount.mock.calls).toEqual([[4], [5]])
   })
 
   it('time labels: a live row after more than a minute, an own text after more than five', () => {
-    const peer = (id: number) => frame({ type: 'single', sender_id: 10002, receiver_id: 10001, msg_content: `m${id}`, id })
+    const peer = (id: number) =>
+      frame({ type: 'single', sender_id: 10002, receiver_id: 10001, msg_content: `m${id}`, id })
     peer(1)
     now += 60_000
     peer(2)
@@ -172,7 +205,15 @@ describe('live frames', () => {
   })
 
   it('a completed call from the peer shows its duration; a missed one shows none', () => {
-    frame({ type: 'single', sender_id: 10002, receiver_id: 10001, msg_content: '通话', is_tel: 1, tel_time: '01:05', id: 20 })
+    frame({
+      type: 'single',
+      sender_id: 10002,
+      receiver_id: 10001,
+      msg_content: '通话',
+      is_tel: 1,
+      tel_time: '01:05',
+      id: 20,
+    })
     frame({ type: 'single', sender_id: 10002, receiver_id: 10001, msg_content: '未接听', msg_type: 6, id: 21 })
     expect(state.messages.map((m) => [m.isTel, m.telLabel, m.content])).toEqual([
       [true, '对方发起了语音通话', '01:05'],
@@ -181,7 +222,14 @@ describe('live frames', () => {
   })
 
   it('an own cancelled call takes the id of the waiting call row and is not drawn twice', () => {
-    const row = { messageId: '', isMe: true, telLabel: '已取消', isTel: true, content: '', timestamp: now } as ChatMessage
+    const row = {
+      messageId: '',
+      isMe: true,
+      telLabel: '已取消',
+      isTel: true,
+      content: '',
+      timestamp: now,
+    } as ChatMessage
     state.messages = [row]
     frame({ type: 'single', sender_id: 10001, receiver_id: 10002, msg_content: '已取消', msg_type: 7, id: 30 })
     frame({ type: 'single', sender_id: 10001, receiver_id: 10002, msg_content: '已取消', msg_type: 7, id: 31 })
@@ -211,7 +259,10 @@ describe('recall', () => {
     send('新消息')
     conv.revokeMessage(row)
     frame({ type: 'error', msg: '消息发送超过2分钟，无法撤回' })
-    expect(state.messages.map((m) => [m.content, m.isRevoked])).toEqual([['留着', false], ['新消息', false]])
+    expect(state.messages.map((m) => [m.content, m.isRevoked])).toEqual([
+      ['留着', false],
+      ['新消息', false],
+    ])
   })
 
   it('a quota refusal while a recall waits still answers the pending message and locks', () => {
@@ -235,7 +286,7 @@ describe('recall', () => {
     expect(deps.toast).toHaveBeenLastCalledWith('消息ID不存在，无法撤回')
   })
 
-  it('the peer\'s recall applies only when it comes from the peer', () => {
+  it("the peer's recall applies only when it comes from the peer", () => {
     frame({ type: 'single', sender_id: 10002, receiver_id: 10001, msg_content: '秘密', id: 9 })
     frame({ type: 'revokeSingleMsg', from_uid: 10003, message_id: 9 })
     expect(state.messages[0].isRevoked).toBe(false)
@@ -244,7 +295,14 @@ describe('recall', () => {
   })
 
   it('offers "撤回" up to and including two minutes, and never without an id', () => {
-    const row = { isMe: true, messageId: '1', sendTime: now, timestamp: now, isTel: false, isRevoked: false } as ChatMessage
+    const row = {
+      isMe: true,
+      messageId: '1',
+      sendTime: now,
+      timestamp: now,
+      isTel: false,
+      isRevoked: false,
+    } as ChatMessage
     expect(canRevoke(row, now + 120_000)).toBe(true)
     expect(canRevoke(row, now + 120_001)).toBe(false)
     expect(canRevoke({ ...row, messageId: '' }, now)).toBe(false)

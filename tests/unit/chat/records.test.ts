@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { buildHistoryRows, classifyRecord, formatMessageTime, isEmojiOnly, isSafeMediaUrl, parseAudioDuration, pickRecordList } from '@/pages/chat/records'
+import {
+  buildHistoryRows,
+  classifyRecord,
+  formatMessageTime,
+  isEmojiOnly,
+  isSafeMediaUrl,
+  parseAudioDuration,
+  pickRecordList,
+} from '@/pages/chat/records'
 import { peerFromQuery, removeLocalUnread } from '@/pages/chat/page-query'
 
 const kinds = (k: ReturnType<typeof classifyRecord>) =>
@@ -56,19 +64,35 @@ describe('classifyRecord', () => {
 
 describe('history rows', () => {
   const ctx = {
-    myId: '10001', myAvatar: 'https://a/me.png', myNickname: '小林', peerId: '10002', peerName: '用户', peerAvatar: '',
-    defaultAvatar: 'default.png', now: new Date('2024-06-01T12:00:00').getTime(),
+    myId: '10001',
+    myAvatar: 'https://a/me.png',
+    myNickname: '小林',
+    peerId: '10002',
+    peerName: '用户',
+    peerAvatar: '',
+    defaultAvatar: 'default.png',
+    now: new Date('2024-06-01T12:00:00').getTime(),
   }
 
   it('sorts by time, skips empty records, labels calls and picks the peer profile', () => {
-    const { rows, peerName, peerAvatar } = buildHistoryRows([
-      { id: 3, sender_id: 10002, msg_content: '晚点见', create_time: '2024-06-01 10:20:00', from_nickname: '阿雅', from_avatar: 'https://a/ya.png' },
-      { id: 1, sender_id: 10001, msg_content: '在吗', create_time: '2024-06-01 10:00:00' },
-      { id: 2, sender_id: 10001, msg_content: '', create_time: '2024-06-01 10:01:00' },
-      { id: 4, sender_id: 10002, msg_content: '未接听', msg_type: '6', create_time: '2024-06-01 10:21:00' },
-      { id: 5, sender_id: 10001, is_tel: '1', tel_time: '02:10', create_time: '2024-06-01 10:22:00' },
-      { id: 6, sender_id: 10002, msg_content: '秘密', is_revoked: 1, create_time: '2024-06-01 10:23:00' },
-    ], ctx)
+    const { rows, peerName, peerAvatar } = buildHistoryRows(
+      [
+        {
+          id: 3,
+          sender_id: 10002,
+          msg_content: '晚点见',
+          create_time: '2024-06-01 10:20:00',
+          from_nickname: '阿雅',
+          from_avatar: 'https://a/ya.png',
+        },
+        { id: 1, sender_id: 10001, msg_content: '在吗', create_time: '2024-06-01 10:00:00' },
+        { id: 2, sender_id: 10001, msg_content: '', create_time: '2024-06-01 10:01:00' },
+        { id: 4, sender_id: 10002, msg_content: '未接听', msg_type: '6', create_time: '2024-06-01 10:21:00' },
+        { id: 5, sender_id: 10001, is_tel: '1', tel_time: '02:10', create_time: '2024-06-01 10:22:00' },
+        { id: 6, sender_id: 10002, msg_content: '秘密', is_revoked: 1, create_time: '2024-06-01 10:23:00' },
+      ],
+      ctx,
+    )
     expect(rows.map((r) => r.messageId)).toEqual(['1', '3', '4', '5', '6'])
     expect(rows.map((r) => r.showTime)).toEqual([true, true, false, false, false])
     expect(rows[2]).toMatchObject({ isTel: true, telLabel: '未接听', content: '' })
@@ -80,10 +104,13 @@ describe('history rows', () => {
   })
 
   it('a record without time counts as the oldest and is shown at now', () => {
-    const { rows } = buildHistoryRows([
-      { id: 2, sender_id: 10002, msg_content: 'b', create_time: '2024-06-01 10:00:00' },
-      { id: 1, sender_id: 10002, msg_content: 'a' },
-    ], ctx)
+    const { rows } = buildHistoryRows(
+      [
+        { id: 2, sender_id: 10002, msg_content: 'b', create_time: '2024-06-01 10:00:00' },
+        { id: 1, sender_id: 10002, msg_content: 'a' },
+      ],
+      ctx,
+    )
     expect(rows.map((r) => r.messageId)).toEqual(['1', '2'])
     expect(rows[0].timestamp).toBe(ctx.now)
   })
@@ -123,18 +150,28 @@ describe('small helpers', () => {
   ])('media URL %s usable: %s', (url, ok) => expect(isSafeMediaUrl(url)).toBe(ok))
 
   it('reads the peer from any of the four id keys, decoding the name', () => {
-    expect(peerFromQuery({ receiver_id: '10002', nickname: '%E9%98%BF%E9%9B%85' })).toMatchObject({ peerId: '10002', name: '阿雅' })
+    expect(peerFromQuery({ receiver_id: '10002', nickname: '%E9%98%BF%E9%9B%85' })).toMatchObject({
+      peerId: '10002',
+      name: '阿雅',
+    })
     expect(peerFromQuery({ to_uid: '7', userName: '%E4%' })).toMatchObject({ peerId: '7', name: '%E4%' })
     expect(peerFromQuery({}).peerId).toBe('')
   })
 
-  it('removes only the peer\'s entry of the local unread map and writes only when it was there', () => {
+  it("removes only the peer's entry of the local unread map and writes only when it was there", () => {
     const store = new Map<string, unknown>([['k', JSON.stringify({ 10002: 3, 10004: 1 })]])
-    const s = { get: (k: string) => store.get(k) ?? '', set: (k: string, v: unknown) => { store.set(k, v) } }
+    const s = {
+      get: (k: string) => store.get(k) ?? '',
+      set: (k: string, v: unknown) => {
+        store.set(k, v)
+      },
+    }
     removeLocalUnread(s, 'k', '10002')
     expect(JSON.parse(store.get('k') as string)).toEqual({ 10004: 1 })
     const before = store.get('k')
-    s.set = () => { throw new Error('no write expected') }
+    s.set = () => {
+      throw new Error('no write expected')
+    }
     removeLocalUnread(s, 'k', '99')
     expect(store.get('k')).toBe(before)
   })

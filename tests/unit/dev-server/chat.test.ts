@@ -10,7 +10,10 @@ import { signedInClient } from './socket-client'
 let be: FakeBackend
 
 beforeAll(async () => {
-  be = await createFakeBackend({ port: 0, modules: { routes: [{ default: chatRoutes }], ws: [{ default: chatWs }, { default: core }] } })
+  be = await createFakeBackend({
+    port: 0,
+    modules: { routes: [{ default: chatRoutes }], ws: [{ default: chatWs }, { default: core }] },
+  })
 })
 afterAll(() => be.close())
 beforeEach(() => be.reset())
@@ -30,12 +33,20 @@ describe('chat back end', () => {
   it('counts the free messages down, refuses the fourth with an "error" frame, and opens once the peer replies', async () => {
     const a = await signedIn(10001)
     const b = await signedIn(10003)
-    expect((await api('/party/checkChatUnlock', 10001, { receiver_id: 10003 })).data).toEqual({ rest_num: 3, is_show: 1, type: 'free' })
+    expect((await api('/party/checkChatUnlock', 10001, { receiver_id: 10003 })).data).toEqual({
+      rest_num: 3,
+      is_show: 1,
+      type: 'free',
+    })
     for (const t of ['1', '2', '3']) {
       a.send({ type: 'single', receiver_id: '10003', msg_content: t })
       await a.next('singleSendSuccess')
     }
-    expect((await api('/party/checkChatUnlock', 10001, { receiver_id: 10003 })).data).toMatchObject({ rest_num: 0, is_show: 0, type: 'pay' })
+    expect((await api('/party/checkChatUnlock', 10001, { receiver_id: 10003 })).data).toMatchObject({
+      rest_num: 0,
+      is_show: 0,
+      type: 'pay',
+    })
     a.send({ type: 'single', receiver_id: '10003', msg_content: '4' })
     expect(await a.next('error')).toMatchObject({ msg: '聊天未解锁,最多只能发3条', rest_num: 0 })
     b.send({ type: 'single', receiver_id: '10001', msg_content: '你好' })
@@ -46,7 +57,7 @@ describe('chat back end', () => {
     b.sock.close()
   })
 
-  it('recalls only the sender\'s own message within two minutes', async () => {
+  it("recalls only the sender's own message within two minutes", async () => {
     const a = await signedIn(10001)
     const b = await signedIn(10002)
     a.send({ type: 'single', receiver_id: '10002', msg_content: '撤回我' })
@@ -74,14 +85,22 @@ describe('chat back end', () => {
   it('history in pages, delete for one side only, and clearing the unread', async () => {
     const whole = (await api('/party/getChatRecords', 10001, { receiver_id: 10002, chat_scene: 1 })).data
     expect(whole.result.map((r: any) => r.id)).toEqual([1, 2, 3])
-    expect(whole.result[0]).toMatchObject({ sender_id: 10002, create_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) })
-    const page1 = (await api('/party/getChatRecords', 10001, { receiver_id: 10002, chat_scene: 1, page: 1, limit: 2 })).data
+    expect(whole.result[0]).toMatchObject({
+      sender_id: 10002,
+      create_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+    })
+    const page1 = (await api('/party/getChatRecords', 10001, { receiver_id: 10002, chat_scene: 1, page: 1, limit: 2 }))
+      .data
     expect(page1.result.map((r: any) => r.id)).toEqual([2, 3])
     expect(page1.more).toBe(1)
 
     expect((await api('/party/DelChatRecordsById', 10001, { id: [3] })).code).toBe(1)
-    expect((await api('/party/getChatRecords', 10001, { receiver_id: 10002 })).data.result.map((r: any) => r.id)).toEqual([1, 2])
-    expect((await api('/party/getChatRecords', 10002, { receiver_id: 10001 })).data.result.map((r: any) => r.id)).toEqual([1, 2, 3])
+    expect(
+      (await api('/party/getChatRecords', 10001, { receiver_id: 10002 })).data.result.map((r: any) => r.id),
+    ).toEqual([1, 2])
+    expect(
+      (await api('/party/getChatRecords', 10002, { receiver_id: 10001 })).data.result.map((r: any) => r.id),
+    ).toEqual([1, 2, 3])
     expect((await api('/party/DelChatRecordsById', 10003, { id: [1] })).code).not.toBe(1)
 
     await api('/party/clearUnread', 10001, { receiver_id: 10002, chat_scene: 1 })

@@ -16,7 +16,10 @@ beforeEach(() => be.reset())
 const client = () => socketClient(be.origin)
 const signedIn = (token: string) => signedInClient(be.origin, token)
 
-async function api(path: string, { token, body, method = body ? 'POST' : 'GET' }: { token?: string; body?: object; method?: string } = {}) {
+async function api(
+  path: string,
+  { token, body, method = body ? 'POST' : 'GET' }: { token?: string; body?: object; method?: string } = {},
+) {
   const res = await fetch(`${be.origin}/api${path}`, {
     method,
     headers: { ...(token ? { token } : {}), ...(body ? { 'content-type': 'application/json' } : {}) },
@@ -47,7 +50,13 @@ describe('socket core', () => {
     a.send({ type: 'single', receiver_id: '10002', msg_content: '周六见', sender_id: 10004, from_uid: 10004 })
     const ack = await a.next('singleSendSuccess')
     const got = await b.next('single')
-    expect(got).toMatchObject({ sender_id: 10001, from_uid: 10001, receiver_id: 10002, msg_content: '周六见', nickname: '小林' })
+    expect(got).toMatchObject({
+      sender_id: 10001,
+      from_uid: 10001,
+      receiver_id: 10002,
+      msg_content: '周六见',
+      nickname: '小林',
+    })
     expect(ack.message_id).toBe(got.message_id)
     const rec = be.db.tables.chat.records.find((r: any) => r.id === ack.message_id)
     expect(rec).toMatchObject({ sender_id: 10001, receiver_id: 10002, msg_content: '周六见' })
@@ -102,7 +111,8 @@ describe('user routes', () => {
   })
 
   it('binding the same code twice succeeds, another one is refused', async () => {
-    const bind = (code: string) => api('/user/bindDistributionCode', { token: 'tk-demo-10001', body: { distribution_code: code } })
+    const bind = (code: string) =>
+      api('/user/bindDistributionCode', { token: 'tk-demo-10001', body: { distribution_code: code } })
     expect((await bind('TV10002')).code).toBe(1)
     expect((await bind('TV10002')).code).toBe(1)
     expect((await bind('TV10004')).code).toBe(0)

@@ -21,7 +21,10 @@ beforeEach(() => {
 })
 
 async function open(notice: unknown | string | undefined) {
-  query = notice === undefined ? {} : { data: typeof notice === 'string' ? notice : encodeURIComponent(JSON.stringify(notice)) }
+  query =
+    notice === undefined
+      ? {}
+      : { data: typeof notice === 'string' ? notice : encodeURIComponent(JSON.stringify(notice)) }
   const w = mount(RestrictionPage)
   await flushPromises()
   return w
@@ -32,8 +35,12 @@ const field = (w: Awaited<ReturnType<typeof open>>, name: string) => w.find(`[da
 describe('restriction detail page', () => {
   it('shows the notice texts as text, never as markup', async () => {
     const w = await open({
-      type: 'disableUser', is_disable: 1, msg: '<b>违规发布广告</b>', reason: '广告引流',
-      content: '多次发布<img src=x onerror=alert(1)>', time: 1718000000,
+      type: 'disableUser',
+      is_disable: 1,
+      msg: '<b>违规发布广告</b>',
+      reason: '广告引流',
+      content: '多次发布<img src=x onerror=alert(1)>',
+      time: 1718000000,
     })
     expect(w.text()).toContain('当前账号已被封禁')
     expect(field(w, 'msg').text()).toBe('提示信息：<b>违规发布广告</b>')
@@ -63,7 +70,9 @@ describe('restriction detail page', () => {
     const w = await open({ is_disable: 1, video })
     expect(field(w, 'evidence-image').exists()).toBe(false)
     await field(w, 'evidence-video').trigger('click')
-    expect(shell.openPage).toHaveBeenCalledWith(`/pages/common/video-preview/video-preview?url=${encodeURIComponent(video)}`)
+    expect(shell.openPage).toHaveBeenCalledWith(
+      `/pages/common/video-preview/video-preview?url=${encodeURIComponent(video)}`,
+    )
   })
 
   it('previews the evidence picture alone', async () => {
@@ -83,7 +92,12 @@ describe('restriction detail page', () => {
 })
 
 describe('formatBanTime', () => {
-  it.each([[0, '-'], [undefined, '-'], ['', '-'], [null, '-']])('%s gives "-"', (t, out) => {
+  it.each([
+    [0, '-'],
+    [undefined, '-'],
+    ['', '-'],
+    [null, '-'],
+  ])('%s gives "-"', (t, out) => {
     expect(formatBanTime(t)).toBe(out)
   })
   it('pads every part after the year', () => {

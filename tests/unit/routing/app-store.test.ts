@@ -13,7 +13,13 @@ vi.mock('@/api', async (importOriginal) => ({
 
 const FUTIAN = {
   standard_address: '广东省深圳市福田区深南大道6008号',
-  address_component: { province: '广东省', city: '深圳市', district: '福田区', street: '深南大道', street_number: '6008号' },
+  address_component: {
+    province: '广东省',
+    city: '深圳市',
+    district: '福田区',
+    street: '深南大道',
+    street_number: '6008号',
+  },
   ad_info: { adcode: '440304' },
   pois: [{ id: 1, name: '市民中心', category: '政府' }, { id: 2, title: '会展中心', address: '福华三路111号' }, 'junk'],
 }
@@ -22,7 +28,9 @@ beforeEach(() => {
   resetSim()
   storage.clear()
   setActivePinia(createPinia())
-  vi.mocked(api.apiFlxxGetMapGeocoder).mockReset().mockResolvedValue(FUTIAN as never)
+  vi.mocked(api.apiFlxxGetMapGeocoder)
+    .mockReset()
+    .mockResolvedValue(FUTIAN as never)
   sim.platform = 'android'
 })
 
@@ -40,7 +48,10 @@ describe('location flow', () => {
     expect(app.showLocationBottomPopup).toBe(false)
     await asking
     expect(app).toMatchObject({
-      showLocationPermissionDialog: false, showLocationBottomPopup: true, locationPermissionDenied: true, locationLoading: false,
+      showLocationPermissionDialog: false,
+      showLocationBottomPopup: true,
+      locationPermissionDenied: true,
+      locationLoading: false,
     })
     expect(storage.get('LOCATION_AUTHORIZED')).toBe('')
 
@@ -62,9 +73,15 @@ describe('location flow', () => {
     await app.requestLocationPermission()
     expect(storage.get('LOCATION_AUTHORIZED')).toBe(true)
     expect(app.location).toMatchObject({
-      lng: 114.0579, lat: 22.5431, fullAddress: '广东省深圳市福田区深南大道6008号',
-      province: '广东省', city: '深圳市', district: '福田区',
-      district_id: '440304', city_id: '440300', province_id: '440000',
+      lng: 114.0579,
+      lat: 22.5431,
+      fullAddress: '广东省深圳市福田区深南大道6008号',
+      province: '广东省',
+      city: '深圳市',
+      district: '福田区',
+      district_id: '440304',
+      city_id: '440300',
+      province_id: '440000',
     })
     expect(app.location.nearbyPois).toEqual([
       { id: 1, name: '市民中心', category: '政府', title: '市民中心', address: '' },
@@ -113,7 +130,19 @@ describe('location flow', () => {
   })
 
   it.each([
-    ['without standard_address the parts are joined and trimmed', { address_component: { province: ' 广东省', city: '深圳市', district: '南山区', street: '科技南十二路', street_number: '18号 ' } }, '广东省深圳市南山区科技南十二路18号'],
+    [
+      'without standard_address the parts are joined and trimmed',
+      {
+        address_component: {
+          province: ' 广东省',
+          city: '深圳市',
+          district: '南山区',
+          street: '科技南十二路',
+          street_number: '18号 ',
+        },
+      },
+      '广东省深圳市南山区科技南十二路18号',
+    ],
     ['an empty reply keeps the coordinates only', null, ''],
     ['a failing request keeps the coordinates only', new Error('500'), ''],
   ])('reverse geocoding: %s', async (_n, reply, address) => {
@@ -158,7 +187,13 @@ describe('configuration', () => {
     const app = useAppStore()
     vi.mocked(api.apiIndexConfig).mockResolvedValue({ website: 'x', login: null, domain: 5 } as never)
     await app.getConfig()
-    expect([app.getWebsiteConfig, app.getLoginConfig, app.getStyleConfig, app.getH5Config, app.getDomian]).toEqual([{}, {}, {}, {}, ''])
+    expect([app.getWebsiteConfig, app.getLoginConfig, app.getStyleConfig, app.getH5Config, app.getDomian]).toEqual([
+      {},
+      {},
+      {},
+      {},
+      '',
+    ])
     expect(app.getTabbarConfig.map((t) => t.id)).toEqual([121, 122, 123, 124, 125])
   })
 })

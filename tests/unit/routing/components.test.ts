@@ -7,7 +7,9 @@ import { webAddress } from '@/utils/url'
 
 describe('permission dialogs', () => {
   it('permission-dialog: the button closes then confirms, the mask only closes, the card does nothing', async () => {
-    const w = mount(PermissionDialog, { props: { show: true, description: '为了发布同城信息，我们需要访问您的相机和相册。' } })
+    const w = mount(PermissionDialog, {
+      props: { show: true, description: '为了发布同城信息，我们需要访问您的相机和相册。' },
+    })
     expect(w.text()).toContain('请求权限')
     await w.find('.pd-card').trigger('click')
     expect(w.emitted()).not.toHaveProperty('close')

@@ -25,9 +25,12 @@ describe('page table', () => {
     const seen = new Set(pageTable.map((p) => p.route))
     expect(seen.size).toBe(pageTable.length)
     expect(pageTable.filter((p) => p.needLogin)).toHaveLength(32)
-    expect(pageTable.filter((p) => p.isTab).map((p) => p.route).sort()).toEqual([
-      'pages/friend/friend', 'pages/index/index', 'pages/message/message', 'pages/user/user',
-    ])
+    expect(
+      pageTable
+        .filter((p) => p.isTab)
+        .map((p) => p.route)
+        .sort(),
+    ).toEqual(['pages/friend/friend', 'pages/index/index', 'pages/message/message', 'pages/user/user'])
     expect(guardRoutes[0]).toEqual({ path: '/pages/index/index', aliasPath: '/' })
     expect(guardRoutes.find((r) => r.path === '/packageA/pages/user_wallet/user_wallet')?.auth).toBe(true)
   })
@@ -58,7 +61,14 @@ describe('page settings', () => {
   ])('%s', (route, expected) => {
     const s = settingsOf(route)!
     expect(s).toMatchObject(expected)
-    for (const key of ['backSwipe', 'bounce', 'renderNative', 'titleView', 'keyboardResize', 'pullDownRefresh'] as const) {
+    for (const key of [
+      'backSwipe',
+      'bounce',
+      'renderNative',
+      'titleView',
+      'keyboardResize',
+      'pullDownRefresh',
+    ] as const) {
       if (!(key in expected)) expect(s[key]).toBeUndefined()
     }
   })

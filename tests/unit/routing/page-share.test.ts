@@ -12,7 +12,9 @@ const Page = defineComponent({ name: 'SharePage', render: () => h('div', [h(Chil
 
 beforeEach(() => {
   __resetPagesForTest()
-  registerPages([{ route: 'pages/s/s', title: 's', component: () => Promise.resolve(markPageComponent({ default: Page })) }])
+  registerPages([
+    { route: 'pages/s/s', title: 's', component: () => Promise.resolve(markPageComponent({ default: Page })) },
+  ])
   wrapper = mount(ShellRoot, { attachTo: document.body, global: { mixins: [pageShareMixin] } })
 })
 

@@ -14,7 +14,13 @@ import { cache } from '@/utils/cache'
 import { theme } from '@/utils/theme'
 import { deliverPush } from '@/shell/drivers/push'
 import {
-  appLaunch, appShow, checkClipboardVoiceRoom, handleLaunchArgs, handlePushTap, inviteCodeFromPageQuery, runScriptLoad,
+  appLaunch,
+  appShow,
+  checkClipboardVoiceRoom,
+  handleLaunchArgs,
+  handlePushTap,
+  inviteCodeFromPageQuery,
+  runScriptLoad,
 } from '@/utils/app-start'
 
 vi.mock('@/api', async (importOriginal) => ({
@@ -43,11 +49,21 @@ function stores() {
   const user = useUserStore()
   const app = useAppStore()
   const ws = useWebsocketStore()
-  vi.spyOn(user, 'getUser').mockImplementation(async () => { log.push('getUser') })
-  vi.spyOn(user, 'bindDistribution').mockImplementation(async () => { log.push('bind') })
-  vi.spyOn(app, 'initLocation').mockImplementation(async () => { log.push('initLocation') })
-  vi.spyOn(ws, 'connect').mockImplementation(() => { log.push('connect') })
-  vi.spyOn(ws, 'ensureConnected').mockImplementation(() => { log.push('ensureConnected') })
+  vi.spyOn(user, 'getUser').mockImplementation(async () => {
+    log.push('getUser')
+  })
+  vi.spyOn(user, 'bindDistribution').mockImplementation(async () => {
+    log.push('bind')
+  })
+  vi.spyOn(app, 'initLocation').mockImplementation(async () => {
+    log.push('initLocation')
+  })
+  vi.spyOn(ws, 'connect').mockImplementation(() => {
+    log.push('connect')
+  })
+  vi.spyOn(ws, 'ensureConnected').mockImplementation(() => {
+    log.push('ensureConnected')
+  })
   return { user, app, ws }
 }
 
@@ -66,9 +82,17 @@ beforeEach(() => {
   sim.platform = 'android'
   sim.clipboard = ''
   sim.launchArgs = ''
-  vi.mocked(api.apiIndexConfig).mockImplementation(async () => { log.push('config'); return { domain: 'https://img.example.com/' } })
-  vi.mocked(api.apiIndexVisitAdd).mockImplementation(async () => { log.push('visit') })
-  vi.mocked(api.apiPartyGetChatLists).mockImplementation(async () => { log.push('chatLists'); return { lists: [{ total_unread: 7 }] } as never })
+  vi.mocked(api.apiIndexConfig).mockImplementation(async () => {
+    log.push('config')
+    return { domain: 'https://img.example.com/' }
+  })
+  vi.mocked(api.apiIndexVisitAdd).mockImplementation(async () => {
+    log.push('visit')
+  })
+  vi.mocked(api.apiPartyGetChatLists).mockImplementation(async () => {
+    log.push('chatLists')
+    return { lists: [{ total_unread: 7 }] } as never
+  })
 })
 
 afterEach(() => {
@@ -98,7 +122,10 @@ describe('launch hook', () => {
   it('a failing user load ends the launch there', async () => {
     signIn()
     const { user } = stores()
-    vi.mocked(user.getUser).mockImplementation(async () => { log.push('getUser'); throw new Error('登录超时') })
+    vi.mocked(user.getUser).mockImplementation(async () => {
+      log.push('getUser')
+      throw new Error('登录超时')
+    })
     await appLaunch({ query: {} })
     expect(log).toEqual(['config', 'initLocation', 'connect', 'getUser'])
   })
@@ -106,7 +133,10 @@ describe('launch hook', () => {
   it('a failing visit record ends the launch before the unread count', async () => {
     signIn()
     stores()
-    vi.mocked(api.apiIndexVisitAdd).mockImplementation(async () => { log.push('visit'); throw new Error('x') })
+    vi.mocked(api.apiIndexVisitAdd).mockImplementation(async () => {
+      log.push('visit')
+      throw new Error('x')
+    })
     await appLaunch({ query: {} })
     expect(log).toEqual(['config', 'initLocation', 'connect', 'getUser', 'visit'])
   })
@@ -173,7 +203,8 @@ describe('iOS privacy consent', () => {
     expect(sim.quitCalls).toBe(1)
     expect(storage.get('privacy_agreed')).toBe('')
     expect(sim.feedbackLog.filter((e) => e.kind === 'confirm')[1].options).toMatchObject({
-      confirmText: '同意并继续', cancelText: '不同意并退出',
+      confirmText: '同意并继续',
+      cancelText: '不同意并退出',
     })
     expect(log).toEqual([])
   })
@@ -213,7 +244,12 @@ describe('launch arguments', () => {
 
   it.each([
     ['JSON with a chat path', '{"path":"pages/chat/chat?id=3"}', 'pages/chat/chat?id=3', ''],
-    ['a link holding a route', 'tolvaren://open?x=1 pages/voice_chat/voice_chat?partyId=5\nrest', 'pages/voice_chat/voice_chat?partyId=5', ''],
+    [
+      'a link holding a route',
+      'tolvaren://open?x=1 pages/voice_chat/voice_chat?partyId=5\nrest',
+      'pages/voice_chat/voice_chat?partyId=5',
+      '',
+    ],
     ['a tab route falls back to switching tabs', 'pages/user/user', 'pages/user/user', ''],
     ['a route outside the table', '{"path":"pages/evil/evil"}', 'pages/index/index', ''],
     ['a web address as path', '{"path":"https://evil.example/pages/x"}', 'pages/index/index', ''],
@@ -240,7 +276,8 @@ describe('clipboard voice-room link', () => {
   })
 
   it('rebuilds the link from the room id and title only', async () => {
-    sim.clipboard = '复制此链接，打开APP即可加入语音房间：pages/voice_chat/voice_chat?partyId=12&partyTitle=%E9%9F%B3%E4%B9%90&isCreate=1&alreadyJoined=1"more'
+    sim.clipboard =
+      '复制此链接，打开APP即可加入语音房间：pages/voice_chat/voice_chat?partyId=12&partyTitle=%E9%9F%B3%E4%B9%90&isCreate=1&alreadyJoined=1"more'
     sim.modalAnswers = [true]
     await checkClipboardVoiceRoom()
     expect(topPage()?.fullPath).toBe('pages/voice_chat/voice_chat?partyId=12&partyTitle=%E9%9F%B3%E4%B9%90&isCreate=0')
@@ -289,8 +326,16 @@ describe('push taps', () => {
 
   it.each([
     ['the same chat opens nothing', '{"path":"pages/chat/chat?id=5"}', ['pages/index/index', 'pages/chat/chat?id=5']],
-    ['another chat opens a second one', { path: '/pages/chat/chat?id=6' }, ['pages/index/index', 'pages/chat/chat?id=5', 'pages/chat/chat?id=6']],
-    ['a path outside the table opens nothing', { path: 'pages/evil/evil' }, ['pages/index/index', 'pages/chat/chat?id=5']],
+    [
+      'another chat opens a second one',
+      { path: '/pages/chat/chat?id=6' },
+      ['pages/index/index', 'pages/chat/chat?id=5', 'pages/chat/chat?id=6'],
+    ],
+    [
+      'a path outside the table opens nothing',
+      { path: 'pages/evil/evil' },
+      ['pages/index/index', 'pages/chat/chat?id=5'],
+    ],
     ['unreadable text opens nothing', '{path', ['pages/index/index', 'pages/chat/chat?id=5']],
   ])('%s', async (_n, payload, stack) => {
     handlePushTap({ payload })

@@ -87,7 +87,12 @@ describe('login checks', () => {
     const { fill, tap } = setup()
     await fill('  demo  ', ' demo123456')
     await tap()
-    expect(api.apiLoginAccount).toHaveBeenCalledWith({ scene: 1, account: '  demo  ', password: ' demo123456', code: '' })
+    expect(api.apiLoginAccount).toHaveBeenCalledWith({
+      scene: 1,
+      account: '  demo  ',
+      password: ' demo123456',
+      code: '',
+    })
   })
 })
 
@@ -131,7 +136,12 @@ describe('agreement', () => {
 describe('finishing a login', () => {
   it('two fast taps send one request', async () => {
     let release!: (v: unknown) => void
-    api.apiLoginAccount.mockImplementationOnce(() => new Promise((r) => { release = r }))
+    api.apiLoginAccount.mockImplementationOnce(
+      () =>
+        new Promise((r) => {
+          release = r
+        }),
+    )
     const { wrapper, fill } = setup()
     await fill('demo', 'pw')
     const btn = wrapper.find('[data-test=login-btn]')
@@ -154,7 +164,13 @@ describe('finishing a login', () => {
   })
 
   it('a new user without a mobile goes to profile completion with the encoded profile', async () => {
-    api.apiLoginAccount.mockResolvedValueOnce({ token: 't', mobile: '', is_new_user: 1, nickname: '新用户', avatar: '' })
+    api.apiLoginAccount.mockResolvedValueOnce({
+      token: 't',
+      mobile: '',
+      is_new_user: 1,
+      nickname: '新用户',
+      avatar: '',
+    })
     const { fill, tap } = setup({ coerce_mobile: 1 })
     await fill('newbie', 'pw')
     await tap()

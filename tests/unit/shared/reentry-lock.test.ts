@@ -4,7 +4,12 @@ import { useReentryLock } from '@/composables/useReentryLock'
 describe('useReentryLock', () => {
   it('ignores a call while the first still runs', async () => {
     let release!: (v: string) => void
-    const fn = vi.fn(() => new Promise<string>((r) => { release = r }))
+    const fn = vi.fn(
+      () =>
+        new Promise<string>((r) => {
+          release = r
+        }),
+    )
     const { isLock, lockFn } = useReentryLock(fn)
     const first = lockFn()
     expect(isLock.value).toBe(true)

@@ -2,11 +2,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const shell = vi.hoisted(() => ({
-  showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(),
-  goBack: vi.fn(async () => {}), openPage: vi.fn(async () => {}), setClipboard: vi.fn(), currentPages: vi.fn(() => []),
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  goBack: vi.fn(async () => {}),
+  openPage: vi.fn(async () => {}),
+  setClipboard: vi.fn(),
+  currentPages: vi.fn(() => []),
 }))
 const api = vi.hoisted(() => ({
-  apiLoginRegister: vi.fn(), apiCaptchaCreate: vi.fn(), apiCaptchaCheck: vi.fn(), apiSmsSendCode: vi.fn(),
+  apiLoginRegister: vi.fn(),
+  apiCaptchaCreate: vi.fn(),
+  apiCaptchaCheck: vi.fn(),
+  apiSmsSendCode: vi.fn(),
 }))
 vi.mock('@/shell', () => shell)
 vi.mock('@/api', () => api)
@@ -61,7 +69,10 @@ describe('register', () => {
     await wrapper.find('[data-test=register-btn]').trigger('click')
     await flushPromises()
     expect(api.apiLoginRegister).toHaveBeenCalledWith({
-      account: '13800000009', code: '123456', password: 'abcdef', password_confirm: 'abcdef',
+      account: '13800000009',
+      code: '123456',
+      password: 'abcdef',
+      password_confirm: 'abcdef',
     })
     expect(toasts()).toEqual(['注册成功'])
     expect(shell.goBack).not.toHaveBeenCalled()

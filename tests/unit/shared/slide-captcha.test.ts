@@ -11,7 +11,14 @@ vi.mock('@/api', () => api)
 vi.mock('@/shell', () => shell)
 
 import SlideCaptcha from '@/components/slide-captcha/slide-captcha.vue'
-import { canvasX, clampSlide, displayScale, readChallenge, readCheck, sliderToCanvas } from '@/components/slide-captcha/captcha'
+import {
+  canvasX,
+  clampSlide,
+  displayScale,
+  readChallenge,
+  readCheck,
+  sliderToCanvas,
+} from '@/components/slide-captcha/captcha'
 import { SmsScene } from '@/utils/request/enums'
 
 describe('captcha arithmetic', () => {
@@ -40,7 +47,12 @@ describe('captcha arithmetic', () => {
     const fields = { bg_image: 'bg', slide_image: 'pc', y: 40, captcha_key: 'k' }
     expect(readChallenge(fields)).toEqual(fields)
     expect(readChallenge({ data: fields })).toEqual(fields)
-    expect(readChallenge({ data: { bg_image: 'bg' } })).toEqual({ bg_image: 'bg', slide_image: '', y: 0, captcha_key: '' })
+    expect(readChallenge({ data: { bg_image: 'bg' } })).toEqual({
+      bg_image: 'bg',
+      slide_image: '',
+      y: 0,
+      captcha_key: '',
+    })
     expect(readChallenge(null)).toEqual({ bg_image: '', slide_image: '', y: 0, captcha_key: '' })
   })
   it.each([
@@ -74,7 +86,10 @@ describe('SlideCaptcha', () => {
   })
 
   async function openCaptcha() {
-    const wrapper = mount(SlideCaptcha, { props: { scene: SmsScene.REGISTER, mobile: '13800000009' }, attachTo: document.body })
+    const wrapper = mount(SlideCaptcha, {
+      props: { scene: SmsScene.REGISTER, mobile: '13800000009' },
+      attachTo: document.body,
+    })
     ;(wrapper.vm as unknown as { open: () => void }).open()
     await flushPromises()
     await flushPromises()
@@ -175,7 +190,13 @@ describe('SlideCaptcha', () => {
     expect(state.slideX).toBe(100)
     expect(api.apiCaptchaCheck).toHaveBeenCalledTimes(1)
     ;(wrapper.vm as unknown as { close: () => void }).close()
-    expect(state).toMatchObject({ overlayVisible: false, passed: false, slideX: 0, captchaToken: '', hintText: '请按住滑块，拖动到最右边' })
+    expect(state).toMatchObject({
+      overlayVisible: false,
+      passed: false,
+      slideX: 0,
+      captchaToken: '',
+      hintText: '请按住滑块，拖动到最右边',
+    })
     // the pending send was dropped with the reset
     await vi.advanceTimersByTimeAsync(500)
     expect(api.apiSmsSendCode).not.toHaveBeenCalled()

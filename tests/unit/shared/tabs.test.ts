@@ -17,9 +17,14 @@ function mountTabs(titles: string[], props: Record<string, unknown> = {}) {
   const current = ref((props.current as number) ?? 0)
   const Host = defineComponent({
     setup() {
-      return () => h(Tabs, { ...props, current: current.value, onChange: (i: number) => changes.push(i) }, {
-        default: () => names.value.map((n) => h(TabPane, { key: n, name: n }, () => h('p', { class: 'body' }, n))),
-      })
+      return () =>
+        h(
+          Tabs,
+          { ...props, current: current.value, onChange: (i: number) => changes.push(i) },
+          {
+            default: () => names.value.map((n) => h(TabPane, { key: n, name: n }, () => h('p', { class: 'body' }, n))),
+          },
+        )
     },
   })
   const changes: number[] = []
@@ -47,13 +52,28 @@ describe('tabs', () => {
   it('shows the first pane and switches on a tap, emitting change', async () => {
     const t = mountTabs(['全部', '关注', '附近'])
     await settle()
-    expect(t.tabs().findAll('.tabs__item').map((n) => n.text())).toEqual(['全部', '关注', '附近'])
-    expect(t.wrapper.findAll('.body').filter((n) => n.isVisible()).map((n) => n.text())).toEqual(['全部'])
+    expect(
+      t
+        .tabs()
+        .findAll('.tabs__item')
+        .map((n) => n.text()),
+    ).toEqual(['全部', '关注', '附近'])
+    expect(
+      t.wrapper
+        .findAll('.body')
+        .filter((n) => n.isVisible())
+        .map((n) => n.text()),
+    ).toEqual(['全部'])
     await t.tabs().findAll('.tabs__item')[2].trigger('click')
     await settle()
     expect(t.changes).toEqual([2])
     expect(t.index()).toBe(2)
-    expect(t.wrapper.findAll('.body').filter((n) => n.isVisible()).map((n) => n.text())).toEqual(['附近'])
+    expect(
+      t.wrapper
+        .findAll('.body')
+        .filter((n) => n.isVisible())
+        .map((n) => n.text()),
+    ).toEqual(['附近'])
     // tapping the selected title emits nothing
     await t.tabs().findAll('.tabs__item')[2].trigger('click')
     expect(t.changes).toEqual([2])
@@ -125,9 +145,12 @@ describe('tabs', () => {
 
   it('places the underline from the measured titles and keeps it when a measurement fails', async () => {
     vi.mocked(getRect).mockImplementation(((sel: string, all?: boolean) => {
-      if (sel === '.tabs__scroll') return Promise.resolve({ left: 0, top: 0, right: 300, bottom: 40, width: 300, height: 40 })
+      if (sel === '.tabs__scroll')
+        return Promise.resolve({ left: 0, top: 0, right: 300, bottom: 40, width: 300, height: 40 })
       if (sel === '.tabs__item' && all) {
-        return Promise.resolve([0, 100, 200].map((left) => ({ left, top: 0, right: left + 100, bottom: 40, width: 100, height: 40 })))
+        return Promise.resolve(
+          [0, 100, 200].map((left) => ({ left, top: 0, right: left + 100, bottom: 40, width: 100, height: 40 })),
+        )
       }
       return Promise.reject('找不到元素')
     }) as typeof getRect)

@@ -11,7 +11,17 @@ const shell = vi.hoisted(() => ({
 vi.mock('@/shell', () => shell)
 
 import {
-  addUnit, copyText, currentPage, errorText, getRect, isEmptyObject, navigateToLink, objectToQuery, parseQuery, series, toast,
+  addUnit,
+  copyText,
+  currentPage,
+  errorText,
+  getRect,
+  isEmptyObject,
+  navigateToLink,
+  objectToQuery,
+  parseQuery,
+  series,
+  toast,
 } from '@/utils/util'
 
 beforeEach(() => {
@@ -59,8 +69,20 @@ describe('addUnit', () => {
 
 describe('navigateToLink', () => {
   it.each([
-    ['tab link keeps its query', { path: '/pages/index/index', query: { x: 1 }, isTab: true }, 'navigateTo', 'switchTab', '/pages/index/index?x=1'],
-    ['tab link ignores the mode', { path: '/pages/user/user', isTab: true }, 'reLaunch', 'switchTab', '/pages/user/user'],
+    [
+      'tab link keeps its query',
+      { path: '/pages/index/index', query: { x: 1 }, isTab: true },
+      'navigateTo',
+      'switchTab',
+      '/pages/index/index?x=1',
+    ],
+    [
+      'tab link ignores the mode',
+      { path: '/pages/user/user', isTab: true },
+      'reLaunch',
+      'switchTab',
+      '/pages/user/user',
+    ],
     ['page opened on top', { path: '/pages/x/x', query: { a: 'b c' } }, 'navigateTo', 'openPage', '/pages/x/x?a=b%20c'],
     ['relaunch', { path: '/pages/index/index', query: { x: 1 } }, 'reLaunch', 'relaunch', '/pages/index/index?x=1'],
   ] as const)('%s', async (_name, link, mode, call, url) => {
@@ -74,7 +96,11 @@ describe('navigateToLink', () => {
 
 describe('series', () => {
   it('passes each result on and resolves with the last', async () => {
-    const run = series(() => 1, async (n: number) => n + 1, (n: number) => n * 10)
+    const run = series(
+      () => 1,
+      async (n: number) => n + 1,
+      (n: number) => n * 10,
+    )
     await expect(run()).resolves.toBe(20)
   })
   it('resolves with no value for no functions', async () => {
@@ -82,7 +108,11 @@ describe('series', () => {
   })
   it('stops at the first failure', async () => {
     const third = vi.fn()
-    const run = series(() => 1, () => Promise.reject(new Error('boom')), third)
+    const run = series(
+      () => 1,
+      () => Promise.reject(new Error('boom')),
+      third,
+    )
     await expect(run()).rejects.toThrow('boom')
     expect(third).not.toHaveBeenCalled()
   })

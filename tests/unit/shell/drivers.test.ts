@@ -33,7 +33,10 @@ describe('location', () => {
 
   it('a refusal rejects with code 1505004 and a text naming the permission', async () => {
     shellControl.refuseLocation()
-    await expect(getLocation()).rejects.toEqual({ errMsg: expect.stringContaining('permission'), code: LOCATION_REFUSED_CODE })
+    await expect(getLocation()).rejects.toEqual({
+      errMsg: expect.stringContaining('permission'),
+      code: LOCATION_REFUSED_CODE,
+    })
   })
 
   it('a refused location permission refuses the fix too', async () => {
@@ -49,9 +52,11 @@ describe('location', () => {
     expect(await p).toEqual({ errMsg: expect.stringContaining('timeout') })
   })
 
-  it('the browser\'s WGS-84 fix is converted to GCJ-02; its refusal maps to 1505004', async () => {
+  it("the browser's WGS-84 fix is converted to GCJ-02; its refusal maps to 1505004", async () => {
     const geo = {
-      getCurrentPosition: vi.fn((ok: PositionCallback) => ok({ coords: { latitude: 39.9, longitude: 116.4, accuracy: 12 } } as GeolocationPosition)),
+      getCurrentPosition: vi.fn((ok: PositionCallback) =>
+        ok({ coords: { latitude: 39.9, longitude: 116.4, accuracy: 12 } } as GeolocationPosition),
+      ),
     }
     vi.stubGlobal('navigator', { ...navigator, geolocation: geo })
     const [lng, lat] = gcoord.transform([116.4, 39.9], gcoord.WGS84, gcoord.GCJ02) as number[]
@@ -60,7 +65,8 @@ describe('location', () => {
     expect(fix.latitude).toBeCloseTo(lat, 8)
     expect(fix.longitude).not.toBeCloseTo(116.4, 4)
 
-    geo.getCurrentPosition.mockImplementation(((_ok: PositionCallback, fail: PositionErrorCallback) => fail({ code: 1, message: 'denied' } as GeolocationPositionError)) as never)
+    geo.getCurrentPosition.mockImplementation(((_ok: PositionCallback, fail: PositionErrorCallback) =>
+      fail({ code: 1, message: 'denied' } as GeolocationPositionError)) as never)
     await expect(getLocation()).rejects.toMatchObject({ code: LOCATION_REFUSED_CODE })
   })
 })
@@ -71,7 +77,9 @@ describe('permissions', () => {
     shellControl.setPermission('microphone', 'undetermined')
     shellControl.setPermissionAnswer('microphone', 'denied', 800)
     let result: string | undefined
-    requestPermission('microphone').then((r) => { result = r })
+    requestPermission('microphone').then((r) => {
+      result = r
+    })
     await vi.advanceTimersByTimeAsync(799)
     expect(result).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1)
@@ -120,7 +128,10 @@ describe('push', () => {
     shellControl.setPushClientId(null, 'push off')
     startPush('kit-1')
     await vi.waitFor(() => expect(ids).toHaveLength(2))
-    expect(ids).toEqual([['cid-1', undefined], ['', 'push off']])
+    expect(ids).toEqual([
+      ['cid-1', undefined],
+      ['', 'push off'],
+    ])
     expect(shellControl.pushAppId()).toBe('kit-1')
   })
 
@@ -136,7 +147,11 @@ describe('push', () => {
 
 describe('launch arguments', () => {
   it('come from the URL parameter, and stay cleared once cleared', () => {
-    history.replaceState(null, '', `/?launch=${encodeURIComponent('{"path":"/pages/chat/chat?id=3"}')}&x=1#/pages/index/index`)
+    history.replaceState(
+      null,
+      '',
+      `/?launch=${encodeURIComponent('{"path":"/pages/chat/chat?id=3"}')}&x=1#/pages/index/index`,
+    )
     expect(readLaunchArgs()).toBe('{"path":"/pages/chat/chat?id=3"}')
     clearLaunchArgs()
     expect(readLaunchArgs()).toBe('')
@@ -147,7 +162,7 @@ describe('launch arguments', () => {
   })
 })
 
-describe('the shell\'s Android consent', () => {
+describe("the shell's Android consent", () => {
   const cfg = {
     title: '个人信息保护指引',
     message: '请你在使用前仔细阅读并同意《用户协议》及《隐私政策》。',
@@ -199,13 +214,21 @@ describe('pickers', () => {
   })
 
   it('the camera takes the scripted fixture file', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob(['vid'], { type: 'video/mp4' }))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(new Blob(['vid'], { type: 'video/mp4' }))),
+    )
     shellControl.setCameraFixtures([], ['/fixtures/camera/clip.mp4'])
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const v = pickVideo({ source: ['camera'] })
     // this DOM cannot read video metadata: the picker gives up on it after its guard time
     await vi.advanceTimersByTimeAsync(5000)
-    await expect(v).resolves.toMatchObject({ type: 'video', size: 3, name: 'clip.mp4', path: expect.stringMatching(/^blob:.*#file\.mp4$/) })
+    await expect(v).resolves.toMatchObject({
+      type: 'video',
+      size: 3,
+      name: 'clip.mp4',
+      path: expect.stringMatching(/^blob:.*#file\.mp4$/),
+    })
   })
 })
 

@@ -49,7 +49,9 @@ describe('appEvents', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const later = vi.fn()
     const selfRemoving = () => appEvents.off('e', selfRemoving)
-    appEvents.on('e', () => { throw new Error('boom') })
+    appEvents.on('e', () => {
+      throw new Error('boom')
+    })
     appEvents.on('e', selfRemoving)
     appEvents.on('e', later)
     appEvents.emit('e')

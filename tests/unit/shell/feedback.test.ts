@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/shell/feedback-vant', () => import('./vant-stub').then((m) => m.vant))
 
-import { hideLoading, hideToast, previewImages, showActionSheet, showLoading, showModal, showToast } from '@/shell/feedback'
+import {
+  hideLoading,
+  hideToast,
+  previewImages,
+  showActionSheet,
+  showLoading,
+  showModal,
+  showToast,
+} from '@/shell/feedback'
 import { shellControl } from '@/shell/control'
 import { vant } from './vant-stub'
 
@@ -17,9 +25,24 @@ afterEach(() => shellControl.reset())
 
 describe('toast and loading', () => {
   it.each([
-    ['a plain text', '已删除', { title: '已删除', icon: 'none', duration: 1500, mask: false }, { message: '已删除', type: 'text', duration: 1500, forbidClick: false }],
-    ['success with mask', { title: '成功', icon: 'success', mask: true }, { title: '成功', icon: 'success', duration: 1500, mask: true }, { type: 'success', forbidClick: true }],
-    ['error with a duration', { title: '失败', icon: 'error', duration: 2000 }, { title: '失败', icon: 'error', duration: 2000 }, { type: 'fail', duration: 2000 }],
+    [
+      'a plain text',
+      '已删除',
+      { title: '已删除', icon: 'none', duration: 1500, mask: false },
+      { message: '已删除', type: 'text', duration: 1500, forbidClick: false },
+    ],
+    [
+      'success with mask',
+      { title: '成功', icon: 'success', mask: true },
+      { title: '成功', icon: 'success', duration: 1500, mask: true },
+      { type: 'success', forbidClick: true },
+    ],
+    [
+      'error with a duration',
+      { title: '失败', icon: 'error', duration: 2000 },
+      { title: '失败', icon: 'error', duration: 2000 },
+      { type: 'fail', duration: 2000 },
+    ],
   ] as const)('%s is logged and drawn', async (_l, opts, logged, drawn) => {
     showToast(opts as never)
     expect(shellControl.feedback('toast')).toEqual([expect.objectContaining(logged)])
@@ -32,7 +55,9 @@ describe('toast and loading', () => {
     showToast('库存不足')
     hideLoading()
     await flush()
-    expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中...', forbidClick: true, duration: 0 }))
+    expect(vant.showLoadingToast).toHaveBeenCalledWith(
+      expect.objectContaining({ message: '加载中...', forbidClick: true, duration: 0 }),
+    )
     expect(vant.closeToast).not.toHaveBeenCalled()
 
     showLoading('加载中...')
@@ -50,20 +75,39 @@ describe('modal', () => {
     const p = showModal({ title: '提示', content: '库存不足', showCancel: false })
     await flush()
     expect(shellControl.openDialogKind()).toBe('modal')
-    expect(vant.showDialog).toHaveBeenCalledWith(expect.objectContaining({
-      title: '提示', message: '库存不足', showCancelButton: false, confirmButtonText: '确定', closeOnPopstate: false,
-    }))
+    expect(vant.showDialog).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: '提示',
+        message: '库存不足',
+        showCancelButton: false,
+        confirmButtonText: '确定',
+        closeOnPopstate: false,
+      }),
+    )
     expect(shellControl.answerModal(true)).toBe(true)
     await expect(p).resolves.toEqual({ confirm: true, cancel: false })
     expect(vant.closeDialog).toHaveBeenCalled()
-    expect(shellControl.feedback('modal')[0]).toMatchObject({ title: '提示', content: '库存不足', result: { confirm: true, cancel: false } })
+    expect(shellControl.feedback('modal')[0]).toMatchObject({
+      title: '提示',
+      content: '库存不足',
+      result: { confirm: true, cancel: false },
+    })
     expect(shellControl.openDialogKind()).toBeNull()
   })
 
   it('the drawn buttons answer too: cancel rejects the Vant promise', async () => {
     let reject!: (v: unknown) => void
-    vant.showConfirmDialog.mockImplementationOnce(() => new Promise((_r, rj) => { reject = rj }))
-    const p = showModal({ title: '加入语音房间', content: '检测到语音房分享链接，立即加入该房间？', confirmText: '加入' })
+    vant.showConfirmDialog.mockImplementationOnce(
+      () =>
+        new Promise((_r, rj) => {
+          reject = rj
+        }),
+    )
+    const p = showModal({
+      title: '加入语音房间',
+      content: '检测到语音房分享链接，立即加入该房间？',
+      confirmText: '加入',
+    })
     await flush()
     reject('cancel')
     await expect(p).resolves.toEqual({ confirm: false, cancel: true })
@@ -115,7 +159,10 @@ describe('action sheet and preview', () => {
     previewImages({ urls: ['a.jpg', 'b.jpg', 'c.jpg'], current: 'b.jpg' })
     previewImages({ urls: ['a.jpg', 'b.jpg'], current: 9 })
     await flush()
-    expect(vant.showImagePreview).toHaveBeenNthCalledWith(1, expect.objectContaining({ images: ['a.jpg', 'b.jpg', 'c.jpg'], startPosition: 1 }))
+    expect(vant.showImagePreview).toHaveBeenNthCalledWith(
+      1,
+      expect.objectContaining({ images: ['a.jpg', 'b.jpg', 'c.jpg'], startPosition: 1 }),
+    )
     expect(vant.showImagePreview).toHaveBeenNthCalledWith(2, expect.objectContaining({ startPosition: 0 }))
   })
 })

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  REQUEST_ABORT_TEXT, REQUEST_TIMEOUT_TEXT, connectSocket, downloadFile, getNetworkStatus, onNetworkStatusChange,
-  request, resolveSocketUrl, uploadFile,
+  REQUEST_ABORT_TEXT,
+  REQUEST_TIMEOUT_TEXT,
+  connectSocket,
+  downloadFile,
+  getNetworkStatus,
+  onNetworkStatusChange,
+  request,
+  resolveSocketUrl,
+  uploadFile,
 } from '@/shell/net'
 import { lookupFile, registerFile } from '@/shell/files'
 import { shellControl } from '@/shell/control'
@@ -12,9 +19,12 @@ function replyWith(body: string, status = 200, headers: Record<string, string> =
 
 /** a fetch that only ends when aborted */
 function hangingFetch() {
-  return vi.fn((_url: string, init?: RequestInit) => new Promise<Response>((_res, rej) => {
-    init?.signal?.addEventListener('abort', () => rej(new DOMException('aborted', 'AbortError')))
-  }))
+  return vi.fn(
+    (_url: string, init?: RequestInit) =>
+      new Promise<Response>((_res, rej) => {
+        init?.signal?.addEventListener('abort', () => rej(new DOMException('aborted', 'AbortError')))
+      }),
+  )
 }
 
 beforeEach(() => shellControl.reset())
@@ -75,7 +85,9 @@ describe('request', () => {
     const outcome = request({ url: '/api/slow' }).promise.catch((e) => e)
     await vi.advanceTimersByTimeAsync(59_999)
     let settled = false
-    outcome.then(() => { settled = true })
+    outcome.then(() => {
+      settled = true
+    })
     await Promise.resolve()
     expect(settled).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
@@ -90,9 +102,16 @@ describe('request', () => {
   })
 
   it('a network failure is a failure with its own text, never success', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => { throw new TypeError('Failed to fetch') }))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        throw new TypeError('Failed to fetch')
+      }),
+    )
     const success = vi.fn()
-    await expect(request({ url: '/api/x', success }).promise).rejects.toEqual({ errMsg: 'request failed: Failed to fetch' })
+    await expect(request({ url: '/api/x', success }).promise).rejects.toEqual({
+      errMsg: 'request failed: Failed to fetch',
+    })
     expect(success).not.toHaveBeenCalled()
   })
 
@@ -111,19 +130,39 @@ class FakeXHR {
   method = ''
   headers: Record<string, string> = {}
   body: FormData | null = null
-  upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = { onprogress: null }
+  upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = {
+    onprogress: null,
+  }
   status = 0
   responseText = ''
   onload: (() => void) | null = null
   onerror: (() => void) | null = null
   onabort: (() => void) | null = null
-  open(m: string, u: string) { this.method = m; this.url = u }
-  setRequestHeader(k: string, v: string) { this.headers[k] = v }
-  send(b: FormData) { this.body = b; FakeXHR.all.push(this) }
-  abort() { this.onabort?.() }
-  getAllResponseHeaders() { return 'content-type: application/json\r\nx-a: 1\r\n' }
-  progress(loaded: number, total: number) { this.upload.onprogress?.({ lengthComputable: true, loaded, total }) }
-  respond(status: number, text: string) { this.status = status; this.responseText = text; this.onload?.() }
+  open(m: string, u: string) {
+    this.method = m
+    this.url = u
+  }
+  setRequestHeader(k: string, v: string) {
+    this.headers[k] = v
+  }
+  send(b: FormData) {
+    this.body = b
+    FakeXHR.all.push(this)
+  }
+  abort() {
+    this.onabort?.()
+  }
+  getAllResponseHeaders() {
+    return 'content-type: application/json\r\nx-a: 1\r\n'
+  }
+  progress(loaded: number, total: number) {
+    this.upload.onprogress?.({ lengthComputable: true, loaded, total })
+  }
+  respond(status: number, text: string) {
+    this.status = status
+    this.responseText = text
+    this.onload?.()
+  }
 }
 
 async function sentXhr(): Promise<FakeXHR> {
@@ -143,7 +182,12 @@ describe('uploadFile', () => {
       url: 'https://oss.example/up',
       filePath: path,
       name: 'file',
-      formData: [['key', 'img/1.jpg'], ['policy', 'p'], ['OSSAccessKeyId', 'id'], ['signature', 's']],
+      formData: [
+        ['key', 'img/1.jpg'],
+        ['policy', 'p'],
+        ['OSSAccessKeyId', 'id'],
+        ['signature', 's'],
+      ],
       header: { token: 'tk', 'Content-Type': 'multipart/form-data' },
     })
     const x = await sentXhr()
@@ -192,7 +236,10 @@ describe('uploadFile', () => {
   })
 
   it('a path the shell does not know is fetched first; an unreadable one fails', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 404 })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('', { status: 404 })),
+    )
     const task = uploadFile({ url: '/u', filePath: 'http://127.0.0.1/missing.jpg', name: 'file' })
     await expect(task.promise).rejects.toMatchObject({ errMsg: expect.stringContaining('upload failed') })
   })
@@ -208,10 +255,15 @@ class FakeSocket {
   onmessage: ((e: { data: string }) => void) | null = null
   onerror: (() => void) | null = null
   onclose: ((e: { code: number; reason: string }) => void) | null = null
-  constructor(public url: string) { FakeSocket.all.push(this) }
-  send(d: string) { this.sent.push(d) }
+  constructor(public url: string) {
+    FakeSocket.all.push(this)
+  }
+  send(d: string) {
+    this.sent.push(d)
+  }
   close(code?: number, reason?: string) {
-    if (code !== undefined && code !== 1000 && (code < 3000 || code > 4999)) throw new DOMException('bad code', 'InvalidAccessError')
+    if (code !== undefined && code !== 1000 && (code < 3000 || code > 4999))
+      throw new DOMException('bad code', 'InvalidAccessError')
     this.closed = [code, reason]
     this.readyState = 3
     this.onclose?.({ code: code ?? 1005, reason: reason ?? '' })
@@ -220,7 +272,10 @@ class FakeSocket {
 
 describe('downloadFile', () => {
   it('hands back a local path that names the file type and holds the downloaded file', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob(['png-bytes'], { type: 'image/png' }))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(new Blob(['png-bytes'], { type: 'image/png' }))),
+    )
     const success = vi.fn()
     const res = await downloadFile({ url: 'https://cdn.example/a/poster.png?v=2', success })
     expect(res.statusCode).toBe(200)

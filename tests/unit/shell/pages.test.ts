@@ -3,13 +3,39 @@ import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import ShellRoot from '@/shell/root/ShellRoot.vue'
 import {
-  __resetPagesForTest, addNavInterceptor, currentPages, goBack, normalizeUrl, openPage, pageScrollTo,
-  registerPages, relaunch, replacePage, requestShare, setPageTitle, startPages, stopPullDownRefresh,
-  switchTab, systemBack,
+  __resetPagesForTest,
+  addNavInterceptor,
+  currentPages,
+  goBack,
+  normalizeUrl,
+  openPage,
+  pageScrollTo,
+  registerPages,
+  relaunch,
+  replacePage,
+  requestShare,
+  setPageTitle,
+  startPages,
+  stopPullDownRefresh,
+  switchTab,
+  systemBack,
 } from '@/shell/pages'
 import {
-  __resetLifecycleForTest, launchApp, onAppHide, onAppLaunch, onAppShow, onBackPress, onPageHide, onPageLoad,
-  onPageReady, onPageScroll, onPageShow, onPageUnload, onPullDownRefresh, onReachBottom, onShareRequest,
+  __resetLifecycleForTest,
+  launchApp,
+  onAppHide,
+  onAppLaunch,
+  onAppShow,
+  onBackPress,
+  onPageHide,
+  onPageLoad,
+  onPageReady,
+  onPageScroll,
+  onPageShow,
+  onPageUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onShareRequest,
 } from '@/shell/lifecycle'
 import type { BackPressInfo, PageEntry } from '@/shell/types'
 
@@ -81,8 +107,12 @@ describe('normalizeUrl', () => {
     ['./pages/a/a', 'pages/a/a', {}, 'pages/a/a'],
     ['/pages/a/a?x=1#frag', 'pages/a/a', { x: '1' }, 'pages/a/a?x=1'],
     ['pages/a/a?&x=&flag&y=a=b', 'pages/a/a', { x: '', flag: '', y: 'a=b' }, 'pages/a/a?x=&flag&y=a=b'],
-    ['pages/a/a?name=%E5%B0%8F&d=%7B%22id%22%3A1%7D', 'pages/a/a', { name: '%E5%B0%8F', d: '%7B%22id%22%3A1%7D' },
-      'pages/a/a?name=%E5%B0%8F&d=%7B%22id%22%3A1%7D'],
+    [
+      'pages/a/a?name=%E5%B0%8F&d=%7B%22id%22%3A1%7D',
+      'pages/a/a',
+      { name: '%E5%B0%8F', d: '%7B%22id%22%3A1%7D' },
+      'pages/a/a?name=%E5%B0%8F&d=%7B%22id%22%3A1%7D',
+    ],
   ])('%s', (input, route, query, url) => {
     const n = normalizeUrl(input)
     expect(n).toEqual({ route, query, url })
@@ -236,7 +266,9 @@ describe('failures', () => {
     const fail = vi.fn()
     const complete = vi.fn()
     const success = vi.fn()
-    await expect(openPage({ url, fail, complete, success })).rejects.toMatchObject({ errMsg: expect.stringContaining(text) })
+    await expect(openPage({ url, fail, complete, success })).rejects.toMatchObject({
+      errMsg: expect.stringContaining(text),
+    })
     expect(fail).toHaveBeenCalledWith({ errMsg: expect.stringContaining(text) })
     expect(complete).toHaveBeenCalledOnce()
     expect(success).not.toHaveBeenCalled()
@@ -246,7 +278,9 @@ describe('failures', () => {
   it('a call made while a page change is running fails with "locked"; success comes once the page is shown', async () => {
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))
-    registerPages([{ route: 'pages/slow/slow', title: '慢', component: () => gate.then(() => ({ default: logPage('slow') })) }])
+    registerPages([
+      { route: 'pages/slow/slow', title: '慢', component: () => gate.then(() => ({ default: logPage('slow') })) },
+    ])
     await openPage('pages/a/a')
     take()
     const success = vi.fn(() => log.push('success'))
@@ -264,17 +298,36 @@ describe('failures', () => {
   it('a throwing callback does not turn the outcome around', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const complete = vi.fn()
-    await expect(openPage({ url: 'pages/a/a', success: () => { throw new Error('page bug') }, complete })).resolves.toBeUndefined()
-    await expect(openPage({ url: 'pages/x/x', fail: () => { throw new Error('page bug') }, complete }))
-      .rejects.toMatchObject({ errMsg: expect.stringContaining('page not found') })
+    await expect(
+      openPage({
+        url: 'pages/a/a',
+        success: () => {
+          throw new Error('page bug')
+        },
+        complete,
+      }),
+    ).resolves.toBeUndefined()
+    await expect(
+      openPage({
+        url: 'pages/x/x',
+        fail: () => {
+          throw new Error('page bug')
+        },
+        complete,
+      }),
+    ).rejects.toMatchObject({ errMsg: expect.stringContaining('page not found') })
     expect(complete).toHaveBeenCalledTimes(2)
     expect(error).toHaveBeenCalledTimes(2)
     expect(routes()).toEqual(['pages/a/a'])
   })
 
   it('a page whose chunk fails to load fails the call and releases the lock', async () => {
-    registerPages([{ route: 'pages/broken/broken', title: '坏', component: () => Promise.reject(new Error('chunk 404')) }])
-    await expect(openPage('pages/broken/broken')).rejects.toMatchObject({ errMsg: expect.stringContaining('openPage:fail') })
+    registerPages([
+      { route: 'pages/broken/broken', title: '坏', component: () => Promise.reject(new Error('chunk 404')) },
+    ])
+    await expect(openPage('pages/broken/broken')).rejects.toMatchObject({
+      errMsg: expect.stringContaining('openPage:fail'),
+    })
     await openPage('pages/a/a')
     expect(routes()).toEqual(['pages/a/a'])
   })
@@ -344,7 +397,9 @@ describe('the URL hash', () => {
   it('a reload or a pasted link opens the page it names, through the interceptors', async () => {
     history.replaceState(null, '', '#/pages/b/b?k=%E4%BD%A0')
     const seen: string[] = []
-    addNavInterceptor('relaunch', (url) => { seen.push(url) })
+    addNavInterceptor('relaunch', (url) => {
+      seen.push(url)
+    })
     await startPages()
     expect(seen).toEqual(['pages/b/b?k=%E4%BD%A0'])
     expect(currentPages()).toMatchObject([{ route: 'pages/b/b', query: { k: '%E4%BD%A0' } }])
@@ -400,7 +455,11 @@ describe('the URL hash', () => {
 describe('page settings and the shell bar', () => {
   it('shows the title and a back control only when a page lies below, unless the page draws its own bar', async () => {
     await openPage('pages/a/a')
-    const bars = () => wrapper.findAll('.shell-page').filter((p) => p.isVisible()).map((p) => p.find('.van-nav-bar'))
+    const bars = () =>
+      wrapper
+        .findAll('.shell-page')
+        .filter((p) => p.isVisible())
+        .map((p) => p.find('.van-nav-bar'))
     expect(bars()[0].text()).toContain('甲')
     expect(bars()[0].find('.van-nav-bar__left').exists()).toBe(false)
     await openPage('pages/b/b')
@@ -454,7 +513,9 @@ describe('hooks in the page tree', () => {
         return () => h('i')
       },
     })
-    const Page = defineComponent({ setup: () => () => h('div', { class: 'tree' }, [h('div', [shown.value ? h(Child) : null])]) })
+    const Page = defineComponent({
+      setup: () => () => h('div', { class: 'tree' }, [h('div', [shown.value ? h(Child) : null])]),
+    })
     registerPages([{ route: 'pages/tree/tree', title: '树', component: lazy(Page) }])
     await openPage('pages/tree/tree')
     expect(shows).toHaveBeenCalledOnce()
@@ -501,7 +562,10 @@ describe('app hooks', () => {
     onAppShow((i) => log.push(`app:show ${JSON.stringify(i.query)}`))
     onAppHide(() => log.push('app:hide'))
     launchApp({ path: 'pages/a/a', query: { inviteCode: 'AB%20C' } })
-    expect(take()).toEqual(['app:launch {"query":{"inviteCode":"AB%20C"},"path":"pages/a/a"}', 'app:show {"inviteCode":"AB%20C"}'])
+    expect(take()).toEqual([
+      'app:launch {"query":{"inviteCode":"AB%20C"},"path":"pages/a/a"}',
+      'app:show {"inviteCode":"AB%20C"}',
+    ])
     setVisibility('hidden')
     setVisibility('visible')
     expect(take()).toEqual(['a:hide', 'app:hide', 'app:show {"inviteCode":"AB%20C"}', 'a:show'])

@@ -49,10 +49,13 @@ describe('plain compatibility with raw readers and writers', () => {
     expect(localStorage.getItem('app_token')).toBe('tk-demo-10001')
   })
 
-  it.each(['tk-demo-10001', '{"id":1}', '123', 'true', ''])('raw text %j written by others reads back as that string', (raw) => {
-    localStorage.setItem('userInfo', raw)
-    expect(storage.get('userInfo')).toBe(raw)
-  })
+  it.each(['tk-demo-10001', '{"id":1}', '123', 'true', ''])(
+    'raw text %j written by others reads back as that string',
+    (raw) => {
+      localStorage.setItem('userInfo', raw)
+      expect(storage.get('userInfo')).toBe(raw)
+    },
+  )
 
   it('non-strings are stored tagged, so they never pass for plain text', () => {
     storage.set('n', 5)
@@ -88,7 +91,11 @@ describe('failures', () => {
       throw new DOMException('quota', 'QuotaExceededError')
     })
     let caught: unknown
-    try { storage.set('big', 'x') } catch (e) { caught = e }
+    try {
+      storage.set('big', 'x')
+    } catch (e) {
+      caught = e
+    }
     spy.mockRestore()
     expect((caught as { errMsg: string }).errMsg).toMatch(/storage write failed: big/)
   })
@@ -102,7 +109,7 @@ describe('failures', () => {
 })
 
 describe('keys and clear', () => {
-  it('clear keeps the shell\'s own keys and keys() hides them', () => {
+  it("clear keeps the shell's own keys and keys() hides them", () => {
     localStorage.setItem('__shell_platform', 'ios')
     storage.set('a', 1)
     storage.set('b', 'x')

@@ -5,13 +5,26 @@ export class FakeSocket {
   readyState = 0
   sent: any[] = []
   closed: Array<{ code?: number; reason?: string }> = []
-  private h = { open: [] as Array<() => void>, message: [] as Array<(d: string) => void>, error: [] as Array<(e: any) => void>, close: [] as Array<(e: any) => void> }
+  private h = {
+    open: [] as Array<() => void>,
+    message: [] as Array<(d: string) => void>,
+    error: [] as Array<(e: any) => void>,
+    close: [] as Array<(e: any) => void>,
+  }
   failNextSend = false
   constructor(public url: string) {}
-  onOpen(cb: () => void) { this.h.open.push(cb) }
-  onMessage(cb: (d: string) => void) { this.h.message.push(cb) }
-  onError(cb: (e: any) => void) { this.h.error.push(cb) }
-  onClose(cb: (e: any) => void) { this.h.close.push(cb) }
+  onOpen(cb: () => void) {
+    this.h.open.push(cb)
+  }
+  onMessage(cb: (d: string) => void) {
+    this.h.message.push(cb)
+  }
+  onError(cb: (e: any) => void) {
+    this.h.error.push(cb)
+  }
+  onClose(cb: (e: any) => void) {
+    this.h.close.push(cb)
+  }
   send(data: string): Promise<void> {
     if (this.readyState !== 1) throw new Error('not open')
     this.sent.push(JSON.parse(data))
@@ -26,11 +39,24 @@ export class FakeSocket {
     if (this.readyState < 2) this.readyState = 2
   }
   // ---- driven by the test ----
-  open() { this.readyState = 1; this.h.open.forEach((f) => f()) }
-  receive(frame: unknown) { const t = typeof frame === 'string' ? frame : JSON.stringify(frame); this.h.message.forEach((f) => f(t)) }
-  emitError() { this.h.error.forEach((f) => f({ errMsg: 'socket error' })) }
-  emitClose(code = 1006) { this.readyState = 3; this.h.close.forEach((f) => f({ code, reason: '' })) }
-  sentTypes() { return this.sent.map((f) => f.type) }
+  open() {
+    this.readyState = 1
+    this.h.open.forEach((f) => f())
+  }
+  receive(frame: unknown) {
+    const t = typeof frame === 'string' ? frame : JSON.stringify(frame)
+    this.h.message.forEach((f) => f(t))
+  }
+  emitError() {
+    this.h.error.forEach((f) => f({ errMsg: 'socket error' }))
+  }
+  emitClose(code = 1006) {
+    this.readyState = 3
+    this.h.close.forEach((f) => f({ code, reason: '' }))
+  }
+  sentTypes() {
+    return this.sent.map((f) => f.type)
+  }
 }
 
 export const fake = {
@@ -43,7 +69,9 @@ export const fake = {
     this.sockets.length = 0
     this.failCreate = 0
   },
-  get last() { return this.sockets[this.sockets.length - 1] },
+  get last() {
+    return this.sockets[this.sockets.length - 1]
+  },
 }
 
 /** The parts of '@/shell' the stores and pages use. */
@@ -51,8 +79,12 @@ export function fakeShellModule() {
   return {
     storage: {
       get: (k: string) => (fake.store.has(k) ? fake.store.get(k) : ''),
-      set: (k: string, v: unknown) => { fake.store.set(k, v) },
-      remove: (k: string) => { fake.store.delete(k) },
+      set: (k: string, v: unknown) => {
+        fake.store.set(k, v)
+      },
+      remove: (k: string) => {
+        fake.store.delete(k)
+      },
       clear: () => fake.store.clear(),
       keys: () => [...fake.store.keys()],
     },
@@ -65,7 +97,10 @@ export function fakeShellModule() {
       fake.sockets.push(s)
       return s
     }),
-    onNetworkStatusChange: vi.fn((cb: any) => { fake.network.push(cb); return () => {} }),
+    onNetworkStatusChange: vi.fn((cb: any) => {
+      fake.network.push(cb)
+      return () => {}
+    }),
     showToast: vi.fn(),
     showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
     showLoading: vi.fn(),

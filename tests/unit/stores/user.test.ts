@@ -38,7 +38,9 @@ describe('starting values', () => {
     expect(user.isLogin).toBe(true)
     expect(user.token).toBe(TOKEN)
     expect(user.userInfo).toEqual({ id: 10001, nickname: '小林' })
-    expect([user.messageUnreadCount, user.live_permission, user.is_youth_mode, user.is_real_name_auth]).toEqual([4, 1, 1, 0])
+    expect([user.messageUnreadCount, user.live_permission, user.is_youth_mode, user.is_real_name_auth]).toEqual([
+      4, 1, 1, 0,
+    ])
   })
 
   it('a corrupted stored user record gives an empty record and is logged', () => {
@@ -70,7 +72,7 @@ describe('login', () => {
     expect(fake.sockets).toHaveLength(1)
   })
 
-  it('replaces the previous user\'s socket', () => {
+  it("replaces the previous user's socket", () => {
     fake.store.set('app_token', tokenEntry('tk-demo-10002'))
     const ws = useWebsocketStore()
     ws.connect()
@@ -86,9 +88,16 @@ describe('login', () => {
 describe('logout', () => {
   it('clears the login, the user and the unread total, and keeps the account flags in storage', () => {
     for (const [k, v] of Object.entries({
-      app_token: tokenEntry(TOKEN), userInfo: JSON.stringify({ id: 10001 }), message_unread_count_total: 2,
-      is_real_name_enabled: 1, is_real_name_auth: 1, is_youth_mode: 1, live_permission: 1, inviteCode: 'TV10002',
-    })) fake.store.set(k, v)
+      app_token: tokenEntry(TOKEN),
+      userInfo: JSON.stringify({ id: 10001 }),
+      message_unread_count_total: 2,
+      is_real_name_enabled: 1,
+      is_real_name_auth: 1,
+      is_youth_mode: 1,
+      live_permission: 1,
+      inviteCode: 'TV10002',
+    }))
+      fake.store.set(k, v)
     const user = useUserStore()
     const ws = useWebsocketStore()
     ws.connect()
@@ -102,11 +111,19 @@ describe('logout', () => {
     expect(user.token).toBe('')
     expect(user.isLogin).toBe(false)
     expect(user.userInfo).toEqual({})
-    expect([user.messageUnreadCount, user.is_real_name_enabled, user.is_real_name_auth, user.is_youth_mode]).toEqual([0, 0, 0, 0])
+    expect([user.messageUnreadCount, user.is_real_name_enabled, user.is_real_name_auth, user.is_youth_mode]).toEqual([
+      0, 0, 0, 0,
+    ])
     expect(user.is_test_env).toBe(0)
     expect(user.live_permission).toBe(1)
     for (const gone of ['app_token', 'userInfo', 'message_unread_count_total']) expect(fake.store.has(gone)).toBe(false)
-    for (const kept of ['is_real_name_enabled', 'is_real_name_auth', 'is_youth_mode', 'live_permission', 'inviteCode']) {
+    for (const kept of [
+      'is_real_name_enabled',
+      'is_real_name_auth',
+      'is_youth_mode',
+      'live_permission',
+      'inviteCode',
+    ]) {
       expect(fake.store.get(kept)).toBeTruthy()
     }
     expect(ws.manualDisconnect).toBe(true)
@@ -122,7 +139,9 @@ describe('logout', () => {
   it('still clears storage when disconnecting the socket fails', () => {
     fake.store.set('userInfo', JSON.stringify({ id: 1 }))
     const user = useUserStore()
-    const spy = vi.spyOn(useWebsocketStore(), 'disconnect').mockImplementation(() => { throw new Error('boom') })
+    const spy = vi.spyOn(useWebsocketStore(), 'disconnect').mockImplementation(() => {
+      throw new Error('boom')
+    })
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(() => user.logout()).not.toThrow()
     expect(fake.store.has('userInfo')).toBe(false)
@@ -143,7 +162,12 @@ describe('getUser', () => {
   it('loads the record and the account flags and stores them', async () => {
     fake.store.set('app_token', tokenEntry(TOKEN))
     api.apiUserCenter.mockResolvedValue({ id: 10001, nickname: '小林', live_permission: 1, birthday: '1995-06-01' })
-    api.apiFlxxGetUserCenter.mockResolvedValue({ is_real_name_enabled: 1, is_real_name_auth: null, is_tolvaren: 1, birthday: '1995-06-02' })
+    api.apiFlxxGetUserCenter.mockResolvedValue({
+      is_real_name_enabled: 1,
+      is_real_name_auth: null,
+      is_tolvaren: 1,
+      birthday: '1995-06-02',
+    })
     const user = useUserStore()
     await user.getUser()
     expect(api.apiUserCenter).toHaveBeenCalledWith(TOKEN)
@@ -152,8 +176,14 @@ describe('getUser', () => {
     expect(JSON.parse(fake.store.get('userInfo') as string).birthday).toBe('1995-06-01')
     expect(user.live_permission).toBe(1)
     expect(fake.store.get('live_permission')).toBe(1)
-    expect([user.is_real_name_enabled, user.is_real_name_auth, user.is_youth_mode, user.is_tolvaren]).toEqual([1, 0, 0, 1])
-    expect([fake.store.get('is_real_name_enabled'), fake.store.get('is_real_name_auth'), fake.store.get('is_youth_mode')]).toEqual([1, 0, 0])
+    expect([user.is_real_name_enabled, user.is_real_name_auth, user.is_youth_mode, user.is_tolvaren]).toEqual([
+      1, 0, 0, 1,
+    ])
+    expect([
+      fake.store.get('is_real_name_enabled'),
+      fake.store.get('is_real_name_auth'),
+      fake.store.get('is_youth_mode'),
+    ]).toEqual([1, 0, 0])
   })
 
   it.each([[null], [[]]])('takes an empty reply %j as an empty record', async (reply) => {

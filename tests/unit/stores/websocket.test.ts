@@ -225,13 +225,33 @@ describe('dispatch', () => {
     page?: 'restriction' | 'login'
   }
   const cases: Array<[string, Record<string, unknown>, Outcome]> = [
-    ['ban', { type: 'disableUser', is_disable: 1, msg: '违规', reason: '广告' }, { handled: false, logout: true, page: 'restriction' }],
+    [
+      'ban',
+      { type: 'disableUser', is_disable: 1, msg: '违规', reason: '广告' },
+      { handled: false, logout: true, page: 'restriction' },
+    ],
     ['unban', { type: 'disableUser', is_disable: 0 }, { handled: false, toast: '您的账号已解封' }],
     ['ban with an unknown value', { type: 'disableUser', is_disable: '1' }, { handled: false }],
-    ['loginExpire without msg', { type: 'loginExpire' }, { handled: false, logout: true, page: 'login', laterToast: '您的账号在其他设备登录或登录已过期，请重新登录' }],
-    ['any frame with code 401', { type: 'single', code: 401, msg: '请重新登录' }, { handled: false, logout: true, page: 'login', laterToast: '请重新登录' }],
-    ['error: login expired', { type: 'error', msg: '登录已过期' }, { handled: false, logout: true, page: 'login', laterToast: '登录已过期' }],
-    ['error: connection expired', { type: 'error', msg: '连接状态已过期，请重新连接' }, { handled: true, toast: '连接状态已过期，请重新连接' }],
+    [
+      'loginExpire without msg',
+      { type: 'loginExpire' },
+      { handled: false, logout: true, page: 'login', laterToast: '您的账号在其他设备登录或登录已过期，请重新登录' },
+    ],
+    [
+      'any frame with code 401',
+      { type: 'single', code: 401, msg: '请重新登录' },
+      { handled: false, logout: true, page: 'login', laterToast: '请重新登录' },
+    ],
+    [
+      'error: login expired',
+      { type: 'error', msg: '登录已过期' },
+      { handled: false, logout: true, page: 'login', laterToast: '登录已过期' },
+    ],
+    [
+      'error: connection expired',
+      { type: 'error', msg: '连接状态已过期，请重新连接' },
+      { handled: true, toast: '连接状态已过期，请重新连接' },
+    ],
     ['error without text', { type: 'error' }, { handled: true, toast: '操作失败' }],
     ['error with message', { type: 'error', message: '余额不足' }, { handled: true, toast: '余额不足' }],
     ['ordinary frame', { type: 'joinGroup', group_id: '7' }, { handled: true }],
@@ -272,7 +292,9 @@ describe('dispatch', () => {
 
   it('shows the error toast before the "error" handlers, and those before "default"', () => {
     const order: string[] = []
-    vi.mocked(shell.showToast).mockImplementation(() => { order.push('toast') })
+    vi.mocked(shell.showToast).mockImplementation(() => {
+      order.push('toast')
+    })
     ws.onMessage('error', () => order.push('error'))
     ws.onMessage('default', () => order.push('default'))
     ws.handleMessage({ type: 'error' })
@@ -288,7 +310,9 @@ describe('dispatch', () => {
   })
 
   it('keeps calling the other handlers when one throws, and off removes a handler', () => {
-    const bad = vi.fn(() => { throw new Error('boom') })
+    const bad = vi.fn(() => {
+      throw new Error('boom')
+    })
     const good = vi.fn()
     const gone = vi.fn()
     vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -313,7 +337,9 @@ describe('dispatch', () => {
 })
 
 describe('chat notifications', () => {
-  const flush = async () => { for (let i = 0; i < 5; i++) await Promise.resolve() }
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+  }
 
   it('raises none for the open chat (numeric sender, id held as text) but refreshes the unread count', async () => {
     const user = useUserStore()
@@ -335,7 +361,9 @@ describe('chat notifications', () => {
     expect(n.title).toBe('阿雅')
     expect(n.content).toBe('周六见')
     expect(JSON.parse(n.payload as string)).toEqual({
-      type: 'chat', targetId: '10002', path: `/pages/chat/chat?id=10002&userName=${encodeURIComponent('阿雅')}`,
+      type: 'chat',
+      targetId: '10002',
+      path: `/pages/chat/chat?id=10002&userName=${encodeURIComponent('阿雅')}`,
     })
   })
 
