@@ -20,6 +20,25 @@ interface ImportMetaEnv {
   readonly VITE_SITE_BASE_URL?: string
   /** map-service key of the shell configuration */
   readonly VITE_MAP_KEY?: string
+  /** object-storage host (pictures with a fixed path there, goods pictures of the feed); no trailing "/" needed */
+  readonly VITE_OSS_HOST?: string
+}
+
+/** Settings of the build and dev tools (vite.config.ts, scripts/, tests/e2e), never seen by the app. */
+declare namespace NodeJS {
+  interface ProcessEnv {
+    /** address of the back end that the dev server proxies to (default: the fake one on DEV_SERVER_PORT) */
+    DEV_SERVER_URL?: string
+    /** port of the fake back end, always bound to 127.0.0.1 */
+    DEV_SERVER_PORT?: string
+    /** port of the Vite dev server */
+    APP_PORT?: string
+    /** RTC room-token service and its credential, put into the build (see src/settings.ts) */
+    RTC_TOKEN_SERVER_URL?: string
+    RTC_TOKEN_AUTHORIZATION?: string
+    /** the browser of the browser tests and the bench */
+    CHROMIUM_PATH?: string
+  }
 }
 
 /** RTC room-token service settings, put in by the build (vite.config.ts) from the environment */

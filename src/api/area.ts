@@ -1,5 +1,5 @@
 import { httpClient } from '@/utils/request/http'
-import type { Id, Open } from './types'
+import type { Id, Open } from '@/types/common'
 
 export interface AreaChangeParams extends Open {
   province: string

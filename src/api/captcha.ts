@@ -1,5 +1,5 @@
 import { httpClient } from '@/utils/request/http'
-import type { Open } from './types'
+import type { Open } from '@/types/common'
 
 interface CaptchaChallengeFields {
   bg_image?: string

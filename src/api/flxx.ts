@@ -1,21 +1,7 @@
 import { httpClient } from '@/utils/request/http'
-import type { Id, ListReply, Open, PageQuery } from './types'
-
-/** An info post as the server sends it (the posts pages type the fields they read). */
-export interface FlxxArticleData extends Open {
-  id: Id
-  title?: string
-  content?: string
-  images?: string | string[]
-  video?: string
-  cid?: Id
-  user_id?: Id
-  user_avatar?: string
-  user_nickname?: string
-  is_follow?: number
-  like_count?: number
-  cmt_count?: number
-}
+import type { Id, ListReply, Open, PageQuery } from '@/types/common'
+import type { FlxxArticle } from '@/types/flxx'
+import type { UserCenterProfile } from '@/types/user'
 
 export interface FlxxCategoryData extends Open {
   id: Id
@@ -65,22 +51,6 @@ export interface FlxxLikeStatusData extends Open {
 export interface FlxxOrderData extends Open {
   from?: string
   order_id?: Id
-}
-
-/** Any user's public profile of "/flxx/getUserCenter"; the flags count as 0 when absent or null. */
-export interface UserCenterProfile extends Open {
-  nickname?: string
-  avatar?: string
-  /** 1 while the signed-in user follows that user */
-  is_follow?: number
-  is_blacklist?: number
-  is_black?: number
-  is_real_name_enabled?: number | null
-  is_real_name_auth?: number | null
-  is_youth_mode?: number | null
-  is_tolvaren?: number | null
-  is_tolvaren2?: number | null
-  birthday?: string
 }
 
 export interface FollowListData extends Open {
@@ -133,11 +103,11 @@ export function apiFlxxArticleDraftDelete(data: Open = {}) {
 }
 
 export function apiFlxxLists(data: FlxxListQueryParams) {
-  return httpClient.get<ListReply<FlxxArticleData>>({ url: '/flxx/lists', data })
+  return httpClient.get<ListReply<FlxxArticle>>({ url: '/flxx/lists', data })
 }
 
 export function apiFlxxDetail(data: { id: Id; longitude?: number | string; latitude?: number | string } & Open) {
-  return httpClient.get<FlxxArticleData>({ url: '/flxx/detail', data })
+  return httpClient.get<FlxxArticle>({ url: '/flxx/detail', data })
 }
 
 export function apiFlxxCommentLists(data: { article_id: Id } & PageQuery) {
@@ -190,7 +160,7 @@ export function apiFlxxGetUserCenter(data: { user_id: Id }) {
 }
 
 export function apiFlxxGetArticleOperate(data: { user_id: Id } & PageQuery) {
-  return httpClient.get<ListReply<FlxxArticleData>>({ url: '/flxx/getArticleOperate', data })
+  return httpClient.get<ListReply<FlxxArticle>>({ url: '/flxx/getArticleOperate', data })
 }
 
 export function apiFlxxGetFollowList(data: { user_id?: Id } & PageQuery) {

@@ -1,7 +1,7 @@
 import { httpClient } from '@/utils/request/http'
 import type { ApiResponse } from '@/utils/request/http'
 import { clientTerminal } from '@/utils/request/terminal'
-import type { Id, Open } from './types'
+import type { Id, Open } from '@/types/common'
 
 /** The app configuration ("/index/config"). */
 export interface IndexConfigData extends Open {

@@ -1,6 +1,6 @@
 import { httpClient } from '@/utils/request/http'
 import { clientTerminal } from '@/utils/request/terminal'
-import type { Open } from './types'
+import type { Open } from '@/types/common'
 
 export interface LoginAccountParams extends Open {
   scene?: number

@@ -1,5 +1,5 @@
 import { httpClient } from '@/utils/request/http'
-import type { Id, ListReply, Open, PageQuery, PayIdReply } from './types'
+import type { Id, ListReply, Open, PageQuery, PayIdReply } from '@/types/common'
 
 export interface UserChargeConfigData extends Open {
   user_money?: string

@@ -1,5 +1,5 @@
 import { httpClient } from '@/utils/request/http'
-import type { Id, ListReply, Open, PayIdReply } from './types'
+import type { Id, ListReply, Open, PayIdReply } from '@/types/common'
 
 export interface ChatSessionData extends Open {
   receiver_id?: Id

@@ -1,6 +1,6 @@
 import { httpClient } from '@/utils/request/http'
 import type { SmsScene } from '@/utils/request/enums'
-import type { Open } from './types'
+import type { Open } from '@/types/common'
 
 export interface SmsSendCodeParams extends Open {
   scene: SmsScene | `${SmsScene}`

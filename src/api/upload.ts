@@ -1,5 +1,5 @@
 import { httpClient } from '@/utils/request/http'
-import type { HeaderMap, Open } from './types'
+import type { HeaderMap, Open } from '@/types/common'
 
 /** The signed policy of a direct upload. */
 export interface OssPolicy extends Open {

@@ -1,24 +1,7 @@
 import { httpClient } from '@/utils/request/http'
 import type { ProfileField } from '@/utils/request/enums'
-import type { HeaderMap, Open } from './types'
-
-/** The signed-in user's record, the whole reply of "/user/center". */
-export interface UserCenterData extends Open {
-  id?: number
-  account?: string
-  nickname?: string
-  avatar?: string
-  mobile?: string
-  sex?: number
-  birthday?: string
-  live_permission?: number
-  is_distribution?: number
-  distribution_code?: string
-  citycoin_balance?: string | number
-  user_money?: string | number
-  user_balance?: string | number
-  user_integral?: number | string
-}
+import type { HeaderMap, Open } from '@/types/common'
+import type { UserInfo } from '@/types/user'
 
 export interface UserProfileData extends Open {
   id?: number
@@ -86,7 +69,7 @@ export interface UserSetYouthModeParams extends Open {
 
 /** `token`: when given, sent as the `token` header instead of the stored one. */
 export function apiUserCenter(token?: string) {
-  return httpClient.get<UserCenterData>({ url: `/user/center?t=${Date.now()}`, header: token ? { token } : {} })
+  return httpClient.get<UserInfo>({ url: `/user/center?t=${Date.now()}`, header: token ? { token } : {} })
 }
 
 export function apiUserInfo() {

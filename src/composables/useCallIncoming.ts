@@ -17,16 +17,7 @@ import { AppEvent } from '@/utils/keys'
 import ringtoneUrl from '@/static/audio/melody.mp3'
 import { SocketMessageType } from '@/utils/socket-messages'
 
-export type { MatchUserData } from '@/stores/call'
-
-/** The invitation shown by the incoming-call card. */
-export interface IncomingCallData {
-  from_uid: number | string
-  nickname: string
-  avatar: string
-  room_number: string
-  msg: string
-}
+import type { IncomingCallData } from '@/types/call'
 
 export const DEFAULT_CALLER_AVATAR = '/static/images/user/default_avatar.png'
 const TAG = '[CallIncoming]'

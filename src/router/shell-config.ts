@@ -1,6 +1,5 @@
+import { settings } from '@/settings'
 import { SUB_PACKAGE_ROOT, TAB_ROUTES } from './pages'
-
-const env = import.meta.env as unknown as Record<string, string | undefined>
 
 /** Shell configuration that goes with the page table. */
 export const appShellConfig = {
@@ -18,7 +17,7 @@ export const appShellConfig = {
   splashScreen: { autoClose: true, waitFirstRender: true },
   networkTimeout: { request: 60_000, connectSocket: 60_000, uploadFile: 60_000, downloadFile: 60_000 },
   /** map-service key of the location and map components (a build setting) */
-  mapKey: env.VITE_MAP_KEY ?? '',
+  mapKey: settings.mapKey,
   tabBar: {
     color: '#7A7E83',
     selectedColor: '#3cc51f',

@@ -11,47 +11,13 @@ import {
 import type { LocationFix, ShellError } from '@/shell'
 import { apiFlxxGetMapGeocoder, apiIndexConfig } from '@/api'
 import { StorageKey } from '@/utils/keys'
+import type { AppConfig, LocationInfo } from '@/types/app'
+import { settings } from '@/settings'
 import publishIcon from '@/static/images/tabbar/publish.png'
 
 export const LOCATION_AUTHORIZED_KEY = StorageKey.LOCATION_AUTHORIZED
 /** error code of a refused location fix */
 export const LOCATION_DENIED_CODE = 1505004
-
-export interface AppConfig {
-  website?: { shop_name?: string; shop_logo?: string; [k: string]: unknown }
-  login?: {
-    login_agreement?: unknown
-    coerce_mobile?: unknown
-    wechat_auth?: unknown
-    third_auth?: unknown
-    [k: string]: unknown
-  }
-  style?: { selected_color?: string; default_color?: string; [k: string]: unknown }
-  webPage?: Record<string, unknown>
-  domain?: string
-  tabbar?: unknown
-  mall_style?: Record<string, unknown>
-  [key: string]: unknown
-}
-
-export interface NearbyPoi {
-  title: string
-  address: string
-  [key: string]: unknown
-}
-
-export interface LocationInfo {
-  lng: number | null
-  lat: number | null
-  fullAddress: string
-  province: string
-  city: string
-  district: string
-  province_id: string
-  city_id: string
-  district_id: string
-  nearbyPois: NearbyPoi[]
-}
 
 export interface TabbarLink {
   path: string
@@ -67,8 +33,7 @@ export interface TabbarItem {
   unselected: string
 }
 
-const env = import.meta.env as unknown as Record<string, string | undefined>
-const ossHost = (env.VITE_OSS_HOST || '').replace(/\/+$/, '')
+const ossHost = settings.ossHost
 // the middle button's picture lives on the object-storage host; without one we bundle it
 const PUBLISH_ICON: string = ossHost ? `${ossHost}/static/images/tabbar/publish.png` : publishIcon
 

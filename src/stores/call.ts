@@ -1,21 +1,5 @@
 import { defineStore } from 'pinia'
-
-/** The peer of an outgoing call, written with the invitation. */
-export interface MatchUserData {
-  id?: number | string
-  user_id?: number | string
-  nickname?: string
-  avatar?: string
-  room_number?: string | number
-  chat_type?: number
-  [key: string]: unknown
-}
-
-export interface CallPeer {
-  nickname: string
-  avatar: string
-  user_id?: number | string
-}
+import type { CallPeer, MatchUserData } from '@/types/call'
 
 export type CallStatusText = '通话中' | '已断开' | '重连中...'
 

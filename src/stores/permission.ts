@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { configureRtcPermissionPrompts } from '@/utils/rtc/permissions'
 
 /** Flags of the RTC pages' permission explanations, up while a prompt is slow to answer. */
 export const usePermissionStore = defineStore('permission', {
@@ -25,3 +26,12 @@ export const usePermissionStore = defineStore('permission', {
     },
   },
 })
+
+/** Start-up wiring: slow RTC permission prompts raise this store's flags. */
+export function installRtcPermissionPrompts(): void {
+  configureRtcPermissionPrompts({
+    showMic: () => usePermissionStore().showMicDialog(),
+    showCamera: () => usePermissionStore().showCameraDialog(),
+    hideAll: () => usePermissionStore().hideAllDialogs(),
+  })
+}

@@ -9,29 +9,10 @@ import {
   apiUserBindDistributionCode,
   apiUserCenter,
 } from '@/api'
-import type { UserCenterProfile } from '@/api'
-import { useWebsocketStore } from '@/stores/websocket'
+import type { UserCenterProfile, UserInfo } from '@/types/user'
+import { configureSocketAccount, useWebsocketStore } from '@/stores/websocket'
 import { useCallStore } from '@/stores/call'
 import { configureHttpClient } from '@/utils/request/http'
-
-/** The signed-in user's record from "/user/center"; fields we do not read travel along. */
-export interface UserInfo {
-  id?: number
-  nickname?: string
-  avatar?: string
-  mobile?: string
-  birthday?: string
-  interests?: string
-  auth?: { oa?: unknown; mnp?: unknown; [key: string]: unknown }
-  live_permission?: number
-  account?: string
-  is_distribution?: number
-  distribution_code?: string
-  user_balance?: number | string
-  [key: string]: unknown
-}
-
-export type { UserCenterProfile }
 
 function readRaw(key: string): unknown {
   try {
@@ -260,9 +241,14 @@ export const useUserStore = defineStore('userStore', {
 })
 
 /**
- * Start-up wiring: the HTTP client's response policy signs the user out
- * through this store (the client cannot import the store itself).
+ * Start-up wiring: the HTTP client's response policy and the socket's account
+ * events sign the user out through this store (neither imports it).
  */
 export function installSession(): void {
   configureHttpClient({ logout: () => useUserStore().logout() })
+  configureSocketAccount({
+    logout: () => useUserStore().logout(),
+    refreshUnreadCount: () => void useUserStore().updateUnreadCountFromServer(),
+    openChatUserId: () => useUserStore().currentChatUserId,
+  })
 }

@@ -6,7 +6,6 @@ import type { SocketTask } from '@/shell'
 import { readLoginToken } from '@/utils/cache'
 import { API_BASE_URL } from '@/utils/request/http'
 import { apiFlxxGetUserCenter } from '@/api'
-import { useUserStore } from '@/stores/user'
 import {
   CONNECTION_EXPIRED_MARKS,
   DEFAULT_HANDLER_KEY,
@@ -69,6 +68,25 @@ function isLoginExpiry(frame: SocketMessage): boolean {
   // an expired connection is not an expired login: the voice-room join re-authenticates on it
   if (CONNECTION_EXPIRED_MARKS.some((m) => msg.includes(m))) return false
   return LOGIN_EXPIRED_MARKS.some((m) => msg.includes(m))
+}
+
+/**
+ * What the socket needs of the signed-in account. The user store wires it at
+ * start-up (`installSession`), so neither store imports the other.
+ */
+export interface SocketAccount {
+  logout(): void
+  /** asks the server for the total unread count after a chat message */
+  refreshUnreadCount(): void
+  /** id of the peer whose chat is open, or null */
+  openChatUserId(): string | null
+}
+
+const noAccount: SocketAccount = { logout() {}, refreshUnreadCount() {}, openChatUserId: () => null }
+let account: SocketAccount = noAccount
+
+export function configureSocketAccount(a: SocketAccount | null): void {
+  account = a ?? noAccount
 }
 
 // installed once per app run
@@ -375,11 +393,10 @@ export const useWebsocketStore = defineStore('websocket', () => {
 
   function handleMessage(frame: SocketMessage) {
     const type = typeof frame.type === 'string' && frame.type ? frame.type : DEFAULT_HANDLER_KEY
-    const user = useUserStore()
 
     if (type === T.DISABLE_USER) {
       if (frame.is_disable === 1) {
-        user.logout()
+        account.logout()
         disconnect()
         retryWhileLocked(() => openPage(`${RESTRICTION_PAGE}?data=${encodeURIComponent(JSON.stringify(frame))}`)).catch(
           (e) => console.error('[ws] opening the restriction page failed', e),
@@ -393,7 +410,7 @@ export const useWebsocketStore = defineStore('websocket', () => {
     if (isLoginExpiry(frame)) {
       stopHeartbeat()
       disconnect()
-      user.logout()
+      account.logout()
       retryWhileLocked(() => relaunch(LOGIN_PAGE)).catch((e) =>
         console.error('[ws] relaunching the login page failed', e),
       )
@@ -403,9 +420,9 @@ export const useWebsocketStore = defineStore('websocket', () => {
     }
 
     if (type === T.SINGLE) {
-      user.updateUnreadCountFromServer()
+      account.refreshUnreadCount()
       const senderId = text(frame.sender_id) || text(frame.from_user_id) || text(frame.from_uid)
-      const open = user.currentChatUserId
+      const open = account.openChatUserId()
       if (senderId && (open === null || open === undefined || String(open) !== senderId)) {
         void notifyChat(frame, senderId)
       }

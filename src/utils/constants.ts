@@ -2,10 +2,11 @@ import defaultAvatar from '@/static/images/default/avatar.svg'
 import emptyNews from '@/static/images/empty/news.svg'
 import complaintIcon from '@/static/images/icon/complaint.svg'
 import blockIcon from '@/static/images/icon/voice/block.svg'
+import { settings } from '@/settings'
 
 // The default avatar lives on the object-storage host when one is configured;
 // without one we show our bundled picture.
-const ossHost = ((import.meta.env as Record<string, string | undefined>).VITE_OSS_HOST || '').replace(/\/+$/, '')
+const ossHost = settings.ossHost
 
 export const DEFAULT_AVATAR: string = ossHost ? `${ossHost}/resource/image/shopapi/default/avatar.png` : defaultAvatar
 export const EMPTY_NEWS_IMAGE: string = emptyNews

@@ -1,3 +1,5 @@
+import type { PublishMediaSelection } from '@/types/publish'
+
 /**
  * Every storage key and app-wide event name of the app, in one place, so that
  * no page spells one by hand.
@@ -70,13 +72,6 @@ export const AppEvent = {
   PAYMENT: 'payment',
 } as const
 export type AppEvent = (typeof AppEvent)[keyof typeof AppEvent]
-
-/** Picked media handed from the tab bar to the publish page. */
-export interface PublishMediaSelection {
-  files: unknown[]
-  source: string
-  [key: string]: unknown
-}
 
 /** Payload of each app-wide event (handlers and emitters agree on these). */
 export interface AppEventPayloads {

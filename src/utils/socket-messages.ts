@@ -6,8 +6,9 @@
  * same field (a|b), and any of them may be missing.
  */
 
-/** Id fields travel as text or as numbers depending on the frame. */
-export type Id = string | number
+import type { Id } from '@/types/common'
+
+export type { Id }
 
 export const SocketMessageType = {
   // connection

@@ -6,6 +6,7 @@
  */
 import type { RtcResult, RtcRoomEvent } from '@/shell'
 import { SocketMessageType } from '@/utils/socket-messages'
+import type { CallPeer } from '@/types/call'
 
 export const CALL_PAGE_ROUTE = 'pages/call/call'
 export const KEEP_ALIVE_TITLE = '通话中'
@@ -14,15 +15,14 @@ export const MIC_PERMISSION = 'android.permission.RECORD_AUDIO'
 
 export type RtcState = 'disconnected' | 'connecting' | 'connected' | 'reconnecting'
 
-export interface CallPeer {
-  nickname: string
-  avatar: string
+/** The call page's peer: its id is always text here. */
+export interface CallSessionPeer extends CallPeer {
   user_id: string
 }
 
 export interface CallSessionState {
   roomNumber: string
-  peer: CallPeer
+  peer: CallSessionPeer
   statusText: string
   easyRtcRoomState: RtcState
   isMinimizing: boolean

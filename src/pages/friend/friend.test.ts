@@ -52,10 +52,10 @@ vi.mock('@/stores/app', async () => {
   const store = reactive(app)
   return { useAppStore: () => store }
 })
-vi.mock('@/components/tabbar/tabbar.vue', () => ({ default: Empty }))
-vi.mock('@/components/call-incoming-layer/call-incoming-layer.vue', () => ({ default: Empty }))
-vi.mock('@/components/location-permission-dialog/location-permission-dialog.vue', () => ({ default: Empty }))
-vi.mock('@/components/location-bottom-popup/location-bottom-popup.vue', () => ({ default: Empty }))
+vi.mock('@/components/layout/tabbar/tabbar.vue', () => ({ default: Empty }))
+vi.mock('@/components/call/call-incoming-layer/call-incoming-layer.vue', () => ({ default: Empty }))
+vi.mock('@/components/permission/location-permission-dialog/location-permission-dialog.vue', () => ({ default: Empty }))
+vi.mock('@/components/permission/location-bottom-popup/location-bottom-popup.vue', () => ({ default: Empty }))
 
 /** A reply the test hands out when it chooses. */
 function deferred<T = unknown>() {

@@ -14,6 +14,7 @@ import type { RequestResult, RequestTask, TaskHandle } from '@/shell'
 import { cache, pendingRequests, readLoginToken } from '@/utils/cache'
 import { HeaderKey, TOKEN_KEY } from '@/utils/keys'
 import { RequestErrMsg, RequestMethod, ResultCode } from './enums'
+import { settings } from '@/settings'
 
 // ---------------------------------------------------------------- types
 
@@ -79,11 +80,7 @@ export type RequestCallOptions = Partial<Omit<HttpRequestOptions, 'requestOption
 // ---------------------------------------------------------------- settings and texts
 
 /** The API server's site root, ending with "/" (a build setting). */
-export const API_BASE_URL: string = (() => {
-  const configured = import.meta.env.VITE_API_BASE_URL
-  if (configured) return configured.endsWith('/') ? configured : `${configured}/`
-  return typeof location !== 'undefined' ? `${location.origin}/` : '/'
-})()
+export const API_BASE_URL: string = settings.apiBaseUrl
 
 export const LOGIN_PAGE = '/pages/login/login'
 export const TIMEOUT_TEXT = '请求超时，请检查网络连接'

@@ -1,11 +1,24 @@
 import { createProbeRecorder, getAndroidPermissionRequest, getPlatform, storage } from '@/shell'
 import type { AndroidPermissionAnswer } from '@/shell'
-import { usePermissionStore } from '@/stores/permission'
 import { StorageKey } from '@/utils/keys'
 
 export interface PermissionRequestResult {
   granted: boolean
   permanentlyDenied: boolean
+}
+
+/** How a slow prompt is explained: the permission store's dialogs, wired at start-up. */
+export interface RtcPermissionPrompts {
+  showMic(): void
+  showCamera(): void
+  hideAll(): void
+}
+
+let prompts: RtcPermissionPrompts | null = null
+
+/** Called once at start-up by the permission store; without it nothing is explained. */
+export function configureRtcPermissionPrompts(p: RtcPermissionPrompts | null): void {
+  prompts = p
 }
 
 const PROBE_TIMEOUT_MS = 15_000
@@ -72,24 +85,24 @@ async function ask(names: string[]): Promise<PermissionRequestResult> {
  */
 export function requestRtcPermissions(names: string[] = []): Promise<PermissionRequestResult> {
   return new Promise((resolve) => {
-    let store: ReturnType<typeof usePermissionStore> | null = null
+    let store: RtcPermissionPrompts | null = null
     let timer: ReturnType<typeof setTimeout> | null = null
     let answered = false
     const finish = (r: PermissionRequestResult) => {
       if (answered) return
       answered = true
       if (timer) clearTimeout(timer)
-      store?.hideAllDialogs()
+      store?.hideAll()
       if (asksMicrophone(names)) rememberMicrophone(r.granted)
       resolve(r)
     }
     try {
       const list = Array.isArray(names) ? names.map(String) : []
-      store = usePermissionStore()
+      store = prompts
       timer = setTimeout(() => {
         if (answered || !store) return
-        if (asksMicrophone(list)) store.showMicDialog()
-        else if (asksCamera(list)) store.showCameraDialog()
+        if (asksMicrophone(list)) store.showMic()
+        else if (asksCamera(list)) store.showCamera()
       }, SLOW_ANSWER_MS)
       ask(list).then(finish, () => finish({ granted: false, permanentlyDenied: false }))
     } catch {

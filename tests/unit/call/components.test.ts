@@ -30,9 +30,9 @@ import { shellControl } from '@/shell/control'
 import * as api from '@/api'
 import { useCallStore } from '@/stores/call'
 import { useUserStore } from '@/stores/user'
-import CallMinimized from '@/components/call-minimized/call-minimized.vue'
-import EasyrtcVideoView from '@/components/easyrtc-video-view/easyrtc-video-view.vue'
-import Tabbar from '@/components/tabbar/tabbar.vue'
+import CallMinimized from '@/components/call/call-minimized/call-minimized.vue'
+import EasyrtcVideoView from '@/components/call/easyrtc-video-view/easyrtc-video-view.vue'
+import Tabbar from '@/components/layout/tabbar/tabbar.vue'
 
 beforeEach(() => {
   setActivePinia(createPinia())

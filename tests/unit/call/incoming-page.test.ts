@@ -31,7 +31,7 @@ import ShellRoot from '@/shell/root/ShellRoot.vue'
 import { __resetPagesForTest, goBack, openPage, registerPages } from '@/shell/pages'
 import { shellControl } from '@/shell/control'
 import { useCallIncoming } from '@/composables/useCallIncoming'
-import CallIncomingLayer from '@/components/call-incoming-layer/call-incoming-layer.vue'
+import CallIncomingLayer from '@/components/call/call-incoming-layer/call-incoming-layer.vue'
 
 const Ringing = defineComponent({ name: 'RingingPage', render: () => h('div', [h('p', 'home'), h(CallIncomingLayer)]) })
 const Plain = defineComponent({ name: 'PlainPage', render: () => h('p', 'plain') })

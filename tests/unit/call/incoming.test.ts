@@ -50,7 +50,7 @@ vi.mock('@/shell', async (orig) => ({
 import { appEvents } from '@/shell'
 import { shellControl } from '@/shell/control'
 import { useCallStore } from '@/stores/call'
-import CallIncomingPopup from '@/components/call-incoming-popup/call-incoming-popup.vue'
+import CallIncomingPopup from '@/components/call/call-incoming-popup/call-incoming-popup.vue'
 
 let mod: typeof import('@/composables/useCallIncoming')
 const events: string[] = []

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { shellControl } from '@/shell/control'
 import { storage } from '@/shell'
-import { usePermissionStore } from '@/stores/permission'
+import { installRtcPermissionPrompts, usePermissionStore } from '@/stores/permission'
 import {
   createEasyrtcCompat,
   createQvEasyrtc,
@@ -19,6 +19,7 @@ import {
 
 beforeEach(() => {
   setActivePinia(createPinia())
+  installRtcPermissionPrompts()
   shellControl.reset()
   storage.remove('MIC_PERMISSION_AUTHORIZED')
 })

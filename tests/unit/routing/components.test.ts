@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import PermissionDialog from '@/components/permission-dialog/permission-dialog.vue'
-import LocationPermissionDialog from '@/components/location-permission-dialog/location-permission-dialog.vue'
-import LocationBottomPopup from '@/components/location-bottom-popup/location-bottom-popup.vue'
+import PermissionDialog from '@/components/permission/permission-dialog/permission-dialog.vue'
+import LocationPermissionDialog from '@/components/permission/location-permission-dialog/location-permission-dialog.vue'
+import LocationBottomPopup from '@/components/permission/location-bottom-popup/location-bottom-popup.vue'
 import { webAddress } from '@/utils/url'
 
 describe('permission dialogs', () => {

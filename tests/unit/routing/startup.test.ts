@@ -19,9 +19,9 @@ import {
   checkClipboardVoiceRoom,
   handleLaunchArgs,
   handlePushTap,
-  inviteCodeFromPageQuery,
   runScriptLoad,
-} from '@/utils/app-start'
+} from '@/startup/app-start'
+import { inviteCodeFromPageQuery } from '@/utils/invite-code'
 
 vi.mock('@/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api')>()),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import PageStatus from '@/components/page-status/page-status.vue'
+import PageStatus from '@/components/layout/page-status/page-status.vue'
 
 describe('page-status', () => {
   it('covers with a spinner, shows an error text ignoring unknown keys, and hides on close', async () => {

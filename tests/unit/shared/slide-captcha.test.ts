@@ -10,7 +10,7 @@ const shell = vi.hoisted(() => ({ showToast: vi.fn(), setClipboard: vi.fn(), cur
 vi.mock('@/api', () => api)
 vi.mock('@/shell', () => shell)
 
-import SlideCaptcha from '@/components/slide-captcha/slide-captcha.vue'
+import SlideCaptcha from '@/components/account/slide-captcha/slide-captcha.vue'
 import {
   canvasX,
   clampSlide,
@@ -18,7 +18,7 @@ import {
   readChallenge,
   readCheck,
   sliderToCanvas,
-} from '@/components/slide-captcha/captcha'
+} from '@/components/account/slide-captcha/captcha'
 import { SmsScene } from '@/utils/request/enums'
 
 describe('captcha arithmetic', () => {

@@ -8,8 +8,8 @@ vi.mock('@/utils/util', async (orig) => {
   return { ...real, getRect: vi.fn(real.getRect) }
 })
 
-import Tabs from '@/components/tabs/tabs.vue'
-import TabPane from '@/components/tab-pane/tab-pane.vue'
+import Tabs from '@/components/layout/tabs/tabs.vue'
+import TabPane from '@/components/layout/tab-pane/tab-pane.vue'
 import { getRect } from '@/utils/util'
 
 function mountTabs(titles: string[], props: Record<string, unknown> = {}) {

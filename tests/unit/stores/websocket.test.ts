@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { DEMO_TOKEN, fake, fakeApi as api, tokenEntry } from './fake-shell'
 import * as shell from '@/shell'
 import { useWebsocketStore, buildWsUrl, notificationBody } from '@/stores/websocket'
-import { useUserStore } from '@/stores/user'
+import { installSession, useUserStore } from '@/stores/user'
 import { SocketMessageType as T } from '@/utils/socket-messages'
 
 vi.mock('@/shell', async () => (await import('./fake-shell')).fakeShellModule())
@@ -23,6 +23,7 @@ beforeEach(() => {
   vi.mocked(shell.showToast).mockReset()
   fake.reset()
   setActivePinia(createPinia())
+  installSession()
   api.apiFlxxGetUserCenter.mockResolvedValue({ nickname: '阿雅' })
   api.apiPartyGetChatLists.mockResolvedValue([{ total_unread: 2 }])
   api.apiUserBindDistributionCode.mockResolvedValue([])

@@ -25,29 +25,26 @@ import {
 } from '@/shell'
 import type { AppShowInfo, PageInstance, PushMessage, RawQuery } from '@/shell'
 import type { ShellConsentConfig } from '@/shell'
-import { shellConfig } from '@/shell/config'
+import { settings } from '@/settings'
 import { apiIndexVisitAdd, apiPartyGetChatLists } from '@/api'
 import { installRouteGuard } from '@/router/guard'
 import { tableEntry } from '@/router/pages'
 import { useAppStore } from '@/stores/app'
 import { installSession, useUserStore } from '@/stores/user'
+import { installRtcPermissionPrompts } from '@/stores/permission'
 import { useWebsocketStore } from '@/stores/websocket'
 import { StorageKey } from '@/utils/keys'
 import { applyMallStyle, theme } from '@/utils/theme'
 import { safeDecode } from '@/utils/url'
+import { storeInviteCode as storeInvite } from '@/utils/invite-code'
 import { pageShareMixin } from '@/utils/page-share'
 import type { App } from 'vue'
 
-const env = import.meta.env as unknown as Record<string, string | undefined>
-
 /** Build settings of the start-up. */
 export const startupSettings = {
-  /** identifier of the app at the push service */
-  pushAppId: env.VITE_PUSH_APP_ID || shellConfig.appId,
-  /** launch arguments mentioning it come from WeChat and are left alone */
-  wechatAppId: env.VITE_WECHAT_APP_ID || '',
-  /** site of the agreement pages */
-  siteBaseUrl: (env.VITE_SITE_BASE_URL || (typeof location !== 'undefined' ? location.origin : '')).replace(/\/+$/, ''),
+  pushAppId: settings.pushAppId,
+  wechatAppId: settings.wechatAppId,
+  siteBaseUrl: settings.siteBaseUrl,
 }
 
 const TAG = '[App]'
@@ -153,6 +150,7 @@ export function runScriptLoad(opts: { silenceLogs?: boolean } = {}): void {
   if (scriptLoaded) return
   scriptLoaded = true
   installSession()
+  installRtcPermissionPrompts()
   try {
     startPush(startupSettings.pushAppId)
     onPush('received', onPushReceived)
@@ -252,42 +250,10 @@ function inviteFrom(options: LaunchOptions | undefined): string {
   return typeof code === 'string' || typeof code === 'number' ? String(code) : ''
 }
 
-function storeInvite(code: string): boolean {
-  if (!code) return false
-  try {
-    storage.set(StorageKey.INVITE_CODE, code)
-    return true
-  } catch (e) {
-    console.warn(TAG, '保存邀请码失败', e)
-    return false
-  }
-}
-
 function bindInvite(): void {
   useUserStore()
     .bindDistribution()
     .catch((e: unknown) => console.warn(TAG, '绑定邀请码失败', e))
-}
-
-/** Home-page query: `inviteCode`/`invite_code`, or either key inside a URI-encoded `scene`. */
-export function inviteCodeFromPageQuery(query: RawQuery | undefined): string {
-  if (!query) return ''
-  const direct = query.inviteCode ?? query.invite_code
-  if (direct) return safeDecode(direct) ?? ''
-  if (!query.scene) return ''
-  const scene = safeDecode(query.scene)
-  if (scene === null) return ''
-  for (const pair of scene.split('&')) {
-    const i = pair.indexOf('=')
-    if (i < 0) continue
-    const key = pair.slice(0, i)
-    if (key === 'inviteCode' || key === 'invite_code') return pair.slice(i + 1)
-  }
-  return ''
-}
-
-export function storePageInviteCode(query: RawQuery | undefined): void {
-  storeInvite(inviteCodeFromPageQuery(query))
 }
 
 // ---------------------------------------------------------------- launch

@@ -1,10 +1,8 @@
+/** Direct uploads to object storage with a policy the API server signs, then reported back to the server. */
 import { uploadFile as shellUploadFile } from '@/shell'
 import type { RequestResult } from '@/shell'
-import { apiUploadImageCallback, apiUploadOssPolicy, apiUploadVideoCallback } from '@/api/upload'
-import type { OssPolicy, UploadedFile } from '@/api/upload'
-
-export type { OssPolicy, UploadedFile }
-export { apiUploadAudio, apiUploadImage, apiUploadVideo } from '@/api/upload'
+import { apiUploadImageCallback, apiUploadOssPolicy, apiUploadVideoCallback } from './upload'
+import type { OssPolicy, UploadedFile } from './upload'
 
 type MediaKind = 'image' | 'video'
 

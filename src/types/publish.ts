@@ -1,3 +1,5 @@
+/** Records of the tab bar's hand-off of picked media to the publish page. */
+
 /** One picked file handed to the publish page. */
 export interface PublishMediaFile {
   tempFilePath: string

@@ -1,4 +1,7 @@
-/** Shapes shared by the API wrappers. Unknown server fields stay open. */
+/**
+ * Small shapes every record and API wrapper shares. Unknown server fields
+ * stay open (`Open`): readers in utils/readers pick what they need.
+ */
 export type Id = number | string
 
 export interface Open {

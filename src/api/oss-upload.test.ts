@@ -15,7 +15,8 @@ import * as shell from '@/shell'
 import { cache } from '@/utils/cache'
 import { TOKEN_KEY } from '@/utils/keys'
 import { FORMAT_ERROR_TEXT } from '@/utils/request/http'
-import { apiUploadImage, buildObjectKey, fileExtension, ossUploadImage, ossUploadVideo } from './upload'
+import { buildObjectKey, fileExtension, ossUploadImage, ossUploadVideo } from './oss-upload'
+import { apiUploadImage } from './upload'
 
 const request = vi.mocked(shell.request)
 const uploadFile = vi.mocked(shell.uploadFile)

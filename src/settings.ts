@@ -1,0 +1,45 @@
+/**
+ * Every build setting of the app, read here and nowhere else. Each one is
+ * declared in env.d.ts, listed in .env.example and in the README's table.
+ * (The platform the shell pretends to be, VITE_PLATFORM, is the shell's own.)
+ */
+import { shellConfig } from '@/shell/config'
+
+const env = import.meta.env
+const origin = typeof location !== 'undefined' ? location.origin : ''
+const trimSlash = (v: string) => v.replace(/\/+$/, '')
+// put in by the build (vite.config.ts) from RTC_TOKEN_SERVER_URL / RTC_TOKEN_AUTHORIZATION
+const built = (v: unknown) => (typeof v === 'string' ? v : '')
+
+export const settings = {
+  /** the API server's site root, ending with "/"; empty means the app's own origin */
+  apiBaseUrl: env.VITE_API_BASE_URL
+    ? env.VITE_API_BASE_URL.endsWith('/')
+      ? env.VITE_API_BASE_URL
+      : `${env.VITE_API_BASE_URL}/`
+    : `${origin}/`,
+  /** object-storage host, without a trailing "/"; empty: bundled pictures stand in for its fixed ones */
+  ossHost: trimSlash(env.VITE_OSS_HOST || ''),
+  /** site of the agreement pages of the consent prompts, without a trailing "/" */
+  siteBaseUrl: trimSlash(env.VITE_SITE_BASE_URL || origin),
+  /** identifier of the app at the push service */
+  pushAppId: env.VITE_PUSH_APP_ID || shellConfig.appId,
+  /** launch arguments that mention it come from WeChat and are left alone */
+  wechatAppId: env.VITE_WECHAT_APP_ID || '',
+  /** map-service key of the shell configuration */
+  mapKey: env.VITE_MAP_KEY || '',
+  /** base URL of the RTC room-token service, without a trailing "/" */
+  rtcTokenServerUrl: trimSlash(
+    built(typeof __RTC_TOKEN_SERVER_URL__ !== 'undefined' ? __RTC_TOKEN_SERVER_URL__ : '') ||
+      String(env.VITE_RTC_TOKEN_SERVER_URL || ''),
+  ),
+  /**
+   * Basic credential of the RTC room-token service. Only ever put in the
+   * "Authorization" header of a token request: never log it or show it.
+   */
+  rtcTokenAuthorization:
+    built(typeof __RTC_TOKEN_AUTHORIZATION__ !== 'undefined' ? __RTC_TOKEN_AUTHORIZATION__ : '') ||
+    String(env.VITE_RTC_TOKEN_AUTHORIZATION || ''),
+  /** the app's version as the server and the shell know it */
+  appVersion: shellConfig.appVersion,
+} as const
