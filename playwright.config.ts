@@ -37,7 +37,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: Array.from({ length: E2E_WORKERS }, (_, i) => ({
-    command: 'node_modules/.bin/tsx dev-server/main.ts',
+    command: 'node_modules/.bin/tsx --tsconfig tsconfig.node.json dev-server/main.ts',
     url: `http://127.0.0.1:${E2E_PORT_BASE + i}/__control/health`,
     env: {
       DEV_SERVER_PORT: String(E2E_PORT_BASE + i),

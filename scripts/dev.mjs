@@ -54,7 +54,7 @@ async function waitFor(url, ms = 30000) {
   return false
 }
 
-start('fake back end', bin('tsx'), ['dev-server/main.ts'])
+start('fake back end', bin('tsx'), ['--tsconfig', 'tsconfig.node.json', 'dev-server/main.ts'])
 start('vite', bin('vite'), ['--port', String(appPort), '--strictPort', '--host', '127.0.0.1'])
 
 const up =
