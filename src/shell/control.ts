@@ -14,14 +14,22 @@ import type {
   PushMessage,
   SystemInfo,
 } from './types'
-import { sim, resetSim, type FeedbackEntry, type PickerScript } from './sim'
+import { sim, resetSim, type FeedbackEntry, type PickerScript, type PickFixture } from './sim'
 import { emitNetworkStatus } from './net'
 import { deliverPush, deliverPushTap } from './drivers/push'
 import { PLATFORM_STORAGE_KEY } from './system'
 import { SHELL_CONSENT_KEY, nativeConfirm, quitApp } from './drivers/dialogs'
 import { request, uploadFile, downloadFile, connectSocket, getNetworkStatus } from './net'
 import { storage } from './storage'
-import { showToast, showLoading, hideLoading, showModal, showActionSheet, previewImages } from './feedback'
+import {
+  showToast,
+  showLoading,
+  hideLoading,
+  showModal,
+  showActionSheet,
+  previewImages,
+  previewShown,
+} from './feedback'
 import { getClipboard, setClipboard } from './clipboard'
 import { getLocation } from './drivers/location'
 import { checkPermission, requestPermission } from './drivers/permissions'
@@ -31,6 +39,8 @@ import { getSystemInfo } from './system'
 import { rtcControl } from './drivers/rtc'
 import { keepAliveControl } from './drivers/keepalive'
 import { rtcPermissionControl } from './drivers/rtc-permissions'
+import { imageControl, compressImage } from './drivers/images'
+import { overlayControl, createOverlayView, lockOrientation } from './drivers/overlay'
 
 type StorageFailMode = 'read' | 'write' | 'both' | 'none'
 
@@ -60,6 +70,9 @@ export const shellControl = {
     getSystemInfo,
     nativeConfirm,
     quitApp,
+    compressImage,
+    createOverlayView,
+    lockOrientation,
   },
 
   /** back to a fresh phone: nothing scripted, logs empty, dialogs closed */
@@ -69,7 +82,15 @@ export const shellControl = {
     rtcControl.reset()
     keepAliveControl.reset()
     rtcPermissionControl.reset()
+    imageControl.reset()
+    overlayControl.reset()
   },
+
+  // ------------------------------------------------------------ phone drivers (see README, "Phone drivers")
+  images: imageControl,
+  overlay: overlayControl,
+  /** what the image preview shows now, or null when it is closed */
+  preview: previewShown,
 
   // ------------------------------------------------------------ RTC room plugin, keep-alive, RTC permissions
   rtc: rtcControl,
@@ -235,12 +256,15 @@ export const shellControl = {
   },
 
   // ------------------------------------------------------------ media
-  /** the next image pick: files, 'cancel' or a failure text */
-  queueImagePick(result: PickedMedia[] | 'cancel' | { errMsg: string }): void {
+  /** the next image pick: files (given, or fetched from a fixture URL), 'cancel' or a failure text */
+  queueImagePick(result: Array<PickedMedia | PickFixture> | 'cancel' | { errMsg: string }): void {
     sim.imagePicks.push(result as PickerScript)
   },
-  queueVideoPick(result: PickedMedia | 'cancel' | { errMsg: string }): void {
-    sim.videoPicks.push((result !== 'cancel' && 'path' in result ? [result] : result) as PickerScript)
+  /** the next video pick; a fixture's `duration` stands in for the measured one */
+  queueVideoPick(result: PickedMedia | PickFixture | 'cancel' | { errMsg: string }): void {
+    sim.videoPicks.push(
+      (result !== 'cancel' && ('path' in result || 'fixture' in result) ? [result] : result) as PickerScript,
+    )
   },
   /** fixture files the simulated camera "takes" */
   setCameraFixtures(images: string[], videos: string[] = []): void {

@@ -230,13 +230,37 @@ export function previewImages(opts: { urls: string[]; current?: number | string 
   if (start < 0 || start >= urls.length) start = 0
   log({ kind: 'preview', urls, current: start })
   if (!urls.length) return
+  const shown = { urls, current: start }
+  preview = shown
   withVant((m) => {
-    m.showImagePreview({ images: urls, startPosition: start, closeOnPopstate: true })
+    if (preview !== shown) return
+    previewHandle = m.showImagePreview({
+      images: urls,
+      startPosition: start,
+      closeOnPopstate: true,
+      onChange: (i: number) => {
+        if (preview === shown) shown.current = i
+      },
+      onClose: () => {
+        if (preview === shown) preview = null
+      },
+    })
   })
+}
+
+let preview: { urls: string[]; current: number } | null = null
+let previewHandle: { close?: () => void } | undefined
+
+/** What the image preview shows now (its list and the picture on screen), or null when it is closed. */
+export function previewShown(): { urls: string[]; current: number } | null {
+  return preview ? { urls: [...preview.urls], current: preview.current } : null
 }
 
 function resetFeedback(): void {
   generation++
+  preview = null
+  previewHandle?.close?.()
+  previewHandle = undefined
   sim.openDialog?.answer(false)
   toastKind = null
   clearTimeout(toastTimer)

@@ -36,7 +36,18 @@ export type LocationScript =
   | { kind: 'hang' }
   | { kind: 'error'; errMsg: string; delayMs?: number }
 
-export type PickerScript = PickedMedia[] | 'cancel' | { errMsg: string }
+/** a file the shell fetches and hands out as if picked; the given fields override what it measures */
+export interface PickFixture {
+  fixture: string
+  name?: string
+  duration?: number
+  width?: number
+  height?: number
+  /** a picture for the video's thumbnail; null for none; absent: drawn from the video */
+  thumb?: string | null
+}
+
+export type PickerScript = Array<PickedMedia | PickFixture> | 'cancel' | { errMsg: string }
 
 export interface AudioRecord {
   id: number

@@ -1,7 +1,8 @@
 import type { PickImageOptions, PickVideoOptions, PickedMedia, ShellError } from '../types'
-import { sim, pushLog, type PickerScript } from '../sim'
+import { sim, pushLog, type PickerScript, type PickFixture } from '../sim'
 import { registerFile } from '../files'
 import { showActionSheet } from '../feedback'
+import { compressBlob } from './images'
 
 export const PICK_CANCEL_TEXT = 'pick failed: cancel'
 
@@ -13,10 +14,29 @@ function cancelled(): ShellError {
   return { errMsg: PICK_CANCEL_TEXT }
 }
 
-function fromScript(s: PickerScript, limit: number): Promise<PickedMedia[]> {
-  if (s === 'cancel') return Promise.reject(cancelled())
-  if (!Array.isArray(s)) return Promise.reject({ errMsg: s.errMsg })
-  return Promise.resolve(s.slice(0, Math.max(1, limit)).map((m) => ({ ...m })))
+async function fromScript(
+  s: PickerScript,
+  limit: number,
+  type: 'image' | 'video',
+  compressed: boolean,
+): Promise<PickedMedia[]> {
+  if (s === 'cancel') throw cancelled()
+  if (!Array.isArray(s)) throw { errMsg: s.errMsg }
+  const picked = s.slice(0, Math.max(1, limit))
+  return Promise.all(picked.map((m) => ('fixture' in m ? fromFixture(m, type, compressed) : { ...m })))
+}
+
+/** a scripted pick of a real file: fetched, handed out as a picked file, measured, then the script's fields laid over */
+async function fromFixture(f: PickFixture, type: 'image' | 'video', compressed: boolean): Promise<PickedMedia> {
+  const { blob, name } = await fetchFixture(f.fixture, 'pick failed: fixture')
+  const noThumb = type === 'video' && f.thumb !== undefined
+  const media = await toMedia(blob, f.name ?? name, type, { compressed, noThumb })
+  if (noThumb && f.thumb) {
+    const t = await fetchFixture(f.thumb, 'pick failed: thumbnail')
+    media.thumbPath = registerFile(t.blob, t.name)
+  }
+  for (const k of ['duration', 'width', 'height'] as const) if (f[k] !== undefined) media[k] = f[k]
+  return media
 }
 
 async function chooseSource(source: Array<'album' | 'camera'> | undefined): Promise<'album' | 'camera'> {
@@ -81,7 +101,10 @@ function imageSize(url: string): Promise<{ width?: number; height?: number }> {
   )
 }
 
-function videoMeta(url: string): Promise<{ duration?: number; width?: number; height?: number; thumbPath?: string }> {
+function videoMeta(
+  url: string,
+  withThumb = true,
+): Promise<{ duration?: number; width?: number; height?: number; thumbPath?: string }> {
   return withGuard(
     new Promise((resolve, reject) => {
       const v = document.createElement('video')
@@ -90,6 +113,7 @@ function videoMeta(url: string): Promise<{ duration?: number; width?: number; he
       v.onerror = reject
       v.onloadedmetadata = () => {
         const meta = { duration: Math.round(v.duration * 10) / 10 || 0, width: v.videoWidth, height: v.videoHeight }
+        if (!withThumb) return resolve(meta)
         v.onseeked = () => {
           try {
             const c = document.createElement('canvas')
@@ -110,16 +134,30 @@ function videoMeta(url: string): Promise<{ duration?: number; width?: number; he
   )
 }
 
-async function toMedia(blob: Blob, name: string, type: 'image' | 'video'): Promise<PickedMedia> {
+async function toMedia(
+  blob: Blob,
+  name: string,
+  type: 'image' | 'video',
+  opts: { compressed?: boolean; noThumb?: boolean } = {},
+): Promise<PickedMedia> {
+  if (type === 'image' && opts.compressed) {
+    // a phone's "compressed" pick: re-encoded, at most a screen-sized picture
+    try {
+      blob = await compressBlob(blob, { quality: 80, maxWidth: 1920, maxHeight: 1920 })
+      name = name.replace(/\.[A-Za-z0-9]{1,8}$/, '') + '.jpg'
+    } catch {
+      /* the original serves */
+    }
+  }
   const path = registerFile(blob, name)
   const base: PickedMedia = { path, size: blob.size, type, name }
   if (type === 'image') return { ...base, ...(await imageSize(path)) }
-  return { ...base, ...(await videoMeta(path)) }
+  return { ...base, ...(await videoMeta(path, !opts.noThumb)) }
 }
 
-async function fetchFixture(url: string): Promise<{ blob: Blob; name: string }> {
+async function fetchFixture(url: string, what = 'camera failed: no picture'): Promise<{ blob: Blob; name: string }> {
   const res = await fetch(url)
-  if (!res.ok) throw { errMsg: `camera failed: no picture (${res.status})` }
+  if (!res.ok) throw { errMsg: `${what} (${res.status})` }
   return { blob: await res.blob(), name: url.split('?')[0].split('/').pop() || 'camera' }
 }
 
@@ -177,16 +215,16 @@ function drawnClip(): Promise<Blob | null> {
   )
 }
 
-async function cameraShots(type: 'image' | 'video'): Promise<PickedMedia[]> {
+async function cameraShots(type: 'image' | 'video', compressed = false): Promise<PickedMedia[]> {
   const urls = type === 'image' ? sim.cameraImages : sim.cameraVideos
   const url = urls.length ? urls[0] : type === 'image' ? DEFAULT_CAMERA_IMAGE : DEFAULT_CAMERA_VIDEO
   try {
     const { blob, name } = await fetchFixture(url)
-    return [await toMedia(blob, name, type)]
+    return [await toMedia(blob, name, type, { compressed })]
   } catch (e) {
     if (!urls.length) {
       const b = type === 'image' ? await drawnShot() : await drawnClip()
-      if (b) return [await toMedia(b, type === 'image' ? 'camera.jpg' : 'camera.webm', type)]
+      if (b) return [await toMedia(b, type === 'image' ? 'camera.jpg' : 'camera.webm', type, { compressed })]
     }
     throw (e as ShellError)?.errMsg ? e : { errMsg: 'camera failed' }
   }
@@ -195,18 +233,20 @@ async function cameraShots(type: 'image' | 'video'): Promise<PickedMedia[]> {
 export async function pickImages(opts: PickImageOptions = {}): Promise<PickedMedia[]> {
   const count = opts.count ?? 9
   pushLog(sim.pickRequests, { kind: 'image', options: { ...opts } })
+  const compressed = !!opts.compressed
   const scripted = sim.imagePicks.shift()
-  if (scripted !== undefined) return fromScript(scripted, count)
+  if (scripted !== undefined) return fromScript(scripted, count, 'image', compressed)
   const source = await chooseSource(opts.source)
-  if (source === 'camera') return cameraShots('image')
+  if (source === 'camera') return cameraShots('image', compressed)
   const files = (await openFileInput('image/*', count > 1)).slice(0, count)
-  return Promise.all(files.map((f) => toMedia(f, f.name, 'image')))
+  return Promise.all(files.map((f) => toMedia(f, f.name, 'image', { compressed })))
 }
 
 export async function pickVideo(opts: PickVideoOptions = {}): Promise<PickedMedia> {
   pushLog(sim.pickRequests, { kind: 'video', options: { ...opts } })
   const scripted = sim.videoPicks.shift()
-  if (scripted !== undefined) return (await fromScript(scripted, 1))[0]
+  // a browser cannot re-encode a video: `compressed` is only recorded
+  if (scripted !== undefined) return (await fromScript(scripted, 1, 'video', false))[0]
   const source = await chooseSource(opts.source)
   if (source === 'camera') return (await cameraShots('video'))[0]
   const [file] = await openFileInput('video/*', false)

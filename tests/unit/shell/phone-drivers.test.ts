@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/shell/feedback-vant', () => import('./vant-stub').then((m) => m.vant))
+
+import { vant } from './vant-stub'
+import { shellControl } from '@/shell/control'
+import { pickImages, pickVideo } from '@/shell/drivers/media'
+import { compressImage, convertLocalFileUrl } from '@/shell/drivers/images'
+import { createOverlayView, getOverlayView, lockOrientation, unlockOrientation } from '@/shell/drivers/overlay'
+import { previewImages } from '@/shell/feedback'
+import { lookupFile } from '@/shell/files'
+
+beforeEach(() => {
+  shellControl.reset()
+  vi.clearAllMocks()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+  shellControl.reset()
+})
+
+function stubFetch(files: Record<string, Blob | number>) {
+  const fetchMock = vi.fn(async (url: string) => {
+    const f = files[String(url)]
+    if (f === undefined || typeof f === 'number') return new Response('', { status: typeof f === 'number' ? f : 404 })
+    return new Response(f)
+  })
+  vi.stubGlobal('fetch', fetchMock)
+  return fetchMock
+}
+
+/** this DOM cannot read video metadata: the picker gives up on it after its guard time */
+async function guarded<T>(p: Promise<T>): Promise<T> {
+  await vi.advanceTimersByTimeAsync(5000)
+  return p
+}
+
+describe('scripted picks of fixture files', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
+
+  it('fetch the file, hand it out as a picked file and lay the scripted duration over', async () => {
+    stubFetch({
+      '/fixtures/camera/clip.webm': new Blob(['video-bytes'], { type: 'video/webm' }),
+      '/fixtures/camera/photo.png': new Blob(['png'], { type: 'image/png' }),
+    })
+    shellControl.queueVideoPick({
+      fixture: '/fixtures/camera/clip.webm',
+      duration: 31.5,
+      thumb: '/fixtures/camera/photo.png',
+    })
+    const v = await guarded(pickVideo({ source: ['album'], maxDuration: 60 }))
+    expect(v).toMatchObject({ type: 'video', duration: 31.5, size: 11, name: 'clip.webm' })
+    expect(v.path).toMatch(/^blob:.*#file\.webm$/)
+    expect(v.thumbPath).toMatch(/^blob:.*#file\.png$/)
+    expect(await lookupFile(v.path)!.text()).toBe('video-bytes')
+    expect(shellControl.pickRequests()).toEqual([{ kind: 'video', options: { source: ['album'], maxDuration: 60 } }])
+  })
+
+  it('a count limit cuts a longer scripted pick; a missing fixture fails the pick with its status', async () => {
+    stubFetch({ '/a.png': new Blob(['a'], { type: 'image/png' }) })
+    shellControl.queueImagePick([{ fixture: '/a.png' }, { fixture: '/a.png' }, { fixture: '/a.png' }])
+    await expect(guarded(pickImages({ count: 2 }))).resolves.toHaveLength(2)
+    shellControl.queueImagePick([{ fixture: '/missing.png' }])
+    await expect(pickImages({ count: 1 })).rejects.toEqual({ errMsg: 'pick failed: fixture (404)' })
+  })
+
+  it('a video without a thumbnail when the script says null', async () => {
+    stubFetch({ '/v.mp4': new Blob(['v'], { type: 'video/mp4' }) })
+    shellControl.queueVideoPick({ fixture: '/v.mp4', duration: 12, thumb: null })
+    const v = await guarded(pickVideo())
+    expect(v.thumbPath).toBeUndefined()
+    expect(v.duration).toBe(12)
+  })
+})
+
+describe('pictures', () => {
+  it('"_www/" paths become URLs of the app origin; other local roots and escapes are refused', () => {
+    expect(convertLocalFileUrl('_www/static/images/zq_logo.png')).toBe(
+      new URL('/static/images/zq_logo.png', document.baseURI).href,
+    )
+    expect(() => convertLocalFileUrl('/static/x.png')).toThrow()
+    expect(() => convertLocalFileUrl('_doc/x.png')).toThrowError()
+    let err: unknown
+    try {
+      convertLocalFileUrl('_www/../secret')
+    } catch (e) {
+      err = e
+    }
+    expect(err).toEqual({ errMsg: expect.stringContaining('leaves the package') })
+  })
+
+  it('a scripted compression failure rejects with its text, once, and every call is recorded', async () => {
+    shellControl.images.failCompress('compressImage:fail no memory')
+    await expect(compressImage({ src: 'blob:x', quality: 60, width: 200, height: 200 })).rejects.toEqual({
+      errMsg: 'compressImage:fail no memory',
+    })
+    stubFetch({})
+    // the next one is real again: an unreadable source fails with the status
+    await expect(compressImage({ src: 'http://x/y.jpg' })).rejects.toEqual({
+      errMsg: 'compressImage:fail cannot read the picture (404)',
+    })
+    expect(shellControl.images.compressions()).toEqual([
+      { src: 'blob:x', quality: 60, width: 200, height: 200 },
+      { src: 'http://x/y.jpg', quality: 80, width: undefined, height: undefined },
+    ])
+  })
+})
+
+describe('image preview', () => {
+  it('tells what it shows: the list, the start index and the swipes; nothing once closed', async () => {
+    previewImages({ urls: ['a', 'b', 'c'], current: 1 })
+    expect(shellControl.preview()).toEqual({ urls: ['a', 'b', 'c'], current: 1 })
+    await vi.waitFor(() => expect(vant.showImagePreview).toHaveBeenCalled())
+    const opts = vant.showImagePreview.mock.calls[0][0] as any
+    expect(opts).toMatchObject({ images: ['a', 'b', 'c'], startPosition: 1 })
+    opts.onChange(2)
+    expect(shellControl.preview()?.current).toBe(2)
+    opts.onClose()
+    expect(shellControl.preview()).toBeNull()
+  })
+
+  it('a current given as a URL starts there; an unknown one starts at 0', () => {
+    previewImages({ urls: ['a', 'b'], current: 'b' })
+    expect(shellControl.preview()?.current).toBe(1)
+    previewImages({ urls: ['a', 'b'], current: 'z' })
+    expect(shellControl.preview()?.current).toBe(0)
+  })
+})
+
+describe('overlay views', () => {
+  const style = { top: 34, left: 20, width: 44, height: 44, background: 'rgba(0,0,0,0.5)', radius: 22 }
+
+  it('are drawn above the page by name, take their taps and go on close', () => {
+    const view = createOverlayView('videoBackBtn', { style, text: { text: '<', size: 28 }, takeTouches: true })
+    const onTap = vi.fn()
+    view.onTap(onTap)
+    const el = document.querySelector<HTMLElement>('[data-overlay-view="videoBackBtn"]')!
+    expect(el.textContent).toBe('<')
+    expect(el.style.top).toBe('34px')
+    el.click()
+    expect(shellControl.overlay.tap('videoBackBtn')).toBe(true)
+    expect(onTap).toHaveBeenCalledTimes(2)
+    view.close()
+    view.close()
+    expect(document.querySelector('[data-overlay-view]')).toBeNull()
+    expect(shellControl.overlay.tap('videoBackBtn')).toBe(false)
+    expect(shellControl.overlay.history().map((h) => h.op)).toEqual(['create', 'tap', 'tap', 'close'])
+  })
+
+  it('a second view of the same name replaces the first; text is never markup', () => {
+    createOverlayView('x', { style, text: { text: '<b>1</b>' } })
+    createOverlayView('x', { style, text: { text: '2' } })
+    const els = document.querySelectorAll('[data-overlay-view="x"]')
+    expect(els).toHaveLength(1)
+    expect(els[0].textContent).toBe('2')
+    expect(getOverlayView('x')?.name).toBe('x')
+    shellControl.reset()
+    expect(document.querySelector('[data-overlay-view]')).toBeNull()
+  })
+
+  it('a scripted refusal throws the failure', () => {
+    shellControl.overlay.failCreate('createOverlayView:fail no window')
+    expect(() => createOverlayView('videoBackBtn', { style })).toThrow()
+    expect(shellControl.overlay.views()).toEqual([])
+    createOverlayView('videoBackBtn', { style })
+    expect(shellControl.overlay.views()).toMatchObject([{ name: 'videoBackBtn', style: { width: 44 } }])
+  })
+
+  it('the orientation lock is recorded when the browser cannot lock', async () => {
+    await lockOrientation('portrait-primary')
+    expect(shellControl.overlay.orientation().locked).toBe('portrait-primary')
+    unlockOrientation()
+    expect(shellControl.overlay.orientation()).toMatchObject({
+      locked: null,
+      history: [{ op: 'lock', orientation: 'portrait-primary' }, { op: 'unlock' }],
+    })
+  })
+})
