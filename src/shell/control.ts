@@ -41,6 +41,12 @@ import { keepAliveControl } from './drivers/keepalive'
 import { rtcPermissionControl } from './drivers/rtc-permissions'
 import { imageControl, compressImage } from './drivers/images'
 import { overlayControl, createOverlayView, lockOrientation } from './drivers/overlay'
+import { recorderControl, getAudioRecorder } from './drivers/recorder'
+import { wechatControl, shareToWechat, getWechatAuthCode } from './drivers/wechat'
+import { paymentControl, requestPayment } from './drivers/payment'
+import { createAudioPlayer } from './drivers/audio'
+import { requestShare } from './pages'
+import type { ShareRequestFrom } from './types'
 
 type StorageFailMode = 'read' | 'write' | 'both' | 'none'
 
@@ -73,6 +79,11 @@ export const shellControl = {
     compressImage,
     createOverlayView,
     lockOrientation,
+    getAudioRecorder,
+    createAudioPlayer,
+    shareToWechat,
+    getWechatAuthCode,
+    requestPayment,
   },
 
   /** back to a fresh phone: nothing scripted, logs empty, dialogs closed */
@@ -84,6 +95,9 @@ export const shellControl = {
     rtcPermissionControl.reset()
     imageControl.reset()
     overlayControl.reset()
+    recorderControl.reset()
+    wechatControl.reset()
+    paymentControl.reset()
   },
 
   // ------------------------------------------------------------ phone drivers (see README, "Phone drivers")
@@ -91,6 +105,13 @@ export const shellControl = {
   overlay: overlayControl,
   /** what the image preview shows now, or null when it is closed */
   preview: previewShown,
+  recorder: recorderControl,
+  wechat: wechatControl,
+  payment: paymentControl,
+  /** asks the page on top for its share content, as a share button, the menu or the share-to-feed entry would */
+  requestShare(from: ShareRequestFrom = 'menu', target?: unknown): unknown {
+    return requestShare(from, target)
+  },
 
   // ------------------------------------------------------------ RTC room plugin, keep-alive, RTC permissions
   rtc: rtcControl,

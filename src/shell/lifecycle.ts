@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onUnmounted } from 'vue'
-import type { AppShowInfo, BackPressInfo, RawQuery } from './types'
+import type { AppShowInfo, BackPressInfo, RawQuery, ShareRequestFrom } from './types'
 import { addHook, PAGE_CONTEXT, type PageHookName } from './page-runtime'
 import { hideTopPage, showTopPage } from './pages'
 
@@ -49,7 +49,7 @@ export function onPageScroll(cb: (e: { scrollTop: number }) => void): void {
 export function onBackPress(cb: (info: BackPressInfo) => boolean | void): void {
   pageHook('backPress', cb)
 }
-export function onShareRequest(cb: (e: { from: 'menu' | 'button'; target?: unknown }) => unknown): void {
+export function onShareRequest(cb: (e: { from: ShareRequestFrom; target?: unknown }) => unknown): void {
   pageHook('shareRequest', cb)
 }
 

@@ -9,6 +9,7 @@ import type {
   PageEntry,
   PageInstance,
   RawQuery,
+  ShareRequestFrom,
   ShellError,
 } from './types'
 import {
@@ -338,7 +339,7 @@ export function pageScrollTo(opts: { scrollTop?: number; selector?: string; dura
 }
 
 /** Asks the current page for its share content (the share menu's handler); undefined when it has none. */
-export function requestShare(from: 'menu' | 'button' = 'menu', target?: unknown): unknown {
+export function requestShare(from: ShareRequestFrom = 'menu', target?: unknown): unknown {
   const rec = topRecord()
   if (!rec || !hasHook(rec, 'shareRequest')) return undefined
   return fireHook(rec, 'shareRequest', { from, target }).find((r) => r !== undefined)

@@ -80,6 +80,9 @@ export interface BackPressInfo {
 
 export type AppShowInfo = { query: RawQuery; path?: string }
 
+/** where a share request comes from: a share button of the page, its menu, or the share-to-feed entry */
+export type ShareRequestFrom = 'menu' | 'button' | 'feed'
+
 // ---------------------------------------------------------------- storage
 
 export type StorageValue = string | number | boolean | object | unknown[] | null

@@ -4,9 +4,10 @@
  */
 import type { ComponentOptions } from 'vue'
 import { onShareRequest } from '@/shell/lifecycle'
+import type { ShareRequestFrom } from '@/shell/types'
 
 export interface PageShareRequest {
-  from: 'menu' | 'button'
+  from: ShareRequestFrom
   target?: unknown
 }
 

@@ -9,6 +9,9 @@ import { compressImage, convertLocalFileUrl } from '@/shell/drivers/images'
 import { createOverlayView, getOverlayView, lockOrientation, unlockOrientation } from '@/shell/drivers/overlay'
 import { previewImages } from '@/shell/feedback'
 import { lookupFile } from '@/shell/files'
+import { getAudioRecorder } from '@/shell/drivers/recorder'
+import { getWechatAuthCode, shareToWechat } from '@/shell/drivers/wechat'
+import { PAY_CANCEL_TEXT, requestPayment } from '@/shell/drivers/payment'
 
 beforeEach(() => {
   shellControl.reset()
@@ -177,5 +180,150 @@ describe('overlay views', () => {
       locked: null,
       history: [{ op: 'lock', orientation: 'portrait-primary' }, { op: 'unlock' }],
     })
+  })
+})
+
+describe('audio recorder (scripted)', () => {
+  function recorderEvents() {
+    const rec = getAudioRecorder()
+    const events: string[] = []
+    const stops: Array<{ tempFilePath: string; duration: number; fileSize: number }> = []
+    rec.onStart(() => events.push('start'))
+    rec.onStop((r) => {
+      events.push('stop')
+      stops.push(r)
+    })
+    rec.onError((e) => events.push('error:' + e.errMsg))
+    return { rec, events, stops }
+  }
+
+  it('hands out a real mp3 of the clip length and reports the scripted duration', async () => {
+    shellControl.recorder.simulate({ clipMs: 1400, reportedDurationMs: 1350 })
+    const { rec, events, stops } = recorderEvents()
+    rec.start({ format: 'mp3' })
+    await vi.waitFor(() => expect(events).toEqual(['start']))
+    rec.stop()
+    await vi.waitFor(() => expect(events).toEqual(['start', 'stop']))
+    expect(stops[0]).toMatchObject({ duration: 1350, tempFilePath: expect.stringMatching(/^blob:.*#file\.mp3$/) })
+    const bytes = new Uint8Array(await lookupFile(stops[0].tempFilePath)!.arrayBuffer())
+    // an MPEG audio frame header: eleven set sync bits
+    expect(bytes[0]).toBe(0xff)
+    expect(bytes[1] & 0xe0).toBe(0xe0)
+    expect(stops[0].fileSize).toBe(bytes.length)
+    expect(shellControl.recorder.state()).toMatchObject({ recording: false, stops: [{ by: 'call', duration: 1350 }] })
+  })
+
+  it('stops by itself at its limit, or when a test says so, with the same stop event', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    shellControl.recorder.simulate({ clipMs: 200 })
+    const { rec, events } = recorderEvents()
+    rec.start({ format: 'mp3', duration: 5000 })
+    await vi.advanceTimersByTimeAsync(5000)
+    await vi.waitFor(() => expect(events).toEqual(['start', 'stop']))
+    rec.start({ format: 'mp3' })
+    await vi.advanceTimersByTimeAsync(10)
+    shellControl.recorder.stopByItself()
+    await vi.waitFor(() => expect(events).toEqual(['start', 'stop', 'start', 'stop']))
+    expect(shellControl.recorder.state().stops.map((s) => s.by)).toEqual(['limit', 'itself'])
+  })
+
+  it('without a scripted clip, the clip is as long as the recording ran', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    shellControl.recorder.simulate()
+    const { rec, stops } = recorderEvents()
+    rec.start()
+    await vi.advanceTimersByTimeAsync(900)
+    rec.stop()
+    await vi.waitFor(() => expect(stops).toHaveLength(1))
+    expect(stops[0].duration).toBe(900)
+  })
+
+  it('a refused start, a format other than mp3 and a second start report errors', async () => {
+    shellControl.recorder.simulate({ failStart: 'operateRecorder:fail permission denied' })
+    const { rec, events } = recorderEvents()
+    rec.start({ format: 'mp3' })
+    await vi.waitFor(() => expect(events).toEqual(['error:operateRecorder:fail permission denied']))
+    shellControl.recorder.simulate()
+    rec.start({ format: 'aac' })
+    await vi.waitFor(() => expect(events[1]).toBe('error:operateRecorder:fail format aac not supported'))
+    rec.start()
+    rec.start()
+    expect(events[2]).toBe('error:operateRecorder:fail recorder is recording')
+    shellControl.reset()
+    expect(shellControl.recorder.state().recording).toBe(false)
+  })
+
+  it('a stop asked for before the recording began comes after the start event', async () => {
+    shellControl.recorder.simulate({ clipMs: 300 })
+    const { rec, events } = recorderEvents()
+    rec.start()
+    rec.stop()
+    await vi.waitFor(() => expect(events).toEqual(['start', 'stop']))
+  })
+})
+
+describe('WeChat', () => {
+  const card = { scene: 'chat' as const, type: 'webpage' as const, link: 'https://x.example/mobile/p?id=1', title: 'T' }
+
+  it('records shares; a scripted failure rejects with its errMsg once; a non-web link is refused', async () => {
+    await shareToWechat({ ...card, summary: '', thumbnail: '_doc/t.jpg' })
+    shellControl.wechat.failShare('share:fail 用户取消')
+    await expect(shareToWechat(card)).rejects.toEqual({ errMsg: 'share:fail 用户取消' })
+    await expect(shareToWechat({ ...card, link: 'javascript:alert(1)' })).rejects.toMatchObject({
+      errMsg: expect.stringContaining('http(s)'),
+    })
+    shellControl.wechat.setInstalled(false)
+    await expect(shareToWechat(card)).rejects.toEqual({ errMsg: expect.stringContaining('not installed') })
+    expect(shellControl.wechat.shares()).toEqual([{ ...card, summary: '', thumbnail: '_doc/t.jpg' }])
+  })
+
+  it('the authorization code is scripted, fails as scripted, or is made up', async () => {
+    shellControl.wechat.queueAuthCode('code-1', { errMsg: 'login:fail 授权被拒绝' })
+    await expect(getWechatAuthCode()).resolves.toEqual({ code: 'code-1' })
+    await expect(getWechatAuthCode()).rejects.toEqual({ errMsg: 'login:fail 授权被拒绝' })
+    await expect(getWechatAuthCode()).resolves.toEqual({ code: expect.stringMatching(/^sim[0-9a-f]{24}$/) })
+    expect(shellControl.wechat.authRequests()).toBe(3)
+  })
+})
+
+describe('payment', () => {
+  it.each([
+    [{ outcome: 'success' as const }, { errMsg: 'requestPayment:ok' }],
+    [{ outcome: 'fail' as const, errMsg: 'requestPayment:fail 余额不足' }, { errMsg: 'requestPayment:fail 余额不足' }],
+    [{ outcome: 'cancel' as const }, { errMsg: PAY_CANCEL_TEXT }],
+  ])('wxpay with %o', async (script, expected) => {
+    shellControl.payment.script(script)
+    const p = requestPayment({ provider: 'wxpay', orderInfo: { prepayid: 'wx1', partnerid: 'p' } })
+    if (script.outcome === 'success') await expect(p).resolves.toEqual(expected)
+    else await expect(p).rejects.toEqual(expected)
+    expect(shellControl.payment.requests()).toEqual([
+      { provider: 'wxpay', orderInfo: { prepayid: 'wx1', partnerid: 'p' }, outcome: script.outcome },
+    ])
+  })
+
+  it('an in-app purchase gives a receipt and a transaction id, on iOS only and with a product id', async () => {
+    shellControl.setPlatform('ios')
+    shellControl.payment.script({ outcome: 'success', transactionIdentifier: '1000000123' })
+    const r = await requestPayment({ provider: 'appleiap', orderInfo: { productid: 'coin_60' } })
+    expect(r.transactionIdentifier).toBe('1000000123')
+    expect(JSON.parse(atob(r.transactionReceipt!))).toMatchObject({ productid: 'coin_60' })
+    await expect(requestPayment({ provider: 'appleiap', orderInfo: {} })).rejects.toEqual({
+      errMsg: 'requestPayment:fail productid missing',
+    })
+    shellControl.setPlatform('android')
+    await expect(requestPayment({ provider: 'appleiap', orderInfo: { productid: 'x' } })).rejects.toMatchObject({
+      errMsg: expect.stringContaining('only on iOS'),
+    })
+  })
+
+  it('unscripted, the person at the browser confirms or cancels in a system dialog', async () => {
+    shellControl.queueConfirmAnswers(true, false)
+    await expect(requestPayment({ provider: 'wxpay', orderInfo: { a: 1 } })).resolves.toEqual({
+      errMsg: 'requestPayment:ok',
+    })
+    await expect(requestPayment({ provider: 'wxpay', orderInfo: { a: 1 } })).rejects.toEqual({
+      errMsg: PAY_CANCEL_TEXT,
+    })
+    expect(shellControl.feedback('confirm').map((e) => e.title)).toEqual(['微信支付', '微信支付'])
   })
 })
