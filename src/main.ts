@@ -5,7 +5,7 @@ import ShellRoot from './shell/root/ShellRoot.vue'
 import { registerPages, startPages, launchInfoFromLocation } from './shell/pages'
 import { launchApp } from './shell/lifecycle'
 import { runShellConsent } from './shell/drivers/dialogs'
-import { routes } from './router/pages'
+import { routes } from './router/shell-config'
 import type { PageEntry } from './shell/types'
 
 async function boot() {

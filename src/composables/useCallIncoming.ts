@@ -14,6 +14,7 @@ import { useCallStore } from '@/stores/call'
 import { useWebsocketStore } from '@/stores/websocket'
 import { useReentryLock } from '@/composables/useReentryLock'
 import { AppEvent } from '@/utils/keys'
+import { pageUrl } from '@/router/links'
 import ringtoneUrl from '@/static/audio/melody.mp3'
 import { SocketMessageType } from '@/utils/socket-messages'
 
@@ -84,13 +85,14 @@ export async function waitForSocket(times = 30): Promise<boolean> {
   return false
 }
 
-function callPageUrl(room: string, userId: unknown, nickname: unknown, avatar: unknown) {
-  return (
-    `/pages/call/call?roomNumber=${room}` +
-    `&user_id=${userId ?? ''}` +
-    `&nickname=${encodeURIComponent(String(nickname || '未知用户'))}` +
-    `&avatar=${encodeURIComponent(String(avatar || ''))}`
-  )
+/** The call page of a room with its peer. */
+export function callPageUrl(room: string, userId: unknown, nickname: unknown, avatar: unknown): string {
+  return pageUrl('pages/call/call', {
+    roomNumber: room,
+    user_id: String(userId ?? ''),
+    nickname: String(nickname || '未知用户'),
+    avatar: String(avatar || ''),
+  })
 }
 
 function openCallPage(url: string) {

@@ -1,9 +1,10 @@
 import { addNavInterceptor, normalizeUrl, openPage } from '@/shell'
 import type { NavKind } from '@/shell'
 import { readLoginToken } from '@/utils/cache'
-import { pageTable, SUB_PACKAGE_ROOT } from './pages'
+import { pages, SUB_PACKAGE_ROOT, type PageRow } from './pages'
+import { pageUrl } from './links'
 
-export const LOGIN_ROUTE = '/pages/login/login'
+export const LOGIN_ROUTE = pageUrl('pages/login/login')
 
 export interface GuardRoute {
   path: string
@@ -14,12 +15,12 @@ export interface GuardRoute {
 
 /** The guard's route list, in table order: main package first, then the sub-package. */
 export const routes: GuardRoute[] = [
-  ...pageTable.filter((p) => !p.route.startsWith(`${SUB_PACKAGE_ROOT}/`)),
-  ...pageTable.filter((p) => p.route.startsWith(`${SUB_PACKAGE_ROOT}/`)),
-].map((p, i) => {
+  ...pages.filter((p) => !p.route.startsWith(`${SUB_PACKAGE_ROOT}/`)),
+  ...pages.filter((p) => p.route.startsWith(`${SUB_PACKAGE_ROOT}/`)),
+].map((p: PageRow, i) => {
   const r: GuardRoute = { path: `/${p.route}` }
   if (i === 0) r.aliasPath = '/'
-  if (p.needLogin) r.auth = true
+  if (p.login) r.auth = true
   return r
 })
 

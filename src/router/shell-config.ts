@@ -1,7 +1,13 @@
+/**
+ * The shell configuration that goes with the page table, and the page table
+ * as the shell registers it (`routes`): titles with the default filled in,
+ * settings, tab and login flags, and each page's lazily loaded component.
+ */
+import type { PageEntry, PageSettings } from '@/shell/types'
 import { settings } from '@/settings'
-import { SUB_PACKAGE_ROOT, TAB_ROUTES } from './pages'
+import { markPageComponent } from '@/utils/page-share'
+import { pages, SUB_PACKAGE_ROOT, TAB_ROUTES, type PageRow } from './pages'
 
-/** Shell configuration that goes with the page table. */
 export const appShellConfig = {
   name: 'Tolvaren',
   entryPage: 'pages/index/index',
@@ -11,6 +17,7 @@ export const appShellConfig = {
     background: '#F8F8F8',
     navigationBarBackgroundColor: '#FFFFFF',
     navigationBarTextStyle: '#000000',
+    /** the title of a page whose own title is empty */
     navigationBarTitleText: '商城',
   },
   /** the launch screen closes by itself once the first page has rendered */
@@ -42,3 +49,35 @@ export const appShellConfig = {
   /** page-template components named "w-…" are the mall widgets */
   componentRules: { '^w-(.*)': '@/components/widgets/$1/$1.vue' },
 } as const
+
+/**
+ * Page components are found by file: route "pages/x/y" is src/pages/x/y.vue.
+ * Each one is its own lazily loaded chunk.
+ */
+const pageFiles = import.meta.glob(['/src/pages/**/*.vue', '/src/packageA/pages/**/*.vue'])
+
+export function pageComponent(route: string): PageEntry['component'] {
+  const load = pageFiles[`/src/${route}.vue`]
+  // loaded pages are marked so that the share handler knows them
+  return load ? () => load().then(markPageComponent) : undefined
+}
+
+/** A row as the shell takes it (without its component). */
+export function pageEntry(row: PageRow): Omit<PageEntry, 'component'> {
+  const s: PageSettings = { customNavigation: !row.shellBar, ...row.phone }
+  if (row.pullDown !== undefined) s.pullDownRefresh = row.pullDown
+  const e: Omit<PageEntry, 'component'> = {
+    route: row.route,
+    title: row.title || appShellConfig.globalStyle.navigationBarTitleText,
+    settings: s,
+  }
+  if (row.tab !== undefined) e.isTab = true
+  if (row.login) e.needLogin = true
+  return e
+}
+
+/** The whole table as the shell takes it. */
+export const pageTable: Omit<PageEntry, 'component'>[] = pages.map((p) => pageEntry(p))
+
+/** The page table with components attached; a page not built yet has none. */
+export const routes: PageEntry[] = pageTable.map((p) => ({ ...p, component: pageComponent(p.route) }))

@@ -28,14 +28,15 @@ import type { ShellConsentConfig } from '@/shell'
 import { settings } from '@/settings'
 import { apiIndexVisitAdd, apiPartyGetChatLists } from '@/api'
 import { installRouteGuard } from '@/router/guard'
-import { tableEntry } from '@/router/pages'
+import { findPageRow, type Route } from '@/router/pages'
+import { pageUrl } from '@/router/links'
 import { useAppStore } from '@/stores/app'
 import { installSession, useUserStore } from '@/stores/user'
 import { installRtcPermissionPrompts } from '@/stores/permission'
 import { useWebsocketStore } from '@/stores/websocket'
 import { StorageKey } from '@/utils/keys'
 import { applyMallStyle, theme } from '@/utils/theme'
-import { safeDecode } from '@/utils/url'
+import { readQuery } from '@/router/query'
 import { storeInviteCode as storeInvite } from '@/utils/invite-code'
 import { pageShareMixin } from '@/utils/page-share'
 import type { App } from 'vue'
@@ -63,7 +64,7 @@ export function tableUrl(url: unknown): string | null {
   if (typeof url !== 'string' || !url.trim()) return null
   try {
     const n = normalizeUrl(url.trim())
-    return tableEntry(n.route) ? `/${n.url}` : null
+    return findPageRow(n.route) ? `/${n.url}` : null
   } catch {
     return null
   }
@@ -376,7 +377,7 @@ export async function handleLaunchArgs(): Promise<void> {
   }
 }
 
-const VOICE_ROUTE = 'pages/voice_chat/voice_chat'
+const VOICE_ROUTE: Route = 'pages/voice_chat/voice_chat'
 
 /** The voice-room link of a shared text, rebuilt from its digits-only room id and its title. */
 export function voiceRoomLink(text: string): { partyId: string; url: string } | null {
@@ -390,11 +391,8 @@ export function voiceRoomLink(text: string): { partyId: string; url: string } | 
   }
   const partyId = query.partyId ?? ''
   if (!/^\d+$/.test(partyId)) return null
-  const title = safeDecode(query.partyTitle ?? '') ?? ''
-  return {
-    partyId,
-    url: `/${VOICE_ROUTE}?partyId=${partyId}&partyTitle=${encodeURIComponent(title)}&isCreate=0`,
-  }
+  const title = readQuery(query).text('partyTitle')
+  return { partyId, url: pageUrl(VOICE_ROUTE, { partyId, partyTitle: title, isCreate: 0 }) }
 }
 
 /** Offers to join a voice room whose link the user copied. */

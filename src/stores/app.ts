@@ -13,6 +13,7 @@ import { apiFlxxGetMapGeocoder, apiIndexConfig } from '@/api'
 import { StorageKey } from '@/utils/keys'
 import type { AppConfig, LocationInfo } from '@/types/app'
 import { settings } from '@/settings'
+import { pageUrl } from '@/router/links'
 import publishIcon from '@/static/images/tabbar/publish.png'
 
 export const LOCATION_AUTHORIZED_KEY = StorageKey.LOCATION_AUTHORIZED
@@ -41,14 +42,14 @@ const TABBAR_ITEMS: TabbarItem[] = [
   {
     id: 121,
     name: '首页',
-    link: { path: '/pages/index/index', name: '商城首页', type: 'shop' },
+    link: { path: pageUrl('pages/index/index'), name: '商城首页', type: 'shop' },
     selected: '',
     unselected: '',
   },
   {
     id: 122,
     name: '同城',
-    link: { path: '/pages/friend/friend', name: '同城', type: 'shop' },
+    link: { path: pageUrl('pages/friend/friend'), name: '同城', type: 'shop' },
     selected: '',
     unselected: '',
   },
@@ -56,14 +57,14 @@ const TABBAR_ITEMS: TabbarItem[] = [
   {
     id: 124,
     name: '消息',
-    link: { path: '/pages/message/message', name: '信息', type: 'shop' },
+    link: { path: pageUrl('pages/message/message'), name: '信息', type: 'shop' },
     selected: '',
     unselected: '',
   },
   {
     id: 125,
     name: '我',
-    link: { path: '/pages/user/user', name: '个人中心', type: 'shop' },
+    link: { path: pageUrl('pages/user/user'), name: '个人中心', type: 'shop' },
     selected: '',
     unselected: '',
   },

@@ -1,7 +1,8 @@
 import { defineStore } from 'pinia'
 import { retryWhileLocked } from '@/utils/nav-retry'
 import { ref, shallowRef, markRaw } from 'vue'
-import { connectSocket, onNetworkStatusChange, openPage, relaunch, showLocalNotification, showToast } from '@/shell'
+import { connectSocket, onNetworkStatusChange, showLocalNotification, showToast } from '@/shell'
+import { openRoute, pageUrl, relaunchRoute } from '@/router/links'
 import type { SocketTask } from '@/shell'
 import { readLoginToken } from '@/utils/cache'
 import { API_BASE_URL } from '@/utils/request/http'
@@ -14,9 +15,6 @@ import {
   SocketTexts,
 } from '@/utils/socket-messages'
 import type { IncomingFrame, PushPayload, ReceivedType, SocketMessage } from '@/utils/socket-messages'
-
-export const RESTRICTION_PAGE = '/pages/common/user-restriction-detail/user-restriction-detail'
-export const LOGIN_PAGE = '/pages/login/login'
 
 export const HEARTBEAT_INTERVAL = 15_000
 export const PONG_TIMEOUT = 45_000
@@ -382,7 +380,7 @@ export const useWebsocketStore = defineStore('websocket', () => {
       const payload: PushPayload = {
         type: 'chat',
         targetId: senderId,
-        path: `/pages/chat/chat?id=${senderId}&userName=${encodeURIComponent(title)}`,
+        path: pageUrl('pages/chat/chat', { id: senderId, userName: title }),
       }
       if (typeof showLocalNotification !== 'function') return
       showLocalNotification({ title, content: notificationBody(frame), payload: JSON.stringify(payload) })
@@ -398,9 +396,9 @@ export const useWebsocketStore = defineStore('websocket', () => {
       if (frame.is_disable === 1) {
         account.logout()
         disconnect()
-        retryWhileLocked(() => openPage(`${RESTRICTION_PAGE}?data=${encodeURIComponent(JSON.stringify(frame))}`)).catch(
-          (e) => console.error('[ws] opening the restriction page failed', e),
-        )
+        retryWhileLocked(() =>
+          openRoute('pages/common/user-restriction-detail/user-restriction-detail', { data: frame }),
+        ).catch((e) => console.error('[ws] opening the restriction page failed', e))
       } else if (frame.is_disable === 0) {
         showToast({ title: SocketTexts.ACCOUNT_UNBANNED, icon: 'success', duration: 2000 })
       }
@@ -411,7 +409,7 @@ export const useWebsocketStore = defineStore('websocket', () => {
       stopHeartbeat()
       disconnect()
       account.logout()
-      retryWhileLocked(() => relaunch(LOGIN_PAGE)).catch((e) =>
+      retryWhileLocked(() => relaunchRoute('pages/login/login')).catch((e) =>
         console.error('[ws] relaunching the login page failed', e),
       )
       const msg = text(frame.msg) || SocketTexts.LOGIN_EXPIRED

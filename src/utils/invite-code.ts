@@ -5,7 +5,7 @@
 import { storage } from '@/shell'
 import type { RawQuery } from '@/shell'
 import { StorageKey } from './keys'
-import { safeDecode } from './url'
+import { readQuery } from '@/router/query'
 
 /** Stores a non-empty code; true when it was stored. */
 export function storeInviteCode(code: string): boolean {
@@ -21,12 +21,10 @@ export function storeInviteCode(code: string): boolean {
 
 /** A page query's `inviteCode`/`invite_code`, or either key inside a URI-encoded `scene`. */
 export function inviteCodeFromPageQuery(query: RawQuery | undefined): string {
-  if (!query) return ''
-  const direct = query.inviteCode ?? query.invite_code
-  if (direct) return safeDecode(direct) ?? ''
-  if (!query.scene) return ''
-  const scene = safeDecode(query.scene)
-  if (scene === null) return ''
+  const q = readQuery(query)
+  const direct = q.text('inviteCode', 'invite_code')
+  if (direct) return direct
+  const scene = q.text('scene')
   for (const pair of scene.split('&')) {
     const i = pair.indexOf('=')
     if (i < 0) continue

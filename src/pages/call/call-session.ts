@@ -4,11 +4,13 @@
  * either side. The page hands in its side effects, so all of it runs under
  * test with fake timers.
  */
-import type { RtcResult, RtcRoomEvent } from '@/shell'
+import type { RawQuery, RtcResult, RtcRoomEvent } from '@/shell'
+import { readQuery } from '@/router/query'
+import type { Route } from '@/router/pages'
 import { SocketMessageType } from '@/utils/socket-messages'
 import type { CallPeer } from '@/types/call'
 
-export const CALL_PAGE_ROUTE = 'pages/call/call'
+export const CALL_PAGE_ROUTE: Route = 'pages/call/call'
 export const KEEP_ALIVE_TITLE = '通话中'
 export const KEEP_ALIVE_CONTENT = '正在通话，请勿关闭'
 export const MIC_PERMISSION = 'android.permission.RECORD_AUDIO'
@@ -85,15 +87,6 @@ function text(v: unknown): string {
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
-
-export function decodeParam(v: string | undefined): string {
-  if (!v) return ''
-  try {
-    return decodeURIComponent(v)
-  } catch {
-    return v
-  }
-}
 
 export function createCallState(): CallSessionState {
   return {
@@ -407,13 +400,10 @@ export function createCallSession(state: CallSessionState, deps: CallSessionDeps
     backIfOnTop()
   }
 
-  function load(query: Record<string, string | undefined>) {
-    state.roomNumber = text(query.roomNumber)
-    state.peer = {
-      user_id: text(query.user_id),
-      nickname: decodeParam(query.nickname),
-      avatar: decodeParam(query.avatar),
-    }
+  function load(query: RawQuery) {
+    const q = readQuery(query)
+    state.roomNumber = q.id('roomNumber')
+    state.peer = { user_id: q.id('user_id'), nickname: q.text('nickname'), avatar: q.text('avatar') }
     deps.startKeepAlive()
     return joinRoom()
   }

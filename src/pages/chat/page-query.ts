@@ -1,22 +1,6 @@
 /** The chat page's query and its local unread map. */
 import type { RawQuery } from '@/shell'
-
-function decode(v: string | undefined): string {
-  if (v === undefined || v === null) return ''
-  try {
-    return decodeURIComponent(v)
-  } catch {
-    return v
-  }
-}
-
-function first(query: RawQuery, keys: string[]): string | undefined {
-  for (const k of keys) {
-    const v = query[k]
-    if (v !== undefined && v !== null && v !== '') return v
-  }
-  return undefined
-}
+import { readQuery } from '@/router/query'
 
 export interface ChatQuery {
   peerId: string
@@ -27,13 +11,13 @@ export interface ChatQuery {
 }
 
 export function peerFromQuery(query: RawQuery | undefined): ChatQuery {
-  const q = query || {}
+  const q = readQuery(query)
   return {
-    peerId: decode(first(q, ['id', 'receiver_id', 'user_id', 'to_uid'])),
-    name: decode(first(q, ['userName', 'nickname', 'name'])),
-    avatar: decode(q.avatar),
-    cid: decode(q.cid),
-    articleId: decode(q.article_id),
+    peerId: q.id('id', 'receiver_id', 'user_id', 'to_uid'),
+    name: q.text('userName', 'nickname', 'name'),
+    avatar: q.text('avatar'),
+    cid: q.text('cid'),
+    articleId: q.id('article_id'),
   }
 }
 

@@ -15,6 +15,7 @@ import { cache, pendingRequests, readLoginToken } from '@/utils/cache'
 import { HeaderKey, TOKEN_KEY } from '@/utils/keys'
 import { RequestErrMsg, RequestMethod, ResultCode } from './enums'
 import { settings } from '@/settings'
+import { isRoute, pageUrl } from '@/router/links'
 
 // ---------------------------------------------------------------- types
 
@@ -82,7 +83,7 @@ export type RequestCallOptions = Partial<Omit<HttpRequestOptions, 'requestOption
 /** The API server's site root, ending with "/" (a build setting). */
 export const API_BASE_URL: string = settings.apiBaseUrl
 
-export const LOGIN_PAGE = '/pages/login/login'
+export const LOGIN_PAGE = pageUrl('pages/login/login')
 export const TIMEOUT_TEXT = '请求超时，请检查网络连接'
 export const FORMAT_ERROR_TEXT = '服务器返回格式错误，请检查接口地址'
 export const JSON_ERROR_TEXT = '响应数据格式错误，无法解析 JSON'
@@ -108,7 +109,7 @@ const defaultSessionHooks: SessionHooks = {
   isLoginOnTop: () => {
     const pages = currentPages()
     const top = pages[pages.length - 1]
-    return !!top && top.route.includes('pages/login/login')
+    return !!top && isRoute(top.route, 'pages/login/login')
   },
 }
 

@@ -154,7 +154,12 @@ describe('small helpers', () => {
       peerId: '10002',
       name: '阿雅',
     })
-    expect(peerFromQuery({ to_uid: '7', userName: '%E4%' })).toMatchObject({ peerId: '7', name: '%E4%' })
+    // a malformed "%" is ignored: the next key is read, and without one the page asks the profile
+    expect(peerFromQuery({ to_uid: '7', userName: '%E4%', nickname: '%E5%B0%8F' })).toMatchObject({
+      peerId: '7',
+      name: '小',
+    })
+    expect(peerFromQuery({ to_uid: '7', userName: '%E4%' })).toMatchObject({ peerId: '7', name: '' })
     expect(peerFromQuery({}).peerId).toBe('')
   })
 

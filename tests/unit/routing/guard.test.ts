@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { currentPages, openPage, registerPages, relaunch, replacePage, storage, switchTab } from '@/shell'
 import { __resetPagesForTest } from '@/shell/pages'
-import { pageTable } from '@/router/pages'
+import { pageTable } from '@/router/shell-config'
 import { installRouteGuard, routes as guardRoutes } from '@/router/guard'
 import { cache } from '@/utils/cache'
 

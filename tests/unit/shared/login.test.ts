@@ -111,7 +111,7 @@ describe('agreement', () => {
     expect(links.map((l) => l.text())).toEqual(['《服务协议》', '《隐私协议》', '《TolvarenAPP平台内容规范》'])
     await links[2].trigger('click')
     await wrapper.find('[data-test=agreement-row] .agreement-text').trigger('click')
-    expect(shell.openPage).toHaveBeenCalledWith({ url: '/packageA/pages/agreement/agreement?type=ptnr' })
+    expect(shell.openPage).toHaveBeenCalledWith('/packageA/pages/agreement/agreement?type=ptnr')
     expect((wrapper.vm as unknown as { isCheckAgreement: boolean }).isCheckAgreement).toBe(false)
   })
 

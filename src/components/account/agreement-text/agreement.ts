@@ -1,4 +1,4 @@
-import { openPage } from '@/shell'
+import { openRoute } from '@/router/links'
 
 export type AgreementType = 'service' | 'privacy' | 'ptnr'
 
@@ -6,7 +6,5 @@ export type AgreementType = 'service' | 'privacy' | 'ptnr'
 export type AgreementPart = string | { text: string; type: AgreementType }
 
 export function openAgreement(type: AgreementType): void {
-  openPage({ url: `/packageA/pages/agreement/agreement?type=${type}` }).catch((e) =>
-    console.warn('[Agreement] 打开协议失败', e),
-  )
+  openRoute('packageA/pages/agreement/agreement', { type }).catch((e) => console.warn('[Agreement] 打开协议失败', e))
 }

@@ -9,16 +9,9 @@ export function formatBanTime(time: unknown): string {
   return dayjs(sec * 1000).format('YYYY-MM-DD HH:mm')
 }
 
-/** The notice from the page's raw `data` query: decoded once, parsed as JSON; anything unreadable gives an empty notice. */
-export function parseBanNotice(raw: string | undefined): BanNotice {
-  if (!raw) return {}
-  try {
-    const parsed: unknown = JSON.parse(decodeURIComponent(raw))
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as BanNotice) : {}
-  } catch (e) {
-    console.warn('[restriction] 解析封禁信息失败', e)
-    return {}
-  }
+/** The notice of the page's `data` query (read as JSON): anything but a record gives an empty notice. */
+export function banNoticeOf(data: unknown): BanNotice {
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as BanNotice) : {}
 }
 
 /** Only text fields are shown; anything else the server sent counts as missing. */

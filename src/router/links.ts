@@ -1,0 +1,61 @@
+/**
+ * Link builders: the only way pages, stores and components spell a route
+ * with its query. Every value is URI-encoded; a record (object or array) is
+ * written as its JSON text, encoded once, the way the pages read it back
+ * with `readQuery(query).json(key)`. Keys whose value is undefined or null
+ * are left out.
+ *
+ *   openRoute('pages/chat/chat', { id: peer.id, userName: peer.nickname })
+ *   pageUrl('pages/common/user-restriction-detail/user-restriction-detail', { data: notice })
+ */
+import { openPage, relaunch, replacePage, switchTab } from '@/shell'
+import type { Route } from './pages'
+
+export type QueryValue = string | number | boolean | null | undefined | object
+export type LinkQuery = Record<string, QueryValue>
+
+function encodeValue(v: Exclude<QueryValue, null | undefined>): string {
+  return encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))
+}
+
+/** The query text "a=1&b=%E4%BD%A0" of a record of values (no leading "?"). */
+export function queryText(query: LinkQuery = {}): string {
+  const parts: string[] = []
+  for (const key of Object.keys(query)) {
+    const v = query[key]
+    if (v === undefined || v === null) continue
+    parts.push(`${encodeURIComponent(key)}=${encodeValue(v)}`)
+  }
+  return parts.join('&')
+}
+
+/** "/route?query": the url the navigation calls and the route guard take. */
+export function pageUrl(route: Route, query?: LinkQuery): string {
+  const q = queryText(query)
+  return q ? `/${route}?${q}` : `/${route}`
+}
+
+/** Opens the page on top of the stack. */
+export function openRoute(route: Route, query?: LinkQuery): Promise<void> {
+  return openPage(pageUrl(route, query))
+}
+
+/** Replaces the page on top with this one. */
+export function replaceRoute(route: Route, query?: LinkQuery): Promise<void> {
+  return replacePage(pageUrl(route, query))
+}
+
+/** Closes every page and opens this one. */
+export function relaunchRoute(route: Route, query?: LinkQuery): Promise<void> {
+  return relaunch(pageUrl(route, query))
+}
+
+/** Switches to a tab page. */
+export function switchToTab(route: Route, query?: LinkQuery): Promise<void> {
+  return switchTab(pageUrl(route, query))
+}
+
+/** true when the page on top (or any given route) is this one. */
+export function isRoute(route: string | undefined, target: Route): boolean {
+  return (route ?? '').replace(/^\/+/, '').split('?')[0] === target
+}
