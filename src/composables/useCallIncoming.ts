@@ -19,6 +19,7 @@ import ringtoneUrl from '@/static/audio/melody.mp3'
 import { SocketMessageType } from '@/utils/socket-messages'
 
 import type { IncomingCallData } from '@/types/call'
+import { asText } from '@/utils/readers'
 
 export const DEFAULT_CALLER_AVATAR = '/static/images/user/default_avatar.png'
 const TAG = '[CallIncoming]'
@@ -104,9 +105,7 @@ function resetCard() {
   Object.assign(callIncomingState.incomingCallData, emptyCallData())
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
+const text = (v: unknown): string => asText(v)
 
 // ---------------------------------------------------------------- handlers
 

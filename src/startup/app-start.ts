@@ -40,6 +40,7 @@ import { readQuery } from '@/router/query'
 import { storeInviteCode as storeInvite } from '@/utils/invite-code'
 import { pageShareMixin } from '@/utils/page-share'
 import type { App } from 'vue'
+import { isRecord, rowsOf } from '@/utils/readers'
 
 /** Build settings of the start-up. */
 export const startupSettings = {
@@ -49,7 +50,7 @@ export const startupSettings = {
 }
 
 const TAG = '[App]'
-const isObject = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
+const isObject = (v: unknown): v is Record<string, any> => isRecord(v)
 
 function topPage(): PageInstance | undefined {
   const pages = currentPages()
@@ -260,13 +261,7 @@ function bindInvite(): void {
 // ---------------------------------------------------------------- launch
 
 /** Rows of the chat list in whichever field the server put them. */
-function chatRows(reply: unknown): unknown[] {
-  if (Array.isArray(reply)) return reply
-  if (isObject(reply)) {
-    for (const k of ['data', 'result', 'lists']) if (Array.isArray(reply[k])) return reply[k]
-  }
-  return []
-}
+const chatRows = (reply: unknown): unknown[] => rowsOf(reply, 'data', 'result', 'lists')
 
 export async function appLaunch(options: LaunchOptions = { query: {} }): Promise<void> {
   if (getPlatform() === 'ios' && !storage.get(StorageKey.PRIVACY_AGREED)) {

@@ -14,7 +14,9 @@ import { StorageKey } from '@/utils/keys'
 import type { AppConfig, LocationInfo } from '@/types/app'
 import { settings } from '@/settings'
 import { pageUrl } from '@/router/links'
+import { imageUrl } from '@/utils/image-url'
 import publishIcon from '@/static/images/tabbar/publish.png'
+import { asText, isRecord } from '@/utils/readers'
 
 export const LOCATION_AUTHORIZED_KEY = StorageKey.LOCATION_AUTHORIZED
 /** error code of a refused location fix */
@@ -85,8 +87,8 @@ export function emptyLocation(): LocationInfo {
   }
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const isObject = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
+const text = (v: unknown): string => asText(v)
+const isObject = (v: unknown): v is Record<string, any> => isRecord(v)
 const hasCoords = (l: LocationInfo) => l.lng !== null && l.lat !== null
 let permissionCheckRunning = false
 
@@ -122,10 +124,9 @@ export const useAppStore = defineStore('appStore', {
       return this.config
     },
 
+    /** A picture address as drawn: see utils/image-url (server paths join the configured domain). */
     getImageUrl(path: string): string {
-      const p = text(path)
-      if (p.includes('http')) return p
-      return this.getDomian + p
+      return imageUrl(path, this.getDomian)
     },
 
     async initLocation(): Promise<void> {

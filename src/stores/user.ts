@@ -13,6 +13,7 @@ import type { UserCenterProfile, UserInfo } from '@/types/user'
 import { configureSocketAccount, useWebsocketStore } from '@/stores/websocket'
 import { useCallStore } from '@/stores/call'
 import { configureHttpClient } from '@/utils/request/http'
+import { asNumber, isRecord, rowsOf } from '@/utils/readers'
 
 function readRaw(key: string): unknown {
   try {
@@ -63,21 +64,12 @@ function removeStorage(key: string, failText: string) {
 }
 
 /** 0 when absent, null or not a number */
-function flag(v: unknown): number {
-  if (v === null || v === undefined || v === '') return 0
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
+const flag = (v: unknown): number => asNumber(v, 0)
 
-/** The first chat-list row's `total_unread`, from `data` or from a bare list. */
+/** The first chat-list row's `total_unread`, from a bare list or from `data`. */
 function totalUnreadOf(reply: unknown): number {
-  let rows: unknown = null
-  const data = (reply as { data?: unknown } | null)?.data
-  if (Array.isArray(data) && data.length) rows = data
-  else if (Array.isArray(reply) && reply.length) rows = reply
-  if (!Array.isArray(rows)) return 0
-  const n = Number((rows[0] as { total_unread?: unknown } | null)?.total_unread)
-  return Number.isFinite(n) ? n : 0
+  const first = rowsOf(reply, 'data')[0]
+  return isRecord(first) ? asNumber(first.total_unread, 0) : 0
 }
 
 export const useUserStore = defineStore('userStore', {

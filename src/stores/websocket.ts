@@ -15,6 +15,7 @@ import {
   SocketTexts,
 } from '@/utils/socket-messages'
 import type { IncomingFrame, PushPayload, ReceivedType, SocketMessage } from '@/utils/socket-messages'
+import { asText } from '@/utils/readers'
 
 export const HEARTBEAT_INTERVAL = 15_000
 export const PONG_TIMEOUT = 45_000
@@ -38,9 +39,7 @@ export function backoffDelay(attempt: number): number {
 
 type Handler = (frame: any) => void
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
+const text = (v: unknown) => asText(v)
 
 /** Which media kind a received chat frame carries, for the notification body. */
 function mediaLabel(kind: unknown): string | null {

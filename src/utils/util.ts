@@ -2,6 +2,7 @@ import { currentPages, openPage, relaunch, setClipboard, showToast, switchTab, t
 import type { ComponentInternalInstance, ComponentPublicInstance } from 'vue'
 
 export { DEFAULT_AVATAR, EMPTY_NEWS_IMAGE, COMPLAINT_ICON, BLOCK_ICON } from './constants'
+export { errorText } from './readers'
 
 /** A navigation target opened by `navigateToLink`. */
 export interface PageLink {
@@ -141,19 +142,4 @@ export function copyText(text: string): Promise<void> {
 
 export function toast(title: string, duration = 2000): void {
   showToast({ title, icon: 'none', duration })
-}
-
-/**
- * The text to show for a rejection: a string as it is, an error's message,
- * else the fallback, so a toast never reads "undefined" or "[object Object]".
- */
-export function errorText(err: unknown, fallback = '操作失败，请稍后重试'): string {
-  if (typeof err === 'string' && err.trim()) return err
-  if (err && typeof err === 'object') {
-    for (const key of ['message', 'msg', 'errMsg'] as const) {
-      const v = (err as Record<string, unknown>)[key]
-      if (typeof v === 'string' && v.trim()) return v
-    }
-  }
-  return fallback
 }

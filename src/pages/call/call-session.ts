@@ -9,6 +9,7 @@ import { readQuery } from '@/router/query'
 import type { Route } from '@/router/pages'
 import { SocketMessageType } from '@/utils/socket-messages'
 import type { CallPeer } from '@/types/call'
+import { asText } from '@/utils/readers'
 
 export const CALL_PAGE_ROUTE: Route = 'pages/call/call'
 export const KEEP_ALIVE_TITLE = '通话中'
@@ -82,9 +83,7 @@ export interface CallSessionDeps {
   emitCallEnded(): void
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
+const text = (v: unknown): string => asText(v)
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 

@@ -7,6 +7,7 @@ import type { ChatMessage, ChatRecord, SingleMessage } from '@/types/chat'
 import { classifyRecord, idText, isEmojiOnly, FIVE_MINUTES, kindFields, ONE_MINUTE } from './records'
 import { canSend, consumeQuota, LOCKED_TIP, refundQuota, type QuotaState } from './quota'
 import { SocketMessageType } from '@/utils/socket-messages'
+import { asText } from '@/utils/readers'
 
 export const ERROR_WINDOW_MS = 5000
 export const REVOKE_WINDOW_MS = 2 * 60 * 1000
@@ -48,9 +49,7 @@ export interface ConversationDeps {
   defaultAvatar: string
 }
 
-function str(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
+const str = (v: unknown): string => asText(v)
 
 export function createConversationState(): ConversationState {
   return {

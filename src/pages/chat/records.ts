@@ -1,6 +1,7 @@
 /** Reading chat records: kinds, emoji-only texts, time labels and the history rows. */
 import dayjs from 'dayjs'
 import type { ChatMessage, ChatRecord } from '@/types/chat'
+import { asId, asText, recordsOf } from '@/utils/readers'
 
 export const FIVE_MINUTES = 5 * 60 * 1000
 export const ONE_MINUTE = 60 * 1000
@@ -151,21 +152,12 @@ export function recordTime(rec: ChatRecord): number {
 
 /** The list inside a history reply: `result`, else the reply, else its `data`. */
 export function pickRecordList(reply: unknown): ChatRecord[] {
-  if (!reply) return []
-  const r = reply as Record<string, unknown>
-  if (Array.isArray(r.result)) return r.result as ChatRecord[]
-  if (Array.isArray(reply)) return reply as ChatRecord[]
-  if (Array.isArray(r.data)) return r.data as ChatRecord[]
-  return []
+  return recordsOf<ChatRecord>(reply, 'result', 'data')
 }
 
-export function idText(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
+export const idText = (v: unknown): string => asId(v)
 
-function str(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
+const str = (v: unknown): string => asText(v)
 
 export interface HistoryContext {
   myId: string

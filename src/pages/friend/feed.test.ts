@@ -7,11 +7,11 @@ import {
   feedQuery,
   fillFirstPage,
   goodsImage,
-  rowsOf,
   switchedCityText,
   videoRouteData,
   type FeedFilters,
 } from './feed'
+import { rowsOf } from '@/utils/readers'
 
 const base: FeedFilters = {
   nav: 2,

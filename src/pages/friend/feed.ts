@@ -9,6 +9,8 @@ import type {
   VideoFeedVideo,
 } from '@/types/flxx'
 import { StorageKey } from '@/utils/keys'
+import { recordsOf } from '@/utils/readers'
+import { imageUrl } from '@/utils/image-url'
 
 export const PAGE_SIZE = 10
 export const NAV_FOLLOW = 0
@@ -99,22 +101,6 @@ export function feedQuery(
   return { kind: 'posts', query }
 }
 
-/** Rows of a list reply: `lists`, the reply itself, or `data`. */
-export function rowsOf<T = Record<string, unknown>>(reply: unknown): T[] {
-  if (reply && typeof reply === 'object') {
-    const r = reply as { lists?: unknown; data?: unknown }
-    if (Array.isArray(r.lists)) return r.lists as T[]
-    if (Array.isArray(reply)) return reply as T[]
-    if (Array.isArray(r.data)) return r.data as T[]
-  }
-  return []
-}
-
-/** Rows kept as objects, so that no card has to guard against junk. */
-export function objectRows<T>(reply: unknown): T[] {
-  return rowsOf<unknown>(reply).filter((r): r is T => !!r && typeof r === 'object' && !Array.isArray(r))
-}
-
 export interface Columns<T> {
   left: T[]
   right: T[]
@@ -137,14 +123,14 @@ export function appendToColumns<T>(cols: Columns<T>, rows: T[]): void {
 }
 
 export function categoryList(reply: unknown): FlxxCategory[] {
-  const rows = objectRows<Record<string, unknown>>(reply)
+  const rows = recordsOf(reply)
     .map((r) => ({ id: Number(r.id), name: String(r.name ?? '') }))
     .filter((r) => Number.isFinite(r.id))
   return [{ ...ALL_ENTRY }, ...rows]
 }
 
 export function mallCategoryList(reply: unknown): FlxxCategory[] {
-  const rows = objectRows<Record<string, unknown>>(reply)
+  const rows = recordsOf(reply)
     .map((r) => ({ id: Number(r.id), name: String(r.name ?? ''), image: String(r.image ?? '') }))
     .filter((r) => Number.isFinite(r.id))
   return [{ ...ALL_ENTRY }, ...rows]
@@ -178,11 +164,8 @@ export function distanceText(d: StreetGoodsItem['distance']): string {
   return n < 1 ? `${Math.round(n * 1000)}m` : `${n.toFixed(1)}km`
 }
 
-export function goodsImage(image: string | undefined, ossHost: string): string {
-  const p = String(image ?? '')
-  if (!p || /^https?:\/\//i.test(p)) return p
-  return ossHost.replace(/\/+$/, '') + (p.startsWith('/') ? '' : '/') + p
-}
+/** A goods picture: a path that is not a web address joins the object-storage host. */
+export const goodsImage = (image: string | undefined, ossHost: string): string => imageUrl(image, ossHost)
 
 export function goodsPrice(g: StreetGoodsItem): string {
   return String(g.price_text || g.min_price || '0.00')

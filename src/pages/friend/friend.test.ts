@@ -17,6 +17,7 @@ const { hooks, app, Empty } = vi.hoisted(() => ({
     initLocation: async () => {},
     reverseGeocode: async (_lat: number, _lng: number) => {},
     requestLocationPermission: () => {},
+    getImageUrl: (path: string) => path,
   },
   Empty: { render: () => null },
 }))

@@ -172,13 +172,15 @@ describe('location flow', () => {
 describe('configuration', () => {
   it.each([
     ['/uploads/a.png', 'https://img.example.com/uploads/a.png'],
-    // joined as it is: no separator added
-    ['uploads/a.png', 'https://img.example.comuploads/a.png'],
+    // server paths join the domain with exactly one "/"
+    ['uploads/a.png', 'https://img.example.com/uploads/a.png'],
+    ['//uploads/a.png', '//uploads/a.png'],
     ['https://cdn.example.com/x.png', 'https://cdn.example.com/x.png'],
-    ['/proxy?u=http-thing', '/proxy?u=http-thing'],
+    ['/proxy?u=http-thing', 'https://img.example.com/proxy?u=http-thing'],
+    ['', ''],
   ])('getImageUrl(%j)', async (path, expected) => {
     const app = useAppStore()
-    vi.mocked(api.apiIndexConfig).mockResolvedValue({ domain: 'https://img.example.com' } as never)
+    vi.mocked(api.apiIndexConfig).mockResolvedValue({ domain: 'https://img.example.com/' } as never)
     await app.getConfig()
     expect(app.getImageUrl(path)).toBe(expected)
   })

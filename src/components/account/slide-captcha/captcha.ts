@@ -1,3 +1,5 @@
+import { asText, isRecord } from '@/utils/readers'
+
 /** Sizes of the server's captcha pictures, in their own pixels. */
 export const CAPTCHA_BG_WIDTH = 300
 export const CAPTCHA_PIECE_WIDTH = 50
@@ -16,9 +18,7 @@ export interface CaptchaChallenge {
 
 type Loose = Record<string, unknown> | null | undefined
 
-function asObject(v: unknown): Record<string, unknown> {
-  return v && typeof v === 'object' ? (v as Record<string, unknown>) : {}
-}
+const asObject = (v: unknown): Record<string, unknown> => (isRecord(v) ? v : {})
 
 /** A field from the top level of the reply, else from its nested `data`. */
 function pick(reply: Loose, key: string): unknown {
@@ -31,8 +31,7 @@ function pick(reply: Loose, key: string): unknown {
 export function readChallenge(reply: unknown): CaptchaChallenge {
   const r = asObject(reply)
   const text = (k: string) => {
-    const v = pick(r, k)
-    return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+    return asText(pick(r, k))
   }
   const y = Number(pick(r, 'y'))
   return {

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import type { BanNotice } from '@/utils/socket-messages'
+import { asText } from '@/utils/readers'
 
 /** Push time of a notice: unix seconds shown as "YYYY-MM-DD HH:mm" in local time, "-" when empty or zero. */
 export function formatBanTime(time: unknown): string {
@@ -15,6 +16,4 @@ export function banNoticeOf(data: unknown): BanNotice {
 }
 
 /** Only text fields are shown; anything else the server sent counts as missing. */
-export function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
+export const textOf = (v: unknown): string => asText(v)

@@ -1,0 +1,77 @@
+/**
+ * Readers of values that come from outside (server replies, socket frames,
+ * storage): each turns anything into the shape a page draws, never throws,
+ * and never yields "[object Object]", "undefined" or "null" as text.
+ *
+ *   asText(row.nickname, '用户')   asId(frame.sender_id)   asFlag(row.is_like)
+ *   rowsOf(reply)                   recordsOf(reply)        errorText(err, '加载失败')
+ */
+
+export type Row = Record<string, unknown>
+
+/** A plain record: an object that is not an array. */
+export function isRecord(v: unknown): v is Row {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** Text and finite numbers as text; anything else (objects, null, booleans) gives the fallback. */
+export function asText(v: unknown, fallback = ''): string {
+  if (typeof v === 'string') return v || fallback
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  if (typeof v === 'bigint') return String(v)
+  return fallback
+}
+
+/** An id as trimmed text ('' when it is neither text nor a number). */
+export function asId(v: unknown): string {
+  return asText(v).trim()
+}
+
+/** A finite number from a number or numeric text, else the fallback. */
+export function asNumber(v: unknown, fallback = 0): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : fallback
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v)
+    return Number.isFinite(n) ? n : fallback
+  }
+  return fallback
+}
+
+/** A server flag: 1, "1", true and "true" are on; everything else is off. */
+export function asFlag(v: unknown): boolean {
+  return v === 1 || v === true || v === '1' || v === 'true'
+}
+
+/**
+ * The rows of a list reply: the reply itself when it is an array, else the
+ * first array found under the given keys (by default `lists`, then `data`).
+ */
+export function rowsOf<T = unknown>(reply: unknown, ...keys: string[]): T[] {
+  if (Array.isArray(reply)) return reply as T[]
+  if (!isRecord(reply)) return []
+  for (const k of keys.length ? keys : ['lists', 'data']) {
+    const v = reply[k]
+    if (Array.isArray(v)) return v as T[]
+  }
+  return []
+}
+
+/** `rowsOf`, keeping only the rows that are records, so that no card has to guard against junk. */
+export function recordsOf<T = Row>(reply: unknown, ...keys: string[]): T[] {
+  return rowsOf<unknown>(reply, ...keys).filter(isRecord) as T[]
+}
+
+/**
+ * The text to show for a rejection: a string as it is, an error's message,
+ * else the fallback, so a toast never reads "undefined" or "[object Object]".
+ */
+export function errorText(err: unknown, fallback = '操作失败，请稍后重试'): string {
+  if (typeof err === 'string' && err.trim()) return err
+  if (isRecord(err) || err instanceof Error) {
+    for (const key of ['message', 'msg', 'errMsg'] as const) {
+      const v = (err as Row)[key]
+      if (typeof v === 'string' && v.trim()) return v
+    }
+  }
+  return fallback
+}
