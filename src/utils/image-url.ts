@@ -6,7 +6,8 @@
  * - a web address (http:, https:, or "//host/…") and picker or inline
  *   pictures (blob:, data:image/) are used as they are;
  * - any other path is a server path: joined to the given base (the
- *   configuration's `domain`, or the object-storage host) with exactly one "/".
+ *   configuration's `domain`, or the object-storage host) with exactly one
+ *   "/"; without a base it is a path on the app's own origin.
  */
 const bundled = import.meta.glob<string>('/src/static/**/*.{png,svg,jpg,jpeg,gif,webp}', {
   eager: true,
@@ -29,6 +30,5 @@ export function imageUrl(path: unknown, base = ''): string {
     const own = appPicture(p)
     if (own) return own
   }
-  if (!base) return p
   return `${base.replace(/\/+$/, '')}/${p.replace(/^\/+/, '')}`
 }

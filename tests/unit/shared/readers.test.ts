@@ -78,5 +78,7 @@ describe('imageUrl', () => {
     expect(imageUrl('static/images/user/default_avatar.png')).toBe(bundled)
     // a static path we do not bundle is the server's
     expect(imageUrl('/static/images/none.png', domain)).toBe('https://img.example.com/static/images/none.png')
+    // without a base a server path lies on the app's own origin
+    expect(imageUrl('fixtures/a.png')).toBe('/fixtures/a.png')
   })
 })
