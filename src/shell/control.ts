@@ -45,6 +45,17 @@ import { recorderControl, getAudioRecorder } from './drivers/recorder'
 import { wechatControl, shareToWechat, getWechatAuthCode } from './drivers/wechat'
 import { paymentControl, requestPayment } from './drivers/payment'
 import { createAudioPlayer } from './drivers/audio'
+import { scannerControl, scanCode } from './drivers/scanner'
+import {
+  permissionStatusControl,
+  isAndroidPermissionGranted,
+  iosAuthorizationStatus,
+  iosRequestCameraAccess,
+  iosRequestPhotoAuthorization,
+} from './drivers/permission-status'
+import { externalControl, makePhoneCall, openSystemBrowser } from './drivers/external'
+import { screenControl, hideKeyboard, onKeyboardHeightChange } from './drivers/screen'
+import { pageWindowControl, getPageWindow } from './drivers/page-window'
 import { requestShare } from './pages'
 import type { ShareRequestFrom } from './types'
 
@@ -84,6 +95,16 @@ export const shellControl = {
     shareToWechat,
     getWechatAuthCode,
     requestPayment,
+    scanCode,
+    isAndroidPermissionGranted,
+    iosAuthorizationStatus,
+    iosRequestCameraAccess,
+    iosRequestPhotoAuthorization,
+    openSystemBrowser,
+    makePhoneCall,
+    onKeyboardHeightChange,
+    hideKeyboard,
+    getPageWindow,
   },
 
   /** back to a fresh phone: nothing scripted, logs empty, dialogs closed */
@@ -98,6 +119,11 @@ export const shellControl = {
     recorderControl.reset()
     wechatControl.reset()
     paymentControl.reset()
+    scannerControl.reset()
+    permissionStatusControl.reset()
+    externalControl.reset()
+    screenControl.reset()
+    pageWindowControl.reset()
   },
 
   // ------------------------------------------------------------ phone drivers (see README, "Phone drivers")
@@ -108,6 +134,11 @@ export const shellControl = {
   recorder: recorderControl,
   wechat: wechatControl,
   payment: paymentControl,
+  scanner: scannerControl,
+  permissionStatus: permissionStatusControl,
+  external: externalControl,
+  screen: screenControl,
+  pageWindow: pageWindowControl,
   /** asks the page on top for its share content, as a share button, the menu or the share-to-feed entry would */
   requestShare(from: ShareRequestFrom = 'menu', target?: unknown): unknown {
     return requestShare(from, target)

@@ -1,6 +1,7 @@
 import type { Platform, SystemInfo } from './types'
 import { shellConfig } from './config'
 import { sim } from './sim'
+import { readCssSafeAreaInsets } from './drivers/screen'
 
 /** localStorage key a browser test may set to pick the platform */
 export const PLATFORM_STORAGE_KEY = '__shell_platform'
@@ -49,7 +50,8 @@ export function getSystemInfo(): SystemInfo {
   const statusBarHeight = platform === 'ios' ? 20 : 24
   const over = sim.systemInfo ?? {}
   const top = over.statusBarHeight ?? statusBarHeight
-  const insets = over.safeAreaInsets ?? { top, bottom: 0, left: 0, right: 0 }
+  // the bottom and sides as the browser gives them (a phone's home bar); the top is the status bar
+  const insets = over.safeAreaInsets ?? { ...readCssSafeAreaInsets(), top }
   const ww = over.windowWidth ?? windowWidth
   const wh = over.windowHeight ?? windowHeight
   const info: SystemInfo = {

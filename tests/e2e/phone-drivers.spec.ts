@@ -1,5 +1,6 @@
 import { expect, openRoute, shell, test, waitForShell } from './helpers'
 import type { Page } from '@playwright/test'
+import QRCode from 'qrcode'
 
 // The phone drivers' real-browser paths: what the unit tests' DOM cannot do.
 
@@ -99,4 +100,25 @@ test('the image preview shows the list at the index, and a swipe moves what test
   const y = box.y + box.height / 2
   await swipe(page, { x: box.x + box.width - 40, y }, { x: box.x + 40, y })
   await expect.poll(() => shell(page, (s) => s.preview()?.current)).toBe(1)
+})
+
+test('the scanner reads a QR code from an album picture; its cancel rejects with the cancel text', async ({ page }) => {
+  await open(page)
+  const png = await QRCode.toBuffer('https://x.example/mobile/#/pages/index/index?inviteCode=AB12', { width: 300 })
+  await shell(page, (s) => {
+    ;(window as any).__scan = s.services.scanCode({ scanType: ['qrCode', 'barCode'] })
+  })
+  await expect(page.locator('.shell-scanner')).toBeVisible()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '相册' }).click()
+  await (await chooser).setFiles({ name: 'poster.png', mimeType: 'image/png', buffer: png })
+  expect(await page.evaluate(() => (window as any).__scan)).toEqual({
+    result: 'https://x.example/mobile/#/pages/index/index?inviteCode=AB12',
+    scanType: 'QR_CODE',
+  })
+  await expect(page.locator('.shell-scanner')).toHaveCount(0)
+
+  const cancelled = page.evaluate(() => (window as any).__shell.services.scanCode({}).catch((e: any) => e))
+  await page.getByRole('button', { name: '取消' }).click()
+  expect(await cancelled).toEqual({ errMsg: 'scanCode:fail cancel' })
 })

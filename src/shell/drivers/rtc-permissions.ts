@@ -3,6 +3,7 @@
  * probe recorder (iOS), with scriptable answers and delays. Unscripted, the
  * browser's own media prompt answers.
  */
+import { noteAndroidGrants } from './permission-status'
 
 /** The system's answer to a request for several Android permissions at once. */
 export interface AndroidPermissionAnswer {
@@ -63,6 +64,13 @@ async function browserPrompt(audio: boolean, video: boolean): Promise<boolean> {
 const wait = (ms?: number) => new Promise<void>((r) => setTimeout(r, ms || 0))
 
 async function androidRequest(names: string[]): Promise<AndroidPermissionAnswer> {
+  const answer = await askAndroid(names)
+  // later checks by name read what the system answered
+  noteAndroidGrants(answer.granted ?? [], [...(answer.deniedPresent ?? []), ...(answer.deniedAlways ?? [])])
+  return answer
+}
+
+async function askAndroid(names: string[]): Promise<AndroidPermissionAnswer> {
   rtcPermissionScript.requests.push({ kind: 'android', names: [...names] })
   const script = rtcPermissionScript.android.shift()
   const all = (granted: boolean, always = false): AndroidPermissionAnswer => ({

@@ -12,6 +12,17 @@ import { lookupFile } from '@/shell/files'
 import { getAudioRecorder } from '@/shell/drivers/recorder'
 import { getWechatAuthCode, shareToWechat } from '@/shell/drivers/wechat'
 import { PAY_CANCEL_TEXT, requestPayment } from '@/shell/drivers/payment'
+import { SCAN_CANCEL_TEXT, scanCode } from '@/shell/drivers/scanner'
+import {
+  iosAuthorizationStatus,
+  iosRequestCameraAccess,
+  iosRequestPhotoAuthorization,
+  isAndroidPermissionGranted,
+} from '@/shell/drivers/permission-status'
+import { getAndroidPermissionRequest } from '@/shell/drivers/rtc-permissions'
+import { makePhoneCall, openSystemBrowser } from '@/shell/drivers/external'
+import { hideKeyboard, onKeyboardHeightChange } from '@/shell/drivers/screen'
+import { getSystemInfo } from '@/shell/system'
 
 beforeEach(() => {
   shellControl.reset()
@@ -325,5 +336,112 @@ describe('payment', () => {
       errMsg: PAY_CANCEL_TEXT,
     })
     expect(shellControl.feedback('confirm').map((e) => e.title)).toEqual(['微信支付', '微信支付'])
+  })
+})
+
+describe('code scanner (scripted)', () => {
+  it('gives the scripted text, a cancel or a failure, in order', async () => {
+    shellControl.scanner.queue('https://x/y?inviteCode=AB12&from=poster', 'cancel', {
+      errMsg: 'scanCode:fail no camera',
+    })
+    await expect(scanCode({ scanType: ['qrCode', 'barCode'] })).resolves.toEqual({
+      result: 'https://x/y?inviteCode=AB12&from=poster',
+      scanType: 'QR_CODE',
+    })
+    await expect(scanCode()).rejects.toEqual({ errMsg: SCAN_CANCEL_TEXT })
+    await expect(scanCode()).rejects.toEqual({ errMsg: 'scanCode:fail no camera' })
+    expect(shellControl.scanner.requests()).toEqual([{ scanType: ['qrCode', 'barCode'] }, {}, {}])
+  })
+
+  it('unscripted, it draws the scanning layer; its cancel button cancels', async () => {
+    const p = scanCode({ onlyFromCamera: true })
+    expect(shellControl.scanner.isOpen()).toBe(true)
+    expect(document.querySelector('.shell-scanner__album')).toBeNull()
+    document.querySelector<HTMLButtonElement>('.shell-scanner__cancel')!.click()
+    await expect(p).rejects.toEqual({ errMsg: SCAN_CANCEL_TEXT })
+    expect(document.querySelector('.shell-scanner')).toBeNull()
+  })
+})
+
+describe('permission state read without asking', () => {
+  it.each([
+    // Android names follow the shell's permission states unless scripted by name
+    ['android.permission.CAMERA', { camera: 'granted' }, {}, true],
+    ['android.permission.CAMERA', { camera: 'denied' }, {}, false],
+    ['android.permission.READ_MEDIA_IMAGES', { photos: 'blocked' }, {}, false],
+    ['android.permission.READ_EXTERNAL_STORAGE', { photos: 'blocked' }, { READ_EXTERNAL_STORAGE: true }, true],
+    ['android.permission.SOMETHING_ELSE', {}, {}, false],
+  ] as const)('%s with %o, scripted %o → %s', async (name, states, byName, granted) => {
+    for (const [k, v] of Object.entries(states)) shellControl.setPermission(k as any, v as any)
+    for (const [k, v] of Object.entries(byName)) shellControl.permissionStatus.setAndroid(k, v as boolean)
+    await expect(isAndroidPermissionGranted(name)).resolves.toBe(granted)
+  })
+
+  it('a failing Android check rejects; a request answer is what later checks read', async () => {
+    shellControl.permissionStatus.setAndroid('android.permission.CAMERA', 'fail')
+    await expect(isAndroidPermissionGranted('android.permission.CAMERA')).rejects.toMatchObject({
+      errMsg: expect.any(String),
+    })
+    shellControl.permissionStatus.setAndroid('android.permission.CAMERA', null)
+    shellControl.rtcPermissions.scriptAndroid({ answer: 'grant' })
+    await getAndroidPermissionRequest()!(['android.permission.CAMERA', 'android.permission.READ_MEDIA_IMAGES'])
+    await expect(isAndroidPermissionGranted('android.permission.READ_MEDIA_IMAGES')).resolves.toBe(true)
+  })
+
+  it('iOS statuses: from the permission states, or scripted (4 = limited photos); asked once', async () => {
+    shellControl.setPermission('camera', 'undetermined')
+    await expect(iosAuthorizationStatus('camera')).resolves.toBe(0)
+    shellControl.setPermission('camera', 'granted')
+    await expect(iosAuthorizationStatus('camera')).resolves.toBe(3)
+    shellControl.permissionStatus.setIos('photos', 0)
+    shellControl.permissionStatus.setIosAnswer('photos', 4)
+    await expect(iosRequestPhotoAuthorization()).resolves.toBe(4)
+    await expect(iosAuthorizationStatus('photos')).resolves.toBe(4)
+    // decided: asking again only reports it
+    shellControl.permissionStatus.setIosAnswer('photos', 3)
+    await expect(iosRequestPhotoAuthorization()).resolves.toBe(4)
+    shellControl.permissionStatus.setIos('camera', 0)
+    shellControl.permissionStatus.setIosAnswer('camera', 2)
+    await expect(iosRequestCameraAccess()).resolves.toBe(false)
+    shellControl.permissionStatus.setIos('photos', 'fail')
+    await expect(iosAuthorizationStatus('photos')).rejects.toMatchObject({ errMsg: expect.any(String) })
+  })
+})
+
+describe('system browser and dialler', () => {
+  it('are recorded; only web addresses open and only phone numbers are dialled', async () => {
+    openSystemBrowser('https://beian.example.cn/')
+    expect(() => openSystemBrowser('javascript:alert(1)')).toThrow()
+    await makePhoneCall('400-123 4567')
+    await expect(makePhoneCall('12345; rm -rf')).rejects.toEqual({ errMsg: 'makePhoneCall:fail not a phone number' })
+    expect(shellControl.external.opened()).toEqual(['https://beian.example.cn/'])
+    expect(shellControl.external.calls()).toEqual(['4001234567'])
+  })
+})
+
+describe('keyboard and safe area', () => {
+  it('keyboard heights reach listeners on change only; hiding reports 0 and blurs the field', () => {
+    const seen: number[] = []
+    const off = onKeyboardHeightChange((e) => seen.push(e.height))
+    shellControl.screen.setKeyboardHeight(300)
+    shellControl.screen.setKeyboardHeight(300)
+    const input = document.createElement('input')
+    document.body.appendChild(input)
+    input.focus()
+    hideKeyboard()
+    expect(document.activeElement).not.toBe(input)
+    off()
+    shellControl.screen.setKeyboardHeight(250)
+    expect(seen).toEqual([300, 0])
+    expect(shellControl.screen.keyboardHides()).toBe(1)
+    input.remove()
+  })
+
+  it('scripted safe-area insets show in the system information and its safe area', () => {
+    shellControl.setSystemInfo({ windowHeight: 844, statusBarHeight: 47 })
+    shellControl.screen.setSafeAreaInsets({ bottom: 34 })
+    const info = getSystemInfo()
+    expect(info.safeAreaInsets).toEqual({ top: 47, bottom: 34, left: 0, right: 0 })
+    expect(info.safeArea.bottom).toBe(844 - 34)
   })
 })
