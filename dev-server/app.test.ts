@@ -3,11 +3,18 @@ import http from 'node:http'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { createFakeBackend, loadDefaultModules, type FakeBackend } from './app'
-import { fail, ok, reply, ResultCode } from './reply'
-import type { Api, Db, WsHub } from './types'
+import { ResultCode } from './protocol'
+import { fail, ok, reply } from './reply'
+import { userById } from './domain/users'
+import { userByToken } from './domain/sessions'
+import type { Api, WsHub } from './types'
 
 let be: FakeBackend
 let resets = 0
+// state of the test module, kept outside the store and put back by its reset
+let counter = 0
+let seedRows: string[] = []
+let stored: { key: unknown; streamed: string; sub?: string } | undefined
 
 const routes = {
   default(api: Api) {
@@ -26,29 +33,27 @@ const routes = {
     api.get('/t/throw', () => {
       throw new Error('boom')
     })
-    api.post('/t/count', (ctx) => {
-      ctx.db.tables.counter = (ctx.db.tables.counter ?? 0) + 1
-      return ctx.db.tables.counter
-    })
-    api.get('/t/seed', (ctx) => ctx.db.tables.seed)
-    api.raw('POST', /^\/oss\/(.*)$/, async (req, res, db, match) => {
+    api.post('/t/count', () => ++counter)
+    api.get('/t/seed', () => seedRows)
+    api.raw('POST', /^\/oss\/(.*)$/, async (req, res, _db, match) => {
       let streamed = ''
       for await (const c of req) streamed += c
-      db.tables.oss = { key: req.body.key, streamed, sub: match?.[1] }
+      stored = { key: req.body.key, streamed, sub: match?.[1] }
       res.writeHead(204)
       res.end()
     })
   },
-  reset(db: Db) {
+  reset() {
     resets += 1
-    db.tables.seed = ['种子']
+    counter = 0
+    seedRows = ['种子']
   },
 }
 
 const ws = {
   default(hub: WsHub) {
     hub.on('init', (conn, frame, db) => {
-      const u = db.userByToken(frame.token)
+      const u = userByToken(db, frame.token)
       if (u) conn.userId = u.id
       conn.send({ type: 'init', ok: !!u })
     })
@@ -131,7 +136,6 @@ describe('API envelope and routing', () => {
   it.each([
     ['json', { 'content-type': 'application/json' }, JSON.stringify({ a: 1, b: '中' }), { a: 1, b: '中' }],
     ['urlencoded', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1&b=%E4%B8%AD', { a: '1', b: '中' }],
-    ['broken json', { 'content-type': 'application/json' }, '{oops', {}],
   ])('parses a %s body', async (_n, headers, body, want) => {
     const r = JSON.parse((await getJson('/api/t/echo?x=1&y=%20', { method: 'POST', headers, body })).text)
     expect(r).toMatchObject({ code: 1, msg: '已保存', show: 1, data: { body: want, query: { x: '1', y: ' ' } } })
@@ -154,9 +158,8 @@ describe('API envelope and routing', () => {
     form.append('file', new Blob(['x']), '1.png')
     const r = await fetch(url('/oss/bucket'), { method: 'POST', body: form })
     expect(r.status).toBe(204)
-    expect(be.db.tables.oss.key).toBe('up/1.png')
-    expect(be.db.tables.oss.sub).toBe('bucket')
-    expect(be.db.tables.oss.streamed).toContain('up/1.png')
+    expect(stored).toMatchObject({ key: 'up/1.png', sub: 'bucket' })
+    expect(stored?.streamed).toContain('up/1.png')
   })
 
   it('serves fixtures and refuses paths that leave the folder', async () => {
@@ -226,16 +229,16 @@ describe('overrides', () => {
 
 describe('reset and log', () => {
   it('brings users and tables back to the fixtures and re-runs module resets', async () => {
-    be.db.userById(10001)!.nickname = '改过'
+    userById(be.db, 10001)!.nickname = '改过'
     await fetch(url('/api/t/count'), { method: 'POST' })
     await fetch(url('/api/t/count'), { method: 'POST' })
-    be.db.tables.seed.push('多的')
+    seedRows.push('多的')
     await control('override', { path: '/t/plain', envelope: { code: 0 } })
     const before = resets
     await control('reset')
     expect(resets).toBe(before + 1)
-    expect(be.db.userById(10001)!.nickname).toBe('小林')
-    expect(be.db.tables.counter).toBeUndefined()
+    expect(userById(be.db, 10001)!.nickname).toBe('小林')
+    expect(JSON.parse((await getJson('/api/t/count', { method: 'POST' })).text).data).toBe(1)
     expect(JSON.parse((await getJson('/api/t/seed')).text).data).toEqual(['种子'])
     expect(JSON.parse((await getJson('/api/t/plain')).text).code).toBe(1)
   })

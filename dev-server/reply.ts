@@ -1,7 +1,5 @@
-import { ResultCode } from '../src/utils/request/enums'
+import { ResultCode } from './protocol'
 import type { Reply } from './types'
-
-export { ResultCode }
 
 /** An HTTP reply with any status and body (JSON when not a string). */
 export function reply(status: number, body: unknown, headers?: Record<string, string>): Reply {
@@ -14,7 +12,7 @@ export function ok(data: unknown = [], msg = '', show = 0): Reply {
 }
 
 /** A failure envelope (HTTP 200, like the real server). */
-export function fail(msg: string, code: number = ResultCode.FAILED, data: unknown = []): Reply {
+export function fail(msg: string, code: ResultCode = ResultCode.FAILED, data: unknown = []): Reply {
   return reply(200, { code, data, msg, show: 1 })
 }
 

@@ -1,7 +1,10 @@
+/** One-to-one chat over HTTP: the unlock check, the history, deleting messages and clearing the unread. */
+import { chatQuota, conversation, markRead, type ChatRecord } from '../domain/chat'
+import { userById } from '../domain/users'
+import { ChatScene } from '../protocol'
+import { int, oneOf, timeText } from '../read'
 import { fail, ok } from '../reply'
-import type { Api, Ctx, Db } from '../types'
-import { chatTable, conversation, type ChatRecord } from '../chat-records'
-import { chatQuota } from '../ws/chat'
+import type { Api, AuthedCtx, Db } from '../types'
 
 /** The gifts offered while a conversation is locked. */
 const UNLOCK_GIFTS = [
@@ -10,27 +13,21 @@ const UNLOCK_GIFTS = [
   { id: 3, name: '花束', price: 18, image: '/fixtures/logo.svg' },
 ]
 
-function timeText(sec: number): string {
-  const d = new Date(sec * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+function peerOf(ctx: AuthedCtx): number | undefined {
+  return userById(ctx.db, ctx.body.receiver_id ?? ctx.query.receiver_id)?.id
 }
 
-function peerOf(ctx: Ctx): number | undefined {
-  const id = Number(ctx.body.receiver_id ?? ctx.query.receiver_id)
-  return Number.isInteger(id) && ctx.db.userById(id) ? id : undefined
-}
+const SCENES = Object.values(ChatScene)
 
 /** A record as the history gives it: codes as the stored text, a recalled text never sent again. */
 function toHistory(db: Db, r: ChatRecord) {
-  const sender = db.userById(r.sender_id)
-  const code = r.msg_type === undefined ? undefined : String(r.msg_type)
+  const sender = userById(db, r.sender_id)
   return {
     id: r.id,
     sender_id: r.sender_id,
     receiver_id: r.receiver_id,
     msg_content: r.is_revoked ? '撤回了一条消息' : r.msg_content,
-    ...(code !== undefined ? { msg_type: code } : {}),
+    ...(r.msg_type !== undefined ? { msg_type: String(r.msg_type) } : {}),
     ...(r.duration !== undefined ? { duration: r.duration } : {}),
     is_tel: 0,
     tel_time: '',
@@ -48,7 +45,7 @@ export default function register(api: Api) {
     (ctx) => {
       const peer = peerOf(ctx)
       if (peer === undefined) return fail('对方用户不存在')
-      const q = chatQuota(ctx.db, ctx.user!.id, peer)
+      const q = chatQuota(ctx.db, ctx.user.id, peer)
       if (q.unlocked) return ok({ is_show: 1 })
       if (q.rest > 0) return ok({ rest_num: q.rest, is_show: 1, type: 'free' })
       return ok({ rest_num: 0, is_show: 0, type: 'pay', gift_list: UNLOCK_GIFTS })
@@ -60,12 +57,16 @@ export default function register(api: Api) {
   api.post(
     '/party/getChatRecords',
     (ctx) => {
+      const scene = oneOf(ctx.body.chat_scene, SCENES)
+      if (scene === undefined) return fail('会话场景错误')
+      // rooms keep their chat elsewhere; none exists yet
+      if (scene !== ChatScene.SINGLE) return ok({ result: [], count: 0 })
       const peer = peerOf(ctx)
       if (peer === undefined) return fail('对方用户不存在')
-      const all = conversation(ctx.db, ctx.user!.id, peer).map((r) => toHistory(ctx.db, r))
-      const page = Number(ctx.body.page)
-      if (!Number.isInteger(page) || page < 1) return ok({ result: all, count: all.length })
-      const limit = Math.min(100, Math.max(1, Number(ctx.body.limit) || 20))
+      const all = conversation(ctx.db, ctx.user.id, peer).map((r) => toHistory(ctx.db, r))
+      const page = int(ctx.body.page)
+      if (page === undefined || page < 1) return ok({ result: all, count: all.length })
+      const limit = Math.min(100, Math.max(1, int(ctx.body.limit) ?? 20))
       const end = Math.max(0, all.length - (page - 1) * limit)
       const result = all.slice(Math.max(0, end - limit), end)
       return ok({ result, count: all.length, page, limit, more: end - limit > 0 ? 1 : 0 })
@@ -76,13 +77,11 @@ export default function register(api: Api) {
   api.post(
     '/party/DelChatRecordsById',
     (ctx) => {
-      const me = ctx.user!.id
+      const me = ctx.user.id
       const raw = ctx.body.id
-      const ids = (Array.isArray(raw) ? raw : [raw]).map(Number).filter((n) => Number.isInteger(n))
+      const ids = (Array.isArray(raw) ? raw : [raw]).map((v) => int(v)).filter((n) => n !== undefined)
       if (!ids.length) return fail('参数错误')
-      const mine = chatTable(ctx.db).records.filter(
-        (r) => ids.includes(r.id) && (r.sender_id === me || r.receiver_id === me),
-      )
+      const mine = ctx.db.chat.records.filter((r) => ids.includes(r.id) && (r.sender_id === me || r.receiver_id === me))
       if (!mine.length) return fail('消息不存在')
       for (const r of mine) if (!r.deleted_by.includes(me)) r.deleted_by.push(me)
       return ok([])
@@ -93,10 +92,10 @@ export default function register(api: Api) {
   api.post(
     '/party/clearUnread',
     (ctx) => {
+      if (oneOf(ctx.body.chat_scene, [ChatScene.SINGLE]) === undefined) return fail('会话场景错误')
       const peer = peerOf(ctx)
       if (peer === undefined) return fail('对方用户不存在')
-      const me = ctx.user!.id
-      for (const r of chatTable(ctx.db).records) if (r.sender_id === peer && r.receiver_id === me) r.is_read = 1
+      markRead(ctx.db, ctx.user.id, peer)
       return ok([])
     },
     { auth: true },

@@ -5,8 +5,9 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { WebSocketServer, WebSocket } from 'ws'
+import { mayJoin } from '../domain/rtc'
+import { userByToken } from '../domain/sessions'
 import type { Api, Db, RawRequest } from '../types'
-import { callRooms, isParty, rtcRoomMembers } from '../call-rooms'
 
 // The expected credential is a setting; without one, a random value that
 // nobody knows, so an unconfigured service turns every request away.
@@ -14,19 +15,6 @@ const UNSET_AUTHORIZATION = `Basic ${randomBytes(24).toString('base64')}`
 const expectedAuthorization = () => process.env.DEV_RTC_TOKEN_AUTHORIZATION || UNSET_AUTHORIZATION
 
 const ROOM_WS_PATH = '/rtc/room-ws'
-
-interface IssuedToken {
-  room: string
-  identity: string
-  name: string
-  userId: number
-  expiresAt: number
-}
-
-function tokens(db: Db): Map<string, IssuedToken> {
-  if (!(db.tables.rtcTokens instanceof Map)) db.tables.rtcTokens = new Map<string, IssuedToken>()
-  return db.tables.rtcTokens as Map<string, IssuedToken>
-}
 
 function json(res: ServerResponse, status: number, body: unknown) {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
@@ -40,20 +28,12 @@ function sameSecret(given: unknown, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b)
 }
 
-/** Who may join: a party of the call (as themselves), or a member of a voice or live room. */
-function mayJoin(db: Db, room: string, userId: number, identity: string): boolean {
-  const call = callRooms(db).get(room)
-  if (call) return isParty(call, userId) && call.state !== 'ended' && identity === String(userId)
-  return !!rtcRoomMembers(db).get(room)?.has(userId)
-}
-
 async function join(req: RawRequest, res: ServerResponse, db: Db, match?: RegExpMatchArray) {
   if (!sameSecret(req.headers.authorization, expectedAuthorization())) {
     json(res, 401, { message: '鉴权失败' })
     return
   }
-  const header = req.headers.token
-  const user = db.userByToken(typeof header === 'string' ? header : undefined)
+  const user = userByToken(db, req.headers.token)
   if (!user) {
     json(res, 401, { message: '登录已过期，请重新登录' })
     return
@@ -64,7 +44,7 @@ async function join(req: RawRequest, res: ServerResponse, db: Db, match?: RegExp
   } catch {
     room = ''
   }
-  const { user_id, username, valid_for } = req.body || {}
+  const { user_id, username, valid_for } = req.body
   if (!room || !user_id || !username || !valid_for) {
     json(res, 400, { message: '参数错误' })
     return
@@ -75,7 +55,7 @@ async function join(req: RawRequest, res: ServerResponse, db: Db, match?: RegExp
   }
   const minutes = Math.min(24 * 60, Math.max(1, Number(valid_for) || 45))
   const token = randomBytes(24).toString('hex')
-  tokens(db).set(token, {
+  db.rtc.tokens.set(token, {
     room,
     identity: String(user_id),
     name: String(username),
@@ -97,7 +77,7 @@ interface Participant {
 }
 
 const rooms = new Map<string, Map<string, Participant>>()
-const wss = new WebSocketServer({ noServer: true })
+const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 })
 
 function emit(p: Participant, eventType: string, payload: Record<string, unknown> = {}) {
   if (p.ws.readyState === WebSocket.OPEN) p.ws.send(JSON.stringify({ type: 'event', event: { eventType, payload } }))
@@ -135,7 +115,7 @@ function onRoomSocket(ws: WebSocket, db: Db) {
     }
     if (!msg || typeof msg !== 'object') return
     if (msg.type === 'join') {
-      const issued = tokens(db).get(String(msg.token ?? ''))
+      const issued = db.rtc.tokens.get(String(msg.token ?? ''))
       if (!issued || issued.expiresAt < Date.now()) {
         ws.send(JSON.stringify({ type: 'error', message: 'invalid token' }))
         ws.close(4001, 'invalid token')

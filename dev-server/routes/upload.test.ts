@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createFakeBackend, type FakeBackend } from '../app'
-import { ResultCode } from '../reply'
+import { ResultCode } from '../protocol'
 import upload from './upload'
 
 let be: FakeBackend

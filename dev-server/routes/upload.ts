@@ -5,13 +5,9 @@
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
+import { text } from '../read'
 import { fail, ok, reply } from '../reply'
 import type { Api, Ctx, Db, RawRequest } from '../types'
-
-interface StoredObject {
-  data: Buffer
-  contentType: string
-}
 
 const ACCESS_ID = process.env.FAKE_OSS_ACCESS_ID || 'tolvaren-dev'
 // a setting; without one each run signs with its own random secret
@@ -28,11 +24,6 @@ const EXTENSIONS: Record<keyof typeof LIMITS, string[]> = {
   audio: ['mp3', 'm4a', 'aac', 'wav', 'amr', 'ogg', 'webm'],
 }
 const DEFAULT_EXT = { image: 'jpg', video: 'mp4', audio: 'mp3' }
-
-function objects(db: Db): Map<string, StoredObject> {
-  if (!db.tables.oss) db.tables.oss = new Map<string, StoredObject>()
-  return db.tables.oss as Map<string, StoredObject>
-}
 
 function ossHost(db: Db): string {
   return `${db.origin}/oss/`
@@ -156,14 +147,14 @@ function apiUpload(kind: keyof typeof LIMITS) {
     if (!file || !file.data.length) return fail('请选择要上传的文件')
     if (file.data.length > LIMITS[kind]) return reply(413, 'Request Entity Too Large')
     const key = `uploads/${kind}/${day()}/${randomBytes(8).toString('hex')}.${extOf(file.filename, kind)}`
-    objects(ctx.db).set(key, { data: file.data, contentType: file.contentType })
+    ctx.db.uploads.set(key, { data: file.data, contentType: file.contentType })
     return ok({ uri: objectUrl(ctx.db, key), url: key }, '上传成功')
   }
 }
 
 function callback(ctx: Ctx) {
-  const key = typeof ctx.body.key === 'string' ? ctx.body.key : ''
-  if (!key || !objects(ctx.db).has(key)) return fail('文件不存在，请重新上传')
+  const key = text(ctx.body.key)
+  if (!key || !ctx.db.uploads.has(key)) return fail('文件不存在，请重新上传')
   return ok({ uri: objectUrl(ctx.db, key), url: key })
 }
 
@@ -212,7 +203,7 @@ export default function register(api: Api): void {
       ossError(res, status, code, message)
       return
     }
-    objects(db).set(result.key, {
+    db.uploads.set(result.key, {
       data: Buffer.from(await result.file.arrayBuffer()),
       contentType: result.file.type || 'application/octet-stream',
     })
@@ -227,7 +218,7 @@ export default function register(api: Api): void {
     } catch {
       key = ''
     }
-    const obj = objects(db).get(key)
+    const obj = db.uploads.get(key)
     if (!obj) {
       ossError(res, 404, 'NoSuchKey', 'The specified key does not exist.')
       return

@@ -1,72 +1,95 @@
-import type { Db, WsHub } from '../types'
-import { chatTable, sendGates, type ChatRecord, type SendGate } from '../chat-records'
+import {
+  addChatRecord,
+  isChatMsgType,
+  recordById,
+  REVOKE_WINDOW_MS,
+  unreadCount,
+  withinQuota,
+  FREE_MESSAGES,
+} from '../domain/chat'
+import { userById } from '../domain/users'
+import { Frame } from '../protocol'
+import { text } from '../read'
+import type { WsHub } from '../types'
 
-/** Messages a user may send before the peer first replies. */
-export const FREE_MESSAGES = 3
-export const REVOKE_WINDOW_MS = 2 * 60 * 1000
+const MAX_CHAT_LENGTH = 2000
 
-const CALL_CODES = new Set(['6', '7'])
-const isCall = (r: ChatRecord) => CALL_CODES.has(String(r.msg_type ?? ''))
-const isGift = (r: ChatRecord) => String(r.msg_type ?? '') === '5'
-const isGiftFrame = (frame: Record<string, any>) => String(frame.msg_type ?? '') === '5'
-
-export interface Quota {
-  unlocked: boolean
-  rest: number
-}
-
-/** The free-message quota of `me` towards `peer`: open once the peer replied or `me` sent a gift. */
-export function chatQuota(db: Db, me: number, peer: number): Quota {
-  const records = chatTable(db).records
-  const unlocked = records.some(
-    (r) =>
-      (r.sender_id === peer && r.receiver_id === me && !isCall(r)) ||
-      (r.sender_id === me && r.receiver_id === peer && isGift(r)),
-  )
-  if (unlocked) return { unlocked: true, rest: -1 }
-  const used = records.filter((r) => r.sender_id === me && r.receiver_id === peer && !isCall(r) && !isGift(r)).length
-  return { unlocked: false, rest: Math.max(0, FREE_MESSAGES - used) }
-}
-
-const quotaGate: SendGate = (db, senderId, receiverId, frame) => {
-  const code = String(frame.msg_type ?? '')
-  // call records and gifts never use up the quota
-  if (CALL_CODES.has(code) || isGiftFrame(frame)) return null
-  const q = chatQuota(db, senderId, receiverId)
-  if (q.unlocked || q.rest > 0) return null
-  return { type: 'error', msg: `聊天未解锁,最多只能发${FREE_MESSAGES}条`, rest_num: 0 }
-}
-
-/** Recall of one's own message within two minutes; both sides are told. */
+/**
+ * One-to-one chat: "single" relays and stores a message, "revokeSingleMsg"
+ * recalls one's own within two minutes. The sender of every frame is the
+ * connection's user, never a field of the frame.
+ */
 export default function register(ws: WsHub) {
-  if (!sendGates.includes(quotaGate)) sendGates.push(quotaGate)
+  ws.on(
+    Frame.SINGLE,
+    (conn, frame, db) => {
+      const senderId = conn.userId
+      const receiver = userById(db, frame.receiver_id)
+      const error = (msg: string, extra: Record<string, unknown> = {}) =>
+        conn.send({ type: Frame.ERROR, msg, ...extra })
+      if (!receiver) return error('对方用户不存在')
+      if (receiver.id === senderId) return error('不能给自己发消息')
+      const content = text(frame.msg_content)
+      if (!content.trim()) return error('消息内容不能为空')
+      if (content.length > MAX_CHAT_LENGTH) return error('消息内容过长')
+      const msgType = frame.msg_type
+      if (msgType !== undefined && !isChatMsgType(msgType)) return error('消息类型错误')
+      if (!withinQuota(db, senderId, receiver.id, msgType)) {
+        return error(`聊天未解锁,最多只能发${FREE_MESSAGES}条`, { rest_num: 0 })
+      }
+      const duration = Number(frame.duration)
+      const rec = addChatRecord(db, {
+        sender_id: senderId,
+        receiver_id: receiver.id,
+        msg_content: content,
+        ...(msgType !== undefined ? { msg_type: msgType } : {}),
+        ...(frame.duration !== undefined && Number.isFinite(duration) ? { duration } : {}),
+        ...(frame.gift_rid !== undefined ? { gift_rid: text(frame.gift_rid) } : {}),
+      })
+      const sender = userById(db, senderId)
+      ws.sendToUser(receiver.id, {
+        type: Frame.SINGLE,
+        sender_id: senderId,
+        from_uid: senderId,
+        receiver_id: receiver.id,
+        message_id: rec.id,
+        msg_content: rec.msg_content,
+        ...(rec.msg_type !== undefined ? { msg_type: rec.msg_type } : {}),
+        ...(rec.duration !== undefined ? { duration: rec.duration } : {}),
+        nickname: sender?.nickname ?? '',
+        avatar: sender?.avatar ?? '',
+        create_time: rec.create_time,
+        // the receiver's total, which the tab badge shows
+        unread_count: unreadCount(db, receiver.id),
+      })
+      conn.send({
+        type: Frame.SINGLE_SEND_SUCCESS,
+        message_id: rec.id,
+        id: rec.id,
+        receiver_id: receiver.id,
+        msg_content: rec.msg_content,
+        create_time: rec.create_time,
+      })
+    },
+    { auth: true },
+  )
 
-  ws.on('revokeSingleMsg', (conn, frame, db) => {
-    const me = conn.userId
-    if (me === undefined) {
-      conn.send({ type: 'error', msg: '连接状态已过期，请重新连接' })
-      return
-    }
-    const id = Number(frame.message_id)
-    const rec = Number.isInteger(id) ? chatTable(db).records.find((r) => r.id === id) : undefined
-    if (!rec || rec.deleted_by.includes(me) || (rec.sender_id !== me && rec.receiver_id !== me)) {
-      conn.send({ type: 'error', msg: '消息不存在' })
-      return
-    }
-    if (rec.sender_id !== me) {
-      conn.send({ type: 'error', msg: '只能撤回自己发送的消息' })
-      return
-    }
-    if (rec.is_revoked) {
-      conn.send({ type: 'error', msg: '消息已撤回' })
-      return
-    }
-    if (Date.now() - rec.create_time * 1000 > REVOKE_WINDOW_MS) {
-      conn.send({ type: 'error', msg: '消息发送超过2分钟，无法撤回' })
-      return
-    }
-    rec.is_revoked = 1
-    conn.send({ type: 'revokeSingleMsgSuccess', message_id: rec.id, msg: '消息已撤回' })
-    ws.sendToUser(rec.receiver_id, { type: 'revokeSingleMsg', message_id: rec.id, from_uid: me })
-  })
+  ws.on(
+    Frame.REVOKE_SINGLE_MSG,
+    (conn, frame, db) => {
+      const me = conn.userId
+      const error = (msg: string) => conn.send({ type: Frame.ERROR, msg })
+      const rec = recordById(db, frame.message_id)
+      if (!rec || rec.deleted_by.includes(me) || (rec.sender_id !== me && rec.receiver_id !== me)) {
+        return error('消息不存在')
+      }
+      if (rec.sender_id !== me) return error('只能撤回自己发送的消息')
+      if (rec.is_revoked) return error('消息已撤回')
+      if (Date.now() - rec.create_time * 1000 > REVOKE_WINDOW_MS) return error('消息发送超过2分钟，无法撤回')
+      rec.is_revoked = 1
+      conn.send({ type: Frame.REVOKE_SINGLE_MSG_SUCCESS, message_id: rec.id, msg: '消息已撤回' })
+      ws.sendToUser(rec.receiver_id, { type: Frame.REVOKE_SINGLE_MSG, message_id: rec.id, from_uid: me })
+    },
+    { auth: true },
+  )
 }

@@ -140,8 +140,6 @@ test('the tab bar shows "99+" at 120 unread, and the publish button opens "å‘å¸
     times: 5,
     envelope: { code: 1, data: [{ total_unread: 120 }], msg: '', show: 0 },
   })
-  // no server draft
-  await control.override({ path: '/flxx/articleDraft', envelope: { code: 1, data: [], msg: '', show: 0 } })
   await signIn(page, A)
   await openRoute(page, 'pages/index/index')
   await waitForShell(page)

@@ -24,6 +24,13 @@ export interface LoggedRequest {
   headers: Record<string, string | string[] | undefined>
 }
 
+/** An API request that no route of the fake back end answered ("接口不存在"). */
+export interface UnroutedRequest {
+  method: string
+  /** the path after "/api" */
+  path: string
+}
+
 export interface LoggedFrame {
   dir: 'in' | 'out'
   userId: number | null
@@ -71,7 +78,7 @@ export const control = {
     (await call<{ dropped: number }>('POST', 'drop', { userId, code, reason })).dropped,
   /** replace the next reply (or `times` replies) of a path */
   override: (spec: OverrideSpec) => call('POST', 'override', spec),
-  log: () => call<{ requests: LoggedRequest[]; frames: LoggedFrame[] }>('GET', 'log'),
+  log: () => call<{ requests: LoggedRequest[]; frames: LoggedFrame[]; unrouted: UnroutedRequest[] }>('GET', 'log'),
   clearLog: () => call('POST', 'clear-log'),
   /** logged requests, optionally of one path (with or without "/api") */
   async requests(path?: string): Promise<LoggedRequest[]> {
@@ -233,9 +240,15 @@ export const test = base.extend<{ resetBackend: void; shellConsentGiven: boolean
     })
   },
   resetBackend: [
-    async ({}, use) => {
+    async ({}, use, testInfo) => {
       await control.reset()
       await use()
+      // a page that calls an endpoint the fake back end does not serve fails its test
+      const { unrouted } = await control.log()
+      if (unrouted.length && testInfo.status === testInfo.expectedStatus) {
+        const calls = [...new Set(unrouted.map((u) => `${u.method} ${u.path}`))].join(', ')
+        throw new Error(`the app called endpoints the fake back end does not serve: ${calls}`)
+      }
     },
     { auto: true },
   ],

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { createFakeBackend, type FakeBackend } from './app'
-import callWs from './ws/call'
-import coreWs from './ws/core'
-import callRoutes from './routes/call'
-import rtcRoutes, { reset as resetRooms } from './routes/rtc'
+import { createFakeBackend, type FakeBackend } from '../app'
+import callWs from './call'
+import coreWs from './core'
+import callRoutes from '../routes/call'
+import rtcRoutes, { reset as resetRooms } from '../routes/rtc'
 
 const AUTH = `Basic ${Buffer.from('unit:' + Math.random().toString(36).slice(2)).toString('base64')}`
 process.env.DEV_RTC_TOKEN_AUTHORIZATION = AUTH

@@ -1,11 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createFakeBackend, type FakeBackend } from '../../../dev-server/app'
-import core from '../../../dev-server/ws/core'
-import chatWs from '../../../dev-server/ws/chat'
-import chatRoutes from '../../../dev-server/routes/chat'
-import { chatTable } from '../../../dev-server/chat-records'
-import { signedInClient } from './socket-client'
+import { createFakeBackend, type FakeBackend } from '../app'
+import core from './core'
+import chatWs from './chat'
+import chatRoutes from '../routes/chat'
+import { signedInClient } from '../test/socket-client'
 
 let be: FakeBackend
 
@@ -70,7 +69,7 @@ describe('chat back end', () => {
 
     a.send({ type: 'single', receiver_id: '10002', msg_content: '太久了' })
     const old = await a.next('singleSendSuccess')
-    chatTable(be.db).records.find((r) => r.id === old.message_id)!.create_time -= 121
+    be.db.chat.records.find((r) => r.id === old.message_id)!.create_time -= 121
     a.send({ type: 'revokeSingleMsg', message_id: old.message_id, receiver_id: '10002' })
     expect((await a.next('error')).msg).toContain('2分钟')
 
@@ -96,14 +95,18 @@ describe('chat back end', () => {
 
     expect((await api('/party/DelChatRecordsById', 10001, { id: [3] })).code).toBe(1)
     expect(
-      (await api('/party/getChatRecords', 10001, { receiver_id: 10002 })).data.result.map((r: any) => r.id),
+      (await api('/party/getChatRecords', 10001, { receiver_id: 10002, chat_scene: 1 })).data.result.map(
+        (r: any) => r.id,
+      ),
     ).toEqual([1, 2])
     expect(
-      (await api('/party/getChatRecords', 10002, { receiver_id: 10001 })).data.result.map((r: any) => r.id),
+      (await api('/party/getChatRecords', 10002, { receiver_id: 10001, chat_scene: 1 })).data.result.map(
+        (r: any) => r.id,
+      ),
     ).toEqual([1, 2, 3])
     expect((await api('/party/DelChatRecordsById', 10003, { id: [1] })).code).not.toBe(1)
 
     await api('/party/clearUnread', 10001, { receiver_id: 10002, chat_scene: 1 })
-    expect(chatTable(be.db).records.find((r) => r.id === 3)!.is_read).toBe(1)
+    expect(be.db.chat.records.find((r) => r.id === 3)!.is_read).toBe(1)
   })
 })

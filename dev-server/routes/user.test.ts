@@ -1,14 +1,18 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createFakeBackend, type FakeBackend } from '../../../dev-server/app'
-import core from '../../../dev-server/ws/core'
-import userRoutes from '../../../dev-server/routes/user'
-import { signedInClient, socketClient } from './socket-client'
+import { createFakeBackend, type FakeBackend } from '../app'
+import core from '../ws/core'
+import chatWs from '../ws/chat'
+import userRoutes from './user'
+import { signedInClient, socketClient } from '../test/socket-client'
 
 let be: FakeBackend
 
 beforeAll(async () => {
-  be = await createFakeBackend({ port: 0, modules: { routes: [{ default: userRoutes }], ws: [{ default: core }] } })
+  be = await createFakeBackend({
+    port: 0,
+    modules: { routes: [{ default: userRoutes }], ws: [{ default: core }, { default: chatWs }] },
+  })
 })
 afterAll(() => be.close())
 beforeEach(() => be.reset())
@@ -58,7 +62,7 @@ describe('socket core', () => {
       nickname: '小林',
     })
     expect(ack.message_id).toBe(got.message_id)
-    const rec = be.db.tables.chat.records.find((r: any) => r.id === ack.message_id)
+    const rec = be.db.chat.records.find((r) => r.id === ack.message_id)
     expect(rec).toMatchObject({ sender_id: 10001, receiver_id: 10002, msg_content: '周六见' })
     a.sock.close()
     b.sock.close()

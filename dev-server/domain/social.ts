@@ -1,0 +1,37 @@
+/** Who follows whom, and who blocked whom. */
+import { DEMO_FOLLOWS } from '../fixtures/posts'
+import type { Db } from '../store'
+
+export interface Relation {
+  from: number
+  to: number
+}
+
+export interface Social {
+  follows: Relation[]
+  blacklist: Relation[]
+}
+
+export function seed(): Social {
+  return { follows: DEMO_FOLLOWS.map((r) => ({ ...r })), blacklist: [] }
+}
+
+export function isFollowing(db: Db, from: number | undefined, to: number): boolean {
+  return from !== undefined && db.social.follows.some((f) => f.from === from && f.to === to)
+}
+
+export function hasBlocked(db: Db, from: number | undefined, to: number): boolean {
+  return from !== undefined && db.social.blacklist.some((b) => b.from === from && b.to === to)
+}
+
+/** The users `from` follows. */
+export function followeesOf(db: Db, from: number): number[] {
+  return db.social.follows.filter((f) => f.from === from).map((f) => f.to)
+}
+
+export function followCounts(db: Db, userId: number): { follows: number; fans: number } {
+  return {
+    follows: db.social.follows.filter((f) => f.from === userId).length,
+    fans: db.social.follows.filter((f) => f.to === userId).length,
+  }
+}

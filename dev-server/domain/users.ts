@@ -1,0 +1,107 @@
+/** Accounts: who exists, their profile and their account flags. */
+import { demoUsers } from '../fixtures/users'
+import type { Db } from '../store'
+
+export interface UserRecord {
+  id: number
+  account: string
+  password: string
+  /** the bound mobile number; empty when none is bound */
+  mobile: string
+  nickname: string
+  avatar: string
+  sex: 1 | 2
+  /** a date text, empty when unknown */
+  birthday: string
+  city: string
+  interests: string
+  signature: string
+  /** 1 until the profile is completed */
+  is_new: 0 | 1
+  live_permission: number
+  is_distribution: 0 | 1
+  /** the user's own invite code */
+  distribution_code: string
+  /** who invited this user, once a code is bound */
+  inviter_id?: number
+  is_real_name_enabled: number
+  is_real_name_auth: number
+  is_youth_mode: number
+  is_tolvaren: number
+  is_tolvaren2: number
+  /** WeChat accounts bound (official account, mini program) */
+  auth_oa: boolean
+  auth_mnp: boolean
+  /** a disabled account is refused at login */
+  disabled: boolean
+  citycoin_balance: string
+  user_money: string
+  likes: number
+  /** the terminal the account registered from */
+  channel?: number
+  create_time: string
+}
+
+export type Users = Map<number, UserRecord>
+
+export function seed(): Users {
+  // the fixture rows carry the demo tokens too; those belong to the sessions
+  return new Map(demoUsers().map(({ token: _token, ...u }) => [u.id, u] as const))
+}
+
+export function userById(db: Db, id: unknown): UserRecord | undefined {
+  const n = Number(id)
+  return Number.isInteger(n) ? db.users.get(n) : undefined
+}
+
+/** The account of a login name or a bound mobile number. */
+export function findAccount(db: Db, accountOrMobile: string): UserRecord | undefined {
+  for (const u of db.users.values()) {
+    if (u.account === accountOrMobile || (u.mobile !== '' && u.mobile === accountOrMobile)) return u
+  }
+  return undefined
+}
+
+export function findByMobile(db: Db, mobile: string): UserRecord | undefined {
+  for (const u of db.users.values()) if (u.mobile !== '' && u.mobile === mobile) return u
+  return undefined
+}
+
+export function findByInviteCode(db: Db, code: string): UserRecord | undefined {
+  for (const u of db.users.values()) if (u.distribution_code === code) return u
+  return undefined
+}
+
+/** A newly registered account, with the next free id. */
+export function addUser(db: Db, fields: Pick<UserRecord, 'account' | 'password' | 'mobile'> & Partial<UserRecord>) {
+  const id = Math.max(10100, ...db.users.keys()) + 1
+  const user: UserRecord = {
+    nickname: `用户${fields.mobile.slice(-4)}`,
+    avatar: '',
+    sex: 1,
+    birthday: '',
+    city: '深圳',
+    interests: '',
+    signature: '',
+    is_new: 1,
+    live_permission: 0,
+    is_distribution: 0,
+    distribution_code: `TV${id}`,
+    is_real_name_enabled: 0,
+    is_real_name_auth: 0,
+    is_youth_mode: 0,
+    is_tolvaren: 0,
+    is_tolvaren2: 0,
+    auth_oa: false,
+    auth_mnp: false,
+    disabled: false,
+    citycoin_balance: '0.00',
+    user_money: '0.00',
+    likes: 0,
+    create_time: new Date().toISOString().slice(0, 19).replace('T', ' '),
+    ...fields,
+    id,
+  }
+  db.users.set(id, user)
+  return user
+}

@@ -1,0 +1,149 @@
+/**
+ * The values of the interface this back end fakes, spelled here and nowhere
+ * else: the fake imports nothing of the app, so a client that sends or
+ * expects a wrong value fails against it the way it would against the real
+ * server. Routes and frame handlers take every code, scene, frame type and
+ * key from this module.
+ */
+
+/** `code` of the API envelope. */
+export const ResultCode = {
+  SUCCESS: 1,
+  FAILED: 0,
+  TOKEN_INVALID: -1,
+  ACCOUNT_DISABLED: -2,
+} as const
+export type ResultCode = (typeof ResultCode)[keyof typeof ResultCode]
+
+/** Request headers the server reads. */
+export const Header = {
+  TOKEN: 'token',
+  IGNORE_ACCOUNT_DISABLED: 'ignore-account-disabled',
+  SHOP_TOKEN: 'shop-token',
+} as const
+
+/** `terminal` of logins and visits, `channel` of registrations (there is no 4). */
+export const ClientTerminal = {
+  MP_WEIXIN: 1,
+  OA_WEIXIN: 2,
+  H5: 3,
+  IOS: 5,
+  ANDROID: 6,
+} as const
+export type ClientTerminal = (typeof ClientTerminal)[keyof typeof ClientTerminal]
+
+/** `scene` of "/sms/sendCode". */
+export const SmsScene = {
+  LOGIN: 'YZMDL',
+  BIND_MOBILE: 'BDSJHM',
+  CHANGE_MOBILE: 'BGSJHM',
+  FIND_PASSWORD: 'ZHDLMM',
+  REGISTER: 'YZMZC',
+} as const
+export type SmsScene = (typeof SmsScene)[keyof typeof SmsScene]
+
+/** `type` of "/user/bindMobile". */
+export const BindMobileType = { BIND: 'bind', CHANGE: 'change' } as const
+
+/** `type` of "/flxx/operate": one toggle likes and unlikes. */
+export const FlxxOperateType = { LIKE: 1 } as const
+
+/** `type` of "/flxx/lists": video posts only. */
+export const FlxxListType = { VIDEO: 2 } as const
+
+/** Keys of paged requests and of the replies that carry one page. */
+export const Paging = {
+  PAGE_NO: 'page_no',
+  PAGE_SIZE: 'page_size',
+  LISTS: 'lists',
+  COUNT: 'count',
+} as const
+
+/** `chat_scene` of chat requests: one-to-one, a voice room's group chat, a live room's chat. */
+export const ChatScene = { SINGLE: 1, PARTY: 2, LIVE: 3 } as const
+export type ChatScene = (typeof ChatScene)[keyof typeof ChatScene]
+
+/** `chat_type`: a text chat or a voice call. */
+export const ChatType = { TEXT: 1, VOICE_CALL: 2 } as const
+
+/** `source` of the call record made before dialling. */
+export const CallRecordSource = { CHAT: '2' } as const
+
+/** `msg_type` of a "single" frame; a text message has none. The gift code alone travels as text. */
+export const ChatMsgType = {
+  VOICE: 2,
+  IMAGE: 3,
+  VIDEO: 4,
+  GIFT: '5',
+  MISSED_CALL: 6,
+  CANCELLED_CALL: 7,
+} as const
+export type ChatMsgType = (typeof ChatMsgType)[keyof typeof ChatMsgType]
+
+/** `is_accept` of the invitation frames. */
+export const Accept = { YES: 1, NO: 0 } as const
+
+/** Every frame type of the websocket protocol, both directions and both sockets. */
+export const Frame = {
+  INIT: 'init',
+  PING: 'ping',
+  PONG: 'pong',
+  ERROR: 'error',
+  DISABLE_USER: 'disableUser',
+  LOGIN_EXPIRE: 'loginExpire',
+  SINGLE: 'single',
+  SINGLE_SEND_SUCCESS: 'singleSendSuccess',
+  REVOKE_SINGLE_MSG: 'revokeSingleMsg',
+  REVOKE_SINGLE_MSG_SUCCESS: 'revokeSingleMsgSuccess',
+  DECIDE_MATCH_OPP_SEX: 'decideMatchOppSex',
+  DECIDE_MATCH_OPP_SEX2: 'decideMatchOppSex2',
+  INVITATION_CALLBACK: 'invitationCallback',
+  INVITATION_MATCHING: 'invitationMatching',
+  INVITATION: 'invitation',
+  HANG_UP_CALL: 'hangUpCall',
+  JOIN_GROUP: 'joinGroup',
+  LEAVE_GROUP: 'leaveGroup',
+  DISBAND_GROUP: 'disbandGroup',
+  GROUP: 'group',
+  SYSTEM: 'system',
+  ON_MIC_LISTS: 'onMicLists',
+  ADD_MIC_APPLY: 'addMicApply',
+  DECIDE_MIC_APPLY: 'decideMicApply',
+  CHANGE_SPEAK_STU: 'changeSpeakStu',
+  REMOVE_MIC: 'removeMic',
+  KICK_MEMBER: 'kickMember',
+  KICK_MEMBER_SUCCESS: 'kickMemberSuccess',
+  KICKED_FROM_GROUP: 'kickedFromGroup',
+  MEMBER_KICKED: 'memberKicked',
+  SET_ADMIN: 'setAdmin',
+  SET_ADMIN_SUCCESS: 'setAdminSuccess',
+  ADMIN_STATUS_CHANGED: 'adminStatusChanged',
+  SEND_GIFT_ON_ROOM: 'sendGiftOnRoom',
+  SEND_GIFT: 'sendGift',
+  NOTIFY_LIVE_GOODS_STATUS: 'notifyLiveGoodsStatus',
+  JOIN_LIVE_ROOM: 'joinLiveRoom',
+  LEAVE_LIVE_ROOM: 'leaveLiveRoom',
+  LIVE_ROOM_SEND_MSG: 'liveRoomSendMsg',
+  LIVE_ROOM: 'liveRoom',
+  UPDATE_LIVE_GOODS_STATUS: 'updateLiveGoodsStatus',
+} as const
+export type FrameType = (typeof Frame)[keyof typeof Frame]
+
+/**
+ * Texts of "error" frames that the app acts on: an unauthenticated connection
+ * (the voice-room join sends "init" again on it) and an expired login.
+ */
+export const SocketText = {
+  NOT_AUTHENTICATED: '连接状态已过期，请重新连接',
+  LOGIN_EXPIRED: '登录已过期，请重新登录',
+} as const
+
+/** Parts of the `msg` of "invitationMatching" and "invitationCallback" that the app looks for. */
+export const InvitationText = {
+  SENT: '已发送邀请',
+  INVITES_YOU: '邀请你匹配',
+  ACCEPTED: '已接受邀请',
+  REFUSED: '已拒绝邀请',
+  YOU_HUNG_UP: '你已挂断',
+  PEER_HUNG_UP: '对方已挂断',
+} as const

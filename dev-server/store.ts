@@ -1,0 +1,53 @@
+/**
+ * The one in-memory store of the fake back end: one typed slice per domain,
+ * each seeded from the fixtures by its domain module, all put back by `reset`.
+ *
+ * A new domain (orders, coupons, wallets, …) is a module under `domain/` that
+ * exports its state type, `seed()` and the operations routes need, plus one
+ * line in `domains` below; `db.<name>` is then typed everywhere.
+ */
+import * as cart from './domain/cart'
+import * as calls from './domain/calls'
+import * as chat from './domain/chat'
+import * as posts from './domain/posts'
+import * as rtc from './domain/rtc'
+import * as sessions from './domain/sessions'
+import * as social from './domain/social'
+import * as uploads from './domain/uploads'
+import * as users from './domain/users'
+import * as verification from './domain/verification'
+import * as visits from './domain/visits'
+
+const domains = {
+  users: users.seed,
+  sessions: sessions.seed,
+  verification: verification.seed,
+  social: social.seed,
+  posts: posts.seed,
+  chat: chat.seed,
+  calls: calls.seed,
+  rtc: rtc.seed,
+  uploads: uploads.seed,
+  visits: visits.seed,
+  cart: cart.seed,
+}
+
+export type Store = { [K in keyof typeof domains]: ReturnType<(typeof domains)[K]> }
+
+export interface Db extends Store {
+  /** public origin of the fake back end, e.g. "http://127.0.0.1:4010" */
+  origin: string
+}
+
+export function freshStore(): Store {
+  return Object.fromEntries(Object.entries(domains).map(([name, seed]) => [name, seed()])) as Store
+}
+
+export function createDb(origin = ''): Db {
+  return { origin, ...freshStore() }
+}
+
+/** Every domain back to its fixtures; the origin stays. */
+export function resetStore(db: Db): void {
+  Object.assign(db, freshStore())
+}
