@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath, URL } from 'node:url'
+import { kitStyles } from './scripts/vite/kit-styles'
 
 // Styles are written in rpx (750rpx = screen width); Vant's px stays px.
 export default defineConfig(({ mode }) => {
@@ -12,7 +13,7 @@ export default defineConfig(({ mode }) => {
     env.RTC_TOKEN_SERVER_URL || env.VITE_RTC_TOKEN_SERVER_URL || (mode === 'production' ? '' : '/rtc')
   const rtcTokenAuthorization = env.RTC_TOKEN_AUTHORIZATION || env.VITE_RTC_TOKEN_AUTHORIZATION || ''
   return {
-    plugins: [vue()],
+    plugins: [vue(), ...kitStyles(fileURLToPath(new URL('.', import.meta.url)))],
     define: {
       __RTC_TOKEN_SERVER_URL__: JSON.stringify(rtcTokenServerUrl),
       __RTC_TOKEN_AUTHORIZATION__: JSON.stringify(rtcTokenAuthorization),

@@ -1,4 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
+import { fileURLToPath, URL } from 'node:url'
 import viteConfig from './vite.config'
 
 export default defineConfig((env) =>
@@ -8,6 +9,13 @@ export default defineConfig((env) =>
       include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts', 'dev-server/**/*.test.ts'],
       setupFiles: ['tests/unit/setup.ts'],
       restoreMocks: true,
+      // the kit's per-component stylesheets (scripts/vite/kit-styles.ts) mean nothing under Node
+      alias: [
+        {
+          find: /^vant\/es\/[a-z-]+\/style\/index$/,
+          replacement: fileURLToPath(new URL('./tests/unit/kit-style-stub.ts', import.meta.url)),
+        },
+      ],
     },
   }),
 )

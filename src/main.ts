@@ -1,6 +1,5 @@
 import { createApp, h } from 'vue'
 import { createPinia } from 'pinia'
-import 'vant/lib/index.css'
 import ShellRoot from './shell/root/ShellRoot.vue'
 import { registerPages, startPages, launchInfoFromLocation } from './shell/pages'
 import { launchApp } from './shell/lifecycle'

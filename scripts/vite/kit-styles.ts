@@ -1,0 +1,79 @@
+/**
+ * Loads the kit's stylesheet per component used, not the whole kit's: every
+ * module that imports names from 'vant' also imports those components' own
+ * styles (which bring the kit's base and the styles they depend on). So a
+ * page's chunk carries the styles of the controls it draws, and the entry
+ * only those of the shell's.
+ *
+ * Functions map to their component: showToast, closeToast, showLoadingToast →
+ * toast; showConfirmDialog → dialog; showImagePreview → image-preview.
+ *
+ * The icon font, which the kit inlines into its icon stylesheet, becomes a
+ * file of its own: the stylesheet stays small and the font is fetched only
+ * when an icon is drawn. Its fallback on a third-party host is dropped.
+ */
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import type { Plugin } from 'vite'
+
+const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
+const INLINE_FONT =
+  /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/
+
+/** The icon stylesheet with its font as a file under node_modules/.cache. */
+function iconCss(root: string, css: string): string {
+  const m = INLINE_FONT.exec(css)
+  if (!m) return css
+  const dir = path.join(root, 'node_modules/.cache/kit-styles')
+  mkdirSync(dir, { recursive: true })
+  writeFileSync(path.join(dir, 'vant-icon.woff2'), Buffer.from(m[1], 'base64'))
+  return css.replace(m[0], 'src:url(/node_modules/.cache/kit-styles/vant-icon.woff2) format("woff2")')
+}
+
+const IMPORT_FROM_KIT = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
+
+function componentOf(name: string): string {
+  const fn =
+    /^(?:show|close|set|reset|allowMultiple)(?:Loading|Success|Fail|Confirm)?([A-Z][A-Za-z]*?)(?:DefaultOptions)?$/.exec(
+      name,
+    )
+  const base = fn ? fn[1] : name
+  return base.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+}
+
+export function kitStyles(root: string): Plugin[] {
+  const known = new Map<string, boolean>()
+  const hasStyle = (dir: string) => {
+    if (!known.has(dir)) known.set(dir, existsSync(path.join(root, 'node_modules/vant/es', dir, 'style/index.mjs')))
+    return known.get(dir)!
+  }
+  const iconFont: Plugin = {
+    name: 'tolvaren-kit-icon-font',
+    enforce: 'pre',
+    load(id) {
+      const file = id.split('?')[0]
+      return ICON_CSS.test(file) ? iconCss(root, readFileSync(file, 'utf8')) : null
+    },
+  }
+  // runs after the SFC compiler, on the script it produced
+  const perComponent: Plugin = {
+    name: 'tolvaren-kit-styles',
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.(vue|ts|js|mjs)(\?|$)/.test(id) || !code.includes('vant')) return null
+      const dirs = new Set<string>()
+      for (const m of code.matchAll(IMPORT_FROM_KIT)) {
+        if (/^import\s+type\b/.test(m[0])) continue
+        for (const raw of m[1].split(',')) {
+          const name = raw.trim().split(/\s+as\s+/)[0]
+          if (!name || name.startsWith('type ')) continue
+          const dir = componentOf(name)
+          if (hasStyle(dir)) dirs.add(dir)
+        }
+      }
+      if (!dirs.size) return null
+      const styles = [...dirs].map((d) => `import 'vant/es/${d}/style/index';`).join('\n')
+      return { code: `${styles}\n${code}`, map: null }
+    },
+  }
+  return [iconFont, perComponent]
+}

@@ -1,0 +1,2 @@
+// The kit's per-component stylesheets are nothing to the unit tests.
+export {}
