@@ -132,4 +132,3 @@ export interface WsHub {
   /** called when a connection closes (after an init or not) */
   onClose(h: (conn: WsConn, db: Db) => void): void
 }
-

@@ -44,6 +44,23 @@ export interface UserRecord {
 
 export type Users = Map<number, UserRecord>
 
+/** What a new account starts with, besides its names and numbers. */
+export const ACCOUNT_DEFAULTS = {
+  interests: '',
+  signature: '',
+  live_permission: 0,
+  is_distribution: 0,
+  is_real_name_enabled: 0,
+  is_real_name_auth: 0,
+  is_youth_mode: 0,
+  is_tolvaren: 0,
+  is_tolvaren2: 0,
+  auth_oa: false,
+  auth_mnp: false,
+  disabled: false,
+  likes: 0,
+} as const
+
 export function seed(): Users {
   // the fixture rows carry the demo tokens too; those belong to the sessions
   return new Map(demoUsers().map(({ token: _token, ...u }) => [u.id, u] as const))
@@ -81,23 +98,11 @@ export function addUser(db: Db, fields: Pick<UserRecord, 'account' | 'password' 
     sex: 1,
     birthday: '',
     city: '深圳',
-    interests: '',
-    signature: '',
+    ...ACCOUNT_DEFAULTS,
     is_new: 1,
-    live_permission: 0,
-    is_distribution: 0,
     distribution_code: `TV${id}`,
-    is_real_name_enabled: 0,
-    is_real_name_auth: 0,
-    is_youth_mode: 0,
-    is_tolvaren: 0,
-    is_tolvaren2: 0,
-    auth_oa: false,
-    auth_mnp: false,
-    disabled: false,
     citycoin_balance: '0.00',
     user_money: '0.00',
-    likes: 0,
     create_time: new Date().toISOString().slice(0, 19).replace('T', ' '),
     ...fields,
     id,
