@@ -400,6 +400,8 @@ export async function createFakeBackend(opts: FakeBackendOptions = {}): Promise<
 
   const server = http.createServer((req, res) => {
     handle(req, res).catch((e) => {
+      // a client that went away mid-request needs no answer and no log line
+      if (req.socket.destroyed) return
       console.error(`fake back end: ${req.method} ${String(req.url).split('?')[0]} failed:`, e)
       send(res, reply(500, { code: ResultCode.FAILED, data: [], msg: '服务器错误', show: 1 }))
     })
