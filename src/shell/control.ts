@@ -56,6 +56,8 @@ import {
 import { externalControl, makePhoneCall, openSystemBrowser } from './drivers/external'
 import { screenControl, hideKeyboard, onKeyboardHeightChange } from './drivers/screen'
 import { pageWindowControl, getPageWindow } from './drivers/page-window'
+import { gestureControl, getGestureModule } from './drivers/gesture-binding'
+import { listScrollControl, scrollToElement, scrollListTo } from './drivers/list-scroll'
 import { requestShare } from './pages'
 import type { ShareRequestFrom } from './types'
 
@@ -105,6 +107,9 @@ export const shellControl = {
     onKeyboardHeightChange,
     hideKeyboard,
     getPageWindow,
+    getGestureModule,
+    scrollToElement,
+    scrollListTo,
   },
 
   /** back to a fresh phone: nothing scripted, logs empty, dialogs closed */
@@ -124,6 +129,8 @@ export const shellControl = {
     externalControl.reset()
     screenControl.reset()
     pageWindowControl.reset()
+    gestureControl.reset()
+    listScrollControl.reset()
   },
 
   // ------------------------------------------------------------ phone drivers (see README, "Phone drivers")
@@ -139,6 +146,8 @@ export const shellControl = {
   external: externalControl,
   screen: screenControl,
   pageWindow: pageWindowControl,
+  gesture: gestureControl,
+  lists: listScrollControl,
   /** asks the page on top for its share content, as a share button, the menu or the share-to-feed entry would */
   requestShare(from: ShareRequestFrom = 'menu', target?: unknown): unknown {
     return requestShare(from, target)

@@ -122,3 +122,44 @@ test('the scanner reads a QR code from an album picture; its cancel rejects with
   await page.getByRole('button', { name: '取消' }).click()
   expect(await cancelled).toEqual({ errMsg: 'scanCode:fail cancel' })
 })
+
+test('a pan binding made at touch start moves the target with the finger and reports the whole movement', async ({
+  page,
+}) => {
+  await open(page)
+  await shell(page, (s) => {
+    const anchor = document.createElement('div')
+    anchor.style.cssText = 'position:fixed;inset:0;z-index:99999;touch-action:none'
+    const target = document.createElement('div')
+    target.id = 'zoomTarget'
+    target.style.cssText =
+      'position:fixed;top:0;left:0;width:100px;height:100px;transform:scale(2) translate(10px, 0px)'
+    document.body.append(target, anchor)
+    const w = window as any
+    w.__pan = { states: [] as string[], end: null }
+    anchor.addEventListener('touchstart', () => {
+      const mod = s.services.getGestureModule()
+      mod.bind(
+        {
+          eventType: 'pan',
+          anchor,
+          props: [
+            { element: target, property: 'transform.translateX', expression: '10 + x * 0.5' },
+            { element: target, property: 'transform.translateY', expression: '0 + y * 0.5' },
+          ],
+        },
+        (e: any) => {
+          w.__pan.states.push(e.state)
+          if (e.state === 'end') w.__pan.end = { dx: e.deltaX, dy: e.deltaY, transform: target.style.transform }
+        },
+      )
+    })
+  })
+  await swipe(page, { x: 100, y: 400 }, { x: 200, y: 440 }, 10)
+  const r = await page.evaluate(() => (window as any).__pan)
+  expect(r.states).toEqual(['start', 'end'])
+  expect(r.end.dx).toBeCloseTo(100, 0)
+  expect(r.end.dy).toBeCloseTo(40, 0)
+  // the scale is kept; the translation follows the finger at half speed (the scaled frame)
+  expect(r.end.transform).toBe('scale(2) translate(60px, 20px)')
+})

@@ -1,4 +1,4 @@
-import { expect, openRoute, shell, test, waitForShell } from './helpers'
+import { backendOrigin, callRoom, expect, openRoute, shell, signIn, test, tokenOf, waitForShell } from './helpers'
 import { CHROMIUM_ARGS, findChromium } from './env'
 
 // Chromium's fake microphone and camera (a beep and a test pattern) stand in
@@ -50,4 +50,48 @@ test('the recorder records the microphone into an mp3 that decodes to the record
   expect(Math.abs(r.decodedMs - r.duration)).toBeLessThan(250)
   // the fake microphone beeps: the file holds sound, not silence
   expect(r.peak).toBeGreaterThan(0.05)
+})
+
+test('the room plugin publishes the browser camera; the other side sees a labelled stand-in', async ({ browser }) => {
+  const A = 10001
+  const B = 10002
+  const room = await callRoom(A, B)
+  const join = async (userId: number) => {
+    const ctx = await browser.newContext({ permissions: ['microphone', 'camera'] })
+    const page = await ctx.newPage()
+    await signIn(page, userId)
+    await openRoute(page, '#/dev/shell-tools')
+    await waitForShell(page)
+    const r = await fetch(`${backendOrigin()}/rtc/rooms/${encodeURIComponent(room)}/join`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: process.env.DEV_RTC_TOKEN_AUTHORIZATION!,
+        token: tokenOf(userId),
+      },
+      body: JSON.stringify({ user_id: String(userId), username: String(userId), valid_for: '45' }),
+    })
+    const { url, token } = await r.json()
+    const res = await shell(
+      page,
+      async (s, arg: { url: string; token: string }) => {
+        const plugin = s.rtc.plugin()
+        await plugin.initRoomByJs()
+        plugin.onEventsByJs(() => undefined)
+        return plugin.connectToRoomByJs(arg.url, arg.token)
+      },
+      { url, token },
+    )
+    expect(res).toMatchObject({ success: true })
+    return page
+  }
+  const a = await join(A)
+  const b = await join(B)
+  expect(await shell(a, (s) => s.rtc.plugin().setCameraEnabledByJs(true))).toMatchObject({ success: true })
+  expect(await shell(a, (s) => s.rtc.videoSource('10001'))).toBe('camera')
+  await expect.poll(() => shell(b, (s) => s.rtc.videoSource('10001'))).toBe('stand-in')
+  expect(await shell(a, (s) => s.rtc.plugin().switchCameraByJs())).toMatchObject({ success: true })
+  expect(await shell(a, (s) => s.rtc.state().camera.facing)).toBe('environment')
+  await shell(a, (s) => s.rtc.plugin().setCameraEnabledByJs(false))
+  await expect.poll(() => shell(b, (s) => s.rtc.videoSource('10001'))).toBeNull()
 })

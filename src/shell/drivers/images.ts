@@ -24,9 +24,16 @@ export const imageScript = {
 
 const LOCAL_PREFIXES = ['_www/', '_doc/', '_downloads/']
 
+// the app package: its files are bundled under src/static, each at a built address
+const packageFiles = import.meta.glob<string>('/src/static/**/*.{png,svg,jpg,jpeg,gif,webp,mp3}', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+})
+
 /**
  * Turns a path of the app package ("_www/static/x.png") into a URL the
- * browser loads from the app's own origin. Documents and downloads have no
+ * browser loads: the bundled file, else that path on the app's own origin. Documents and downloads have no
  * place on disk here: such paths are refused, as anything else that is not local.
  */
 export function convertLocalFileUrl(path: string): string {
@@ -40,7 +47,7 @@ export function convertLocalFileUrl(path: string): string {
   if (rest.split('/').some((seg) => seg === '..'))
     throw { errMsg: 'convertLocalFileSystemURL:fail path leaves the package' }
   const base = typeof document !== 'undefined' ? document.baseURI : 'http://localhost/'
-  return new URL('/' + rest, base).href
+  return new URL(packageFiles[`/src/${rest}`] ?? '/' + rest, base).href
 }
 
 /** the bytes behind a path the app holds: a handed-out file, a package path or a URL */

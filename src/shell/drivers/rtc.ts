@@ -3,10 +3,11 @@
  * back end's room service over a websocket (rooms, participants, tracks,
  * mute state, active speakers); the microphone and camera come from the
  * browser's media devices where it has them, so its permission prompt is real.
- * Media itself does not travel between browsers: a remote participant's view
- * shows a placeholder.
+ * Media itself does not travel between browsers: a remote participant's view,
+ * and the own camera on a machine without one, show a labelled stand-in.
  */
 import { callKeepalivePlugin, keepAliveScript } from './keepalive'
+import { dropAllStandIns, dropStandIn, standInStream } from './rtc-standin'
 
 /** What every asynchronous plugin operation resolves with. */
 export interface RtcResult {
@@ -65,6 +66,8 @@ export const rtcScript = {
   calls: [] as Array<{ op: string; args: unknown[] }>,
   /** every event delivered to the page */
   events: [] as RtcRoomEvent[],
+  /** video views fail to render with this text */
+  viewFailure: null as string | null,
 }
 
 // ---------------------------------------------------------------- engine state
@@ -99,10 +102,27 @@ function videoChanged() {
   }
 }
 
-/** The stream a video view shows for an identity (local camera only). */
+/** The stream a video view shows for an identity: the camera, or a stand-in. */
 export function rtcVideoStream(identity: string): MediaStream | null {
-  if (identity && identity === engine.identity && engine.camera.enabled) return engine.camera.stream
-  return null
+  if (!identity) return null
+  if (identity === engine.identity) {
+    if (!engine.camera.enabled) return null
+    return (
+      engine.camera.stream ??
+      standInStream('local', `本机摄像头（${engine.camera.facing === 'user' ? '前置' : '后置'}）`)
+    )
+  }
+  const key = `remote:${identity}`
+  if (!rtcHasVideo(identity)) {
+    dropStandIn(key)
+    return null
+  }
+  return standInStream(key, `${identity} 的画面`)
+}
+
+/** A scripted render failure of the video views, or null. */
+export function rtcVideoViewFailure(): string | null {
+  return rtcScript.viewFailure
 }
 /** Whether the identity has a live (unmuted) video track in the room. */
 export function rtcHasVideo(identity: string): boolean {
@@ -336,6 +356,7 @@ async function leave(silent: boolean) {
   engine.remotes.clear()
   engine.identity = ''
   engine.leaving = false
+  dropAllStandIns()
   if (wasConnected && !silent) deliver('roomDisconnected')
   videoChanged()
 }
@@ -464,6 +485,7 @@ const plugin: RtcRoomPlugin = {
         engine.camera.enabled = false
         stopStream(engine.camera.stream)
         engine.camera.stream = null
+        dropStandIn('local')
         engine.camera.published = false
         send({ type: 'unpublish', kind })
       }
@@ -475,6 +497,7 @@ const plugin: RtcRoomPlugin = {
       if (!engine.camera.enabled) return { success: false, errMsg: 'camera is off' }
       engine.camera.facing = engine.camera.facing === 'user' ? 'environment' : 'user'
       stopStream(engine.camera.stream)
+      dropStandIn('local')
       engine.camera.stream = await takeMedia('video', engine.camera.facing).catch(() => null)
       videoChanged()
       return ok()
@@ -522,6 +545,16 @@ export const rtcControl = {
   },
   failReconnect(on: boolean) {
     rtcScript.failReconnect = on
+  },
+  /** what a video view of the identity shows: the camera, a drawn stand-in, or nothing */
+  videoSource(identity: string): 'camera' | 'stand-in' | null {
+    const s = rtcVideoStream(identity)
+    return !s ? null : s === engine.camera.stream ? 'camera' : 'stand-in'
+  },
+  /** the video views fail to render with this text (null: they render again) */
+  failVideoView(errMsg: string | null) {
+    rtcScript.viewFailure = errMsg
+    videoChanged()
   },
   /** drops the room connection as a network loss would */
   dropConnection() {
@@ -577,5 +610,6 @@ export const rtcControl = {
     rtcScript.failReconnect = false
     rtcScript.calls = []
     rtcScript.events = []
+    rtcScript.viewFailure = null
   },
 }

@@ -23,6 +23,8 @@ import { getAndroidPermissionRequest } from '@/shell/drivers/rtc-permissions'
 import { makePhoneCall, openSystemBrowser } from '@/shell/drivers/external'
 import { hideKeyboard, onKeyboardHeightChange } from '@/shell/drivers/screen'
 import { getSystemInfo } from '@/shell/system'
+import { compileBindingExpression, getGestureModule } from '@/shell/drivers/gesture-binding'
+import { scrollListTo, scrollToElement } from '@/shell/drivers/list-scroll'
 
 beforeEach(() => {
   shellControl.reset()
@@ -92,9 +94,11 @@ describe('scripted picks of fixture files', () => {
 
 describe('pictures', () => {
   it('"_www/" paths become URLs of the app origin; other local roots and escapes are refused', () => {
-    expect(convertLocalFileUrl('_www/static/images/zq_logo.png')).toBe(
-      new URL('/static/images/zq_logo.png', document.baseURI).href,
+    expect(convertLocalFileUrl('_www/static/images/none.png')).toBe(
+      new URL('/static/images/none.png', document.baseURI).href,
     )
+    // a file of the package: its bundled address
+    expect(convertLocalFileUrl('_www/static/images/tabbar/publish.png')).toMatch(/^http.*publish.*\.png/)
     expect(() => convertLocalFileUrl('/static/x.png')).toThrow()
     expect(() => convertLocalFileUrl('_doc/x.png')).toThrowError()
     let err: unknown
@@ -443,5 +447,112 @@ describe('keyboard and safe area', () => {
     const info = getSystemInfo()
     expect(info.safeAreaInsets).toEqual({ top: 47, bottom: 34, left: 0, right: 0 })
     expect(info.safeArea.bottom).toBe(844 - 34)
+  })
+})
+
+describe('gesture and animation bindings', () => {
+  it.each([
+    ['easeOutQuad(t, 2, -1, 300)', { t: 0 }, 2],
+    ['easeOutQuad(t, 2, -1, 300)', { t: 150 }, 1.25],
+    ['easeOutQuad(t, 2, -1, 300)', { t: 600 }, 1],
+    ['10 + x * 0.5', { x: 8 }, 14],
+    ['t > 300', { t: 301 }, 1],
+    ['t > 300 ? 1 : 0', { t: 10 }, 0],
+    ['-y / 2', { y: 4 }, -2],
+    ['max(x, 3)', { x: 1 }, 3],
+    ['x / 0', { x: 1 }, 0],
+  ])('%s with %o is %s', (src, vars, out) => {
+    expect(compileBindingExpression(src, ['x', 'y', 't'])(vars)).toBeCloseTo(out)
+  })
+
+  it.each(['alert(1)', 'x.constructor', 'window', '"text"', 'x = 1', 'constructor(1)'])(
+    'refuses %s at bind time',
+    (src) => {
+      expect(() => compileBindingExpression(src, ['x'])).toThrow()
+    },
+  )
+
+  it('missing or refusing as scripted; a refused bind throws', () => {
+    const el = document.createElement('div')
+    shellControl.gesture.setMode('missing')
+    expect(getGestureModule()).toBeUndefined()
+    shellControl.gesture.setMode('refuse')
+    const mod = getGestureModule()!
+    expect(() =>
+      mod.bind({
+        eventType: 'pan',
+        anchor: el,
+        props: [{ element: el, property: 'transform.translateX', expression: 'x' }],
+      }),
+    ).toThrow()
+    expect(shellControl.gesture.history()).toEqual([{ op: 'refused', eventType: 'pan' }])
+  })
+
+  it('a timing binding eases the transform to its end and reports its exit', async () => {
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    const exits: number[] = []
+    const { token } = getGestureModule()!.bind(
+      {
+        eventType: 'timing',
+        exitExpression: 't>300',
+        props: [
+          { element: el, property: 'transform.scale', expression: 'easeOutQuad(t, 2, -1, 300)' },
+          { element: el, property: 'transform.translateX', expression: 'easeOutQuad(t, 40, -40, 300)' },
+        ],
+      },
+      (e) => exits.push(e.t!),
+    )
+    expect(shellControl.gesture.active()).toEqual([{ token, eventType: 'timing' }])
+    await vi.waitFor(() => expect(exits).toHaveLength(1), { timeout: 2000 })
+    expect(exits[0]).toBeGreaterThan(300)
+    expect(el.style.transform).toBe('scale(1) translate(0px, 0px)')
+    expect(shellControl.gesture.active()).toEqual([])
+    el.remove()
+  })
+
+  it('unbinding stops a binding without a report; unknown tokens are ignored', async () => {
+    const el = document.createElement('div')
+    const cb = vi.fn()
+    const mod = getGestureModule()!
+    const { token } = mod.bind(
+      {
+        eventType: 'timing',
+        exitExpression: 't>50',
+        props: [{ element: el, property: 'transform.scale', expression: '2' }],
+      },
+      cb,
+    )
+    mod.unbind({ token, eventType: 'timing' })
+    mod.unbind({ token: 'nope', eventType: 'pan' })
+    await new Promise((r) => setTimeout(r, 120))
+    expect(cb).not.toHaveBeenCalled()
+    expect(shellControl.gesture.active()).toEqual([])
+  })
+})
+
+describe('list scrolling', () => {
+  it('scrolls the list holding a cell to the cell (with an offset), and records it', () => {
+    const list = document.createElement('div')
+    list.style.overflowY = 'auto'
+    const cell = document.createElement('div')
+    cell.id = 'chatBottomAnchor'
+    list.appendChild(cell)
+    document.body.appendChild(list)
+    list.scrollTo = vi.fn() as any
+    vi.spyOn(cell, 'getBoundingClientRect').mockReturnValue({ top: 900 } as DOMRect)
+    vi.spyOn(list, 'getBoundingClientRect').mockReturnValue({ top: 100 } as DOMRect)
+    expect(scrollToElement(cell, { animated: true })).toBe(true)
+    expect(scrollToElement(cell, { offset: 50, animated: false })).toBe(true)
+    expect(list.scrollTo).toHaveBeenNthCalledWith(1, { top: 800, behavior: 'smooth' })
+    expect(list.scrollTo).toHaveBeenNthCalledWith(2, { top: 750, behavior: 'auto' })
+    expect(scrollToElement(null)).toBe(false)
+    expect(scrollListTo(list, 1688, { animated: false })).toBe(true)
+    expect(shellControl.lists.scrolls()).toEqual([
+      { target: '#chatBottomAnchor', top: 800, animated: true },
+      { target: '#chatBottomAnchor', top: 750, animated: false },
+      { target: 'div', top: 1688, animated: false },
+    ])
+    list.remove()
   })
 })
