@@ -5,10 +5,9 @@ import {
   control,
   signIn,
   openRoute,
-  tokenOf,
   shell,
   waitForShell,
-  backendOrigin,
+  joinRtcRoom,
   dialler,
   callRoom,
 } from './helpers'
@@ -149,35 +148,11 @@ test('the tab bar shows "99+" at 120 unread, and the publish button opens "发�
   await expect(page.getByText('30秒记录美好瞬间')).toBeVisible()
 })
 
-const DEV_RTC_AUTH = process.env.DEV_RTC_TOKEN_AUTHORIZATION!
-
-async function roomToken(room: string, userId: number) {
-  const r = await fetch(`${backendOrigin()}/rtc/rooms/${encodeURIComponent(room)}/join`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: DEV_RTC_AUTH, token: tokenOf(userId) },
-    body: JSON.stringify({ user_id: String(userId), username: String(userId), valid_for: '45' }),
-  })
-  expect(r.status).toBe(200)
-  return (await r.json()) as { token: string; url: string }
-}
-
 test('the simulated room plugin: both parties meet, publish, mute, speak, drop and come back', async ({ browser }) => {
   const a = await signedInPage(browser, A)
   const b = await signedInPage(browser, B)
   const room = await callRoom(A, B)
-  const join = async (p: Page, userId: number) => {
-    const { token, url } = await roomToken(room, userId)
-    return shell(
-      p,
-      async (s, arg: { url: string; token: string }) => {
-        const plugin = s.rtc.plugin()
-        await plugin.initRoomByJs()
-        plugin.onEventsByJs(() => undefined)
-        return plugin.connectToRoomByJs(arg.url, arg.token)
-      },
-      { url, token },
-    )
-  }
+  const join = (p: Page, userId: number) => joinRtcRoom(p, room, userId)
   const names = (p: Page) => shell(p, (s) => s.rtc.state().events.map((e: any) => e.eventType))
 
   expect(await join(a.page, A)).toMatchObject({ success: true, data: { localIdentity: String(A) } })

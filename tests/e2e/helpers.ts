@@ -154,6 +154,35 @@ export async function callRoom(from: number, to: number): Promise<string> {
   return (await r.json()).room_number
 }
 
+/**
+ * Joins the page's simulated room plugin to an RTC room as that user: a room
+ * token from this worker's token service (the run's credential), then init,
+ * events and connect. Resolves with the plugin's connect result.
+ */
+export async function joinRtcRoom(page: Page, room: string, userId: number): Promise<any> {
+  const r = await fetch(`${backendOrigin()}/rtc/rooms/${encodeURIComponent(room)}/join`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: process.env.DEV_RTC_TOKEN_AUTHORIZATION!,
+      token: tokenOf(userId),
+    },
+    body: JSON.stringify({ user_id: String(userId), username: String(userId), valid_for: '45' }),
+  })
+  expect(r.status).toBe(200)
+  const { token, url } = (await r.json()) as { token: string; url: string }
+  return shell(
+    page,
+    async (s, arg: { url: string; token: string }) => {
+      const plugin = s.rtc.plugin()
+      await plugin.initRoomByJs()
+      plugin.onEventsByJs(() => undefined)
+      return plugin.connectToRoomByJs(arg.url, arg.token)
+    },
+    { url, token },
+  )
+}
+
 /** The shell's storage tag (src/shell/storage.ts): non-strings are kept as tag + JSON. */
 const STORAGE_TAG = '\u0001tv:'
 

@@ -1,4 +1,4 @@
-import { backendOrigin, callRoom, expect, openRoute, shell, signIn, test, tokenOf, waitForShell } from './helpers'
+import { callRoom, expect, joinRtcRoom, openRoute, shell, signIn, test, waitForShell } from './helpers'
 import { CHROMIUM_ARGS, findChromium } from './env'
 
 // Chromium's fake microphone and camera (a beep and a test pattern) stand in
@@ -62,26 +62,7 @@ test('the room plugin publishes the browser camera; the other side sees a labell
     await signIn(page, userId)
     await openRoute(page, '#/dev/shell-tools')
     await waitForShell(page)
-    const r = await fetch(`${backendOrigin()}/rtc/rooms/${encodeURIComponent(room)}/join`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        authorization: process.env.DEV_RTC_TOKEN_AUTHORIZATION!,
-        token: tokenOf(userId),
-      },
-      body: JSON.stringify({ user_id: String(userId), username: String(userId), valid_for: '45' }),
-    })
-    const { url, token } = await r.json()
-    const res = await shell(
-      page,
-      async (s, arg: { url: string; token: string }) => {
-        const plugin = s.rtc.plugin()
-        await plugin.initRoomByJs()
-        plugin.onEventsByJs(() => undefined)
-        return plugin.connectToRoomByJs(arg.url, arg.token)
-      },
-      { url, token },
-    )
+    const res = await joinRtcRoom(page, room, userId)
     expect(res).toMatchObject({ success: true })
     return page
   }
