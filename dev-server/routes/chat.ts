@@ -59,8 +59,8 @@ export default function register(api: Api) {
     (ctx) => {
       const scene = oneOf(ctx.body.chat_scene, SCENES)
       if (scene === undefined) return fail('会话场景错误')
-      // rooms keep their chat elsewhere; none exists yet
-      if (scene !== ChatScene.SINGLE) return ok({ result: [], count: 0 })
+      // the receiver of a room's chat is the room; no voice or live room exists yet
+      if (scene !== ChatScene.SINGLE) return fail('房间不存在')
       const peer = peerOf(ctx)
       if (peer === undefined) return fail('对方用户不存在')
       const all = conversation(ctx.db, ctx.user.id, peer).map((r) => toHistory(ctx.db, r))
