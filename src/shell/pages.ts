@@ -16,6 +16,7 @@ import {
   createRecord,
   fireHook,
   hasHook,
+  type PageHookName,
   resetRuntime,
   snapshot,
   stackState,
@@ -141,10 +142,82 @@ export function addNavInterceptor(kind: NavKind, fn: NavInterceptor): () => void
 
 // ---------------------------------------------------------------- the stack
 
+/** a page change is running; another one asked for meanwhile is refused as "locked" */
 let busy = false
+/** page hooks fired by the running change are on the call stack */
+let hookDepth = 0
+/** the running change has loaded its new page: only showing it is left */
+let settling = false
+/**
+ * Changes asked for by the pages' own hooks during a change (a load hook that
+ * relaunches elsewhere). As on the phone they are not refused: they run, in
+ * order, as soon as the current change has finished.
+ */
+const deferred: Array<() => void> = []
+/** bumped by a reset, so that a change still under way then is dropped */
+let generation = 0
+/** changes under way or waiting, so that a test can wait for the stack to be still */
+let pending = 0
+let idleWaiters: Array<() => void> = []
 
 function lockedError(name: string) {
   return new NavFailure(`${name}:fail page change locked, another one is still running`)
+}
+
+/** fires a page hook as part of the running change */
+function fire(rec: PageRecord, name: PageHookName, ...args: unknown[]): unknown[] {
+  hookDepth++
+  try {
+    return fireHook(rec, name, ...args)
+  } finally {
+    hookDepth--
+  }
+}
+
+/**
+ * Runs a page change: at once, or after the running one when a page's hook
+ * asked for it while that one runs; refused as "locked" when anything else did.
+ */
+function change(name: string, run: () => Promise<void>): Promise<void> {
+  if (busy && (hookDepth > 0 || settling)) {
+    pending++
+    return new Promise<void>((resolve, reject) => {
+      deferred.push(() => {
+        pending--
+        track(run()).then(resolve, reject)
+      })
+    })
+  }
+  if (busy) return Promise.reject(lockedError(name))
+  return track(run())
+}
+
+function track(p: Promise<void>): Promise<void> {
+  const gen = generation
+  pending++
+  const done = () => {
+    if (gen !== generation) return
+    pending--
+    // the change has ended (or never began): the next one asked for by a page goes now
+    if (!busy && deferred.length) deferred.shift()!()
+    if (!pending && !busy) {
+      const waiters = idleWaiters
+      idleWaiters = []
+      waiters.forEach((w) => w())
+    }
+  }
+  p.then(done, done)
+  return p
+}
+
+/** Resolves once no page change is running or waiting (tests). */
+export function whenPagesIdle(): Promise<void> {
+  if (!pending && !busy) return Promise.resolve()
+  return new Promise((resolve) => idleWaiters.push(resolve))
+}
+
+function checkGeneration(gen: number, name: string) {
+  if (gen !== generation) throw new NavFailure(`${name}:fail the shell was reset`, true)
 }
 
 async function loadComponent(name: string, entry: PageEntry): Promise<Component> {
@@ -164,17 +237,17 @@ async function loadComponent(name: string, entry: PageEntry): Promise<Component>
 function setShown(rec: PageRecord) {
   if (rec.visible) return
   rec.visible = true
-  fireHook(rec, 'show')
+  fire(rec, 'show')
 }
 
 function setHidden(rec: PageRecord) {
   if (!rec.visible) return
   rec.visible = false
-  fireHook(rec, 'hide')
+  fire(rec, 'hide')
 }
 
 function unload(rec: PageRecord) {
-  fireHook(rec, 'unload')
+  fire(rec, 'unload')
   rec.visible = false
   const s = stackState.stack.indexOf(rec)
   if (s >= 0) stackState.stack.splice(s, 1)
@@ -183,21 +256,33 @@ function unload(rec: PageRecord) {
 }
 
 /** Mounts a new page on top and runs load, show, ready. */
-async function mountOnTop(entry: PageEntry, comp: Component, target: ReturnType<typeof normalizeUrl>) {
+async function mountOnTop(
+  entry: PageEntry,
+  comp: Component,
+  target: ReturnType<typeof normalizeUrl>,
+  gen: number,
+  name: string,
+) {
   const below = topRecord()
   const rec = createRecord(entry, comp, target.route, target.query, target.url)
   stackState.stack.push(rec)
   stackState.alive.push(rec)
   if (stackState.roots > 0) await rec.mounted
+  checkGeneration(gen, name)
   if (below) setHidden(below)
-  fireHook(rec, 'load', { ...target.query })
+  settling = true
+  fire(rec, 'load', { ...target.query })
   if (topRecord() === rec) setShown(rec)
-  fireHook(rec, 'ready')
+  fire(rec, 'ready')
 }
 
-async function navigate(kind: NavKind, opts: NavOptions | string): Promise<void> {
+function navigate(kind: NavKind, opts: NavOptions | string): Promise<void> {
   const name = NAV_NAMES[kind]
-  if (busy) throw lockedError(name)
+  return change(name, () => runNavigation(kind, name, opts))
+}
+
+async function runNavigation(kind: NavKind, name: string, opts: NavOptions | string): Promise<void> {
+  const gen = generation
   let url = normalizeUrl(opts && typeof opts === 'object' ? opts.url : opts).url
   for (const fn of [...interceptors[kind]]) {
     let r: unknown = fn(url, kind)
@@ -205,6 +290,7 @@ async function navigate(kind: NavKind, opts: NavOptions | string): Promise<void>
     if (r === false) throw new NavFailure(`${name}:fail cancelled by an interceptor: ${url}`, true)
     if (typeof r === 'string') url = normalizeUrl(r).url
   }
+  checkGeneration(gen, name)
   if (busy) throw lockedError(name)
   const target = normalizeUrl(url)
   const entry = table.get(target.route)
@@ -218,26 +304,36 @@ async function navigate(kind: NavKind, opts: NavOptions | string): Promise<void>
   busy = true
   try {
     const comp = await loadComponent(name, entry)
+    checkGeneration(gen, name)
     if (kind === 'open') {
-      await mountOnTop(entry, comp, target)
+      await mountOnTop(entry, comp, target, gen, name)
     } else if (kind === 'replace') {
       const top = topRecord()
       if (top) unload(top)
-      await mountOnTop(entry, comp, target)
+      await mountOnTop(entry, comp, target, gen, name)
     } else if (kind === 'relaunch') {
       for (const rec of [...stackState.stack].reverse()) unload(rec)
       for (const rec of [...stackState.alive]) unload(rec)
-      await mountOnTop(entry, comp, target)
+      await mountOnTop(entry, comp, target, gen, name)
     } else {
-      await switchToTab(entry, comp, target)
+      await switchToTab(entry, comp, target, gen, name)
     }
   } finally {
-    busy = false
+    if (gen === generation) {
+      busy = false
+      settling = false
+    }
   }
   syncHistory()
 }
 
-async function switchToTab(entry: PageEntry, comp: Component, target: ReturnType<typeof normalizeUrl>) {
+async function switchToTab(
+  entry: PageEntry,
+  comp: Component,
+  target: ReturnType<typeof normalizeUrl>,
+  gen: number,
+  name: string,
+) {
   const kept = stackState.alive.find((r) => r.isTab && r.route === target.route)
   const stack = stackState.stack
   if (kept && stack.length === 1 && stack[0] === kept) return
@@ -251,7 +347,7 @@ async function switchToTab(entry: PageEntry, comp: Component, target: ReturnType
     stack.push(kept)
     setShown(kept)
   } else {
-    await mountOnTop(entry, comp, target)
+    await mountOnTop(entry, comp, target, gen, name)
   }
 }
 
@@ -272,24 +368,27 @@ export function switchTab(opts: NavOptions | string): Promise<void> {
   return settle(navigate('switchTab', opts), typeof opts === 'object' && opts ? opts : {})
 }
 
-async function back(delta: number, from: BackPressInfo['from']): Promise<void> {
-  if (busy) throw lockedError('goBack')
-  const stack = stackState.stack
-  if (stack.length <= 1) throw new NavFailure('goBack:fail there is no page to go back to', true)
-  const top = topRecord()!
-  const info: BackPressInfo = { from }
-  if (fireHook(top, 'backPress', info).some((r) => r === true)) {
-    throw new NavFailure('goBack:fail cancelled by the page', true)
-  }
-  const d = Math.min(Math.max(1, Math.floor(Number(delta)) || 1), stack.length - 1)
-  busy = true
-  try {
-    for (let i = 0; i < d; i++) unload(topRecord()!)
-    setShown(topRecord()!)
-  } finally {
-    busy = false
-  }
-  syncHistory()
+function back(delta: number, from: BackPressInfo['from']): Promise<void> {
+  return change('goBack', async () => {
+    const stack = stackState.stack
+    if (stack.length <= 1) throw new NavFailure('goBack:fail there is no page to go back to', true)
+    const top = topRecord()!
+    const info: BackPressInfo = { from }
+    if (fireHook(top, 'backPress', info).some((r) => r === true)) {
+      throw new NavFailure('goBack:fail cancelled by the page', true)
+    }
+    const d = Math.min(Math.max(1, Math.floor(Number(delta)) || 1), stack.length - 1)
+    busy = true
+    try {
+      for (let i = 0; i < d; i++) unload(topRecord()!)
+      settling = true
+      setShown(topRecord()!)
+    } finally {
+      busy = false
+      settling = false
+    }
+    syncHistory()
+  })
 }
 
 /** go back `delta` pages (default 1); fails quietly on the root page */
@@ -478,7 +577,15 @@ export async function startPages(opts: { entry?: string } = {}): Promise<void> {
 export function __resetPagesForTest(opts: { keepTable?: boolean } = {}): void {
   for (const rec of [...stackState.alive]) rec.markMounted()
   resetRuntime()
+  generation++
   busy = false
+  settling = false
+  hookDepth = 0
+  deferred.splice(0)
+  pending = 0
+  const waiters = idleWaiters
+  idleWaiters = []
+  waiters.forEach((w) => w())
   trapped = false
   pendingPop = false
   for (const k of Object.keys(interceptors) as NavKind[]) interceptors[k].splice(0)

@@ -295,6 +295,102 @@ describe('failures', () => {
     expect(routes()).toEqual(['pages/a/a', 'pages/slow/slow', 'pages/b/b'])
   })
 
+  describe('a page change asked for by a page hook during a change', () => {
+    /** a page whose load hook asks for a page change, at once or after an await */
+    function leaving(name: string, go: () => Promise<unknown>, wait: boolean) {
+      return defineComponent({
+        setup() {
+          onPageLoad(async () => {
+            log.push(`${name}:load`)
+            if (wait) await Promise.resolve()
+            go().then(
+              () => log.push(`${name}: change done`),
+              (e) => log.push(`${name}: change failed ${e.errMsg}`),
+            )
+          })
+          onPageShow(() => log.push(`${name}:show`))
+          onPageUnload(() => log.push(`${name}:unload`))
+          return () => h('div')
+        },
+      })
+    }
+
+    it.each([
+      ['at once', false],
+      ['after an await', true],
+    ])('a load hook that relaunches elsewhere (%s) gets there once the opening has finished', async (_n, wait) => {
+      const warn = vi.spyOn(console, 'warn')
+      registerPages([
+        {
+          route: 'pages/away/away',
+          title: '',
+          component: lazy(leaving('away', () => relaunch('pages/t1/t1'), wait)),
+        },
+      ])
+      await openPage('pages/a/a')
+      take()
+      await openPage('pages/away/away')
+      await vi.waitFor(() => expect(routes()).toEqual(['pages/t1/t1']))
+      expect(take()).toEqual([
+        'a:hide',
+        'away:load',
+        'away:show',
+        'away:unload',
+        'a:unload',
+        't1:load {}',
+        't1:show',
+        't1:ready',
+        'away: change done',
+      ])
+      expect(warn).not.toHaveBeenCalledWith('[Shell]', expect.stringContaining('locked'))
+    })
+
+    it('a show hook that opens pages while going back runs them in order', async () => {
+      let shows = 0
+      const back = defineComponent({
+        setup() {
+          onPageShow(() => {
+            log.push('back:show')
+            // the second show is the return from the page above
+            if (++shows === 2)
+              Promise.all([openPage('pages/b/b'), openPage('pages/c/c')]).then(() => log.push('both done'))
+          })
+          return () => h('div')
+        },
+      })
+      registerPages([{ route: 'pages/back/back', title: '', component: lazy(back) }])
+      await openPage('pages/back/back')
+      await openPage('pages/a/a')
+      take()
+      await goBack()
+      await vi.waitFor(() => expect(routes()).toEqual(['pages/back/back', 'pages/b/b', 'pages/c/c']))
+      expect(take()).toEqual([
+        'a:unload',
+        'back:show',
+        'b:load {}',
+        'b:show',
+        'b:ready',
+        'b:hide',
+        'c:load {}',
+        'c:show',
+        'c:ready',
+        'both done',
+      ])
+    })
+
+    it('a change asked for from outside the pages meanwhile is still refused as "locked"', async () => {
+      let release!: () => void
+      const gate = new Promise<void>((r) => (release = r))
+      registerPages([
+        { route: 'pages/slow/slow', title: '', component: () => gate.then(() => ({ default: logPage('slow') })) },
+      ])
+      const slow = openPage('pages/slow/slow')
+      await expect(openPage('pages/b/b')).rejects.toMatchObject({ errMsg: expect.stringContaining('locked') })
+      release()
+      await slow
+    })
+  })
+
   it('a throwing callback does not turn the outcome around', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const complete = vi.fn()
