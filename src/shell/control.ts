@@ -60,6 +60,7 @@ import { gestureControl, getGestureModule } from './drivers/gesture-binding'
 import { listScrollControl, scrollToElement, scrollListTo } from './drivers/list-scroll'
 import { requestShare } from './pages'
 import type { ShareRequestFrom } from './types'
+import type { SimSocket } from './sim-socket'
 
 type StorageFailMode = 'read' | 'write' | 'both' | 'none'
 
@@ -230,6 +231,33 @@ export const shellControl = {
         }
       : null
     emitNetworkStatus()
+  },
+
+  // ------------------------------------------------------------ websockets
+  sockets: {
+    /**
+     * From now on `connectSocket` hands out simulated sockets that the test
+     * drives (open, receive, fail, drop); with `autoOpen` each one opens by itself.
+     */
+    simulate(opts: { autoOpen?: boolean } = {}): void {
+      sim.sockets = { sockets: [], failCreate: 0, autoOpen: !!opts.autoOpen }
+    },
+    isSimulated(): boolean {
+      return !!sim.sockets
+    },
+    /** every simulated socket created so far, oldest first */
+    all(): SimSocket[] {
+      return [...(sim.sockets?.sockets ?? [])]
+    },
+    last(): SimSocket | undefined {
+      const list = sim.sockets?.sockets ?? []
+      return list[list.length - 1]
+    },
+    /** the next `times` socket creations throw */
+    failCreate(times = 1): void {
+      if (!sim.sockets) shellControl.sockets.simulate()
+      sim.sockets!.failCreate += times
+    },
   },
 
   // ------------------------------------------------------------ clipboard

@@ -15,6 +15,7 @@ import { shellConfig } from './config'
 import { REQUEST_ABORT_TEXT, REQUEST_TIMEOUT_TEXT } from './net-texts'
 import { fileNameOf, lookupFile, registerFile } from './files'
 import { sim } from './sim'
+import { createSimSocket } from './sim-socket'
 
 /** Fixed failure texts of the shell's requests. */
 export { REQUEST_TIMEOUT_TEXT, REQUEST_ABORT_TEXT } from './net-texts'
@@ -409,6 +410,7 @@ export function connectSocket(opts: SocketOptions): SocketTask {
   let url: string
   try {
     url = resolveSocketUrl(opts.url)
+    if (sim.sockets) return createSimSocket(sim.sockets, url)
     // browsers cannot set headers on a websocket; the token travels in the first frame
     return new BrowserSocketTask(url)
   } catch (e) {

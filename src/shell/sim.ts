@@ -14,6 +14,7 @@ import type {
   LocalNotification,
   SystemInfo,
 } from './types'
+import type { SocketSimulation } from './sim-socket'
 
 export interface FeedbackEntry {
   kind: 'toast' | 'loading' | 'hideToast' | 'hideLoading' | 'modal' | 'confirm' | 'actionSheet' | 'preview' | 'quit'
@@ -96,6 +97,8 @@ function fresh() {
     cameraVideos: [] as string[],
     pickRequests: [] as Array<{ kind: 'image' | 'video'; options: unknown }>,
     audio: [] as AudioRecord[],
+    /** set: websockets are simulated and driven by the test */
+    sockets: null as SocketSimulation | null,
   }
 }
 

@@ -340,6 +340,47 @@ describe('sockets', () => {
   })
 })
 
+describe('simulated sockets', () => {
+  it('are handed out once switched on, and the test drives them: open, frames both ways, faults, close', async () => {
+    shellControl.sockets.simulate()
+    const task = connectSocket({ url: '/wss' })
+    const events: string[] = []
+    task.onOpen(() => events.push('open'))
+    task.onMessage((d) => events.push(`msg:${d}`))
+    task.onError((e) => events.push(`error:${e.errMsg}`))
+    task.onClose((e) => events.push(`close:${e.code}`))
+    const s = shellControl.sockets.last()!
+    expect(s.url).toBe('ws://localhost:3000/wss')
+    await expect(task.send('{"type":"init"}')).rejects.toMatchObject({ errMsg: expect.stringContaining('not open') })
+    s.open()
+    await task.send('{"type":"init","token":"t"}')
+    s.failSends = 1
+    await expect(task.send('{"type":"ping"}')).rejects.toMatchObject({ errMsg: expect.stringContaining('send failed') })
+    expect(s.sent).toEqual([{ type: 'init', token: 't' }])
+    s.receive({ type: 'pong' })
+    s.fail()
+    s.drop(1006)
+    expect(events).toEqual(['open', 'msg:{"type":"pong"}', 'error:socket error', 'close:1006'])
+    expect(task.readyState).toBe(3)
+  })
+
+  it('an app close ends with its close event on a later task; creations can be made to fail', async () => {
+    shellControl.sockets.simulate({ autoOpen: true })
+    const task = connectSocket({ url: 'ws://x/wss' })
+    const closes: number[] = []
+    task.onClose((e) => closes.push(e.code))
+    await vi.waitFor(() => expect(task.readyState).toBe(1))
+    task.close(1000, 'bye')
+    expect(closes).toEqual([])
+    await vi.waitFor(() => expect(closes).toEqual([1000]))
+    shellControl.sockets.failCreate()
+    expect(() => connectSocket({ url: 'ws://x/wss' })).toThrow(/socket connect failed/)
+    expect(shellControl.sockets.all()).toHaveLength(1)
+    shellControl.reset()
+    expect(shellControl.sockets.isSimulated()).toBe(false)
+  })
+})
+
 describe('network status', () => {
   it('scripted changes reach the listeners until removed', () => {
     const seen: boolean[] = []
