@@ -4,6 +4,8 @@ import viteConfig from './vite.config'
 
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
+    // the page harness, one import for every unit test
+    resolve: { alias: { '@harness': fileURLToPath(new URL('./tests/unit/harness', import.meta.url)) } },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts', 'dev-server/**/*.test.ts'],

@@ -1,40 +1,22 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import * as shell from '@/shell'
-import { fake } from '../stores/fake-shell'
-import RestrictionPage from '@/pages/common/user-restriction-detail/user-restriction-detail.vue'
-import VideoPreview from '@/pages/common/video-preview/video-preview.vue'
+import { describe, expect, it, vi } from 'vitest'
+import { navigations, openPage, quietLogs, shell, signIn, stack, storage, topPage } from '@harness'
 import { formatBanTime } from '@/pages/common/user-restriction-detail/ban-notice'
-import { useUserStore } from '@/stores/user'
 
-vi.mock('@/shell', async () => (await import('../stores/fake-shell')).fakeShellModule())
-vi.mock('@/api', () => ({ apiFlxxGetUserCenter: vi.fn(), apiPartyGetChatLists: vi.fn() }))
+vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 
-let query: Record<string, string> = {}
+const RESTRICTION = 'pages/common/user-restriction-detail/user-restriction-detail'
+const PREVIEW = 'pages/common/video-preview/video-preview'
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  fake.reset()
-  setActivePinia(createPinia())
-  vi.mocked(shell.onPageLoad).mockImplementation((cb) => cb(query))
-})
-
-async function open(notice: unknown | string | undefined) {
-  query =
-    notice === undefined
-      ? {}
-      : { data: typeof notice === 'string' ? notice : encodeURIComponent(JSON.stringify(notice)) }
-  const w = mount(RestrictionPage)
-  await flushPromises()
-  return w
+/** the restriction page with a notice as the socket store passes it (URI-encoded JSON), or raw text */
+function openNotice(notice?: unknown) {
+  const data =
+    notice === undefined ? '' : typeof notice === 'string' ? notice : encodeURIComponent(JSON.stringify(notice))
+  return openPage(data ? `${RESTRICTION}?data=${data}` : RESTRICTION, { real: [PREVIEW] })
 }
-
-const field = (w: Awaited<ReturnType<typeof open>>, name: string) => w.find(`[data-test="${name}"]`)
 
 describe('restriction detail page', () => {
   it('shows the notice texts as text, never as markup', async () => {
-    const w = await open({
+    const page = await openNotice({
       type: 'disableUser',
       is_disable: 1,
       msg: '<b>违规发布广告</b>',
@@ -42,13 +24,13 @@ describe('restriction detail page', () => {
       content: '多次发布<img src=x onerror=alert(1)>',
       time: 1718000000,
     })
-    expect(w.text()).toContain('当前账号已被封禁')
-    expect(field(w, 'msg').text()).toBe('提示信息：<b>违规发布广告</b>')
-    expect(field(w, 'reason').text()).toBe('广告引流')
-    expect(field(w, 'content').text()).toBe('多次发布<img src=x onerror=alert(1)>')
-    expect(w.find('img[src="x"]').exists()).toBe(false)
-    expect(field(w, 'time').text()).toBe(formatBanTime(1718000000))
-    expect(field(w, 'evidence').exists()).toBe(false)
+    expect(page.text()).toContain('当前账号已被封禁')
+    expect(page.byTestId('msg').text()).toBe('提示信息：<b>违规发布广告</b>')
+    expect(page.byTestId('reason').text()).toBe('广告引流')
+    expect(page.byTestId('content').text()).toBe('多次发布<img src=x onerror=alert(1)>')
+    expect(page.find('img[src="x"]').exists()).toBe(false)
+    expect(page.byTestId('time').text()).toBe(formatBanTime(1718000000))
+    expect(page.byTestId('evidence').exists()).toBe(false)
   })
 
   it.each([
@@ -56,38 +38,43 @@ describe('restriction detail page', () => {
     ['not JSON', encodeURIComponent('{broken')],
     ['not even decodable', '%E4%'],
   ])('falls back to its defaults when data is %s', async (_name, raw) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const w = await open(raw)
-    expect(field(w, 'msg').text()).toBe('提示信息：您的账号已被封禁')
-    expect(field(w, 'reason').text()).toBe('其他')
-    expect(field(w, 'content').text()).toBe('未提供具体描述')
-    expect(field(w, 'time').text()).toBe('-')
-    expect(field(w, 'evidence').exists()).toBe(false)
+    quietLogs()
+    const page = await openNotice(raw)
+    expect(page.byTestId('msg').text()).toBe('提示信息：您的账号已被封禁')
+    expect(page.byTestId('reason').text()).toBe('其他')
+    expect(page.byTestId('content').text()).toBe('未提供具体描述')
+    expect(page.byTestId('time').text()).toBe('-')
+    expect(page.byTestId('evidence').exists()).toBe(false)
   })
 
-  it('shows only the video evidence and opens it full screen with its address encoded', async () => {
+  it('plays the video evidence full screen with its address whole, and comes back', async () => {
     const video = 'https://cdn.example.com/v.mp4?sign=a&b=c'
-    const w = await open({ is_disable: 1, video })
-    expect(field(w, 'evidence-image').exists()).toBe(false)
-    await field(w, 'evidence-video').trigger('click')
-    expect(shell.openPage).toHaveBeenCalledWith(
-      `/pages/common/video-preview/video-preview?url=${encodeURIComponent(video)}`,
-    )
+    const page = await openNotice({ is_disable: 1, video })
+    expect(page.byTestId('evidence-image').exists()).toBe(false)
+    await page.tap('evidence-video')
+    expect(stack()).toEqual([RESTRICTION, PREVIEW])
+    const preview = topPage()
+    expect(preview.find('video').attributes('src')).toBe(video)
+    await preview.tap('back')
+    expect(stack()).toEqual([RESTRICTION])
+    expect(page.isOnTop()).toBe(true)
   })
 
   it('previews the evidence picture alone', async () => {
-    const w = await open({ image: 'https://cdn.example.com/e.png' })
-    await field(w, 'evidence-image').trigger('click')
-    expect(shell.previewImages).toHaveBeenCalledWith({ urls: ['https://cdn.example.com/e.png'], current: 0 })
+    const page = await openNotice({ image: 'https://cdn.example.com/e.png' })
+    await page.tap('evidence-image')
+    expect(shell.feedback('preview')).toEqual([
+      expect.objectContaining({ urls: ['https://cdn.example.com/e.png'], current: 0 }),
+    ])
   })
 
   it('"已知晓，退出登录" signs out and relaunches the login page', async () => {
-    fake.store.set('app_token', JSON.stringify({ expire: '', value: 'tk-demo-10001' }))
-    const user = useUserStore()
-    const w = await open({ is_disable: 1 })
-    await field(w, 'logout').trigger('click')
-    expect(user.isLogin).toBe(false)
-    expect(shell.relaunch).toHaveBeenCalledWith('/pages/login/login')
+    signIn()
+    const page = await openNotice({ is_disable: 1 })
+    await page.tap('logout')
+    expect(storage.get('app_token')).toBe('')
+    expect(navigations().at(-1)).toEqual({ kind: 'relaunch', url: 'pages/login/login' })
+    expect(stack()).toEqual(['pages/login/login'])
   })
 })
 
@@ -109,19 +96,12 @@ describe('formatBanTime', () => {
 describe('video preview page', () => {
   it('decodes the address once, so "&" and "?" reach the player whole', async () => {
     const url = 'https://cdn.example.com/a b.mp4?x=1&y=%2F'
-    query = { url: encodeURIComponent(url) }
-    const w = mount(VideoPreview)
-    await flushPromises()
-    const player = w.find('[data-test="player"]')
-    expect(player.attributes('src')).toBe(url)
-    await w.find('[data-test="back"]').trigger('click')
-    expect(shell.goBack).toHaveBeenCalled()
+    const page = await openPage(`${PREVIEW}?url=${encodeURIComponent(url)}`)
+    expect(page.byTestId('player').attributes('src')).toBe(url)
   })
 
   it('leaves the player empty without an address', async () => {
-    query = {}
-    const w = mount(VideoPreview)
-    await flushPromises()
-    expect(w.find('[data-test="player"]').attributes('src')).toBeUndefined()
+    const page = await openPage(PREVIEW)
+    expect(page.byTestId('player').attributes('src')).toBeUndefined()
   })
 })
