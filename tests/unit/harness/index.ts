@@ -20,7 +20,7 @@ import {
   type PageEntry,
 } from '@/shell'
 import { ShellRoot, resetShell, shellControl, whenPagesIdle, type FeedbackEntry } from '@/shell/testing'
-import { routes } from '@/router/pages'
+import { routes } from '@/router/shell-config'
 import { installRouteGuard } from '@/router/guard'
 import { installSession } from '@/stores/user'
 import { useWebsocketStore } from '@/stores/websocket'
