@@ -1,6 +1,6 @@
 import { getCurrentInstance, inject, onUnmounted } from 'vue'
-import type { AppShowInfo, BackPressInfo, RawQuery, ShareRequestFrom } from './types'
-import { addHook, PAGE_CONTEXT, type PageHookName } from './page-runtime'
+import type { AppShowInfo, BackPressInfo, PageSettings, RawQuery, ShareRequestFrom } from './types'
+import { addHook, PAGE_CONTEXT, stackState, type PageHookName } from './page-runtime'
 import { hideTopPage, showTopPage } from './pages'
 
 /**
@@ -18,6 +18,32 @@ function pageHook(name: PageHookName, cb: (...args: any[]) => unknown): void {
     return
   }
   onUnmounted(addHook(rec, name, cb))
+}
+
+/** What a component can know of the page it is drawn on. */
+export interface PageContextInfo {
+  id: number
+  route: string
+  isTab: boolean
+  settings: Readonly<PageSettings>
+  /** a page lies below this one on the stack (so a back arrow leads somewhere) */
+  readonly hasBelow: boolean
+}
+
+/** The page whose tree the calling component belongs to; null outside a page (call inside setup). */
+export function usePageContext(): PageContextInfo | null {
+  if (!getCurrentInstance()) return null
+  const rec = inject(PAGE_CONTEXT, null)
+  if (!rec) return null
+  return {
+    id: rec.id,
+    route: rec.route,
+    isTab: rec.isTab,
+    settings: rec.settings,
+    get hasBelow() {
+      return stackState.stack.indexOf(rec) > 0
+    },
+  }
 }
 
 // Page hooks: call inside a page component's setup (or a composable used by it).

@@ -115,6 +115,7 @@ export function fakeShellModule() {
     request: vi.fn(),
     uploadFile: vi.fn(),
     onPageLoad: vi.fn(),
+    usePageContext: () => null,
   }
 }
 
