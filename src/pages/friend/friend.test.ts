@@ -32,6 +32,7 @@ vi.mock('@/shell/lifecycle', () => {
     onPageUnload: on('unload'),
     onPullDownRefresh: on('pullDown'),
     onReachBottom: on('bottom'),
+    usePageContext: () => null,
   }
 })
 vi.mock('@/shell/pages', () => ({

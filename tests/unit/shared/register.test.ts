@@ -9,6 +9,7 @@ const shell = vi.hoisted(() => ({
   openPage: vi.fn(async () => {}),
   setClipboard: vi.fn(),
   currentPages: vi.fn(() => []),
+  usePageContext: vi.fn(() => null),
 }))
 const api = vi.hoisted(() => ({
   apiLoginRegister: vi.fn(),
