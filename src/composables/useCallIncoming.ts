@@ -1,19 +1,12 @@
 import { nextTick, reactive, ref } from 'vue'
-import {
-  appEvents,
-  createAudioPlayer,
-  onPageHide,
-  onPageLoad,
-  onPageShow,
-  onPageUnload,
-  openPage,
-  showToast,
-} from '@/shell'
+import { createAudioPlayer, onPageHide, onPageLoad, onPageShow, onPageUnload, openPage, showToast } from '@/shell'
 import type { AudioPlayer } from '@/shell'
 import { useCallStore } from '@/stores/call'
 import { useWebsocketStore } from '@/stores/websocket'
 import { useReentryLock } from '@/composables/useReentryLock'
 import { AppEvent } from '@/utils/keys'
+import { emitAppEvent } from '@/utils/app-events'
+import { registerSocketHandlers } from '@/composables/useSocketHandlers'
 import { pageUrl } from '@/router/links'
 import ringtoneUrl from '@/static/audio/melody.mp3'
 import { SocketMessageType } from '@/utils/socket-messages'
@@ -130,10 +123,10 @@ function onInvitationMatching(frame: Record<string, any>) {
       callIncomingState.showIncomingCall.value = true
     })
     startRingtone()
-    appEvents.emit(AppEvent.INCOMING_CALL, { ...callIncomingState.incomingCallData })
+    emitAppEvent(AppEvent.INCOMING_CALL, { ...callIncomingState.incomingCallData })
   } else if (msg.includes('已接受邀请')) {
     stopRingtone()
-    appEvents.emit(AppEvent.CLOSE_CALLING_DIALOG)
+    emitAppEvent(AppEvent.CLOSE_CALLING_DIALOG)
     showToast({ title: '对方已接受邀请，正在连接...', icon: 'none' })
     if (room) {
       const peer = call.matchUserData || {}
@@ -142,12 +135,12 @@ function onInvitationMatching(frame: Record<string, any>) {
     }
   } else if (msg.includes('已拒绝')) {
     stopRingtone()
-    appEvents.emit(AppEvent.CLOSE_CALLING_DIALOG)
+    emitAppEvent(AppEvent.CLOSE_CALLING_DIALOG)
     showToast({ title: '对方已拒绝邀请', icon: 'none' })
   } else if (msg.includes('挂断')) {
     showToast({ title: msg.includes('你已挂断') ? '你已挂断电话' : '对方已挂断电话', icon: 'none' })
     call.endCall()
-    appEvents.emit(AppEvent.CALL_ENDED)
+    emitAppEvent(AppEvent.CALL_ENDED)
   }
 }
 
@@ -156,22 +149,25 @@ function onSingle(frame: Record<string, any>) {
   if (kind !== 6 && kind !== 7) return
   stopRingtone()
   resetCard()
-  appEvents.emit(AppEvent.INCOMING_CALL_DISMISS)
+  emitAppEvent(AppEvent.INCOMING_CALL_DISMISS)
 }
 
 // ---------------------------------------------------------------- actions
 
+let removeHandlers: (() => void) | null = null
+
 function registerWebSocketHandlers() {
   const s = callIncomingState
-  const ws = useWebsocketStore()
   const stored = [s.handlers.invitationCallback, s.handlers.invitationMatching, s.handlers.single]
   if (s.isRegistered) {
     if (stored.every(Boolean)) return
     unregisterWebSocketHandlers(true)
   }
-  ws.onMessage(SocketMessageType.INVITATION_CALLBACK, onInvitationCallback)
-  ws.onMessage(SocketMessageType.INVITATION_MATCHING, onInvitationMatching)
-  ws.onMessage(SocketMessageType.SINGLE, onSingle)
+  removeHandlers = registerSocketHandlers({
+    invitationCallback: onInvitationCallback,
+    invitationMatching: onInvitationMatching,
+    single: onSingle,
+  })
   s.handlers = { invitationCallback: onInvitationCallback, invitationMatching: onInvitationMatching, single: onSingle }
   s.isRegistered = true
 }
@@ -181,11 +177,8 @@ function unregisterWebSocketHandlers(force = false) {
   if (!force) return
   const s = callIncomingState
   if (!s.isRegistered) return
-  const ws = useWebsocketStore()
-  for (const type of ['invitationCallback', 'invitationMatching', 'single'] as const) {
-    const h = s.handlers[type]
-    if (h) ws.offMessage(type, h)
-  }
+  removeHandlers?.()
+  removeHandlers = null
   s.handlers = { invitationCallback: null, invitationMatching: null, single: null }
   s.isRegistered = false
 }
@@ -213,7 +206,7 @@ async function acceptCall() {
     }
     resetCard()
     stopRingtone()
-    appEvents.emit(AppEvent.INCOMING_CALL_DISMISS)
+    emitAppEvent(AppEvent.INCOMING_CALL_DISMISS)
     const url = callPageUrl(room, data.from_uid, data.nickname, data.avatar)
     setTimeout(() => openCallPage(url), 500)
   } catch (e) {
@@ -245,8 +238,8 @@ async function rejectCall() {
   }
   resetCard()
   stopRingtone()
-  appEvents.emit(AppEvent.INCOMING_CALL_DISMISS)
-  appEvents.emit(AppEvent.CALL_ENDED)
+  emitAppEvent(AppEvent.INCOMING_CALL_DISMISS)
+  emitAppEvent(AppEvent.CALL_ENDED)
 }
 
 // One lock for the card, shared by every page: while an answer is on its way,
