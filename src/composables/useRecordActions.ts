@@ -1,0 +1,118 @@
+/**
+ * Actions on a record that several pages offer, each with the page's own
+ * toast texts. While one record's action runs, a second tap on it does
+ * nothing.
+ *
+ *   const { toggleLike } = useLikePost()                 // the feed: flips the heart at once
+ *   const { toggleLike } = useLikePost({ apply: reloadLikeStatus })   // the detail: asks the server
+ *   const { toggleFollow } = useFollowUser({ texts: { followed: '关注成功' } })
+ */
+import { showToast } from '@/shell'
+import { apiFlxxFollowUser, apiFlxxOperate } from '@/api'
+import { asFlag, asId, asNumber } from '@/utils/readers'
+
+export interface LikeTexts {
+  liked: string
+  unliked: string
+  failed: string
+}
+
+export interface LikeablePost {
+  id?: unknown
+  is_like?: unknown
+  like_count?: unknown
+  [key: string]: unknown
+}
+
+/** One in-flight set per action: a record's second tap waits for nothing and sends nothing. */
+function inFlight() {
+  const running = new Set<string>()
+  return async <R>(id: string, run: () => Promise<R>): Promise<R | undefined> => {
+    if (running.has(id)) return undefined
+    running.add(id)
+    try {
+      return await run()
+    } finally {
+      running.delete(id)
+    }
+  }
+}
+
+/** The heart flipped here: liked ↔ not, the count one up or down (never below 0). */
+export function flipLike(post: LikeablePost): void {
+  const liked = asFlag(post.is_like)
+  const count = asNumber(post.like_count, 0)
+  post.is_like = liked ? 0 : 1
+  post.like_count = liked ? Math.max(0, count - 1) : count + 1
+}
+
+export function useLikePost(
+  options: { texts?: Partial<LikeTexts>; apply?: (post: LikeablePost, wasLiked: boolean) => unknown } = {},
+) {
+  const texts: LikeTexts = { liked: '点赞成功', unliked: '取消成功', failed: '操作失败', ...options.texts }
+  const once = inFlight()
+  /** Toggles the like (one call without a state); true when the server took it. */
+  async function toggleLike(post: LikeablePost): Promise<boolean> {
+    const id = asId(post.id)
+    if (!id) return false
+    const done = await once(id, async () => {
+      const wasLiked = asFlag(post.is_like)
+      try {
+        await apiFlxxOperate({ article_id: post.id as string | number, type: 1 })
+      } catch (e) {
+        console.warn('[RecordActions] 点赞失败', e)
+        showToast({ title: texts.failed, icon: 'none' })
+        return false
+      }
+      await (options.apply ?? flipLike)(post, wasLiked)
+      showToast({ title: wasLiked ? texts.unliked : texts.liked, icon: 'success' })
+      return true
+    })
+    return done ?? false
+  }
+  return { toggleLike }
+}
+
+export interface FollowTexts {
+  followed: string
+  unfollowed: string
+  failed: string
+}
+
+export function useFollowUser(
+  options: {
+    texts?: Partial<FollowTexts>
+    /** the person's id of a record (default its `user_id`) */
+    userIdOf?: (record: Record<string, unknown>) => unknown
+    /** whether the signed-in user follows the person now (default the record's `is_follow`) */
+    followedOf?: (record: Record<string, unknown>) => boolean
+    /** writes the new relation (default the record's `is_follow`) */
+    apply?: (record: Record<string, unknown>, followed: boolean) => unknown
+  } = {},
+) {
+  const texts: FollowTexts = { followed: '关注成功', unfollowed: '取消关注成功', failed: '操作失败', ...options.texts }
+  const userIdOf = options.userIdOf ?? ((r) => r.user_id)
+  const followedOf = options.followedOf ?? ((r) => asFlag(r.is_follow))
+  const apply = options.apply ?? ((r, followed) => (r.is_follow = followed ? 1 : 0))
+  const once = inFlight()
+  /** Sends the current relation (the server reverses it); the new relation, or null when it failed or did nothing. */
+  async function toggleFollow(record: Record<string, unknown>): Promise<boolean | null> {
+    const userId = asId(userIdOf(record))
+    if (!userId) return null
+    const done = await once(userId, async () => {
+      const followed = followedOf(record)
+      try {
+        await apiFlxxFollowUser({ user_id: userId, is_follow: followed ? 1 : 0 })
+      } catch (e) {
+        console.warn('[RecordActions] 关注失败', e)
+        showToast({ title: texts.failed, icon: 'none' })
+        return null
+      }
+      await apply(record, !followed)
+      showToast({ title: followed ? texts.unfollowed : texts.followed, icon: 'success' })
+      return !followed
+    })
+    return done ?? null
+  }
+  return { toggleFollow }
+}

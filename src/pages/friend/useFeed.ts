@@ -1,0 +1,247 @@
+/**
+ * The same-city feed's state apart from its view: the tab, chips, city and
+ * keyword filters, the categories, the location wait, and the paged list of
+ * the shown tab with its expiring cache.
+ */
+import { computed, nextTick, ref, watch } from 'vue'
+import { hideLoading, showLoading, showToast } from '@/shell'
+import { apiFlxxCategoryLists, apiFlxxLists, apiShopCategoryLists, apiShopStreetLists2 } from '@/api'
+import { useAppStore } from '@/stores/app'
+import { usePagedList } from '@/composables/usePagedList'
+import { recordsOf } from '@/utils/readers'
+import type { FlxxArticle, FlxxCategory, StreetGoodsItem } from '@/types/flxx'
+import {
+  ALL_ENTRY,
+  NAV_CITY,
+  PAGE_SIZE,
+  categoryList,
+  cityLabel as makeCityLabel,
+  feedCacheKey,
+  feedQuery,
+  mallCategoryList,
+  type FeedFilters,
+} from './feed'
+import {
+  CATEGORIES_KEY,
+  CATEGORY_TTL_MS,
+  LIST_TTL_MS,
+  MALL_CATEGORIES_KEY,
+  feedCacheRead,
+  feedCacheRemove,
+  feedCacheWrite,
+} from './feed-cache'
+
+export type FeedRow = FlxxArticle & StreetGoodsItem
+const TAG = '[Friend]'
+const REFRESH_TIMEOUT_MS = 12_000
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+function cachedCategories(key: string): FlxxCategory[] | null {
+  const rows = recordsOf<FlxxCategory>(feedCacheRead<unknown>(key))
+  return rows.length ? rows : null
+}
+
+export function useFeed() {
+  const app = useAppStore()
+
+  const currentNavIndex = ref(NAV_CITY)
+  const categories = ref<FlxxCategory[]>([{ ...ALL_ENTRY }])
+  const cateIndex = ref(0)
+  const mallCategories = ref<FlxxCategory[]>([{ ...ALL_ENTRY }])
+  const mallCateIndex = ref(0)
+  let datingCid: number | null = null
+  const isAllCity = ref(false)
+  const chosenCityName = ref('')
+  const chosenCityCode = ref('')
+  const keyword = ref('')
+
+  const cityChips = computed(() => categories.value.filter((c) => c.name !== '遇见'))
+  const currentCityName = computed(() => chosenCityName.value || app.location.city || '')
+  const currentCityId = computed(() => String(chosenCityCode.value || app.location.city_id || ''))
+  const cityLabel = computed(() => makeCityLabel(isAllCity.value, currentCityName.value))
+  const navTitles = computed(() => ['关注', '遇见', cityLabel.value, '团购'])
+  const hasCoords = () => app.location.lng !== null && app.location.lat !== null
+
+  function filters(): FeedFilters {
+    return {
+      nav: currentNavIndex.value,
+      cateIndex: cateIndex.value,
+      mallCateIndex: mallCateIndex.value,
+      cateId: Number(cityChips.value[cateIndex.value]?.id) || 0,
+      mallCateId: Number(mallCategories.value[mallCateIndex.value]?.id) || 0,
+      isAllCity: isAllCity.value,
+      cityId: currentCityId.value,
+      keyword: keyword.value,
+      longitude: app.location.lng,
+      latitude: app.location.lat,
+    }
+  }
+
+  // ten a page; the first page of each tab and filter is cached for a while
+  const list = usePagedList<FeedRow>({
+    pageSize: PAGE_SIZE,
+    key: () => feedCacheKey(filters()),
+    fetch: (_paging, page) => {
+      const req = feedQuery(filters(), page)
+      return req.kind === 'mall' ? apiShopStreetLists2({ ...req.query }) : apiFlxxLists({ ...req.query })
+    },
+    cached: (key) => recordsOf<FeedRow>(feedCacheRead<unknown>(key)),
+    onPage: (rows, page, key) => {
+      if (page === 1 && rows.length) feedCacheWrite(key, rows, LIST_TTL_MS)
+    },
+    texts: { finished: '' },
+  })
+
+  async function loadCategories() {
+    try {
+      const rows = categoryList(await apiFlxxCategoryLists({ pid: 0 }))
+      categories.value = rows
+      const dating = rows.find((r) => r.name === '同城交友')
+      if (dating) datingCid = dating.id
+      feedCacheWrite(CATEGORIES_KEY, rows, CATEGORY_TTL_MS)
+    } catch (e) {
+      console.warn(TAG, '获取分类失败', e)
+    }
+  }
+
+  async function loadMallCategories() {
+    try {
+      const rows = mallCategoryList(await apiShopCategoryLists())
+      mallCategories.value = rows
+      feedCacheWrite(MALL_CATEGORIES_KEY, rows, CATEGORY_TTL_MS)
+    } catch (e) {
+      console.warn(TAG, '获取团购分类失败', e)
+    }
+  }
+
+  async function ensureLocation() {
+    while (app.locationLoading) await sleep(100)
+    if (!hasCoords()) await app.initLocation()
+    if (hasCoords() && !app.location.fullAddress) await app.reverseGeocode(app.location.lat!, app.location.lng!)
+  }
+
+  async function init() {
+    const cats = cachedCategories(CATEGORIES_KEY)
+    if (cats) {
+      categories.value = cats
+      const dating = cats.find((r) => r.name === '同城交友')
+      if (dating) datingCid = Number(dating.id)
+    }
+    const mallCats = cachedCategories(MALL_CATEGORIES_KEY)
+    if (mallCats) mallCategories.value = mallCats
+    try {
+      await ensureLocation()
+    } catch (e) {
+      console.warn(TAG, '定位失败', e)
+    }
+    if (!hasCoords()) isAllCity.value = true
+    await Promise.allSettled([loadCategories(), loadMallCategories()])
+    await list.reload()
+  }
+
+  // a first fix: the city tab switches from all-city to the user's city
+  watch(
+    () => app.location.lng,
+    (lng, old) => {
+      if ((old === null || old === undefined) && lng !== null && lng !== undefined) {
+        app.showLocationPermissionDialog = false
+        isAllCity.value = false
+        nextTick(() => {
+          if (!list.loading.value) void list.reload()
+        })
+      }
+    },
+  )
+
+  /** At a later show: locate again when the address is missing, then reload what is shown. */
+  async function refreshOnShow() {
+    if (!app.location.fullAddress) {
+      try {
+        await ensureLocation()
+      } catch (e) {
+        console.warn(TAG, '定位失败', e)
+      }
+    }
+    if (!list.loading.value) await list.reload()
+  }
+
+  /** The refresh button: no cache, "已刷新" only after a good reload, else (or after 12 s) "刷新失败". */
+  function refresh() {
+    showLoading({ title: '刷新中...' })
+    feedCacheRemove(feedCacheKey(filters()))
+    let done = false
+    const finish = (ok: boolean) => {
+      if (done) return
+      done = true
+      clearTimeout(timer)
+      hideLoading()
+      showToast({ title: ok ? '已刷新' : '刷新失败', icon: 'none', duration: 1000 })
+    }
+    const timer = setTimeout(() => {
+      console.warn(TAG, '刷新超时')
+      finish(false)
+    }, REFRESH_TIMEOUT_MS)
+    list.reload().then(finish, () => finish(false))
+  }
+
+  function switchNav(index: number): boolean {
+    if (index === currentNavIndex.value || index < 0 || index > 3) return false
+    currentNavIndex.value = index
+    keyword.value = ''
+    cateIndex.value = 0
+    mallCateIndex.value = 0
+    list.clear()
+    void list.reload()
+    return true
+  }
+
+  function selectChip(index: number, mall: boolean) {
+    const selected = mall ? mallCateIndex : cateIndex
+    if (index === selected.value) return
+    selected.value = index
+    void list.reload()
+  }
+
+  function chooseAllCity() {
+    isAllCity.value = true
+    chosenCityName.value = ''
+    chosenCityCode.value = ''
+    void list.reload()
+  }
+
+  function chooseCity(name: string, code: string) {
+    chosenCityName.value = name
+    chosenCityCode.value = code
+    isAllCity.value = false
+    return list.reload()
+  }
+
+  function search(text: string) {
+    keyword.value = text
+    void list.reload()
+  }
+
+  return {
+    list,
+    currentNavIndex,
+    categories,
+    cityChips,
+    cateIndex,
+    mallCategories,
+    mallCateIndex,
+    isAllCity,
+    keyword,
+    cityLabel,
+    navTitles,
+    filters,
+    datingCid: () => datingCid,
+    init,
+    refreshOnShow,
+    refresh,
+    switchNav,
+    selectChip,
+    chooseAllCity,
+    chooseCity,
+    search,
+  }
+}
