@@ -51,6 +51,10 @@ export const FlxxOperateType = { LIKE: 1 } as const
 /** `type` of "/flxx/lists": video posts only. */
 export const FlxxListType = { VIDEO: 2 } as const
 
+/** `type` of "/party/getGiftLists": the chat's own gift panel, or the gift pickers elsewhere. */
+export const GiftListType = { CHAT: 1, PICKER: 2 } as const
+export type GiftListType = (typeof GiftListType)[keyof typeof GiftListType]
+
 /** Keys of paged requests and of the replies that carry one page. */
 export const Paging = {
   PAGE_NO: 'page_no',

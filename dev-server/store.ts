@@ -9,6 +9,7 @@
 import * as cart from './domain/cart'
 import * as calls from './domain/calls'
 import * as chat from './domain/chat'
+import * as gifts from './domain/gifts'
 import * as posts from './domain/posts'
 import * as rtc from './domain/rtc'
 import * as sessions from './domain/sessions'
@@ -30,6 +31,7 @@ const domains = {
   uploads: uploads.seed,
   visits: visits.seed,
   cart: cart.seed,
+  gifts: gifts.seed,
 }
 
 export type Store = { [K in keyof typeof domains]: ReturnType<(typeof domains)[K]> }

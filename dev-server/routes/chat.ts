@@ -1,17 +1,21 @@
 /** One-to-one chat over HTTP: the unlock check, the history, deleting messages and clearing the unread. */
 import { chatQuota, conversation, markRead, type ChatRecord } from '../domain/chat'
+import { giftById, giftRow } from '../domain/gifts'
 import { userById } from '../domain/users'
 import { ChatScene } from '../protocol'
 import { int, oneOf, timeText } from '../read'
 import { fail, ok } from '../reply'
 import type { Api, AuthedCtx, Db } from '../types'
 
-/** The gifts offered while a conversation is locked. */
-const UNLOCK_GIFTS = [
-  { id: 1, name: '小红花', price: 1, image: '/fixtures/logo.svg' },
-  { id: 2, name: '咖啡', price: 6, image: '/fixtures/logo.svg' },
-  { id: 3, name: '花束', price: 18, image: '/fixtures/logo.svg' },
-]
+/** The gifts of the catalogue offered while a conversation is locked: 小红花, 咖啡, 花束. */
+const UNLOCK_GIFT_IDS = [2, 4, 6]
+
+function unlockGifts(db: Db) {
+  return UNLOCK_GIFT_IDS.flatMap((id) => {
+    const g = giftById(db, id)
+    return g ? [giftRow(g)] : []
+  })
+}
 
 function peerOf(ctx: AuthedCtx): number | undefined {
   return userById(ctx.db, ctx.body.receiver_id ?? ctx.query.receiver_id)?.id
@@ -48,7 +52,7 @@ export default function register(api: Api) {
       const q = chatQuota(ctx.db, ctx.user.id, peer)
       if (q.unlocked) return ok({ is_show: 1 })
       if (q.rest > 0) return ok({ rest_num: q.rest, is_show: 1, type: 'free' })
-      return ok({ rest_num: 0, is_show: 0, type: 'pay', gift_list: UNLOCK_GIFTS })
+      return ok({ rest_num: 0, is_show: 0, type: 'pay', gift_list: unlockGifts(ctx.db) })
     },
     { auth: true },
   )

@@ -1,5 +1,6 @@
 import { httpClient } from '@/utils/request/http'
 import type { Id, ListReply, Open, PayIdReply } from '@/types/common'
+import { GiftScene, type Gift, type GiftListType, type GiftSendRequest } from '@/types/gift'
 
 export interface ChatSessionData extends Open {
   receiver_id?: Id
@@ -27,28 +28,12 @@ export interface ChatUnlockData extends Open {
   rest_num?: number
   type?: string
   is_show?: number
-  gift_list?: GiftData[]
+  gift_list?: Gift[]
 }
 
 export interface ChatUnlock2Data extends Open {
   is_show?: number
   state?: number
-}
-
-export interface GiftData extends Open {
-  id: Id
-  name?: string
-  image?: string
-  price?: number | string
-  num?: number
-}
-
-export interface SendGiftParams extends Open {
-  receiver_id: Id
-  gift_id: Id
-  num: number
-  scene?: number
-  article_id?: Id
 }
 
 export interface CitycoinPackageData extends Open {
@@ -157,20 +142,24 @@ export function apiPartyCheckChatUnlock2(data: { article_id: Id }) {
   return httpClient.post<ChatUnlock2Data>({ url: '/party/checkChatUnlock2', data })
 }
 
-/** `type`: 1 in the chat's own gift panel, 2 elsewhere. */
-export function apiPartyGetGiftLists(data: { type?: number; cate_id?: Id } & Open) {
-  return httpClient.get<ListReply<GiftData>>({ url: '/party/getGiftLists', data })
+/** `type`: 1 in the chat's own gift panel, 2 elsewhere; read the reply with `giftsOf`. */
+export function apiPartyGetGiftLists(data: { type?: GiftListType; cate_id?: Id } & Open) {
+  return httpClient.get<ListReply<Gift>>({ url: '/party/getGiftLists', data })
 }
 
-export function apiPartySendGift(data: SendGiftParams) {
-  return httpClient.post<Open & { gift_name?: string; data?: Open }>({
+type GiftSendBody = Omit<GiftSendRequest, 'scene'> & Open
+
+/** A gift in a one-to-one chat (scene 3); the reply carries `gift_name` and `gift_records_id`, at the top or in `data`. */
+export function apiPartySendGift(data: GiftSendBody) {
+  return httpClient.post<Open & { gift_name?: string; gift_records_id?: Id; data?: Open }>({
     url: '/party/sendGift',
-    data: { scene: 3, ...data },
+    data: { ...data, scene: GiftScene.CHAT },
   })
 }
 
-export function apiPartySendGift2(data: SendGiftParams) {
-  return httpClient.post<unknown>({ url: '/party/sendGift2', data: { scene: 4, ...data } })
+/** A gift to a post's author that unlocks contact (scene 4); the reply is not read. */
+export function apiPartySendGift2(data: GiftSendBody) {
+  return httpClient.post<unknown>({ url: '/party/sendGift2', data: { ...data, scene: GiftScene.POST } })
 }
 
 export function apiPartyGetCitycoinLists(data: Open = {}) {
