@@ -10,6 +10,7 @@ import {
   showLoadingToast,
   showToast,
 } from 'vant'
+import { Layer } from './layers'
 
 export { closeDialog, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast }
 
@@ -36,6 +37,7 @@ export function openActionSheet(opts: { title?: string; items: string[] }, done:
           cancelText: '取消',
           closeOnClickAction: true,
           teleport: 'body',
+          zIndex: Layer.dialog,
           // the sheet reports its closing before the tapped item: let the item answer first
           'onUpdate:show': (v: boolean) => {
             if (!v) setTimeout(() => answer(-1), 0)

@@ -7,6 +7,7 @@ import type {
   ToastOptions,
 } from './types'
 import { sim, pushLog, onSimReset, type FeedbackEntry, type OpenDialog } from './sim'
+import { Layer } from './layers'
 
 type VantFeedback = typeof import('./feedback-vant')
 
@@ -68,6 +69,7 @@ export function showToast(opts: ToastOptions | string): void {
       duration,
       forbidClick: !!o.mask,
       wordBreak: 'break-word',
+      zIndex: Layer.toast,
     })
   })
 }
@@ -85,7 +87,7 @@ export function showLoading(opts?: LoadingOptions | string): void {
   toastKind = 'loading'
   clearTimeout(toastTimer)
   withVant((m) => {
-    m.showLoadingToast({ message: o.title ?? '', forbidClick: !!o.mask, duration: 0 })
+    m.showLoadingToast({ message: o.title ?? '', forbidClick: !!o.mask, duration: 0, zIndex: Layer.toast })
   })
 }
 
@@ -182,6 +184,7 @@ export function runConfirmDialog(
         showCancelButton: showCancel,
         // a phone's modal stays up while pages change underneath
         closeOnPopstate: false,
+        zIndex: Layer.dialog,
         ...extra,
       }
       const shown = showCancel ? m.showConfirmDialog(vantOpts) : m.showDialog(vantOpts)

@@ -7,6 +7,7 @@
  */
 import type { ShellError } from '../types'
 import { onSimReset } from '../sim'
+import { Layer } from '../layers'
 
 export interface OverlayViewStyle {
   /** px from the top and the left of the screen */
@@ -58,7 +59,7 @@ export const overlayScript = {
 }
 
 // above the page, its video and its popups; below the shell's own messages
-const OVERLAY_Z_INDEX = 2_000_000
+const OVERLAY_Z_INDEX = Layer.overlay
 
 function draw(entry: Entry): HTMLElement | null {
   if (typeof document === 'undefined') return null

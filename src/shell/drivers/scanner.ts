@@ -6,6 +6,7 @@
  */
 import type { ShellError } from '../types'
 import { onSimReset } from '../sim'
+import { Layer } from '../layers'
 
 export interface ScanOptions {
   /** true: no album button */
@@ -97,7 +98,7 @@ function scanInBrowser(opts: ScanOptions): Promise<ScanResult> {
     layer.className = 'shell-scanner'
     layer.setAttribute(
       'style',
-      'position:fixed;inset:0;z-index:2000001;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center;color:#fff;font-size:15px;',
+      `position:fixed;inset:0;z-index:${Layer.overlay + 1};background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center;color:#fff;font-size:15px;`,
     )
     const video = document.createElement('video')
     video.muted = true
