@@ -3,14 +3,12 @@ import { createPinia } from 'pinia'
 import ShellRoot from './shell/root/ShellRoot.vue'
 import { registerPages, startPages, launchInfoFromLocation } from './shell/pages'
 import { launchApp } from './shell/lifecycle'
-import { runShellConsent } from './shell/drivers/dialogs'
+import { configureShellConsent, runShellConsent } from './shell/drivers/dialogs'
 import { routes } from './router/shell-config'
+import { androidConsentConfig } from './startup/consent'
 import type { PageEntry } from './shell/types'
 
 async function boot() {
-  // The root component and its start-up work (stores, API, push) are a chunk of
-  // their own, fetched at once; evaluating it runs the script-load steps.
-  const rootModule = import('./App.vue')
   const pages: PageEntry[] = [...routes]
   if (import.meta.env.DEV || import.meta.env.MODE === 'test') {
     const { devPages } = await import('./shell/devpages')
@@ -18,10 +16,14 @@ async function boot() {
   }
   if (import.meta.env.DEV) import('@vant/touch-emulator')
   registerPages(pages)
-  const { default: App } = await rootModule
 
-  // on Android the shell's own consent comes before the app starts; refusing twice quits
+  // On Android the shell's own consent comes before anything of the app runs;
+  // refusing twice quits. The root chunk is fetched meanwhile (the build
+  // preloads it from index.html) but evaluated only after: that runs the
+  // script-load steps (push, route guard, quiet logs).
+  configureShellConsent(androidConsentConfig())
   if (!(await runShellConsent())) return
+  const { default: App } = await import('./App.vue')
 
   const app = createApp({ name: 'TolvarenRoot', render: () => [h(App), h(ShellRoot)] })
   app.use(createPinia())

@@ -4,7 +4,6 @@
  */
 import {
   clearLaunchArgs,
-  configureShellConsent,
   currentPages,
   getClipboard,
   getPlatform,
@@ -24,8 +23,8 @@ import {
   switchTab,
 } from '@/shell'
 import type { AppShowInfo, PageInstance, PushMessage, RawQuery } from '@/shell'
-import type { ShellConsentConfig } from '@/shell'
 import { settings } from '@/settings'
+import { CONSENT_P1, CONSENT_P2, CONSENT_P3, CONSENT_P4, CONSENT_SECOND, CONSENT_TITLE } from './consent'
 import { apiIndexVisitAdd, apiPartyGetChatLists } from '@/api'
 import { installRouteGuard } from '@/router/guard'
 import { findPageRow, type Route } from '@/router/pages'
@@ -78,49 +77,6 @@ function errText(e: unknown): string {
 
 // ---------------------------------------------------------------- script load
 
-const CONSENT_TITLE = '个人信息保护指引'
-const CONSENT_P1 = 'Tolvaren是一款为本地用户提供同城信息发布、本地商家团购、语音聊天室交流等服务的生活类应用。'
-const CONSENT_P2 =
-  '在你使用Tolvaren APP 时，我们会基于服务功能需要，收集你的设备信息（如设备型号、操作系统版本等）、日志信息等。'
-const CONSENT_P3 = '请你在使用前仔细阅读并同意《用户协议》及《隐私政策》。'
-const CONSENT_P4 = '你可以在应用内"我的-设置-关于我们"中查看完整协议内容。'
-const CONSENT_SECOND = '同意《用户协议》及《隐私政策》后，Tolvaren才能为您提供完整服务。'
-
-/** The shell's own consent prompt on Android (shown before our script starts). */
-export function androidConsentConfig(): ShellConsentConfig {
-  const service = `${startupSettings.siteBaseUrl}/webapp/service_agreement.html`
-  const privacy = `${startupSettings.siteBaseUrl}/webapp/privacy_policy.html`
-  return {
-    version: '1',
-    title: CONSENT_TITLE,
-    message: [CONSENT_P1, CONSENT_P2, CONSENT_P3].join('\n'),
-    agreeText: '同意',
-    refuseText: '不同意',
-    second: {
-      title: CONSENT_TITLE,
-      message: '同意用户协议及隐私政策后，Tolvaren才能为您提供完整服务。',
-      agreeText: '同意并继续',
-      refuseText: '不同意并退出',
-    },
-    // the bracketed forms first, so that they win over the bare names
-    links: [
-      { text: '《用户协议》', url: service },
-      { text: '《隐私政策》', url: privacy },
-      { text: '用户协议', url: service },
-      { text: '隐私政策', url: privacy },
-    ],
-    style: {
-      background: '#ffffff',
-      radius: '12px',
-      titleColor: '#333333',
-      agreeColor: '#000000',
-      agreeBackground: '#026ec1',
-      refuseColor: '#999999',
-      refuseBackground: '#f5f5f5',
-    },
-  }
-}
-
 /** Parses a push payload: an object, or JSON text of one. */
 export function pushPayload(msg: PushMessage | undefined): unknown {
   let payload: unknown = msg?.payload
@@ -147,7 +103,7 @@ function onPushReceived(msg: PushMessage): void {
 
 let scriptLoaded = false
 
-/** Script-load steps, in order: push, route guard, quiet logs, consent prompt of the shell. */
+/** Script-load steps, in order: push, route guard, quiet logs. */
 export function runScriptLoad(opts: { silenceLogs?: boolean } = {}): void {
   if (scriptLoaded) return
   scriptLoaded = true
@@ -164,11 +120,6 @@ export function runScriptLoad(opts: { silenceLogs?: boolean } = {}): void {
     const quiet = () => {}
     console.log = quiet
     console.info = quiet
-  }
-  try {
-    configureShellConsent(androidConsentConfig())
-  } catch (e) {
-    console.warn(TAG, '配置隐私弹窗失败', e)
   }
 }
 

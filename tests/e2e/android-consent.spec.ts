@@ -76,3 +76,54 @@ test('refusing twice quits before the app starts, and the next start asks again'
   await expect(firstStage(page)).toBeVisible()
   await expectAppNotStarted(page)
 })
+
+test('while the prompt is open nothing of the app runs, its root chunk is fetched, and the buttons wear the configured colours', async ({
+  page,
+}) => {
+  await openRoute(page, '#/pages/index/index')
+  const first = firstStage(page)
+  await expect(first).toBeVisible()
+  await waitForShell(page)
+  // no push client, log output not silenced, yet the root chunk is already loaded (not run)
+  expect(await shell(page, (s) => s.pushAppId())).toBe('')
+  expect(await page.evaluate(() => console.log.toString().includes('[native code]'))).toBe(true)
+  expect(
+    await page.evaluate(() =>
+      performance.getEntriesByType('resource').some((e) => /\/assets\/App-[\w-]+\.js$/.test(e.name)),
+    ),
+  ).toBe(true)
+
+  const colours = (button: Locator) =>
+    button.evaluate((el) => {
+      const s = getComputedStyle(el)
+      return { color: s.color, background: s.backgroundColor }
+    })
+  const refuse = { color: 'rgb(153, 153, 153)', background: 'rgb(245, 245, 245)' }
+  const agree = { color: 'rgb(0, 0, 0)', background: 'rgb(2, 110, 193)' }
+  expect(await colours(first.getByRole('button', { name: '不同意', exact: true }))).toEqual(refuse)
+  expect(await colours(first.getByRole('button', { name: '同意', exact: true }))).toEqual(agree)
+
+  await first.getByRole('button', { name: '不同意', exact: true }).click()
+  const second = secondStage(page)
+  await expect(second).toBeVisible()
+  expect(await colours(second.getByRole('button', { name: '不同意并退出' }))).toEqual(refuse)
+  expect(await colours(second.getByRole('button', { name: '同意并继续' }))).toEqual(agree)
+  await expectAppNotStarted(page)
+
+  await second.getByRole('button', { name: '同意并继续' }).click()
+  await expect.poll(() => shell(page, (s) => s.pushAppId())).not.toBe('')
+  expect(await page.evaluate(() => console.log.toString().includes('[native code]'))).toBe(false)
+})
+
+test("the local privacy-guide page shows the app's logo picture on both panels", async ({ page }) => {
+  await page.goto(`${control.origin()}/src/hybrid/html/privacy.html`)
+  const logo = () => page.getByRole('img', { name: 'Tolvaren' })
+  const drawn = () =>
+    logo().evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth)
+  await expect(logo()).toBeVisible()
+  expect(await drawn()).toBeGreaterThan(0)
+  await page.getByRole('button', { name: '不同意', exact: true }).click()
+  await expect(page.getByRole('button', { name: '不同意并退出' })).toBeVisible()
+  await expect(logo()).toBeVisible()
+  expect(await drawn()).toBeGreaterThan(0)
+})

@@ -4,6 +4,8 @@ import { sim, pushLog, onSimReset } from '../sim'
 import { runConfirmDialog } from '../feedback'
 import { getPlatform } from '../system'
 import { controlReady } from '../control-install'
+import { Layer } from '../layers'
+import './consent.css'
 
 /** A native (system-drawn) confirm dialog, as opposed to the page's modal. */
 export function nativeConfirm(opts: ModalOptions): Promise<ModalResult> {
@@ -26,7 +28,7 @@ export function quitApp(): void {
   el.className = 'shell-quit-overlay'
   el.setAttribute(
     'style',
-    'position:fixed;inset:0;z-index:2147483647;background:#fff;display:flex;align-items:center;justify-content:center;color:#999;font-size:16px;',
+    `position:fixed;inset:0;z-index:${Layer.quit};background:#fff;display:flex;align-items:center;justify-content:center;color:#999;font-size:16px;`,
   )
   el.textContent = '已退出'
   document.body.appendChild(el)
@@ -135,15 +137,16 @@ function stageOptions(cfg: ShellConsentConfig, stage: 1 | 2): { opts: ModalOptio
     message: renderMessage(message, cfg.links),
     className: 'shell-consent',
     theme: 'round-button',
-    confirmButtonColor: s.agreeBackground,
-    cancelButtonColor: s.refuseBackground,
+    // drawn by consent.css
     style: {
       background: s.background,
       borderRadius: s.radius,
       '--van-dialog-background': s.background,
-      '--van-text-color': s.titleColor,
-      '--van-white': s.agreeColor,
+      '--shell-title-color': s.titleColor,
+      '--shell-agree-color': s.agreeColor,
+      '--shell-agree-background': s.agreeBackground,
       '--shell-refuse-color': s.refuseColor,
+      '--shell-refuse-background': s.refuseBackground,
     },
   }
   return { opts, extra }
