@@ -89,7 +89,8 @@ let listening = false
 function fireApp(name: 'launch' | 'show' | 'hide', info?: AppShowInfo) {
   for (const fn of [...appHooks[name]]) {
     try {
-      fn({ query: { ...(info?.query ?? {}) }, path: info?.path })
+      // the options whole (some launch paths add fields such as `inviteCode`), each hook its own copy
+      fn({ ...info, query: { ...(info?.query ?? {}) } })
     } catch (e) {
       console.error(`[Shell] app hook "${name}" failed`, e)
     }
@@ -112,7 +113,7 @@ function onVisibility() {
     hideTopPage()
     fireApp('hide')
   } else {
-    fireApp('show', { query: launchInfo.query, path: launchInfo.path })
+    fireApp('show', launchInfo)
     showTopPage()
   }
 }
@@ -123,7 +124,7 @@ function onVisibility() {
  */
 export function launchApp(info: AppShowInfo = { query: {} }): void {
   if (launchInfo) return
-  launchInfo = { query: { ...info.query }, path: info.path }
+  launchInfo = { ...info, query: { ...info.query } }
   fireApp('launch', launchInfo)
   fireApp('show', launchInfo)
   if (!listening && typeof document !== 'undefined') {

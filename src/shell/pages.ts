@@ -149,6 +149,12 @@ let hookDepth = 0
 /** the running change has loaded its new page: only showing it is left */
 let settling = false
 /**
+ * The shell is opening the first page. On a phone the shell opens it by itself,
+ * so the app's own start-up (an expired login sending it to the login page)
+ * never collides with it: what the app asks for meanwhile runs after it.
+ */
+let opening = false
+/**
  * Changes asked for by the pages' own hooks during a change (a load hook that
  * relaunches elsewhere). As on the phone they are not refused: they run, in
  * order, as soon as the current change has finished.
@@ -176,10 +182,11 @@ function fire(rec: PageRecord, name: PageHookName, ...args: unknown[]): unknown[
 
 /**
  * Runs a page change: at once, or after the running one when a page's hook
- * asked for it while that one runs; refused as "locked" when anything else did.
+ * asked for it while that one runs (or the first page is being opened);
+ * refused as "locked" when anything else did.
  */
 function change(name: string, run: () => Promise<void>): Promise<void> {
-  if (busy && (hookDepth > 0 || settling)) {
+  if (busy && (hookDepth > 0 || settling || opening)) {
     pending++
     return new Promise<void>((resolve, reject) => {
       deferred.push(() => {
@@ -555,22 +562,29 @@ export async function startPages(opts: { entry?: string } = {}): Promise<void> {
     historyOn = true
     window.addEventListener('popstate', onPopState)
   }
-  const link = hashLink()
-  if (link) {
-    try {
-      await relaunch(`/${link}`)
-      return
-    } catch {
-      // an interceptor may have sent us elsewhere (e.g. the login page)
-      if (busy || stackState.stack.length) return
+  opening = true
+  try {
+    const link = hashLink()
+    if (link) {
+      try {
+        await relaunch(`/${link}`)
+        return
+      } catch {
+        // an interceptor may have sent us elsewhere (e.g. the login page)
+        if (busy || stackState.stack.length) return
+      }
     }
+    const entry = entryRoute(opts.entry)
+    if (!entry) {
+      console.warn('[Shell] no page to start with')
+      return
+    }
+    await relaunch(`/${entry}`).catch(() => {})
+  } finally {
+    // also what was asked for meanwhile, or the guard's own page
+    await whenPagesIdle()
+    opening = false
   }
-  const entry = entryRoute(opts.entry)
-  if (!entry) {
-    console.warn('[Shell] no page to start with')
-    return
-  }
-  await relaunch(`/${entry}`).catch(() => {})
 }
 
 /** Tests only: forget every page, interceptor and history state. */
@@ -580,6 +594,7 @@ export function __resetPagesForTest(opts: { keepTable?: boolean } = {}): void {
   generation++
   busy = false
   settling = false
+  opening = false
   hookDepth = 0
   deferred.splice(0)
   pending = 0

@@ -78,7 +78,8 @@ export interface BackPressInfo {
   from: 'system' | 'call'
 }
 
-export type AppShowInfo = { query: RawQuery; path?: string }
+/** launch and show options: the page's query and route, and whatever else the launch path adds */
+export type AppShowInfo = { query: RawQuery; path?: string; [key: string]: unknown }
 
 /** where a share request comes from: a share button of the page, its menu, or the share-to-feed entry */
 export type ShareRequestFrom = 'menu' | 'button' | 'feed'

@@ -44,6 +44,44 @@ test.describe('iOS privacy consent', () => {
   })
 })
 
+/** the warnings and errors the page logs from now on */
+function warningsOf(page: Page): string[] {
+  const out: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') out.push(m.text())
+  })
+  return out
+}
+
+test('the login page opened signed in, or reloaded there, lands on the home tab; no page change is refused', async ({
+  page,
+}) => {
+  const warnings = warningsOf(page)
+  const onHome = async () => {
+    await expect(page).toHaveURL(/#\/pages\/index\/index/)
+    await expect(page.locator('.shell-page[data-route="pages/index/index"]')).toBeVisible()
+    await expect(page.locator('.shell-page[data-route="pages/login/login"]')).toHaveCount(0)
+  }
+  await signIn(page)
+  await openRoute(page, '#/pages/login/login')
+  await onHome()
+  // a reload while the address still names the login page
+  await page.evaluate(() => history.replaceState(null, '', '#/pages/login/login'))
+  await page.reload()
+  await onHome()
+  expect(warnings.filter((w) => w.includes('locked') || w.includes('页面跳转失败'))).toEqual([])
+})
+
+test('a signed-out cold start ends on the login page without a refused page change', async ({ page }) => {
+  const warnings = warningsOf(page)
+  await openRoute(page, '#/pages/index/index')
+  await waitForShell(page)
+  await expect.poll(() => shell<string[]>(page, (s) => s.toastTitles())).toContain('请登录后再操作')
+  await expect(page).toHaveURL(/#\/pages\/login\/login/)
+  await expect(page.getByText('账号登录')).toBeVisible()
+  expect(warnings.filter((w) => w.includes('locked'))).toEqual([])
+})
+
 test('signed out, a login-only page lands on the login page', async ({ page }) => {
   // a signed-out user record that succeeds, so that only the guard can send us to the login page
   await control.override({ path: '/user/center', times: 5, envelope: { code: 1, data: {}, msg: '', show: 0 } })

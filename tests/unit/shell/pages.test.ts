@@ -378,6 +378,31 @@ describe('failures', () => {
       ])
     })
 
+    it('while the first page is opening, a change the app asks for runs after it instead of being refused', async () => {
+      let release!: () => void
+      const gate = new Promise<void>((r) => (release = r))
+      registerPages([
+        { route: 'pages/slow/slow', title: '', component: () => gate.then(() => ({ default: logPage('slow') })) },
+      ])
+      const started = startPages({ entry: 'pages/slow/slow' })
+      await Promise.resolve()
+      // an expired login answered while the first page still loads
+      const login = relaunch('pages/login/login')
+      release()
+      await login
+      await started
+      expect(routes()).toEqual(['pages/login/login'])
+      expect(take()).toEqual([
+        'slow:load {}',
+        'slow:show',
+        'slow:ready',
+        'slow:unload',
+        'login:load {}',
+        'login:show',
+        'login:ready',
+      ])
+    })
+
     it('a change asked for from outside the pages meanwhile is still refused as "locked"', async () => {
       let release!: () => void
       const gate = new Promise<void>((r) => (release = r))
@@ -651,20 +676,23 @@ describe('app hooks', () => {
     document.dispatchEvent(new Event('visibilitychange'))
   }
 
-  it('launch then show at once with the launch query; hide and show follow the page visibility', async () => {
+  it('launch then show at once with the launch options whole; hide and show follow the page visibility', async () => {
     await openPage('pages/a/a')
     take()
-    onAppLaunch((i) => log.push(`app:launch ${JSON.stringify(i)}`))
-    onAppShow((i) => log.push(`app:show ${JSON.stringify(i.query)}`))
+    const launched: unknown[] = []
+    onAppLaunch((i) => {
+      launched.push(i)
+      log.push('app:launch')
+    })
+    onAppShow((i) => log.push(`app:show ${JSON.stringify(i.query)} ${String(i.inviteCode)}`))
     onAppHide(() => log.push('app:hide'))
-    launchApp({ path: 'pages/a/a', query: { inviteCode: 'AB%20C' } })
-    expect(take()).toEqual([
-      'app:launch {"query":{"inviteCode":"AB%20C"},"path":"pages/a/a"}',
-      'app:show {"inviteCode":"AB%20C"}',
-    ])
+    // a launch path that puts the invite code at the top of the options
+    launchApp({ path: 'pages/a/a', query: { inviteCode: 'AB%20C' }, inviteCode: 'TOP1' })
+    expect(launched).toEqual([{ path: 'pages/a/a', query: { inviteCode: 'AB%20C' }, inviteCode: 'TOP1' }])
+    expect(take()).toEqual(['app:launch', 'app:show {"inviteCode":"AB%20C"} TOP1'])
     setVisibility('hidden')
     setVisibility('visible')
-    expect(take()).toEqual(['a:hide', 'app:hide', 'app:show {"inviteCode":"AB%20C"}', 'a:show'])
+    expect(take()).toEqual(['a:hide', 'app:hide', 'app:show {"inviteCode":"AB%20C"} TOP1', 'a:show'])
     launchApp({ query: {} })
     expect(take()).toEqual([])
   })
