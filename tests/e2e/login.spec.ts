@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, control, openRoute, shell, signIn, waitForShell, tokenOf } from './helpers'
 
 const toastTitles = (page: Page) => shell<string[]>(page, (s) => s.toastTitles())
@@ -50,6 +50,18 @@ test('an unticked agreement opens the dialog and sends nothing', async ({ page }
   await expect(page).toHaveURL(/#\/pages\/index\/index/)
 })
 
+test('the agreement check box keeps its round size beside the wrapping text', async ({ page }) => {
+  await openLogin(page)
+  const row = page.locator('[data-test=agreement-row]')
+  const text = (await row.locator('.agreement-text').boundingBox())!
+  // the text wraps onto a second line
+  expect(text.height).toBeGreaterThan(30)
+  const icon = (await row.locator('.van-checkbox__icon').boundingBox())!
+  expect([Math.round(icon.width), Math.round(icon.height)]).toEqual([16, 16])
+  const box = (await row.locator('[data-test=agreement-box]').boundingBox())!
+  expect(Math.round(box.width)).toBeGreaterThanOrEqual(16)
+})
+
 test('a wrong password keeps the login page and tells the server message', async ({ page }) => {
   await openLogin(page)
   await logIn(page, 'demo', 'wrong-password')
@@ -94,6 +106,29 @@ async function drag(page: Page, dx: number) {
   }, dx)
 }
 
+/** The puzzle on screen: its picture, the hole as a person sees it, and puzzle units per slider px. */
+async function readPuzzle(page: Page) {
+  const bg = page.locator('.slide-captcha__bg')
+  await expect(bg).toBeVisible()
+  const src = (await bg.getAttribute('src'))!
+  const svg = Buffer.from(src.split(',')[1], 'base64').toString('utf8')
+  const holeX = Number(/class="hole" x="(\d+)"/.exec(svg)![1])
+  const track = (await page.locator('#captchaSliderTrack').boundingBox())!
+  const btn = (await page.locator('#captchaSliderBtn').boundingBox())!
+  return { bg, src, holeX, perPx: 250 / (track.width - btn.width) }
+}
+
+/** Nothing covers the middle of the element: what is drawn there is the element itself. */
+async function expectOnTop(locator: Locator) {
+  await expect(locator).toBeVisible()
+  const hit = await locator.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    return top && (el === top || el.contains(top)) ? 'itself' : (top?.className ?? 'nothing')
+  })
+  expect(hit).toBe('itself')
+}
+
 test('register: puzzle, SMS code, count-down and back to login', async ({ page }) => {
   const warnings: string[] = []
   page.on('console', (m) => {
@@ -107,15 +142,7 @@ test('register: puzzle, SMS code, count-down and back to login', async ({ page }
   await page.locator('[data-test=sms]').click()
   await expect(page.getByText('安全验证')).toBeVisible()
 
-  const bg = page.locator('.slide-captcha__bg')
-  await expect(bg).toBeVisible()
-  // read the hole from the picture the way a person sees it
-  const src = (await bg.getAttribute('src'))!
-  const svg = Buffer.from(src.split(',')[1], 'base64').toString('utf8')
-  const holeX = Number(/class="hole" x="(\d+)"/.exec(svg)![1])
-  const track = (await page.locator('#captchaSliderTrack').boundingBox())!
-  const btn = (await page.locator('#captchaSliderBtn').boundingBox())!
-  const perPx = 250 / (track.width - btn.width)
+  const { holeX, perPx } = await readPuzzle(page)
   await drag(page, holeX / perPx)
 
   await expect(page.getByText('验证通过')).toBeVisible()
@@ -150,19 +177,30 @@ test('a release far from the hole is refused and a new puzzle is loaded', async 
   await page.getByText('注册账号').click()
   await page.getByPlaceholder('请输入手机号码').fill('13912345679')
   await page.locator('[data-test=sms]').click()
-  const bg = page.locator('.slide-captcha__bg')
-  await expect(bg).toBeVisible()
-  const first = await bg.getAttribute('src')
-  const svg = Buffer.from(first!.split(',')[1], 'base64').toString('utf8')
-  const holeX = Number(/class="hole" x="(\d+)"/.exec(svg)![1])
-  const track = (await page.locator('#captchaSliderTrack').boundingBox())!
-  const btn = (await page.locator('#captchaSliderBtn').boundingBox())!
-  const perPx = 250 / (track.width - btn.width)
-  const wrong = holeX > 150 ? holeX - 60 : holeX + 60
-  await drag(page, wrong / perPx)
+  const { bg, src: first, holeX, perPx } = await readPuzzle(page)
+  await drag(page, (holeX > 150 ? holeX - 60 : holeX + 60) / perPx)
   await expect.poll(() => toastTitles(page)).toContain('验证未通过，请重试')
   await expect.poll(() => bg.getAttribute('src')).not.toBe(first)
   expect(await control.requests('/sms/sendCode')).toHaveLength(0)
+})
+
+test("messages draw above the captcha's layer: a refused release's toast, the server's refusal modal", async ({
+  page,
+}) => {
+  await openLogin(page)
+  await page.getByText('注册账号').click()
+  // a number that is registered already
+  await page.getByPlaceholder('请输入手机号码').fill('13800000001')
+  await page.locator('[data-test=sms]').click()
+  const wrong = await readPuzzle(page)
+  await drag(page, (wrong.holeX > 150 ? wrong.holeX - 60 : wrong.holeX + 60) / wrong.perPx)
+  await expectOnTop(page.locator('.van-toast').filter({ hasText: '验证未通过，请重试' }))
+
+  await expect.poll(() => wrong.bg.getAttribute('src')).not.toBe(wrong.src)
+  const next = await readPuzzle(page)
+  await drag(page, next.holeX / next.perPx)
+  // its title: the page's own toast of the same text sits over the modal's middle
+  await expectOnTop(page.locator('.van-dialog').filter({ hasText: '该手机号已注册' }).getByText('提示'))
 })
 
 test('the agreement page shows the server text without its scripts', async ({ page }) => {
