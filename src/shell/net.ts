@@ -16,6 +16,7 @@ import { REQUEST_ABORT_TEXT, REQUEST_TIMEOUT_TEXT } from './net-texts'
 import { fileNameOf, lookupFile, registerFile } from './files'
 import { sim } from './sim'
 import { createSimSocket } from './sim-socket'
+import { runHandlers, settleCallbacks } from './callbacks'
 
 /** Fixed failure texts of the shell's requests. */
 export { REQUEST_TIMEOUT_TEXT, REQUEST_ABORT_TEXT } from './net-texts'
@@ -32,26 +33,7 @@ function toShellError(e: unknown, prefix: string): ShellError {
   return shellError(`${prefix}: ${msg}`)
 }
 
-/** runs the callbacks of a call; a throwing callback must not change the call's outcome */
-export function settleCallbacks<T>(promise: Promise<T>, cb: Callbacks<T>): void {
-  const safe = (fn?: () => void) => {
-    try {
-      fn?.()
-    } catch (e) {
-      console.error('[shell] callback failed', e)
-    }
-  }
-  promise.then(
-    (res) => {
-      safe(() => cb.success?.(res))
-      safe(cb.complete)
-    },
-    (err: ShellError) => {
-      safe(() => cb.fail?.(err))
-      safe(cb.complete)
-    },
-  )
-}
+export { settleCallbacks } from './callbacks'
 
 type Ending = 'timeout' | 'abort'
 
@@ -355,13 +337,7 @@ class BrowserSocketTask implements SocketTask {
   }
 
   private fire<T>(list: Array<(v: T) => void>, v: T) {
-    for (const cb of [...list]) {
-      try {
-        cb(v)
-      } catch (e) {
-        console.error('[shell] socket handler failed', e)
-      }
-    }
+    runHandlers(list, v, '[shell] socket handler failed')
   }
 
   get readyState(): number {

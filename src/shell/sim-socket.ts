@@ -4,6 +4,7 @@
  * control surface has switched sockets to simulation.
  */
 import type { Callbacks, ShellError, SocketTask } from './types'
+import { runHandlers, settleCallbacks } from './callbacks'
 
 export interface SocketSimulation {
   sockets: SimSocket[]
@@ -11,16 +12,6 @@ export interface SocketSimulation {
   failCreate: number
   /** a new socket opens by itself right after it was created */
   autoOpen: boolean
-}
-
-function safely(...fns: Array<(() => void) | undefined>) {
-  for (const fn of fns) {
-    try {
-      fn?.()
-    } catch (e) {
-      console.error('[shell] callback failed', e)
-    }
-  }
 }
 
 export class SimSocket implements SocketTask {
@@ -44,13 +35,7 @@ export class SimSocket implements SocketTask {
   }
 
   private fire<T>(list: Array<(v: T) => void>, v: T) {
-    for (const cb of [...list]) {
-      try {
-        cb(v)
-      } catch (e) {
-        console.error('[shell] socket handler failed', e)
-      }
-    }
+    runHandlers(list, v, '[shell] socket handler failed')
   }
 
   onOpen(cb: () => void) {
@@ -82,10 +67,8 @@ export class SimSocket implements SocketTask {
       this.sent.push(frame)
       p = Promise.resolve()
     }
-    p.then(
-      () => safely(() => cb.success?.(), cb.complete),
-      (e: ShellError) => safely(() => cb.fail?.(e), cb.complete),
-    )
+    p.catch(() => {})
+    settleCallbacks(p, cb)
     return p
   }
 

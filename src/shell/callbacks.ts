@@ -1,0 +1,33 @@
+import type { Callbacks, ShellError } from './types'
+
+/** runs the callbacks of a call; a throwing callback must not change the call's outcome */
+export function settleCallbacks<T>(promise: Promise<T>, cb: Callbacks<T>): void {
+  const safe = (fn?: () => void) => {
+    try {
+      fn?.()
+    } catch (e) {
+      console.error('[shell] callback failed', e)
+    }
+  }
+  promise.then(
+    (res) => {
+      safe(() => cb.success?.(res))
+      safe(cb.complete)
+    },
+    (err: ShellError) => {
+      safe(() => cb.fail?.(err))
+      safe(cb.complete)
+    },
+  )
+}
+
+/** runs every handler with the value; one that throws is logged and does not stop the others */
+export function runHandlers<T>(list: Array<(v: T) => void>, v: T, failText: string): void {
+  for (const cb of [...list]) {
+    try {
+      cb(v)
+    } catch (e) {
+      console.error(failText, e)
+    }
+  }
+}
