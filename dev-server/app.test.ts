@@ -262,6 +262,18 @@ describe('reset and log', () => {
     await control('clear-log')
     expect((await control('log')).requests).toEqual([])
   })
+
+  it('logs the downloads of demo pictures, also of one that is missing', async () => {
+    expect((await fetch(url('/fixtures/logo.svg?v=1'))).status).toBe(200)
+    expect((await fetch(url('/fixtures/none.png'))).status).toBe(404)
+    const log = await control('log')
+    expect(
+      log.requests.map((r: { method: string; path: string; query: object }) => [r.method, r.path, r.query]),
+    ).toEqual([
+      ['GET', '/fixtures/logo.svg', { v: '1' }],
+      ['GET', '/fixtures/none.png', {}],
+    ])
+  })
 })
 
 describe('websocket', () => {

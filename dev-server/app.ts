@@ -334,6 +334,14 @@ export async function createFakeBackend(opts: FakeBackendOptions = {}): Promise<
     }
 
     if (pathname.startsWith('/fixtures/')) {
+      // logged too, so a test can tell how often a picture was downloaded
+      requests.push({
+        method,
+        path: pathname,
+        query: Object.fromEntries(url.searchParams),
+        body: {},
+        headers: req.headers,
+      })
       return serveFile(res, await staticFile(fixturesRoot, pathname.slice('/fixtures'.length)))
     }
 

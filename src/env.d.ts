@@ -22,6 +22,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string
   /** object-storage host (pictures with a fixed path there, goods pictures of the feed); no trailing "/" needed */
   readonly VITE_OSS_HOST?: string
+  /** site root of the web edition that share links and invite links open (default: the API base URL) */
+  readonly VITE_SHARE_BASE_URL?: string
 }
 
 /** Settings of the build and dev tools (vite.config.ts, scripts/, tests/e2e), never seen by the app. */

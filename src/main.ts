@@ -11,8 +11,8 @@ import type { PageEntry } from './shell/types'
 async function boot() {
   const pages: PageEntry[] = [...routes]
   if (import.meta.env.DEV || import.meta.env.MODE === 'test') {
-    const { devPages } = await import('./shell/devpages')
-    pages.push(...devPages)
+    const [{ devPages }, { appDevPages }] = await Promise.all([import('./shell/devpages'), import('./devpages')])
+    pages.push(...devPages, ...appDevPages)
   }
   if (import.meta.env.DEV) import('@vant/touch-emulator')
   registerPages(pages)

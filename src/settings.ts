@@ -11,13 +11,20 @@ const trimSlash = (v: string) => v.replace(/\/+$/, '')
 // put in by the build (vite.config.ts) from RTC_TOKEN_SERVER_URL / RTC_TOKEN_AUTHORIZATION
 const built = (v: unknown) => (typeof v === 'string' ? v : '')
 
+function apiBaseUrl(): string {
+  const v = env.VITE_API_BASE_URL
+  return v ? (v.endsWith('/') ? v : `${v}/`) : `${origin}/`
+}
+
 export const settings = {
   /** the API server's site root, ending with "/"; empty means the app's own origin */
-  apiBaseUrl: env.VITE_API_BASE_URL
-    ? env.VITE_API_BASE_URL.endsWith('/')
-      ? env.VITE_API_BASE_URL
-      : `${env.VITE_API_BASE_URL}/`
-    : `${origin}/`,
+  apiBaseUrl: apiBaseUrl(),
+  /**
+   * site root of the web edition that share links and invite links open
+   * ("mobile/…", "open_app.html"); by default the API base URL. Links join it
+   * with exactly one "/", whatever it ends with.
+   */
+  shareBaseUrl: (env.VITE_SHARE_BASE_URL || '').trim() || apiBaseUrl(),
   /** object-storage host, without a trailing "/"; empty: bundled pictures stand in for its fixed ones */
   ossHost: trimSlash(env.VITE_OSS_HOST || ''),
   /** site of the agreement pages of the consent prompts, without a trailing "/" */

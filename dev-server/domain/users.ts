@@ -85,6 +85,8 @@ export function findByMobile(db: Db, mobile: string): UserRecord | undefined {
 }
 
 export function findByInviteCode(db: Db, code: string): UserRecord | undefined {
+  // an account without a code of its own is never found by the empty code
+  if (!code) return undefined
   for (const u of db.users.values()) if (u.distribution_code === code) return u
   return undefined
 }

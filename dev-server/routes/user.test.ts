@@ -89,6 +89,14 @@ describe('user routes', () => {
     expect(r.data.token).toBeUndefined()
   })
 
+  it.each([
+    ['a distributor with a code', 'tk-demo-10001', { is_distribution: 1, distribution_code: 'TV10001' }],
+    ['a user with a code who is no distributor', 'tk-demo-10002', { is_distribution: 0, distribution_code: 'TV10002' }],
+    ['a user without a code', 'tk-demo-10005', { is_distribution: 0, distribution_code: '' }],
+  ])('"/user/center" of %s', async (_name, token, fields) => {
+    expect((await api('/user/center', { token })).data).toMatchObject(fields)
+  })
+
   it('"/flxx/getUserCenter" gives a public profile with the account flags and no secrets', async () => {
     const r = await api('/flxx/getUserCenter', { token: 'tk-demo-10001', body: { user_id: 10002 } })
     expect(r.data).toMatchObject({ nickname: '阿雅', is_youth_mode: 0, is_real_name_auth: 0, is_my: 0 })

@@ -37,7 +37,8 @@ import { StorageKey } from '@/utils/keys'
 import { applyMallStyle, theme } from '@/utils/theme'
 import { readQuery } from '@/router/query'
 import { storeInviteCode as storeInvite } from '@/utils/invite-code'
-import { pageShareMixin } from '@/utils/page-share'
+import { pageShareMixin, setPageShareHandler } from '@/utils/page-share'
+import { pageShareContent } from './page-share'
 import type { App } from 'vue'
 import { isRecord, rowsOf } from '@/utils/readers'
 
@@ -397,5 +398,6 @@ export function appHide(): void {
 export function installAppGlobals(app: App): void {
   if (app.config.globalProperties.$theme === theme) return
   app.config.globalProperties.$theme = theme
+  setPageShareHandler(pageShareContent)
   app.mixin(pageShareMixin)
 }

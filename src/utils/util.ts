@@ -119,6 +119,15 @@ export function addUnit(value: string | number, unit = 'rpx'): string | number {
   return `${value}${unit}`
 }
 
+/**
+ * A length for an inline style: rpx (750rpx = the screen width), which only
+ * the stylesheets' build step knows, becomes vw; other units stay as given.
+ */
+export function cssLength(value: number, unit = 'rpx'): string {
+  if (unit === 'rpx') return `${Number(((value * 100) / 750).toFixed(5))}vw`
+  return `${value}${unit}`
+}
+
 export function isEmptyObject(obj: object | null | undefined): boolean {
   return !obj || Object.keys(obj).length === 0
 }

@@ -12,6 +12,7 @@ vi.mock('@/shell', () => shell)
 
 import {
   addUnit,
+  cssLength,
   copyText,
   currentPage,
   errorText,
@@ -64,6 +65,17 @@ describe('addUnit', () => {
     [['auto'], 'auto'],
   ] as Array<[[string | number, string?], string]>)('%j → %s', (args, out) => {
     expect(addUnit(...args)).toBe(out)
+  })
+})
+
+describe('cssLength', () => {
+  it.each([
+    [[750], '100vw'],
+    [[460], '61.33333vw'],
+    [[11.5, 'px'], '11.5px'],
+    [[2, 'em'], '2em'],
+  ] as Array<[[number, string?], string]>)('%j → %s', (args, out) => {
+    expect(cssLength(...args)).toBe(out)
   })
 })
 
