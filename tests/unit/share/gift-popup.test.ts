@@ -153,6 +153,18 @@ describe('gift-popup', () => {
     expect(items()).toHaveLength(3)
   })
 
+  it('a picture that does not load gives way to a drawn gift box', async () => {
+    mountOwner({ giftList: GIFTS })
+    await afterDelay()
+    const img = items()[1].querySelector('img')!
+    expect(img.getAttribute('src')).toContain('/fixtures/gifts/flower.svg')
+    img.dispatchEvent(new Event('error'))
+    await flushPromises()
+    expect(items()[1].querySelector('img')).toBeNull()
+    expect(items()[1].querySelector('.van-icon-gift-o')).not.toBeNull()
+    expect(items()[0].querySelector('img')).not.toBeNull()
+  })
+
   it('shows the title, default or given', async () => {
     const { extra } = mountOwner({ giftList: GIFTS })
     await afterDelay()
