@@ -26,6 +26,7 @@ import type {
   RawRequest,
   RouteOptions,
   UpgradeHandler,
+  ControlHandler,
   WsHub,
 } from './types'
 import { BodyTooLarge, MalformedBody, parseBody, readBody, type ParsedBody } from './core/body'
@@ -201,6 +202,7 @@ export async function createFakeBackend(opts: FakeBackendOptions = {}): Promise<
   const routes = new Map<string, Route>()
   const rawRoutes: Array<{ method: string; path: string | RegExp; h: RawHandler }> = []
   const upgradeRoutes = new Map<string, UpgradeHandler>()
+  const moduleControls = new Map<string, ControlHandler>()
 
   const route = (method: 'GET' | 'POST') => (p: string, h: Handler<any>, o?: RouteOptions) => {
     routes.set(`${method} ${p}`, { h, auth: !!o?.auth })
@@ -220,6 +222,9 @@ export async function createFakeBackend(opts: FakeBackendOptions = {}): Promise<
     },
     upgrade(p, h) {
       upgradeRoutes.set(p, h)
+    },
+    control(name, h) {
+      moduleControls.set(name, h)
     },
   }
 
@@ -265,6 +270,10 @@ export async function createFakeBackend(opts: FakeBackendOptions = {}): Promise<
     },
     override: (body: Record<string, unknown>) => overrides.add(body),
     overrides: () => overrides.size,
+    custom: (name: string, body: Record<string, unknown>) => {
+      const h = moduleControls.get(name)
+      return h ? { found: true, out: h(body, db) } : { found: false, out: undefined }
+    },
   }
 
   function findRaw(method: string, pathname: string) {

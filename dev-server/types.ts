@@ -94,7 +94,15 @@ export interface Api {
   onReset(fn: (db: Db) => void): void
   /** a websocket endpoint of its own beside "/wss" (the path exactly), e.g. the RTC room service */
   upgrade(path: string, h: UpgradeHandler): void
+  /**
+   * A control action of the tests, POST /__control/NAME: the handler gets the
+   * JSON body and answers what the test reads, or an error text (`{ error }`)
+   * that is answered 400.
+   */
+  control(name: string, h: ControlHandler): void
 }
+
+export type ControlHandler = (body: Record<string, unknown>, db: Db) => unknown
 
 /** What a route or ws module may export besides its default `register`. */
 export interface ModuleExports<T> {

@@ -24,6 +24,8 @@ interface ImportMetaEnv {
   readonly VITE_OSS_HOST?: string
   /** site root of the web edition that share links and invite links open (default: the API base URL) */
   readonly VITE_SHARE_BASE_URL?: string
+  /** base URL of the static files that stored post media paths join */
+  readonly VITE_STATIC_BASE_URL?: string
 }
 
 /** Settings of the build and dev tools (vite.config.ts, scripts/, tests/e2e), never seen by the app. */

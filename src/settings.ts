@@ -27,6 +27,8 @@ export const settings = {
   shareBaseUrl: (env.VITE_SHARE_BASE_URL || '').trim() || apiBaseUrl(),
   /** object-storage host, without a trailing "/"; empty: bundled pictures stand in for its fixed ones */
   ossHost: trimSlash(env.VITE_OSS_HOST || ''),
+  /** base URL of the static files that stored post media paths join; empty: such a path stays "/path" */
+  staticBaseUrl: env.VITE_STATIC_BASE_URL || '',
   /** site of the agreement pages of the consent prompts, without a trailing "/" */
   siteBaseUrl: trimSlash(env.VITE_SITE_BASE_URL || origin),
   /** identifier of the app at the push service */

@@ -56,6 +56,8 @@ export interface ControlActions {
   /** an error text when the override is not valid */
   override(body: Record<string, unknown>): string | undefined
   overrides(): number
+  /** a control action a route module registered (`api.control`) */
+  custom(name: string, body: Record<string, unknown>): { found: boolean; out: unknown }
 }
 
 export function runControl(
@@ -98,7 +100,11 @@ export function runControl(
       if (error) return json(400, { error })
       return json(200, { ok: true, pending: a.overrides() })
     }
-    default:
-      return json(404, { error: `no control ${name}` })
+    default: {
+      const { found, out } = a.custom(name, body)
+      if (!found) return json(404, { error: `no control ${name}` })
+      if (out && typeof out === 'object' && 'error' in out) return json(400, out)
+      return json(200, out ?? { ok: true })
+    }
   }
 }

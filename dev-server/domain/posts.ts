@@ -90,3 +90,97 @@ export function toggleLike(db: Db, userId: number, post: Post): { is_like: 0 | 1
   }
   return { is_like: mine.has(post.id) ? 1 : 0, like_count: post.like_count }
 }
+
+/** What the publish form sends, read as the server keeps it. */
+export interface ArticleInput {
+  content: string
+  images: string[]
+  video: string
+  image: string
+  cid: number
+  phone: string
+  address: string
+  province_id: string
+  city_id: string
+  district_id: string
+}
+
+/** A new post by `author`, on top of the lists. */
+export function addPost(
+  db: Db,
+  author: { id: number; nickname?: string; avatar?: string; sex?: number },
+  input: ArticleInput,
+  names: { province: string; city: string; district: string },
+  at: { lng: number; lat: number },
+): Post {
+  const id = db.posts.posts.reduce((m, p) => Math.max(m, p.id), 1000) + 1
+  const post: Post = {
+    id,
+    user_id: author.id,
+    nickname: author.nickname ?? '',
+    avatar: author.avatar ?? '',
+    sex: author.sex ?? 0,
+    user_avatar: author.avatar ?? '',
+    user_nickname: author.nickname ?? '',
+    // the form has one text: the list shows its start as the title
+    title: input.content.trim().split('\n')[0].slice(0, 40),
+    content: input.content,
+    image: input.image || input.images[0] || '',
+    images: input.video ? [] : input.images,
+    video: input.video,
+    cid: input.cid,
+    create_time: now(),
+    ...names,
+    address: input.address,
+    province_id: input.province_id,
+    city_id: input.city_id,
+    district_id: input.district_id,
+    lng: at.lng,
+    lat: at.lat,
+    phone: input.phone,
+    is_comment: 1,
+    cmt_count: 0,
+    like_count: 0,
+  }
+  db.posts.posts.unshift(post)
+  return post
+}
+
+/** Saves the user's one draft over the last one. */
+export function saveDraft(
+  db: Db,
+  userId: number,
+  input: ArticleInput,
+  names: { province: string; city: string; district: string },
+): Draft {
+  const old = db.posts.drafts.get(userId)
+  const { province, city, district } = names
+  const draft: Draft = {
+    id: old?.id ?? nextDraftId++,
+    content: input.content,
+    phone: input.phone,
+    video: input.video,
+    images: input.video ? [] : input.images,
+    image: input.image,
+    cid: input.cid,
+    address: input.address,
+    province,
+    city,
+    district,
+    lng: 0,
+    lat: 0,
+    province_id: input.province_id,
+    city_id: input.city_id,
+    district_id: input.district_id,
+  }
+  db.posts.drafts.set(userId, draft)
+  return draft
+}
+
+let nextDraftId = 501
+
+function now(): string {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
+}

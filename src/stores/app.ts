@@ -267,6 +267,18 @@ export const useAppStore = defineStore('appStore', {
       }
     },
 
+    /**
+     * The device location as far as it can be had now: waits for an attempt
+     * under way (it always ends), starts one without coordinates, and
+     * geocodes coordinates that have no address yet.
+     */
+    async ensureLocation(): Promise<void> {
+      while (this.locationLoading) await new Promise((r) => setTimeout(r, 100))
+      if (!hasCoords(this.location)) await this.initLocation()
+      if (hasCoords(this.location) && !this.location.fullAddress)
+        await this.reverseGeocode(this.location.lat!, this.location.lng!)
+    },
+
     async refreshLocation(): Promise<void> {
       this.location = emptyLocation()
       this.locationLoading = false

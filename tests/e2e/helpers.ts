@@ -78,6 +78,8 @@ export const control = {
     (await call<{ dropped: number }>('POST', 'drop', { userId, code, reason })).dropped,
   /** replace the next reply (or `times` replies) of a path */
   override: (spec: OverrideSpec) => call('POST', 'override', spec),
+  /** preset a user's one server draft (null removes it) */
+  draft: (userId: number, draft: Record<string, unknown> | null) => call('POST', 'draft', { userId, draft }),
   log: () => call<{ requests: LoggedRequest[]; frames: LoggedFrame[]; unrouted: UnroutedRequest[] }>('GET', 'log'),
   clearLog: () => call('POST', 'clear-log'),
   /** logged requests, optionally of one path (with or without "/api") */

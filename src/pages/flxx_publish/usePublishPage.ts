@@ -1,0 +1,417 @@
+/**
+ * The publish page's logic: the form and its place, the categories, the
+ * flags that keep a show after a pick or an upload from reloading the draft,
+ * the server draft, the leave guards (back press and the tab bar's
+ * intercept) and publishing.
+ */
+import { computed, nextTick, reactive, ref, watch } from 'vue'
+import {
+  goBack,
+  hideLoading,
+  onBackPress,
+  onPageLoad,
+  onPageShow,
+  onPageUnload,
+  showLoading,
+  showModal,
+  showToast,
+  storage,
+  switchTab,
+} from '@/shell'
+import {
+  apiFlxxArticleAdd,
+  apiFlxxArticleDraft,
+  apiFlxxArticleDraftAdd,
+  apiFlxxArticleDraftDelete,
+  apiFlxxCategoryLists,
+} from '@/api'
+import { useAppStore } from '@/stores/app'
+import { useUserStore } from '@/stores/user'
+import { callIncomingState } from '@/composables/useCallIncoming'
+import { pageUrl } from '@/router/links'
+import { emitAppEvent, onAppEvent } from '@/utils/app-events'
+import { AppEvent, StorageKey } from '@/utils/keys'
+import { asText, errorText, isRecord, recordsOf } from '@/utils/readers'
+import type { FlxxCategory } from '@/types/flxx'
+import type { PublishMediaSelection } from '@/types/publish'
+import {
+  articleCheck,
+  buildArticlePayload,
+  emptyArticleForm,
+  emptyArticlePlace,
+  fillArticleForm,
+  hasContent as formHasContent,
+  isEmptyDraft,
+  resetArticleForm,
+} from '@/components/posts/article-form/article-form'
+import { useArticleMedia } from '@/components/posts/article-form/useArticleMedia'
+import { usePlacePicker } from '@/components/posts/place-picker/usePlacePicker'
+
+const TAG = '[Publish]'
+const FEED_TAB = pageUrl('pages/friend/friend')
+const UPLOAD_WAIT_MS = 100
+const UPLOAD_WAIT_CHECKS = 3000
+
+/** a tab item as the tab bar reports an intercepted tap */
+export interface InterceptedTab {
+  pagePath?: string
+  link?: unknown
+}
+
+/** The text of a failure: the server's `msg`, else a message, else the fallback. */
+function failureText(e: unknown, fallback: string): string {
+  if (isRecord(e) && asText(e.msg).trim()) return asText(e.msg)
+  return errorText(e, fallback)
+}
+
+export function usePublishPage() {
+  const app = useAppStore()
+  const user = useUserStore()
+
+  const form = reactive(emptyArticleForm())
+  const place = reactive(emptyArticlePlace())
+  const categories = ref<FlxxCategory[]>([])
+  const categoryIndex = ref(-1)
+
+  const isUploading = ref(false)
+  const justUploaded = ref(false)
+  const isSelectingMedia = ref(false)
+  const submitting = ref(false)
+  /** set just before the page goes back on its own, so its own back press passes */
+  let leaving = false
+  const tabSwitching = ref(false)
+  let uploadWait: ReturnType<typeof setInterval> | undefined
+
+  const showCategoryPicker = ref(false)
+  const showVideoPreview = ref(false)
+  const viewer = reactive({ show: false, start: 0, single: false })
+
+  const media = useArticleMedia(form, { kind: 'publish', flags: { isUploading, justUploaded, isSelectingMedia } })
+  const picker = usePlacePicker(place, 'publish')
+
+  const ownMobile = () => asText(user.userInfo?.mobile)
+  const hasContent = () => formHasContent(form, ownMobile())
+  const categoryName = computed(() => categories.value[categoryIndex.value]?.name ?? '')
+  const viewerUrls = computed(() => (viewer.single ? (form.image ? [form.image] : []) : form.images))
+
+  // ------------------------------------------------------------ categories and location
+
+  async function loadCategories(): Promise<void> {
+    try {
+      const reply = await apiFlxxCategoryLists({ pid: 0 })
+      categories.value = recordsOf<FlxxCategory>(reply).map((c) => ({
+        id: Number(c.id),
+        name: asText(c.name),
+        image: asText(c.image),
+      }))
+      if (form.cid !== null) lookUpCategory(form.cid)
+    } catch (e) {
+      console.warn(TAG, 'categories not loaded', e)
+    }
+  }
+
+  function lookUpCategory(cid: number) {
+    const i = categories.value.findIndex((c) => c.id === cid)
+    if (i >= 0) categoryIndex.value = i
+  }
+
+  function openCategoryPicker() {
+    if (!categories.value.length) {
+      showToast({ title: '分类加载中', icon: 'none' })
+      return
+    }
+    showCategoryPicker.value = true
+  }
+
+  function chooseCategory(index: number) {
+    categoryIndex.value = index
+    const c = categories.value[index]
+    form.cid = c ? c.id : null
+  }
+
+  async function takeDeviceLocation(): Promise<void> {
+    try {
+      await app.ensureLocation()
+    } catch (e) {
+      console.warn(TAG, 'location failed', e)
+    }
+    if (!place.fullAddress) picker.takeStoreLocation()
+  }
+
+  // ------------------------------------------------------------ the draft
+
+  async function loadDraft(): Promise<void> {
+    if (isUploading.value) return
+    showLoading({ title: '加载草稿中...', mask: true })
+    try {
+      const draft = await apiFlxxArticleDraft()
+      if (isEmptyDraft(draft)) return
+      const cid = fillArticleForm(form, place, draft)
+      if (cid !== null) void nextTick(() => lookUpCategory(cid))
+      hideLoading()
+      showToast({ title: '草稿加载成功', icon: 'none' })
+    } catch (e) {
+      hideLoading()
+      showToast({ title: failureText(e, '加载草稿失败'), icon: 'none' })
+    } finally {
+      hideLoading()
+    }
+  }
+
+  /** Saves the draft from a leave prompt; going back 1500 ms after success when `leave`. */
+  async function saveDraftFromPrompt(leave: boolean): Promise<boolean> {
+    showLoading({ title: '保存中...', mask: true })
+    try {
+      await apiFlxxArticleDraftAdd({ ...buildArticlePayload(form, place, 'draft') })
+    } catch (e) {
+      hideLoading()
+      showToast({ title: failureText(e, '保存失败'), icon: 'none' })
+      return false
+    }
+    hideLoading()
+    showToast({ title: '已保存草稿', icon: 'none' })
+    if (leave) {
+      setTimeout(() => {
+        leaving = true
+        goBack().catch((e) => console.warn(TAG, 'back failed', e))
+      }, 1500)
+    }
+    return true
+  }
+
+  async function deleteDraft(): Promise<void> {
+    try {
+      await apiFlxxArticleDraftDelete({})
+    } catch (e) {
+      console.warn(TAG, 'draft not deleted', e)
+    }
+  }
+
+  function askToSave() {
+    return showModal({ title: '提示', content: '是否保存为草稿？', cancelText: '放弃发布', confirmText: '存为草稿' })
+  }
+
+  async function promptOnBack(): Promise<void> {
+    const res = await askToSave()
+    if (res.confirm) {
+      await saveDraftFromPrompt(true)
+      return
+    }
+    await deleteDraft()
+    leaving = true
+    goBack().catch((e) => console.warn(TAG, 'back failed', e))
+  }
+
+  function switchToTab(path: string) {
+    tabSwitching.value = true
+    switchTab(path).catch((e) => {
+      console.warn(TAG, 'tab switch failed', e)
+      tabSwitching.value = false
+    })
+  }
+
+  async function onTabIntercept(item: InterceptedTab): Promise<void> {
+    const link = isRecord(item?.link) ? item.link : null
+    const path = asText(link?.path) || asText(item?.pagePath)
+    const res = await askToSave()
+    if (res.confirm) {
+      if ((await saveDraftFromPrompt(false)) && path) switchToTab(path)
+      return
+    }
+    await deleteDraft()
+    if (path) switchToTab(path)
+  }
+
+  /** "存草稿": no checks; one save at a time, then the feed. */
+  async function saveDraftButton(): Promise<void> {
+    if (submitting.value) return
+    submitting.value = true
+    try {
+      await apiFlxxArticleDraftAdd({ ...buildArticlePayload(form, place, 'draft') })
+    } catch (e) {
+      showToast({ title: failureText(e, '保存失败'), icon: 'none' })
+      return
+    } finally {
+      submitting.value = false
+    }
+    showToast({ title: '已存草稿', icon: 'none' })
+    setTimeout(() => {
+      justUploaded.value = false
+      switchToFeed()
+    }, 800)
+  }
+
+  function switchToFeed() {
+    switchTab(FEED_TAB).catch((e) => console.warn(TAG, 'tab switch failed', e))
+  }
+
+  // ------------------------------------------------------------ publishing
+
+  async function publish(): Promise<void> {
+    if (submitting.value) return
+    const failed = articleCheck(form, place, 'publish')
+    if (failed) {
+      showToast({ title: failed, icon: 'none' })
+      return
+    }
+    submitting.value = true
+    try {
+      await apiFlxxArticleAdd({ ...buildArticlePayload(form, place, 'publish') })
+    } catch (e) {
+      submitting.value = false
+      const text = typeof e === 'string' ? e : errorText(e, '提交失败')
+      if (/违规|审核/.test(text) || (typeof e === 'string' && e)) showToast({ title: text, icon: 'none', duration: 3000 })
+      else showToast({ title: '提交失败', icon: 'none' })
+      return
+    }
+    // the button stays busy until the page is left: a tap before the switch must not post twice
+    showToast({ title: '发布成功', icon: 'success' })
+    setTimeout(() => {
+      resetArticleForm(form)
+      categoryIndex.value = -1
+      justUploaded.value = false
+      switchToFeed()
+    }, 800)
+  }
+
+  // ------------------------------------------------------------ overlays and the tab bar
+
+  function openVideoPreview() {
+    if (form.video) showVideoPreview.value = true
+  }
+  function openImageViewer(index: number) {
+    Object.assign(viewer, { show: true, start: index, single: false })
+  }
+  function openCoverViewer() {
+    Object.assign(viewer, { show: true, start: 0, single: true })
+  }
+
+  const anyOverlayOpen = computed(
+    () =>
+      showCategoryPicker.value ||
+      picker.show.value ||
+      showVideoPreview.value ||
+      viewer.show ||
+      callIncomingState.showIncomingCall.value,
+  )
+  watch(anyOverlayOpen, (open) => emitAppEvent(AppEvent.TOGGLE_TABBAR_BADGE, !open))
+
+  /** the tab bar asks before another tab is opened only while nothing is being picked or uploaded */
+  const intercept = computed(
+    () =>
+      !isUploading.value &&
+      !justUploaded.value &&
+      !isSelectingMedia.value &&
+      !tabSwitching.value &&
+      formHasContent(form, ownMobile()),
+  )
+
+  // ------------------------------------------------------------ page hooks
+
+  let stopListening: (() => void) | null = null
+
+  onPageLoad(() => {
+    stopListening = onAppEvent(AppEvent.TABBAR_MEDIA_SELECTED, (selection) => {
+      void media.takeOver(selection as PublishMediaSelection)
+    })
+    void (async () => {
+      await loadCategories()
+      await takeDeviceLocation()
+    })()
+  })
+
+  function waitForUpload() {
+    clearInterval(uploadWait)
+    let checks = 0
+    uploadWait = setInterval(() => {
+      checks++
+      if (!isUploading.value) {
+        clearInterval(uploadWait)
+        hideLoading()
+      } else if (checks >= UPLOAD_WAIT_CHECKS) {
+        clearInterval(uploadWait)
+        hideLoading()
+        console.warn(TAG, 'upload still running after 5 minutes')
+      }
+    }, UPLOAD_WAIT_MS)
+  }
+
+  onPageShow(() => {
+    try {
+      const handed = storage.get<PublishMediaSelection>(StorageKey.TOPIC_PUBLISH_MEDIA_DATA)
+      if (handed) {
+        storage.remove(StorageKey.TOPIC_PUBLISH_MEDIA_DATA)
+        void media.takeOver(handed)
+        isSelectingMedia.value = true
+      }
+    } catch (e) {
+      console.warn(TAG, 'hand-off not read', e)
+    }
+    if (isSelectingMedia.value) {
+      isSelectingMedia.value = false
+      return
+    }
+    if (isUploading.value) {
+      waitForUpload()
+      return
+    }
+    if (justUploaded.value) {
+      justUploaded.value = false
+      return
+    }
+    void (async () => {
+      if (!categories.value.length) await loadCategories()
+      if (!place.fullAddress) await takeDeviceLocation()
+      // what the user typed since the draft was loaded stays: only an empty form takes the draft
+      if (!hasContent()) await loadDraft()
+    })()
+  })
+
+  onBackPress(() => {
+    if (leaving || tabSwitching.value) return false
+    if (showVideoPreview.value) {
+      showVideoPreview.value = false
+      return true
+    }
+    if (viewer.show) {
+      viewer.show = false
+      return true
+    }
+    if (hasContent()) {
+      void promptOnBack()
+      return true
+    }
+    return false
+  })
+
+  onPageUnload(() => {
+    stopListening?.()
+    stopListening = null
+    clearInterval(uploadWait)
+    if (anyOverlayOpen.value) emitAppEvent(AppEvent.TOGGLE_TABBAR_BADGE, true)
+  })
+
+  return {
+    form,
+    place,
+    categories,
+    categoryIndex,
+    categoryName,
+    submitting,
+    showCategoryPicker,
+    showVideoPreview,
+    viewer,
+    viewerUrls,
+    intercept,
+    media,
+    picker,
+    openCategoryPicker,
+    chooseCategory,
+    openVideoPreview,
+    openImageViewer,
+    openCoverViewer,
+    onTabIntercept,
+    saveDraftButton,
+    publish,
+  }
+}

@@ -1,0 +1,181 @@
+import type { Page } from '@playwright/test'
+import { control, expect, openRoute, shell, signIn, storedForm, test, waitForShell } from './helpers'
+
+const FEED = '#/pages/friend/friend'
+const PUBLISH = 'pages/flxx_publish/flxx_publish'
+const PICK = (n: number) => ({ fixture: `/fixtures/picks/pick-${n}.png` })
+
+/** Signed in as 10001 with a granted location in 福田区, 深圳, on the feed tab. */
+async function openFeed(page: Page) {
+  await signIn(page)
+  await page.addInitScript((authorized: string) => {
+    localStorage.setItem('LOCATION_AUTHORIZED', authorized)
+    ;(window as any).__shellSetup = (s: any) => {
+      s.setConsentGiven(true)
+      s.setPlatform('android')
+      s.setPermission('location', 'granted')
+      s.setPermissionAnswer('location', 'granted')
+      s.setLocation(22.5431, 114.0579)
+    }
+  }, storedForm(true))
+  await openRoute(page, FEED)
+  await waitForShell(page)
+  await expect(page.locator('[data-test="post-card"]').first()).toBeVisible()
+}
+
+const publishPage = (page: Page) => page.locator(`[data-route="${PUBLISH}"]`)
+/** the feed's middle button */
+const feedMid = (page: Page) => page.locator('[data-route="pages/friend/friend"] [data-testid="tabbar-publish-layer"]')
+const toasts = (page: Page) => shell(page, (s) => s.toastTitles() as string[])
+
+/** The middle button, "选择图片", with these pictures as the pick. */
+async function pickFromTabbar(page: Page, pictures: number[]) {
+  await shell(page, (s, files) => s.queueImagePick(files), pictures.map(PICK))
+  await feedMid(page).click()
+  await page.getByText('选择图片', { exact: true }).click()
+}
+
+async function chooseFirstCategory(page: Page) {
+  await publishPage(page).getByTestId('category-row').click()
+  await page.locator('[data-testid="category-picker"] .van-picker__confirm').click()
+  await expect(publishPage(page).getByTestId('category-name')).toHaveText('遇见')
+}
+
+test('two pictures, a category and a nearby place are published and top the refreshed feed', async ({ page }) => {
+  await openFeed(page)
+  await pickFromTabbar(page, [1, 2])
+  const pub = publishPage(page)
+  const thumbs = pub.getByTestId('image-thumb')
+  await expect(thumbs).toHaveCount(2)
+  const first = await thumbs.nth(0).locator('img').getAttribute('src')
+  expect(first).toMatch(/\/oss\/uploads\/image\//)
+  await expect(pub.locator('[data-testid="cover-thumb"] img')).toHaveAttribute('src', first!)
+  // every thumbnail is a picture the browser could draw
+  for (const img of await pub.locator('[data-testid="image-thumb"] img').all()) {
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
+  }
+
+  await pub.getByTestId('content').locator('textarea').fill('周末一起去梧桐山看日出')
+  await chooseFirstCategory(page)
+  await expect(pub.getByTestId('place-address')).toHaveText('广东省深圳市福田区深南大道6008号')
+  await pub.getByTestId('place-row').click()
+  const popup = page.getByTestId('place-popup')
+  await expect(popup.getByText('选择附近位置')).toBeVisible()
+  await page.screenshot({ path: '/tmp/pubshots/place-popup.png' })
+  await popup.getByTestId('place-option').filter({ hasText: '深圳会展中心' }).click()
+  await expect(pub.getByTestId('place-address')).toHaveText('深圳会展中心 · 广东省深圳市福田区福华三路111号')
+  await page.screenshot({ path: '/tmp/pubshots/filled.png' })
+
+  await pub.getByTestId('publish').click()
+  const sent = await control.waitForRequest('/flxx/articleAdd')
+  expect(Object.keys(sent.body)).toEqual([
+    'images',
+    'video',
+    'content',
+    'address',
+    'cid',
+    'phone',
+    'is_draft',
+    'city_id',
+    'district_id',
+    'province_id',
+    'image',
+  ])
+  expect(sent.body).toMatchObject({
+    content: '周末一起去梧桐山看日出',
+    address: '深圳会展中心 · 广东省深圳市福田区福华三路111号',
+    cid: 1,
+    is_draft: 0,
+    province_id: '440000',
+    city_id: '440300',
+    district_id: '440304',
+    image: first,
+  })
+  expect(sent.body.images).toHaveLength(2)
+  await expect.poll(() => toasts(page)).toContain('发布成功')
+  await expect(page).toHaveURL(/#\/pages\/friend\/friend$/)
+  await expect(publishPage(page)).toHaveCount(0)
+  await expect(page.locator('[data-test="post-card"]').first()).toContainText('周末一起去梧桐山看日出')
+  await page.screenshot({ path: '/tmp/pubshots/feed-after.png' })
+})
+
+test('a place without a district id stops before anything is sent', async ({ page }) => {
+  // the geocoder names the place but gives no region code
+  await control.override({
+    path: '/flxx/getMapGeocoder',
+    times: 5,
+    envelope: { code: 1, data: { standard_address: '广东省深圳市福田区某处' }, msg: '', show: 0 },
+  })
+  await openFeed(page)
+  await pickFromTabbar(page, [3])
+  const pub = publishPage(page)
+  await expect(pub.getByTestId('image-thumb')).toHaveCount(1)
+  await chooseFirstCategory(page)
+  await expect(pub.getByTestId('place-address')).toHaveText('广东省深圳市福田区某处')
+  await pub.getByTestId('publish').click()
+  await expect.poll(() => toasts(page)).toContain('请选择所在地区（省/市/区）')
+  expect(await control.requests('/flxx/articleAdd')).toHaveLength(0)
+})
+
+test('the server refuses a banned word with its own text; two quick taps send one request', async ({ page }) => {
+  await openFeed(page)
+  await pickFromTabbar(page, [4])
+  const pub = publishPage(page)
+  await expect(pub.getByTestId('image-thumb')).toHaveCount(1)
+  await chooseFirstCategory(page)
+  await expect(pub.getByTestId('place-address')).toContainText('福田区')
+  await pub.getByTestId('content').locator('textarea').fill('专业代开发票')
+  await pub.getByTestId('publish').click()
+  await expect(page.locator('.van-dialog')).toContainText('内容含有违规信息，请修改后重新发布')
+  await page.locator('.van-dialog .van-dialog__confirm').click()
+  await expect.poll(() => toasts(page)).toContain('内容含有违规信息，请修改后重新发布')
+
+  await pub.getByTestId('content').locator('textarea').fill('周五晚上一起打羽毛球')
+  await control.override({ path: '/flxx/articleAdd', delayMs: 600 })
+  await pub.getByTestId('publish').dblclick()
+  await expect.poll(() => toasts(page)).toContain('发布成功')
+  await page.waitForTimeout(300)
+  await pub.getByTestId('publish').click({ timeout: 1000 }).catch(() => {})
+  await expect(page).toHaveURL(/#\/pages\/friend\/friend$/)
+  // the refused one, then exactly one more
+  expect(await control.requests('/flxx/articleAdd')).toHaveLength(2)
+})
+
+test('back with text asks to save a draft, which reloads; giving up deletes it', async ({ page }) => {
+  await openFeed(page)
+  await pickFromTabbar(page, [5])
+  const pub = publishPage(page)
+  await expect(pub.getByTestId('image-thumb')).toHaveCount(1)
+  await pub.getByTestId('content').locator('textarea').fill('草稿：周末想去看海')
+  await pub.locator('.van-nav-bar__left').click()
+  await expect(page.locator('.van-dialog')).toContainText('是否保存为草稿？')
+  await page.screenshot({ path: '/tmp/pubshots/leave-prompt.png' })
+  await page.locator('.van-dialog').getByRole('button', { name: '存为草稿' }).click()
+  await expect.poll(() => toasts(page)).toContain('已保存草稿')
+  await expect(publishPage(page)).toHaveCount(0, { timeout: 4000 })
+  const saved = await control.waitForRequest('/flxx/articleDraftAdd')
+  expect(saved.body).toMatchObject({ content: '草稿：周末想去看海', is_draft: 1, cid: 0 })
+
+  // a draft exists: the middle button opens the page at once, which loads it
+  await feedMid(page).click()
+  await expect.poll(() => toasts(page)).toContain('草稿加载成功')
+  await expect(pub.getByTestId('content').locator('textarea')).toHaveValue('草稿：周末想去看海')
+  await expect(pub.getByTestId('image-thumb')).toHaveCount(1)
+
+  await pub.locator('.van-nav-bar__left').click()
+  await page.locator('.van-dialog').getByRole('button', { name: '放弃发布' }).click()
+  await expect(publishPage(page)).toHaveCount(0)
+  await control.waitForRequest('/flxx/articleDraftDelete')
+
+  // no draft: a long press opens the page without the menu, empty
+  const layer = feedMid(page)
+  await layer.dispatchEvent('pointerdown')
+  await page.waitForTimeout(700)
+  await layer.dispatchEvent('pointerup')
+  await expect(publishPage(page)).toHaveCount(1)
+  await page.waitForTimeout(800)
+  await expect(pub.getByTestId('content').locator('textarea')).toHaveValue('')
+  await expect(pub.getByTestId('image-thumb')).toHaveCount(0)
+  // only the first reopening loaded a draft
+  expect((await toasts(page)).filter((t) => t === '草稿加载成功')).toHaveLength(1)
+})
