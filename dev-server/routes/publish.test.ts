@@ -7,7 +7,10 @@ import publishRoutes from './publish'
 let be: FakeBackend
 
 beforeAll(async () => {
-  be = await createFakeBackend({ port: 0, modules: { routes: [{ default: feedRoutes }, { default: publishRoutes }], ws: [] } })
+  be = await createFakeBackend({
+    port: 0,
+    modules: { routes: [{ default: feedRoutes }, { default: publishRoutes }], ws: [] },
+  })
 })
 afterAll(() => be.close())
 beforeEach(() => be.reset())
@@ -76,8 +79,12 @@ describe('publishing', () => {
 
   it('edits only a post of the author', async () => {
     const { data } = await api('/flxx/articleAdd', { token: ME, body: post })
-    expect((await api('/flxx/articleAdd', { token: OTHER, body: { id: data.id, ...post, content: 'x' } })).code).not.toBe(1)
-    expect((await api('/flxx/articleAdd', { token: ME, body: { id: data.id, ...post, content: '改过了' } })).code).toBe(1)
+    expect(
+      (await api('/flxx/articleAdd', { token: OTHER, body: { id: data.id, ...post, content: 'x' } })).code,
+    ).not.toBe(1)
+    expect((await api('/flxx/articleAdd', { token: ME, body: { id: data.id, ...post, content: '改过了' } })).code).toBe(
+      1,
+    )
     const { data: list } = await api('/flxx/lists?page_no=1&page_size=1', { token: ME })
     expect(list.lists[0]).toMatchObject({ id: data.id, content: '改过了' })
   })

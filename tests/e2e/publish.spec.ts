@@ -61,10 +61,8 @@ test('two pictures, a category and a nearby place are published and top the refr
   await pub.getByTestId('place-row').click()
   const popup = page.getByTestId('place-popup')
   await expect(popup.getByText('选择附近位置')).toBeVisible()
-  await page.screenshot({ path: '/tmp/pubshots/place-popup.png' })
   await popup.getByTestId('place-option').filter({ hasText: '深圳会展中心' }).click()
   await expect(pub.getByTestId('place-address')).toHaveText('深圳会展中心 · 广东省深圳市福田区福华三路111号')
-  await page.screenshot({ path: '/tmp/pubshots/filled.png' })
 
   await pub.getByTestId('publish').click()
   const sent = await control.waitForRequest('/flxx/articleAdd')
@@ -96,7 +94,6 @@ test('two pictures, a category and a nearby place are published and top the refr
   await expect(page).toHaveURL(/#\/pages\/friend\/friend$/)
   await expect(publishPage(page)).toHaveCount(0)
   await expect(page.locator('[data-test="post-card"]').first()).toContainText('周末一起去梧桐山看日出')
-  await page.screenshot({ path: '/tmp/pubshots/feed-after.png' })
 })
 
 test('a place without a district id stops before anything is sent', async ({ page }) => {
@@ -135,7 +132,10 @@ test('the server refuses a banned word with its own text; two quick taps send on
   await pub.getByTestId('publish').dblclick()
   await expect.poll(() => toasts(page)).toContain('发布成功')
   await page.waitForTimeout(300)
-  await pub.getByTestId('publish').click({ timeout: 1000 }).catch(() => {})
+  await pub
+    .getByTestId('publish')
+    .click({ timeout: 1000 })
+    .catch(() => {})
   await expect(page).toHaveURL(/#\/pages\/friend\/friend$/)
   // the refused one, then exactly one more
   expect(await control.requests('/flxx/articleAdd')).toHaveLength(2)
@@ -149,7 +149,6 @@ test('back with text asks to save a draft, which reloads; giving up deletes it',
   await pub.getByTestId('content').locator('textarea').fill('草稿：周末想去看海')
   await pub.locator('.van-nav-bar__left').click()
   await expect(page.locator('.van-dialog')).toContainText('是否保存为草稿？')
-  await page.screenshot({ path: '/tmp/pubshots/leave-prompt.png' })
   await page.locator('.van-dialog').getByRole('button', { name: '存为草稿' }).click()
   await expect.poll(() => toasts(page)).toContain('已保存草稿')
   await expect(publishPage(page)).toHaveCount(0, { timeout: 4000 })

@@ -4,7 +4,7 @@
  * the server draft, the leave guards (back press and the tab bar's
  * intercept) and publishing.
  */
-import { computed, nextTick, reactive, ref, watch } from 'vue'
+import { computed, nextTick, onBeforeUnmount, reactive, ref, watch } from 'vue'
 import {
   goBack,
   hideLoading,
@@ -260,7 +260,8 @@ export function usePublishPage() {
     } catch (e) {
       submitting.value = false
       const text = typeof e === 'string' ? e : errorText(e, '提交失败')
-      if (/违规|审核/.test(text) || (typeof e === 'string' && e)) showToast({ title: text, icon: 'none', duration: 3000 })
+      if (/违规|审核/.test(text) || (typeof e === 'string' && e))
+        showToast({ title: text, icon: 'none', duration: 3000 })
       else showToast({ title: '提交失败', icon: 'none' })
       return
     }
@@ -384,12 +385,17 @@ export function usePublishPage() {
     return false
   })
 
-  onPageUnload(() => {
+  function teardown() {
     stopListening?.()
     stopListening = null
     clearInterval(uploadWait)
+  }
+  onPageUnload(() => {
+    teardown()
     if (anyOverlayOpen.value) emitAppEvent(AppEvent.TOGGLE_TABBAR_BADGE, true)
   })
+  // a page torn down without its unload (the app closing) leaves no listener behind
+  onBeforeUnmount(teardown)
 
   return {
     form,

@@ -154,6 +154,8 @@ function handleFor(id: number): PageHandle {
   }
   const wrap = () => new DOMWrapper(el())
   const pick = (target: string) => {
+    // a target that cannot be a test id is a selector
+    if (!/^[\w-]+$/.test(target)) return wrap().find(target)
     const byId = wrap().find(TEST_ID(target))
     return byId.exists() ? byId : wrap().find(target)
   }

@@ -12,13 +12,11 @@ export interface PlaceRow {
 /** The rows of a place search reply (its `data`, else the reply itself); anything else is no result. */
 export function searchRows(reply: unknown): PlaceRow[] {
   const list = isRecord(reply) && Array.isArray(reply.data) ? reply.data : Array.isArray(reply) ? reply : []
-  return list
-    .filter(isRecord)
-    .map((r) => ({
-      title: asText(r.title) || asText(r.name),
-      address: asText(r.address) || asText(r.addr) || asText(r._address),
-      location: r.location ?? r._location ?? null,
-    }))
+  return list.filter(isRecord).map((r) => ({
+    title: asText(r.title) || asText(r.name),
+    address: asText(r.address) || asText(r.addr) || asText(r._address),
+    location: r.location ?? r._location ?? null,
+  }))
 }
 
 /** The name shown for a place row (`title`, else `name`). */
