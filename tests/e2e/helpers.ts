@@ -215,6 +215,27 @@ export async function signIn(page: Page, userId = 10001): Promise<void> {
   }, entries)
 }
 
+/**
+ * The phone as the location pages expect it: Android, location granted before
+ * and remembered by the app, a fix at the given place (福田区, 深圳 by default).
+ * Call it before `openRoute`.
+ */
+export async function locatedPhone(page: Page, latitude = 22.5431, longitude = 114.0579): Promise<void> {
+  await page.addInitScript(
+    ([authorized, lat, lng]: [string, number, number]) => {
+      localStorage.setItem('LOCATION_AUTHORIZED', authorized)
+      ;(window as any).__shellSetup = (s: any) => {
+        s.setConsentGiven(true)
+        s.setPlatform('android')
+        s.setPermission('location', 'granted')
+        s.setPermissionAnswer('location', 'granted')
+        s.setLocation(lat, lng)
+      }
+    },
+    [storedForm(true), latitude, longitude] as [string, number, number],
+  )
+}
+
 /** Open the app at a hash route: openRoute(page, '#/pages/index/index?x=1') */
 export async function openRoute(page: Page, route: string): Promise<void> {
   const hash = route.startsWith('#') ? route : '#/' + route.replace(/^\//, '')

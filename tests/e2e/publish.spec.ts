@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { control, expect, openRoute, shell, signIn, storedForm, test, waitForShell } from './helpers'
+import { control, expect, locatedPhone, openRoute, shell, signIn, test, waitForShell } from './helpers'
 
 const FEED = '#/pages/friend/friend'
 const PUBLISH = 'pages/flxx_publish/flxx_publish'
@@ -8,16 +8,7 @@ const PICK = (n: number) => ({ fixture: `/fixtures/picks/pick-${n}.png` })
 /** Signed in as 10001 with a granted location in 福田区, 深圳, on the feed tab. */
 async function openFeed(page: Page) {
   await signIn(page)
-  await page.addInitScript((authorized: string) => {
-    localStorage.setItem('LOCATION_AUTHORIZED', authorized)
-    ;(window as any).__shellSetup = (s: any) => {
-      s.setConsentGiven(true)
-      s.setPlatform('android')
-      s.setPermission('location', 'granted')
-      s.setPermissionAnswer('location', 'granted')
-      s.setLocation(22.5431, 114.0579)
-    }
-  }, storedForm(true))
+  await locatedPhone(page)
   await openRoute(page, FEED)
   await waitForShell(page)
   await expect(page.locator('[data-test="post-card"]').first()).toBeVisible()

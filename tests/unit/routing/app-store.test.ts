@@ -35,6 +35,26 @@ beforeEach(() => {
 })
 
 describe('location flow', () => {
+  it('ensureLocation waits for an attempt under way, then geocodes a fix that has no address', async () => {
+    vi.useFakeTimers()
+    try {
+      const app = useAppStore()
+      app.locationLoading = true
+      let done = false
+      const ensured = app.ensureLocation().then(() => (done = true))
+      await vi.advanceTimersByTimeAsync(300)
+      expect(done).toBe(false)
+      Object.assign(app.location, { lng: 114.0579, lat: 22.5431 })
+      app.locationLoading = false
+      await vi.advanceTimersByTimeAsync(100)
+      await ensured
+      expect(api.apiFlxxGetMapGeocoder).toHaveBeenCalledWith({ lo: 114.0579, la: 22.5431 })
+      expect(app.location).toMatchObject({ fullAddress: '广东省深圳市福田区深南大道6008号', district_id: '440304' })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('Android, refused: bar, dialog while asking, bar again, then features point to the settings', async () => {
     const app = useAppStore()
     sim.permissions.location = 'undetermined'
