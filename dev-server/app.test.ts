@@ -204,6 +204,18 @@ describe('overrides', () => {
     expect(JSON.parse((await getJson('/api/t/echo', { method: 'POST' })).text).code).toBe(1)
   })
 
+  it('holds back a reply made at the moment of the request', async () => {
+    await control('override', { path: '/t/count', holdMs: 150 })
+    const order: string[] = []
+    const held = getJson('/api/t/count', { method: 'POST' }).then((r) => (order.push('held'), r))
+    await new Promise((r) => setTimeout(r, 30))
+    const next = await getJson('/api/t/count', { method: 'POST' }).then((r) => (order.push('next'), r))
+    // the held reply counted first, but arrives last
+    expect(JSON.parse((await held).text).data).toBe(1)
+    expect(JSON.parse(next.text).data).toBe(2)
+    expect(order).toEqual(['next', 'held'])
+  })
+
   it('hangs until the client gives up', async () => {
     await control('override', { path: '/t/plain', hang: true })
     const ac = new AbortController()
@@ -312,6 +324,47 @@ describe('websocket', () => {
     expect(b.frames).toEqual([])
     a.sock.close()
     b.sock.close()
+  })
+
+  it('loses frames on the way to or from a user, as many as asked, and logs them as swallowed', async () => {
+    const c = await openWs()
+    c.sock.send(JSON.stringify({ type: 'init', token: 'tk-demo-10001' }))
+    await c.next()
+    expect(await control('swallow', { userId: 10001, type: 'chat', times: 2 })).toEqual({ ok: true })
+    expect(await control('swallow', { userId: 10001, type: 'ping', dir: 'in' })).toEqual({ ok: true })
+    for (const n of [1, 2, 3]) await control('frame', { userId: 10001, frame: { type: 'chat', n } })
+    expect(await c.next()).toEqual({ type: 'chat', n: 3 })
+    c.sock.send(JSON.stringify({ type: 'ping' }))
+    c.sock.send(JSON.stringify({ type: 'ping' }))
+    expect(await c.next()).toEqual({ type: 'pong' })
+    await new Promise((r) => setTimeout(r, 30))
+    expect(c.frames).toEqual([])
+    const { frames } = await control('log')
+    expect(frames.filter((f: any) => f.swallowed)).toEqual([
+      { dir: 'out', userId: 10001, frame: { type: 'chat', n: 1 }, swallowed: true },
+      { dir: 'out', userId: 10001, frame: { type: 'chat', n: 2 }, swallowed: true },
+      { dir: 'in', userId: 10001, frame: { type: 'ping' }, swallowed: true },
+    ])
+    // a reset forgets what was still to be lost
+    await control('swallow', { userId: 10001, type: 'chat' })
+    await control('reset')
+    await control('frame', { userId: 10001, frame: { type: 'chat', n: 4 } })
+    expect(await c.next()).toEqual({ type: 'chat', n: 4 })
+    c.sock.close()
+  })
+
+  it.each([
+    [{ type: 'chat' }],
+    [{ userId: 10001 }],
+    [{ userId: 10001, type: 'chat', dir: 'sideways' }],
+    [{ userId: 10001, type: 'chat', times: 0 }],
+  ])('refuses a bad swallow %j', async (spec) => {
+    const r = await fetch(url('/__control/swallow'), {
+      method: 'POST',
+      body: JSON.stringify(spec),
+      headers: { 'content-type': 'application/json' },
+    })
+    expect(r.status).toBe(400)
   })
 
   it.each([

@@ -249,6 +249,7 @@ export async function createFakeBackend(opts: FakeBackendOptions = {}): Promise<
   function reset() {
     resetStore(db)
     overrides.clear()
+    sockets.clearSwallows()
     clearLog()
     for (const fn of resetFns) fn(db)
   }
@@ -268,6 +269,8 @@ export async function createFakeBackend(opts: FakeBackendOptions = {}): Promise<
       }
       return list.length
     },
+    swallow: (userId: number, type: string, dir: 'in' | 'out', times: number) =>
+      sockets.swallow(userId, type, dir, times),
     override: (body: Record<string, unknown>) => overrides.add(body),
     overrides: () => overrides.size,
     custom: (name: string, body: Record<string, unknown>) => {
@@ -412,6 +415,8 @@ export async function createFakeBackend(opts: FakeBackendOptions = {}): Promise<
       db,
     }
     const out = await found.h(ctx)
+    // made now, delivered later: what the route saw is the state of this moment
+    if (o?.holdMs) await new Promise((r) => setTimeout(r, o.holdMs))
     send(res, isReply(out) ? out : ok(out === undefined ? [] : out))
   }
 

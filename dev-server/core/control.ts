@@ -1,6 +1,7 @@
 /**
  * The control API of the tests (/__control/…): reset, the request and frame
- * log, overrides of replies, frames to users and dropped connections.
+ * log, overrides of replies, frames to users, frames lost on the way and dropped
+ * connections.
  *
  * It answers only requests made to its own loopback address: the Host must be
  * this server's loopback host and port, and a browser's Origin (or its fetch
@@ -53,6 +54,8 @@ export interface ControlActions {
   frame(userId: number, frame: Record<string, unknown>): number
   /** closes a user's sockets; abruptly without a code */
   drop(userId: number, code?: number, reason?: string): number
+  /** loses the next `times` frames of a type to (out) or from (in) a user */
+  swallow(userId: number, type: string, dir: 'in' | 'out', times: number): void
   /** an error text when the override is not valid */
   override(body: Record<string, unknown>): string | undefined
   overrides(): number
@@ -94,6 +97,18 @@ export function runControl(
       const reason = body.reason === undefined ? undefined : String(body.reason)
       if (reason !== undefined && Buffer.byteLength(reason) > 123) return json(400, { error: 'reason too long' })
       return json(200, { dropped: a.drop(Number(body.userId), code, reason) })
+    }
+    case 'swallow': {
+      const userId = Number(body.userId)
+      const type = body.type
+      const dir = body.dir ?? 'out'
+      const times = body.times === undefined ? 1 : Number(body.times)
+      if (!Number.isInteger(userId)) return json(400, { error: 'userId must be a user id' })
+      if (typeof type !== 'string' || !type) return json(400, { error: 'type must be a frame type' })
+      if (dir !== 'in' && dir !== 'out') return json(400, { error: 'dir must be "in" or "out"' })
+      if (!Number.isInteger(times) || times < 1) return json(400, { error: 'times must be a whole number ≥ 1' })
+      a.swallow(userId, type, dir, times)
+      return json(200, { ok: true })
     }
     case 'override': {
       const error = a.override(body)

@@ -11,6 +11,16 @@ export interface FrameLogEntry {
   dir: 'in' | 'out'
   userId: number | null
   frame: unknown
+  /** lost on the way: logged, but never delivered */
+  swallowed?: true
+}
+
+/** Frames of a type to or from a user that are lost on the way, the next `left` of them. */
+interface SwallowRule {
+  userId: number
+  type: string
+  dir: 'in' | 'out'
+  left: number
 }
 
 export interface Hub {
@@ -20,6 +30,9 @@ export interface Hub {
   accept(ws: WebSocket): void
   /** the live connections of a user, for the control API */
   socketsOf(userId: number): WebSocket[]
+  /** loses the next `times` frames of `type` going to (out) or coming from (in) a user */
+  swallow(userId: number, type: string, dir: 'in' | 'out', times: number): void
+  clearSwallows(): void
   closeAll(): void
 }
 
@@ -28,6 +41,18 @@ export function createHub(db: Db, log: (e: FrameLogEntry) => void, verbose: bool
   const conns = new Map<number, { ws: WebSocket; conn: WsConn }>()
   const handlers = new Map<string, FrameHandler[]>()
   const closeHandlers: Array<(conn: WsConn, db: Db) => void> = []
+  let swallows: SwallowRule[] = []
+
+  /** true when this frame is to be lost (and one of the rule's frames is used up) */
+  function swallowed(userId: number | undefined, dir: 'in' | 'out', frame: unknown): boolean {
+    if (userId === undefined || !frame || typeof frame !== 'object') return false
+    const type = String((frame as { type?: unknown }).type)
+    const rule = swallows.find((r) => r.userId === userId && r.dir === dir && r.type === type)
+    if (!rule) return false
+    rule.left -= 1
+    if (rule.left <= 0) swallows = swallows.filter((r) => r !== rule)
+    return true
+  }
 
   const hub: WsHub = {
     on(type: string, h: FrameHandler<any>, opts?: { auth?: boolean }) {
@@ -58,6 +83,10 @@ export function createHub(db: Db, log: (e: FrameLogEntry) => void, verbose: bool
       id: nextConnId++,
       send(frame) {
         if (ws.readyState !== WebSocket.OPEN) return
+        if (swallowed(conn.userId, 'out', frame)) {
+          log({ dir: 'out', userId: conn.userId ?? null, frame, swallowed: true })
+          return
+        }
         log({ dir: 'out', userId: conn.userId ?? null, frame })
         if (verbose) console.log(`ws out ${frame.type} → user ${conn.userId ?? '-'}`)
         ws.send(JSON.stringify(frame))
@@ -75,6 +104,10 @@ export function createHub(db: Db, log: (e: FrameLogEntry) => void, verbose: bool
         if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) frame = parsed as InFrame
       } catch {
         /* not JSON */
+      }
+      if (frame && swallowed(conn.userId, 'in', frame)) {
+        log({ dir: 'in', userId: conn.userId ?? null, frame, swallowed: true })
+        return
       }
       log({ dir: 'in', userId: conn.userId ?? null, frame: frame ?? text })
       // the type only: frames such as "init" carry the token
@@ -112,6 +145,12 @@ export function createHub(db: Db, log: (e: FrameLogEntry) => void, verbose: bool
     wss: new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES }),
     accept,
     socketsOf: (userId) => [...conns.values()].filter((c) => c.conn.userId === userId).map((c) => c.ws),
+    swallow(userId, type, dir, times) {
+      swallows.push({ userId, type, dir, left: times })
+    },
+    clearSwallows() {
+      swallows = []
+    },
     closeAll() {
       for (const c of conns.values()) c.ws.terminate()
     },

@@ -12,6 +12,8 @@ export interface Override {
   html?: string | true
   hang?: boolean
   delayMs?: number
+  /** the route answers at once, and its reply reaches the client this much later (held back on the way) */
+  holdMs?: number
 }
 
 type Pending = Override & { left: number }
@@ -30,8 +32,8 @@ export class Overrides {
   /** reads a control body; an error text when it is not a valid override */
   add(body: Record<string, unknown>): string | undefined {
     if (typeof body.path !== 'string' || !body.path.startsWith('/')) return 'path must start with "/"'
-    const kinds = ['envelope', 'html', 'hang', 'status', 'delayMs'].filter((k) => body[k] !== undefined)
-    if (!kinds.length) return 'give envelope, status, html, hang or delayMs'
+    const kinds = ['envelope', 'html', 'hang', 'status', 'delayMs', 'holdMs'].filter((k) => body[k] !== undefined)
+    if (!kinds.length) return 'give envelope, status, html, hang, delayMs or holdMs'
     const times = body.times === undefined ? 1 : Number(body.times)
     if (!Number.isInteger(times) || times < 1) return 'times must be a whole number ≥ 1'
     const status = body.status === undefined ? undefined : Number(body.status)
@@ -50,6 +52,7 @@ export class Overrides {
       html: body.html as string | true | undefined,
       hang: !!body.hang,
       delayMs: body.delayMs === undefined ? undefined : Math.max(0, Number(body.delayMs) || 0),
+      holdMs: body.holdMs === undefined ? undefined : Math.max(0, Number(body.holdMs) || 0),
     })
     return undefined
   }

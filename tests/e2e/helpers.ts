@@ -35,6 +35,8 @@ export interface LoggedFrame {
   dir: 'in' | 'out'
   userId: number | null
   frame: any
+  /** lost on the way (`control.swallow`): logged, never delivered */
+  swallowed?: true
 }
 
 export type OverrideSpec = {
@@ -50,6 +52,7 @@ export type OverrideSpec = {
   | { html: string | true; status?: number }
   | { hang: true }
   | { delayMs: number }
+  | { holdMs: number }
 )
 
 async function call<T = any>(method: 'GET' | 'POST', name: string, body?: unknown): Promise<T> {
@@ -76,6 +79,9 @@ export const control = {
   /** close a user's connections; without a code they are cut off abruptly */
   drop: async (userId: number, code?: number, reason?: string) =>
     (await call<{ dropped: number }>('POST', 'drop', { userId, code, reason })).dropped,
+  /** lose the next `times` (default 1) frames of a type to (`out`, the default) or from (`in`) a user */
+  swallow: (userId: number, type: string, opts: { dir?: 'in' | 'out'; times?: number } = {}) =>
+    call('POST', 'swallow', { userId, type, ...opts }),
   /** replace the next reply (or `times` replies) of a path */
   override: (spec: OverrideSpec) => call('POST', 'override', spec),
   /** preset a user's one server draft (null removes it) */
