@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { storage } from '@/shell'
-import { cache, readLoginToken } from '@/utils/cache'
+import { cache, readLoginToken, tokenText } from '@/utils/cache'
 import { StorageKey, TOKEN_KEY } from '@/utils/keys'
 import {
   apiCartCount,
@@ -14,6 +14,7 @@ import { configureSocketAccount, useWebsocketStore } from '@/stores/websocket'
 import { useCallStore } from '@/stores/call'
 import { configureHttpClient } from '@/utils/request/http'
 import { asNumber, isRecord, rowsOf } from '@/utils/readers'
+import { coalesce } from '@/utils/coalesce'
 
 function readRaw(key: string): unknown {
   try {
@@ -71,6 +72,22 @@ function totalUnreadOf(reply: unknown): number {
   const first = rowsOf(reply, 'data')[0]
   return isRecord(first) ? asNumber(first.total_unread, 0) : 0
 }
+
+export const LOGIN_TEXTS = {
+  NO_TOKEN: '登录失败，请稍后重试',
+  TOKEN_NOT_STORED: '登录信息保存失败，请清理手机存储空间后重试',
+} as const
+
+// one request at a time app-wide, one more queued; each run asks for the store of its moment
+const refreshUnread = coalesce(async () => {
+  const store = useUserStore()
+  try {
+    const reply = await apiPartyGetChatLists({ chat_scene: '1', chat_type: '1' })
+    store.setMessageUnreadCount(totalUnreadOf(reply))
+  } catch (e) {
+    console.warn('[UserStore] 获取服务器未读数失败:', e)
+  }
+})
 
 export const useUserStore = defineStore('userStore', {
   state: () => ({
@@ -141,7 +158,16 @@ export const useUserStore = defineStore('userStore', {
       }
     },
 
-    login(token: string): void {
+    /**
+     * Throws (with a text for the user) when the token cannot be stored, e.g.
+     * with the storage full: a login kept only in memory would end at the next
+     * request, after the app had already said "登录成功".
+     */
+    login(token: string | number): void {
+      const value = tokenText(token)
+      if (!value) throw new Error(LOGIN_TEXTS.NO_TOKEN)
+      cache.set(TOKEN_KEY, value)
+      if (readLoginToken() !== value) throw new Error(LOGIN_TEXTS.TOKEN_NOT_STORED)
       this.userInfo = {}
       this.shopCartCount = 0
       const socket = useWebsocketStore()
@@ -157,8 +183,7 @@ export const useUserStore = defineStore('userStore', {
         console.warn('清理消息未读数量缓存失败:', e)
       }
       this.messageUnreadCount = 0
-      this.token = token
-      cache.set(TOKEN_KEY, token)
+      this.token = value
       try {
         socket.connect()
       } catch (e) {
@@ -217,13 +242,9 @@ export const useUserStore = defineStore('userStore', {
       writeStorage(StorageKey.MESSAGE_UNREAD_COUNT_TOTAL, count, '保存消息未读数失败:')
     },
 
-    async updateUnreadCountFromServer(): Promise<void> {
-      try {
-        const reply = await apiPartyGetChatLists({ chat_scene: '1', chat_type: '1' })
-        this.setMessageUnreadCount(totalUnreadOf(reply))
-      } catch (e) {
-        console.warn('[UserStore] 获取服务器未读数失败:', e)
-      }
+    /** One request at a time, one more queued: a burst of chat messages costs two. */
+    updateUnreadCountFromServer(): Promise<void> {
+      return refreshUnread()
     },
 
     setCurrentChatUserId(id: string | number | null): void {

@@ -7,13 +7,7 @@ import type { SocketTask } from '@/shell'
 import { readLoginToken } from '@/utils/cache'
 import { API_BASE_URL } from '@/utils/request/http'
 import { apiFlxxGetUserCenter } from '@/api'
-import {
-  CONNECTION_EXPIRED_MARKS,
-  DEFAULT_HANDLER_KEY,
-  LOGIN_EXPIRED_MARKS,
-  SocketMessageType as T,
-  SocketTexts,
-} from '@/utils/socket-messages'
+import { DEFAULT_HANDLER_KEY, errorTextKind, SocketMessageType as T, SocketTexts } from '@/utils/socket-messages'
 import type { IncomingFrame, PushPayload, ReceivedType, SocketMessage } from '@/utils/socket-messages'
 import { asText } from '@/utils/readers'
 
@@ -60,11 +54,11 @@ export function notificationBody(frame: SocketMessage): string {
 
 function isLoginExpiry(frame: SocketMessage): boolean {
   if (frame.type === T.LOGIN_EXPIRE || frame.code === 401) return true
-  if (frame.type !== T.ERROR) return false
-  const msg = text(frame.msg)
-  // an expired connection is not an expired login: the voice-room join re-authenticates on it
-  if (CONNECTION_EXPIRED_MARKS.some((m) => msg.includes(m))) return false
-  return LOGIN_EXPIRED_MARKS.some((m) => msg.includes(m))
+  return frame.type === T.ERROR && errorTextKind(text(frame.msg)) === 'login-expired'
+}
+
+function isConnectionExpiry(frame: SocketMessage): boolean {
+  return frame.type === T.ERROR && errorTextKind(text(frame.msg)) === 'connection-expired'
 }
 
 /**
@@ -100,6 +94,8 @@ export const useWebsocketStore = defineStore('websocket', () => {
   const manualDisconnect = ref(false)
   const heartbeatTimer = shallowRef<ReturnType<typeof setInterval> | null>(null)
   const lastPongAt = ref(0)
+  // an "init" sent again on this connection after it was told it expired, not yet answered
+  let reauthWaiting = false
 
   function isLive(): boolean {
     return !!ws.value && ws.value.readyState === OPEN && connected.value
@@ -209,6 +205,7 @@ export const useWebsocketStore = defineStore('websocket', () => {
     }
     cancelReconnect()
     ws.value = socket
+    reauthWaiting = false
     attachListeners(socket)
   }
 
@@ -219,7 +216,7 @@ export const useWebsocketStore = defineStore('websocket', () => {
     socket.onOpen(() => {
       if (!isCurrent()) return
       connected.value = true
-      reconnectAttempts.value = 0
+      // the back-off starts over only once "init" is answered: a server that accepts and drops at once stays slowed
       manualDisconnect.value = false
       startHeartbeat()
       const token = readLoginToken()
@@ -414,6 +411,21 @@ export const useWebsocketStore = defineStore('websocket', () => {
       const msg = text(frame.msg) || SocketTexts.LOGIN_EXPIRED
       setTimeout(() => showToast({ title: msg, icon: 'none', duration: 2000 }), 500)
       return
+    }
+
+    if (type === T.INIT) {
+      // the server took the login: this connection works
+      reconnectAttempts.value = 0
+      reauthWaiting = false
+    }
+
+    // the server forgot this connection's login: tell it again, once until it answers, so the next send goes through
+    if (isConnectionExpiry(frame) && !reauthWaiting && isLive()) {
+      const token = readLoginToken()
+      if (token) {
+        reauthWaiting = true
+        sendAuthMessage(token)
+      }
     }
 
     if (type === T.SINGLE) {

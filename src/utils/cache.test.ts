@@ -15,6 +15,16 @@ describe('cache', () => {
     expect(readLoginToken()).toBeNull()
   })
 
+  it.each([
+    [123456, '123456'],
+    ['', null],
+    [true, null],
+    [{ t: 1 }, null],
+  ])('reads a stored token %j as %j', (value, token) => {
+    localStorage.setItem('app_token', JSON.stringify({ expire: '', value }))
+    expect(readLoginToken()).toBe(token)
+  })
+
   it('keeps an entry through its last second and drops it after', () => {
     vi.useFakeTimers()
     vi.setSystemTime(1_000_000_000)

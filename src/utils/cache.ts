@@ -69,10 +69,17 @@ export const cache = {
   },
 }
 
+/** The token as the app keeps it: its text (a server may send it as a number), '' when it has none. */
+export function tokenText(token: unknown): string {
+  if (typeof token === 'string') return token
+  if (typeof token === 'number' && Number.isFinite(token)) return String(token)
+  return ''
+}
+
 /** The login token, or null when nobody is signed in. */
 export function readLoginToken(): string | null {
-  const token = cache.get<unknown>(TOKEN_KEY)
-  return typeof token === 'string' && token !== '' ? token : null
+  const token = tokenText(cache.get<unknown>(TOKEN_KEY))
+  return token !== '' ? token : null
 }
 
 /**

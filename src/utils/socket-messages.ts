@@ -337,7 +337,24 @@ export const SocketTexts = {
   NOTIFY_VIDEO: '[视频]',
 } as const
 
-/** Fragments of an "error" frame's msg that mean the login has expired. */
-export const LOGIN_EXPIRED_MARKS = ['已过期', '重新登录'] as const
-/** Fragments that mean only the connection expired; the voice-room join re-authenticates on them. */
+/** An "error" text that asks to log in again signs out whatever else it says. */
+export const RELOGIN_MARK = '重新登录'
+/** Expired, of anything: a login, a connection, a gift, a coupon… */
+export const EXPIRED_MARK = '已过期'
+/** Words that make an expiry one of the login (lower case: the token is also written "Token"). */
+export const LOGIN_WORDS = ['登录', '登陆', 'token', '令牌'] as const
+/** Fragments that mean only the connection expired: the socket authenticates again and stays signed in. */
 export const CONNECTION_EXPIRED_MARKS = ['连接状态已过期', '请重新连接'] as const
+
+/**
+ * What an "error" frame's text means to the socket: the login expired (sign
+ * out), only the connection expired (send "init" again), or anything else
+ * (a toast; "礼物已过期，请刷新后重试" is no logout).
+ */
+export function errorTextKind(msg: string): 'login-expired' | 'connection-expired' | 'other' {
+  const text = msg.toLowerCase()
+  if (text.includes(RELOGIN_MARK)) return 'login-expired'
+  if (text.includes(EXPIRED_MARK) && LOGIN_WORDS.some((w) => text.includes(w))) return 'login-expired'
+  if (CONNECTION_EXPIRED_MARKS.some((m) => text.includes(m))) return 'connection-expired'
+  return 'other'
+}

@@ -199,6 +199,34 @@ describe('finishing a login', () => {
     expect(logs.text()).toContain('获取用户信息失败')
   })
 
+  it('a token that cannot be stored (storage full) fails the login visibly: no 登录成功, the page stays', async () => {
+    quietLogs()
+    shell.failStorage('write', ['app_token'])
+    const page = await openLogin()
+    await fill(page, 'demo', 'pw')
+    await page.tap('login-btn')
+    expect(toastTitles()).toEqual(['登录信息保存失败，请清理手机存储空间后重试'])
+    expect(shell.feedback().map((e) => e.kind)).toEqual(['loading', 'hideLoading', 'toast'])
+    expect(stack()).toEqual([LOGIN])
+    expect(storedToken()).toBe('')
+    expect(api.calls('apiUserCenter')).toHaveLength(0)
+    // room made: the next tap logs in
+    shell.failStorage('none')
+    await page.tap('login-btn')
+    expect(toastTitles()).toContain('登录成功')
+    expect(stack()).toEqual([HOME])
+  })
+
+  it('a token sent as a number is stored and read back as its text', async () => {
+    api.reply('apiLoginAccount', { token: 123456789, mobile: '13800000001', is_new_user: 0 })
+    const page = await openLogin()
+    await fill(page, 'demo', 'pw')
+    await page.tap('login-btn')
+    expect(JSON.parse(storedToken() as string)).toEqual({ expire: '', value: '123456789' })
+    expect(api.calls('apiUserCenter')[0]).toEqual(['123456789'])
+    expect(toastTitles()).toEqual(['登录成功'])
+  })
+
   it('a reply without a token is reported, not taken as a login', async () => {
     api.reply('apiLoginAccount', null)
     const page = await openLogin()

@@ -237,6 +237,20 @@ describe('unread counts', () => {
     expect(fake.store.get('message_unread_count_total')).toBe(total)
   })
 
+  it('a burst of refreshes costs one request in flight and one behind it, and ends on the latest total', async () => {
+    let answer!: (v: unknown) => void
+    api.apiPartyGetChatLists.mockImplementation(() => new Promise((r) => (answer = r)))
+    const user = useUserStore()
+    const all = Array.from({ length: 500 }, () => user.updateUnreadCountFromServer())
+    expect(api.apiPartyGetChatLists).toHaveBeenCalledTimes(1)
+    answer([{ total_unread: 3 }])
+    await vi.waitFor(() => expect(api.apiPartyGetChatLists).toHaveBeenCalledTimes(2))
+    answer([{ total_unread: 500 }])
+    await Promise.all(all)
+    expect(api.apiPartyGetChatLists).toHaveBeenCalledTimes(2)
+    expect(user.messageUnreadCount).toBe(500)
+  })
+
   it('a failed refresh changes nothing', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     api.apiPartyGetChatLists.mockRejectedValue('网络错误')

@@ -102,7 +102,7 @@ describe('reconnect back-off', () => {
   })
 
   it.each([
-    ['an open', () => fake.last.open()],
+    ['an answered "init"', () => (fake.last.open(), fake.last.receive({ type: 'init', msg: '连接成功' }))],
     ['forceReconnect', () => ws.forceReconnect('test')],
     ['a network recovery', () => fake.network.forEach((cb) => cb({ isConnected: true, networkType: 'wifi' }))],
   ])('%s resets the counter to the short waits', (_name, reset) => {
@@ -118,6 +118,25 @@ describe('reconnect back-off', () => {
     fake.last.emitClose()
     vi.advanceTimersByTime(300)
     expect(fake.sockets).toHaveLength(before + 1)
+  })
+
+  it('keeps slowing down against a server that accepts and drops at once: an open alone is no success', () => {
+    ws.connect()
+    const waits: number[] = []
+    for (let i = 0; i < 8; i++) {
+      fake.last.open()
+      const before = fake.sockets.length
+      fake.last.emitClose(1000)
+      let waited = 0
+      while (fake.sockets.length === before) {
+        vi.advanceTimersByTime(100)
+        waited += 100
+      }
+      waits.push(waited)
+    }
+    expect(waits).toEqual([300, 300, 8000, 10_000, 10_000, 30_000, 30_000, 30_000])
+    // 30 s of such a server costs a handful of connections, not dozens
+    expect(fake.sockets.length).toBeLessThan(10)
   })
 
   it('reconnects after 300 ms when the server closes with code 1000', () => {
@@ -253,6 +272,27 @@ describe('dispatch', () => {
       { type: 'error', msg: '连接状态已过期，请重新连接' },
       { handled: true, toast: '连接状态已过期，请重新连接' },
     ],
+    [
+      'error: the token expired',
+      { type: 'error', msg: 'Token已过期' },
+      { handled: false, logout: true, page: 'login', laterToast: 'Token已过期' },
+    ],
+    [
+      'error: the login state expired',
+      { type: 'error', msg: '您的登陆状态已过期' },
+      { handled: false, logout: true, page: 'login', laterToast: '您的登陆状态已过期' },
+    ],
+    [
+      'error: asked to log in again',
+      { type: 'error', msg: '请重新登录' },
+      { handled: false, logout: true, page: 'login', laterToast: '请重新登录' },
+    ],
+    [
+      'error: a gift expired',
+      { type: 'error', msg: '礼物已过期，请刷新后重试' },
+      { handled: true, toast: '礼物已过期，请刷新后重试' },
+    ],
+    ['error: a coupon expired', { type: 'error', msg: '优惠券已过期' }, { handled: true, toast: '优惠券已过期' }],
     ['error without text', { type: 'error' }, { handled: true, toast: '操作失败' }],
     ['error with message', { type: 'error', message: '余额不足' }, { handled: true, toast: '余额不足' }],
     ['ordinary frame', { type: 'joinGroup', group_id: '7' }, { handled: true }],
@@ -289,6 +329,34 @@ describe('dispatch', () => {
       vi.advanceTimersByTime(500)
       expect(toasts()).toEqual([want.laterToast])
     }
+  })
+
+  it('an expired connection sends "init" again on that connection, once until it is answered', () => {
+    const user = useUserStore()
+    user.token = TOKEN
+    const s = live()
+    const expired = { type: 'error', msg: '连接状态已过期，请重新连接' }
+    const inits = () => s.sent.filter((f) => f.type === 'init').length
+    expect(inits()).toBe(1)
+    s.receive(expired)
+    expect(inits()).toBe(2)
+    expect(s.sent.at(-1)).toEqual({ type: 'init', token: TOKEN })
+    // a server that keeps answering "expired" gets no loop of inits
+    s.receive(expired)
+    s.receive({ type: 'error', msg: '请重新连接' })
+    expect(inits()).toBe(2)
+    // answered: the next expiry is answered again, and sends go through meanwhile
+    s.receive({ type: 'init', msg: '连接成功' })
+    expect(ws.send({ type: T.SINGLE, receiver_id: '10002', msg_content: '在吗' })).toBe(true)
+    s.receive(expired)
+    expect(inits()).toBe(3)
+    expect(user.isLogin).toBe(true)
+    expect(fake.sockets).toHaveLength(1)
+    // a new connection starts with its own "init" and may re-authenticate once itself
+    ws.forceReconnect('test')
+    fake.last.open()
+    fake.last.receive(expired)
+    expect(fake.last.sent.filter((f) => f.type === 'init')).toHaveLength(2)
   })
 
   it('shows the error toast before the "error" handlers, and those before "default"', () => {
