@@ -157,6 +157,33 @@ describe('the incoming-call card', () => {
     expect(events).toEqual(['incomingCall', 'incomingCallDismiss'])
   })
 
+  it('puts every server value into the call page address as one encoded value: no key can be added', async () => {
+    vi.useFakeTimers()
+    const c = mod.useCallIncoming()
+    c.registerWebSocketHandlers()
+    const hostile = {
+      room_number: 'r1&user_id=66666&roomNumber=evil',
+      from_uid: '10002&roomNumber=evil',
+      nickname: '阿雅#/pages/x?roomNumber=evil',
+      avatar: 'https://oss.example.com/a.png?x=1&roomNumber=evil',
+    }
+    fakeWs.deliver(invite(hostile))
+    await c.handleAcceptCall()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(opened).toHaveLength(1)
+    const [path, query] = opened[0].split('?')
+    expect(path).toBe('/pages/call/call')
+    const params = [...new URLSearchParams(query)]
+    expect(params).toEqual([
+      ['roomNumber', hostile.room_number],
+      ['user_id', hostile.from_uid],
+      ['nickname', hostile.nickname],
+      ['avatar', hostile.avatar],
+    ])
+    // the minimised bubble builds the same address
+    expect(mod.callPageUrl(hostile.room_number, hostile.from_uid, hostile.nickname, hostile.avatar)).toBe(opened[0])
+  })
+
   it('takes the dialled room when the invitation has none, and shows the fallbacks', async () => {
     const c = mod.useCallIncoming()
     c.registerWebSocketHandlers()
