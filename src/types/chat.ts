@@ -93,4 +93,6 @@ export interface ChatMessage {
   showTime: boolean
   isPlaying: boolean
   isRevoked: boolean
+  /** an own message on its way: 'pending' until the server answers, 'failed' when no answer came (it can be sent again) */
+  sendState?: 'pending' | 'failed'
 }

@@ -1,12 +1,14 @@
 /**
- * The conversation of the chat page without its view: live frames, the
- * pending own message and its acknowledgement, recall and the quota. The page
- * gives it its state and the few side effects it needs.
+ * The conversation of the chat page without its view: live frames, own
+ * messages on their way (through the outbox: pending, failed, re-sent),
+ * the history merged in, recall and the quota. The page gives it its state
+ * and the few side effects it needs.
  */
 import type { ChatMessage, ChatRecord, SingleMessage } from '@/types/chat'
-import { classifyRecord, idText, isEmojiOnly, FIVE_MINUTES, kindFields, ONE_MINUTE } from './records'
-import { canSend, consumeQuota, LOCKED_TIP, refundQuota, type QuotaState } from './quota'
-import { SocketMessageType } from '@/utils/socket-messages'
+import { classifyRecord, idText, isEmojiOnly, FIVE_MINUTES, kindFields, mergeHistory, ONE_MINUTE } from './records'
+import { canSend, consumeQuota, initialQuota, LOCKED_TIP, refundQuota, type QuotaState } from './quota'
+import { createOutbox, type ResendResult } from './outbox'
+import { errorTextKind, SocketMessageType } from '@/utils/socket-messages'
 import { asText } from '@/utils/readers'
 
 export const ERROR_WINDOW_MS = 5000
@@ -15,6 +17,8 @@ export const REVOKE_WINDOW_MS = 2 * 60 * 1000
 export interface PendingRecord {
   content: string
   timestamp: number
+  /** the row's tempId, as text */
+  key?: string
 }
 
 export interface ConversationState {
@@ -26,6 +30,10 @@ export interface ConversationState {
   /** a recall sent and not yet answered by the server */
   pendingRevoke: { messageId: string; at: number } | null
   quota: QuotaState
+  /** an unlock check has answered: a failed check then keeps this state instead of locking */
+  quotaKnown: boolean
+  /** the last unlock check failed: the next show asks again */
+  quotaStale: boolean
 }
 
 export interface Me {
@@ -47,6 +55,12 @@ export interface ConversationDeps {
   onLockedByServer(): void
   me(): Me
   defaultAvatar: string
+  /** a timer that the page clears when it goes; returns its cancel */
+  later(ms: number, fn: () => void): () => void
+  /** the connection frames go out on now, or null */
+  socket(): unknown
+  /** loads the history again (merged through `applyHistory`); true when it was read */
+  reconcile(): Promise<boolean>
 }
 
 const str = (v: unknown): string => asText(v)
@@ -59,7 +73,9 @@ export function createConversationState(): ConversationState {
     messages: [],
     pending: null,
     pendingRevoke: null,
-    quota: { restNum: -1, locked: false, giftList: [] },
+    quota: initialQuota(),
+    quotaKnown: false,
+    quotaStale: false,
   }
 }
 
@@ -79,14 +95,39 @@ export function messageActions(row: ChatMessage, now: number): string[] {
 }
 
 export function createConversation(state: ConversationState, deps: ConversationDeps) {
-  function markRevoked(messageId: string) {
-    if (!messageId) return
-    const row = state.messages.find((m) => m.messageId === messageId)
-    if (!row) return
+  const outbox = createOutbox(state, {
+    now: deps.now,
+    later: deps.later,
+    send: deps.send,
+    socket: deps.socket,
+    reconcile: deps.reconcile,
+  })
+  // rows the user deleted: a history asked before the delete must not bring them back
+  const deleted = new Set<string>()
+
+  /** Marks a row recalled; only rows of the given side (a peer cannot recall the user's message). */
+  function markRevoked(messageId: string, mine: boolean): boolean {
+    if (!messageId) return false
+    const row = state.messages.find((m) => m.messageId === messageId && m.isMe === mine)
+    if (!row) return false
     row.isRevoked = true
     row.content = ''
+    return true
   }
 
+  /** A tempId no waiting row has: the send time in ms, moved on when two sends share a millisecond. */
+  function newTempId(): number {
+    let t = deps.now()
+    const used = (v: number) => outbox.has(String(v)) || state.messages.some((m) => m.tempId === v)
+    while (used(t)) t += 1
+    return t
+  }
+
+  function clearPendingIf(key: string | '' | null) {
+    if (key && state.pending?.key === key) state.pending = null
+  }
+
+  // the socket already toasted the error's own text: this page adds only what it knows more
   function onError(frame: Record<string, unknown>) {
     const text = str(frame.msg) || str(frame.message) || '发生错误'
     if (text.includes('通话已挂断')) {
@@ -101,20 +142,20 @@ export function createConversation(state: ConversationState, deps: ConversationD
     if (revoke && !quotaUsedUp && !text.includes('解锁')) {
       state.pendingRevoke = null
       // the server refused the recall: the row was never drawn as recalled
-      if (deps.now() - revoke.at < ERROR_WINDOW_MS) {
-        deps.toast(text, 3000)
-        return
-      }
+      if (deps.now() - revoke.at < ERROR_WINDOW_MS) return
     }
     const pending = state.pending
     if (pending) {
       const last = state.messages[state.messages.length - 1]
       if (last && last.isMe && last.content === pending.content && deps.now() - pending.timestamp < ERROR_WINDOW_MS) {
-        state.messages = state.messages.slice(0, -1)
+        // a connection that lost its login refused the message: it can be sent again once the socket logs in anew
+        if (errorTextKind(text) === 'connection-expired') outbox.fail(last)
+        // refused: the row goes, and comes back if the server's answer still arrives
+        else if (last.tempId !== undefined) outbox.withdraw(last)
+        else state.messages = state.messages.slice(0, -1)
       }
       state.pending = null
     }
-    deps.toast(text, 3000)
     if (quotaUsedUp) {
       state.quota.restNum = 0
       state.quota.locked = true
@@ -125,29 +166,14 @@ export function createConversation(state: ConversationState, deps: ConversationD
     if (text.includes('解锁')) state.quota.locked = true
   }
 
+  // answers come in the order the messages went out: the oldest waiting row with this content takes the id
   function onSendSuccess(frame: Record<string, unknown>) {
     const id = idText(frame.message_id ?? frame.id)
     const content = str(frame.msg) || str(frame.msg_content)
     if (!id) return
-    const isCandidate = (m: ChatMessage) => m.tempId !== undefined && m.isMe && m.content === content
-    if (state.pending && state.pending.content === content) {
-      const row = state.messages.find(isCandidate)
-      if (row) confirm(row, id)
-      state.pending = null
-      return
-    }
-    for (let i = state.messages.length - 1; i >= 0; i--) {
-      const row = state.messages[i]
-      if (isCandidate(row)) {
-        confirm(row, id)
-        return
-      }
-    }
-  }
-
-  function confirm(row: ChatMessage, id: string) {
-    row.messageId = id
-    delete row.tempId
+    const key = outbox.confirm(content, id)
+    clearPendingIf(key)
+    if (key) deps.scrollToBottom()
   }
 
   function onSingle(frame: ChatRecord) {
@@ -164,14 +190,13 @@ export function createConversation(state: ConversationState, deps: ConversationD
     const kind = classifyRecord(frame.msg_type ?? frame.type, content, frame.is_tel, 'live')
     const frameId = idText(frame.id ?? frame.message_id)
 
-    if (fromMe && state.pending && state.pending.content === content) {
-      const idx = state.messages.findIndex((m) => m.tempId !== undefined && m.isMe && m.content === content)
-      if (idx >= 0) {
-        if (frameId) confirm(state.messages[idx], frameId)
-        else state.messages = state.messages.filter((_, i) => i !== idx)
+    // the echo of an own message: it answers the waiting row (an echo without an id leaves the row, now sent)
+    if (fromMe) {
+      const key = frameId ? outbox.confirm(content, frameId) : outbox.delivered(content)
+      if (key !== null) {
+        clearPendingIf(key)
+        return
       }
-      state.pending = null
-      return
     }
     if (frameId && state.messages.some((m) => m.messageId === frameId)) return
 
@@ -221,13 +246,14 @@ export function createConversation(state: ConversationState, deps: ConversationD
         const id = idText(frame.message_id)
         if (!id) break
         if (state.pendingRevoke?.messageId === id) state.pendingRevoke = null
-        markRevoked(id)
-        deps.toast(str(frame.msg) || '消息已撤回')
+        // the answer to the user's own recall: nothing to say about a row this page does not show
+        if (markRevoked(id, true)) deps.toast(str(frame.msg) || '消息已撤回')
         break
       }
       case 'revokeSingleMsg': {
         const id = idText(frame.message_id)
-        if (id && idText(frame.from_uid) === state.peerId && state.peerId) markRevoked(id)
+        // the peer recalls only the peer's own messages
+        if (id && idText(frame.from_uid) === state.peerId && state.peerId) markRevoked(id, false)
         break
       }
       case 'singleSendSuccess':
@@ -246,9 +272,9 @@ export function createConversation(state: ConversationState, deps: ConversationD
     }
     const me = deps.me()
     const now = deps.now()
-    state.pending = { content: text, timestamp: now }
+    const tempId = newTempId()
+    state.pending = { content: text, timestamp: now, key: String(tempId) }
     const last = state.messages[state.messages.length - 1]
-    const tempId = now
     const row: ChatMessage = {
       messageId: '',
       tempId,
@@ -277,13 +303,8 @@ export function createConversation(state: ConversationState, deps: ConversationD
     consumeQuota(state.quota, true)
 
     const frame: SingleMessage = { type: SocketMessageType.SINGLE, receiver_id: state.peerId, msg_content: text }
-    let sent = false
-    try {
-      sent = deps.send(frame as unknown as Record<string, unknown>)
-    } catch (e) {
-      console.warn('[chat] send failed', e)
-      sent = false
-    }
+    const appended = state.messages[state.messages.length - 1]
+    const sent = outbox.send(appended, frame as unknown as Record<string, unknown>)
     if (!sent) {
       state.messages = state.messages.filter((m) => m.tempId !== tempId)
       state.pending = null
@@ -319,10 +340,53 @@ export function createConversation(state: ConversationState, deps: ConversationD
   }
 
   function removeMessage(messageId: string) {
+    if (messageId) deleted.add(messageId)
     state.messages = state.messages.filter((m) => m.messageId !== messageId)
   }
 
-  return { handleWebSocketMessage, sendTextMessage, revokeMessage, removeMessage }
+  /**
+   * A failed own message sent again (after the history was read: when the
+   * server has it, it is only confirmed). Says so when the socket refused it.
+   */
+  async function resendMessage(row: ChatMessage): Promise<ResendResult> {
+    if (row.sendState !== 'failed') return 'refused'
+    const key = String(row.tempId)
+    const content = row.content
+    const result = await outbox.resend(row)
+    if (result === 'sent') state.pending = { content, timestamp: deps.now(), key }
+    else if (result === 'refused') deps.toast('发送失败，请重试')
+    return result
+  }
+
+  /** The rows of a history reply, merged into the rows on screen (never replacing them). */
+  function applyHistory(rows: ChatMessage[]) {
+    const { rows: merged, matches } = mergeHistory(state.messages, rows, {
+      deleted,
+      outside: outbox.withdrawnRows(),
+    })
+    state.messages = merged
+    for (const m of matches) {
+      if (m.row.tempId === undefined) continue
+      const key = String(m.row.tempId)
+      outbox.confirmedByHistory(key, m.id)
+      clearPendingIf(key)
+    }
+  }
+
+  return {
+    handleWebSocketMessage,
+    sendTextMessage,
+    resendMessage,
+    revokeMessage,
+    removeMessage,
+    applyHistory,
+    newTempId,
+    /** the pending/failed/resend machinery, for every kind of own message */
+    outbox,
+    /** the connection changed: messages sent on the old one and not yet answered show as failed */
+    socketChanged: () => outbox.socketChanged(),
+    dispose: () => outbox.dispose(),
+  }
 }
 
 export type Conversation = ReturnType<typeof createConversation>

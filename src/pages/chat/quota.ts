@@ -35,9 +35,38 @@ export function readUnlockStatus(reply: unknown): QuotaState {
   return { restNum, locked, giftList }
 }
 
-/** A failed unlock check locks until a later one succeeds. */
+/** A failed unlock check, before any check has answered, locks until a later one succeeds. */
 export function failedCheck(): QuotaState {
   return { restNum: 0, locked: true, giftList: [] }
+}
+
+/** A reply the unlock check can read: an object, or nothing (no limit); HTML or a bare text is none. */
+export function isUnlockReply(reply: unknown): boolean {
+  return reply === null || reply === undefined || typeof reply === 'object'
+}
+
+export interface UnlockTracking {
+  quota: QuotaState
+  /** a check has answered */
+  quotaKnown: boolean
+  /** the last check failed */
+  quotaStale: boolean
+}
+
+/**
+ * The outcome of one unlock check. A failure keeps the last known state (an
+ * open chat stays open; one failed request is no reason to lock); only
+ * before any state is known does it lock, and the next check can lift it.
+ */
+export function applyUnlockCheck(t: UnlockTracking, outcome: { ok: true; reply: unknown } | { ok: false }): void {
+  if (outcome.ok && isUnlockReply(outcome.reply)) {
+    t.quota = readUnlockStatus(outcome.reply)
+    t.quotaKnown = true
+    t.quotaStale = false
+    return
+  }
+  t.quotaStale = true
+  if (!t.quotaKnown) t.quota = failedCheck()
 }
 
 export function canSend(q: QuotaState): boolean {

@@ -248,3 +248,87 @@ export function buildHistoryRows(
   }
   return { rows, peerName, peerAvatar }
 }
+
+/**
+ * A waiting row may take a history record this long before its own time:
+ * the server's clock and the phone's are not the same.
+ */
+export const MATCH_SKEW_MS = 60 * 1000
+
+export interface HistoryMerge {
+  rows: ChatMessage[]
+  /** rows without an id (waiting own rows, or `outside` rows) that the history showed: the id it gives them */
+  matches: Array<{ row: ChatMessage; id: string }>
+}
+
+/**
+ * The history merged into the rows on screen, instead of replacing them: a
+ * history reply is a picture of the moment it was asked, and rows that
+ * arrived live or were sent meanwhile must not vanish.
+ *
+ * - Every history record is shown (except `deleted` ids); a row that is in
+ *   both stays recalled when either says so (a live recall is newer than a
+ *   history asked before it).
+ * - A row without an id (an own message waiting for its answer, or a live
+ *   row that came without one) takes the newest record of the same sender
+ *   and content that no row shows yet and that is not older than the row
+ *   (less `MATCH_SKEW_MS`): the history shows it once, with its id.
+ *   `outside` rows (own messages withdrawn from the list) are matched the
+ *   same way, so that their late answer is known for what it is.
+ * - Rows the history lacks stay. Everything is in time order; history rows
+ *   keep their order, and their time labels follow the rows around them.
+ */
+export function mergeHistory(
+  current: ChatMessage[],
+  history: ChatMessage[],
+  opts: { deleted?: ReadonlySet<string>; outside?: ChatMessage[] } = {},
+): HistoryMerge {
+  const deleted = opts.deleted ?? new Set<string>()
+  const shown = new Map<string, ChatMessage>()
+  for (const m of current) if (m.messageId) shown.set(m.messageId, m)
+
+  const fromHistory = new Set<ChatMessage>()
+  const historyRows: ChatMessage[] = []
+  const historyIds = new Set<string>()
+  for (const h of history) {
+    if (h.messageId && deleted.has(h.messageId)) continue
+    if (h.messageId && historyIds.has(h.messageId)) continue
+    if (h.messageId) historyIds.add(h.messageId)
+    const live = h.messageId ? shown.get(h.messageId) : undefined
+    const row = live?.isRevoked && !h.isRevoked ? { ...h, isRevoked: true, content: '' } : { ...h }
+    if (live) row.isPlaying = live.isPlaying
+    historyRows.push(row)
+    fromHistory.add(row)
+  }
+
+  // records no row shows yet: the ones a waiting row may turn out to be
+  const unclaimed = historyRows.filter((h) => h.messageId && !shown.has(h.messageId))
+  const taken = new Set<ChatMessage>()
+  const matches: HistoryMerge['matches'] = []
+  const waiting = [...current.filter((m) => !m.messageId), ...(opts.outside ?? [])].sort(
+    (a, b) => b.timestamp - a.timestamp,
+  )
+  for (const row of waiting) {
+    let found: ChatMessage | undefined
+    for (let i = unclaimed.length - 1; i >= 0; i--) {
+      const h = unclaimed[i]
+      if (taken.has(h) || h.isMe !== row.isMe || h.content !== row.content) continue
+      if (h.timestamp < row.timestamp - MATCH_SKEW_MS) continue
+      found = h
+      break
+    }
+    if (!found) continue
+    taken.add(found)
+    matches.push({ row, id: found.messageId })
+  }
+
+  const matched = new Set(matches.map((m) => m.row))
+  const kept = current.filter((m) => (m.messageId ? !historyIds.has(m.messageId) : !matched.has(m)))
+  const rows = [...historyRows, ...kept].sort((a, b) => a.timestamp - b.timestamp)
+  for (let i = 0; i < rows.length; i++) {
+    if (!fromHistory.has(rows[i])) continue
+    const prev = rows[i - 1]
+    rows[i].showTime = !prev || rows[i].timestamp - prev.timestamp > FIVE_MINUTES
+  }
+  return { rows, matches }
+}

@@ -7,8 +7,12 @@ import {
   type ConversationState,
 } from '@/pages/chat/conversation'
 import type { ChatMessage } from '@/types/chat'
+import { buildHistoryRows } from '@/pages/chat/records'
+import dayjs from 'dayjs'
 
 let now = 1_700_000_000_000
+let socket: object | null = {}
+let timers: Array<{ at: number; fn: () => void; live: boolean }> = []
 let state: ConversationState
 let deps: ReturnType<typeof makeDeps>
 let conv: ReturnType<typeof createConversation>
@@ -25,11 +29,35 @@ function makeDeps() {
     onLockedByServer: vi.fn(),
     me: () => ({ id: '10001', avatar: 'me.png', nickname: '小林' }),
     defaultAvatar: 'default.png',
+    later: (ms: number, fn: () => void) => {
+      const t = { at: now + ms, fn, live: true }
+      timers.push(t)
+      return () => {
+        t.live = false
+      }
+    },
+    socket: () => socket,
+    reconcile: vi.fn(async () => true),
   }
+}
+
+/** time goes on by `ms`, running the timers that fall due, in order */
+function advance(ms: number) {
+  const end = now + ms
+  for (;;) {
+    const due = timers.filter((t) => t.live && t.at <= end).sort((a, b) => a.at - b.at)[0]
+    if (!due) break
+    now = due.at
+    due.live = false
+    due.fn()
+  }
+  now = end
 }
 
 beforeEach(() => {
   now = 1_700_000_000_000
+  socket = {}
+  timers = []
   state = createConversationState()
   state.peerId = '10002'
   state.peerName = '阿雅'
@@ -63,12 +91,14 @@ describe('acknowledgements', () => {
     expect(ids()).toEqual(['7', '8'])
   })
 
-  it('the backward search takes the newest of two equal waiting rows', () => {
+  it('answers come in the order the messages went: of two equal waiting rows the older takes the first id', () => {
     send('好')
     send('好')
     state.pending = { content: 'other', timestamp: now }
     frame({ type: 'singleSendSuccess', message_id: 9, msg_content: '好' })
-    expect(state.messages.map((m) => m.messageId)).toEqual(['', '9'])
+    expect(state.messages.map((m) => m.messageId)).toEqual(['9', ''])
+    frame({ type: 'singleSendSuccess', message_id: 10, msg_content: '好' })
+    expect(state.messages.map((m) => m.messageId)).toEqual(['9', '10'])
   })
 
   it('"singleSendSuccess" without an id leaves the row waiting', () => {
@@ -80,12 +110,16 @@ describe('acknowledgements', () => {
 
   it.each([
     ['with an id, the row takes it', { id: 12 }, ['12']],
-    ['without an id, the row goes', {}, []],
+    // the server has it: the row stays, sent, and the next history gives it its id
+    ['without an id, the row stays and is no longer pending', {}, ['temp:echo']],
   ])('the echo of the pending message: %s', (_n, extra, want) => {
     send('echo')
     frame({ type: 'single', sender_id: 10001, receiver_id: '10002', msg_content: 'echo', ...extra })
     expect(ids()).toEqual(want)
+    expect(state.messages[0].sendState).toBeUndefined()
     expect(state.pending).toBeNull()
+    advance(30_000)
+    expect(state.messages[0].sendState).toBeUndefined()
   })
 
   it('an "error" within 5000 ms removes only the own matching last row and clears the pending record', () => {
@@ -96,7 +130,8 @@ describe('acknowledgements', () => {
     frame({ type: 'error', msg: '发送太频繁' })
     expect(ids()).toEqual(['1'])
     expect(state.pending).toBeNull()
-    expect(deps.toast).toHaveBeenCalledWith('发送太频繁', 3000)
+    // the socket toasts the server's text; the page adds no second toast
+    expect(deps.toast).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -294,6 +329,20 @@ describe('recall', () => {
     expect(state.messages[0]).toMatchObject({ isRevoked: true, content: '' })
   })
 
+  it("a peer's recall naming the user's own message changes nothing", () => {
+    confirmed('我的', 11)
+    frame({ type: 'revokeSingleMsg', from_uid: '10002', message_id: 11 })
+    expect(state.messages[0]).toMatchObject({ content: '我的', isRevoked: false })
+  })
+
+  it('a recall success for a message not shown, or not own, toasts nothing', () => {
+    frame({ type: 'single', sender_id: 10002, receiver_id: 10001, msg_content: '她的', id: 12 })
+    frame({ type: 'revokeSingleMsgSuccess', message_id: 999, msg: '消息已撤回' })
+    frame({ type: 'revokeSingleMsgSuccess', message_id: 12, msg: '消息已撤回' })
+    expect(deps.toast).not.toHaveBeenCalled()
+    expect(state.messages[0].isRevoked).toBe(false)
+  })
+
   it('offers "撤回" up to and including two minutes, and never without an id', () => {
     const row = {
       isMe: true,
@@ -309,5 +358,178 @@ describe('recall', () => {
     expect(messageActions(row, now)).toEqual(['删除', '复制', '举报', '撤回'])
     expect(messageActions({ ...row, isMe: false }, now)).toEqual(['复制', '举报', '删除'])
     expect(messageActions({ ...row, isTel: true }, now)).toEqual([])
+  })
+})
+
+describe('own messages on their way', () => {
+  const history = (records: Array<Record<string, unknown>>) =>
+    buildHistoryRows(records, {
+      myId: '10001',
+      myAvatar: 'me.png',
+      myNickname: '小林',
+      peerId: '10002',
+      peerName: '阿雅',
+      peerAvatar: '',
+      defaultAvatar: 'default.png',
+      now,
+    }).rows
+  const timeText = (ms: number) => dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
+  const mine = (id: number, text: string, at = now) => ({
+    id,
+    sender_id: 10001,
+    receiver_id: 10002,
+    msg_content: text,
+    create_time: timeText(at),
+  })
+  const states = () => state.messages.map((m) => [m.messageId || m.content, m.sendState ?? 'sent'])
+  const sentFrames = () => deps.send.mock.calls.map((c) => c[0]).filter((f) => f.type === 'single')
+
+  it('no answer within 10 s: the row shows as failed with its text; a late answer still confirms it', () => {
+    send('在吗')
+    expect(states()).toEqual([['在吗', 'pending']])
+    advance(9_989)
+    expect(states()).toEqual([['在吗', 'pending']])
+    advance(1)
+    expect(states()).toEqual([['在吗', 'failed']])
+    expect(state.messages[0].content).toBe('在吗')
+    frame({ type: 'singleSendSuccess', message_id: 3, msg_content: '在吗' })
+    expect(states()).toEqual([['3', 'sent']])
+  })
+
+  it('a socket replaced before the answer fails its rows at once; rows sent on the new one wait', () => {
+    send('旧连接')
+    socket = {}
+    conv.socketChanged()
+    send('新连接')
+    conv.socketChanged()
+    expect(states()).toEqual([
+      ['旧连接', 'failed'],
+      ['新连接', 'pending'],
+    ])
+  })
+
+  it('a re-send after a lost answer reads the history first: the server has it, so nothing is sent twice', async () => {
+    send('收到请回复')
+    advance(10_000)
+    deps.reconcile.mockImplementationOnce(async () => {
+      conv.applyHistory(history([mine(41, '收到请回复', now - 9_000)]))
+      return true
+    })
+    expect(await conv.resendMessage(state.messages[0])).toBe('confirmed')
+    expect(states()).toEqual([['41', 'sent']])
+    expect(sentFrames()).toHaveLength(1)
+    // the lost answer turns up after all: absorbed, no second row
+    frame({ type: 'singleSendSuccess', message_id: 41, msg_content: '收到请回复' })
+    frame({ type: 'single', sender_id: 10001, receiver_id: 10002, msg_content: '收到请回复', id: 41 })
+    expect(states()).toEqual([['41', 'sent']])
+  })
+
+  it('a re-send the history does not know goes again; the answers of both attempts make one row', async () => {
+    send('第二次')
+    advance(10_000)
+    expect(await conv.resendMessage(state.messages[0])).toBe('sent')
+    expect(deps.reconcile).toHaveBeenCalledTimes(1)
+    expect(sentFrames()).toEqual([
+      { type: 'single', receiver_id: '10002', msg_content: '第二次' },
+      { type: 'single', receiver_id: '10002', msg_content: '第二次' },
+    ])
+    expect(states()).toEqual([['第二次', 'pending']])
+    frame({ type: 'singleSendSuccess', message_id: 50, msg_content: '第二次' })
+    frame({ type: 'singleSendSuccess', message_id: 51, msg_content: '第二次' })
+    expect(states()).toEqual([['50', 'sent']])
+    // a later message of the same text is a new row
+    send('第二次')
+    frame({ type: 'singleSendSuccess', message_id: 52, msg_content: '第二次' })
+    expect(states()).toEqual([
+      ['50', 'sent'],
+      ['52', 'sent'],
+    ])
+  })
+
+  it('a re-send the socket refuses stays failed and says so; only failed rows are re-sent', async () => {
+    send('断网了')
+    expect(await conv.resendMessage(state.messages[0])).toBe('refused')
+    expect(deps.reconcile).not.toHaveBeenCalled()
+    advance(10_000)
+    deps.send.mockReturnValueOnce(false)
+    expect(await conv.resendMessage(state.messages[0])).toBe('refused')
+    expect(states()).toEqual([['断网了', 'failed']])
+    expect(deps.toast).toHaveBeenLastCalledWith('发送失败，请重试')
+  })
+
+  it('an "error" right after a send removes the row; its answer arriving later brings it back, confirmed', () => {
+    send('周六见')
+    now += 200
+    frame({ type: 'error', msg: '礼物已过期，请刷新后重试' })
+    expect(state.messages).toHaveLength(0)
+    frame({ type: 'single', sender_id: 10002, receiver_id: 10001, msg_content: '好', id: 60 })
+    frame({ type: 'singleSendSuccess', message_id: 59, msg_content: '周六见' })
+    expect(states()).toEqual([
+      ['59', 'sent'],
+      ['60', 'sent'],
+    ])
+    advance(60_000)
+    frame({ type: 'singleSendSuccess', message_id: 59, msg_content: '周六见' })
+    expect(states()).toHaveLength(2)
+  })
+
+  it('an "error" that the connection lost its login leaves the row failed, to be sent again', () => {
+    send('别丢')
+    frame({ type: 'error', msg: '连接状态已过期，请重新连接' })
+    expect(states()).toEqual([['别丢', 'failed']])
+  })
+
+  it('a history landing while a row waits shows it once: the row takes the record, its answer is absorbed', () => {
+    send('同时')
+    conv.applyHistory(history([mine(70, '同时')]))
+    expect(states()).toEqual([['70', 'sent']])
+    expect(state.pending).toBeNull()
+    frame({ type: 'singleSendSuccess', message_id: 70, msg_content: '同时' })
+    expect(states()).toEqual([['70', 'sent']])
+    advance(20_000)
+    expect(states()).toEqual([['70', 'sent']])
+  })
+
+  it('a history record taken for a waiting row by mistake is put right by the row’s own answer', () => {
+    // an older "好" the page had not shown yet, and the new one not stored yet
+    send('好')
+    conv.applyHistory(history([mine(80, '好', now - 30_000)]))
+    expect(states()).toEqual([['80', 'sent']])
+    frame({ type: 'singleSendSuccess', message_id: 81, msg_content: '好' })
+    expect(states()).toEqual([
+      ['80', 'sent'],
+      ['81', 'sent'],
+    ])
+  })
+
+  it('the echo of an own message from elsewhere is a new row; the same echo twice is one', () => {
+    frame({ type: 'single', sender_id: 10001, receiver_id: 10002, msg_content: '另一台手机', id: 90 })
+    frame({ type: 'single', sender_id: 10001, receiver_id: 10002, msg_content: '另一台手机', id: 90 })
+    expect(states()).toEqual([['90', 'sent']])
+  })
+
+  it('two sends in one millisecond get their own rows', () => {
+    conv.sendTextMessage('a')
+    conv.sendTextMessage('b')
+    expect(new Set(state.messages.map((m) => m.tempId)).size).toBe(2)
+    frame({ type: 'singleSendSuccess', message_id: 1, msg_content: 'b' })
+    expect(states()).toEqual([
+      ['a', 'pending'],
+      ['1', 'sent'],
+    ])
+  })
+
+  it('a deleted row does not come back with a history asked before the delete', () => {
+    conv.applyHistory(history([mine(5, '删掉我', now - 60_000)]))
+    conv.removeMessage('5')
+    conv.applyHistory(history([mine(5, '删掉我', now - 60_000)]))
+    expect(state.messages).toEqual([])
+  })
+
+  it('the page going leaves no timer behind', () => {
+    send('x')
+    conv.dispose()
+    advance(20_000)
+    expect(states()).toEqual([['x', 'pending']])
   })
 })

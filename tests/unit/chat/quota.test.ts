@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { canSend, consumeQuota, quotaTip, readUnlockStatus, refundQuota } from '@/pages/chat/quota'
+import {
+  applyUnlockCheck,
+  canSend,
+  consumeQuota,
+  initialQuota,
+  quotaTip,
+  readUnlockStatus,
+  refundQuota,
+  type UnlockTracking,
+} from '@/pages/chat/quota'
 
 describe('unlock check replies', () => {
   it.each([
@@ -68,5 +77,39 @@ describe('unlock check replies', () => {
     consumeQuota(free, true)
     refundQuota(free)
     expect(free.restNum).toBe(-1)
+  })
+})
+
+describe('a failed unlock check', () => {
+  const fresh = (): UnlockTracking => ({ quota: initialQuota(), quotaKnown: false, quotaStale: false })
+  const OPEN = { ok: true as const, reply: { is_show: 1 } }
+  const FAILED = { ok: false as const }
+  const HTML = { ok: true as const, reply: '<html>502 Bad Gateway</html>' }
+
+  it.each([
+    ['an open chat', [OPEN, FAILED], { restNum: -1, locked: false }, ''],
+    ['an open chat, answered with a page of HTML', [OPEN, HTML], { restNum: -1, locked: false }, ''],
+    [
+      'a chat with 2 left',
+      [{ ok: true as const, reply: { rest_num: 2, is_show: 1 } }, FAILED],
+      { restNum: 2 },
+      '对方回复你之前只能发送 2 条消息',
+    ],
+    ['nothing known yet', [FAILED], { restNum: 0, locked: true }, '对方回复后解锁聊天'],
+  ])('keeps the last known state of %s', (_n, outcomes, quota, tip) => {
+    const t = fresh()
+    for (const o of outcomes) applyUnlockCheck(t, o)
+    expect(t.quota).toMatchObject(quota)
+    expect(quotaTip(t.quota)).toBe(tip)
+    expect(t.quotaStale).toBe(true)
+  })
+
+  it('the next check that answers lifts the lock it caused', () => {
+    const t = fresh()
+    applyUnlockCheck(t, FAILED)
+    expect(canSend(t.quota)).toBe(false)
+    applyUnlockCheck(t, OPEN)
+    expect(canSend(t.quota)).toBe(true)
+    expect(t).toMatchObject({ quotaKnown: true, quotaStale: false })
   })
 })

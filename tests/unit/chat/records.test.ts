@@ -6,8 +6,10 @@ import {
   isEmojiOnly,
   isSafeMediaUrl,
   parseAudioDuration,
+  mergeHistory,
   pickRecordList,
 } from '@/pages/chat/records'
+import type { ChatMessage } from '@/types/chat'
 import { peerFromQuery, removeLocalUnread } from '@/pages/chat/page-query'
 
 const kinds = (k: ReturnType<typeof classifyRecord>) =>
@@ -179,5 +181,111 @@ describe('small helpers', () => {
     }
     removeLocalUnread(s, 'k', '99')
     expect(store.get('k')).toBe(before)
+  })
+})
+
+describe('merging a history into the rows on screen', () => {
+  const T = 1_700_000_000_000
+  const row = (over: Partial<ChatMessage>): ChatMessage => ({
+    messageId: '',
+    content: '',
+    isMe: false,
+    userId: '10002',
+    isEmoji: false,
+    isImage: false,
+    isVideo: false,
+    isAudio: false,
+    isGift: false,
+    isTel: false,
+    telLabel: '',
+    giftName: '',
+    audioDuration: 0,
+    avatar: '',
+    nickname: '',
+    timestamp: T,
+    showTime: false,
+    isPlaying: false,
+    isRevoked: false,
+    ...over,
+  })
+  const peer = (id: string, content: string, t: number) => row({ messageId: id, content, timestamp: t })
+  const own = (id: string, content: string, t: number) => row({ messageId: id, content, timestamp: t, isMe: true })
+  const waiting = (content: string, t: number) =>
+    row({ content, timestamp: t, isMe: true, tempId: t, sendState: 'pending' })
+  const view = (rows: ChatMessage[]) => rows.map((r) => r.messageId || `…${r.content}`)
+
+  it.each([
+    [
+      'rows that came live after the history was asked stay, in time order',
+      [peer('1', 'a', T), peer('3', 'c', T + 3000)],
+      [peer('1', 'a', T), own('2', 'b', T + 1000)],
+      ['1', '2', '3'],
+    ],
+    [
+      'a waiting own row takes its record and is shown once',
+      [peer('1', 'a', T), waiting('b', T + 2000)],
+      [peer('1', 'a', T), own('2', 'b', T + 1500)],
+      ['1', '2'],
+    ],
+    [
+      'a waiting row the history lacks stays where it is',
+      [peer('1', 'a', T), waiting('b', T + 2000), peer('3', 'c', T + 3000)],
+      [peer('1', 'a', T), peer('3', 'c', T + 3000)],
+      ['1', '…b', '3'],
+    ],
+    [
+      'a record older than the row (beyond the clocks’ difference) is not that row',
+      [waiting('好', T + 10 * 60_000)],
+      [own('1', '好', T)],
+      ['1', '…好'],
+    ],
+    [
+      'two waiting rows of one text take the records newest to newest',
+      [waiting('好', T + 1000), waiting('好', T + 2000)],
+      [own('7', '好', T + 900), own('8', '好', T + 1900)],
+      ['7', '8'],
+    ],
+    [
+      "a peer's row that came without an id takes its record",
+      [row({ content: '嗨', timestamp: T + 500 })],
+      [peer('4', '嗨', T + 400)],
+      ['4'],
+    ],
+    ['an empty history changes nothing', [peer('1', 'a', T), waiting('b', T + 1)], [], ['1', '…b']],
+  ])('%s', (_n, current, history, want) => {
+    expect(view(mergeHistory(current, history).rows)).toEqual(want)
+  })
+
+  it('reports which waiting row took which id, and matches rows withdrawn from the list too', () => {
+    const w = waiting('b', T + 2000)
+    const out = waiting('c', T + 2500)
+    const r = mergeHistory([w], [own('2', 'b', T + 1900), own('3', 'c', T + 2400)], { outside: [out] })
+    expect(r.matches).toEqual([
+      { row: out, id: '3' },
+      { row: w, id: '2' },
+    ])
+    expect(view(r.rows)).toEqual(['2', '3'])
+  })
+
+  it('keeps a live recall that the older history does not know, skips deleted and repeated records', () => {
+    const recalled = peer('1', '', T)
+    recalled.isRevoked = true
+    const rows = mergeHistory([recalled], [peer('1', '秘密', T), peer('2', 'x', T + 1), peer('2', 'x', T + 1)], {
+      deleted: new Set(['2']),
+    }).rows
+    expect(rows).toEqual([expect.objectContaining({ messageId: '1', isRevoked: true, content: '' })])
+  })
+
+  it('time labels of history rows follow the rows around them', () => {
+    const rows = mergeHistory(
+      [own('2', 'live', T + 1000)],
+      [peer('1', 'a', T), peer('3', 'b', T + 6 * 60_000), peer('4', 'c', T + 6 * 60_000 + 1000)],
+    ).rows
+    expect(rows.map((r) => [r.messageId, r.showTime])).toEqual([
+      ['1', true],
+      ['2', false],
+      ['3', true],
+      ['4', false],
+    ])
   })
 })
