@@ -7,6 +7,9 @@ import { configureShellConsent, runShellConsent } from './shell/drivers/dialogs'
 import { routes } from './router/shell-config'
 import { androidConsentConfig } from './startup/consent'
 import type { PageEntry } from './shell/types'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('shell')
 
 async function boot() {
   const pages: PageEntry[] = [...routes]
@@ -33,4 +36,4 @@ async function boot() {
   await startPages()
 }
 
-boot().catch((e) => console.error('[Shell] start-up failed', e))
+boot().catch((e) => log.error('start-up failed', e))

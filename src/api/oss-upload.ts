@@ -3,6 +3,9 @@ import { uploadFile as shellUploadFile } from '@/shell'
 import type { RequestResult } from '@/shell'
 import { apiUploadImageCallback, apiUploadOssPolicy, apiUploadVideoCallback } from './upload'
 import type { OssPolicy, UploadedFile } from './upload'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('upload')
 
 type MediaKind = 'image' | 'video'
 
@@ -92,7 +95,7 @@ async function directUpload(
     return { uri: joinHost(policy.host, key), url: key, ...(data && typeof data === 'object' ? data : {}) }
   } catch (err) {
     // the object is stored: the caller can still use it
-    console.warn('[upload] callback failed', key, err instanceof Error ? err.message : err)
+    log.warn('callback failed', key, err instanceof Error ? err.message : err)
     return { uri: joinHost(policy.host, key), url: key }
   }
 }

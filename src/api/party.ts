@@ -1,6 +1,9 @@
 import { httpClient } from '@/utils/request/http'
 import type { Id, ListReply, Open, PayIdReply } from '@/types/common'
 import { GiftScene, type Gift, type GiftListType, type GiftSendRequest } from '@/types/gift'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('api')
 
 export interface ChatSessionData extends Open {
   receiver_id?: Id
@@ -126,7 +129,7 @@ export function apiPartyClearUnread(data: { receiver_id: Id; chat_scene?: number
 /** `id`: the message ids. The raw reply is logged for the server's people. */
 export async function apiPartyDelChatRecordsByld(data: { id: Id[] }) {
   const reply = await httpClient.post<unknown>({ url: '/party/DelChatRecordsById', data })
-  console.log('[api] DelChatRecordsById', reply)
+  log.info('DelChatRecordsById', reply)
   return reply
 }
 

@@ -13,9 +13,11 @@ import { SocketMessageType } from '@/utils/socket-messages'
 
 import type { IncomingCallData } from '@/types/call'
 import { asText } from '@/utils/readers'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('call-incoming')
 
 export const DEFAULT_CALLER_AVATAR = '/static/images/user/default_avatar.png'
-const TAG = '[CallIncoming]'
 type Handler = (frame: Record<string, any>) => void
 
 function emptyCallData(): IncomingCallData {
@@ -43,11 +45,11 @@ function startRingtone() {
   try {
     const player = createAudioPlayer(ringtoneUrl)
     player.loop = true
-    player.onError((err) => console.warn(TAG, 'ringtone failed', err?.errMsg))
+    player.onError((err) => log.warn('ringtone failed', err?.errMsg))
     ringtone = player
     player.play()
   } catch (e) {
-    console.warn(TAG, 'ringtone failed', e)
+    log.warn('ringtone failed', e)
   }
 }
 
@@ -59,7 +61,7 @@ function stopRingtone() {
     player.stop()
     player.destroy()
   } catch (e) {
-    console.warn(TAG, 'ringtone stop failed', e)
+    log.warn('ringtone stop failed', e)
   }
 }
 
@@ -90,7 +92,7 @@ export function callPageUrl(room: string, userId: unknown, nickname: unknown, av
 }
 
 function openCallPage(url: string) {
-  openPage(url).catch((e) => console.error(TAG, 'open call page failed', url, e?.errMsg ?? e))
+  openPage(url).catch((e) => log.error('open call page failed', url, e?.errMsg ?? e))
 }
 
 function resetCard() {
@@ -210,7 +212,7 @@ async function acceptCall() {
     const url = callPageUrl(room, data.from_uid, data.nickname, data.avatar)
     setTimeout(() => openCallPage(url), 500)
   } catch (e) {
-    console.error(TAG, 'accept failed', e)
+    log.error('accept failed', e)
     showToast({ title: '发送失败', icon: 'none' })
   }
 }
@@ -230,10 +232,10 @@ async function rejectCall() {
           msg_type: 7,
         })
       } else {
-        console.warn(TAG, 'reject not sent: no connection')
+        log.warn('reject not sent: no connection')
       }
     } catch (e) {
-      console.warn(TAG, 'reject failed', e)
+      log.warn('reject failed', e)
     }
   }
   resetCard()

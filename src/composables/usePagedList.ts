@@ -26,6 +26,9 @@
 import { computed, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/shell'
 import { recordsOf } from '@/utils/readers'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('paged-list')
 
 export type PagingSpelling = 'page_no' | 'pageNo'
 
@@ -126,7 +129,7 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
       return true
     } catch (e) {
       if (stale()) return true
-      console.warn('[PagedList] 加载失败', e)
+      log.warn('加载失败', e)
       failed.value = true
       return false
     } finally {
@@ -186,7 +189,7 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
       }
       pulling = true
       reload()
-        .catch((e) => console.warn('[PagedList] 刷新失败', e))
+        .catch((e) => log.warn('刷新失败', e))
         .finally(() => {
           stopPullDownRefresh()
           setTimeout(() => {

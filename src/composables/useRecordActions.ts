@@ -10,6 +10,9 @@
 import { showToast } from '@/shell'
 import { apiFlxxFollowUser, apiFlxxOperate } from '@/api'
 import { asFlag, asId, asNumber } from '@/utils/readers'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('record-actions')
 
 export interface LikeTexts {
   liked: string
@@ -60,7 +63,7 @@ export function useLikePost(
       try {
         await apiFlxxOperate({ article_id: post.id as string | number, type: 1 })
       } catch (e) {
-        console.warn('[RecordActions] 点赞失败', e)
+        log.warn('点赞失败', e)
         showToast({ title: texts.failed, icon: 'none' })
         return false
       }
@@ -104,7 +107,7 @@ export function useFollowUser(
       try {
         await apiFlxxFollowUser({ user_id: userId, is_follow: followed ? 1 : 0 })
       } catch (e) {
-        console.warn('[RecordActions] 关注失败', e)
+        log.warn('关注失败', e)
         showToast({ title: texts.failed, icon: 'none' })
         return null
       }

@@ -3,6 +3,9 @@ import type { NavKind } from '@/shell'
 import { readLoginToken } from '@/utils/cache'
 import { pages, SUB_PACKAGE_ROOT, type PageRow } from './pages'
 import { pageUrl } from './links'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('route-guard')
 
 export const LOGIN_ROUTE = pageUrl('pages/login/login')
 
@@ -41,8 +44,8 @@ export function findGuardRoute(url: string): GuardRoute | undefined {
 export function checkRoute(url: string, kind?: NavKind): boolean {
   const entry = findGuardRoute(url)
   if (!entry?.auth || readLoginToken()) return true
-  console.warn('[RouteGuard] 需要登录:', url, kind ?? '')
-  openPage(LOGIN_ROUTE).catch((e) => console.error('[RouteGuard] 打开登录页失败', e))
+  log.warn('需要登录:', url, kind ?? '')
+  openPage(LOGIN_ROUTE).catch((e) => log.error('打开登录页失败', e))
   return false
 }
 

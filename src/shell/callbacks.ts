@@ -1,4 +1,7 @@
 import type { Callbacks, ShellError } from './types'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('shell')
 
 /** runs the callbacks of a call; a throwing callback must not change the call's outcome */
 export function settleCallbacks<T>(promise: Promise<T>, cb: Callbacks<T>): void {
@@ -6,7 +9,7 @@ export function settleCallbacks<T>(promise: Promise<T>, cb: Callbacks<T>): void 
     try {
       fn?.()
     } catch (e) {
-      console.error('[shell] callback failed', e)
+      log.error('callback failed', e)
     }
   }
   promise.then(
@@ -27,7 +30,7 @@ export function runHandlers<T>(list: Array<(v: T) => void>, v: T, failText: stri
     try {
       cb(v)
     } catch (e) {
-      console.error(failText, e)
+      log.error(failText, e)
     }
   }
 }

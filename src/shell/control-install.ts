@@ -1,3 +1,7 @@
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('shell')
+
 /**
  * Puts the test control surface on window.__shell in development and test
  * builds only; production bundles never contain it.
@@ -21,9 +25,9 @@ if (import.meta.env.DEV || import.meta.env.MODE === 'test') {
       try {
         await window.__shellSetup?.(shellControl)
       } catch (e) {
-        console.error('[shell] __shellSetup failed', e)
+        log.error('__shellSetup failed', e)
       }
     },
-    (e) => console.error('[shell] control surface not loaded', e),
+    (e) => log.error('control surface not loaded', e),
   )
 }

@@ -1,3 +1,7 @@
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('events')
+
 export type EventHandler = (...args: any[]) => void
 
 interface Listener {
@@ -45,7 +49,7 @@ export const appEvents = {
         l.fn(...args)
       } catch (e) {
         // one failing handler must not keep the event from the others
-        console.error(`[events] handler of "${name}" failed`, e)
+        log.error(`handler of "${name}" failed`, e)
       }
     }
   },

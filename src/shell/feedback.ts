@@ -8,6 +8,9 @@ import type {
 } from './types'
 import { sim, pushLog, onSimReset, type FeedbackEntry, type OpenDialog } from './sim'
 import { Layer } from './layers'
+import { createLogger } from '@/utils/log'
+
+const logger = createLogger('shell')
 
 type VantFeedback = typeof import('./feedback-vant')
 
@@ -17,7 +20,7 @@ let loading: Promise<VantFeedback> | null = null
 function loadVant(): Promise<VantFeedback> {
   if (!loading) {
     loading = import('./feedback-vant').then((m) => (mod = m))
-    loading.catch((e) => console.error('[shell] feedback could not load', e))
+    loading.catch((e) => logger.error('feedback could not load', e))
   }
   return loading
 }
@@ -28,7 +31,7 @@ function withVant(fn: (m: VantFeedback) => void): void {
     try {
       fn(m)
     } catch (e) {
-      console.error('[shell] feedback failed', e)
+      logger.error('feedback failed', e)
     }
   }
   if (mod) run(mod)

@@ -2,6 +2,9 @@ import { getCurrentInstance, inject, onUnmounted } from 'vue'
 import type { AppShowInfo, BackPressInfo, PageSettings, RawQuery, ShareRequestFrom } from './types'
 import { addHook, PAGE_CONTEXT, stackState, type PageHookName } from './page-runtime'
 import { hideTopPage, showTopPage } from './pages'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('shell')
 
 /**
  * Registers a hook on the page whose tree the calling component belongs to;
@@ -9,12 +12,12 @@ import { hideTopPage, showTopPage } from './pages'
  */
 function pageHook(name: PageHookName, cb: (...args: any[]) => unknown): void {
   if (!getCurrentInstance()) {
-    if (import.meta.env.DEV) console.warn(`[Shell] page hook "${name}" used outside a component setup`)
+    if (import.meta.env.DEV) log.warn(`page hook "${name}" used outside a component setup`)
     return
   }
   const rec = inject(PAGE_CONTEXT, null)
   if (!rec) {
-    if (import.meta.env.DEV) console.warn(`[Shell] page hook "${name}" used outside a page`)
+    if (import.meta.env.DEV) log.warn(`page hook "${name}" used outside a page`)
     return
   }
   onUnmounted(addHook(rec, name, cb))
@@ -92,7 +95,7 @@ function fireApp(name: 'launch' | 'show' | 'hide', info?: AppShowInfo) {
       // the options whole (some launch paths add fields such as `inviteCode`), each hook its own copy
       fn({ ...info, query: { ...(info?.query ?? {}) } })
     } catch (e) {
-      console.error(`[Shell] app hook "${name}" failed`, e)
+      log.error(`app hook "${name}" failed`, e)
     }
   }
 }

@@ -17,6 +17,9 @@ import { fileNameOf, lookupFile, registerFile } from './files'
 import { sim } from './sim'
 import { createSimSocket } from './sim-socket'
 import { runHandlers, settleCallbacks } from './callbacks'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('shell')
 
 /** Fixed failure texts of the shell's requests. */
 export { REQUEST_TIMEOUT_TEXT, REQUEST_ABORT_TEXT } from './net-texts'
@@ -236,7 +239,7 @@ export function uploadFile(opts: UploadOptions): UploadTask {
               try {
                 cb(p)
               } catch (e) {
-                console.error('[shell] progress callback failed', e)
+                log.error('progress callback failed', e)
               }
             }
           }
@@ -419,7 +422,7 @@ export function emitNetworkStatus(): void {
     try {
       cb({ ...s })
     } catch (e) {
-      console.error('[shell] network listener failed', e)
+      log.error('network listener failed', e)
     }
   }
 }

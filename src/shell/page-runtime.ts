@@ -4,6 +4,9 @@
  */
 import { markRaw, reactive, type Component, type InjectionKey } from 'vue'
 import type { PageEntry, PageInstance, PageSettings, RawQuery } from './types'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('shell')
 
 export type PageHookName =
   | 'load'
@@ -97,7 +100,7 @@ export function fireHook(rec: PageRecord, name: PageHookName, ...args: unknown[]
     try {
       out.push(fn(...args))
     } catch (e) {
-      console.error(`[Shell] page hook "${name}" of ${rec.route} failed`, e)
+      log.error(`page hook "${name}" of ${rec.route} failed`, e)
     }
   }
   return out

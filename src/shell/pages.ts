@@ -23,6 +23,9 @@ import {
   topRecord,
   type PageRecord,
 } from './page-runtime'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('shell')
 
 const table = new Map<string, PageEntry>()
 const order: string[] = []
@@ -107,7 +110,7 @@ function settle(
     try {
       fn()
     } catch (e) {
-      console.error('[Shell] navigation callback failed', e)
+      log.error('navigation callback failed', e)
     }
   }
   const p = work.then(
@@ -117,7 +120,7 @@ function settle(
     },
     (e: unknown) => {
       const err: ShellError = e instanceof NavFailure ? e : { errMsg: String((e as Error)?.message ?? e) }
-      if (!(e instanceof NavFailure && e.quiet)) console.warn('[Shell]', err.errMsg)
+      if (!(e instanceof NavFailure && e.quiet)) log.warn(err.errMsg)
       safe(() => cb.fail?.({ errMsg: err.errMsg }))
       safe(() => cb.complete?.())
       throw e instanceof NavFailure ? e : new NavFailure(err.errMsg)
@@ -496,7 +499,7 @@ function syncHistory() {
       history.replaceState({ [HIST]: trapped ? 'top' : 'base' }, '', href)
     }
   } catch (e) {
-    console.warn('[Shell] history update failed', e)
+    log.warn('history update failed', e)
   }
 }
 
@@ -576,7 +579,7 @@ export async function startPages(opts: { entry?: string } = {}): Promise<void> {
     }
     const entry = entryRoute(opts.entry)
     if (!entry) {
-      console.warn('[Shell] no page to start with')
+      log.warn('no page to start with')
       return
     }
     await relaunch(`/${entry}`).catch(() => {})

@@ -41,6 +41,9 @@ import { pageShareMixin, setPageShareHandler } from '@/utils/page-share'
 import { pageShareContent } from './page-share'
 import type { App } from 'vue'
 import { isRecord, rowsOf } from '@/utils/readers'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('app')
 
 /** Build settings of the start-up. */
 export const startupSettings = {
@@ -49,7 +52,6 @@ export const startupSettings = {
   siteBaseUrl: settings.siteBaseUrl,
 }
 
-const TAG = '[App]'
 const isObject = (v: unknown): v is Record<string, any> => isRecord(v)
 
 function topPage(): PageInstance | undefined {
@@ -85,7 +87,7 @@ export function pushPayload(msg: PushMessage | undefined): unknown {
     try {
       payload = JSON.parse(payload)
     } catch (e) {
-      console.warn(TAG, '推送内容不是 JSON', e)
+      log.warn('推送内容不是 JSON', e)
     }
   }
   return payload
@@ -114,7 +116,7 @@ export function runScriptLoad(opts: { silenceLogs?: boolean } = {}): void {
     startPush(startupSettings.pushAppId)
     onPush('received', onPushReceived)
   } catch (e) {
-    console.error(TAG, '推送初始化失败', e)
+    log.error('推送初始化失败', e)
   }
   installRouteGuard()
   if (opts.silenceLogs !== false) {
@@ -172,13 +174,13 @@ function openPushPath(url: string, retries: number): void {
   if (samePage(top, url)) return
   openPage(url).catch((e) => {
     if (!errText(e).includes('locked')) {
-      console.error(TAG, '推送跳转失败', e)
+      log.error('推送跳转失败', e)
       return
     }
     if (retries < MAX_LOCKED_RETRIES) {
       setTimeout(() => openPushPath(url, retries + 1), 1000 + 500 * retries)
     } else {
-      relaunch(url).catch((err) => console.error(TAG, '推送跳转失败', err))
+      relaunch(url).catch((err) => log.error('推送跳转失败', err))
     }
   })
 }
@@ -189,7 +191,7 @@ export function handlePushTap(msg: PushMessage): void {
   if (!isObject(payload) || !payload.path) return
   const url = tableUrl(payload.path)
   if (!url) {
-    console.warn(TAG, '推送路径不在页面表中，已忽略:', payload.path)
+    log.warn('推送路径不在页面表中，已忽略:', payload.path)
     return
   }
   setTimeout(() => openPushPath(url, 0), PUSH_DELAY)
@@ -207,7 +209,7 @@ function inviteFrom(options: LaunchOptions | undefined): string {
 function bindInvite(): void {
   useUserStore()
     .bindDistribution()
-    .catch((e: unknown) => console.warn(TAG, '绑定邀请码失败', e))
+    .catch((e: unknown) => log.warn('绑定邀请码失败', e))
 }
 
 // ---------------------------------------------------------------- launch
@@ -229,28 +231,28 @@ export async function appLaunch(options: LaunchOptions = { query: {} }): Promise
     const config = await app.getConfig()
     if (isObject(config?.mall_style)) applyMallStyle(config.mall_style)
   } catch (e) {
-    console.warn(TAG, '加载应用配置失败', e)
+    log.warn('加载应用配置失败', e)
   }
 
-  if (user.isLogin) void app.initLocation().catch((e) => console.warn(TAG, '定位失败', e))
+  if (user.isLogin) void app.initLocation().catch((e) => log.warn('定位失败', e))
   if (user.isLogin) {
     try {
       useWebsocketStore().connect()
     } catch (e) {
-      console.warn(TAG, '连接 WebSocket 失败', e)
+      log.warn('连接 WebSocket 失败', e)
     }
   }
 
   try {
     await user.getUser()
   } catch (e) {
-    console.warn(TAG, '获取用户信息失败，启动流程结束', e)
+    log.warn('获取用户信息失败，启动流程结束', e)
     return
   }
   try {
     await apiIndexVisitAdd()
   } catch (e) {
-    console.warn(TAG, '访问记录失败，启动流程结束', e)
+    log.warn('访问记录失败，启动流程结束', e)
     return
   }
 
@@ -260,7 +262,7 @@ export async function appLaunch(options: LaunchOptions = { query: {} }): Promise
     const first = rows[0]
     if (isObject(first) && 'total_unread' in first) user.setMessageUnreadCount(Number(first.total_unread) || 0)
   } catch (e) {
-    console.warn(TAG, '获取未读数失败', e)
+    log.warn('获取未读数失败', e)
   }
 }
 
@@ -272,7 +274,7 @@ async function openWithTabFallback(url: string): Promise<void> {
   try {
     await openPage(url)
   } catch (e) {
-    console.warn(TAG, '打开页面失败，改为切换标签', e)
+    log.warn('打开页面失败，改为切换标签', e)
     await switchTab(url)
   }
 }
@@ -283,7 +285,7 @@ export async function handleLaunchArgs(): Promise<void> {
   try {
     args = readLaunchArgs()
   } catch (e) {
-    console.warn(TAG, '读取启动参数失败', e)
+    log.warn('读取启动参数失败', e)
     return
   }
   if (!args) return
@@ -299,7 +301,7 @@ export async function handleLaunchArgs(): Promise<void> {
       if (isObject(obj) && obj.path) {
         const url = tableUrl(obj.path)
         if (url) await openPage(url)
-        else console.warn(TAG, '启动参数路径不在页面表中，已忽略:', obj.path)
+        else log.warn('启动参数路径不在页面表中，已忽略:', obj.path)
       }
     } else {
       const at = args.indexOf('pages/')
@@ -310,17 +312,17 @@ export async function handleLaunchArgs(): Promise<void> {
           .trim()
         const url = tableUrl(route)
         const top = topPage()
-        if (!url) console.warn(TAG, '启动参数路径不在页面表中，已忽略:', route)
+        if (!url) log.warn('启动参数路径不在页面表中，已忽略:', route)
         else if (!(top && route.includes(top.route))) await openWithTabFallback(url)
       }
     }
   } catch (e) {
-    console.warn(TAG, '处理启动参数失败', e)
+    log.warn('处理启动参数失败', e)
   }
   try {
     clearLaunchArgs()
   } catch (e) {
-    console.warn(TAG, '清除启动参数失败', e)
+    log.warn('清除启动参数失败', e)
   }
 }
 
@@ -348,7 +350,7 @@ export async function checkClipboardVoiceRoom(): Promise<void> {
   try {
     text = await getClipboard()
   } catch (e) {
-    console.warn(TAG, '读取剪贴板失败', e)
+    log.warn('读取剪贴板失败', e)
     return
   }
   const link = typeof text === 'string' ? voiceRoomLink(text) : null
@@ -364,13 +366,13 @@ export async function checkClipboardVoiceRoom(): Promise<void> {
   try {
     await setClipboard(' ', { quiet: true })
   } catch (e) {
-    console.warn(TAG, '清空剪贴板失败', e)
+    log.warn('清空剪贴板失败', e)
   }
   try {
     await openPage(link.url)
   } catch (e) {
-    console.warn(TAG, '打开语音房失败，改为替换当前页', e)
-    await replacePage(link.url).catch((err) => console.error(TAG, '打开语音房失败', err))
+    log.warn('打开语音房失败，改为替换当前页', e)
+    await replacePage(link.url).catch((err) => log.error('打开语音房失败', err))
   }
 }
 
@@ -378,16 +380,14 @@ export function appShow(options: LaunchOptions = { query: {} }): void {
   const user = useUserStore()
   if (user.isLogin) {
     try {
-      void Promise.resolve(useWebsocketStore().ensureConnected()).catch((e) =>
-        console.warn(TAG, 'WebSocket 检查失败', e),
-      )
+      void Promise.resolve(useWebsocketStore().ensureConnected()).catch((e) => log.warn('WebSocket 检查失败', e))
     } catch (e) {
-      console.warn(TAG, 'WebSocket 检查失败', e)
+      log.warn('WebSocket 检查失败', e)
     }
   }
   if (storeInvite(inviteFrom(options))) bindInvite()
   setTimeout(() => void handleLaunchArgs(), LAUNCH_ARGS_DELAY)
-  void checkClipboardVoiceRoom().catch((e) => console.warn(TAG, '剪贴板检查失败', e))
+  void checkClipboardVoiceRoom().catch((e) => log.warn('剪贴板检查失败', e))
 }
 
 export function appHide(): void {

@@ -17,6 +17,9 @@ import { pageUrl } from '@/router/links'
 import { imageUrl } from '@/utils/image-url'
 import publishIcon from '@/static/images/tabbar/publish.png'
 import { asText, isRecord } from '@/utils/readers'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('app-store')
 
 export const LOCATION_AUTHORIZED_KEY = StorageKey.LOCATION_AUTHORIZED
 /** error code of a refused location fix */
@@ -120,7 +123,7 @@ export const useAppStore = defineStore('appStore', {
     async getConfig(): Promise<AppConfig> {
       const data = await apiIndexConfig()
       this.config = isObject(data) ? (data as AppConfig) : {}
-      console.log('[AppStore] tabbar', this.config.tabbar)
+      log.info('tabbar', this.config.tabbar)
       return this.config
     },
 
@@ -155,7 +158,7 @@ export const useAppStore = defineStore('appStore', {
       try {
         return (await checkPermission('location')) === 'granted'
       } catch (e) {
-        console.warn('[AppStore] 检查定位权限失败', e)
+        log.warn('检查定位权限失败', e)
         return true
       }
     },
@@ -170,7 +173,7 @@ export const useAppStore = defineStore('appStore', {
         try {
           storage.set(LOCATION_AUTHORIZED_KEY, true)
         } catch (e) {
-          console.warn('[AppStore] 保存定位授权失败', e)
+          log.warn('保存定位授权失败', e)
         }
       } else {
         this.showLocationBottomPopup = true
@@ -185,7 +188,7 @@ export const useAppStore = defineStore('appStore', {
           try {
             state = await requestPermission('location')
           } catch (e) {
-            console.warn('[AppStore] 申请定位权限失败', e)
+            log.warn('申请定位权限失败', e)
             state = 'denied'
           }
           if (state !== 'granted') {
@@ -207,7 +210,7 @@ export const useAppStore = defineStore('appStore', {
           const msg = text(err.errMsg ?? (e as Error)?.message).toLowerCase()
           if (err.code === LOCATION_DENIED_CODE || /auth|permission|denied/.test(msg))
             this.locationPermissionDenied = true
-          console.warn('[AppStore] 定位失败', e)
+          log.warn('定位失败', e)
         }
         const lng = Number(fix?.longitude)
         const lat = Number(fix?.latitude)
@@ -227,7 +230,7 @@ export const useAppStore = defineStore('appStore', {
         }
         if (!this.location.fullAddress) await this.reverseGeocode(lat, lng)
       } catch (e) {
-        console.error('[AppStore] 定位流程出错', e)
+        log.error('定位流程出错', e)
       } finally {
         this.locationLoading = false
       }
@@ -237,7 +240,7 @@ export const useAppStore = defineStore('appStore', {
       try {
         const reply = await apiFlxxGetMapGeocoder({ lo: longitude, la: latitude })
         if (!isObject(reply)) {
-          console.warn('[AppStore] 逆地理编码无结果')
+          log.warn('逆地理编码无结果')
           return
         }
         const comp = isObject(reply.address_component) ? reply.address_component : null
@@ -263,7 +266,7 @@ export const useAppStore = defineStore('appStore', {
           this.location.province_id = `${code.slice(0, 2)}0000`
         }
       } catch (e) {
-        console.warn('[AppStore] 逆地理编码失败', e)
+        log.warn('逆地理编码失败', e)
       }
     },
 
@@ -300,7 +303,7 @@ export async function showLocationSettingsModal(featureName: string): Promise<vo
     })
     if (res?.confirm) await openAppSettings()
   } catch (e) {
-    console.warn('[AppStore] 打开系统设置失败', e)
+    log.warn('打开系统设置失败', e)
   }
 }
 

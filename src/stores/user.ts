@@ -15,6 +15,9 @@ import { useCallStore } from '@/stores/call'
 import { configureHttpClient } from '@/utils/request/http'
 import { asNumber, isRecord, rowsOf } from '@/utils/readers'
 import { coalesce } from '@/utils/coalesce'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('user-store')
 
 function readRaw(key: string): unknown {
   try {
@@ -31,7 +34,7 @@ function readNumber(key: string, failText?: string): number {
     const n = Number(v)
     return Number.isFinite(n) ? n : 0
   } catch (e) {
-    if (failText) console.warn(failText, e)
+    if (failText) log.warn(failText, e)
     return 0
   }
 }
@@ -43,7 +46,7 @@ function readStoredUserInfo(): UserInfo {
     const parsed = typeof raw === 'string' ? JSON.parse(raw) : raw
     return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as UserInfo) : {}
   } catch (e) {
-    console.warn('读取本地 userInfo 失败:', e)
+    log.warn('读取本地 userInfo 失败:', e)
     return {}
   }
 }
@@ -52,7 +55,7 @@ function writeStorage(key: string, value: unknown, failText: string) {
   try {
     storage.set(key, value as never)
   } catch (e) {
-    console.warn(failText, e)
+    log.warn(failText, e)
   }
 }
 
@@ -60,7 +63,7 @@ function removeStorage(key: string, failText: string) {
   try {
     storage.remove(key)
   } catch (e) {
-    console.warn(failText, e)
+    log.warn(failText, e)
   }
 }
 
@@ -85,7 +88,7 @@ const refreshUnread = coalesce(async () => {
     const reply = await apiPartyGetChatLists({ chat_scene: '1', chat_type: '1' })
     store.setMessageUnreadCount(totalUnreadOf(reply))
   } catch (e) {
-    console.warn('[UserStore] 获取服务器未读数失败:', e)
+    log.warn('获取服务器未读数失败:', e)
   }
 })
 
@@ -121,11 +124,11 @@ export const useUserStore = defineStore('userStore', {
           storage.set(StorageKey.USER_INFO, JSON.stringify(this.userInfo))
           storage.set(StorageKey.LIVE_PERMISSION, this.live_permission)
         } catch (e) {
-          console.warn('保存用户信息到本地存储失败:', e)
+          log.warn('保存用户信息到本地存储失败:', e)
         }
         await this.getRealNameConfig()
       } catch (e) {
-        console.error('获取用户信息失败', e)
+        log.error('获取用户信息失败', e)
         this.userInfo = readStoredUserInfo()
         throw e
       }
@@ -138,7 +141,7 @@ export const useUserStore = defineStore('userStore', {
       try {
         profile = ((await apiFlxxGetUserCenter({ user_id: id })) || {}) as UserCenterProfile
       } catch (e) {
-        console.warn('[UserStore] 获取实名配置失败:', e)
+        log.warn('获取实名配置失败:', e)
         return
       }
       this.is_real_name_enabled = flag(profile.is_real_name_enabled)
@@ -174,22 +177,22 @@ export const useUserStore = defineStore('userStore', {
       try {
         socket.disconnect()
       } catch (e) {
-        console.warn('登录时断开旧 WebSocket 连接失败:', e)
+        log.warn('登录时断开旧 WebSocket 连接失败:', e)
       }
       try {
         storage.remove(StorageKey.MESSAGE_UNREAD_COUNT)
         storage.remove(StorageKey.MESSAGE_UNREAD_COUNT_TOTAL)
       } catch (e) {
-        console.warn('清理消息未读数量缓存失败:', e)
+        log.warn('清理消息未读数量缓存失败:', e)
       }
       this.messageUnreadCount = 0
       this.token = value
       try {
         socket.connect()
       } catch (e) {
-        console.warn('登录后连接 WebSocket 失败:', e)
+        log.warn('登录后连接 WebSocket 失败:', e)
       }
-      this.bindDistribution().catch((e) => console.warn('[UserStore] 绑定邀请码失败:', e))
+      this.bindDistribution().catch((e) => log.warn('绑定邀请码失败:', e))
     },
 
     logout(): void {
@@ -206,14 +209,14 @@ export const useUserStore = defineStore('userStore', {
       try {
         useWebsocketStore().disconnect()
       } catch (e) {
-        console.warn('断开 WebSocket 连接失败:', e)
+        log.warn('断开 WebSocket 连接失败:', e)
       }
       try {
         const call = useCallStore()
         call.endCall()
         call.clearMatchUserData()
       } catch (e) {
-        console.warn('清理通话状态失败:', e)
+        log.warn('清理通话状态失败:', e)
       }
       removeStorage(StorageKey.USER_INFO, '清理用户信息本地存储失败:')
       removeStorage(StorageKey.MESSAGE_UNREAD_COUNT_TOTAL, '清理消息未读数失败:')
@@ -233,7 +236,7 @@ export const useUserStore = defineStore('userStore', {
         const reply = (await apiCartCount()) as { num?: unknown } | null
         this.shopCartCount = flag(reply?.num)
       } catch (e) {
-        console.warn('获取购物车接口出错', e)
+        log.warn('获取购物车接口出错', e)
       }
     },
 

@@ -10,6 +10,9 @@ import { apiFlxxGetUserCenter } from '@/api'
 import { DEFAULT_HANDLER_KEY, errorTextKind, SocketMessageType as T, SocketTexts } from '@/utils/socket-messages'
 import type { IncomingFrame, PushPayload, ReceivedType, SocketMessage } from '@/utils/socket-messages'
 import { asText } from '@/utils/readers'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('ws')
 
 export const HEARTBEAT_INTERVAL = 15_000
 export const PONG_TIMEOUT = 45_000
@@ -164,13 +167,13 @@ export const useWebsocketStore = defineStore('websocket', () => {
         store.connect()
       })
     } catch (e) {
-      console.warn('[ws] network listener unavailable', e)
+      log.warn('network listener unavailable', e)
     }
   }
 
   function connect() {
     if (!readLoginToken()) {
-      console.warn('[ws] no login token, not connecting')
+      log.warn('no login token, not connecting')
       connected.value = false
       stopHeartbeat()
       return
@@ -195,7 +198,7 @@ export const useWebsocketStore = defineStore('websocket', () => {
     try {
       socket = markRaw(connectSocket({ url: wsUrl.value }))
     } catch (e) {
-      console.warn('[ws] creating the socket failed', e)
+      log.warn('creating the socket failed', e)
       connected.value = false
       ws.value = null
       stopHeartbeat()
@@ -229,11 +232,11 @@ export const useWebsocketStore = defineStore('websocket', () => {
       try {
         frame = JSON.parse(typeof data === 'string' ? data : String(data))
       } catch {
-        console.warn('[ws] dropped a frame that is not JSON:', data)
+        log.warn('dropped a frame that is not JSON:', data)
         return
       }
       if (!frame || typeof frame !== 'object' || Array.isArray(frame)) {
-        console.warn('[ws] dropped a frame that is not an object:', data)
+        log.warn('dropped a frame that is not an object:', data)
         return
       }
       const msg = frame as SocketMessage
@@ -284,7 +287,7 @@ export const useWebsocketStore = defineStore('websocket', () => {
   }
 
   function forceReconnect(reason = '') {
-    if (reason) console.info('[ws] reconnecting:', reason)
+    if (reason) log.info('reconnecting:', reason)
     stopHeartbeat()
     reconnectAttempts.value = 0
     manualDisconnect.value = false
@@ -320,7 +323,7 @@ export const useWebsocketStore = defineStore('websocket', () => {
       })
       return true
     } catch (e) {
-      console.warn('[ws] send failed', e)
+      log.warn('send failed', e)
       return false
     }
   }
@@ -356,7 +359,7 @@ export const useWebsocketStore = defineStore('websocket', () => {
       try {
         h(frame)
       } catch (e) {
-        console.error(`[ws] handler of "${key}" failed`, e)
+        log.error(`handler of "${key}" failed`, e)
       }
     }
   }
@@ -369,7 +372,7 @@ export const useWebsocketStore = defineStore('websocket', () => {
           const profile = (await apiFlxxGetUserCenter({ user_id: senderId })) as { nickname?: unknown } | null
           title = text(profile?.nickname)
         } catch (e) {
-          console.warn('[ws] sender profile for the notification failed', e)
+          log.warn('sender profile for the notification failed', e)
         }
       }
       title = title || SocketTexts.NOTIFY_TITLE_FALLBACK
@@ -381,7 +384,7 @@ export const useWebsocketStore = defineStore('websocket', () => {
       if (typeof showLocalNotification !== 'function') return
       showLocalNotification({ title, content: notificationBody(frame), payload: JSON.stringify(payload) })
     } catch (e) {
-      console.warn('[ws] local notification failed', e)
+      log.warn('local notification failed', e)
     }
   }
 
@@ -394,7 +397,7 @@ export const useWebsocketStore = defineStore('websocket', () => {
         disconnect()
         retryWhileLocked(() =>
           openRoute('pages/common/user-restriction-detail/user-restriction-detail', { data: frame }),
-        ).catch((e) => console.error('[ws] opening the restriction page failed', e))
+        ).catch((e) => log.error('opening the restriction page failed', e))
       } else if (frame.is_disable === 0) {
         showToast({ title: SocketTexts.ACCOUNT_UNBANNED, icon: 'success', duration: 2000 })
       }
@@ -406,7 +409,7 @@ export const useWebsocketStore = defineStore('websocket', () => {
       disconnect()
       account.logout()
       retryWhileLocked(() => relaunchRoute('pages/login/login')).catch((e) =>
-        console.error('[ws] relaunching the login page failed', e),
+        log.error('relaunching the login page failed', e),
       )
       const msg = text(frame.msg) || SocketTexts.LOGIN_EXPIRED
       setTimeout(() => showToast({ title: msg, icon: 'none', duration: 2000 }), 500)

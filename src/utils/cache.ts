@@ -1,6 +1,9 @@
 import { storage } from '@/shell'
 import type { TaskHandle } from '@/shell'
 import { TOKEN_KEY } from './keys'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('pending-requests')
 
 interface CacheEntry {
   /** whole Unix seconds, or '' for no expiry */
@@ -120,7 +123,7 @@ export class PendingRequestRegistry {
       try {
         task.abort()
       } catch (err) {
-        console.warn('[PendingRequests] abort failed', err)
+        log.warn('abort failed', err)
       }
     }
   }

@@ -6,6 +6,9 @@ import { storage } from '@/shell'
 import type { RawQuery } from '@/shell'
 import { StorageKey } from './keys'
 import { readQuery } from '@/router/query'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('invite-code')
 
 /** Stores a non-empty code; true when it was stored. */
 export function storeInviteCode(code: string): boolean {
@@ -14,7 +17,7 @@ export function storeInviteCode(code: string): boolean {
     storage.set(StorageKey.INVITE_CODE, code)
     return true
   } catch (e) {
-    console.warn('[InviteCode] 保存邀请码失败', e)
+    log.warn('保存邀请码失败', e)
     return false
   }
 }

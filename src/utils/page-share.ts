@@ -5,6 +5,9 @@
 import type { ComponentOptions } from 'vue'
 import { onShareRequest } from '@/shell/lifecycle'
 import type { ShareRequestFrom } from '@/shell/types'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('share')
 
 export interface PageShareRequest {
   from: ShareRequestFrom
@@ -33,7 +36,7 @@ export const pageShareMixin: ComponentOptions = {
     try {
       onShareRequest((e) => handler(e))
     } catch (err) {
-      console.warn('[Share] 注册分享处理失败', err)
+      log.warn('注册分享处理失败', err)
     }
   },
 }

@@ -1,5 +1,8 @@
 import { currentPages, openPage, relaunch, setClipboard, showToast, switchTab, type PageInstance } from '@/shell'
 import type { ComponentInternalInstance, ComponentPublicInstance } from 'vue'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('util')
 
 export { DEFAULT_AVATAR, EMPTY_NEWS_IMAGE, COMPLAINT_ICON, BLOCK_ICON } from './constants'
 export { errorText } from './readers'
@@ -145,7 +148,7 @@ export function series(...fns: Step[]): () => Promise<any> {
 
 export function copyText(text: string): Promise<void> {
   return setClipboard(String(text), { quiet: true }).catch((err) => {
-    console.error('复制失败', err)
+    log.error('复制失败', err)
   })
 }
 

@@ -10,6 +10,9 @@ import type { Route } from '@/router/pages'
 import { SocketMessageType } from '@/utils/socket-messages'
 import type { CallPeer } from '@/types/call'
 import { asText } from '@/utils/readers'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('call')
 
 export const CALL_PAGE_ROUTE: Route = 'pages/call/call'
 export const KEEP_ALIVE_TITLE = '通话中'
@@ -146,7 +149,7 @@ export function createCallSession(state: CallSessionState, deps: CallSessionDeps
           break
       }
     } catch (err) {
-      console.error('[call] RTC event failed', err)
+      log.error('RTC event failed', err)
     }
   }
 
@@ -158,10 +161,10 @@ export function createCallSession(state: CallSessionState, deps: CallSessionDeps
         state.engineInitialised = true
         state.eventsRegistered = !!rtc.onEventsByJs(onRtcEvent)
       } else {
-        console.warn('[call] RTC engine not ready', r?.errMsg)
+        log.warn('RTC engine not ready', r?.errMsg)
       }
     } catch (e) {
-      console.warn('[call] RTC engine failed', e)
+      log.warn('RTC engine failed', e)
     }
   }
 
@@ -196,7 +199,7 @@ export function createCallSession(state: CallSessionState, deps: CallSessionDeps
         return true
       }
     } catch (e) {
-      console.warn('[call] connect threw', e)
+      log.warn('connect threw', e)
     }
     state.easyRtcRoomState = 'disconnected'
     setStatus('连接失败', false)
@@ -213,7 +216,7 @@ export function createCallSession(state: CallSessionState, deps: CallSessionDeps
         state.localIdentity = ''
       }
     } catch (e) {
-      console.error('[call] leaving the room failed', e)
+      log.error('leaving the room failed', e)
     }
   }
 
@@ -240,7 +243,7 @@ export function createCallSession(state: CallSessionState, deps: CallSessionDeps
     try {
       if (await ensureMicPermission()) await rtc.setMicrophoneEnabledByJs(true)
     } catch (e) {
-      console.warn('[call] microphone failed', e)
+      log.warn('microphone failed', e)
     }
   }
 
@@ -268,7 +271,7 @@ export function createCallSession(state: CallSessionState, deps: CallSessionDeps
       try {
         await sendHangUp(call.roomNumber)
       } catch (e) {
-        console.warn('[call] old call not hung up', e)
+        log.warn('old call not hung up', e)
       }
       call.endCall()
     }
@@ -423,21 +426,21 @@ export function createCallSession(state: CallSessionState, deps: CallSessionDeps
       try {
         await disconnectEasyRTC()
       } catch (e) {
-        console.error('[call] leave failed', e)
+        log.error('leave failed', e)
       }
     }
     if (state.eventsRegistered) {
       try {
         rtc.offEventsByJs()
       } catch (e) {
-        console.error('[call] unsubscribe failed', e)
+        log.error('unsubscribe failed', e)
       }
       state.eventsRegistered = false
     }
     try {
       rtc.releaseByJs()
     } catch (e) {
-      console.error('[call] release failed', e)
+      log.error('release failed', e)
     }
     state.engineInitialised = false
   }

@@ -10,6 +10,9 @@ import { canSend, consumeQuota, initialQuota, LOCKED_TIP, refundQuota, type Quot
 import { createOutbox, type ResendResult } from './outbox'
 import { errorTextKind, SocketMessageType } from '@/utils/socket-messages'
 import { asText } from '@/utils/readers'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('chat')
 
 export const ERROR_WINDOW_MS = 5000
 export const REVOKE_WINDOW_MS = 2 * 60 * 1000
@@ -330,7 +333,7 @@ export function createConversation(state: ConversationState, deps: ConversationD
         receiver_id: state.peerId,
       })
     } catch (e) {
-      console.warn('[chat] recall not sent', e)
+      log.warn('recall not sent', e)
     }
     if (!sent) {
       deps.toast('发送失败，请重试')

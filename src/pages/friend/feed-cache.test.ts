@@ -68,6 +68,9 @@ describe('feed cache', () => {
     expect(() => feedCacheWrite('k', [1], 1000)).not.toThrow()
     expect(() => feedCacheRemove('k')).not.toThrow()
     expect(feedCacheRead('k')).toBeNull()
-    expect(warn.mock.calls.map((c) => c[0])).toEqual(['缓存存储失败', '缓存清除失败'])
+    expect(warn.mock.calls.map((c) => c.slice(0, 2))).toEqual([
+      ['[friend]', '缓存存储失败'],
+      ['[friend]', '缓存清除失败'],
+    ])
   })
 })

@@ -1,5 +1,8 @@
 import { storage } from '@/shell/storage'
 import { StorageKey } from '@/utils/keys'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('friend')
 
 /** The feed's own entries: JSON text of {value, expire}, expire in ms since the epoch; no "app_" prefix. */
 export const CATEGORY_TTL_MS = 3_600_000
@@ -30,7 +33,7 @@ export function feedCacheWrite(key: string, value: unknown, ttlMs: number, now =
   try {
     storage.set(key, JSON.stringify({ value, expire: now + ttlMs }))
   } catch (e) {
-    console.warn('缓存存储失败', key, e)
+    log.warn('缓存存储失败', key, e)
   }
 }
 
@@ -38,6 +41,6 @@ export function feedCacheRemove(key: string): void {
   try {
     storage.remove(key)
   } catch (e) {
-    console.warn('缓存清除失败', key, e)
+    log.warn('缓存清除失败', key, e)
   }
 }

@@ -30,9 +30,11 @@ import {
   feedCacheRemove,
   feedCacheWrite,
 } from './feed-cache'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('friend')
 
 export type FeedRow = FlxxArticle & StreetGoodsItem
-const TAG = '[Friend]'
 const REFRESH_TIMEOUT_MS = 12_000
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
@@ -100,7 +102,7 @@ export function useFeed() {
       if (dating) datingCid = dating.id
       feedCacheWrite(CATEGORIES_KEY, rows, CATEGORY_TTL_MS)
     } catch (e) {
-      console.warn(TAG, '获取分类失败', e)
+      log.warn('获取分类失败', e)
     }
   }
 
@@ -110,7 +112,7 @@ export function useFeed() {
       mallCategories.value = rows
       feedCacheWrite(MALL_CATEGORIES_KEY, rows, CATEGORY_TTL_MS)
     } catch (e) {
-      console.warn(TAG, '获取团购分类失败', e)
+      log.warn('获取团购分类失败', e)
     }
   }
 
@@ -132,7 +134,7 @@ export function useFeed() {
     try {
       await ensureLocation()
     } catch (e) {
-      console.warn(TAG, '定位失败', e)
+      log.warn('定位失败', e)
     }
     if (!hasCoords()) isAllCity.value = true
     await Promise.allSettled([loadCategories(), loadMallCategories()])
@@ -159,7 +161,7 @@ export function useFeed() {
       try {
         await ensureLocation()
       } catch (e) {
-        console.warn(TAG, '定位失败', e)
+        log.warn('定位失败', e)
       }
     }
     if (!list.loading.value) await list.reload()
@@ -178,7 +180,7 @@ export function useFeed() {
       showToast({ title: ok ? '已刷新' : '刷新失败', icon: 'none', duration: 1000 })
     }
     const timer = setTimeout(() => {
-      console.warn(TAG, '刷新超时')
+      log.warn('刷新超时')
       finish(false)
     }, REFRESH_TIMEOUT_MS)
     list.reload().then(finish, () => finish(false))

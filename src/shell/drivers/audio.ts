@@ -1,5 +1,8 @@
 import type { AudioPlayer, ShellError } from '../types'
 import { sim, onSimReset, type AudioRecord } from '../sim'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('audio')
 
 let nextId = 1
 
@@ -38,7 +41,7 @@ class BrowserAudioPlayer implements AudioPlayer {
       try {
         cb()
       } catch (e) {
-        console.error('[audio] ended handler failed', e)
+        log.error('ended handler failed', e)
       }
     }
   }
@@ -50,7 +53,7 @@ class BrowserAudioPlayer implements AudioPlayer {
       try {
         cb({ errMsg })
       } catch (e) {
-        console.error('[audio] error handler failed', e)
+        log.error('error handler failed', e)
       }
     }
   }

@@ -10,6 +10,9 @@
  */
 import jsep from 'jsep'
 import { onSimReset } from '../sim'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('gesture')
 
 export type BindingProperty = 'transform.translateX' | 'transform.translateY' | 'transform.scale'
 
@@ -247,7 +250,7 @@ function fire(cb: ((e: BindingEvent) => void) | undefined, e: BindingEvent) {
   try {
     cb?.(e)
   } catch (err) {
-    console.error('[gesture] binding callback failed', err)
+    log.error('binding callback failed', err)
   }
 }
 

@@ -8,6 +8,9 @@
 import type { ShellError } from '../types'
 import { onSimReset } from '../sim'
 import { Layer } from '../layers'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('overlay')
 
 export interface OverlayViewStyle {
   /** px from the top and the left of the screen */
@@ -107,7 +110,7 @@ function tap(entry: Entry) {
   try {
     entry.tap?.()
   } catch (e) {
-    console.error(`[overlay] tap handler of "${entry.name}" failed`, e)
+    log.error(`tap handler of "${entry.name}" failed`, e)
   }
 }
 

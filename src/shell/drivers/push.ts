@@ -1,5 +1,8 @@
 import type { LocalNotification, PushMessage } from '../types'
 import { sim, pushLog, onSimReset } from '../sim'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('push')
 
 type PushKind = 'received' | 'tap' | 'clientId'
 type PushEvent = PushMessage & { clientId?: string; errMsg?: string }
@@ -24,7 +27,7 @@ function emit(kind: PushKind, msg: PushEvent) {
     try {
       cb(msg)
     } catch (e) {
-      console.error(`[push] ${kind} handler failed`, e)
+      log.error(`${kind} handler failed`, e)
     }
   }
 }
@@ -71,7 +74,7 @@ export function onPush(kind: PushKind, cb: (msg: PushEvent) => void): () => void
         try {
           cb(t)
         } catch (e) {
-          console.error('[push] tap handler failed', e)
+          log.error('tap handler failed', e)
         }
       }),
     )
@@ -118,7 +121,7 @@ export function showLocalNotification(n: LocalNotification): void {
     shown = note
   } catch (e) {
     // some browsers only allow notifications from a service worker: the record above stays
-    console.warn('[push] notification not shown', e)
+    log.warn('notification not shown', e)
   }
 }
 

@@ -7,6 +7,9 @@
 import type { ShellError } from '../types'
 import { registerFile } from '../files'
 import { onSimReset } from '../sim'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('recorder')
 
 export interface RecorderStartOptions {
   /** only "mp3" is recorded */
@@ -238,7 +241,7 @@ class Recorder implements AudioRecorder {
     try {
       cb?.(v)
     } catch (e) {
-      console.error(`[recorder] ${what} handler failed`, e)
+      log.error(`${what} handler failed`, e)
     }
   }
 

@@ -8,6 +8,9 @@
  */
 import { callKeepalivePlugin, keepAliveScript } from './keepalive'
 import { dropAllStandIns, dropStandIn, standInStream } from './rtc-standin'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('rtc')
 
 /** What every asynchronous plugin operation resolves with. */
 export interface RtcResult {
@@ -97,7 +100,7 @@ function videoChanged() {
     try {
       fn()
     } catch (e) {
-      console.warn('[rtc] video listener failed', e)
+      log.warn('video listener failed', e)
     }
   }
 }
@@ -146,7 +149,7 @@ function deliver(eventType: string, payload: Record<string, any> = {}) {
     try {
       cb(e)
     } catch (err) {
-      console.error('[rtc] event handler failed', err)
+      log.error('event handler failed', err)
     }
   }, 0)
 }
@@ -579,7 +582,7 @@ export const rtcControl = {
         try {
           cb(e)
         } catch (err) {
-          console.error('[rtc] event handler failed', err)
+          log.error('event handler failed', err)
         }
       }, 0)
   },

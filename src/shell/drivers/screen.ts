@@ -5,6 +5,9 @@
  */
 import { sim } from '../sim'
 import { getSystemInfo } from '../system'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('keyboard')
 
 export interface KeyboardHeightEvent {
   /** px; 0 when the keyboard is hidden */
@@ -29,7 +32,7 @@ function emit(height: number) {
     try {
       fn({ height: h })
     } catch (e) {
-      console.error('[keyboard] height listener failed', e)
+      log.error('height listener failed', e)
     }
   }
 }

@@ -16,6 +16,9 @@ import { HeaderKey, TOKEN_KEY } from '@/utils/keys'
 import { RequestErrMsg, RequestMethod, ResultCode } from './enums'
 import { settings } from '@/settings'
 import { isRoute, pageUrl } from '@/router/links'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('http')
 
 // ---------------------------------------------------------------- types
 
@@ -169,10 +172,10 @@ function safely(fn: () => unknown): void {
   try {
     const r = fn()
     if (r && typeof (r as Promise<unknown>).then === 'function') {
-      ;(r as Promise<unknown>).then(undefined, (err) => console.warn('[HttpRequest]', errorText(err) || err))
+      ;(r as Promise<unknown>).then(undefined, (err) => log.warn(errorText(err) || err))
     }
   } catch (err) {
-    console.warn('[HttpRequest]', errorText(err) || err)
+    log.warn(errorText(err) || err)
   }
 }
 
@@ -298,11 +301,11 @@ function safeIsLoginOnTop(): boolean {
 export function responseInterceptorsCatchHook(config: RequestConfig, err: unknown): Promise<never> {
   if (isAbort(err)) return Promise.reject(err)
   if (isTimeout(err)) {
-    console.warn('[HttpRequest] 请求超时', withoutQuery(config.url))
+    log.warn('请求超时', withoutQuery(config.url))
     return Promise.reject(new Error(TIMEOUT_TEXT))
   }
   if (config.method === RequestMethod.POST) {
-    console.error('[HttpRequest] 请求失败', withoutQuery(config.url), errorText(err))
+    log.error('请求失败', withoutQuery(config.url), errorText(err))
   }
   return Promise.reject(err)
 }

@@ -1,4 +1,7 @@
 import { loadNativePlugin, setKeepScreenOn } from '@/shell'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('call-keep-alive')
 
 interface CallKeepalive {
   startCallKeepAliveByJs(title: string, content: string): void
@@ -9,7 +12,7 @@ function plugin(): Partial<CallKeepalive> | undefined {
   try {
     return loadNativePlugin('zqCallKeepalive') as Partial<CallKeepalive> | undefined
   } catch (e) {
-    console.error('[CallKeepAlive] plugin could not be loaded', e)
+    log.error('plugin could not be loaded', e)
     return undefined
   }
 }
@@ -19,14 +22,14 @@ export function startCallKeepAlive(title = '正在通话中', content = '保持�
   try {
     setKeepScreenOn(true)
   } catch (e) {
-    console.warn('[CallKeepAlive] keep awake failed', e)
+    log.warn('keep awake failed', e)
   }
   try {
     const p = plugin()
     if (typeof p?.startCallKeepAliveByJs === 'function') p.startCallKeepAliveByJs(title, content)
-    else console.warn('[CallKeepAlive] plugin missing')
+    else log.warn('plugin missing')
   } catch (e) {
-    console.error('[CallKeepAlive] start failed', e)
+    log.error('start failed', e)
   }
 }
 
@@ -35,12 +38,12 @@ export function stopCallKeepAlive(): void {
   try {
     setKeepScreenOn(false)
   } catch (e) {
-    console.warn('[CallKeepAlive] keep awake failed', e)
+    log.warn('keep awake failed', e)
   }
   try {
     const p = plugin()
     if (typeof p?.stopCallKeepAliveByJs === 'function') p.stopCallKeepAliveByJs()
   } catch (e) {
-    console.error('[CallKeepAlive] stop failed', e)
+    log.error('stop failed', e)
   }
 }

@@ -1,6 +1,9 @@
 import { createProbeRecorder, getAndroidPermissionRequest, getPlatform, storage } from '@/shell'
 import type { AndroidPermissionAnswer } from '@/shell'
 import { StorageKey } from '@/utils/keys'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('rtc-permission')
 
 export interface PermissionRequestResult {
   granted: boolean
@@ -117,6 +120,6 @@ function rememberMicrophone(granted: boolean) {
     if (granted) storage.set(StorageKey.MIC_PERMISSION_AUTHORIZED, true)
     else storage.remove(StorageKey.MIC_PERMISSION_AUTHORIZED)
   } catch (e) {
-    console.warn('[RtcPermission] flag not stored', e)
+    log.warn('flag not stored', e)
   }
 }

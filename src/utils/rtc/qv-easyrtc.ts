@@ -1,6 +1,9 @@
 import { loadNativePlugin } from '@/shell'
 import type { RtcRoomPlugin } from '@/shell'
 import type { RtcResult, RtcRoomEvent } from './types'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('easyrtc')
 
 /** The operations of the native room plugin "qv-easyrtc" (the shell's simulation has the same shape). */
 export type QvEasyrtc = RtcRoomPlugin
@@ -25,17 +28,17 @@ export function loadEasyrtcPlugin(): Partial<QvEasyrtc> | undefined {
     const p = loadNativePlugin('qv-easyrtc') as Partial<QvEasyrtc> | undefined
     if (!p && !missingLogged) {
       missingLogged = true
-      console.error('[EasyRTC] plugin could not be loaded')
+      log.error('plugin could not be loaded')
     }
     return p
   } catch (e) {
-    console.error('[EasyRTC] plugin could not be loaded', e)
+    log.error('plugin could not be loaded', e)
     return undefined
   }
 }
 
 function standBy(name: string): Promise<RtcResult> {
-  console.warn(`[EasyRTC] ${name} not supported on this platform`)
+  log.warn(`${name} not supported on this platform`)
   return Promise.resolve({ ...NOT_SUPPORTED })
 }
 
@@ -58,7 +61,7 @@ export function createQvEasyrtc(load: () => Partial<QvEasyrtc> | undefined = loa
   api.onEventsByJs = (cb: (e: RtcRoomEvent) => void) => {
     const p = load()
     if (typeof p?.onEventsByJs !== 'function') {
-      console.warn('[EasyRTC] onEventsByJs not supported on this platform')
+      log.warn('onEventsByJs not supported on this platform')
       return false
     }
     return p.onEventsByJs(cb)

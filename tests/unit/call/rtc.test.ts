@@ -161,7 +161,7 @@ describe('room plugin adapter', () => {
     const c = createEasyrtcCompat(() => undefined)
     expect(await c.switchCamera()).toEqual({ success: false, errMsg: 'Not supported' })
     expect(c.onEvents(() => undefined)).toBe(false)
-    expect(console.warn).toHaveBeenCalledWith('[EasyRTC] switchCameraByJs not supported on this platform')
+    expect(console.warn).toHaveBeenCalledWith('[easyrtc]', 'switchCameraByJs not supported on this platform')
   })
 
   it('uses the operations the plugin has and stands in for the ones it lacks', async () => {

@@ -342,7 +342,7 @@ describe('failures', () => {
         't1:ready',
         'away: change done',
       ])
-      expect(warn).not.toHaveBeenCalledWith('[Shell]', expect.stringContaining('locked'))
+      expect(warn).not.toHaveBeenCalledWith('[shell]', expect.stringContaining('locked'))
     })
 
     it('a show hook that opens pages while going back runs them in order', async () => {

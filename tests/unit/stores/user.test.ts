@@ -50,7 +50,7 @@ describe('starting values', () => {
     expect(user.userInfo).toEqual({})
     expect(user.token).toBeNull()
     expect(user.isLogin).toBe(false)
-    expect(warn).toHaveBeenCalledWith('读取本地 userInfo 失败:', expect.anything())
+    expect(warn).toHaveBeenCalledWith('[user-store]', '读取本地 userInfo 失败:', expect.anything())
   })
 })
 

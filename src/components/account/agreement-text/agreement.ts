@@ -1,4 +1,7 @@
 import { openRoute } from '@/router/links'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('agreement')
 
 export type AgreementType = 'service' | 'privacy' | 'ptnr'
 
@@ -6,5 +9,5 @@ export type AgreementType = 'service' | 'privacy' | 'ptnr'
 export type AgreementPart = string | { text: string; type: AgreementType }
 
 export function openAgreement(type: AgreementType): void {
-  openRoute('packageA/pages/agreement/agreement', { type }).catch((e) => console.warn('[Agreement] 打开协议失败', e))
+  openRoute('packageA/pages/agreement/agreement', { type }).catch((e) => log.warn('打开协议失败', e))
 }
