@@ -27,7 +27,7 @@ async function slowContext(browser) {
     localStorage.setItem('userInfo', JSON.stringify({ id: 10001, nickname: '小林', account: 'demo' }))
     // time of the first post card in the document
     new MutationObserver((_, obs) => {
-      if (document.querySelector('[data-test="post-card"]')) {
+      if (document.querySelector('[data-testid="post-card"]')) {
         window.__feedDrawn = performance.now()
         obs.disconnect()
       }
@@ -60,7 +60,7 @@ export default async function feedBench({ browser, origin, median, runs }) {
     const { context, page } = await slowContext(browser)
     try {
       await page.goto(origin + FEED, { waitUntil: 'load' })
-      await page.waitForSelector('[data-test="post-card"]', { timeout: 20000 })
+      await page.waitForSelector('[data-testid="post-card"]', { timeout: 20000 })
       await control(origin, 'override', { path: '/flxx/lists', delayMs: 8000, times: 3 })
       await page.reload({ waitUntil: 'load' })
       const ms = await page
@@ -88,7 +88,7 @@ export default async function feedBench({ browser, origin, median, runs }) {
   const { context, page } = await slowContext(browser)
   try {
     await page.goto(origin + FEED, { waitUntil: 'load' })
-    await page.waitForSelector('[data-test="post-card"]', { timeout: 20000 })
+    await page.waitForSelector('[data-testid="post-card"]', { timeout: 20000 })
     for (let p = 2; p <= 10; p++) {
       await page.evaluate(() => {
         const el = document.querySelector('[data-route="pages/friend/friend"] .shell-page__scroll')
@@ -97,14 +97,14 @@ export default async function feedBench({ browser, origin, median, runs }) {
         el.scrollTop = el.scrollHeight
         el.dispatchEvent(new Event('scroll'))
       })
-      await page.waitForFunction((n) => document.querySelectorAll('[data-test="post-card"]').length >= n, p * 10, {
+      await page.waitForFunction((n) => document.querySelectorAll('[data-testid="post-card"]').length >= n, p * 10, {
         timeout: 20000,
       })
     }
     const counts = await page.evaluate(() => ({
       all: document.querySelectorAll('*').length,
       feed: document.querySelector('[data-route="pages/friend/friend"]').querySelectorAll('*').length,
-      cards: document.querySelectorAll('[data-test="post-card"]').length,
+      cards: document.querySelectorAll('[data-testid="post-card"]').length,
     }))
     lines.push(
       `feed: DOM nodes after 10 pages (${counts.cards} posts): ${counts.all} in the document, ${counts.feed} in the feed page`,

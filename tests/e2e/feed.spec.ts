@@ -12,8 +12,8 @@ async function openFeed(page: Page) {
   await waitForShell(page)
 }
 
-const cards = (page: Page) => page.locator('[data-test="post-card"]')
-const nav = (page: Page, i: number) => page.locator('[data-test="nav"]').nth(i)
+const cards = (page: Page) => page.locator('[data-testid="post-card"]')
+const nav = (page: Page, i: number) => page.locator('[data-testid="nav"]').nth(i)
 const toasts = (page: Page) => shell(page, (s) => s.toastTitles() as string[])
 const listRequests = async () => (await control.requests(LISTS)).map((r) => r.query)
 
@@ -35,7 +35,7 @@ test('the city tab follows the fix, pages down and stops after a short page', as
   expect(first.query).not.toHaveProperty('cid')
   await expect(cards(page)).toHaveCount(10)
   // first page by parity: 5 and 5
-  await expect(page.locator('[data-test="col-left"] [data-test="post-card"]')).toHaveCount(5)
+  await expect(page.locator('[data-testid="col-left"] [data-testid="post-card"]')).toHaveCount(5)
 
   await scrollToBottom(page)
   await control.waitForRequest(LISTS, (r) => r.query.page_no === '2' && r.query.city_id === '440300')
@@ -62,16 +62,16 @@ test('"全城" drops the city filter; a region pick switches back and toasts', a
   await control.waitForRequest(LISTS, (r) => r.query.city_id === '440300')
 
   await control.clearLog()
-  await page.locator('[data-test="chip"]').first().click()
-  await page.locator('[data-test="all-city"]').click()
+  await page.locator('[data-testid="chip"]').first().click()
+  await page.locator('[data-testid="all-city"]').click()
   await expect(nav(page, 2)).toHaveText('同城')
   await expect.poll(async () => (await listRequests()).length).toBeGreaterThan(0)
   expect((await listRequests()).every((q) => !('city_id' in q))).toBe(true)
 
   await control.clearLog()
-  await page.locator('[data-test="chip"]').first().click()
-  await page.locator('[data-test="pick-city"]').click()
-  const picker = page.locator('[data-test="region-picker"]')
+  await page.locator('[data-testid="chip"]').first().click()
+  await page.locator('[data-testid="pick-city"]').click()
+  const picker = page.locator('[data-testid="region-picker"]')
   await picker.getByText('广东省', { exact: true }).click()
   await picker.getByText('深圳市', { exact: true }).click()
   await picker.getByRole('button', { name: '确认' }).click()
@@ -84,10 +84,10 @@ test('"全城" drops the city filter; a region pick switches back and toasts', a
 test('a search sends the trimmed keyword', async ({ page }) => {
   await openFeed(page)
   await control.waitForRequest(LISTS)
-  await page.locator('[data-test="open-search"]').click()
-  const layer = page.locator('[data-test="search-layer"]')
+  await page.locator('[data-testid="open-search"]').click()
+  const layer = page.locator('[data-testid="search-layer"]')
   await layer.locator('input').fill(' 猫 ')
-  await layer.locator('[data-test="search-submit"]').click()
+  await layer.locator('[data-testid="search-submit"]').click()
   await expect(layer).toBeHidden()
   await control.waitForRequest(LISTS, (r) => r.query.title === '猫')
   await expect(cards(page).first()).toContainText('猫')
@@ -97,15 +97,15 @@ test('the heart likes and unlikes from the card', async ({ page }) => {
   await openFeed(page)
   const card = cards(page).first()
   await expect(card).toBeVisible()
-  const likes = Number(await card.locator('[data-test="like"]').innerText())
-  await card.locator('[data-test="like"]').click()
+  const likes = Number(await card.locator('[data-testid="like"]').innerText())
+  await card.locator('[data-testid="like"]').click()
   await expect.poll(() => toasts(page)).toContain('点赞成功')
-  await expect(card.locator('[data-test="like"]')).toHaveText(String(likes + 1))
+  await expect(card.locator('[data-testid="like"]')).toHaveText(String(likes + 1))
   const op = await control.waitForRequest('/flxx/operate')
   expect(op.body).toMatchObject({ article_id: Number(await card.getAttribute('data-id')), type: 1 })
-  await card.locator('[data-test="like"]').click()
+  await card.locator('[data-testid="like"]').click()
   await expect.poll(() => toasts(page)).toContain('取消成功')
-  await expect(card.locator('[data-test="like"]')).toHaveText(String(likes))
+  await expect(card.locator('[data-testid="like"]')).toHaveText(String(likes))
 })
 
 test('a card opens the post detail with its id and row; a video post the video pager', async ({ page }) => {
@@ -139,12 +139,12 @@ test('a card opens the post detail with its id and row; a video post the video p
 test('refresh says "已刷新" only after a good reload, "刷新失败" otherwise', async ({ page }) => {
   await openFeed(page)
   await expect(cards(page)).toHaveCount(10)
-  await page.locator('[data-test="refresh"]').click()
+  await page.locator('[data-testid="refresh"]').click()
   await expect.poll(() => toasts(page)).toContain('已刷新')
 
   await shell(page, (s) => s.clearFeedbackLog())
   await control.override({ path: LISTS, status: 500, body: 'down', times: 5 })
-  await page.locator('[data-test="refresh"]').click()
+  await page.locator('[data-testid="refresh"]').click()
   await expect.poll(() => toasts(page)).toContain('刷新失败')
   expect(await toasts(page)).not.toContain('已刷新')
 })
@@ -161,7 +161,7 @@ test('a slow reply of a tab no longer shown is dropped', async ({ page }) => {
   await slow
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
   // only posts of followed authors (阿雅, 南山老陈, 猫奴阿May) under "关注"
-  const names = await page.locator('[data-test="post-card"] .card__nick').allInnerTexts()
+  const names = await page.locator('[data-testid="post-card"] .card__nick').allInnerTexts()
   expect(names.length).toBeGreaterThan(0)
   expect(new Set(names)).toEqual(new Set(names.filter((n) => ['阿雅', '南山老陈', '猫奴阿May'].includes(n))))
   expect(await page.evaluate(() => localStorage.getItem('friend_list_dating_440300_'))).toBeNull()
@@ -173,17 +173,17 @@ test('the group-buy tab lists nearby goods and narrows them from the "选择分�
   await nav(page, 3).click()
   const first = await control.waitForRequest('/mall.shop/street_lists2')
   expect(first.query).toMatchObject({ page_no: '1', page_size: '10', product_type: '1', city_id: '440300' })
-  const goods = page.locator('[data-test="goods-card"]')
+  const goods = page.locator('[data-testid="goods-card"]')
   await expect(goods.first()).toContainText('¥68.00')
   await expect(goods.first()).toContainText('已售0+')
   // a relative picture path is joined to the storage host
-  await expect(page.locator('[data-test="col-right"] [data-test="goods-card"] img').first()).toHaveAttribute(
+  await expect(page.locator('[data-testid="col-right"] [data-testid="goods-card"] img').first()).toHaveAttribute(
     'src',
     /^\/fixtures\/feed\/goods-2\.svg$/,
   )
 
-  await page.locator('[data-test="more-chips"]').click()
-  const sheet = page.locator('[data-test="mall-cate-sheet"]')
+  await page.locator('[data-testid="more-chips"]').click()
+  const sheet = page.locator('[data-testid="mall-cate-sheet"]')
   await expect(sheet).toContainText('选择分类')
   await sheet.getByText('丽人', { exact: true }).click()
   await expect(sheet).toBeHidden()

@@ -23,8 +23,8 @@ async function logIn(page: Page, account: string, password = 'demo123456') {
   await page.getByPlaceholder('请输入账号/手机号码').fill(account)
   await page.getByPlaceholder('请输入密码').fill(password)
   // the demo configuration asks for the agreements
-  await page.locator('[data-test=agreement-box]').click()
-  await page.locator('[data-test=login-btn]').click()
+  await page.locator('[data-testid=agreement-box]').click()
+  await page.locator('[data-testid=login-btn]').click()
 }
 
 test('the demo account logs in, lands on the home tab and authenticates its socket', async ({ page }) => {
@@ -41,24 +41,24 @@ test('an unticked agreement opens the dialog and sends nothing', async ({ page }
   await openLogin(page)
   await page.getByPlaceholder('请输入账号/手机号码').fill('demo')
   await page.getByPlaceholder('请输入密码').fill('demo123456')
-  await page.locator('[data-test=login-btn]').click()
+  await page.locator('[data-testid=login-btn]').click()
   await expect(page.getByText('温馨提示')).toBeVisible()
   await page.getByRole('button', { name: '同意', exact: true }).click()
   await expect(page.getByText('温馨提示')).toBeHidden()
   expect(await control.requests('/login/account')).toHaveLength(0)
-  await page.locator('[data-test=login-btn]').click()
+  await page.locator('[data-testid=login-btn]').click()
   await expect(page).toHaveURL(/#\/pages\/index\/index/)
 })
 
 test('the agreement check box keeps its round size beside the wrapping text', async ({ page }) => {
   await openLogin(page)
-  const row = page.locator('[data-test=agreement-row]')
+  const row = page.locator('[data-testid=agreement-row]')
   const text = (await row.locator('.agreement-text').boundingBox())!
   // the text wraps onto a second line
   expect(text.height).toBeGreaterThan(30)
   const icon = (await row.locator('.van-checkbox__icon').boundingBox())!
   expect([Math.round(icon.width), Math.round(icon.height)]).toEqual([16, 16])
-  const box = (await row.locator('[data-test=agreement-box]').boundingBox())!
+  const box = (await row.locator('[data-testid=agreement-box]').boundingBox())!
   expect(Math.round(box.width)).toBeGreaterThanOrEqual(16)
 })
 
@@ -139,7 +139,7 @@ test('register: puzzle, SMS code, count-down and back to login', async ({ page }
   await expect(page.getByText('账号注册')).toBeVisible()
   const mobile = '13912345678'
   await page.getByPlaceholder('请输入手机号码').fill(mobile)
-  await page.locator('[data-test=sms]').click()
+  await page.locator('[data-testid=sms]').click()
   await expect(page.getByText('安全验证')).toBeVisible()
 
   const { holeX, perPx } = await readPuzzle(page)
@@ -147,7 +147,7 @@ test('register: puzzle, SMS code, count-down and back to login', async ({ page }
 
   await expect(page.getByText('验证通过')).toBeVisible()
   await expect.poll(() => toastTitles(page)).toContain('发送成功')
-  await expect(page.locator('[data-test=sms]')).toHaveText(/^\d+秒$/)
+  await expect(page.locator('[data-testid=sms]')).toHaveText(/^\d+秒$/)
   await expect(page.getByText('安全验证')).toBeHidden()
   const [sms] = await control.requests('/sms/sendCode')
   expect(sms.body).toMatchObject({ scene: 'YZMZC', mobile })
@@ -166,8 +166,8 @@ test('register: puzzle, SMS code, count-down and back to login', async ({ page }
   // the new account can sign in, and is new: it goes on to profile completion
   await page.getByPlaceholder('请输入账号/手机号码').fill(mobile)
   await page.getByPlaceholder('请输入密码').filter({ visible: true }).fill('abc12345')
-  await page.locator('[data-test=agreement-box]').click()
-  await page.locator('[data-test=login-btn]').click()
+  await page.locator('[data-testid=agreement-box]').click()
+  await page.locator('[data-testid=login-btn]').click()
   const target = 'pages/profile_completion/profile_completion'
   await expect.poll(() => page.url().includes(target) || warnings.some((w) => w.includes(target))).toBe(true)
 })
@@ -176,7 +176,7 @@ test('a release far from the hole is refused and a new puzzle is loaded', async 
   await openLogin(page)
   await page.getByText('注册账号').click()
   await page.getByPlaceholder('请输入手机号码').fill('13912345679')
-  await page.locator('[data-test=sms]').click()
+  await page.locator('[data-testid=sms]').click()
   const { bg, src: first, holeX, perPx } = await readPuzzle(page)
   await drag(page, (holeX > 150 ? holeX - 60 : holeX + 60) / perPx)
   await expect.poll(() => toastTitles(page)).toContain('验证未通过，请重试')
@@ -191,7 +191,7 @@ test("messages draw above the captcha's layer: a refused release's toast, the se
   await page.getByText('注册账号').click()
   // a number that is registered already
   await page.getByPlaceholder('请输入手机号码').fill('13800000001')
-  await page.locator('[data-test=sms]').click()
+  await page.locator('[data-testid=sms]').click()
   const wrong = await readPuzzle(page)
   await drag(page, (wrong.holeX > 150 ? wrong.holeX - 60 : wrong.holeX + 60) / wrong.perPx)
   await expectOnTop(page.locator('.van-toast').filter({ hasText: '验证未通过，请重试' }))
@@ -253,12 +253,12 @@ test('an account without a mobile binds one when the configuration asks for it',
   await openLogin(page)
   await page.getByPlaceholder('请输入账号/手机号码').fill('nomobile')
   await page.getByPlaceholder('请输入密码').fill('demo123456')
-  await page.locator('[data-test=login-btn]').click()
+  await page.locator('[data-testid=login-btn]').click()
   await expect(page).toHaveURL(/#\/pages\/bind_mobile\/bind_mobile/)
   await page.getByPlaceholder('请输入手机号码').fill('13700000004')
-  await page.locator('.bind [data-test=sms]').click()
+  await page.locator('.bind [data-testid=sms]').click()
   await expect.poll(() => toastTitles(page)).toContain('发送成功')
-  await expect(page.locator('.bind [data-test=sms]')).toHaveText(/^\d+秒$/)
+  await expect(page.locator('.bind [data-testid=sms]')).toHaveText(/^\d+秒$/)
   await page.locator('.bind').getByPlaceholder('请输入验证码').fill('123456')
   await page.getByRole('button', { name: '确定' }).click()
   await expect.poll(() => toastTitles(page)).toContain('绑定成功')

@@ -44,16 +44,16 @@ const background = (page: Page, selector: string) =>
 test('a red mall_style colours the login and registration buttons and the kit checkbox', async ({ page }) => {
   await control.override({ path: '/index/config', envelope: redConfig() })
   await openLogin(page)
-  await expect.poll(() => background(page, '[data-test=login-btn]')).toBe(RED_RGB)
+  await expect.poll(() => background(page, '[data-testid=login-btn]')).toBe(RED_RGB)
 
-  await page.locator('[data-test=agreement-box]').click()
+  await page.locator('[data-testid=agreement-box]').click()
   await expect
-    .poll(() => background(page, '[data-test=agreement-box] .van-checkbox__icon--checked .van-icon'))
+    .poll(() => background(page, '[data-testid=agreement-box] .van-checkbox__icon--checked .van-icon'))
     .toBe(RED_RGB)
 
   await page.getByText('注册账号').click()
   await expect(page.getByText('账号注册')).toBeVisible()
-  await expect.poll(() => background(page, '[data-test=register-btn]')).toBe(RED_RGB)
+  await expect.poll(() => background(page, '[data-testid=register-btn]')).toBe(RED_RGB)
 })
 
 test('the agreement page that failed to load keeps its back arrow', async ({ page }) => {

@@ -114,7 +114,7 @@ async function open() {
   return w
 }
 const ids = (w: ReturnType<typeof mount>, col: 'left' | 'right') =>
-  w.findAll(`[data-test="col-${col}"] [data-test="post-card"]`).map((c) => Number(c.attributes('data-id')))
+  w.findAll(`[data-testid="col-${col}"] [data-testid="post-card"]`).map((c) => Number(c.attributes('data-id')))
 
 describe('first page', () => {
   it("paints a cached page at once, 3 left and 2 right, then the server's page replaces it", async () => {
@@ -140,7 +140,7 @@ describe('first page', () => {
     const w = await open()
     pending[0].reply.resolve({ lists: [] })
     await flushPromises()
-    expect(w.find('[data-test="empty"]').text()).toBe('暂无内容')
+    expect(w.find('[data-testid="empty"]').text()).toBe('暂无内容')
     hooks.bottom()
     expect(pending).toHaveLength(1)
   })
@@ -187,11 +187,11 @@ describe('replies that no longer match what is shown', () => {
   it('drops a slow reply of another tab, neither shown nor cached', async () => {
     const w = await open()
     const cityReply = pending[0].reply
-    await w.findAll('[data-test="nav"]')[1].trigger('click')
+    await w.findAll('[data-testid="nav"]')[1].trigger('click')
     expect(pending[1].query).toMatchObject({ cid: 1, city_id: '440300' })
     cityReply.resolve({ lists: posts(10, 200) })
     await flushPromises()
-    expect(w.findAll('[data-test="post-card"]')).toHaveLength(0)
+    expect(w.findAll('[data-testid="post-card"]')).toHaveLength(0)
     expect(localStorage.getItem('friend_list_city_440300_0_')).toBeNull()
     pending[1].reply.resolve({ lists: posts(3, 300) })
     await flushPromises()
@@ -201,11 +201,11 @@ describe('replies that no longer match what is shown', () => {
   it('a fix that lands during the all-city load switches to the city and loads it', async () => {
     Object.assign(store.location, { lng: null, lat: null, city: '', city_id: '', fullAddress: '' })
     const w = await open()
-    expect(w.findAll('[data-test="nav"]')[2].text()).toBe('同城')
+    expect(w.findAll('[data-testid="nav"]')[2].text()).toBe('同城')
     expect(pending[0].query).not.toHaveProperty('city_id')
     Object.assign(store.location, { lng: 114.05, lat: 22.54, city: '深圳市', city_id: '440300', fullAddress: 'x' })
     await flushPromises()
-    expect(w.findAll('[data-test="nav"]')[2].text()).toBe('深圳')
+    expect(w.findAll('[data-testid="nav"]')[2].text()).toBe('深圳')
     // the all-city reply no longer fits: the city's first page is asked instead
     pending[0].reply.resolve({ lists: posts(10, 400) })
     await flushPromises()
@@ -225,7 +225,7 @@ describe('refresh button', () => {
     const w = await open()
     pending[0].reply.resolve({ lists: posts(10) })
     await flushPromises()
-    await w.find('[data-test="refresh"]').trigger('click')
+    await w.find('[data-testid="refresh"]').trigger('click')
     expect(feedback.showLoading).toHaveBeenCalledWith({ title: '刷新中...' })
     expect(localStorage.getItem('friend_list_city_440300_0_')).toBeNull()
     settle(pending[1].reply)
@@ -237,7 +237,7 @@ describe('refresh button', () => {
   it('gives up after 12 s and says nothing more when the reply comes later', async () => {
     vi.useFakeTimers()
     const w = await open()
-    await w.find('[data-test="refresh"]').trigger('click')
+    await w.find('[data-testid="refresh"]').trigger('click')
     await vi.advanceTimersByTimeAsync(11_999)
     expect(feedback.hideLoading).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -259,10 +259,10 @@ describe('cards', () => {
     const w = await open()
     pending[0].reply.resolve({ lists: [{ id: 9, is_like: isLike, like_count: count }] })
     await flushPromises()
-    await w.find('[data-test="like"]').trigger('click')
+    await w.find('[data-testid="like"]').trigger('click')
     await flushPromises()
     expect(api.apiFlxxOperate).toHaveBeenCalledWith({ article_id: 9, type: 1 })
-    expect(w.find('[data-test="like"]').text()).toBe(shown)
+    expect(w.find('[data-testid="like"]').text()).toBe(shown)
     expect(toasts()).toEqual([toast])
     expect(pages.openPage).not.toHaveBeenCalled()
   })
@@ -275,23 +275,23 @@ describe('cards', () => {
     const row = { id: '5&x=1', title: '帖' }
     pending[0].reply.resolve({ lists: [row] })
     await flushPromises()
-    await w.find('[data-test="post-card"] .card__title').trigger('click')
+    await w.find('[data-testid="post-card"] .card__title').trigger('click')
     expect(pages.openPage).toHaveBeenLastCalledWith({
       url: '/pages/friend_detail/friend_detail?id=5%26x%3D1&data=' + encodeURIComponent(JSON.stringify(row)),
     })
-    await w.findAll('[data-test="nav"]')[3].trigger('click')
+    await w.findAll('[data-testid="nav"]')[3].trigger('click')
     await flushPromises()
-    await w.find('[data-test="goods-card"]').trigger('click')
+    await w.find('[data-testid="goods-card"]').trigger('click')
     expect(pages.openPage).toHaveBeenLastCalledWith({ url: '/pages/mall_goods_detail/mall_goods_detail?id=3001' })
   })
 
   it('a video post on "遇见" hands over the id of 同城交友; a failed open says "视频页面不存在"', async () => {
     vi.mocked(pages.openPage).mockRejectedValueOnce(new Error('no page'))
     const w = await open()
-    await w.findAll('[data-test="nav"]')[1].trigger('click')
+    await w.findAll('[data-testid="nav"]')[1].trigger('click')
     pending[1].reply.resolve({ lists: [{ id: 9, video: 'v.mp4', title: 't', user_id: 3 }] })
     await flushPromises()
-    await w.find('[data-test="post-card"]').trigger('click')
+    await w.find('[data-testid="post-card"]').trigger('click')
     await flushPromises()
     const url = vi.mocked(pages.openPage).mock.calls[0][0] as { url: string }
     expect(url.url.startsWith('/pages/video_slide/video_slide?data=')).toBe(true)
@@ -313,9 +313,9 @@ it('tells the tab bar while a popup or the search layer is open', async () => {
   }
   appEvents.on('toggleTabbarBadge', listen)
   const w = await open()
-  await w.find('[data-test="open-search"]').trigger('click')
-  await w.find('[data-test="search-back"]').trigger('click')
-  await w.find('[data-test="chip"]').trigger('click')
+  await w.find('[data-testid="open-search"]').trigger('click')
+  await w.find('[data-testid="search-back"]').trigger('click')
+  await w.find('[data-testid="chip"]').trigger('click')
   expect(seen).toEqual([false, true, false])
   appEvents.off('toggleTabbarBadge', listen)
 })

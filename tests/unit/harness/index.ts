@@ -41,7 +41,7 @@ export { storage }
 /** The demo user's token, as the fake back end knows it. */
 export const DEMO_TOKEN = 'tk-demo-10001'
 
-const TEST_ID = (id: string) => `[data-testid="${id}"], [data-test="${id}"]`
+const TEST_ID = (id: string) => `[data-testid="${id}"]`
 
 // ---------------------------------------------------------------- the phone of one test
 
@@ -133,7 +133,7 @@ export interface PageHandle {
   readonly el: HTMLElement
   find(selector: string): DOMWrapper<Element>
   findAll(selector: string): DOMWrapper<Element>[]
-  /** the element of a test id (`data-testid`, or the older `data-test`) */
+  /** the element of a test id (`data-testid`) */
   byTestId(id: string): DOMWrapper<Element>
   text(): string
   /** taps the element (a selector or a test id) and lets the page settle */

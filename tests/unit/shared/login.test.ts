@@ -76,7 +76,7 @@ describe('login checks', () => {
 })
 
 describe('agreement', () => {
-  const box = (page: PageHandle) => page.find('[data-test=agreement-row] [role=checkbox]')
+  const box = (page: PageHandle) => page.find('[data-testid=agreement-row] [role=checkbox]')
 
   it('without login_agreement there is no box and nothing to accept', async () => {
     const page = await openLogin({ login_agreement: 0 })
@@ -88,9 +88,9 @@ describe('agreement', () => {
 
   it('the text beside the box does not tick it; a link opens its agreement', async () => {
     const page = await openLogin({ login_agreement: 1 })
-    const links = page.findAll('[data-test=agreement-row] .agreement-text__link')
+    const links = page.findAll('[data-testid=agreement-row] .agreement-text__link')
     expect(links.map((l) => l.text())).toEqual(['《服务协议》', '《隐私协议》', '《TolvarenAPP平台内容规范》'])
-    await page.tap('[data-test=agreement-row] .agreement-text')
+    await page.tap('[data-testid=agreement-row] .agreement-text')
     expect(box(page).attributes('aria-checked')).toBe('false')
     await links[2].trigger('click')
     await vi.waitFor(() => expect(stack()).toEqual([LOGIN, 'packageA/pages/agreement/agreement']))

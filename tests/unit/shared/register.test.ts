@@ -34,10 +34,10 @@ beforeEach(() => {
 
 async function fill(wrapper: ReturnType<typeof mount>, v: [string, string, string, string]) {
   const [mobile, code, pw, confirm] = v
-  await wrapper.find('[data-test=mobile]').setValue(mobile)
-  await wrapper.find('[data-test=code]').setValue(code)
-  await wrapper.find('[data-test=password]').setValue(pw)
-  await wrapper.find('[data-test=password-confirm]').setValue(confirm)
+  await wrapper.find('[data-testid=mobile]').setValue(mobile)
+  await wrapper.find('[data-testid=code]').setValue(code)
+  await wrapper.find('[data-testid=password]').setValue(pw)
+  await wrapper.find('[data-testid=password-confirm]').setValue(confirm)
 }
 
 describe('register', () => {
@@ -52,7 +52,7 @@ describe('register', () => {
   ] as Array<[[string, string, string, string], string, string[]]>)('%j → %s', async (values, text, flags) => {
     const wrapper = mount(Register)
     await fill(wrapper, values)
-    await wrapper.find('[data-test=register-btn]').trigger('click')
+    await wrapper.find('[data-testid=register-btn]').trigger('click')
     expect(toasts()).toEqual([text])
     const errors = (wrapper.vm as unknown as { errors: Record<string, boolean> }).errors
     expect(Object.keys(errors).filter((k) => errors[k])).toEqual(flags)
@@ -63,11 +63,11 @@ describe('register', () => {
     vi.useFakeTimers()
     const wrapper = mount(Register)
     await fill(wrapper, ['13800000009', '123456', 'abcdef', 'abcdef'])
-    await wrapper.find('[data-test=register-btn]').trigger('click')
+    await wrapper.find('[data-testid=register-btn]').trigger('click')
     const vm = wrapper.vm as unknown as { showAgreement: boolean; isAgree: boolean }
     expect(vm.showAgreement).toBe(true)
     vm.isAgree = true
-    await wrapper.find('[data-test=register-btn]').trigger('click')
+    await wrapper.find('[data-testid=register-btn]').trigger('click')
     await flushPromises()
     expect(api.apiLoginRegister).toHaveBeenCalledWith({
       account: '13800000009',
@@ -86,15 +86,15 @@ describe('register', () => {
     const wrapper = mount(Register, { attachTo: document.body })
     const vm = wrapper.vm as unknown as { requestCode: () => void; countdown: { start: () => void } }
     vm.requestCode()
-    await wrapper.find('[data-test=mobile]').setValue('1380000')
+    await wrapper.find('[data-testid=mobile]').setValue('1380000')
     vm.requestCode()
     expect(toasts()).toEqual(['请输入手机号', '请输入正确的手机号'])
-    await wrapper.find('[data-test=mobile]').setValue('13800000009')
+    await wrapper.find('[data-testid=mobile]').setValue('13800000009')
     vm.countdown.start()
     vm.requestCode()
     await flushPromises()
     expect(api.apiCaptchaCreate).not.toHaveBeenCalled()
-    expect(wrapper.find('[data-test=sms]').text()).toBe('60秒')
+    expect(wrapper.find('[data-testid=sms]').text()).toBe('60秒')
     wrapper.unmount()
   })
 })
