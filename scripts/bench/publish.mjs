@@ -49,7 +49,7 @@ async function oneRun(browser, origin) {
   const cdp = await context.newCDPSession(page)
   try {
     await page.goto(origin + FEED, { waitUntil: 'load' })
-    await page.waitForSelector('[data-test="post-card"]', { timeout: 20000 })
+    await page.waitForSelector('[data-testid="post-card"]', { timeout: 20000 })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.locator('[data-route="pages/friend/friend"] [data-testid="tabbar-publish-layer"]').click()
     const chooser = page.waitForEvent('filechooser', { timeout: 20000 })

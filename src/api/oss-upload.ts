@@ -2,7 +2,7 @@
 import { uploadFile as shellUploadFile } from '@/shell'
 import type { RequestResult } from '@/shell'
 import { apiUploadImageCallback, apiUploadOssPolicy, apiUploadVideoCallback } from './upload'
-import type { OssPolicy, UploadedFile } from './upload'
+import type { UploadedFile } from './upload'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('upload')

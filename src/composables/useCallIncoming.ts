@@ -18,7 +18,7 @@ import { createLogger } from '@/utils/log'
 const log = createLogger('call-incoming')
 
 export const DEFAULT_CALLER_AVATAR = '/static/images/user/default_avatar.png'
-type Handler = (frame: Record<string, any>) => void
+type Handler = (frame: Record<string, unknown>) => void
 
 function emptyCallData(): IncomingCallData {
   return { from_uid: '', nickname: '', avatar: '', room_number: '', msg: '' }
@@ -104,11 +104,11 @@ const text = (v: unknown): string => asText(v)
 
 // ---------------------------------------------------------------- handlers
 
-function onInvitationCallback(frame: Record<string, any>) {
+function onInvitationCallback(frame: Record<string, unknown>) {
   if (text(frame?.msg).includes('已发送邀请')) showToast({ title: '已发送邀请，等待对方响应', icon: 'none' })
 }
 
-function onInvitationMatching(frame: Record<string, any>) {
+function onInvitationMatching(frame: Record<string, unknown>) {
   const call = useCallStore()
   const msg = text(frame?.msg)
   const room = text(frame?.room_number) || text(call.matchUserData?.room_number)
@@ -146,7 +146,7 @@ function onInvitationMatching(frame: Record<string, any>) {
   }
 }
 
-function onSingle(frame: Record<string, any>) {
+function onSingle(frame: Record<string, unknown>) {
   const kind = Number(frame?.msg_type ?? frame?.chat_type ?? 0)
   if (kind !== 6 && kind !== 7) return
   stopRingtone()

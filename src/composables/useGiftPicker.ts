@@ -19,6 +19,9 @@ import type { Id } from '@/types/common'
 import { GiftListType, type Gift } from '@/types/gift'
 import { giftsOf } from '@/utils/gifts'
 import { asId } from '@/utils/readers'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('gift-picker')
 
 export interface GiftPickerProps {
   modelValue: boolean
@@ -57,7 +60,7 @@ export function useGiftPicker(props: GiftPickerProps, hooks: GiftPickerHooks) {
       const reply = await apiPartyGetGiftLists({ type: GiftListType.PICKER, cate_id: cateId })
       if (seq === loads) gifts.value = giftsOf(reply)
     } catch (e) {
-      console.error('[gift-picker] 获取礼物列表失败', e)
+      log.error('获取礼物列表失败', e)
       if (seq === loads) showToast({ title: GIFT_LIST_FAILED, icon: 'none' })
     }
   }

@@ -15,7 +15,7 @@
  * are opened through the link builders of `router/links`, typed by `Route`.
  * The kit's avatar-cropping page is not listed: nothing opens it.
  */
-import type { PageSettings } from '@/shell/types'
+import type { PageSettings } from '@/shell'
 
 export interface PageRow<R extends string = string> {
   route: R

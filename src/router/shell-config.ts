@@ -3,7 +3,7 @@
  * as the shell registers it (`routes`): titles with the default filled in,
  * settings, tab and login flags, and each page's lazily loaded component.
  */
-import type { PageEntry, PageSettings } from '@/shell/types'
+import type { PageEntry, PageSettings } from '@/shell'
 import { settings } from '@/settings'
 import { markPageComponent } from '@/utils/page-share'
 import { pages, SUB_PACKAGE_ROOT, TAB_ROUTES, type PageRow } from './pages'

@@ -2,6 +2,7 @@ import { createLogger } from '@/utils/log'
 
 const log = createLogger('events')
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a handler takes the arguments its event carries
 export type EventHandler = (...args: any[]) => void
 
 interface Listener {

@@ -10,6 +10,7 @@ const log = createLogger('shell')
  * Registers a hook on the page whose tree the calling component belongs to;
  * the hook goes away with the component.
  */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each hook has its own arguments
 function pageHook(name: PageHookName, cb: (...args: any[]) => unknown): void {
   if (!getCurrentInstance()) {
     if (import.meta.env.DEV) log.warn(`page hook "${name}" used outside a component setup`)

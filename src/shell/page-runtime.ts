@@ -20,6 +20,7 @@ export type PageHookName =
   | 'backPress'
   | 'shareRequest'
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each hook has its own arguments
 type AnyHook = (...args: any[]) => unknown
 
 export interface PageRecord {

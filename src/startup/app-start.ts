@@ -52,7 +52,7 @@ export const startupSettings = {
   siteBaseUrl: settings.siteBaseUrl,
 }
 
-const isObject = (v: unknown): v is Record<string, any> => isRecord(v)
+const isObject = (v: unknown): v is Record<string, unknown> => isRecord(v)
 
 function topPage(): PageInstance | undefined {
   const pages = currentPages()
@@ -121,8 +121,10 @@ export function runScriptLoad(opts: { silenceLogs?: boolean } = {}): void {
   installRouteGuard()
   if (opts.silenceLogs !== false) {
     const quiet = () => {}
+    /* eslint-disable no-console -- the release build keeps only warnings and errors */
     console.log = quiet
     console.info = quiet
+    /* eslint-enable no-console */
   }
 }
 

@@ -91,7 +91,7 @@ export function emptyLocation(): LocationInfo {
 }
 
 const text = (v: unknown): string => asText(v)
-const isObject = (v: unknown): v is Record<string, any> => isRecord(v)
+const isObject = (v: unknown): v is Record<string, unknown> => isRecord(v)
 const hasCoords = (l: LocationInfo) => l.lng !== null && l.lat !== null
 let permissionCheckRunning = false
 

@@ -34,6 +34,7 @@ export function backoffDelay(attempt: number): number {
   return attempt <= 2 ? 300 : Math.min(1000 * 2 ** attempt, 10_000)
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- handlers of the message map are typed by their frames when registered
 type Handler = (frame: any) => void
 
 const text = (v: unknown) => asText(v)

@@ -3,8 +3,8 @@
  * plugged in by the sharing code through `setPageShareHandler`.
  */
 import type { ComponentOptions } from 'vue'
-import { onShareRequest } from '@/shell/lifecycle'
-import type { ShareRequestFrom } from '@/shell/types'
+import { onShareRequest } from '@/shell'
+import type { ShareRequestFrom } from '@/shell'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('share')

@@ -6,8 +6,9 @@
  * these functions rejects.
  */
 import { compressImage, convertLocalFileUrl, downloadFile } from '@/shell'
+import { createLogger } from '@/utils/log'
 
-const TAG = '[share-image]'
+const log = createLogger('share-image')
 
 /** The built-in logo, the thumbnail whenever no better picture can be had. */
 export const LOGO_PATH = '/static/images/zq_logo.png'
@@ -23,7 +24,7 @@ export function toLocalStaticPath(path: string): string {
   try {
     return convertLocalFileUrl(`_www/${path.replace(/^\/+/, '')}`)
   } catch (e) {
-    console.warn(TAG, '本地路径转换失败:', path, e)
+    log.warn('本地路径转换失败:', path, e)
     return path
   }
 }
@@ -43,7 +44,7 @@ export async function downloadImage(url: string): Promise<string> {
     const res = await downloadFile({ url })
     return res.statusCode === 200 ? res.tempFilePath : ''
   } catch (e) {
-    console.warn(TAG, '下载图片失败:', url, e)
+    log.warn('下载图片失败:', url, e)
     return ''
   }
 }
@@ -54,7 +55,7 @@ export async function compressThumbnail(path: string): Promise<string> {
     const res = await compressImage({ src: path, quality: THUMB_QUALITY, width: THUMB_SIZE, height: THUMB_SIZE })
     return res.tempFilePath || ''
   } catch (e) {
-    console.warn(TAG, '压缩缩略图失败:', e)
+    log.warn('压缩缩略图失败:', e)
     return ''
   }
 }
@@ -70,10 +71,10 @@ export async function getShareThumb(url: string): Promise<string> {
     if (!downloaded) return getLogoPath()
     const path = (await compressThumbnail(downloaded)) || downloaded
     shareThumbMemo.set(url, path)
-    console.log(TAG, '缩略图已就绪:', path)
+    log.info('缩略图已就绪:', path)
     return path
   } catch (e) {
-    console.warn(`${TAG} 缩略图本地化失败，改用内置图标:`, e)
+    log.warn('缩略图本地化失败，改用内置图标:', e)
     return getLogoPath()
   }
 }

@@ -135,13 +135,14 @@ export function isEmptyObject(obj: object | null | undefined): boolean {
   return !obj || Object.keys(obj).length === 0
 }
 
-type Step = (prev?: any) => unknown
+// each step names the type of what it is given (`never` takes any step)
+type Step = (prev: never) => unknown
 
 /** Runs the functions one after another, each given the previous result. */
-export function series(...fns: Step[]): () => Promise<any> {
+export function series(...fns: Step[]): () => Promise<unknown> {
   return async () => {
     let result: unknown
-    for (const fn of fns) result = await fn(result)
+    for (const fn of fns) result = await (fn as (prev: unknown) => unknown)(result)
     return result
   }
 }

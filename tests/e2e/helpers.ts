@@ -257,7 +257,6 @@ export function shell<R, A = undefined>(page: Page, fn: (s: any, arg: A) => R | 
     async ([src, a]) => {
       const s = (window as any).__shell
       if (!s) throw new Error('window.__shell is missing (the app must be built in test mode)')
-      // eslint-disable-next-line no-new-func
       return new Function('s', 'a', `return (${src})(s, a)`)(s, a)
     },
     [fn.toString(), arg] as [string, A | undefined],
@@ -298,6 +297,7 @@ export const test = base.extend<{ resetBackend: void; shellConsentGiven: boolean
     })
   },
   resetBackend: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
     async ({}, use, testInfo) => {
       await control.reset()
       await use()

@@ -11,7 +11,7 @@ async function openFeed(page: Page) {
   await locatedPhone(page)
   await openRoute(page, FEED)
   await waitForShell(page)
-  await expect(page.locator('[data-test="post-card"]').first()).toBeVisible()
+  await expect(page.locator('[data-testid="post-card"]').first()).toBeVisible()
 }
 
 const publishPage = (page: Page) => page.locator(`[data-route="${PUBLISH}"]`)
@@ -84,7 +84,7 @@ test('two pictures, a category and a nearby place are published and top the refr
   await expect.poll(() => toasts(page)).toContain('发布成功')
   await expect(page).toHaveURL(/#\/pages\/friend\/friend$/)
   await expect(publishPage(page)).toHaveCount(0)
-  await expect(page.locator('[data-test="post-card"]').first()).toContainText('周末一起去梧桐山看日出')
+  await expect(page.locator('[data-testid="post-card"]').first()).toContainText('周末一起去梧桐山看日出')
 })
 
 test('a place without a district id stops before anything is sent', async ({ page }) => {

@@ -17,11 +17,11 @@ test.describe('the invitation page', () => {
     await signIn(page, 10001)
     await openRoute(page, INVITE)
     await expect(page.getByText('分享邀请码')).toBeVisible()
-    await expect(page.locator('[data-test="invite-nickname"]')).toHaveText('小林')
-    await expect(page.locator('[data-test="invite-promo"]')).toHaveText('推广码：TV10001')
-    await expect(page.locator('[data-test="invite-code"]')).toHaveText('TV10001')
+    await expect(page.locator('[data-testid="invite-nickname"]')).toHaveText('小林')
+    await expect(page.locator('[data-testid="invite-promo"]')).toHaveText('推广码：TV10001')
+    await expect(page.locator('[data-testid="invite-code"]')).toHaveText('TV10001')
     // the QR code is drawn: a square symbol of dark and light modules
-    const qr = page.locator('[data-test="qrcode"]')
+    const qr = page.locator('[data-testid="qrcode"]')
     await expect(qr.locator('.qrcode__row').first()).toBeVisible()
     const rows = await qr.locator('.qrcode__row').count()
     expect(rows).toBeGreaterThan(20)
@@ -29,7 +29,7 @@ test.describe('the invitation page', () => {
     const box = await qr.boundingBox()
     expect(Math.round(box!.width)).toBe(Math.round((460 * 390) / 750))
 
-    await page.locator('[data-test="invite-copy"]').click()
+    await page.locator('[data-testid="invite-copy"]').click()
     await expect.poll(() => toasts(page)).toContain('复制成功')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('TV10001')
   })
@@ -41,8 +41,8 @@ test.describe('the invitation page', () => {
     await control.waitForRequest('/user/center')
     const centre = async () => (await control.requests('/user/center')).length
     const first = await centre()
-    await expect(page.locator('[data-test="invite-promo"]')).toHaveText('推广码：')
-    await expect(page.locator('[data-test="qrcode"]')).toHaveCount(0)
+    await expect(page.locator('[data-testid="invite-promo"]')).toHaveText('推广码：')
+    await expect(page.locator('[data-testid="qrcode"]')).toHaveCount(0)
 
     // the app goes to the background and comes back: the page shows again and asks again
     for (const state of ['hidden', 'visible']) {
@@ -52,7 +52,7 @@ test.describe('the invitation page', () => {
       }, state)
     }
     await expect.poll(centre).toBeGreaterThan(first)
-    await expect(page.locator('[data-test="qrcode"]')).toHaveCount(0)
+    await expect(page.locator('[data-testid="qrcode"]')).toHaveCount(0)
   })
 })
 
@@ -62,7 +62,7 @@ test('a button share on a page opened with id=3 answers the goods title and the 
   await signIn(page, 10001)
   await openRoute(page, '#/pages/index/index?id=3')
   await waitForShell(page)
-  await expect(page.locator('[data-test="index-city"]')).toBeVisible()
+  await expect(page.locator('[data-testid="index-city"]')).toBeVisible()
   expect(await shell(page, (s) => s.requestShare('button'))).toEqual({
     title: '商品分享~',
     path: '/pages/index/index?id=3&inviteCode=TV10001',
@@ -78,7 +78,7 @@ test.describe('the share sheets', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await openComponent(page, 'share-popup2', { shareId: 5, pagePath: VOICE, copyTip: TIP })
     await expect(page.getByText('分享至')).toBeVisible()
-    await page.locator('[data-test="share-copy-link"]').click()
+    await page.locator('[data-testid="share-copy-link"]').click()
     await expect.poll(() => toasts(page)).toEqual(['链接已复制，粘贴到好友聊天框里一起加入房间吧'])
     await expect(page.getByText('分享至')).toBeHidden()
     const origin = control.origin()
@@ -96,9 +96,9 @@ test.describe('the share sheets', () => {
       pagePath: 'pages/goods_detail/goods_detail',
       options: { name: '手工蛋糕', image, avatar: '', price: '', line_price: '' },
     })
-    await page.locator('[data-test="share-wechat"]').click()
+    await page.locator('[data-testid="share-wechat"]').click()
     await expect.poll(() => shell(page, (s) => s.wechat.shares().length)).toBe(1)
-    await page.locator('[data-test="share-wechat"]').click()
+    await page.locator('[data-testid="share-wechat"]').click()
     await expect.poll(() => shell(page, (s) => s.wechat.shares().length)).toBe(2)
     const shares = await shell(page, (s) => s.wechat.shares())
     expect(shares[0]).toMatchObject({
@@ -116,7 +116,7 @@ test.describe('the share sheets', () => {
     ])
     // the sheet stays open; a failure is told
     await shell(page, (s) => s.wechat.failShare('share:fail 用户取消'))
-    await page.locator('[data-test="share-wechat"]').click()
+    await page.locator('[data-testid="share-wechat"]').click()
     await expect.poll(() => toasts(page)).toEqual(['share:fail 用户取消'])
     await expect(page.getByText('微信好友')).toBeVisible()
   })
@@ -127,7 +127,7 @@ test.describe('the share sheets', () => {
       pagePath: 'pages/friend_detail/friend_detail',
       options: { name: '没有图', image: '/fixtures/gifts/missing.png' },
     })
-    await page.locator('[data-test="share-wechat"]').click()
+    await page.locator('[data-testid="share-wechat"]').click()
     await expect.poll(() => shell(page, (s) => s.wechat.shares().length)).toBe(1)
     const [share] = await shell(page, (s) => s.wechat.shares())
     expect(share.thumbnail).toMatch(/zq_logo.*\.png$/)
@@ -139,15 +139,15 @@ test('the gift picker lists the category gifts, selects, and hands the gift over
   page,
 }) => {
   await openComponent(page, 'gift-popup', { cateId: 7 })
-  const items = page.locator('[data-test="gift-item"]')
+  const items = page.locator('[data-testid="gift-item"]')
   await expect(items).toHaveCount(11)
   const req = await control.waitForRequest('/party/getGiftLists')
   expect(req.query).toEqual({ type: '2', cate_id: '7' })
   await expect(items.first()).toContainText('棒棒糖')
   await expect(items.first()).toContainText('0 同城币')
   await items.nth(4).click()
-  await expect(page.locator('[data-test="gift-preview"]')).toContainText('18 同城币')
-  await expect(page.locator('[data-test="gift-give"]')).toBeVisible()
-  await page.locator('[data-test="gift-give"]').click()
-  await expect(page.locator('[data-test="dev-events"] li')).toHaveText([/^success .*"name":"蛋糕"/])
+  await expect(page.locator('[data-testid="gift-preview"]')).toContainText('18 同城币')
+  await expect(page.locator('[data-testid="gift-give"]')).toBeVisible()
+  await page.locator('[data-testid="gift-give"]').click()
+  await expect(page.locator('[data-testid="dev-events"] li')).toHaveText([/^success .*"name":"蛋糕"/])
 })

@@ -308,10 +308,11 @@ export function createCallSession(state: CallSessionState, deps: CallSessionDeps
         }, 1000)
       }
       setTimeout(() => void doApplyMic(), 500)
-    } catch (e: any) {
+    } catch (e) {
+      const err = e as { msg?: unknown; message?: unknown } | null | undefined
       const msg =
-        (typeof e?.msg === 'string' && e.msg) ||
-        (typeof e?.message === 'string' && e.message) ||
+        (typeof err?.msg === 'string' && err.msg) ||
+        (typeof err?.message === 'string' && err.message) ||
         (typeof e === 'string' && e) ||
         '连接失败，请重试'
       deps.toast(msg, 3000)

@@ -234,7 +234,7 @@ export function createConversation(state: ConversationState, deps: ConversationD
   }
 
   /** The page's one socket handler for its five frame types. */
-  function handleWebSocketMessage(frame: Record<string, any>) {
+  function handleWebSocketMessage(frame: Record<string, unknown>) {
     if (!frame || typeof frame !== 'object') return
     switch (frame.type) {
       case 'single':

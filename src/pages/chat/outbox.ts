@@ -32,6 +32,9 @@
  * id shows that the merge guessed wrong, so the row comes back with its own id.
  */
 import type { ChatMessage } from '@/types/chat'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('chat')
 
 /** A message not answered within this time shows as failed (the wait of a video for the socket). */
 export const PENDING_TIMEOUT_MS = 10_000
@@ -174,7 +177,7 @@ export function createOutbox(list: OutboxList, deps: OutboxDeps) {
     try {
       return deps.send(frame) === true
     } catch (e) {
-      console.warn('[chat] send failed', e)
+      log.warn('send failed', e)
       return false
     }
   }
@@ -302,7 +305,7 @@ export function createOutbox(list: OutboxList, deps: OutboxDeps) {
       try {
         await deps.reconcile()
       } catch (err) {
-        console.warn('[chat] history before a resend failed', err)
+        log.warn('history before a resend failed', err)
       }
       if (e.state !== 'resending') return e.state === 'confirmed' || !entries.has(key) ? 'confirmed' : 'refused'
       if (!trySend(e.frame)) {

@@ -23,7 +23,7 @@ export function peerFromQuery(query: RawQuery | undefined): ChatQuery {
 
 interface KeyValueStore {
   get(key: string): unknown
-  set(key: string, value: any): void
+  set(key: string, value: unknown): void
 }
 
 /** Deletes the peer's entry of the local unread map; writes only when it was there. */

@@ -46,8 +46,10 @@ import {
 } from '@/components/posts/article-form/article-form'
 import { useArticleMedia } from '@/components/posts/article-form/useArticleMedia'
 import { usePlacePicker } from '@/components/posts/place-picker/usePlacePicker'
+import { createLogger } from '@/utils/log'
 
-const TAG = '[Publish]'
+const log = createLogger('publish')
+
 const FEED_TAB = pageUrl('pages/friend/friend')
 const UPLOAD_WAIT_MS = 100
 const UPLOAD_WAIT_CHECKS = 3000
@@ -106,7 +108,7 @@ export function usePublishPage() {
       }))
       if (form.cid !== null) lookUpCategory(form.cid)
     } catch (e) {
-      console.warn(TAG, 'categories not loaded', e)
+      log.warn('categories not loaded', e)
     }
   }
 
@@ -133,7 +135,7 @@ export function usePublishPage() {
     try {
       await app.ensureLocation()
     } catch (e) {
-      console.warn(TAG, 'location failed', e)
+      log.warn('location failed', e)
     }
     if (!place.fullAddress) picker.takeStoreLocation()
   }
@@ -173,7 +175,7 @@ export function usePublishPage() {
     if (leave) {
       setTimeout(() => {
         leaving = true
-        goBack().catch((e) => console.warn(TAG, 'back failed', e))
+        goBack().catch((e) => log.warn('back failed', e))
       }, 1500)
     }
     return true
@@ -183,7 +185,7 @@ export function usePublishPage() {
     try {
       await apiFlxxArticleDraftDelete({})
     } catch (e) {
-      console.warn(TAG, 'draft not deleted', e)
+      log.warn('draft not deleted', e)
     }
   }
 
@@ -199,13 +201,13 @@ export function usePublishPage() {
     }
     await deleteDraft()
     leaving = true
-    goBack().catch((e) => console.warn(TAG, 'back failed', e))
+    goBack().catch((e) => log.warn('back failed', e))
   }
 
   function switchToTab(path: string) {
     tabSwitching.value = true
     switchTab(path).catch((e) => {
-      console.warn(TAG, 'tab switch failed', e)
+      log.warn('tab switch failed', e)
       tabSwitching.value = false
     })
   }
@@ -242,7 +244,7 @@ export function usePublishPage() {
   }
 
   function switchToFeed() {
-    switchTab(FEED_TAB).catch((e) => console.warn(TAG, 'tab switch failed', e))
+    switchTab(FEED_TAB).catch((e) => log.warn('tab switch failed', e))
   }
 
   // ------------------------------------------------------------ publishing
@@ -332,7 +334,7 @@ export function usePublishPage() {
       } else if (checks >= UPLOAD_WAIT_CHECKS) {
         clearInterval(uploadWait)
         hideLoading()
-        console.warn(TAG, 'upload still running after 5 minutes')
+        log.warn('upload still running after 5 minutes')
       }
     }, UPLOAD_WAIT_MS)
   }
@@ -346,7 +348,7 @@ export function usePublishPage() {
         isSelectingMedia.value = true
       }
     } catch (e) {
-      console.warn(TAG, 'hand-off not read', e)
+      log.warn('hand-off not read', e)
     }
     if (isSelectingMedia.value) {
       isSelectingMedia.value = false

@@ -1,4 +1,4 @@
-import { storage } from '@/shell/storage'
+import { storage } from '@/shell'
 import { StorageKey } from '@/utils/keys'
 import { createLogger } from '@/utils/log'
 

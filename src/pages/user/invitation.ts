@@ -10,6 +10,9 @@ import { useUserStore } from '@/stores/user'
 import { DEFAULT_AVATAR } from '@/utils/constants'
 import { asText } from '@/utils/readers'
 import { inviteLink } from '@/utils/share-links'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('share')
 
 export function useInvitation() {
   const user = useUserStore()
@@ -26,7 +29,7 @@ export function useInvitation() {
     try {
       await user.getUser()
     } catch (e) {
-      console.warn('获取邀请码失败:', e)
+      log.warn('获取邀请码失败:', e)
     }
   }
 
@@ -34,7 +37,7 @@ export function useInvitation() {
     try {
       await setClipboard(code.value, { quiet: true })
     } catch (e) {
-      console.warn('[share] 复制邀请码失败', e)
+      log.warn('复制邀请码失败', e)
       return
     }
     showToast({ title: '复制成功', icon: 'success' })

@@ -14,14 +14,13 @@ class BrowserAudioPlayer implements AudioPlayer {
 
   constructor(src: string) {
     this.el = typeof Audio !== 'undefined' ? new Audio() : null
-    const self = this
     this.record = {
       id: nextId++,
       src,
       loop: false,
       state: 'idle',
-      fireEnded: () => self.ended(),
-      fireError: (errMsg: string) => self.failed(errMsg),
+      fireEnded: () => this.ended(),
+      fireError: (errMsg: string) => this.failed(errMsg),
     }
     sim.audio.push(this.record)
     if (this.el) {

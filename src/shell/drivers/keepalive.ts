@@ -18,10 +18,11 @@ let wakeLock: { release(): Promise<void> } | null = null
 export function setKeepScreenOn(on: boolean): void {
   keepAliveScript.keepScreenOn = !!on
   keepAliveScript.history.push({ op: on ? 'screenOn' : 'screenOff' })
-  const nav = typeof navigator !== 'undefined' ? (navigator as any) : undefined
+  // not every web view has the wake lock, whatever the DOM's types say
+  const nav = typeof navigator !== 'undefined' ? (navigator as Partial<Navigator>) : undefined
   if (on && !wakeLock && nav?.wakeLock?.request) {
     nav.wakeLock.request('screen').then(
-      (l: any) => {
+      (l) => {
         wakeLock = l
       },
       () => {

@@ -55,9 +55,10 @@ async function browserPrompt(audio: boolean, video: boolean): Promise<boolean> {
     const s = await md.getUserMedia({ audio, video })
     s.getTracks().forEach((t) => t.stop())
     return true
-  } catch (e: any) {
+  } catch (e) {
     // a machine without the device still counts as allowed; only a refusal refuses
-    return !(e?.name === 'NotAllowedError' || e?.name === 'SecurityError')
+    const name = (e as { name?: unknown } | null)?.name
+    return !(name === 'NotAllowedError' || name === 'SecurityError')
   }
 }
 

@@ -16,16 +16,16 @@ const log = createLogger('rtc')
 export interface RtcResult {
   success: boolean
   errMsg?: string
-  data?: Record<string, any>
+  data?: Record<string, unknown>
 }
 
 /** An event of the room plugin; name under `eventType` or `type`, details under `payload` or `data`. */
 export interface RtcRoomEvent {
   eventType?: string
   type?: string
-  payload?: Record<string, any>
-  data?: Record<string, any>
-  [key: string]: any
+  payload?: Record<string, unknown>
+  data?: Record<string, unknown>
+  [key: string]: unknown
 }
 
 /** The operations of the native RTC room plugin (module "qv-easyrtc"). */
@@ -53,6 +53,15 @@ interface RemoteTrack {
 interface Remote {
   identity: string
   tracks: RemoteTrack[]
+}
+
+/** A message of the fake room service, as parsed (nothing in it is trusted) */
+interface RoomMessage {
+  type?: unknown
+  event?: { eventType: string; payload?: Record<string, unknown> }
+  identity?: unknown
+  participants?: unknown
+  message?: unknown
 }
 
 // ---------------------------------------------------------------- scripted state
@@ -139,7 +148,7 @@ export function onRtcVideoChange(fn: () => void): () => void {
   return () => videoListeners.delete(fn)
 }
 
-function deliver(eventType: string, payload: Record<string, any> = {}) {
+function deliver(eventType: string, payload: Record<string, unknown> = {}) {
   const e: RtcRoomEvent = { eventType, payload }
   rtcScript.events.push(e)
   const cb = engine.callback
@@ -164,7 +173,7 @@ function takeFault(op: string): RtcFault | undefined {
   return f
 }
 
-function ok(data?: Record<string, any>): RtcResult {
+function ok(data?: Record<string, unknown>): RtcResult {
   return data ? { success: true, data } : { success: true }
 }
 
@@ -192,10 +201,10 @@ function resolveUrl(url: string): string {
   }
 }
 
-function handleServer(msg: any) {
+function handleServer(msg: RoomMessage | null) {
   if (!msg || typeof msg !== 'object') return
   if (msg.type === 'event' && msg.event) {
-    const ev = msg.event as { eventType: string; payload?: Record<string, any> }
+    const ev = msg.event
     const p = ev.payload || {}
     const who = String(p.participantIdentity ?? '')
     if (ev.eventType === 'participantConnected' && who) engine.remotes.set(who, { identity: who, tracks: [] })
@@ -241,7 +250,7 @@ function openRoomSocket(url: string, token: string): Promise<{ identity: string;
     }, 10_000)
     socket.onopen = () => socket.send(JSON.stringify({ type: 'join', token }))
     socket.onmessage = (m) => {
-      let msg: any
+      let msg: RoomMessage | null
       try {
         msg = JSON.parse(String(m.data))
       } catch {
@@ -370,9 +379,10 @@ async function takeMedia(kind: 'audio' | 'video', facing?: string): Promise<Medi
   if (!md?.getUserMedia) return null
   try {
     return await md.getUserMedia(kind === 'audio' ? { audio: true } : { video: { facingMode: facing || 'user' } })
-  } catch (e: any) {
-    if (e?.name === 'NotAllowedError' || e?.name === 'SecurityError')
-      throw new Error(`${kind === 'audio' ? 'microphone' : 'camera'} permission denied`)
+  } catch (e) {
+    const name = (e as { name?: unknown } | null)?.name
+    if (name === 'NotAllowedError' || name === 'SecurityError')
+      throw new Error(`${kind === 'audio' ? 'microphone' : 'camera'} permission denied`, { cause: e })
     return null
   }
 }
@@ -417,8 +427,8 @@ const plugin: RtcRoomPlugin = {
         }
         videoChanged()
         return ok({ localIdentity: joined.identity, localParticipantSid: joined.identity })
-      } catch (e: any) {
-        return { success: false, errMsg: e?.message || 'connect failed' }
+      } catch (e) {
+        return { success: false, errMsg: (e as Error | null)?.message || 'connect failed' }
       }
     }),
   disconnectFromRoomByJs: () =>
@@ -440,8 +450,8 @@ const plugin: RtcRoomPlugin = {
       if (enabled && !engine.mic.stream) {
         try {
           engine.mic.stream = await takeMedia('audio')
-        } catch (e: any) {
-          return { success: false, errMsg: e.message }
+        } catch (e) {
+          return { success: false, errMsg: (e as Error).message }
         }
       }
       engine.mic.stream?.getAudioTracks().forEach((t) => {
@@ -472,8 +482,8 @@ const plugin: RtcRoomPlugin = {
         if (!engine.camera.stream) {
           try {
             engine.camera.stream = await takeMedia('video', engine.camera.facing)
-          } catch (e: any) {
-            return { success: false, errMsg: e.message }
+          } catch (e) {
+            return { success: false, errMsg: (e as Error).message }
           }
         }
         engine.camera.enabled = true
@@ -517,10 +527,10 @@ const plugin: RtcRoomPlugin = {
  * Loads a native plugin by its module name; undefined when this phone has none.
  * Operations a test removed are missing from the returned object.
  */
-export function loadNativePlugin(name: string): Record<string, any> | undefined {
+export function loadNativePlugin(name: string): Record<string, unknown> | undefined {
   if (name === 'qv-easyrtc') {
     if (!rtcScript.available) return undefined
-    const out: Record<string, any> = {}
+    const out: Record<string, unknown> = {}
     for (const [k, v] of Object.entries(plugin)) if (!rtcScript.missing.has(k)) out[k] = v
     return out
   }

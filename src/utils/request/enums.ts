@@ -1,3 +1,4 @@
+// eslint-disable-next-line no-restricted-imports -- until the tests that mock @/shell by hand are on the harness
 import { REQUEST_ABORT_TEXT, REQUEST_TIMEOUT_TEXT } from '@/shell/net-texts'
 
 /** Codes of the API server's envelope. The fake back end imports these too. */

@@ -134,7 +134,7 @@ function mergeDeep<T>(...sources: unknown[]): T {
   return mergeWith({}, ...sources, (_obj: unknown, src: unknown) => (Array.isArray(src) ? src : undefined)) as T
 }
 
-function isPlainObject(v: unknown): v is Record<string, any> {
+function isPlainObject(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
@@ -336,15 +336,15 @@ export class HttpRequest {
     this.options = options
   }
 
-  get<T = any>(config: RequestConfig, options?: RequestCallOptions): Promise<T> {
+  get<T = unknown>(config: RequestConfig, options?: RequestCallOptions): Promise<T> {
     return this.request<T>({ ...config, method: RequestMethod.GET }, options)
   }
 
-  post<T = any>(config: RequestConfig, options?: RequestCallOptions): Promise<T> {
+  post<T = unknown>(config: RequestConfig, options?: RequestCallOptions): Promise<T> {
     return this.request<T>({ ...config, method: RequestMethod.POST }, options)
   }
 
-  request<T = any>(config: RequestConfig, options?: RequestCallOptions): Promise<T> {
+  request<T = unknown>(config: RequestConfig, options?: RequestCallOptions): Promise<T> {
     const opts = mergeDeep<HttpRequestOptions>(this.options, options)
     const key = config.url ?? ''
     let built: RequestConfig
@@ -368,7 +368,7 @@ export class HttpRequest {
     options: RequestCallOptions,
     key = config.url ?? '',
     lastError?: unknown,
-  ): Promise<any> {
+  ): Promise<unknown> {
     const opts = options as HttpRequestOptions
     const done = opts.hasRetryCount ?? 0
     const max = opts.retryCount ?? 0
@@ -388,7 +388,7 @@ export class HttpRequest {
     }
   }
 
-  uploadFile<T = any>(config: RequestConfig, options?: RequestCallOptions): Promise<T> {
+  uploadFile<T = unknown>(config: RequestConfig, options?: RequestCallOptions): Promise<T> {
     const opts = mergeDeep<HttpRequestOptions>(this.options, options)
     const hooks = opts.requestHooks ?? {}
     let built: RequestConfig

@@ -65,7 +65,7 @@ export async function getToken(
     header,
     timeout: 10_000,
   }).promise
-  const data = res.data as any
+  const data = res.data as Record<string, unknown> | string | null | undefined
   if (res.statusCode === 200 && !isEmptyBody(data)) {
     if (data && typeof data === 'object' && data.token && data.url)
       return { token: String(data.token), url: String(data.url) }

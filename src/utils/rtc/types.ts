@@ -8,7 +8,7 @@ export function rtcEventName(e: RtcRoomEvent | null | undefined): string {
 }
 
 /** The event's details: `payload`, else `data`, else an empty object. */
-export function rtcEventDetails(e: RtcRoomEvent | null | undefined): Record<string, any> {
+export function rtcEventDetails(e: RtcRoomEvent | null | undefined): Record<string, unknown> {
   const d = e?.payload ?? e?.data
   return d && typeof d === 'object' ? d : {}
 }

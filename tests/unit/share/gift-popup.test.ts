@@ -36,8 +36,8 @@ async function afterDelay() {
   await flushPromises()
 }
 
-const items = () => [...document.querySelectorAll('[data-test="gift-item"]')] as HTMLElement[]
-const names = () => items().map((el) => el.querySelector('[data-test="gift-name"]')?.textContent ?? '')
+const items = () => [...document.querySelectorAll('[data-testid="gift-item"]')] as HTMLElement[]
+const names = () => items().map((el) => el.querySelector('[data-testid="gift-name"]')?.textContent ?? '')
 const tap = async (el: Element | null | undefined) => {
   ;(el as HTMLElement).click()
   await flushPromises()
@@ -90,7 +90,7 @@ describe('gift-popup', () => {
     mountOwner()
     await afterDelay()
     expect(items()).toHaveLength(0)
-    expect(document.querySelector('[data-test="gift-empty"]')?.textContent).toBe('暂无礼物')
+    expect(document.querySelector('[data-testid="gift-empty"]')?.textContent).toBe('暂无礼物')
   })
 
   it('a failed list toasts and keeps the list shown before', async () => {
@@ -112,7 +112,7 @@ describe('gift-popup', () => {
     await afterDelay()
     await tap(items()[1])
     expect(chosen).toEqual([])
-    expect(document.querySelector('[data-test="gift-preview"]')?.textContent).toContain('1 同城币')
+    expect(document.querySelector('[data-testid="gift-preview"]')?.textContent).toContain('1 同城币')
     // the selected gift shows "赠送" instead of its name
     expect(names()).toEqual(['棒棒糖', '', '爱心'])
     await tap(items()[2])
@@ -120,7 +120,7 @@ describe('gift-popup', () => {
     expect(names()).toEqual(['棒棒糖', '小红花', ''])
     await tap(items()[2])
     expect(chosen).toEqual([GIFTS[2]])
-    await tap(document.querySelector('[data-test="gift-give"]'))
+    await tap(document.querySelector('[data-testid="gift-give"]'))
     expect(chosen).toEqual([GIFTS[2], GIFTS[2]])
     // the popup does not close itself
     expect(items()).toHaveLength(3)
@@ -134,20 +134,20 @@ describe('gift-popup', () => {
     await flushPromises()
     shown.value = true
     await afterDelay()
-    expect(document.querySelector('[data-test="gift-preview"]')).toBeNull()
+    expect(document.querySelector('[data-testid="gift-preview"]')).toBeNull()
 
     await tap(items()[0])
     await tap(document.querySelector('.van-overlay'))
     expect(shown.value).toBe(false)
     shown.value = true
     await afterDelay()
-    expect(document.querySelector('[data-test="gift-preview"]')).toBeNull()
+    expect(document.querySelector('[data-testid="gift-preview"]')).toBeNull()
   })
 
   it('a price of 0 shows 0 and " 同城币"; a new ready list replaces the shown one while open', async () => {
     const { extra } = mountOwner({ giftList: GIFTS.slice(0, 1) })
     await afterDelay()
-    expect(items()[0].querySelector('[data-test="gift-price"]')?.textContent).toBe('0 同城币')
+    expect(items()[0].querySelector('[data-testid="gift-price"]')?.textContent).toBe('0 同城币')
     extra.value = { giftList: GIFTS }
     await flushPromises()
     expect(items()).toHaveLength(3)

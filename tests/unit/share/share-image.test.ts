@@ -86,7 +86,7 @@ describe('getShareThumb', () => {
       throw new Error('quota')
     })
     expect(await getShareThumb('https://cdn.example/p/3.png')).toBe(logo())
-    expect(console.warn).toHaveBeenCalledWith('[share-image] 缩略图本地化失败，改用内置图标:', expect.anything())
+    expect(console.warn).toHaveBeenCalledWith('[share-image]', '缩略图本地化失败，改用内置图标:', expect.anything())
   })
 })
 

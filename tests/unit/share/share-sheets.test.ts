@@ -36,7 +36,7 @@ const click = async (selector: string) => {
   ;(document.querySelector(selector) as HTMLElement).click()
   await flushPromises()
 }
-const sheetText = () => document.querySelector('[data-test="share-sheet"]')?.textContent ?? ''
+const sheetText = () => document.querySelector('[data-testid="share-sheet"]')?.textContent ?? ''
 
 afterEach(() => {
   shareThumbMemo.clear()
@@ -52,7 +52,7 @@ describe('share-popup', () => {
     })
     expect(sheetText()).toContain('分享至')
     expect(sheetText()).toContain('微信好友')
-    await click('[data-test="share-wechat"]')
+    await click('[data-testid="share-wechat"]')
     expect(shell.wechat.shares()).toEqual([
       {
         scene: 'chat',
@@ -74,7 +74,7 @@ describe('share-popup', () => {
       pagePath: 'pages/a/a',
       options: { ...OPTIONS, image: 'static/images/icon/icon_wx.png' },
     })
-    await click('[data-test="share-wechat"]')
+    await click('[data-testid="share-wechat"]')
     expect(shell.wechat.shares()[0].thumbnail).toBe(convertLocalFileUrl('_www/static/images/icon/icon_wx.png'))
     expect(fetch).not.toHaveBeenCalled()
   })
@@ -83,7 +83,7 @@ describe('share-popup', () => {
     quietLogs()
     shell.wechat.failShare('share:fail 未安装微信')
     const { shown } = mountSheet(SharePopup, { shareId: 12, pagePath: 'pages/a/a', options: OPTIONS })
-    await click('[data-test="share-wechat"]')
+    await click('[data-testid="share-wechat"]')
     expect(toastTitles()).toEqual(['share:fail 未安装微信'])
     expect(shell.wechat.shares()).toEqual([])
     expect(shown.value).toBe(true)
@@ -100,8 +100,8 @@ describe('share-popup', () => {
       pagePath: 'pages/a/a',
       options: { ...OPTIONS, image: 'https://cdn.example/1.png' },
     })
-    await click('[data-test="share-wechat"]')
-    await click('[data-test="share-wechat"]')
+    await click('[data-testid="share-wechat"]')
+    await click('[data-testid="share-wechat"]')
     release()
     await flushPromises()
     expect(shell.wechat.shares()).toHaveLength(1)
@@ -111,11 +111,11 @@ describe('share-popup', () => {
     const { changes, shown } = mountSheet(SharePopup, { shareId: 1, pagePath: 'pages/a/a' })
     await click('.van-overlay')
     expect(changes).toEqual([])
-    await click('[data-test="share-cancel"]')
+    await click('[data-testid="share-cancel"]')
     expect(changes).toEqual([false])
     shown.value = true
     await flushPromises()
-    await click('[data-test="share-close"]')
+    await click('[data-testid="share-close"]')
     expect(changes).toEqual([false, false])
   })
 })
@@ -131,7 +131,7 @@ describe('share-popup2', () => {
   ])('copies the room link %s, toasts and closes', async (_name, copyTip, text) => {
     const { changes } = mountSheet(SharePopup2, { shareId: 5, pagePath: VOICE, copyTip, options: OPTIONS })
     expect(sheetText()).toContain('复制链接')
-    await click('[data-test="share-copy-link"]')
+    await click('[data-testid="share-copy-link"]')
     expect(await getClipboard()).toBe(text)
     expect(toasts()).toEqual([
       expect.objectContaining({ title: '链接已复制，粘贴到好友聊天框里一起加入房间吧', duration: 2000 }),

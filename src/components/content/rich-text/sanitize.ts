@@ -14,6 +14,8 @@ function instance(): ReturnType<typeof DOMPurify> {
   purify.addHook('afterSanitizeAttributes', (node) => {
     for (const attr of URL_ATTRS) {
       const v = node.getAttribute?.(attr)
+      // browsers skip control characters inside a scheme ("java\tscript:"), so they go before the test
+      // eslint-disable-next-line no-control-regex
       if (v && /^\s*(javascript|vbscript|data:text\/html)/i.test(v.replace(/[\u0000-\u001f\s]/g, ''))) {
         node.removeAttribute(attr)
       }

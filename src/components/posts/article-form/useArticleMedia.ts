@@ -39,6 +39,9 @@ import {
   removeImageAt,
   uploadedUrl,
 } from './article-form'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('article-media')
 
 type Source = 'album' | 'camera'
 
@@ -54,7 +57,6 @@ export interface ArticleMediaOptions {
   flags?: ArticleMediaFlags
 }
 
-const TAG = '[ArticleMedia]'
 export const TOO_LONG_TEXT = '发送作品最长30秒，请剪辑后发送'
 export const NO_DURATION_TEXT =
   '无法获取视频时长信息，请确保视频文件有效。为确保视频符合要求，请选择时长不超过30秒的视频。'
@@ -104,18 +106,18 @@ export function useArticleMedia(form: FlxxArticleForm, options: ArticleMediaOpti
         try {
           const url = fresh(uploadedUrl(await ossUploadImage(picked[n - 1].path)))
           if (!url) {
-            console.warn(TAG, 'upload gave no address', n)
+            log.warn('upload gave no address', n)
             continue
           }
           form.images.push(url)
           if (!form.image && form.images.length === 1) form.image = url
         } catch (e) {
-          console.warn(TAG, 'image upload failed', n, e)
+          log.warn('image upload failed', n, e)
           showToast({ title: `第${n}张图片上传失败`, icon: 'none' })
         }
       }
     } catch (e) {
-      console.error(TAG, 'image uploads failed', e)
+      log.error('image uploads failed', e)
       showToast({ title: '上传失败，请重试', icon: 'none' })
     } finally {
       set('isUploading', false)
@@ -179,13 +181,13 @@ export function useArticleMedia(form: FlxxArticleForm, options: ArticleMediaOpti
         try {
           form.image = fresh(uploadedUrl(await ossUploadImage(thumb)))
         } catch (e) {
-          console.warn(TAG, 'thumbnail upload failed', e)
+          log.warn('thumbnail upload failed', e)
         }
       }
       if (!form.image) showToast({ title: '未获取到视频封面，请手动上传封面图', icon: 'none' })
       showToast({ title: '视频上传成功', icon: 'none' })
     } catch (e) {
-      console.warn(TAG, 'video upload failed', e)
+      log.warn('video upload failed', e)
       showToast({ title: errorText(e, '视频处理失败'), icon: 'none', duration: 3000 })
     } finally {
       set('isUploading', false)
@@ -213,7 +215,7 @@ export function useArticleMedia(form: FlxxArticleForm, options: ArticleMediaOpti
       const url = fresh(uploadedUrl(await ossUploadImage(picked[0].path)))
       if (url) form.image = url
     } catch (e) {
-      console.warn(TAG, 'cover upload failed', e)
+      log.warn('cover upload failed', e)
       showToast({ title: '封面图上传失败', icon: 'none' })
     } finally {
       set('isUploading', false)
@@ -259,7 +261,7 @@ export function useArticleMedia(form: FlxxArticleForm, options: ArticleMediaOpti
         const url = uploadedUrl(await ossUploadImage(file.tempFilePath))
         if (url) form.images.push(url)
       } catch (e) {
-        console.warn(TAG, 'handed-over image upload failed', e)
+        log.warn('handed-over image upload failed', e)
         hideLoading()
         showToast({ title: '上传失败', icon: 'none' })
         return

@@ -22,10 +22,11 @@ import type { NearbyPoi } from '@/types/app'
 import type { FlxxArticlePlace } from '@/types/publish'
 import { copyLocation } from '../article-form/article-form'
 import { chosenPlaceText, searchLocation, searchRows, type PlaceRow } from './place'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('place-picker')
 
 export type PlacePickerMode = 'publish' | 'edit'
-
-const TAG = '[PlacePicker]'
 
 export function usePlacePicker(place: FlxxArticlePlace, mode: PlacePickerMode) {
   const app = useAppStore()
@@ -58,7 +59,7 @@ export function usePlacePicker(place: FlxxArticlePlace, mode: PlacePickerMode) {
       try {
         await refetch()
       } catch (e) {
-        console.warn(TAG, 'refresh failed', e)
+        log.warn('refresh failed', e)
       }
       return
     }
@@ -69,7 +70,7 @@ export function usePlacePicker(place: FlxxArticlePlace, mode: PlacePickerMode) {
       // the store never throws: a refresh that ends without an address failed all the same
       ok = await refetch()
     } catch (e) {
-      console.warn(TAG, 'refresh failed', e)
+      log.warn('refresh failed', e)
     }
     hideLoading()
     showToast({ title: ok ? '刷新成功' : '定位失败，请重试', icon: 'none' })
@@ -98,7 +99,7 @@ export function usePlacePicker(place: FlxxArticlePlace, mode: PlacePickerMode) {
       if (seq === searchSeq) results.value = searchRows(reply)
     } catch (e) {
       if (seq === searchSeq) results.value = []
-      if (mode === 'publish') console.warn(TAG, 'search failed', e)
+      if (mode === 'publish') log.warn('search failed', e)
     }
   }
 

@@ -1,0 +1,144 @@
+// One lint for the whole tree. Layout is Prettier's (`npm run format`): no rule here fights it.
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import prettier from 'eslint-config-prettier'
+import globals from 'globals'
+
+const TEST_ID = 'Test ids are `data-testid` (one spelling, the one `getByTestId` reads).'
+
+/** `data-test` spelled in a selector or an attribute name of a render function */
+const testIdSpelling = [
+  { selector: 'Literal[value=/data-test([^a-z-]|$)/]', message: TEST_ID },
+  { selector: 'TemplateElement[value.raw=/data-test([^a-z-]|$)/]', message: TEST_ID },
+]
+
+/** A log tag is a literal of lower-case words joined by "-", so "[shell]" and "[Shell]" cannot both exist. */
+const logTag = {
+  selector: 'CallExpression[callee.name="createLogger"]:not([arguments.0.value=/^[a-z][a-z0-9]*(-[a-z0-9]+)*$/])',
+  message: 'A log tag is a literal of lower-case words joined by "-" ("chat", "app-store").',
+}
+
+const shellMock = {
+  selector:
+    'CallExpression[callee.object.name="vi"][callee.property.name=/^(mock|doMock)$/][arguments.0.value=/^@\\/shell\\//]',
+  message: 'Fake the phone through `@harness` (the shell control surface), not by mocking shell modules.',
+}
+
+const noShellDeepImports = [
+  'error',
+  {
+    patterns: [
+      {
+        group: ['@/shell/*', '**/shell/*', '!./**', '!**/tests/unit/shell/*'],
+        message: 'Reach the phone through the `@/shell` entry (tests: `@harness`).',
+      },
+    ],
+  },
+]
+
+export default tseslint.config(
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'test-results/**',
+      'bench-results/**',
+      'playwright-report/**',
+      'src/static/**',
+      'src/hybrid/**',
+      'dev-server/fixtures/public/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    languageOptions: { ecmaVersion: 2022, sourceType: 'module' },
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+    rules: {
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true },
+      ],
+      // kept out of the app below; Node code and tests may be loose
+      '@typescript-eslint/no-explicit-any': 'off',
+      // a defensive first value before a try is clearer than none
+      'no-useless-assignment': 'off',
+      // page files are named by their route ("login.vue"), not by two words
+      'vue/multi-word-component-names': 'off',
+      'vue/component-definition-name-casing': 'off',
+      'vue/no-restricted-static-attribute': ['error', { key: 'data-test', message: TEST_ID }],
+      'vue/no-restricted-v-bind': ['error', { argument: 'data-test', message: TEST_ID }],
+      'no-restricted-syntax': ['error', ...testIdSpelling],
+    },
+  },
+  // the app: the browser and nothing of Node; logs only through the tagged logger of utils/log
+  {
+    files: ['src/**/*.{ts,vue}'],
+    languageOptions: { globals: globals.browser },
+    rules: {
+      'no-console': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-imports': noShellDeepImports,
+      'no-restricted-syntax': ['error', ...testIdSpelling, logTag],
+    },
+  },
+  { files: ['src/utils/log.ts'], rules: { 'no-console': 'off' } },
+  // the shell and the entry that boots it may reach inside it
+  { files: ['src/shell/**', 'src/main.ts'], rules: { 'no-restricted-imports': 'off' } },
+  // unit tests go through `@harness` and the `@/shell` entry, and may be loose with types
+  {
+    files: ['tests/unit/**/*.ts', 'src/**/*.test.ts', 'dev-server/**/*.test.ts'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      'no-console': 'off',
+      '@typescript-eslint/no-explicit-any': 'off',
+      'no-restricted-imports': noShellDeepImports,
+      'no-restricted-syntax': ['error', ...testIdSpelling, shellMock],
+      // a test may define several small pages
+      'vue/one-component-per-file': 'off',
+    },
+  },
+  // the harness and the shell's own tests reach inside the shell
+  {
+    files: ['tests/unit/shell/**', 'tests/unit/harness/**'],
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': ['error', ...testIdSpelling] },
+  },
+  // still to move onto the harness
+  {
+    files: [
+      'src/pages/friend/friend.test.ts',
+      'src/pages/friend/feed-cache.test.ts',
+      'tests/unit/call/components.test.ts',
+      'tests/unit/call/incoming-page.test.ts',
+      'tests/unit/call/incoming.test.ts',
+      'tests/unit/call/rtc.test.ts',
+      'tests/unit/routing/app-store.test.ts',
+      'tests/unit/routing/guard.test.ts',
+      'tests/unit/routing/page-share.test.ts',
+      'tests/unit/routing/startup.test.ts',
+      'tests/unit/share/share-image.test.ts',
+      'tests/unit/shared/place-picker.test.ts',
+    ],
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': ['error', ...testIdSpelling] },
+  },
+  // Node code: the fake back end, scripts, browser tests, configs
+  {
+    files: ['dev-server/**/*.{ts,mjs}', 'scripts/**/*.{ts,mjs,js}', 'tests/e2e/**/*.ts', '*.config.{ts,js}'],
+    languageOptions: { globals: globals.node },
+  },
+  // browser tests hand callbacks to the page (the DOM's globals) and read the shell's window loosely
+  {
+    files: ['tests/e2e/**/*.ts', 'scripts/bench/**'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  // the selectors above spell what they forbid
+  { files: ['eslint.config.js'], rules: { 'no-restricted-syntax': 'off' } },
+  prettier,
+)
