@@ -92,6 +92,8 @@ export default defineConfig(({ mode }) => {
         '/oss': { target: backend, changeOrigin: true },
         '/rtc': { target: backend, changeOrigin: true },
         '/fixtures': { target: backend, changeOrigin: true },
+        // the simulated payment providers' reports (development builds only)
+        '/sim': { target: backend, changeOrigin: true },
       },
     },
     preview: { host: '127.0.0.1' },

@@ -151,3 +151,31 @@ export const InvitationText = {
   YOU_HUNG_UP: '你已挂断',
   PEER_HUNG_UP: '对方已挂断',
 } as const
+
+/** `from` of the pay calls and `order_type` of the status reply: what a pay id pays for. */
+export const PaySource = {
+  ORDER: 'order',
+  USER_RECHARGE: 'user_recharge',
+  CITYCOIN_RECHARGE: 'citycoin',
+} as const
+export type PaySource = (typeof PaySource)[keyof typeof PaySource]
+
+/** `pay_way` of "/mall.pay/create" and of the listed pay ways. */
+export const PayWay = { BALANCE: 1, WECHAT: 2, ALIPAY: 3 } as const
+export type PayWay = (typeof PayWay)[keyof typeof PayWay]
+
+/** Names of the pay ways as the server shows them; an in-app purchase is named by the store. */
+export const PayWayName: Record<PayWay, string> = { 1: '余额支付', 2: '微信支付', 3: '支付宝支付' }
+export const APPLE_PAY_NAME = '苹果支付'
+
+/** `success` of "/mall.pay/status" and `pay_success` of its record. */
+export const PaidFlag = { UNPAID: 0, PAID: 1 } as const
+
+/** `status` of a currency package: on sale, or not. */
+export const PackageStatus = { ON_SALE: 1, OFF: 0 } as const
+
+/** `pay_type` of "/party/rechargeCityCoin": the recharge is paid through "/mall.pay/create". */
+export const RECHARGE_PAY_TYPE = 0
+
+/** Providers of the simulated phone's native payment. */
+export const PayProvider = { WECHAT: 'wxpay', APPLE: 'appleiap' } as const

@@ -18,6 +18,7 @@ import * as uploads from './domain/uploads'
 import * as users from './domain/users'
 import * as verification from './domain/verification'
 import * as visits from './domain/visits'
+import * as wallet from './domain/wallet'
 
 const domains = {
   users: users.seed,
@@ -32,6 +33,7 @@ const domains = {
   visits: visits.seed,
   cart: cart.seed,
   gifts: gifts.seed,
+  wallet: wallet.seed,
 }
 
 export type Store = { [K in keyof typeof domains]: ReturnType<(typeof domains)[K]> }

@@ -14,8 +14,12 @@ const log = createLogger('shell')
 async function boot() {
   const pages: PageEntry[] = [...routes]
   if (import.meta.env.DEV || import.meta.env.MODE === 'test') {
-    const [{ devPages }, { appDevPages }] = await Promise.all([import('./shell/devpages'), import('./devpages')])
+    const [{ devPages }, { appDevPages, reportSimulatedPayments }] = await Promise.all([
+      import('./shell/devpages'),
+      import('./devpages'),
+    ])
     pages.push(...devPages, ...appDevPages)
+    reportSimulatedPayments()
   }
   if (import.meta.env.DEV) import('@vant/touch-emulator')
   registerPages(pages)

@@ -34,8 +34,6 @@ export interface UserRecord {
   auth_mnp: boolean
   /** a disabled account is refused at login */
   disabled: boolean
-  citycoin_balance: string
-  user_money: string
   likes: number
   /** the terminal the account registered from */
   channel?: number
@@ -103,8 +101,6 @@ export function addUser(db: Db, fields: Pick<UserRecord, 'account' | 'password' 
     ...ACCOUNT_DEFAULTS,
     is_new: 1,
     distribution_code: `TV${id}`,
-    citycoin_balance: '0.00',
-    user_money: '0.00',
     create_time: new Date().toISOString().slice(0, 19).replace('T', ' '),
     ...fields,
     id,

@@ -3,13 +3,15 @@ import { cartCount } from '../domain/cart'
 import { latestPerPeer, unreadCount } from '../domain/chat'
 import { followCounts, hasBlocked, isFollowing } from '../domain/social'
 import { findByInviteCode, userById, type UserRecord } from '../domain/users'
+import { balances } from '../domain/wallet'
 import { ChatScene, ChatType } from '../protocol'
 import { oneOf, text, timeText } from '../read'
 import { fail, ok } from '../reply'
 import type { Api, Ctx, Db } from '../types'
 
 /** `UserInfo` of "/user/center": the user's own record, without secrets. */
-function userCenter(u: UserRecord) {
+function userCenter(db: Db, u: UserRecord) {
+  const wallet = balances(db, u.id)
   return {
     id: u.id,
     sn: String(u.id).padStart(8, '0'),
@@ -26,9 +28,8 @@ function userCenter(u: UserRecord) {
     is_new: u.is_new,
     is_distribution: u.is_distribution,
     distribution_code: u.distribution_code,
-    user_money: u.user_money,
-    user_balance: u.user_money,
-    citycoin_balance: u.citycoin_balance,
+    ...wallet,
+    user_balance: wallet.user_money,
   }
 }
 
@@ -103,7 +104,7 @@ function chatSessions(db: Db, me: number, keyword: string) {
 }
 
 export default function register(api: Api) {
-  api.get('/user/center', (ctx) => ok(userCenter(ctx.user)), { auth: true })
+  api.get('/user/center', (ctx) => ok(userCenter(ctx.db, ctx.user)), { auth: true })
 
   api.get('/user/info', (ctx) => ok(userProfile(ctx.user)), { auth: true })
 

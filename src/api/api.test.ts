@@ -245,6 +245,9 @@ describe('catalogue', () => {
     apiUserAddressAdd POST /userAddress/add
     apiUserAddressEdit POST /userAddress/edit
     apiUserAddressDelete POST /userAddress/delete
+    apiPayPayWay POST /mall.pay/pay_way
+    apiPayCreate POST /mall.pay/create
+    apiPayStatus GET /mall.pay/status
   `
     .trim()
     .split('\n')
@@ -293,6 +296,7 @@ describe('catalogue', () => {
       'apiConfigDistribution',
       'apiDistributionNextLists',
       'apiDistributionOrderLists',
+      'apiPayPayWay',
     ]
     for (const name of [...kept, 'apiDistributionMy', 'apiCartCount']) call(name, {})
     expect(pendingRequests.size).toBe(2)
@@ -302,6 +306,13 @@ describe('catalogue', () => {
     expect(pendingRequests.has('/mall.AccountLog/lists')).toBe(false)
     call('apiAccountLogLists', { page_no: 1 })
     expect(pendingRequests.has('/mall.AccountLog/lists')).toBe(true)
+  })
+
+  it('creates a payment with the login token it is given', () => {
+    inFlight()
+    const req = call('apiPayCreate', { pay_id: 5001, pay_way: 2, redirect: '/pages/x/x' }, 'tk-given')
+    expect(req.header?.token).toBe('tk-given')
+    expect(req.data).toEqual({ pay_id: 5001, pay_way: 2, redirect: '/pages/x/x' })
   })
 
   it('sends the appeal token as the token header of an ignoreAccountDisabled call', () => {

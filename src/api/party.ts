@@ -1,6 +1,7 @@
 import { httpClient } from '@/utils/request/http'
 import type { Id, ListReply, Open, PayIdReply } from '@/types/common'
 import { GiftScene, type Gift, type GiftListType, type GiftSendRequest } from '@/types/gift'
+import type { AppleIapVerifyRequest, CitycoinPackage, CitycoinRechargeRequest } from '@/types/citycoin'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('api')
@@ -37,21 +38,6 @@ export interface ChatUnlockData extends Open {
 export interface ChatUnlock2Data extends Open {
   is_show?: number
   state?: number
-}
-
-export interface CitycoinPackageData extends Open {
-  id: Id
-  status?: number
-  apple_product_id?: string
-  sort?: number
-  activity_price?: string
-}
-
-export interface RechargeCityCoinParams extends Open {
-  citycoin_package_id: Id
-  pay_money: string | number
-  total_citycoin: number | string
-  pay_type?: number
 }
 
 export interface AppleIapVerifyData extends Open {
@@ -166,14 +152,14 @@ export function apiPartySendGift2(data: GiftSendBody) {
 }
 
 export function apiPartyGetCitycoinLists(data: Open = {}) {
-  return httpClient.post<CitycoinPackageData[]>({ url: '/party/getCitycoinLists', data })
+  return httpClient.post<ListReply<CitycoinPackage>>({ url: '/party/getCitycoinLists', data })
 }
 
-export function apiPartyRechargeCityCoin(data: RechargeCityCoinParams) {
+export function apiPartyRechargeCityCoin(data: Omit<CitycoinRechargeRequest, 'pay_type'> & { pay_type?: 0 }) {
   return httpClient.post<PayIdReply>({ url: '/party/rechargeCityCoin', data: { pay_type: 0, ...data } })
 }
 
-export function apiPartyAppleIapVerify(data: { package_id: Id; receipt_data: string }) {
+export function apiPartyAppleIapVerify(data: AppleIapVerifyRequest) {
   return httpClient.post<AppleIapVerifyData>({ url: '/party/appleIapVerify', data })
 }
 

@@ -1,10 +1,20 @@
 import type { PageEntry } from '@/shell'
 
+export { reportSimulatedPayments } from './sim-payments'
+
 /**
  * Pages of development and test builds only (never in a production build):
  * shared components that no built page mounts yet, opened alone so that the
- * browser tests and a developer can drive them.
+ * browser tests and a developer can drive them, and `dev/pay`, which stands in
+ * for the owners of payments not built yet (order confirmation, voice room).
  */
 export const appDevPages: PageEntry[] = [
   { route: 'dev/components', title: '组件', component: () => import('./components.vue') },
+  {
+    route: 'dev/pay',
+    title: '支付演示',
+    needLogin: true,
+    settings: { customNavigation: false },
+    component: () => import('./pay-harness.vue'),
+  },
 ]

@@ -86,6 +86,8 @@ export const control = {
   override: (spec: OverrideSpec) => call('POST', 'override', spec),
   /** preset a user's one server draft (null removes it) */
   draft: (userId: number, draft: Record<string, unknown> | null) => call('POST', 'draft', { userId, draft }),
+  /** a domain's own control action, e.g. action('wallet/hold-unpaid', { pay_id: 5001, times: 2 }) */
+  action: (name: string, body: object) => call('POST', name, body),
   log: () => call<{ requests: LoggedRequest[]; frames: LoggedFrame[]; unrouted: UnroutedRequest[] }>('GET', 'log'),
   clearLog: () => call('POST', 'clear-log'),
   /** logged requests, optionally of one path (with or without "/api") */

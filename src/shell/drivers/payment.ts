@@ -31,6 +31,45 @@ export type PaymentScript =
 
 export const PAY_CANCEL_TEXT = 'requestPayment:fail cancel'
 
+/** A payment the simulated providers completed, as their servers would learn of it. */
+export interface CompletedPayment {
+  provider: PayProvider
+  orderInfo: unknown
+  transactionIdentifier?: string
+  transactionReceipt?: string
+}
+
+type PaymentReporter = (p: CompletedPayment) => unknown
+
+let reporter: PaymentReporter | null = null
+/** the longest a payment waits for its report */
+const REPORT_WAIT_MS = 3000
+
+/**
+ * Who hears of a completed payment: in a real phone WeChat's and the App
+ * Store's servers tell the merchant's; here the development and test builds
+ * hand the report to the fake back end. A payment waits for the report (at
+ * most 3 s) before it resolves; a failed report is only logged.
+ */
+export function setPaymentReporter(fn: PaymentReporter | null): void {
+  reporter = fn
+}
+
+async function report(p: CompletedPayment): Promise<void> {
+  if (!reporter) return
+  let timer: ReturnType<typeof setTimeout> | undefined
+  try {
+    await Promise.race([
+      Promise.resolve().then(() => reporter?.(p)),
+      new Promise((resolve) => (timer = setTimeout(resolve, REPORT_WAIT_MS))),
+    ])
+  } catch (e) {
+    console.warn('[Shell] payment report failed', e)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 export const paymentScript = {
   answers: [] as PaymentScript[],
   requests: [] as Array<{ provider: string; orderInfo: unknown; outcome?: string }>,
@@ -96,13 +135,14 @@ export async function requestPayment(req: PaymentRequest): Promise<PaymentSucces
   settle(script.outcome)
   if (script.outcome === 'cancel') refuse(PAY_CANCEL_TEXT)
   if (script.outcome === 'fail') refuse(script.errMsg || 'requestPayment:fail')
-  if (provider === 'wxpay') return { errMsg: 'requestPayment:ok' }
-  const transactionIdentifier = script.transactionIdentifier ?? newTransactionId()
-  return {
-    errMsg: 'requestPayment:ok',
-    transactionIdentifier,
-    transactionReceipt: script.transactionReceipt ?? receiptFor(productid, transactionIdentifier),
+  if (provider === 'wxpay') {
+    await report({ provider, orderInfo })
+    return { errMsg: 'requestPayment:ok' }
   }
+  const transactionIdentifier = script.transactionIdentifier ?? newTransactionId()
+  const transactionReceipt = script.transactionReceipt ?? receiptFor(productid, transactionIdentifier)
+  await report({ provider, orderInfo, transactionIdentifier, transactionReceipt })
+  return { errMsg: 'requestPayment:ok', transactionIdentifier, transactionReceipt }
 }
 
 export const paymentControl = {

@@ -61,12 +61,12 @@ function standIn(route: string): Component {
   })
 }
 
-function start(real: Set<string>): Phone {
+function start(real: Set<string>, extra: PageEntry[]): Phone {
   const pinia = getActivePinia()!
   const entries: PageEntry[] = routes.map((r) =>
     real.has(r.route) ? r : { ...r, component: () => Promise.resolve({ default: standIn(r.route) }) },
   )
-  registerPages(entries)
+  registerPages([...entries, ...extra])
   const navigations: Phone['navigations'] = []
   // first in line, so it sees what was asked before the guard acts on it
   for (const kind of ['open', 'replace', 'relaunch', 'switchTab'] as NavKind[]) {
@@ -123,6 +123,11 @@ afterEach(() => {
 export interface OpenOptions {
   /** routes drawn by their real page besides the one opened (the others are stand-ins) */
   real?: string[]
+  /**
+   * pages outside the page table, drawn for real: the development pages that
+   * stand in for an owner not built yet (`appDevPages` of src/dev)
+   */
+  pages?: PageEntry[]
 }
 
 export interface PageHandle {
@@ -194,7 +199,7 @@ function handleFor(id: number): PageHandle {
  */
 export async function openPage(url: string, opts: OpenOptions = {}): Promise<PageHandle> {
   const route = url.replace(/^\/+/, '').split(/[?#]/)[0]
-  if (!phone) phone = start(new Set([route, ...(opts.real ?? [])]))
+  if (!phone) phone = start(new Set([route, ...(opts.real ?? [])]), opts.pages ?? [])
   await relaunch(`/${url.replace(/^\/+/, '')}`).catch(() => {})
   await settle()
   return topPage()

@@ -22,4 +22,17 @@ describe('page-status', () => {
     await nextTick()
     expect(w.find('.page-status__abnormal').text()).toContain('暂无订单')
   })
+
+  it('draws an app picture from its bundled file and a web picture as it is', async () => {
+    const w = mount(PageStatus)
+    const vm = w.vm as unknown as { show: (o: object) => void }
+    vm.show({ text: '订单信息错误', src: '/static/images/empty/goods.png' })
+    await nextTick()
+    const bundled = w.find('.page-status__abnormal img').attributes('src')
+    expect(bundled).not.toBe('/static/images/empty/goods.png')
+    expect(bundled).toMatch(/goods.*\.png/)
+    vm.show({ src: 'https://cdn.example.com/empty.png' })
+    await nextTick()
+    expect(w.find('.page-status__abnormal img').attributes('src')).toBe('https://cdn.example.com/empty.png')
+  })
 })

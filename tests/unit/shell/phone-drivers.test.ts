@@ -11,7 +11,7 @@ import { previewImages } from '@/shell/feedback'
 import { lookupFile } from '@/shell/files'
 import { getAudioRecorder } from '@/shell/drivers/recorder'
 import { getWechatAuthCode, shareToWechat } from '@/shell/drivers/wechat'
-import { PAY_CANCEL_TEXT, requestPayment } from '@/shell/drivers/payment'
+import { PAY_CANCEL_TEXT, requestPayment, setPaymentReporter } from '@/shell/drivers/payment'
 import { SCAN_CANCEL_TEXT, scanCode } from '@/shell/drivers/scanner'
 import {
   iosAuthorizationStatus,
@@ -340,6 +340,51 @@ describe('payment', () => {
       errMsg: PAY_CANCEL_TEXT,
     })
     expect(shellControl.feedback('confirm').map((e) => e.title)).toEqual(['微信支付', '微信支付'])
+  })
+
+  it('reports completed payments only, and resolves once the report is in (or has failed)', async () => {
+    const reports: unknown[] = []
+    let release!: () => void
+    setPaymentReporter((p) => {
+      reports.push(p)
+      return new Promise<void>((r) => (release = r))
+    })
+    try {
+      shellControl.setPlatform('ios')
+      shellControl.payment.script(
+        { outcome: 'success', transactionIdentifier: '1000000777', transactionReceipt: 'rcpt' },
+        { outcome: 'cancel' },
+      )
+      let resolved = false
+      const bought = requestPayment({ provider: 'appleiap', orderInfo: { productid: 'coin_60' } }).then((r) => {
+        resolved = true
+        return r
+      })
+      await vi.waitFor(() => expect(reports).toHaveLength(1))
+      expect(resolved).toBe(false)
+      release()
+      await expect(bought).resolves.toMatchObject({ transactionReceipt: 'rcpt' })
+      expect(reports).toEqual([
+        {
+          provider: 'appleiap',
+          orderInfo: { productid: 'coin_60' },
+          transactionIdentifier: '1000000777',
+          transactionReceipt: 'rcpt',
+        },
+      ])
+      await expect(requestPayment({ provider: 'wxpay', orderInfo: { prepayid: 'wx1' } })).rejects.toEqual({
+        errMsg: PAY_CANCEL_TEXT,
+      })
+      expect(reports).toHaveLength(1)
+      setPaymentReporter(() => Promise.reject(new Error('offline')))
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      shellControl.payment.script({ outcome: 'success' })
+      await expect(requestPayment({ provider: 'wxpay', orderInfo: { prepayid: 'wx2' } })).resolves.toEqual({
+        errMsg: 'requestPayment:ok',
+      })
+    } finally {
+      setPaymentReporter(null)
+    }
   })
 })
 

@@ -1,0 +1,123 @@
+/**
+ * Buying a currency package: on iOS through the App Store, whose receipt the
+ * server verifies; elsewhere as a recharge order whose pay id the owner pays
+ * through the payment popup.
+ *
+ * A receipt whose verification failed is kept while the sheet lives: the next
+ * "立即充值" of that package verifies it again instead of buying anew, so one
+ * purchase is never charged twice.
+ */
+import { ref, watch } from 'vue'
+import { apiPartyAppleIapVerify, apiPartyGetCitycoinLists, apiPartyRechargeCityCoin } from '@/api'
+import { getPlatform, hideLoading, requestPayment, showLoading, showToast } from '@/shell'
+import { useReentryLock } from '@/composables/useReentryLock'
+import type { CitycoinPackage, CitycoinRechargeSuccess } from '@/types/citycoin'
+import type { Id } from '@/types/common'
+import { payIdOf } from '@/utils/pay'
+import { PaySource } from '@/utils/request/enums'
+import { asText, errorText } from '@/utils/readers'
+import { iapPayId, packagesForSale, rechargeRequestOf } from './packages'
+
+interface Receipt {
+  receipt: string
+  transactionIdentifier: string
+}
+
+export function useCitycoinRecharge(
+  props: { modelValue: boolean },
+  emit: { (e: 'update:modelValue', v: boolean): void; (e: 'success', r: CitycoinRechargeSuccess): void },
+) {
+  const visible = ref(false)
+  const packages = ref<CitycoinPackage[]>([])
+  const selected = ref<CitycoinPackage | null>(null)
+  const unverified = new Map<string, Receipt>()
+
+  function setVisible(v: boolean) {
+    if (visible.value === v) return
+    visible.value = v
+    emit('update:modelValue', v)
+    if (v) void loadPackages()
+    else selected.value = null
+  }
+
+  watch(
+    () => props.modelValue,
+    (v) => setVisible(!!v),
+    { immediate: true },
+  )
+
+  async function loadPackages() {
+    try {
+      packages.value = packagesForSale(await apiPartyGetCitycoinLists({}), getPlatform() === 'ios')
+    } catch (e) {
+      console.error('[citycoin] 获取充值套餐失败', e)
+      showToast({ title: '获取充值套餐失败', icon: 'none' })
+    }
+  }
+
+  function done(payId: Id) {
+    emit('success', { pay_id: payId, from: PaySource.USERRECHARGE })
+    setVisible(false)
+  }
+
+  async function verify(p: CitycoinPackage, r: Receipt) {
+    try {
+      const reply = await apiPartyAppleIapVerify({ package_id: p.id, receipt_data: r.receipt })
+      unverified.delete(asText(p.id))
+      hideLoading()
+      showToast({ title: '充值成功', icon: 'success' })
+      done(iapPayId(reply, r.transactionIdentifier))
+    } catch (e) {
+      console.error('[citycoin] 验证凭证失败', e)
+      hideLoading()
+      showToast({ title: errorText(e, '验证凭证失败'), icon: 'none' })
+    }
+  }
+
+  async function buyInStore(p: CitycoinPackage) {
+    const kept = unverified.get(asText(p.id))
+    if (kept) return verify(p, kept)
+    let bought: Receipt
+    try {
+      const res = await requestPayment({ provider: 'appleiap', orderInfo: { productid: asText(p.apple_product_id) } })
+      bought = { receipt: asText(res.transactionReceipt), transactionIdentifier: asText(res.transactionIdentifier) }
+    } catch (e) {
+      console.warn('[citycoin] 内购未完成', e)
+      hideLoading()
+      showToast({ title: '已取消支付或发起失败', icon: 'none' })
+      return
+    }
+    unverified.set(asText(p.id), bought)
+    await verify(p, bought)
+  }
+
+  async function orderRecharge(p: CitycoinPackage) {
+    const payId = payIdOf(await apiPartyRechargeCityCoin(rechargeRequestOf(p)))
+    hideLoading()
+    if (!payId) {
+      showToast({ title: '创建订单失败，未获取到订单ID', icon: 'none' })
+      return
+    }
+    done(payId)
+  }
+
+  // held until the purchase has ended, so a second tap never starts a second one
+  const { isLock: buying, lockFn: recharge } = useReentryLock(async () => {
+    const p = selected.value
+    if (!p) {
+      showToast({ title: '请选择充值套餐', icon: 'none' })
+      return
+    }
+    showLoading({ title: '处理中...', mask: true })
+    try {
+      if (getPlatform() === 'ios') await buyInStore(p)
+      else await orderRecharge(p)
+    } catch (e) {
+      console.error('[citycoin] 创建充值订单失败', e)
+      hideLoading()
+      showToast({ title: errorText(e, '创建充值订单失败，请重试'), icon: 'none' })
+    }
+  })
+
+  return { visible, packages, selected, buying, recharge, setVisible }
+}

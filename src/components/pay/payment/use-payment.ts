@@ -1,0 +1,244 @@
+/**
+ * The payment popup's state and steps: loading the pay ways of a pay id,
+ * paying with the chosen way through the pay registry, the check of an
+ * outside payment, and what the owner is told.
+ */
+import { nextTick, onMounted, reactive, ref, watch, type Ref } from 'vue'
+import { apiPayCreate, apiPayPayWay, apiPayStatus } from '@/api'
+import { currentPages, hideLoading, showLoading, showModal, showToast } from '@/shell'
+import { useReentryLock } from '@/composables/useReentryLock'
+import { useWebsocketStore } from '@/stores/websocket'
+import { PayWay, type PayWayInfo } from '@/types/pay'
+import { readLoginToken } from '@/utils/cache'
+import { payRegistry } from '@/utils/pay'
+import { PageStatus, PayStatus } from '@/utils/request/enums'
+import { asNumber, asText, errorText, isRecord } from '@/utils/readers'
+import {
+  asPayError,
+  defaultPayWay,
+  emptyPayWayInfo,
+  FAIL_DELAY_MS,
+  isMissingPayId,
+  liveGoodsNotice,
+  PAY_ERROR_IMAGE,
+  PAY_ID_ERROR,
+  payConfigOf,
+  payFailureText,
+  readPayWayInfo,
+  SELF_CLOSE_DELAY_MS,
+  wechatConfigError,
+} from './payment-logic'
+
+export interface PaymentProps {
+  show: boolean
+  showCheck?: boolean
+  payId: string | number
+  redirect?: string
+  from?: string
+}
+
+export interface PaymentEmits {
+  (e: 'update:show', v: boolean): void
+  (e: 'update:showCheck', v: boolean): void
+  (e: 'close'): void
+  (e: 'success'): void
+  (e: 'fail'): void
+}
+
+/** What the component needs of its `page-status` overlay. */
+export interface Overlay {
+  show(o: { text: string; src: string }): void
+  close(): void
+  state: { status: PageStatus }
+}
+
+const ticks = async (n: number) => {
+  for (let i = 0; i < n; i++) await nextTick()
+}
+
+/** A status reply that says the pay id is paid: a non-zero `success` (a missing one is not). */
+export function isPaidReply(reply: unknown): boolean {
+  if (!isRecord(reply)) return false
+  const v = reply.success
+  if (v === undefined || v === null || v === '') return false
+  return asNumber(v, 0) !== 0
+}
+
+export function usePayment(props: PaymentProps, emit: PaymentEmits, overlay: Ref<Overlay | null>) {
+  const info = reactive<PayWayInfo>(emptyPayWayInfo())
+  const selected = ref<number>(PayWay.BALANCE)
+  const sheetVisible = ref(false)
+  const checkVisible = ref(!!props.showCheck)
+  let loadingWays = false
+
+  // ---------------------------------------------------------------- visibility
+
+  /** the component's own changes reach the owner later, so an error stays readable meanwhile */
+  function reportSheetLater(v: boolean) {
+    setTimeout(() => emit('update:show', v), SELF_CLOSE_DELAY_MS)
+  }
+
+  function showError(text: string) {
+    overlay.value?.close()
+    overlay.value?.show({ text, src: PAY_ERROR_IMAGE })
+  }
+
+  async function onOpened() {
+    await ticks(2)
+    if (isMissingPayId(props.payId)) {
+      showError(PAY_ID_ERROR)
+      reportSheetLater(false)
+      return
+    }
+    await getPayWay()
+  }
+
+  watch(
+    () => props.show,
+    (v) => {
+      sheetVisible.value = v
+      if (v) void onOpened()
+      else overlay.value?.close()
+    },
+    { immediate: true },
+  )
+  watch(
+    () => props.showCheck,
+    (v) => (checkVisible.value = !!v),
+  )
+
+  onMounted(async () => {
+    await ticks(2)
+    // a popup opened for its check dialog only never loads the pay ways
+    if (!loadingWays && overlay.value?.state.status === PageStatus.LOADING) overlay.value.close()
+  })
+
+  /** the sheet's close control */
+  function closeSheet() {
+    sheetVisible.value = false
+    emit('close')
+    reportSheetLater(false)
+  }
+
+  // ---------------------------------------------------------------- pay ways
+
+  async function getPayWay() {
+    if (loadingWays) return
+    loadingWays = true
+    try {
+      await ticks(2)
+      if (isMissingPayId(props.payId)) throw new Error('payId 为空，无法发送请求')
+      const reply = await apiPayPayWay({ pay_id: props.payId })
+      const { info: read, usedFallback } = readPayWayInfo(reply)
+      if (usedFallback) console.warn('[payment] 未获取到支付方式，使用默认支付方式')
+      Object.assign(info, read)
+      overlay.value?.close()
+      selected.value = defaultPayWay(info.pay_way) ?? PayWay.BALANCE
+    } catch (e) {
+      console.error('[payment] getPayWay 调用失败:', e)
+      overlay.value?.close()
+      await nextTick()
+      overlay.value?.show({ text: errorText(e, '获取支付方式失败'), src: PAY_ERROR_IMAGE })
+      reportSheetLater(false)
+    } finally {
+      loadingWays = false
+    }
+  }
+
+  // ---------------------------------------------------------------- paying
+
+  function announceLiveGoods() {
+    try {
+      const pages = currentPages()
+      const top = pages[pages.length - 1]
+      const notice = liveGoodsNotice(top?.query, props.redirect ?? '')
+      if (notice) useWebsocketStore().send(notice)
+      else console.warn('[payment] 未找到直播间，不发送商品状态', top?.route)
+    } catch (e) {
+      console.error('[payment] 发送直播商品状态失败', e)
+    }
+  }
+
+  function handlePayResult(status: PayStatus) {
+    if (status === PayStatus.SUCCESS) {
+      announceLiveGoods()
+      emit('success')
+    } else if (status === PayStatus.FAIL) {
+      setTimeout(() => emit('fail'), FAIL_DELAY_MS)
+    }
+  }
+
+  async function prepayTask(way: number) {
+    showLoading({ title: '正在支付中' })
+    const extra = { pay_id: props.payId, pay_way: way, redirect: props.redirect ?? '' }
+    const reply = await apiPayCreate(extra, readLoginToken())
+    const config = payConfigOf(reply)
+    if (way === PayWay.WECHAT) {
+      const problem = wechatConfigError(config)
+      if (problem) throw new Error(problem)
+    }
+    return { config, extra }
+  }
+
+  const { isLock: paying, lockFn: pay } = useReentryLock(async () => {
+    const way = selected.value
+    try {
+      const { config, extra } = await prepayTask(way)
+      let status: PayStatus
+      try {
+        status = await payRegistry.payment(way, config, extra)
+      } catch (e) {
+        throw asPayError(e)
+      }
+      hideLoading()
+      handlePayResult(status)
+    } catch (e) {
+      hideLoading()
+      void showModal({ title: '提示', content: payFailureText(e), showCancel: false })
+      handlePayResult(PayStatus.FAIL)
+      console.error('[payment] 支付失败:', e)
+    }
+  })
+
+  // ---------------------------------------------------------------- the check of an outside payment
+
+  function closeCheck() {
+    overlay.value?.close()
+    checkVisible.value = false
+    emit('update:showCheck', false)
+  }
+
+  const { isLock: checking, lockFn: checkPayStatus } = useReentryLock(async (remind: boolean) => {
+    let reply: unknown
+    try {
+      reply = await apiPayStatus({ pay_id: props.payId })
+    } catch (e) {
+      // the client has shown the server's message; the dialog stays for another try
+      console.error('[payment] 查询支付状态失败', e)
+      return
+    }
+    if (!isPaidReply(reply)) {
+      if (remind) showToast({ title: '您的订单还未支付，请重新支付', icon: 'none' })
+      // told at once, not later: owners keep the popup only while a flag is set, and the check flag goes now
+      sheetVisible.value = true
+      emit('update:show', true)
+    } else {
+      if (!remind) showToast({ title: '您的订单已经支付，请勿重新支付', icon: 'none' })
+      handlePayResult(PayStatus.SUCCESS)
+    }
+    closeCheck()
+  })
+
+  return {
+    info,
+    selected,
+    sheetVisible,
+    checkVisible,
+    paying,
+    checking,
+    pay,
+    closeSheet,
+    checkPayStatus,
+    moneyText: () => asText(info.total.money, '0'),
+  }
+}

@@ -1,0 +1,31 @@
+/** The two pay modules: the balance (paid by the create call itself) and WeChat Pay on the phone. */
+import { requestPayment } from '@/shell'
+import { PayStatus } from '@/utils/request/enums'
+import type { PayModule, PayRegistry } from './registry'
+
+function storeOn(this: PayModule, name: string, registry: PayRegistry) {
+  registry[name] = this
+}
+
+/** The balance: "/mall.pay/create" has already taken the money. */
+export const BalancePay: PayModule = {
+  init: storeOn,
+  async run() {
+    return PayStatus.SUCCESS
+  },
+}
+
+/** WeChat Pay: the server's order information goes to the phone's native payment. */
+export const WechatPay: PayModule = {
+  init: storeOn,
+  async run(config) {
+    try {
+      await requestPayment({ provider: 'wxpay', orderInfo: config })
+      return PayStatus.SUCCESS
+    } catch (e) {
+      // the platform's failure object: its errMsg is what the user is shown
+      console.error('[pay] 微信支付失败', e)
+      throw e
+    }
+  },
+}

@@ -1,0 +1,108 @@
+import type { Page } from '@playwright/test'
+import { control, expect, openRoute, shell, signIn, test, waitForShell } from './helpers'
+
+const HARNESS = '#/dev/pay'
+
+/** The harness page, signed in as 10001; `setup` scripts the phone before the app starts. */
+async function openHarness(page: Page, query = '', setup?: string) {
+  await signIn(page)
+  if (setup) await page.addInitScript(setup)
+  await openRoute(page, HARNESS + query)
+  await waitForShell(page)
+}
+
+const sheet = (page: Page) => page.locator('[data-testid="pay-sheet"]')
+const balance = async (userId = 10001) =>
+  (
+    await (
+      await fetch(`${control.origin()}/api/mall.config/userCharge`, { headers: { token: `tk-demo-${userId}` } })
+    ).json()
+  ).data
+
+test('a balance payment ends on "支付成功" with the order number and "查看订单"', async ({ page }) => {
+  await openHarness(page)
+  await page.getByTestId('pay-5001').click()
+  await expect(sheet(page).getByTestId('pay-amount')).toHaveText('￥99')
+  await expect(sheet(page)).toContainText('支付剩余时间')
+  await expect(sheet(page)).toContainText('可用余额：356.80')
+  await sheet(page).getByTestId('pay-button').click()
+
+  await expect(page).toHaveURL(/#\/pages\/payment_result\/payment_result\?param=/)
+  const result = page.locator('[data-route="pages/payment_result/payment_result"]')
+  await expect(result.getByTestId('pay-status')).toHaveText('支付成功')
+  await expect(result).toContainText('订单编号')
+  await expect(result.getByTestId('pay-sn')).toHaveText('TV2025060110001')
+  await expect(result.getByTestId('pay-way')).toHaveText('余额支付')
+  await expect(result.getByTestId('pay-orders')).toHaveText('查看订单')
+  await expect(result.getByTestId('pay-recharge')).toHaveCount(0)
+  const status = await control.waitForRequest('/mall.pay/status')
+  expect(status.query).toEqual({ pay_id: '5001', from: 'order' })
+  expect((await balance()).user_money).toBe('257.80')
+})
+
+test('a WeChat cancel shows its errMsg in a modal and nothing is paid', async ({ page }) => {
+  await openHarness(page)
+  await shell(page, (s) => s.payment.script({ outcome: 'cancel' }))
+  await page.getByTestId('pay-5001').click()
+  await sheet(page).getByTestId('pay-way-2').click()
+  await sheet(page).getByTestId('pay-button').click()
+  await expect(page.locator('.van-dialog')).toContainText('requestPayment:fail cancel')
+  const create = await control.waitForRequest('/mall.pay/create')
+  expect(create.body).toMatchObject({ pay_id: '5001', pay_way: 2 })
+  expect(create.headers.token).toBe('tk-demo-10001')
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  // the order page opens the result page after a failure too
+  await expect(page).toHaveURL(/payment_result/)
+  expect((await balance()).user_money).toBe('356.80')
+})
+
+test('a WeChat payment on the phone reaches the server, and the result page polls until it is seen', async ({
+  page,
+}) => {
+  await openHarness(page, '?room_id=7&goods_id=12')
+  await control.waitForFrame((f) => f.dir === 'out' && f.frame?.type === 'init')
+  await shell(page, (s) => s.payment.script({ outcome: 'success' }))
+  await page.getByTestId('pay-5001').click()
+  await sheet(page).getByTestId('pay-way-2').click()
+  // the server learns of it only after the phone: two status asks still answer unpaid
+  await control.action('wallet/hold-unpaid', { pay_id: 5001, times: 2 })
+  await sheet(page).getByTestId('pay-button').click()
+
+  const notice = await control.waitForFrame((f) => f.dir === 'in' && f.frame?.type === 'notifyLiveGoodsStatus')
+  expect(notice.frame).toEqual({
+    type: 'notifyLiveGoodsStatus',
+    room_id: '7',
+    goods_id: '12',
+    goodsInfo: { id: 12, live_status: 2 },
+  })
+  const result = page.locator('[data-route="pages/payment_result/payment_result"]')
+  await expect(result.getByTestId('pay-status')).toHaveText('支付成功', { timeout: 10_000 })
+  await expect(result.getByTestId('pay-way')).toHaveText('微信支付')
+  expect(await control.requests('/mall.pay/status')).toHaveLength(3)
+})
+
+test('the WeChat set lacking nonceStr and paySign is refused before the phone is asked', async ({ page }) => {
+  await openHarness(page)
+  await page.getByTestId('pay-5004').click()
+  await expect(sheet(page).getByTestId('pay-way-2').locator('[data-checked="true"]')).toHaveCount(1)
+  await sheet(page).getByTestId('pay-button').click()
+  await expect(page.locator('.van-dialog')).toContainText('微信支付参数缺失: nonceStr, paySign')
+  expect(await shell(page, (s) => s.payment.requests())).toEqual([])
+})
+
+test('"支付确认" after coming back: "已完成支付" on an unpaid order reopens the sheet', async ({ page }) => {
+  await openHarness(page)
+  await page.getByTestId('open-check').click()
+  const check = page.locator('[data-testid="pay-check"]')
+  await expect(check).toContainText('请在微信内完成支付')
+  await check.getByTestId('pay-check-done').click()
+  await expect(page.getByText('您的订单还未支付，请重新支付')).toBeVisible()
+  await expect(check).toBeHidden()
+  await expect(sheet(page)).toContainText('可用余额：356.80')
+})
+
+test('signed out, the result route opens the login page', async ({ page }) => {
+  await openRoute(page, `#/pages/payment_result/payment_result?param=${encodeURIComponent('{"pay_id":5001}')}`)
+  await expect(page).toHaveURL(/#\/pages\/login\/login/)
+  expect(await control.requests('/mall.pay/status')).toHaveLength(0)
+})

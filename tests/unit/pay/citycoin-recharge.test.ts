@@ -1,0 +1,144 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { api, quietLogs, screen, settle, shell, toasts, toastTitles } from '@harness'
+import CitycoinRecharge from '@/components/gift/citycoin-recharge-popup/citycoin-recharge-popup.vue'
+
+vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
+
+const PACKAGES = [
+  {
+    id: 1,
+    status: 1,
+    sort: 1,
+    coin_amount: 60,
+    original_price: '6.00',
+    activity_price: '6.00',
+    apple_product_id: 'coin.60',
+  },
+  {
+    id: 2,
+    status: 1,
+    sort: 2,
+    coin_amount: 300,
+    original_price: '30.00',
+    activity_price: '28.00',
+    activity_type: '限时特惠',
+    apple_product_id: 'coin.300',
+  },
+  { id: 4, status: 1, sort: 3, coin_amount: 1280, original_price: '128.00', activity_price: '118.00' },
+]
+
+async function openSheet() {
+  api.reply('apiPartyGetCitycoinLists', PACKAGES)
+  const w = mount(CitycoinRecharge, { props: { modelValue: false }, attachTo: document.body })
+  await w.setProps({ modelValue: true })
+  await settle()
+  return w
+}
+
+const tapPackage = async (id: number) => {
+  await screen().find(`[data-testid="package-${id}"]`).trigger('click')
+  await settle()
+}
+const tapRecharge = async () => {
+  await screen().find('[data-testid="recharge-button"]').trigger('click')
+  await settle()
+}
+
+describe('citycoin-recharge-popup', () => {
+  it('lists the packages with their prices; one price when nothing is off', async () => {
+    await openSheet()
+    expect(api.calls('apiPartyGetCitycoinLists')).toEqual([[{}]])
+    const two = screen().find('[data-testid="package-2"]')
+    expect(two.text()).toContain('300币')
+    expect(two.text()).toContain('¥30.00¥28.00')
+    expect(two.text()).toContain('限时特惠')
+    expect(screen().find('[data-testid="package-1"]').find('[data-testid="package-original"]').exists()).toBe(false)
+    expect(screen().find('[data-testid="recharge-button"]').attributes('disabled')).toBeDefined()
+  })
+
+  it('elsewhere than iOS: a recharge order whose pay id (inside data) is reported, then it closes', async () => {
+    const w = await openSheet()
+    const held = api.hold('apiPartyRechargeCityCoin')
+    await tapPackage(2)
+    await tapRecharge()
+    await tapRecharge()
+    expect(api.calls('apiPartyRechargeCityCoin')).toEqual([
+      [{ citycoin_package_id: 2, pay_money: '28.00', total_citycoin: '300', pay_type: 0 }],
+    ])
+    expect(shell.feedback('loading').at(-1)).toMatchObject({ title: '处理中...', mask: true })
+    held.resolve({ data: { id: 9001 } })
+    await settle()
+    expect(w.emitted('success')).toEqual([[{ pay_id: '9001', from: 'user_recharge' }]])
+    expect(w.emitted('update:modelValue')?.at(-1)).toEqual([false])
+  })
+
+  it('a reply without a pay id is told', async () => {
+    const w = await openSheet()
+    api.reply('apiPartyRechargeCityCoin', { order_sn: 'CZ1' })
+    await tapPackage(1)
+    await tapRecharge()
+    expect(toastTitles()).toEqual(['创建订单失败，未获取到订单ID'])
+    expect(w.emitted('success')).toBeUndefined()
+  })
+
+  it('a failed package request is told', async () => {
+    quietLogs()
+    api.fail('apiPartyGetCitycoinLists', new Error('offline'))
+    const w = mount(CitycoinRecharge, { props: { modelValue: true }, attachTo: document.body })
+    await settle()
+    expect(toastTitles()).toEqual(['获取充值套餐失败'])
+    expect(screen().text()).toContain('暂无充值套餐')
+  })
+})
+
+describe('citycoin-recharge-popup on iOS', () => {
+  it('buys in the App Store, verifies the receipt and reports the order number', async () => {
+    shell.setPlatform('ios')
+    const w = await openSheet()
+    expect(screen().find('[data-testid="package-4"]').exists()).toBe(false)
+    shell.payment.script({ outcome: 'success', transactionIdentifier: '1000000001', transactionReceipt: 'rcpt-1' })
+    api.reply('apiPartyAppleIapVerify', { order_sn: 'IAP20250601000001', order_id: 7 })
+    await tapPackage(1)
+    await tapRecharge()
+    expect(shell.payment.requests()).toEqual([
+      { provider: 'appleiap', orderInfo: { productid: 'coin.60' }, outcome: 'success' },
+    ])
+    expect(api.calls('apiPartyAppleIapVerify')).toEqual([[{ package_id: 1, receipt_data: 'rcpt-1' }]])
+    expect(toasts().at(-1)).toMatchObject({ title: '充值成功', icon: 'success' })
+    expect(w.emitted('success')).toEqual([[{ pay_id: 'IAP20250601000001', from: 'user_recharge' }]])
+    expect(api.calls('apiPartyRechargeCityCoin')).toEqual([])
+  })
+
+  it('keeps a receipt that failed to verify and verifies it again instead of buying anew', async () => {
+    quietLogs()
+    shell.setPlatform('ios')
+    const w = await openSheet()
+    shell.payment.script({ outcome: 'success', transactionIdentifier: '1000000002', transactionReceipt: 'rcpt-2' })
+    api.failOnce('apiPartyAppleIapVerify', '网络繁忙，请稍后再试')
+    api.reply('apiPartyAppleIapVerify', { order_id: 8 })
+    await tapPackage(2)
+    await tapRecharge()
+    expect(toastTitles()).toEqual(['网络繁忙，请稍后再试'])
+    expect(w.emitted('success')).toBeUndefined()
+    await tapRecharge()
+    expect(shell.payment.requests()).toHaveLength(1)
+    expect(api.calls('apiPartyAppleIapVerify')).toEqual([
+      [{ package_id: 2, receipt_data: 'rcpt-2' }],
+      [{ package_id: 2, receipt_data: 'rcpt-2' }],
+    ])
+    expect(w.emitted('success')).toEqual([[{ pay_id: '1000000002', from: 'user_recharge' }]])
+  })
+
+  it('a cancelled purchase is told and nothing is verified', async () => {
+    quietLogs()
+    shell.setPlatform('ios')
+    const w = await openSheet()
+    shell.payment.script({ outcome: 'cancel' })
+    await tapPackage(1)
+    await tapRecharge()
+    expect(toastTitles()).toEqual(['已取消支付或发起失败'])
+    expect(api.calls('apiPartyAppleIapVerify')).toEqual([])
+    expect(w.emitted('update:modelValue')?.at(-1)).toEqual([true])
+  })
+})
