@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { control, expect, openRoute, shell, signIn, test, waitForShell } from './helpers'
+import { control, expect, openRoute, shell, signIn, storedForm, test, waitForShell } from './helpers'
 
 const HARNESS = '#/dev/pay'
 
@@ -105,4 +105,57 @@ test('signed out, the result route opens the login page', async ({ page }) => {
   await openRoute(page, `#/pages/payment_result/payment_result?param=${encodeURIComponent('{"pay_id":5001}')}`)
   await expect(page).toHaveURL(/#\/pages\/login\/login/)
   expect(await control.requests('/mall.pay/status')).toHaveLength(0)
+})
+
+test.describe('the gift sheet of the voice room', () => {
+  async function openGifts(page: Page, platform: 'android' | 'ios' = 'android') {
+    // an iOS user who agreed to the privacy guide on an earlier start
+    if (platform === 'ios')
+      await page.addInitScript((v) => localStorage.setItem('privacy_agreed', v), storedForm('true'))
+    await openHarness(page, '', `window.__shellSetup = (s) => { s.setPlatform(${JSON.stringify(platform)}) }`)
+    await page.getByTestId('open-gifts').click()
+    const gifts = page.getByTestId('gift-sheet')
+    await expect(gifts).toContainText('送个小礼物')
+    await expect(gifts.getByTestId('gift-balance-value')).toHaveText('1200')
+    await expect(gifts.locator('[data-test="gift-item"]').first()).toBeVisible()
+    await gifts.getByTestId('gift-balance').click()
+    const recharge = page.getByTestId('citycoin-recharge')
+    await expect(recharge).toContainText('充值同城币')
+    return { gifts, recharge }
+  }
+
+  test('buys a package with a paid order: "立即充值", "立即支付", "充值成功" and a higher balance', async ({
+    page,
+  }) => {
+    const { gifts, recharge } = await openGifts(page)
+    // on sale only, without a sort first; the package outside the App Store is offered here
+    await expect(recharge.getByTestId('package-4')).toBeVisible()
+    await expect(recharge.getByTestId('package-5')).toHaveCount(0)
+    await recharge.getByTestId('package-2').click()
+    await recharge.getByTestId('recharge-button').click()
+    const order = await control.waitForRequest('/party/rechargeCityCoin')
+    expect(order.body).toEqual({ citycoin_package_id: 2, pay_money: '28.00', total_citycoin: '300', pay_type: 0 })
+
+    const pay = page.getByTestId('pay-sheet')
+    await expect(pay.getByTestId('pay-amount')).toHaveText('￥28')
+    await pay.getByTestId('pay-button').click()
+    await expect(page.getByText('充值成功')).toBeVisible()
+    await expect(gifts.getByTestId('gift-balance-value')).toHaveText('1500')
+    await expect(pay).toHaveCount(0)
+    expect((await balance()).user_money).toBe('328.80')
+  })
+
+  test('on iOS the App Store purchase is verified: "充值成功" and no pay sheet', async ({ page }) => {
+    const { gifts, recharge } = await openGifts(page, 'ios')
+    await expect(recharge.getByTestId('package-4')).toHaveCount(0)
+    await shell(page, (s) => s.payment.script({ outcome: 'success' }))
+    await recharge.getByTestId('package-1').click()
+    await recharge.getByTestId('recharge-button').click()
+    await expect(page.getByText('充值成功')).toBeVisible()
+    await expect(gifts.getByTestId('gift-balance-value')).toHaveText('1260')
+    const verify = await control.waitForRequest('/party/appleIapVerify')
+    expect(verify.body.package_id).toBe(1)
+    expect(await control.requests('/mall.pay/pay_way')).toHaveLength(0)
+    await expect(page.getByTestId('pay-sheet')).toHaveCount(0)
+  })
 })
