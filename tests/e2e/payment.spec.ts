@@ -117,7 +117,7 @@ test.describe('the gift sheet of the voice room', () => {
     const gifts = page.getByTestId('gift-sheet')
     await expect(gifts).toContainText('送个小礼物')
     await expect(gifts.getByTestId('gift-balance-value')).toHaveText('1200')
-    await expect(gifts.locator('[data-test="gift-item"]').first()).toBeVisible()
+    await expect(gifts.getByTestId('gift-item').first()).toBeVisible()
     await gifts.getByTestId('gift-balance').click()
     const recharge = page.getByTestId('citycoin-recharge')
     await expect(recharge).toContainText('充值同城币')

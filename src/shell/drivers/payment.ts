@@ -7,6 +7,9 @@
 import type { ShellError } from '../types'
 import { nativeConfirm } from './dialogs'
 import { getPlatform } from '../system'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('native-payment')
 
 export type PayProvider = 'wxpay' | 'appleiap'
 
@@ -64,7 +67,7 @@ async function report(p: CompletedPayment): Promise<void> {
       new Promise((resolve) => (timer = setTimeout(resolve, REPORT_WAIT_MS))),
     ])
   } catch (e) {
-    console.warn('[Shell] payment report failed', e)
+    log.warn('payment report failed', e)
   } finally {
     clearTimeout(timer)
   }

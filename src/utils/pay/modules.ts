@@ -2,6 +2,9 @@
 import { requestPayment } from '@/shell'
 import { PayStatus } from '@/utils/request/enums'
 import type { PayModule, PayRegistry } from './registry'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('pay')
 
 function storeOn(this: PayModule, name: string, registry: PayRegistry) {
   registry[name] = this
@@ -24,7 +27,7 @@ export const WechatPay: PayModule = {
       return PayStatus.SUCCESS
     } catch (e) {
       // the platform's failure object: its errMsg is what the user is shown
-      console.error('[pay] 微信支付失败', e)
+      log.error('微信支付失败', e)
       throw e
     }
   },

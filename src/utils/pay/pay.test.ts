@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { shellControl } from '@/shell/control'
-import { PAY_CANCEL_TEXT } from '@/shell/drivers/payment'
+import { quietLogs, shell as shellControl } from '@harness'
+import { PAY_CANCEL_TEXT } from '@/shell'
 import { PayWay } from '@/types/pay'
 import { PayStatus } from '@/utils/request/enums'
 import { PayRegistry, payIdOf, payRegistry, type PayModule } from '.'
@@ -21,13 +21,8 @@ describe('pay registry', () => {
     const config = { partnerid: '19', prepayid: 'wx1' }
     shellControl.payment.script({ outcome: 'success' }, { outcome: 'cancel' })
     await expect(payRegistry.payment(PayWay.WECHAT, config, extra)).resolves.toBe(PayStatus.SUCCESS)
-    const logs = { error: console.error }
-    console.error = () => {}
-    try {
-      await expect(payRegistry.payment(PayWay.WECHAT, config, extra)).rejects.toEqual({ errMsg: PAY_CANCEL_TEXT })
-    } finally {
-      console.error = logs.error
-    }
+    quietLogs()
+    await expect(payRegistry.payment(PayWay.WECHAT, config, extra)).rejects.toEqual({ errMsg: PAY_CANCEL_TEXT })
     expect(shellControl.payment.requests().map((r) => [r.provider, r.orderInfo])).toEqual([
       ['wxpay', config],
       ['wxpay', config],
@@ -47,10 +42,7 @@ describe('pay registry', () => {
       },
       run: async () => PayStatus.PENDING,
     }
-    const logged = console.log
-    console.log = () => {}
     PayRegistry.inject('PROBE', probe)
-    console.log = logged
     try {
       const r = new PayRegistry()
       expect(seen).toEqual(['PROBE'])

@@ -6,6 +6,9 @@
  */
 import { PayWay } from '@/types/pay'
 import type { PayStatus } from '@/utils/request/enums'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('pay')
 
 /** What every module is handed beside its pay configuration (no module reads it). */
 export interface PayExtra {
@@ -24,7 +27,7 @@ export class PayRegistry {
   static readonly modules = new Map<string, PayModule>()
 
   static inject(name: string, module: PayModule): void {
-    if (import.meta.env.MODE !== 'test') console.log(`[pay] 注册支付方式 ${name}`)
+    if (import.meta.env.MODE !== 'test') log.info(`注册支付方式 ${name}`)
     PayRegistry.modules.set(name, module)
   }
 

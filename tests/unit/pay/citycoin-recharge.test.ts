@@ -85,7 +85,7 @@ describe('citycoin-recharge-popup', () => {
   it('a failed package request is told', async () => {
     quietLogs()
     api.fail('apiPartyGetCitycoinLists', new Error('offline'))
-    const w = mount(CitycoinRecharge, { props: { modelValue: true }, attachTo: document.body })
+    mount(CitycoinRecharge, { props: { modelValue: true }, attachTo: document.body })
     await settle()
     expect(toastTitles()).toEqual(['获取充值套餐失败'])
     expect(screen().text()).toContain('暂无充值套餐')

@@ -17,6 +17,9 @@ import { payIdOf } from '@/utils/pay'
 import { PaySource } from '@/utils/request/enums'
 import { asText, errorText } from '@/utils/readers'
 import { iapPayId, packagesForSale, rechargeRequestOf } from './packages'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('citycoin')
 
 interface Receipt {
   receipt: string
@@ -50,7 +53,7 @@ export function useCitycoinRecharge(
     try {
       packages.value = packagesForSale(await apiPartyGetCitycoinLists({}), getPlatform() === 'ios')
     } catch (e) {
-      console.error('[citycoin] 获取充值套餐失败', e)
+      log.error('获取充值套餐失败', e)
       showToast({ title: '获取充值套餐失败', icon: 'none' })
     }
   }
@@ -68,7 +71,7 @@ export function useCitycoinRecharge(
       showToast({ title: '充值成功', icon: 'success' })
       done(iapPayId(reply, r.transactionIdentifier))
     } catch (e) {
-      console.error('[citycoin] 验证凭证失败', e)
+      log.error('验证凭证失败', e)
       hideLoading()
       showToast({ title: errorText(e, '验证凭证失败'), icon: 'none' })
     }
@@ -82,7 +85,7 @@ export function useCitycoinRecharge(
       const res = await requestPayment({ provider: 'appleiap', orderInfo: { productid: asText(p.apple_product_id) } })
       bought = { receipt: asText(res.transactionReceipt), transactionIdentifier: asText(res.transactionIdentifier) }
     } catch (e) {
-      console.warn('[citycoin] 内购未完成', e)
+      log.warn('内购未完成', e)
       hideLoading()
       showToast({ title: '已取消支付或发起失败', icon: 'none' })
       return
@@ -113,7 +116,7 @@ export function useCitycoinRecharge(
       if (getPlatform() === 'ios') await buyInStore(p)
       else await orderRecharge(p)
     } catch (e) {
-      console.error('[citycoin] 创建充值订单失败', e)
+      log.error('创建充值订单失败', e)
       hideLoading()
       showToast({ title: errorText(e, '创建充值订单失败，请重试'), icon: 'none' })
     }

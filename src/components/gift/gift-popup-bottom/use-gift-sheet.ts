@@ -17,6 +17,9 @@ import type { CitycoinRechargeSuccess } from '@/types/citycoin'
 import { GIFT_LIST_DELAY } from '@/composables/useGiftPicker'
 import { PaySource } from '@/utils/request/enums'
 import { asNumber, asText, isRecord } from '@/utils/readers'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('gift-sheet')
 
 /** where an outside payment returns: the voice room owns this sheet */
 export const GIFT_SHEET_REDIRECT = '/pages/voice_chat/voice_chat'
@@ -54,7 +57,7 @@ export function useGiftSheet(props: { modelValue: boolean }) {
         balance.value = citycoinBalanceOf(reply)
       }
     } catch (e) {
-      console.error('[gift-sheet] 获取同城币余额失败', e)
+      log.error('获取同城币余额失败', e)
     }
   }
 

@@ -28,6 +28,9 @@ import {
   SELF_CLOSE_DELAY_MS,
   wechatConfigError,
 } from './payment-logic'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('payment')
 
 export interface PaymentProps {
   show: boolean
@@ -130,12 +133,12 @@ export function usePayment(props: PaymentProps, emit: PaymentEmits, overlay: Ref
       if (isMissingPayId(props.payId)) throw new Error('payId 为空，无法发送请求')
       const reply = await apiPayPayWay({ pay_id: props.payId })
       const { info: read, usedFallback } = readPayWayInfo(reply)
-      if (usedFallback) console.warn('[payment] 未获取到支付方式，使用默认支付方式')
+      if (usedFallback) log.warn('未获取到支付方式，使用默认支付方式')
       Object.assign(info, read)
       overlay.value?.close()
       selected.value = defaultPayWay(info.pay_way) ?? PayWay.BALANCE
     } catch (e) {
-      console.error('[payment] getPayWay 调用失败:', e)
+      log.error('getPayWay 调用失败:', e)
       overlay.value?.close()
       await nextTick()
       overlay.value?.show({ text: errorText(e, '获取支付方式失败'), src: PAY_ERROR_IMAGE })
@@ -153,9 +156,9 @@ export function usePayment(props: PaymentProps, emit: PaymentEmits, overlay: Ref
       const top = pages[pages.length - 1]
       const notice = liveGoodsNotice(top?.query, props.redirect ?? '')
       if (notice) useWebsocketStore().send(notice)
-      else console.warn('[payment] 未找到直播间，不发送商品状态', top?.route)
+      else log.warn('未找到直播间，不发送商品状态', top?.route)
     } catch (e) {
-      console.error('[payment] 发送直播商品状态失败', e)
+      log.error('发送直播商品状态失败', e)
     }
   }
 
@@ -196,7 +199,7 @@ export function usePayment(props: PaymentProps, emit: PaymentEmits, overlay: Ref
       hideLoading()
       void showModal({ title: '提示', content: payFailureText(e), showCancel: false })
       handlePayResult(PayStatus.FAIL)
-      console.error('[payment] 支付失败:', e)
+      log.error('支付失败:', e)
     }
   })
 
@@ -214,7 +217,7 @@ export function usePayment(props: PaymentProps, emit: PaymentEmits, overlay: Ref
       reply = await apiPayStatus({ pay_id: props.payId })
     } catch (e) {
       // the client has shown the server's message; the dialog stays for another try
-      console.error('[payment] 查询支付状态失败', e)
+      log.error('查询支付状态失败', e)
       return
     }
     if (!isPaidReply(reply)) {
