@@ -68,6 +68,8 @@ interface Entry {
   content: string
   /** the row as it was sent, to put back a withdrawn row */
   snapshot: ChatMessage
+  /** the id of the row it followed when it was sent: where it goes back */
+  after: string
   state: EntryState
   socket: unknown
   attempts: number
@@ -140,13 +142,25 @@ export function createOutbox(list: OutboxList, deps: OutboxDeps) {
     else linger(e)
   }
 
-  /** puts a row back into the list by its time */
-  function insertByTime(row: ChatMessage) {
+  /**
+   * Puts a row back where it was sent: after the row it followed (by
+   * position, not by time: the server's clock is not the phone's), else at
+   * the end.
+   */
+  function putBack(row: ChatMessage, after: string) {
     const rows = [...list.messages]
-    let i = rows.length
-    while (i > 0 && rows[i - 1].timestamp > row.timestamp) i--
-    rows.splice(i, 0, row)
+    const i = after ? rows.findIndex((m) => m.messageId === after) : -1
+    rows.splice(i >= 0 ? i + 1 : rows.length, 0, row)
     list.messages = rows
+  }
+
+  /** the id of the nearest row with one before this row (or before the end) */
+  function anchorOf(row: ChatMessage): string {
+    const k = list.messages.findIndex((m) => m === row || (m.tempId !== undefined && keyOf(m) === keyOf(row)))
+    for (let j = (k < 0 ? list.messages.length : k) - 1; j >= 0; j--) {
+      if (list.messages[j].messageId) return list.messages[j].messageId
+    }
+    return ''
   }
 
   const inFlight = (e: Entry) => e.state === 'pending' || e.state === 'failed' || e.state === 'resending'
@@ -159,6 +173,7 @@ export function createOutbox(list: OutboxList, deps: OutboxDeps) {
       frame: { ...frame },
       content: typeof frame.msg_content === 'string' ? frame.msg_content : row.content,
       snapshot: { ...row },
+      after: anchorOf(row),
       state: 'pending',
       socket: null,
       attempts: 1,
@@ -231,8 +246,7 @@ export function createOutbox(list: OutboxList, deps: OutboxDeps) {
           // the history merge gave this row someone else's record: it comes back with its own id
           const row = { ...answered.snapshot }
           confirmRow(row, id)
-          delete row.sendState
-          insertByTime(row)
+          putBack(row, answered.after)
           answered.id = id
           drop(answered)
           return answered.key
@@ -246,7 +260,7 @@ export function createOutbox(list: OutboxList, deps: OutboxDeps) {
       if (withdrawn) {
         const row = { ...withdrawn.snapshot }
         confirmRow(row, id)
-        insertByTime(row)
+        putBack(row, withdrawn.after)
         settle(withdrawn, id, true)
         return withdrawn.key
       }

@@ -249,12 +249,6 @@ export function buildHistoryRows(
   return { rows, peerName, peerAvatar }
 }
 
-/**
- * A waiting row may take a history record this long before its own time:
- * the server's clock and the phone's are not the same.
- */
-export const MATCH_SKEW_MS = 60 * 1000
-
 export interface HistoryMerge {
   rows: ChatMessage[]
   /** rows without an id (waiting own rows, or `outside` rows) that the history showed: the id it gives them */
@@ -266,17 +260,22 @@ export interface HistoryMerge {
  * history reply is a picture of the moment it was asked, and rows that
  * arrived live or were sent meanwhile must not vanish.
  *
+ * Order comes from the two sequences, never from comparing the server's
+ * times with the phone's (their clocks and time zones differ): the rows on
+ * screen keep their order, and a record they lack goes right after the
+ * record that precedes it in the history (the first ones before everything).
+ *
  * - Every history record is shown (except `deleted` ids); a row that is in
  *   both stays recalled when either says so (a live recall is newer than a
  *   history asked before it).
  * - A row without an id (an own message waiting for its answer, or a live
  *   row that came without one) takes the newest record of the same sender
- *   and content that no row shows yet and that is not older than the row
- *   (less `MATCH_SKEW_MS`): the history shows it once, with its id.
- *   `outside` rows (own messages withdrawn from the list) are matched the
- *   same way, so that their late answer is known for what it is.
- * - Rows the history lacks stay. Everything is in time order; history rows
- *   keep their order, and their time labels follow the rows around them.
+ *   and content that no row shows yet and that lies, in the history, between
+ *   the rows with ids around it on screen: the history shows it once, with
+ *   its id. `outside` rows (own messages withdrawn from the list) are matched
+ *   the same way, without bounds, so that their late answer is known.
+ * - Rows the history lacks stay where they are. Time labels of history rows
+ *   follow the rows around them.
  */
 export function mergeHistory(
   current: ChatMessage[],
@@ -287,44 +286,83 @@ export function mergeHistory(
   const shown = new Map<string, ChatMessage>()
   for (const m of current) if (m.messageId) shown.set(m.messageId, m)
 
-  const fromHistory = new Set<ChatMessage>()
-  const historyRows: ChatMessage[] = []
-  const historyIds = new Set<string>()
+  // the history's rows, once each, and where each id lies in it
+  const hist: ChatMessage[] = []
+  const at = new Map<string, number>()
   for (const h of history) {
-    if (h.messageId && deleted.has(h.messageId)) continue
-    if (h.messageId && historyIds.has(h.messageId)) continue
-    if (h.messageId) historyIds.add(h.messageId)
+    if (h.messageId && (deleted.has(h.messageId) || at.has(h.messageId))) continue
+    if (h.messageId) at.set(h.messageId, hist.length)
     const live = h.messageId ? shown.get(h.messageId) : undefined
     const row = live?.isRevoked && !h.isRevoked ? { ...h, isRevoked: true, content: '' } : { ...h }
     if (live) row.isPlaying = live.isPlaying
-    historyRows.push(row)
-    fromHistory.add(row)
+    hist.push(row)
   }
 
-  // records no row shows yet: the ones a waiting row may turn out to be
-  const unclaimed = historyRows.filter((h) => h.messageId && !shown.has(h.messageId))
-  const taken = new Set<ChatMessage>()
+  // waiting rows take unclaimed records: newest first, each between the rows with ids around it
+  const taken = new Set<number>()
   const matches: HistoryMerge['matches'] = []
-  const waiting = [...current.filter((m) => !m.messageId), ...(opts.outside ?? [])].sort(
-    (a, b) => b.timestamp - a.timestamp,
-  )
-  for (const row of waiting) {
-    let found: ChatMessage | undefined
-    for (let i = unclaimed.length - 1; i >= 0; i--) {
-      const h = unclaimed[i]
-      if (taken.has(h) || h.isMe !== row.isMe || h.content !== row.content) continue
-      if (h.timestamp < row.timestamp - MATCH_SKEW_MS) continue
-      found = h
+  const matchedAt = new Map<ChatMessage, number>()
+  const pick = (row: ChatMessage, after: number, before: number) => {
+    for (let i = Math.min(before, hist.length) - 1; i > after; i--) {
+      const h = hist[i]
+      if (taken.has(i) || !h.messageId || shown.has(h.messageId)) continue
+      if (h.isMe !== row.isMe || h.content !== row.content) continue
+      taken.add(i)
+      matches.push({ row, id: h.messageId })
+      return i
+    }
+    return -1
+  }
+  // a neighbour with an id that the history lacks bounds nothing
+  const boundAt = (m: ChatMessage | undefined) => (m?.messageId ? at.get(m.messageId) : undefined)
+  for (let k = current.length - 1; k >= 0; k--) {
+    const row = current[k]
+    if (row.messageId) continue
+    let after = -1
+    for (let j = k - 1; j >= 0; j--) {
+      if (!current[j].messageId) continue
+      after = boundAt(current[j]) ?? -1
       break
     }
-    if (!found) continue
-    taken.add(found)
-    matches.push({ row, id: found.messageId })
+    let before = hist.length
+    for (let j = k + 1; j < current.length; j++) {
+      if (!current[j].messageId) continue
+      before = boundAt(current[j]) ?? hist.length
+      break
+    }
+    const i = pick(row, after, before)
+    if (i >= 0) matchedAt.set(row, i)
+  }
+  for (const row of [...(opts.outside ?? [])].reverse()) pick(row, -1, hist.length)
+
+  // the rows on screen in their order, each replaced by its history row where there is one
+  const placed = new Set<number>()
+  const skeleton: Array<{ row: ChatMessage; index?: number }> = []
+  for (const row of current) {
+    const index = row.messageId ? at.get(row.messageId) : matchedAt.get(row)
+    if (index !== undefined) {
+      placed.add(index)
+      skeleton.push({ row: hist[index], index })
+    } else if (!row.messageId || !deleted.has(row.messageId)) skeleton.push({ row })
+  }
+  // the records not on screen, each after the history row before it that is
+  const behind = new Map<number, ChatMessage[]>()
+  let anchor = -1
+  for (let i = 0; i < hist.length; i++) {
+    if (placed.has(i)) {
+      anchor = i
+      continue
+    }
+    if (!behind.has(anchor)) behind.set(anchor, [])
+    behind.get(anchor)!.push(hist[i])
+  }
+  const rows: ChatMessage[] = [...(behind.get(-1) ?? [])]
+  for (const s of skeleton) {
+    rows.push(s.row)
+    if (s.index !== undefined) rows.push(...(behind.get(s.index) ?? []))
   }
 
-  const matched = new Set(matches.map((m) => m.row))
-  const kept = current.filter((m) => (m.messageId ? !historyIds.has(m.messageId) : !matched.has(m)))
-  const rows = [...historyRows, ...kept].sort((a, b) => a.timestamp - b.timestamp)
+  const fromHistory = new Set(hist)
   for (let i = 0; i < rows.length; i++) {
     if (!fromHistory.has(rows[i])) continue
     const prev = rows[i - 1]

@@ -457,20 +457,22 @@ describe('own messages on their way', () => {
     expect(deps.toast).toHaveBeenLastCalledWith('发送失败，请重试')
   })
 
-  it('an "error" right after a send removes the row; its answer arriving later brings it back, confirmed', () => {
+  it('an "error" right after a send removes the row; its answer arriving later brings it back where it was', () => {
+    frame({ type: 'single', sender_id: 10002, receiver_id: 10001, msg_content: '几点？', id: 58 })
     send('周六见')
     now += 200
     frame({ type: 'error', msg: '礼物已过期，请刷新后重试' })
-    expect(state.messages).toHaveLength(0)
+    expect(states()).toEqual([['58', 'sent']])
     frame({ type: 'single', sender_id: 10002, receiver_id: 10001, msg_content: '好', id: 60 })
     frame({ type: 'singleSendSuccess', message_id: 59, msg_content: '周六见' })
     expect(states()).toEqual([
+      ['58', 'sent'],
       ['59', 'sent'],
       ['60', 'sent'],
     ])
     advance(60_000)
     frame({ type: 'singleSendSuccess', message_id: 59, msg_content: '周六见' })
-    expect(states()).toHaveLength(2)
+    expect(states()).toHaveLength(3)
   })
 
   it('an "error" that the connection lost its login leaves the row failed, to be sent again', () => {

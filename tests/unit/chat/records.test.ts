@@ -216,7 +216,7 @@ describe('merging a history into the rows on screen', () => {
 
   it.each([
     [
-      'rows that came live after the history was asked stay, in time order',
+      'rows that came live after the history was asked stay, after what the history had before them',
       [peer('1', 'a', T), peer('3', 'c', T + 3000)],
       [peer('1', 'a', T), own('2', 'b', T + 1000)],
       ['1', '2', '3'],
@@ -234,10 +234,23 @@ describe('merging a history into the rows on screen', () => {
       ['1', '…b', '3'],
     ],
     [
-      'a record older than the row (beyond the clocks’ difference) is not that row',
-      [waiting('好', T + 10 * 60_000)],
-      [own('1', '好', T)],
-      ['1', '…好'],
+      'a record before the row’s neighbour on screen is not that row',
+      [own('1', '好', T), waiting('好', T + 1000)],
+      [own('0', '好', T - 1000), own('1', '好', T)],
+      ['0', '1', '…好'],
+    ],
+    [
+      'a record after the row’s next neighbour on screen is not that row either',
+      [peer('1', 'a', T), waiting('好', T + 1000), peer('3', 'c', T + 2000)],
+      [peer('1', 'a', T), own('2', '好', T + 900), peer('3', 'c', T + 2000), own('4', '好', T + 3000)],
+      ['1', '2', '3', '4'],
+    ],
+    [
+      // the server writes its own clock (another zone, hours off): positions decide, not times
+      'a history whose clock is hours off still merges by position',
+      [peer('1', 'a', T), waiting('b', T), row({ messageId: '5', content: 'live', timestamp: T + 1 })],
+      [peer('1', 'a', T - 8 * 3600_000), own('2', 'b', T - 8 * 3600_000 + 5)],
+      ['1', '2', '5'],
     ],
     [
       'two waiting rows of one text take the records newest to newest',
@@ -261,8 +274,8 @@ describe('merging a history into the rows on screen', () => {
     const out = waiting('c', T + 2500)
     const r = mergeHistory([w], [own('2', 'b', T + 1900), own('3', 'c', T + 2400)], { outside: [out] })
     expect(r.matches).toEqual([
-      { row: out, id: '3' },
       { row: w, id: '2' },
+      { row: out, id: '3' },
     ])
     expect(view(r.rows)).toEqual(['2', '3'])
   })
@@ -281,11 +294,12 @@ describe('merging a history into the rows on screen', () => {
       [own('2', 'live', T + 1000)],
       [peer('1', 'a', T), peer('3', 'b', T + 6 * 60_000), peer('4', 'c', T + 6 * 60_000 + 1000)],
     ).rows
+    // the first history of the page: its records come before the live row
     expect(rows.map((r) => [r.messageId, r.showTime])).toEqual([
       ['1', true],
-      ['2', false],
       ['3', true],
       ['4', false],
+      ['2', false],
     ])
   })
 })
