@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { test, expect, control, signIn, openRoute, waitForShell } from './helpers'
+import type { Page } from '@playwright/test'
+import { test, expect, control, chatPage } from './helpers'
 
 // 小林 and 阿雅 of the demo: their conversation is open and holds three messages
 const A = 10001
@@ -9,16 +9,6 @@ const DEMO = [
   '在的，九成新，周末可以来看车',
   '好的，那周六下午三点在科技园地铁站见？',
 ]
-
-async function chatPage(browser: Browser, me: number, peer: number): Promise<{ ctx: BrowserContext; page: Page }> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } })
-  const page = await ctx.newPage()
-  await signIn(page, me)
-  await openRoute(page, `pages/chat/chat?id=${peer}`)
-  await waitForShell(page)
-  await control.waitForFrame((f) => f.dir === 'out' && f.frame?.type === 'init' && f.userId === me)
-  return { ctx, page }
-}
 
 async function write(page: Page, text: string) {
   await page.getByTestId('chat-input').fill(text)

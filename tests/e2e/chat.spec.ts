@@ -1,21 +1,9 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { test, expect, control, signIn, openRoute, waitForShell, dialler, callRoom } from './helpers'
+import type { Page } from '@playwright/test'
+import { test, expect, control, chatPage, dialler, callRoom } from './helpers'
 
 // 10003 has never written to 10001, so 10001's free-message quota applies
 const A = 10001
 const B = 10003
-
-async function chatPage(browser: Browser, me: number, peer: number): Promise<{ ctx: BrowserContext; page: Page }> {
-  const ctx = await browser.newContext()
-  const page = await ctx.newPage()
-  // a user who agreed to the shell's privacy consent on an earlier start
-  await page.addInitScript(() => localStorage.setItem('__shell_consent', '1'))
-  await signIn(page, me)
-  await openRoute(page, `pages/chat/chat?id=${peer}`)
-  await waitForShell(page)
-  await control.waitForFrame((f) => f.dir === 'out' && f.frame?.type === 'init' && f.userId === me)
-  return { ctx, page }
-}
 
 async function sendText(page: Page, text: string) {
   await page.getByTestId('chat-input').fill(text)

@@ -9,7 +9,7 @@
  * Request log paths are full paths: "/api/user/center", "/oss/", "/rtc/…".
  * `control.requests('/user/center')` accepts the path with or without "/api".
  */
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { demoUsers } from '../../dev-server/fixtures/users'
 import { WebSocket } from 'ws'
 import { backendOrigin } from './env'
@@ -242,6 +242,24 @@ export async function locatedPhone(page: Page, latitude = 22.5431, longitude = 1
     },
     [storedForm(true), latitude, longitude] as [string, number, number],
   )
+}
+
+/**
+ * A demo user's phone of its own (a fresh context at 390 × 844), signed in
+ * and on the chat with `peer`, once its socket is authenticated.
+ */
+export async function chatPage(
+  browser: Browser,
+  me: number,
+  peer: number,
+): Promise<{ ctx: BrowserContext; page: Page }> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const page = await ctx.newPage()
+  await signIn(page, me)
+  await openRoute(page, `pages/chat/chat?id=${peer}`)
+  await waitForShell(page)
+  await control.waitForFrame((f) => f.dir === 'out' && f.frame?.type === 'init' && f.userId === me)
+  return { ctx, page }
 }
 
 /** Open the app at a hash route: openRoute(page, '#/pages/index/index?x=1') */

@@ -5,7 +5,16 @@
  * and the few side effects it needs.
  */
 import type { ChatMessage, ChatRecord, SingleMessage } from '@/types/chat'
-import { classifyRecord, idText, isEmojiOnly, FIVE_MINUTES, kindFields, mergeHistory, ONE_MINUTE } from './records'
+import {
+  chatRow,
+  classifyRecord,
+  idText,
+  isEmojiOnly,
+  FIVE_MINUTES,
+  kindFields,
+  mergeHistory,
+  ONE_MINUTE,
+} from './records'
 import { canSend, consumeQuota, initialQuota, LOCKED_TIP, refundQuota, type QuotaState } from './quota'
 import { createOutbox, type ResendResult } from './outbox'
 import { errorTextKind, SocketMessageType } from '@/utils/socket-messages'
@@ -124,6 +133,29 @@ export function createConversation(state: ConversationState, deps: ConversationD
     const used = (v: number) => outbox.has(String(v)) || state.messages.some((m) => m.tempId === v)
     while (used(t)) t += 1
     return t
+  }
+
+  /**
+   * An own row about to be sent, of any kind (the kind fields, `content`,
+   * and for some kinds their own `tempId` or `showTime`, come in `fields`):
+   * the user's avatar and name, now as its time, a free tempId, and a time
+   * label when the last row is more than five minutes older.
+   */
+  function newOwnRow(fields: Partial<ChatMessage>): ChatMessage {
+    const me = deps.me()
+    const now = deps.now()
+    const last = state.messages[state.messages.length - 1]
+    return chatRow({
+      isMe: true,
+      userId: me.id,
+      avatar: me.avatar || deps.defaultAvatar,
+      nickname: me.nickname || '我',
+      timestamp: now,
+      sendTime: now,
+      showTime: !last || now - last.timestamp > FIVE_MINUTES,
+      tempId: newTempId(),
+      ...fields,
+    })
   }
 
   function clearPendingIf(key: string | '' | null) {
@@ -273,34 +305,9 @@ export function createConversation(state: ConversationState, deps: ConversationD
       deps.toast(LOCKED_TIP)
       return false
     }
-    const me = deps.me()
-    const now = deps.now()
-    const tempId = newTempId()
-    state.pending = { content: text, timestamp: now, key: String(tempId) }
-    const last = state.messages[state.messages.length - 1]
-    const row: ChatMessage = {
-      messageId: '',
-      tempId,
-      content: text,
-      isMe: true,
-      userId: me.id,
-      isEmoji: isEmojiOnly(text),
-      isImage: false,
-      isVideo: false,
-      isAudio: false,
-      isGift: false,
-      isTel: false,
-      telLabel: '',
-      giftName: '',
-      audioDuration: 0,
-      avatar: me.avatar || deps.defaultAvatar,
-      nickname: me.nickname || '我',
-      timestamp: now,
-      sendTime: now,
-      showTime: !last || now - last.timestamp > FIVE_MINUTES,
-      isPlaying: false,
-      isRevoked: false,
-    }
+    const row = newOwnRow({ content: text, isEmoji: isEmojiOnly(text) })
+    state.pending = { content: text, timestamp: row.timestamp, key: String(row.tempId) }
+    const tempId = row.tempId
     state.messages = [...state.messages, row]
     deps.scrollToBottom()
     consumeQuota(state.quota, true)
@@ -384,6 +391,7 @@ export function createConversation(state: ConversationState, deps: ConversationD
     removeMessage,
     applyHistory,
     newTempId,
+    newOwnRow,
     /** the pending/failed/resend machinery, for every kind of own message */
     outbox,
     /** the connection changed: messages sent on the old one and not yet answered show as failed */

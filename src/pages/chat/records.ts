@@ -159,6 +159,32 @@ export const idText = (v: unknown): string => asId(v)
 
 const str = (v: unknown): string => asText(v)
 
+/** A row with every field at its empty value, and the given ones. */
+export function chatRow(fields: Partial<ChatMessage> = {}): ChatMessage {
+  return {
+    messageId: '',
+    content: '',
+    isMe: false,
+    userId: '',
+    isEmoji: false,
+    isImage: false,
+    isVideo: false,
+    isAudio: false,
+    isGift: false,
+    isTel: false,
+    telLabel: '',
+    giftName: '',
+    audioDuration: 0,
+    avatar: '',
+    nickname: '',
+    timestamp: 0,
+    showTime: false,
+    isPlaying: false,
+    isRevoked: false,
+    ...fields,
+  }
+}
+
 export interface HistoryContext {
   myId: string
   myAvatar: string

@@ -6,6 +6,7 @@ import {
   isEmojiOnly,
   isSafeMediaUrl,
   parseAudioDuration,
+  chatRow,
   mergeHistory,
   pickRecordList,
 } from '@/pages/chat/records'
@@ -186,28 +187,7 @@ describe('small helpers', () => {
 
 describe('merging a history into the rows on screen', () => {
   const T = 1_700_000_000_000
-  const row = (over: Partial<ChatMessage>): ChatMessage => ({
-    messageId: '',
-    content: '',
-    isMe: false,
-    userId: '10002',
-    isEmoji: false,
-    isImage: false,
-    isVideo: false,
-    isAudio: false,
-    isGift: false,
-    isTel: false,
-    telLabel: '',
-    giftName: '',
-    audioDuration: 0,
-    avatar: '',
-    nickname: '',
-    timestamp: T,
-    showTime: false,
-    isPlaying: false,
-    isRevoked: false,
-    ...over,
-  })
+  const row = (over: Partial<ChatMessage>): ChatMessage => chatRow({ userId: '10002', timestamp: T, ...over })
   const peer = (id: string, content: string, t: number) => row({ messageId: id, content, timestamp: t })
   const own = (id: string, content: string, t: number) => row({ messageId: id, content, timestamp: t, isMe: true })
   const waiting = (content: string, t: number) =>
