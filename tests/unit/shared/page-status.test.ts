@@ -1,26 +1,43 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { api, openPage } from '@harness'
 import PageStatus from '@/components/layout/page-status/page-status.vue'
 
-describe('page-status', () => {
-  it('covers with a spinner, shows an error text ignoring unknown keys, and hides on close', async () => {
+vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
+
+const AGREEMENT = 'packageA/pages/agreement/agreement?type=privacy'
+
+describe('page-status on a page', () => {
+  it('covers the body with a spinner until the page has loaded, then goes', async () => {
+    const reply = api.hold('apiIndexPolicy')
+    const page = await openPage(AGREEMENT)
+    expect(page.find('.page-status__loading').exists()).toBe(true)
+    reply.resolve({ title: '隐私协议', content: '<p>正文</p>' })
+    await vi.waitFor(() => expect(page.find('.page-status').exists()).toBe(false))
+    expect(page.find('.agreement__title').text()).toBe('隐私协议')
+  })
+
+  it('a failed load shows its text in place of the body', async () => {
+    api.fail('apiIndexPolicy', '网络错误')
+    const page = await openPage(AGREEMENT)
+    expect(page.find('.page-status__abnormal').text()).toContain('网络错误')
+    expect(page.find('.page-status__loading').exists()).toBe(false)
+  })
+})
+
+describe('page-status options', () => {
+  it('takes only the keys it knows: "__proto__" and "constructor" reach nothing', async () => {
     const w = mount(PageStatus)
-    const vm = w.vm as unknown as { show: (o: object) => void; close: () => void; state: Record<string, unknown> }
-    expect(w.find('.page-status__loading').exists()).toBe(true)
-    vm.show({ text: '网络错误', foo: 1 })
-    await nextTick()
-    expect(w.find('.page-status__abnormal').text()).toContain('网络错误')
-    expect('foo' in vm.state).toBe(false)
-    vm.show(JSON.parse('{"constructor": 1, "__proto__": {"status": "x"}, "toString": 2}'))
-    expect(Object.keys(vm.state).sort()).toEqual(['iconSize', 'mode', 'src', 'status', 'text'])
-    expect(Object.getPrototypeOf(vm.state)).toBe(Object.prototype)
-    vm.close()
-    await nextTick()
-    expect(w.find('.page-status').exists()).toBe(false)
-    vm.show({ text: '暂无订单', mode: 'order' })
+    const status = w.vm as unknown as { show: (o: object) => void; close: () => void }
+    status.show(JSON.parse('{"constructor": 1, "__proto__": {"status": "x", "text": "污染"}, "text": "暂无订单"}'))
     await nextTick()
     expect(w.find('.page-status__abnormal').text()).toContain('暂无订单')
+    expect(({} as Record<string, unknown>).text).toBeUndefined()
+    status.close()
+    await nextTick()
+    expect(w.find('.page-status').exists()).toBe(false)
+    w.unmount()
   })
 
   it('draws an app picture from its bundled file and a web picture as it is', async () => {

@@ -1,100 +1,112 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { api, go, openPage, settle, stack, toasts, toastTitles, type PageHandle } from '@harness'
+import { useAppStore } from '@/stores/app'
+import { captchaLayout, dragSlider, screenCaptcha } from './captcha-helpers'
 
-const shell = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  goBack: vi.fn(async () => {}),
-  openPage: vi.fn(async () => {}),
-  setClipboard: vi.fn(),
-  currentPages: vi.fn(() => []),
-  usePageContext: vi.fn(() => null),
-}))
-const api = vi.hoisted(() => ({
-  apiLoginRegister: vi.fn(),
-  apiCaptchaCreate: vi.fn(),
-  apiCaptchaCheck: vi.fn(),
-  apiSmsSendCode: vi.fn(),
-}))
-vi.mock('@/shell', () => shell)
-vi.mock('@/api', () => api)
-vi.mock('@/stores/app', () => ({ useAppStore: () => ({ getLoginConfig: { login_agreement: 1 } }) }))
+vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 
-import Register from '@/pages/register/register.vue'
+const REGISTER = 'pages/register/register'
+const BELOW = 'pages/login/login'
+const FIELDS = ['mobile', 'code', 'password', 'password-confirm']
 
-const toasts = () => shell.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
+async function openRegister(agreement = 0) {
+  useAppStore().config = { login: { login_agreement: agreement } }
+  await openPage(BELOW, { real: [REGISTER] })
+  return go(REGISTER)
+}
+
+async function fill(page: PageHandle, values: string[]) {
+  for (const [i, id] of FIELDS.entries()) await page.type(id, values[i])
+}
+
+const underlined = (page: PageHandle) => page.findAll('.form-field').map((f) => f.classes('is-error'))
 
 beforeEach(() => {
-  Object.values(shell).forEach((f) => f.mockClear())
-  Object.values(api).forEach((f) => f.mockReset())
-  api.apiCaptchaCreate.mockResolvedValue({ captcha_key: 'k' })
-  api.apiLoginRegister.mockResolvedValue([])
+  captchaLayout()
+  api.reply('apiLoginRegister', [])
+  api.reply('apiCaptchaCreate', { bg_image: 'data:bg', slide_image: 'data:pc', y: 30, captcha_key: 'k1' })
+  api.reply('apiCaptchaCheck', { captcha_token: 'tok' })
+  api.reply('apiSmsSendCode', [])
 })
-
-async function fill(wrapper: ReturnType<typeof mount>, v: [string, string, string, string]) {
-  const [mobile, code, pw, confirm] = v
-  await wrapper.find('[data-testid=mobile]').setValue(mobile)
-  await wrapper.find('[data-testid=code]').setValue(code)
-  await wrapper.find('[data-testid=password]').setValue(pw)
-  await wrapper.find('[data-testid=password-confirm]').setValue(confirm)
-}
 
 describe('register', () => {
   it.each([
-    [['', '', '', ''], '请输入手机号', ['account']],
-    [['12800000000', '1', 'abcdef', 'abcdef'], '请输入正确的手机号', ['account']],
-    [['13800000009', ' ', 'abcdef', 'abcdef'], '请输入验证码', ['code']],
-    [['13800000009', '123456', '   ', ''], '请输入密码', ['password']],
-    [['13800000009', '123456', 'abcde', ''], '密码长度不能少于6位', ['password']],
-    [['13800000009', '123456', 'abcdef', ''], '请输入确认密码', ['password_confirm']],
-    [['13800000009', '123456', 'abcdef', 'abcdeg'], '两次输入的密码不一致', ['password', 'password_confirm']],
-  ] as Array<[[string, string, string, string], string, string[]]>)('%j → %s', async (values, text, flags) => {
-    const wrapper = mount(Register)
-    await fill(wrapper, values)
-    await wrapper.find('[data-testid=register-btn]').trigger('click')
-    expect(toasts()).toEqual([text])
-    const errors = (wrapper.vm as unknown as { errors: Record<string, boolean> }).errors
-    expect(Object.keys(errors).filter((k) => errors[k])).toEqual(flags)
-    expect(api.apiLoginRegister).not.toHaveBeenCalled()
+    [['', '', '', ''], '请输入手机号', [0]],
+    [['12800000000', '1', 'abcdef', 'abcdef'], '请输入正确的手机号', [0]],
+    [['13800000009', ' ', 'abcdef', 'abcdef'], '请输入验证码', [1]],
+    [['13800000009', '123456', '   ', ''], '请输入密码', [2]],
+    [['13800000009', '123456', 'abcde', ''], '密码长度不能少于6位', [2]],
+    [['13800000009', '123456', 'abcdef', ''], '请输入确认密码', [3]],
+    [['13800000009', '123456', 'abcdef', 'abcdeg'], '两次输入的密码不一致', [2, 3]],
+  ])('%j → %s, the field underlined', async (values, text, fields) => {
+    const page = await openRegister()
+    await fill(page, values)
+    await page.tap('register-btn')
+    expect(toastTitles()).toEqual([text])
+    expect(underlined(page)).toEqual(FIELDS.map((_, i) => fields.includes(i)))
+    expect(api.calls('apiLoginRegister')).toEqual([])
   })
 
   it('asks for the agreement, then registers and goes back 1500 ms later', async () => {
+    const page = await openRegister(1)
+    await fill(page, ['13800000009', '123456', 'abcdef', 'abcdef'])
+    await page.tap('register-btn')
+    expect(page.byTestId('agreement-dialog').isVisible()).toBe(true)
+    expect(api.calls('apiLoginRegister')).toEqual([])
+    await page.tap('agree')
     vi.useFakeTimers()
-    const wrapper = mount(Register)
-    await fill(wrapper, ['13800000009', '123456', 'abcdef', 'abcdef'])
-    await wrapper.find('[data-testid=register-btn]').trigger('click')
-    const vm = wrapper.vm as unknown as { showAgreement: boolean; isAgree: boolean }
-    expect(vm.showAgreement).toBe(true)
-    vm.isAgree = true
-    await wrapper.find('[data-testid=register-btn]').trigger('click')
-    await flushPromises()
-    expect(api.apiLoginRegister).toHaveBeenCalledWith({
-      account: '13800000009',
-      code: '123456',
-      password: 'abcdef',
-      password_confirm: 'abcdef',
-    })
-    expect(toasts()).toEqual(['注册成功'])
-    expect(shell.goBack).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1500)
-    expect(shell.goBack).toHaveBeenCalledTimes(1)
+    await page.tap('register-btn')
+    expect(api.calls('apiLoginRegister')).toEqual([
+      [{ account: '13800000009', code: '123456', password: 'abcdef', password_confirm: 'abcdef' }],
+    ])
+    expect(toasts()).toEqual([expect.objectContaining({ title: '注册成功', icon: 'none' })])
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(stack()).toEqual([BELOW, REGISTER])
+    await vi.advanceTimersByTimeAsync(1)
     vi.useRealTimers()
+    await settle()
+    expect(stack()).toEqual([BELOW])
   })
 
-  it('the code request checks the number and opens no captcha while counting down', async () => {
-    const wrapper = mount(Register, { attachTo: document.body })
-    const vm = wrapper.vm as unknown as { requestCode: () => void; countdown: { start: () => void } }
-    vm.requestCode()
-    await wrapper.find('[data-testid=mobile]').setValue('1380000')
-    vm.requestCode()
-    expect(toasts()).toEqual(['请输入手机号', '请输入正确的手机号'])
-    await wrapper.find('[data-testid=mobile]').setValue('13800000009')
-    vm.countdown.start()
-    vm.requestCode()
-    await flushPromises()
-    expect(api.apiCaptchaCreate).not.toHaveBeenCalled()
-    expect(wrapper.find('[data-testid=sms]').text()).toBe('60秒')
-    wrapper.unmount()
+  it('a refused registration hides the loading and says why, and the page stays', async () => {
+    api.fail('apiLoginRegister', '该手机号已注册')
+    const page = await openRegister()
+    await fill(page, ['13800000009', '123456', 'abcdef', 'abcdef'])
+    await page.tap('register-btn')
+    expect(toastTitles()).toEqual(['该手机号已注册'])
+    expect(stack()).toEqual([BELOW, REGISTER])
+  })
+})
+
+describe('the SMS code', () => {
+  it('checks the number before the captcha opens', async () => {
+    const page = await openRegister()
+    await page.tap('sms')
+    await page.type('mobile', '1380000')
+    await page.tap('sms')
+    expect(toastTitles()).toEqual(['请输入手机号', '请输入正确的手机号'])
+    expect(screenCaptcha().exists()).toBe(false)
+    expect(api.calls('apiCaptchaCreate')).toEqual([])
+  })
+
+  it('a passed captcha sends the code for this number, counts down, and no captcha opens meanwhile', async () => {
+    const page = await openRegister()
+    await page.type('mobile', '13800000009')
+    await page.tap('sms')
+    expect(screenCaptcha().exists()).toBe(true)
+    vi.useFakeTimers()
+    await dragSlider(122)
+    expect(api.calls('apiCaptchaCheck')).toEqual([[{ captcha_key: 'k1', x: 125 }]])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(api.calls('apiSmsSendCode')).toEqual([[{ scene: 'YZMZC', mobile: '13800000009', captcha_token: 'tok' }]])
+    expect(toastTitles()).toEqual(['发送成功'])
+    expect(screenCaptcha().exists()).toBe(false)
+    expect(page.byTestId('sms').text()).toBe('60秒')
+    await page.tap('sms')
+    expect(screenCaptcha().exists()).toBe(false)
+    expect(api.calls('apiCaptchaCreate')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(page.byTestId('sms').text()).toBe('重新获取')
+    vi.useRealTimers()
   })
 })

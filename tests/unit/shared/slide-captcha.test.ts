@@ -1,16 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-
-const api = vi.hoisted(() => ({
-  apiCaptchaCreate: vi.fn(),
-  apiCaptchaCheck: vi.fn(),
-  apiSmsSendCode: vi.fn(),
-}))
-const shell = vi.hoisted(() => ({ showToast: vi.fn(), setClipboard: vi.fn(), currentPages: vi.fn(() => []) }))
-vi.mock('@/api', () => api)
-vi.mock('@/shell', () => shell)
-
-import SlideCaptcha from '@/components/account/slide-captcha/slide-captcha.vue'
+import { api, openPage, screen, toastTitles } from '@harness'
+import { captchaLayout, dragSlider, screenCaptcha } from './captcha-helpers'
 import {
   canvasX,
   clampSlide,
@@ -19,7 +9,6 @@ import {
   readCheck,
   sliderToCanvas,
 } from '@/components/account/slide-captcha/captcha'
-import { SmsScene } from '@/utils/request/enums'
 
 describe('captcha arithmetic', () => {
   it.each([
@@ -71,152 +60,108 @@ describe('captcha arithmetic', () => {
   })
 })
 
-function touch(clientX: number) {
-  return { touches: [{ clientX, clientY: 0 }], changedTouches: [{ clientX, clientY: 0 }] }
-}
+vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 
+// the captcha as the registration page shows it
 describe('SlideCaptcha', () => {
   beforeEach(() => {
-    document.body.innerHTML = ''
-    Object.values(api).forEach((f) => f.mockReset())
-    shell.showToast.mockClear()
-    api.apiCaptchaCreate.mockResolvedValue({ bg_image: 'data:bg', slide_image: 'data:pc', y: 30, captcha_key: 'key1' })
-    api.apiCaptchaCheck.mockResolvedValue({ captcha_token: 'tok' })
-    api.apiSmsSendCode.mockResolvedValue([])
+    api.reply('apiCaptchaCreate', { bg_image: 'data:bg', slide_image: 'data:pc', y: 30, captcha_key: 'key1' })
+    api.reply('apiCaptchaCheck', { captcha_token: 'tok' })
+    api.reply('apiSmsSendCode', [])
   })
 
-  async function openCaptcha() {
-    const wrapper = mount(SlideCaptcha, {
-      props: { scene: SmsScene.REGISTER, mobile: '13800000009' },
-      attachTo: document.body,
-    })
-    ;(wrapper.vm as unknown as { open: () => void }).open()
-    await flushPromises()
-    await flushPromises()
-    const track = () => document.getElementById('captchaSliderTrack')!
-    const state = (wrapper.vm as unknown as { state: Record<string, unknown> }).state
-    // a phone-sized track and picture (happy-dom lays nothing out)
-    Object.assign(state, { trackWidth: 300, btnSize: 56, imgDisplayWidth: 300 })
-    return { wrapper, track, state }
+  async function openCaptcha(sizes: Parameters<typeof captchaLayout>[0] = {}) {
+    captchaLayout(sizes)
+    const page = await openPage('pages/register/register')
+    await page.type('mobile', '13800000009')
+    await page.tap('sms')
+    return page
   }
 
-  function drag(track: HTMLElement, to: number) {
-    const fire = (type: string, x: number) => {
-      const ev = new Event(type, { bubbles: true, cancelable: true })
-      Object.assign(ev, touch(x))
-      track.dispatchEvent(ev)
-    }
-    fire('touchstart', 10)
-    fire('touchmove', 10 + to)
-    fire('touchend', 10 + to)
-  }
+  const slider = () => screen().find('#captchaSliderBtn').attributes('style')
+  const piece = () => screen().find<HTMLElement>('.slide-captcha__piece').element.style
+  const hint = () => screen().find('.slide-captcha__hint').text()
 
   it('resets a release under 10 px without a check, and checks at 10 px', async () => {
-    const { wrapper, track, state } = await openCaptcha()
-    drag(track(), 9)
-    await flushPromises()
-    expect(api.apiCaptchaCheck).not.toHaveBeenCalled()
-    expect(state.slideX).toBe(0)
-    drag(track(), 10)
-    await flushPromises()
-    expect(api.apiCaptchaCheck).toHaveBeenCalledWith({ captcha_key: 'key1', x: 10 })
-    wrapper.unmount()
+    await openCaptcha()
+    await dragSlider(9)
+    expect(api.calls('apiCaptchaCheck')).toEqual([])
+    expect(slider()).toContain('left: 0px')
+    await dragSlider(10)
+    expect(api.calls('apiCaptchaCheck')).toEqual([[{ captcha_key: 'key1', x: 10 }]])
   })
 
   it('moves the piece with the slider and sends the SMS code 500 ms after a pass', async () => {
+    await openCaptcha()
     vi.useFakeTimers()
-    const { wrapper, track, state } = await openCaptcha()
-    drag(track(), 122)
-    expect(state.pieceLeft).toBeCloseTo(125)
-    await flushPromises()
-    expect(api.apiCaptchaCheck).toHaveBeenCalledWith({ captcha_key: 'key1', x: 125 })
-    expect(state.passed).toBe(true)
-    expect(state.hintText).toBe('验证通过')
-    expect(api.apiSmsSendCode).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(500)
-    expect(api.apiSmsSendCode).toHaveBeenCalledWith({ scene: 'YZMZC', mobile: '13800000009', captcha_token: 'tok' })
-    expect(shell.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '发送成功' }))
-    expect(wrapper.emitted('sent')).toHaveLength(1)
-    expect(state.overlayVisible).toBe(false)
-    wrapper.unmount()
+    await dragSlider(122)
+    expect(Number.parseFloat(piece().left)).toBeCloseTo(125)
+    expect(api.calls('apiCaptchaCheck')).toEqual([[{ captcha_key: 'key1', x: 125 }]])
+    expect(hint()).toBe('验证通过')
+    await vi.advanceTimersByTimeAsync(499)
+    expect(api.calls('apiSmsSendCode')).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(api.calls('apiSmsSendCode')).toEqual([[{ scene: 'YZMZC', mobile: '13800000009', captcha_token: 'tok' }]])
+    expect(toastTitles()).toEqual(['发送成功'])
+    expect(screenCaptcha().exists()).toBe(false)
     vi.useRealTimers()
   })
 
   it('a refused position toasts and loads a new challenge', async () => {
-    api.apiCaptchaCheck.mockResolvedValueOnce({ code: -1 })
-    const { wrapper, track, state } = await openCaptcha()
-    drag(track(), 100)
-    await flushPromises()
-    expect(shell.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '验证未通过，请重试' }))
-    expect(api.apiCaptchaCreate).toHaveBeenCalledTimes(2)
-    expect(state.slideX).toBe(0)
-    expect(state.overlayVisible).toBe(true)
-    wrapper.unmount()
+    api.replyOnce('apiCaptchaCheck', { code: -1 })
+    await openCaptcha()
+    await dragSlider(100)
+    expect(toastTitles()).toEqual(['验证未通过，请重试'])
+    expect(api.calls('apiCaptchaCreate')).toHaveLength(2)
+    expect(slider()).toContain('left: 0px')
+    expect(screenCaptcha().exists()).toBe(true)
   })
 
-  it('a failed send toasts its message, resets and keeps the overlay', async () => {
+  it('a failed send toasts its message, resets and keeps the overlay; no count-down starts', async () => {
+    api.failOnce('apiSmsSendCode', '请先完成安全验证')
+    const page = await openCaptcha()
     vi.useFakeTimers()
-    api.apiSmsSendCode.mockRejectedValueOnce('请先完成安全验证')
-    const { wrapper, track, state } = await openCaptcha()
-    drag(track(), 100)
-    await flushPromises()
+    await dragSlider(100)
     await vi.advanceTimersByTimeAsync(500)
-    expect(shell.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '请先完成安全验证' }))
-    expect(state.captchaToken).toBe('')
-    expect(state.overlayVisible).toBe(true)
-    expect(wrapper.emitted('sent')).toBeUndefined()
-    wrapper.unmount()
+    expect(toastTitles()).toEqual(['请先完成安全验证'])
+    expect(hint()).toBe('请按住滑块，拖动到最右边')
+    expect(screenCaptcha().exists()).toBe(true)
+    expect(page.byTestId('sms').text()).toBe('获取验证码')
     vi.useRealTimers()
   })
 
   it('a failed check request toasts, resets and loads a new challenge', async () => {
-    api.apiCaptchaCheck.mockRejectedValueOnce('网络异常')
-    const { wrapper, track, state } = await openCaptcha()
-    drag(track(), 100)
-    await flushPromises()
-    expect(shell.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '验证失败，请刷新重试' }))
-    expect(api.apiCaptchaCreate).toHaveBeenCalledTimes(2)
-    expect(state).toMatchObject({ slideX: 0, passed: false, overlayVisible: true })
-    wrapper.unmount()
+    api.failOnce('apiCaptchaCheck', '网络异常')
+    await openCaptcha()
+    await dragSlider(100)
+    expect(toastTitles()).toEqual(['验证失败，请刷新重试'])
+    expect(api.calls('apiCaptchaCreate')).toHaveLength(2)
+    expect(slider()).toContain('left: 0px')
+    expect(screenCaptcha().exists()).toBe(true)
   })
 
-  it('once passed the slider ignores touches; closing hides and resets', async () => {
+  it('once passed the slider ignores touches; closing hides it and drops the pending send', async () => {
+    await openCaptcha()
     vi.useFakeTimers()
-    const { wrapper, track, state } = await openCaptcha()
-    drag(track(), 100)
-    await flushPromises()
-    expect(state.passed).toBe(true)
-    drag(track(), 30)
-    expect(state.slideX).toBe(100)
-    expect(api.apiCaptchaCheck).toHaveBeenCalledTimes(1)
-    ;(wrapper.vm as unknown as { close: () => void }).close()
-    expect(state).toMatchObject({
-      overlayVisible: false,
-      passed: false,
-      slideX: 0,
-      captchaToken: '',
-      hintText: '请按住滑块，拖动到最右边',
-    })
-    // the pending send was dropped with the reset
+    await dragSlider(100)
+    await dragSlider(30)
+    expect(slider()).toContain('left: 100px')
+    expect(api.calls('apiCaptchaCheck')).toHaveLength(1)
+    await screen().find('.slide-captcha__close').trigger('click')
+    expect(screenCaptcha().exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(500)
-    expect(api.apiSmsSendCode).not.toHaveBeenCalled()
-    wrapper.unmount()
+    expect(api.calls('apiSmsSendCode')).toEqual([])
     vi.useRealTimers()
   })
 
   it('a picture shown 600 px wide draws the piece 100 × 100 at twice its y', async () => {
-    const { wrapper, state } = await openCaptcha()
-    state.imgDisplayWidth = 600
-    await flushPromises()
-    const piece = document.querySelector<HTMLElement>('.slide-captcha__piece')!
-    expect([piece.style.width, piece.style.height, piece.style.top]).toEqual(['100px', '100px', '60px'])
-    wrapper.unmount()
+    await openCaptcha({ captchaImgWrapper: 600 })
+    expect([piece().width, piece().height, piece().top]).toEqual(['100px', '100px', '60px'])
   })
 
   it('a failed challenge load hides the overlay', async () => {
-    api.apiCaptchaCreate.mockRejectedValueOnce('服务器错误')
-    const { wrapper, state } = await openCaptcha()
-    expect(state.overlayVisible).toBe(false)
-    wrapper.unmount()
+    api.failOnce('apiCaptchaCreate', '服务器错误')
+    await openCaptcha()
+    expect(screenCaptcha().exists()).toBe(false)
   })
 })
