@@ -14,7 +14,7 @@ import type {
   PushMessage,
   SystemInfo,
 } from './types'
-import { sim, resetSim, type FeedbackEntry, type PickerScript, type PickFixture } from './sim'
+import { sim, resetSim, type FeedbackEntry, type NavigationEntry, type PickerScript, type PickFixture } from './sim'
 import { emitNetworkStatus } from './net'
 import { deliverPush, deliverPushTap } from './drivers/push'
 import { PLATFORM_STORAGE_KEY } from './system'
@@ -191,6 +191,10 @@ export const shellControl = {
   /** titles of the toasts shown so far */
   toastTitles(): string[] {
     return sim.feedbackLog.filter((e) => e.kind === 'toast').map((e) => e.title ?? '')
+  },
+  /** every navigation asked for (open, replace, relaunch, switchTab), oldest first, with how it ended */
+  navigations(): NavigationEntry[] {
+    return sim.navigationLog.map((e) => ({ ...e }))
   },
   clearFeedbackLog(): void {
     sim.feedbackLog.length = 0

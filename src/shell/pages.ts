@@ -23,6 +23,7 @@ import {
   topRecord,
   type PageRecord,
 } from './page-runtime'
+import { pushLog, sim } from './sim'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('shell')
@@ -292,13 +293,30 @@ function navigate(kind: NavKind, opts: NavOptions | string): Promise<void> {
 }
 
 async function runNavigation(kind: NavKind, name: string, opts: NavOptions | string): Promise<void> {
+  const entry = pushLog(sim.navigationLog, { kind, url: '', outcome: 'pending' })
+  try {
+    await runNavigationSteps(kind, name, opts, entry)
+    entry.outcome = 'done'
+  } catch (e) {
+    entry.outcome = e instanceof NavFailure ? e.errMsg : String((e as Error)?.message ?? e)
+    throw e
+  }
+}
+
+async function runNavigationSteps(
+  kind: NavKind,
+  name: string,
+  opts: NavOptions | string,
+  logged: { url: string },
+): Promise<void> {
   const gen = generation
   let url = normalizeUrl(opts && typeof opts === 'object' ? opts.url : opts).url
+  logged.url = url
   for (const fn of [...interceptors[kind]]) {
     let r: unknown = fn(url, kind)
     if (r && typeof (r as PromiseLike<unknown>).then === 'function') r = await r
     if (r === false) throw new NavFailure(`${name}:fail cancelled by an interceptor: ${url}`, true)
-    if (typeof r === 'string') url = normalizeUrl(r).url
+    if (typeof r === 'string') url = logged.url = normalizeUrl(r).url
   }
   checkGeneration(gen, name)
   if (busy) throw lockedError(name)

@@ -65,12 +65,21 @@ export interface OpenDialog {
   answer(value: boolean | number): void
 }
 
+/** A navigation the app asked for: its kind, the url once the interceptors had it, and how it ended. */
+export interface NavigationEntry {
+  kind: 'open' | 'replace' | 'relaunch' | 'switchTab'
+  url: string
+  /** 'pending', 'done', or the failure's errMsg */
+  outcome: string
+}
+
 function fresh() {
   return {
     platform: null as Platform | null,
     systemInfo: null as Partial<SystemInfo> | null,
     storageFail: { read: false as boolean | string[], write: false as boolean | string[] },
     feedbackLog: [] as FeedbackEntry[],
+    navigationLog: [] as NavigationEntry[],
     modalAnswers: [] as boolean[],
     confirmAnswers: [] as boolean[],
     actionSheetAnswers: [] as number[],

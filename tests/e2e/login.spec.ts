@@ -19,6 +19,24 @@ async function openLogin(page: Page) {
   await expect(page.getByText('账号登录')).toBeVisible()
 }
 
+const PROFILE_COMPLETION = 'pages/profile_completion/profile_completion'
+
+/**
+ * The app relaunched profile completion with the new user's profile. That page is not built yet:
+ * the shell may refuse it only as a page it does not have, never for another reason.
+ */
+async function expectProfileCompletion(page: Page, profile: Record<string, unknown>) {
+  const asked = async () =>
+    (await shell<Array<{ kind: string; url: string; outcome: string }>>(page, (s) => s.navigations())).filter(
+      (n) => n.url.split('?')[0] === PROFILE_COMPLETION && n.outcome !== 'pending',
+    )
+  await expect.poll(async () => (await asked()).length).toBe(1)
+  const [nav] = await asked()
+  expect(nav.kind).toBe('relaunch')
+  expect(JSON.parse(new URLSearchParams(nav.url.split('?')[1]).get('userInfo') ?? 'null')).toEqual(profile)
+  expect(['relaunch:fail page not found: ' + PROFILE_COMPLETION, 'done']).toContain(nav.outcome)
+}
+
 async function logIn(page: Page, account: string, password = 'demo123456') {
   await page.getByPlaceholder('请输入账号/手机号码').fill(account)
   await page.getByPlaceholder('请输入密码').fill(password)
@@ -70,15 +88,9 @@ test('a wrong password keeps the login page and tells the server message', async
 })
 
 test('the new account is sent to profile completion with its profile', async ({ page }) => {
-  const warnings: string[] = []
-  page.on('console', (m) => {
-    if (m.type() === 'warning') warnings.push(m.text())
-  })
   await openLogin(page)
   await logIn(page, 'newbie')
-  // the profile-completion page is not part of this build: the shell refuses the relaunch
-  const target = 'pages/profile_completion/profile_completion'
-  await expect.poll(() => page.url().includes(target) || warnings.some((w) => w.includes(target))).toBe(true)
+  await expectProfileCompletion(page, { avatar: '', nickname: '新用户', gender: 1, birthday: '2000-01-01' })
   expect(await toastTitles(page)).not.toContain('登录成功')
 })
 
@@ -130,10 +142,6 @@ async function expectOnTop(locator: Locator) {
 }
 
 test('register: puzzle, SMS code, count-down and back to login', async ({ page }) => {
-  const warnings: string[] = []
-  page.on('console', (m) => {
-    if (m.type() === 'warning') warnings.push(m.text())
-  })
   await openLogin(page)
   await page.getByText('注册账号').click()
   await expect(page.getByText('账号注册')).toBeVisible()
@@ -168,8 +176,12 @@ test('register: puzzle, SMS code, count-down and back to login', async ({ page }
   await page.getByPlaceholder('请输入密码').filter({ visible: true }).fill('abc12345')
   await page.locator('[data-testid=agreement-box]').click()
   await page.locator('[data-testid=login-btn]').click()
-  const target = 'pages/profile_completion/profile_completion'
-  await expect.poll(() => page.url().includes(target) || warnings.some((w) => w.includes(target))).toBe(true)
+  await expectProfileCompletion(page, {
+    avatar: '',
+    nickname: `用户${mobile.slice(-4)}`,
+    gender: 1,
+    birthday: '2000-01-01',
+  })
 })
 
 test('a release far from the hole is refused and a new puzzle is loaded', async ({ page }) => {

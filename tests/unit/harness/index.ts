@@ -283,6 +283,19 @@ export function toastTitles(): string[] {
   return shell.toastTitles()
 }
 
+/**
+ * The loading text on screen now, or null: the last loading not yet hidden
+ * (a toast or a hide ends it).
+ */
+export function loadingShown(): string | null {
+  let shown: string | null = null
+  for (const e of shell.feedbackLog) {
+    if (e.kind === 'loading') shown = e.title ?? ''
+    else if (e.kind === 'hideLoading' || e.kind === 'toast' || e.kind === 'hideToast') shown = null
+  }
+  return shown
+}
+
 /** The page modals shown so far (title, content, buttons and the answer once given). */
 export function modals(): FeedbackEntry[] {
   return shell.feedback('modal')

@@ -1,54 +1,50 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-
-const { api, toast } = vi.hoisted(() => ({
-  api: { apiFlxxFollowUser: vi.fn(), apiFlxxOperate: vi.fn() },
-  toast: vi.fn(),
-}))
-vi.mock('@/api', () => api)
-vi.mock('@/shell', () => ({ showToast: toast }))
-
+import { describe, expect, it, vi } from 'vitest'
+import { api, quietLogs, toasts } from '@harness'
 import { useFollowUser, useLikePost } from '@/composables/useRecordActions'
 
-const titles = () => toast.mock.calls.map((c) => c[0].title)
-beforeEach(() => vi.clearAllMocks())
+vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
+
+const shown = () => toasts().map((t) => [t.title, t.icon])
 
 describe('follow a person', () => {
   it.each([
     ['followed now', 1, 0, '取消关注成功'],
     ['not followed', 0, 1, '关注成功'],
     ['followed as "1"', '1', 0, '取消关注成功'],
-  ])('%s: sends the current relation and flips it', async (_, current, next, text) => {
-    api.apiFlxxFollowUser.mockResolvedValue(null)
+  ])('%s: sends the current relation, flips it and says so with the success icon', async (_, current, next, text) => {
+    api.reply('apiFlxxFollowUser', null)
     const row: Record<string, unknown> = { user_id: 7, is_follow: current }
     expect(await useFollowUser().toggleFollow(row)).toBe(next === 1)
-    expect(api.apiFlxxFollowUser).toHaveBeenCalledWith({ user_id: '7', is_follow: current === 0 ? 0 : 1 })
+    expect(api.calls('apiFlxxFollowUser')).toEqual([[{ user_id: '7', is_follow: current === 0 ? 0 : 1 }]])
     expect(row.is_follow).toBe(next)
-    expect(titles()).toEqual([text])
+    expect(shown()).toEqual([[text, 'success']])
   })
 
-  it('a failure keeps the relation; a second tap while the first runs sends nothing', async () => {
-    let fail!: (e: unknown) => void
-    api.apiFlxxFollowUser.mockReturnValue(new Promise((_, reject) => (fail = reject)))
+  it('a failure keeps the relation and is told without an icon; a second tap while the first runs sends nothing', async () => {
+    const logs = quietLogs()
+    const reply = api.hold('apiFlxxFollowUser')
     const { toggleFollow } = useFollowUser({ texts: { failed: '关注失败' } })
     const row: Record<string, unknown> = { user_id: 7, is_follow: 0 }
     const first = toggleFollow(row)
     expect(await toggleFollow(row)).toBeNull()
-    fail(new Error('网络错误'))
+    reply.reject(new Error('网络错误'))
     expect(await first).toBeNull()
-    expect(api.apiFlxxFollowUser).toHaveBeenCalledTimes(1)
+    expect(api.calls('apiFlxxFollowUser')).toHaveLength(1)
     expect(row.is_follow).toBe(0)
-    expect(titles()).toEqual(['关注失败'])
+    expect(shown()).toEqual([['关注失败', 'none']])
+    expect(logs.text()).toContain('网络错误')
   })
 })
 
 describe('like a post', () => {
   it('a page may follow the server instead of flipping the heart itself', async () => {
-    api.apiFlxxOperate.mockResolvedValue(null)
+    api.reply('apiFlxxOperate', null)
     const apply = vi.fn()
     const post = { id: 5, is_like: 0, like_count: 2 }
     expect(await useLikePost({ apply }).toggleLike(post)).toBe(true)
+    expect(api.calls('apiFlxxOperate')).toEqual([[{ article_id: 5, type: 1 }]])
     expect(apply).toHaveBeenCalledWith(post, false)
     expect(post).toMatchObject({ is_like: 0, like_count: 2 })
-    expect(titles()).toEqual(['点赞成功'])
+    expect(shown()).toEqual([['点赞成功', 'success']])
   })
 })
