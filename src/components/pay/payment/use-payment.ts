@@ -52,7 +52,7 @@ export interface PaymentEmits {
 export interface Overlay {
   show(o: { text: string; src: string }): void
   close(): void
-  state: { status: PageStatus }
+  readonly status: PageStatus
 }
 
 const ticks = async (n: number) => {
@@ -113,7 +113,7 @@ export function usePayment(props: PaymentProps, emit: PaymentEmits, overlay: Ref
   onMounted(async () => {
     await ticks(2)
     // a popup opened for its check dialog only never loads the pay ways
-    if (!loadingWays && overlay.value?.state.status === PageStatus.LOADING) overlay.value.close()
+    if (!loadingWays && overlay.value?.status === PageStatus.LOADING) overlay.value.close()
   })
 
   /** the sheet's close control */
