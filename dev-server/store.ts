@@ -10,6 +10,7 @@ import * as cart from './domain/cart'
 import * as calls from './domain/calls'
 import * as chat from './domain/chat'
 import * as gifts from './domain/gifts'
+import * as live from './domain/live'
 import * as posts from './domain/posts'
 import * as rtc from './domain/rtc'
 import * as sessions from './domain/sessions'
@@ -34,6 +35,7 @@ const domains = {
   cart: cart.seed,
   gifts: gifts.seed,
   wallet: wallet.seed,
+  live: live.seed,
 }
 
 export type Store = { [K in keyof typeof domains]: ReturnType<(typeof domains)[K]> }

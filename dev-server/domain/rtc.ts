@@ -1,6 +1,7 @@
 /** Room tokens issued by the RTC token service, and the members of rooms that are not calls. */
 import type { Db } from '../store'
 import { callRoom, isParty } from './calls'
+import { isOnAir } from './live'
 
 export interface IssuedToken {
   room: string
@@ -27,9 +28,14 @@ export function addRoomMember(db: Db, room: string, userId: number): void {
   db.rtc.members.set(room, set)
 }
 
-/** Who may join: a party of a running call (as themselves), or a member of a voice or live room. */
+/**
+ * Who may join: a party of a running call (as themselves), a member of a
+ * voice room, or anyone signed in to a live room on the air (live rooms are
+ * public; the page names its participant by the time, not the user).
+ */
 export function mayJoin(db: Db, room: string, userId: number, identity: string): boolean {
   const call = callRoom(db, room)
   if (call) return isParty(call, userId) && call.state !== 'ended' && identity === String(userId)
+  if (isOnAir(db, room)) return true
   return !!db.rtc.members.get(room)?.has(userId)
 }

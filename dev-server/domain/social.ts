@@ -35,3 +35,9 @@ export function followCounts(db: Db, userId: number): { follows: number; fans: n
     fans: db.social.follows.filter((f) => f.to === userId).length,
   }
 }
+
+/** `from` follows `to` (on) or no longer does (off); following twice keeps one relation. */
+export function setFollowing(db: Db, from: number, to: number, on: boolean): void {
+  db.social.follows = db.social.follows.filter((f) => !(f.from === from && f.to === to))
+  if (on) db.social.follows.push({ from, to })
+}

@@ -1,6 +1,7 @@
 /** One-to-one chat over HTTP: the unlock check, the history, deleting messages and clearing the unread. */
 import { chatQuota, conversation, markRead, type ChatRecord } from '../domain/chat'
 import { giftById, giftRow } from '../domain/gifts'
+import { liveHistory, liveRoomById } from '../domain/live'
 import { userById } from '../domain/users'
 import { ChatScene } from '../protocol'
 import { int, oneOf, timeText } from '../read'
@@ -43,6 +44,25 @@ function toHistory(db: Db, r: ChatRecord) {
   }
 }
 
+/** A live room's chat, oldest first; the room's chat is public. */
+function liveChatHistory(ctx: AuthedCtx) {
+  const room = liveRoomById(ctx.db, ctx.body.receiver_id)
+  if (!room) return fail('房间不存在')
+  const result = liveHistory(ctx.db, room.id).map((r) => {
+    const sender = userById(ctx.db, r.sender_id)
+    return {
+      id: r.id,
+      sender_id: r.sender_id,
+      receiver_id: room.id,
+      msg_content: r.msg_content,
+      create_time: timeText(r.create_time),
+      from_nickname: sender?.nickname ?? '',
+      from_avatar: sender?.avatar ?? '',
+    }
+  })
+  return ok({ result, count: result.length })
+}
+
 export default function register(api: Api) {
   api.post(
     '/party/checkChatUnlock',
@@ -63,7 +83,8 @@ export default function register(api: Api) {
     (ctx) => {
       const scene = oneOf(ctx.body.chat_scene, SCENES)
       if (scene === undefined) return fail('会话场景错误')
-      // the receiver of a room's chat is the room; no voice or live room exists yet
+      // the receiver of a room's chat is the room
+      if (scene === ChatScene.LIVE) return liveChatHistory(ctx)
       if (scene !== ChatScene.SINGLE) return fail('房间不存在')
       const peer = peerOf(ctx)
       if (peer === undefined) return fail('对方用户不存在')

@@ -59,7 +59,8 @@ export function showToast(opts: ToastOptions | string): void {
   const o: ToastOptions = typeof opts === 'string' ? { title: opts } : opts
   const duration = o.duration ?? 1500
   const icon = o.icon ?? 'none'
-  log({ kind: 'toast', title: o.title, icon, duration, mask: !!o.mask })
+  const position = o.position ?? 'middle'
+  log({ kind: 'toast', title: o.title, icon, duration, mask: !!o.mask, ...(o.position ? { position } : {}) })
   toastKind = 'toast'
   clearTimeout(toastTimer)
   toastTimer = setTimeout(() => {
@@ -71,6 +72,7 @@ export function showToast(opts: ToastOptions | string): void {
       type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
       duration,
       forbidClick: !!o.mask,
+      position,
       wordBreak: 'break-word',
       zIndex: Layer.toast,
     })

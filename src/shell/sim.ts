@@ -23,6 +23,8 @@ export interface FeedbackEntry {
   icon?: string
   duration?: number
   mask?: boolean
+  /** a toast's place, when not the middle */
+  position?: 'top' | 'middle' | 'bottom'
   items?: string[]
   urls?: string[]
   current?: number

@@ -168,6 +168,8 @@ export interface ToastOptions {
   /** ms, default 1500 */
   duration?: number
   mask?: boolean
+  /** where it stands on the screen, default the middle */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 export interface LoadingOptions {

@@ -30,6 +30,7 @@ import { StorageKey, TOKEN_KEY } from '@/utils/keys'
 import { api } from './api'
 
 export { api, fakeApiModule, type ApiCall } from './api'
+export { http, type HttpCall } from './http'
 export type { SimSocket } from '@/shell/testing'
 
 /** The shell's control surface: toasts, modals, storage and socket faults, platform, location… */

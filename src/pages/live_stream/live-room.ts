@@ -1,0 +1,538 @@
+/**
+ * The live room page without its view: its state, the mount routine, the
+ * members, the chat and its input bar, following the host and the exit.
+ * The page hands in its connection, its video and its side effects, so all
+ * of it runs under test with fakes and fake timers.
+ */
+import type { BackPressInfo, ModalOptions, ModalResult, Platform, RawQuery, SystemInfo, ToastOptions } from '@/shell'
+import { readQuery } from '@/router/query'
+import { EMOJI_LIST } from '@/pages/chat/emoji'
+import { asId, asNumber, asText, isRecord, recordsOf } from '@/utils/readers'
+import { SocketMessageType as T } from '@/utils/socket-messages'
+import type { Id } from '@/types/common'
+import { createLiveRtcState, type LiveRtc, type LiveRtcState } from './live-rtc'
+import type { LocalRequestOptions } from './local-request'
+import { refusalText } from './local-request'
+
+/** A member of a live room; the profile popup also takes `sex`, `is_follow`, `is_blacklist` and `id`. */
+export interface LiveRoomMember {
+  user_id?: Id
+  nickname?: string
+  avatar?: string
+  /** truthy for the host */
+  is_creator?: unknown
+  [field: string]: unknown
+}
+
+/** One line of the room's chat; the own sent lines have no `type`. */
+export interface LiveChatLine {
+  id?: string
+  username: string
+  content: string
+  type?: 'system' | 'normal'
+  user_id?: Id
+  avatar?: string
+}
+
+export interface LiveHost {
+  name: string
+  avatar: string
+  id: string
+}
+
+/** The emoji panel's set: the room chat's, in its order (seven to a row). */
+export const LIVE_EMOJI_LIST: readonly string[] = EMOJI_LIST
+
+export const LiveTexts = {
+  SYSTEM_NAME: '系统',
+  RULES_NOTICE: '直播间严禁违规内容，请文明互动',
+  HOST: '主播',
+  USER: '用户',
+  ME: '我',
+  HOST_LOADING: '主播信息加载中',
+  FOLLOWING: '关注中...',
+  UNFOLLOWING: '取消关注中...',
+  FOLLOWED: '已关注',
+  UNFOLLOWED: '已取消关注',
+  FOLLOW: '关注',
+  NETWORK_ERROR: '网络错误',
+  SHARE_LATER: '分享功能待实现',
+  EXIT_TITLE: '提示',
+  EXIT_CONFIRM: '确定要退出直播间吗？',
+  /** the room's connection gave up: the user may try again */
+  DISCONNECTED: '直播间连接已断开',
+  RETRY: '重试',
+  /** a chat text that could not go out stays in the input */
+  NOT_SENT: '连接已断开，消息未发送',
+} as const
+
+export const LiveRoutes = {
+  MEMBERS: '/LiveRoom/getRoomMembers',
+  GOODS: '/LiveRoom/getLiveGoods',
+  HISTORY: '/party/getChatRecords',
+  FOLLOW: '/flxx/followUser',
+} as const
+
+/** `chat_scene` and `chat_type` of a live room's chat history. */
+export const LIVE_CHAT_SCENE = 3
+export const LIVE_CHAT_TYPE = 1
+
+/** The emoji panel's height and the input bar's move, in px and ms. */
+export const EMOJI_PANEL_HEIGHT = 300
+export const INPUT_BAR_TRANSITION_MS = 250
+const EMOJI_PANEL_DELAY_MS = 100
+const START_LIVE_DELAY_MS = 500
+const FIRST_SCROLL_DELAY_MS = 1000
+const IOS_WINDOW_TRIES = 10
+const IOS_WINDOW_EVERY_MS = 300
+
+export interface LiveRoomState extends LiveRtcState {
+  roomId: string
+  isHost: boolean
+  myUserId: string
+  hostInfo: LiveHost
+  isFollowingHost: boolean
+  memberCount: number
+  roomMembers: LiveRoomMember[]
+  chatLines: LiveChatLine[]
+  showMembersPopup: boolean
+  showChatInput: boolean
+  chatInputText: string
+  inputFocused: boolean
+  keyboardHeight: number
+  showEmojiPanel: boolean
+  isExiting: boolean
+  allowBack: boolean
+  /** the room's connection stopped trying */
+  disconnected: boolean
+}
+
+export function rulesNotice(): LiveChatLine {
+  return { username: LiveTexts.SYSTEM_NAME, content: LiveTexts.RULES_NOTICE, type: 'system' }
+}
+
+export function createLiveRoomState(placeholder: string): LiveRoomState {
+  return {
+    roomId: '',
+    isHost: false,
+    myUserId: '',
+    hostInfo: { name: LiveTexts.HOST, avatar: placeholder, id: '' },
+    isFollowingHost: false,
+    memberCount: 0,
+    roomMembers: [],
+    chatLines: [rulesNotice()],
+    showMembersPopup: false,
+    showChatInput: false,
+    chatInputText: '',
+    inputFocused: false,
+    keyboardHeight: 0,
+    showEmojiPanel: false,
+    isExiting: false,
+    allowBack: false,
+    disconnected: false,
+    ...createLiveRtcState(),
+  }
+}
+
+/** Server flags: truthy, except the texts "0" and "false". */
+function flagOn(v: unknown): boolean {
+  return !!v && v !== '0' && v !== 'false'
+}
+
+/** The member who hosts the room. */
+export function isLiveHost(member: LiveRoomMember): boolean {
+  return flagOn(member.is_creator)
+}
+
+/**
+ * The input bar's distance from the screen's bottom, in px: above the emoji
+ * panel while it shows, else above the keyboard (on iOS the keyboard's
+ * height counts from the safe area).
+ */
+export function chatInputBottom(o: {
+  emojiShown: boolean
+  platform: Platform
+  keyboardHeight: number
+  safeBottom: number
+}): number {
+  if (o.emojiShown) return EMOJI_PANEL_HEIGHT
+  if (o.platform === 'ios' && o.keyboardHeight > 0) return Math.max(0, o.keyboardHeight - o.safeBottom)
+  return o.keyboardHeight
+}
+
+/** The bottom safe inset: the system's, else what the safe area leaves, else 34 on a tall screen. */
+export function bottomSafeInset(info: Pick<SystemInfo, 'safeAreaInsets' | 'safeArea' | 'screenHeight'>): number {
+  const inset = info.safeAreaInsets?.bottom ?? 0
+  if (inset > 0) return inset
+  const left = info.safeArea ? info.screenHeight - info.safeArea.bottom : 0
+  if (left > 0) return left
+  return info.screenHeight > 800 ? 34 : 0
+}
+
+/** A history row as a chat line. */
+export function historyLine(row: Record<string, unknown>): LiveChatLine {
+  const line: LiveChatLine = {
+    username: asText(row.from_nickname) || LiveTexts.USER,
+    content: asText(row.msg_content),
+    type: 'normal',
+  }
+  const id = asId(row.id)
+  if (id) line.id = id
+  const sender = asId(row.sender_id)
+  if (sender) line.user_id = sender
+  const avatar = asText(row.from_avatar)
+  if (avatar) line.avatar = avatar
+  return line
+}
+
+/** The signed-in user as stored ("userInfo": JSON text or an object). */
+export function readStoredUser(raw: unknown): Record<string, unknown> {
+  if (isRecord(raw)) return raw
+  if (typeof raw !== 'string' || !raw) return {}
+  try {
+    const v: unknown = JSON.parse(raw)
+    return isRecord(v) ? v : {}
+  } catch {
+    return {}
+  }
+}
+
+export interface LiveSocketLike {
+  connected: boolean
+  connect(): void
+  send(frame: Record<string, unknown>): boolean
+  close(): void
+  retry(): void
+}
+
+export interface PageWindowLike {
+  set(changes: { backSwipe?: boolean; bounce?: boolean }): void
+}
+
+export interface LiveRoomDeps {
+  request<R = unknown>(options: LocalRequestOptions): Promise<R>
+  socket: LiveSocketLike
+  rtc: Pick<LiveRtc, 'startLive' | 'release'>
+  /** the mount's handlers of the room frames go on the socket here, before it connects */
+  registerFrameHandlers(): void
+  /** the mount-time goods reply, for the goods shelf */
+  onGoodsLoaded?(reply: unknown): void
+  storedUser(): Record<string, unknown>
+  placeholder: string
+  platform(): Platform
+  pageWindow(): PageWindowLike | null
+  toast(opts: ToastOptions): void
+  showLoading(title: string): void
+  hideLoading(): void
+  showModal(opts: ModalOptions): Promise<ModalResult>
+  hideKeyboard(): void
+  goBack(): void
+  scrollChatToBottom(): void
+}
+
+export function createLiveRoom(state: LiveRoomState, deps: LiveRoomDeps) {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let followBusy = false
+  let tornDown = false
+
+  function later(ms: number, fn: () => void) {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
+
+  /** The route's query: the room and whether this user hosts it. */
+  function load(query: RawQuery): void {
+    const q = readQuery(query)
+    const room = q.id('room_id')
+    if (room) state.roomId = room
+    const host = q.text('is_host')
+    if (host) state.isHost = host === '1' || host === 'true'
+  }
+
+  function hostFromMembers(members: LiveRoomMember[]) {
+    const creator = members.find(isLiveHost)
+    if (creator) {
+      state.hostInfo = {
+        name: asText(creator.nickname) || LiveTexts.HOST,
+        avatar: asText(creator.avatar) || deps.placeholder,
+        id: asId(creator.user_id),
+      }
+      return
+    }
+    if (!state.isHost) return
+    const me = deps.storedUser()
+    state.hostInfo = {
+      name: asText(me.nickname) || LiveTexts.HOST,
+      avatar: asText(me.avatar) || deps.placeholder,
+      id: asId(me.id),
+    }
+  }
+
+  async function loadHistory() {
+    try {
+      const reply = await deps.request({
+        url: LiveRoutes.HISTORY,
+        method: 'POST',
+        data: { receiver_id: state.roomId, chat_scene: LIVE_CHAT_SCENE, chat_type: LIVE_CHAT_TYPE },
+      })
+      const rows = isRecord(reply) ? recordsOf(reply, 'result') : []
+      // the history comes before what the room already shows (the rules notice)
+      if (rows.length) state.chatLines.unshift(...rows.map(historyLine))
+    } catch (e) {
+      console.warn('[live_stream] 聊天记录加载失败:', e)
+    }
+  }
+
+  async function loadRoom() {
+    const room = state.roomId
+    try {
+      const members = await deps.request({ url: LiveRoutes.MEMBERS, method: 'GET', data: { room_id: room } })
+      const list = isRecord(members) ? recordsOf<LiveRoomMember>(members, 'lists') : []
+      state.roomMembers = list
+      state.memberCount = list.length
+      hostFromMembers(list)
+      const goods = await deps.request({ url: LiveRoutes.GOODS, method: 'GET', data: { room_id: room } })
+      deps.onGoodsLoaded?.(goods)
+    } catch (e) {
+      console.warn('[live_stream] 数据加载失败:', e)
+      return
+    }
+    await loadHistory()
+  }
+
+  /** iOS: the page's window is reached a moment after it opens; then no back swipe, no bounce. */
+  function lockBackSwipe() {
+    let tries = 0
+    const attempt = () => {
+      if (tornDown) return
+      tries++
+      const win = deps.pageWindow()
+      if (win) {
+        try {
+          win.set({ backSwipe: false, bounce: false })
+        } catch (e) {
+          console.warn('[live_stream] back swipe not locked', e)
+        }
+        return
+      }
+      if (tries < IOS_WINDOW_TRIES) later(IOS_WINDOW_EVERY_MS, attempt)
+    }
+    later(IOS_WINDOW_EVERY_MS, attempt)
+  }
+
+  /** The mount routine, in its order: the room's calls one after the other, then the socket, then the video. */
+  async function mount(): Promise<void> {
+    const me = deps.storedUser()
+    const myId = asId(me.id)
+    if (myId) state.myUserId = myId
+    if (deps.platform() === 'ios') lockBackSwipe()
+    if (state.roomId) await loadRoom()
+    if (tornDown) return
+    deps.registerFrameHandlers()
+    if (!deps.socket.connected) deps.socket.connect()
+    later(START_LIVE_DELAY_MS, () => void deps.rtc.startLive())
+    later(FIRST_SCROLL_DELAY_MS, () => deps.scrollChatToBottom())
+  }
+
+  // ---------------------------------------------------------------- members
+
+  async function openMembersPopup(): Promise<void> {
+    try {
+      const reply = await deps.request({ url: LiveRoutes.MEMBERS, method: 'GET', data: { room_id: state.roomId } })
+      if (isRecord(reply) && Array.isArray(reply.lists)) {
+        const list = recordsOf<LiveRoomMember>(reply, 'lists')
+        state.roomMembers = list
+        state.memberCount = asNumber(reply.total, 0) || list.length
+      }
+    } catch (e) {
+      console.warn('[live_stream] 成员加载失败:', e)
+    }
+    state.showMembersPopup = true
+  }
+
+  function closeMembersPopup(): void {
+    state.showMembersPopup = false
+  }
+
+  // ---------------------------------------------------------------- following the host
+
+  /** The follow button shows unless the host is the user. */
+  function showsFollow(): boolean {
+    return state.myUserId !== state.hostInfo.id
+  }
+
+  async function handleFollow(): Promise<void> {
+    const hostId = state.hostInfo.id
+    if (!hostId) {
+      deps.toast({ title: LiveTexts.HOST_LOADING, icon: 'none' })
+      return
+    }
+    if (followBusy) return
+    followBusy = true
+    const following = state.isFollowingHost
+    deps.showLoading(following ? LiveTexts.UNFOLLOWING : LiveTexts.FOLLOWING)
+    try {
+      await deps.request({
+        url: LiveRoutes.FOLLOW,
+        method: 'POST',
+        data: { user_id: hostId, is_follow: following ? 1 : 0 },
+      })
+      deps.hideLoading()
+      state.isFollowingHost = !following
+      deps.toast({ title: following ? LiveTexts.UNFOLLOWED : LiveTexts.FOLLOWED, icon: 'none' })
+    } catch (e) {
+      deps.hideLoading()
+      console.warn('[live_stream] 关注失败:', e)
+      deps.toast({ title: refusalText(e) ?? LiveTexts.NETWORK_ERROR, icon: 'none' })
+    } finally {
+      followBusy = false
+    }
+  }
+
+  // ---------------------------------------------------------------- chat input
+
+  function openChatInput(): void {
+    state.showChatInput = true
+    state.inputFocused = true
+    state.showEmojiPanel = false
+  }
+
+  function closeChatInput(): void {
+    state.showChatInput = false
+    state.inputFocused = false
+    state.showEmojiPanel = false
+    state.keyboardHeight = 0
+    deps.hideKeyboard()
+  }
+
+  function onKeyboardHeightChange(height: number): void {
+    if (!state.showEmojiPanel) state.keyboardHeight = Math.max(0, height)
+  }
+
+  function toggleEmojiPanel(): void {
+    if (state.showEmojiPanel) {
+      state.showEmojiPanel = false
+      state.inputFocused = true
+      return
+    }
+    state.keyboardHeight = 0
+    state.inputFocused = false
+    deps.hideKeyboard()
+    later(EMOJI_PANEL_DELAY_MS, () => {
+      if (state.showChatInput) state.showEmojiPanel = true
+    })
+  }
+
+  function closeEmojiPanel(): void {
+    state.showEmojiPanel = false
+    state.inputFocused = true
+  }
+
+  function pickEmoji(emoji: string): void {
+    state.chatInputText += emoji
+  }
+
+  /** Sends the text as typed; one the socket could not take stays in the input. */
+  function sendChatMessage(): void {
+    const text = state.chatInputText
+    if (!text.trim()) return
+    const sent = deps.socket.send({ type: T.LIVE_ROOM_SEND_MSG, room_id: state.roomId, msg_content: text })
+    if (!sent) {
+      deps.toast({ title: LiveTexts.NOT_SENT, icon: 'none' })
+      return
+    }
+    state.chatLines.push({ username: LiveTexts.ME, content: text })
+    state.chatInputText = ''
+    closeChatInput()
+  }
+
+  // ---------------------------------------------------------------- connection
+
+  function onSocketGaveUp(): void {
+    state.disconnected = true
+  }
+
+  function retryConnection(): void {
+    state.disconnected = false
+    deps.socket.retry()
+  }
+
+  // ---------------------------------------------------------------- exit
+
+  /** Leaves the room once: the leave frame, the socket closed for good, the video released. */
+  async function teardown(): Promise<void> {
+    if (tornDown) return
+    tornDown = true
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+    try {
+      deps.socket.send({ type: T.LEAVE_LIVE_ROOM, room_id: state.roomId })
+      deps.socket.close()
+    } catch (e) {
+      console.warn('[live_stream] 离开直播间失败:', e)
+    }
+    try {
+      await deps.rtc.release()
+    } catch (e) {
+      console.warn('[live_stream] 释放音视频失败:', e)
+    }
+  }
+
+  async function exitRoom(): Promise<void> {
+    if (state.isExiting) return
+    state.isExiting = true
+    await teardown()
+    state.allowBack = true
+    deps.goBack()
+  }
+
+  async function confirmExit(): Promise<void> {
+    let answer: ModalResult
+    try {
+      answer = await deps.showModal({ title: LiveTexts.EXIT_TITLE, content: LiveTexts.EXIT_CONFIRM })
+    } catch (e) {
+      console.warn('[live_stream] 退出确认失败:', e)
+      return
+    }
+    if (answer.confirm) await exitRoom()
+  }
+
+  /** A back press asks first, until the exit flow allows it. */
+  function onBackPress(_info?: BackPressInfo): boolean {
+    if (state.allowBack) return false
+    void confirmExit()
+    return true
+  }
+
+  function share(): void {
+    deps.toast({ title: LiveTexts.SHARE_LATER, icon: 'none' })
+  }
+
+  return {
+    load,
+    mount,
+    openMembersPopup,
+    closeMembersPopup,
+    showsFollow,
+    handleFollow,
+    openChatInput,
+    closeChatInput,
+    onKeyboardHeightChange,
+    toggleEmojiPanel,
+    closeEmojiPanel,
+    pickEmoji,
+    sendChatMessage,
+    onSocketGaveUp,
+    retryConnection,
+    teardown,
+    exitRoom,
+    confirmExit,
+    onBackPress,
+    share,
+  }
+}
+
+export type LiveRoom = ReturnType<typeof createLiveRoom>
