@@ -210,7 +210,7 @@ export interface PageWindowLike {
 }
 
 export interface LiveRoomDeps {
-  request<R = unknown>(options: LocalRequestOptions): Promise<R>
+  request(options: LocalRequestOptions): Promise<unknown>
   socket: LiveSocketLike
   rtc: Pick<LiveRtc, 'startLive' | 'release'>
   /** the mount's handlers of the room frames go on the socket here, before it connects */

@@ -6,7 +6,7 @@
  * under test with a scripted plugin and fake timers.
  */
 import { request } from '@/shell'
-import type { Platform, RtcResult, RtcRoomEvent, ToastOptions } from '@/shell'
+import type { RtcResult, RtcRoomEvent, ToastOptions } from '@/shell'
 import type { EasyrtcCompat } from '@/utils/rtc'
 import { RTC_TOKEN_AUTHORIZATION, RTC_TOKEN_SERVER_URL, rtcEventDetails } from '@/utils/rtc'
 import type { TokenSettings } from '@/utils/rtc'
@@ -104,7 +104,8 @@ export interface LiveRtcDeps {
   roomId(): string
   /** the host's name as the page knows it now */
   hostName(): string
-  platform(): Platform
+  /** "android", "ios", or another system (which asks for nothing) */
+  platform(): string
   toast(opts: ToastOptions): void
   /** the system's request for Android permissions; its answer is not looked at */
   requestAndroidPermissions(names: string[]): Promise<unknown>

@@ -47,7 +47,7 @@ let installed = false
 
 function headersOf(init?: RequestInit): Record<string, string> {
   const out: Record<string, string> = {}
-  new Headers(init?.headers).forEach((v, k) => (out[k] = v))
+  new Headers(init?.headers).forEach((v, k) => (out[k.toLowerCase()] = v))
   return out
 }
 
