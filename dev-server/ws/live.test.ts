@@ -60,7 +60,7 @@ describe('live rooms over HTTP', () => {
       chat_type: 1,
     })
     expect(history.data.result).toHaveLength(30)
-    expect(history.data.result[0]).toMatchObject({ from_nickname: '橙子', msg_content: '来啦来啦', sender_id: 10006 })
+    expect(history.data.result[0]).toMatchObject({ from_nickname: '橙子', msg_content: '来啦来啦', sender_id: 10007 })
   })
 
   it('refuses unknown rooms and callers without a login', async () => {
@@ -74,15 +74,15 @@ describe('live rooms over HTTP', () => {
     [0, 'follows'],
     [1, 'unfollows'],
   ])('"/flxx/followUser" with is_follow %s %s', async (before) => {
-    const reply = await api('POST', '/flxx/followUser', 10001, { user_id: 10005, is_follow: before })
+    const reply = await api('POST', '/flxx/followUser', 10001, { user_id: 10006, is_follow: before })
     expect(reply.code).toBe(1)
-    const center = be.db.social.follows.some((f) => f.from === 10001 && f.to === 10005)
+    const center = be.db.social.follows.some((f) => f.from === 10001 && f.to === 10006)
     expect(center).toBe(before === 0)
   })
 
   it('refuses following oneself and a value outside 0 and 1', async () => {
     expect((await api('POST', '/flxx/followUser', 10001, { user_id: 10001, is_follow: 0 })).code).toBe(0)
-    expect((await api('POST', '/flxx/followUser', 10001, { user_id: 10005, is_follow: 2 })).code).toBe(0)
+    expect((await api('POST', '/flxx/followUser', 10001, { user_id: 10006, is_follow: 2 })).code).toBe(0)
   })
 
   it('gives a room token for a live room on the air to any signed-in user', async () => {
@@ -118,7 +118,7 @@ describe('the live connection', () => {
       creatorInfo: { user_id: 10002, nickname: '阿雅', is_follow: 1 },
       liveGoods: [],
     })
-    expect(own.roomMemberLists.map((m: any) => m.user_id)).toEqual([10002, 10001, 10006, 10007, 10008])
+    expect(own.roomMemberLists.map((m: any) => m.user_id)).toEqual([10002, 10001, 10007, 10008, 10009])
     expect(await host.next('joinLiveRoom')).toMatchObject({
       newMember: { user_id: 10001, nickname: '小林' },
       rcount: 5,
@@ -152,7 +152,7 @@ describe('the live connection', () => {
   })
 
   it("ends the room on the host's leave; a viewer's leave tells the others", async () => {
-    const host = await signedIn(10005)
+    const host = await signedIn(10006)
     host.send({ type: 'joinLiveRoom', room_id: '8002' })
     await host.next('joinLiveRoom')
     const viewer = await signedIn(10001)

@@ -82,6 +82,9 @@ export const control = {
   /** lose the next `times` (default 1) frames of a type to (`out`, the default) or from (`in`) a user */
   swallow: (userId: number, type: string, opts: { dir?: 'in' | 'out'; times?: number } = {}) =>
     call('POST', 'swallow', { userId, type, ...opts }),
+  /** a user's live-room connections: "drop" closes them, "refuse" also refuses their joins until "allow" */
+  live: async (userId: number, action: 'drop' | 'refuse' | 'allow') =>
+    (await call<{ closed: number }>('POST', 'live', { userId, action })).closed,
   /** replace the next reply (or `times` replies) of a path */
   override: (spec: OverrideSpec) => call('POST', 'override', spec),
   /** preset a user's one server draft (null removes it) */
