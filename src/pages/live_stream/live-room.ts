@@ -13,6 +13,9 @@ import type { Id } from '@/types/common'
 import { createLiveRtcState, type LiveRtc, type LiveRtcState } from './live-rtc'
 import type { LocalRequestOptions } from './local-request'
 import { refusalText } from './local-request'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('live-room')
 
 /** A member of a live room; the profile popup also takes `sex`, `is_follow`, `is_blacklist` and `id`. */
 export interface LiveRoomMember {
@@ -282,7 +285,7 @@ export function createLiveRoom(state: LiveRoomState, deps: LiveRoomDeps) {
       // the history comes before what the room already shows (the rules notice)
       if (rows.length) state.chatLines.unshift(...rows.map(historyLine))
     } catch (e) {
-      console.warn('[live_stream] 聊天记录加载失败:', e)
+      log.warn('聊天记录加载失败:', e)
     }
   }
 
@@ -297,7 +300,7 @@ export function createLiveRoom(state: LiveRoomState, deps: LiveRoomDeps) {
       const goods = await deps.request({ url: LiveRoutes.GOODS, method: 'GET', data: { room_id: room } })
       deps.onGoodsLoaded?.(goods)
     } catch (e) {
-      console.warn('[live_stream] 数据加载失败:', e)
+      log.warn('数据加载失败:', e)
       return
     }
     await loadHistory()
@@ -314,7 +317,7 @@ export function createLiveRoom(state: LiveRoomState, deps: LiveRoomDeps) {
         try {
           win.set({ backSwipe: false, bounce: false })
         } catch (e) {
-          console.warn('[live_stream] back swipe not locked', e)
+          log.warn('back swipe not locked', e)
         }
         return
       }
@@ -348,7 +351,7 @@ export function createLiveRoom(state: LiveRoomState, deps: LiveRoomDeps) {
         state.memberCount = asNumber(reply.total, 0) || list.length
       }
     } catch (e) {
-      console.warn('[live_stream] 成员加载失败:', e)
+      log.warn('成员加载失败:', e)
     }
     state.showMembersPopup = true
   }
@@ -385,7 +388,7 @@ export function createLiveRoom(state: LiveRoomState, deps: LiveRoomDeps) {
       deps.toast({ title: following ? LiveTexts.UNFOLLOWED : LiveTexts.FOLLOWED, icon: 'none' })
     } catch (e) {
       deps.hideLoading()
-      console.warn('[live_stream] 关注失败:', e)
+      log.warn('关注失败:', e)
       deps.toast({ title: refusalText(e) ?? LiveTexts.NETWORK_ERROR, icon: 'none' })
     } finally {
       followBusy = false
@@ -472,12 +475,12 @@ export function createLiveRoom(state: LiveRoomState, deps: LiveRoomDeps) {
       deps.socket.send({ type: T.LEAVE_LIVE_ROOM, room_id: state.roomId })
       deps.socket.close()
     } catch (e) {
-      console.warn('[live_stream] 离开直播间失败:', e)
+      log.warn('离开直播间失败:', e)
     }
     try {
       await deps.rtc.release()
     } catch (e) {
-      console.warn('[live_stream] 释放音视频失败:', e)
+      log.warn('释放音视频失败:', e)
     }
   }
 
@@ -494,7 +497,7 @@ export function createLiveRoom(state: LiveRoomState, deps: LiveRoomDeps) {
     try {
       answer = await deps.showModal({ title: LiveTexts.EXIT_TITLE, content: LiveTexts.EXIT_CONFIRM })
     } catch (e) {
-      console.warn('[live_stream] 退出确认失败:', e)
+      log.warn('退出确认失败:', e)
       return
     }
     if (answer.confirm) await exitRoom()

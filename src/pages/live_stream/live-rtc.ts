@@ -13,6 +13,9 @@ import type { TokenSettings } from '@/utils/rtc'
 import { HeaderKey } from '@/utils/keys'
 import { isRecord } from '@/utils/readers'
 import { readLiveToken } from './live-token'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('live-rtc')
 
 export const RtcStatus = {
   IDLE: 'Connecting...',
@@ -160,7 +163,7 @@ export function createLiveRtc(state: LiveRtcState, deps: LiveRtcDeps) {
   async function startLive(): Promise<void> {
     const roomId = deps.roomId()
     if (!roomId) {
-      console.warn('[live-rtc] startLive canceled: No Room ID')
+      log.warn('startLive canceled: No Room ID')
       return
     }
     state.rtcStatusText = RtcStatus.CLEANING_UP
@@ -198,7 +201,7 @@ export function createLiveRtc(state: LiveRtcState, deps: LiveRtcDeps) {
       state.rtcStatusText = RtcStatus.CONNECTED
     } catch (e) {
       if (released) return
-      console.warn('[live-rtc] start failed', e)
+      log.warn('start failed', e)
       state.rtcStatusText = RtcErrors.ERROR + errorMessage(e)
     }
   }
@@ -238,7 +241,7 @@ export function createLiveRtc(state: LiveRtcState, deps: LiveRtcDeps) {
         return
       }
       case 'participantConnected':
-        console.info('[live-rtc] participant connected', trackOf(e).publisher)
+        log.info('participant connected', trackOf(e).publisher)
         return
       default:
         return
@@ -255,7 +258,7 @@ export function createLiveRtc(state: LiveRtcState, deps: LiveRtcDeps) {
           try {
             await deps.requestAndroidPermissions(ANDROID_LIVE_PERMISSIONS)
           } catch (e) {
-            console.warn('[live-rtc] permission request failed', e)
+            log.warn('permission request failed', e)
           }
         }
       }
@@ -297,24 +300,24 @@ export function createLiveRtc(state: LiveRtcState, deps: LiveRtcDeps) {
 
   /** The host's camera button: front ↔ back; the answer is not looked at. */
   function switchCamera(): void {
-    rtc.switchCamera().catch((e) => console.warn('[live-rtc] camera switch failed', e))
+    rtc.switchCamera().catch((e) => log.warn('camera switch failed', e))
   }
 
   async function leaveQuietly() {
     try {
       rtc.offEvents()
     } catch (e) {
-      console.warn('[live-rtc] offEvents failed', e)
+      log.warn('offEvents failed', e)
     }
     try {
       await rtc.disconnectFromRoom()
     } catch (e) {
-      console.warn('[live-rtc] disconnect failed', e)
+      log.warn('disconnect failed', e)
     }
     try {
       rtc.release()
     } catch (e) {
-      console.warn('[live-rtc] release failed', e)
+      log.warn('release failed', e)
     }
   }
 

@@ -15,6 +15,9 @@ import { isRecord } from '@/utils/readers'
 import { LIVE_ROOM_ANY_HANDLER_KEY, SocketMessageType as T } from '@/utils/socket-messages'
 import type { IncomingFrame, ReceivedType } from '@/utils/socket-messages'
 import { readLiveToken } from './live-token'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('live-socket')
 
 export const LIVE_HEARTBEAT_MS = 20_000
 export const LIVE_RECONNECT_DELAY_MS = 2_000
@@ -39,8 +42,6 @@ export interface LiveWebSocketOptions {
   onGiveUp?: () => void
 }
 
-const tag = '[LiveWebSocket]'
-
 export class LiveWebSocket {
   ws: SocketTask | null = null
   connected = false
@@ -49,7 +50,7 @@ export class LiveWebSocket {
   reconnectTimer: ReturnType<typeof setTimeout> | null = null
   heartbeatTimer: ReturnType<typeof setInterval> | null = null
   wsUrl: string
-  messageHandlers = new Map<string, Set<LiveFrameHandler<any>>>()
+  messageHandlers = new Map<string, Set<(frame: IncomingFrame) => void>>()
   manualDisconnect = false
   /** reconnecting stopped after the last allowed failure */
   gaveUp = false
@@ -70,11 +71,11 @@ export class LiveWebSocket {
   onMessage<K extends LiveFrameType>(type: K, handler: LiveFrameHandler<K>): void {
     let set = this.messageHandlers.get(type)
     if (!set) this.messageHandlers.set(type, (set = new Set()))
-    set.add(handler)
+    set.add(handler as (frame: IncomingFrame) => void)
   }
 
   offMessage<K extends LiveFrameType>(type: K, handler: LiveFrameHandler<K>): void {
-    this.messageHandlers.get(type)?.delete(handler)
+    this.messageHandlers.get(type)?.delete(handler as (frame: IncomingFrame) => void)
   }
 
   connect(): void {
@@ -84,7 +85,7 @@ export class LiveWebSocket {
     try {
       task = connectSocket({ url: this.wsUrl })
     } catch (e) {
-      console.error(tag, 'connect failed', e)
+      log.error('connect failed', e)
       this.ws = null
       this.handleReconnect()
       return
@@ -103,7 +104,7 @@ export class LiveWebSocket {
     })
     task.onError((err) => {
       if (this.ws !== task) return
-      console.error(tag, 'socket error', err)
+      log.error('socket error', err)
       this.connected = false
       this.stopHeartbeat()
     })
@@ -131,7 +132,7 @@ export class LiveWebSocket {
       try {
         ws.close()
       } catch (e) {
-        console.warn(tag, 'close failed', e)
+        log.warn('close failed', e)
       }
     }
   }
@@ -154,19 +155,19 @@ export class LiveWebSocket {
     this.cancelReconnect()
     if (this.reconnectAttempts < this.maxReconnectAttempts) {
       this.reconnectAttempts++
-      console.warn(tag, `Reconnecting in 2s... (${this.reconnectAttempts}/${this.maxReconnectAttempts})`)
+      log.warn(`Reconnecting in 2s... (${this.reconnectAttempts}/${this.maxReconnectAttempts})`)
       this.reconnectTimer = setTimeout(() => {
         this.reconnectTimer = null
         this.connect()
       }, LIVE_RECONNECT_DELAY_MS)
       return
     }
-    console.error(tag, 'Max reconnect attempts reached')
+    log.error('Max reconnect attempts reached')
     this.gaveUp = true
     try {
       this.onGiveUp?.()
     } catch (e) {
-      console.error(tag, 'give-up listener failed', e)
+      log.error('give-up listener failed', e)
     }
   }
 
@@ -193,7 +194,7 @@ export class LiveWebSocket {
     this.startHeartbeat()
     const token = this.readToken()
     if (!token) {
-      console.warn(tag, 'no login token: the room is not joined')
+      log.warn('no login token: the room is not joined')
       return
     }
     this.initSentOn = task
@@ -214,16 +215,16 @@ export class LiveWebSocket {
       for (const h of [...(this.messageHandlers.get(type) ?? [])]) h(frame)
       for (const h of [...(this.messageHandlers.get(LIVE_ROOM_ANY_HANDLER_KEY) ?? [])]) h(frame)
     } catch (e) {
-      console.error(tag, 'Message parse error:', e)
+      log.error('Message parse error:', e)
     }
   }
 
   private rawSend(ws: SocketTask, frame: Record<string, unknown>): boolean {
     try {
-      ws.send(JSON.stringify(frame)).catch((e) => console.error(tag, 'Send failed:', e))
+      ws.send(JSON.stringify(frame)).catch((e) => log.error('Send failed:', e))
       return true
     } catch (e) {
-      console.error(tag, 'Send failed:', e)
+      log.error('Send failed:', e)
       return false
     }
   }

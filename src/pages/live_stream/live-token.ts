@@ -1,6 +1,9 @@
 import { storage } from '@/shell'
 import { StorageKey } from '@/utils/keys'
 import { isRecord } from '@/utils/readers'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('live-token')
 
 /**
  * The live room's one rule for the login token: the `value` of the cache
@@ -12,7 +15,7 @@ export function readLiveToken(): string {
   try {
     raw = storage.get(StorageKey.APP_TOKEN)
   } catch (e) {
-    console.warn('[live-token] token not readable', e)
+    log.warn('token not readable', e)
     return ''
   }
   if (typeof raw !== 'string' || raw === '') return ''
@@ -21,7 +24,7 @@ export function readLiveToken(): string {
     entry = JSON.parse(raw)
   } catch {
     // the entry's text is the token's own: never put it in the log
-    console.warn('[live-token] token parse error: the stored entry is not JSON')
+    log.warn('token parse error: the stored entry is not JSON')
     return ''
   }
   const value = isRecord(entry) ? entry.value : undefined

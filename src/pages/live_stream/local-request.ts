@@ -10,6 +10,9 @@ import { request } from '@/shell'
 import { settings } from '@/settings'
 import { isRecord } from '@/utils/readers'
 import { readLiveToken } from './live-token'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('live-request')
 
 export interface LocalRequestOptions {
   /** the path under "/api", beginning with "/" */
@@ -56,7 +59,7 @@ export async function localRequest<T = unknown>(options: LocalRequestOptions): P
   try {
     res = await request({ url: `${liveSiteRoot()}/api${path}`, method, data: options.data ?? {}, header }).promise
   } catch (e) {
-    console.error('[live-request] Local Request Fail:', method, path, e)
+    log.error('Local Request Fail:', method, path, e)
     throw e
   }
   const body = res.data

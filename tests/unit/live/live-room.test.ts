@@ -155,7 +155,7 @@ describe('the mount routine', () => {
     await s.room.mount()
     expect(s.order).not.toContain('/party/getChatRecords')
     expect(s.order).toContain('connect')
-    expect(logs.text()).toContain('[live_stream] 数据加载失败:')
+    expect(logs.text()).toContain('[live-room] 数据加载失败:')
     expect(s.state.chatLines).toHaveLength(1)
   })
 

@@ -290,7 +290,7 @@ describe('enableCameraAndMic', () => {
     const s = setup({ host: true, rtc: { rtc: createEasyrtcCompat(() => plugin) as never, emit: () => undefined } })
     await run(s.live.enableCameraAndMic())
     expect(s.state.rtcStatusText).toBe('Camera Ready')
-    expect(logs.text()).toContain('[EasyRTC] setCameraEnabledByJs not supported on this platform')
+    expect(logs.text()).toContain('[easyrtc] setCameraEnabledByJs not supported on this platform')
   })
 })
 
