@@ -7,6 +7,7 @@ import { useReentryLock } from '@/composables/useReentryLock'
 import { AppEvent } from '@/utils/keys'
 import { emitAppEvent } from '@/utils/app-events'
 import { registerSocketHandlers } from '@/composables/useSocketHandlers'
+import { waitForSocket } from '@/composables/waitForSocket'
 import { pageUrl } from '@/router/links'
 import ringtoneUrl from '@/static/audio/melody.mp3'
 import { SocketMessageType } from '@/utils/socket-messages'
@@ -66,20 +67,6 @@ function stopRingtone() {
 }
 
 // ---------------------------------------------------------------- helpers
-
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
-
-/** Connects when needed and checks every 100 ms, at most `times` times. */
-export async function waitForSocket(times = 30): Promise<boolean> {
-  const ws = useWebsocketStore()
-  if (ws.connected) return true
-  ws.connect()
-  for (let i = 0; i < times; i++) {
-    await sleep(100)
-    if (ws.connected) return true
-  }
-  return false
-}
 
 /** The call page of a room with its peer. */
 export function callPageUrl(room: string, userId: unknown, nickname: unknown, avatar: unknown): string {

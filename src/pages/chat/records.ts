@@ -2,6 +2,7 @@
 import dayjs from 'dayjs'
 import type { ChatMessage, ChatRecord } from '@/types/chat'
 import { asId, asText, recordsOf } from '@/utils/readers'
+import { isEmoji as isEmojiOnly } from '@/utils/emoji'
 
 export const FIVE_MINUTES = 5 * 60 * 1000
 export const ONE_MINUTE = 60 * 1000
@@ -35,28 +36,8 @@ export function extensionKind(content: string): 'image' | 'video' | 'audio' | nu
   return null
 }
 
-const EMOJI_RANGES: Array<[number, number]> = [
-  [0x1f600, 0x1f64f],
-  [0x1f300, 0x1f5ff],
-  [0x1f680, 0x1f6ff],
-  [0x1f1e0, 0x1f1ff],
-  [0x2600, 0x26ff],
-  [0x2700, 0x27bf],
-]
-
-/** A short text with at least one emoji is drawn large. */
-export function isEmojiOnly(text: string): boolean {
-  if (typeof text !== 'string' || !text) return false
-  let found = false
-  for (const ch of text) {
-    const cp = ch.codePointAt(0)!
-    if (EMOJI_RANGES.some(([a, b]) => cp >= a && cp <= b)) {
-      found = true
-      break
-    }
-  }
-  return found && text.trim().length <= 4
-}
+/** A short text with at least one emoji is drawn large (the rooms' test too). */
+export { isEmojiOnly }
 
 function isTelFlag(v: unknown, history: boolean): boolean {
   return v === true || v === 1 || (history && v === '1')
