@@ -179,3 +179,27 @@ export const RECHARGE_PAY_TYPE = 0
 
 /** Providers of the simulated phone's native payment. */
 export const PayProvider = { WECHAT: 'wxpay', APPLE: 'appleiap' } as const
+
+/** `role` of a voice-room member. */
+export const GroupRole = { MEMBER: 0, OWNER: 1, ADMIN: 2 } as const
+export type GroupRole = (typeof GroupRole)[keyof typeof GroupRole]
+
+/** `speak_stu` of a seat: muted or speaking. */
+export const SpeakStu = { MUTED: 0, SPEAKING: 1 } as const
+export type SpeakStu = (typeof SpeakStu)[keyof typeof SpeakStu]
+
+/** `is_agreen` of "decideMicApply". */
+export const MicDecision = { AGREE: '1', REFUSE: '-1' } as const
+
+/** Parts of voice-room frames' `msg` that the app looks for. */
+export const PartyText = {
+  /** a "leaveGroup" or "joinGroup" whose msg holds it announces the owner's dissolution */
+  DISSOLVED: '解散群',
+  /** a "decideMicApply" whose msg holds it is an agreement */
+  AGREED: '同意',
+  /** followed by the user id of the seat's taker */
+  MIC_USER: 'mic_user_id:',
+} as const
+
+/** The RTC room of a voice room is this prefix and the party's id. */
+export const PARTY_RTC_ROOM_PREFIX = 'party_'

@@ -11,6 +11,7 @@ import * as calls from './domain/calls'
 import * as chat from './domain/chat'
 import * as gifts from './domain/gifts'
 import * as live from './domain/live'
+import * as parties from './domain/parties'
 import * as posts from './domain/posts'
 import * as rtc from './domain/rtc'
 import * as sessions from './domain/sessions'
@@ -36,6 +37,7 @@ const domains = {
   gifts: gifts.seed,
   wallet: wallet.seed,
   live: live.seed,
+  parties: parties.seed,
 }
 
 export type Store = { [K in keyof typeof domains]: ReturnType<(typeof domains)[K]> }

@@ -2,6 +2,7 @@
 import type { Db } from '../store'
 import { callRoom, isParty } from './calls'
 import { isOnAir } from './live'
+import { admitsToAudio, partyOfRtcRoom } from './parties'
 
 export interface IssuedToken {
   room: string
@@ -29,13 +30,16 @@ export function addRoomMember(db: Db, room: string, userId: number): void {
 }
 
 /**
- * Who may join: a party of a running call (as themselves), a member of a
- * voice room, or anyone signed in to a live room on the air (live rooms are
- * public; the page names its participant by the time, not the user).
+ * Who may join: a party of a running call (as themselves), a voice room's
+ * member or, while the room has no password, visitor (as themselves), or
+ * anyone signed in to a live room on the air (live rooms are public; the
+ * page names its participant by the time, not the user).
  */
 export function mayJoin(db: Db, room: string, userId: number, identity: string): boolean {
   const call = callRoom(db, room)
   if (call) return isParty(call, userId) && call.state !== 'ended' && identity === String(userId)
+  const party = partyOfRtcRoom(db, room)
+  if (party) return admitsToAudio(party, userId) && identity === String(userId)
   if (isOnAir(db, room)) return true
   return !!db.rtc.members.get(room)?.has(userId)
 }

@@ -1,5 +1,6 @@
 /** Accounts: who exists, their profile and their account flags. */
 import { demoUsers } from '../fixtures/users'
+import { roomRegulars } from '../fixtures/parties'
 import type { Db } from '../store'
 
 export interface UserRecord {
@@ -61,7 +62,9 @@ export const ACCOUNT_DEFAULTS = {
 
 export function seed(): Users {
   // the fixture rows carry the demo tokens too; those belong to the sessions
-  return new Map(demoUsers().map(({ token: _token, ...u }) => [u.id, u] as const))
+  const accounts = demoUsers().map(({ token: _token, ...u }) => [u.id, u] as const)
+  // the voice rooms' regulars, who fill the demo rooms
+  return new Map([...accounts, ...roomRegulars().map((u) => [u.id, u] as const)])
 }
 
 export function userById(db: Db, id: unknown): UserRecord | undefined {

@@ -2,6 +2,7 @@
 import { chatQuota, conversation, markRead, type ChatRecord } from '../domain/chat'
 import { giftById, giftRow } from '../domain/gifts'
 import { liveHistory, liveRoomById } from '../domain/live'
+import { historyRows as partyHistory, partyById } from '../domain/parties'
 import { userById } from '../domain/users'
 import { ChatScene } from '../protocol'
 import { int, oneOf, timeText } from '../read'
@@ -85,6 +86,10 @@ export default function register(api: Api) {
       if (scene === undefined) return fail('会话场景错误')
       // the receiver of a room's chat is the room
       if (scene === ChatScene.LIVE) return liveChatHistory(ctx)
+      if (scene === ChatScene.PARTY) {
+        const party = partyById(ctx.db, ctx.body.receiver_id ?? ctx.query.receiver_id)
+        return party ? ok({ result: partyHistory(ctx.db, party) }) : fail('房间不存在')
+      }
       if (scene !== ChatScene.SINGLE) return fail('房间不存在')
       const peer = peerOf(ctx)
       if (peer === undefined) return fail('对方用户不存在')

@@ -1,0 +1,266 @@
+/**
+ * Voice rooms over the socket: joining and leaving the group, the room chat,
+ * seats (applications, invitations and their decisions, leaving a seat) and
+ * muting. The sender is always the connection's user; rights are checked
+ * against the party's owner and admins.
+ */
+import {
+  addChatLine,
+  addRequest,
+  flipSpeak,
+  isMember,
+  isSeated,
+  join,
+  leave,
+  leaveSeat,
+  manages,
+  MAX_CHAT_LENGTH,
+  micLists,
+  partyById,
+  profileOf,
+  roster,
+  takeRequest,
+  takeSeat,
+  type Party,
+} from '../domain/parties'
+import { Frame, MicDecision, PartyText, type FrameType } from '../protocol'
+import { int, text } from '../read'
+import type { AuthedConn, Db, WsHub } from '../types'
+
+type Out = { type: FrameType } & Record<string, unknown>
+
+export default function register(ws: WsHub) {
+  /** Every member of the room with a live connection, but `except`. */
+  function toRoom(party: Party, frame: Out, except?: number) {
+    for (const m of party.members) if (m.user_id !== except) ws.sendToUser(m.user_id, frame)
+  }
+  const toManagers = (party: Party, frame: Out) => {
+    for (const m of party.members) if (manages(party, m.user_id)) ws.sendToUser(m.user_id, frame)
+  }
+  const error = (conn: AuthedConn, msg: string) => conn.send({ type: Frame.ERROR, msg })
+  const micListsTo = (db: Db, party: Party) => toRoom(party, { type: Frame.ON_MIC_LISTS, ...micLists(db, party) })
+
+  /** The party a member names in `group_id`, or an "error" frame. */
+  function memberParty(conn: AuthedConn, frame: Record<string, unknown>, db: Db): Party | undefined {
+    const party = partyById(db, frame.group_id)
+    if (!party) {
+      error(conn, '群不存在')
+      return undefined
+    }
+    if (!isMember(party, conn.userId)) {
+      error(conn, '您不在该房间中')
+      return undefined
+    }
+    return party
+  }
+
+  ws.on(
+    Frame.JOIN_GROUP,
+    (conn, frame, db) => {
+      const party = partyById(db, frame.group_id)
+      if (!party) return error(conn, '群不存在')
+      const me = conn.userId
+      if (party.kicked.includes(me)) return error(conn, '您已被移出该房间，无法加入房间')
+      const fresh = !isMember(party, me)
+      if (fresh && party.password) {
+        const pwd = text(frame.pwd)
+        if (!pwd) return error(conn, '请输入房间密码')
+        if (pwd !== party.password) return error(conn, '房间密码错误')
+      }
+      join(party, me)
+      const who = profileOf(db, me)
+      const joiner = { user_id: me, nickname: who.nickname, avatar: who.avatar }
+      const fields = roster(db, party)
+      conn.send({ type: Frame.JOIN_GROUP, group_id: party.id, msg: '', join_member: joiner, from_uid: me, ...fields })
+      if (fresh) {
+        toRoom(
+          party,
+          {
+            type: Frame.JOIN_GROUP,
+            group_id: party.id,
+            msg: `${who.nickname || '用户'}进入了房间`,
+            join_member: joiner,
+            from_uid: me,
+            nickname: who.nickname,
+            avatar: who.avatar,
+            ...fields,
+          },
+          me,
+        )
+      }
+    },
+    { auth: true },
+  )
+
+  ws.on(
+    Frame.LEAVE_GROUP,
+    (conn, frame, db) => {
+      const party = partyById(db, frame.group_id)
+      // leaving a room one is not in (again, or after it closed) changes nothing and says nothing
+      if (!party) return
+      const members = [...party.members]
+      const result = leave(db, party, conn.userId)
+      if (result === 'not-member') return
+      if (result === 'dissolved') {
+        const msg = `群主已${PartyText.DISSOLVED}聊`
+        for (const m of members)
+          if (m.user_id !== conn.userId) ws.sendToUser(m.user_id, { type: Frame.LEAVE_GROUP, group_id: party.id, msg })
+        return
+      }
+      const who = profileOf(db, conn.userId)
+      toRoom(party, {
+        type: Frame.LEAVE_GROUP,
+        group_id: party.id,
+        msg: `${who.nickname || '用户'}离开了房间`,
+        leave_uid: conn.userId,
+        ...roster(db, party),
+      })
+    },
+    { auth: true },
+  )
+
+  ws.on(
+    Frame.GROUP,
+    (conn, frame, db) => {
+      const party = partyById(db, frame.receiver_id)
+      if (!party) return error(conn, '群不存在')
+      if (!isMember(party, conn.userId)) return error(conn, '您不在该房间中')
+      const content = text(frame.msg_content)
+      if (!content.trim()) return error(conn, '消息内容不能为空')
+      if (content.length > MAX_CHAT_LENGTH) return error(conn, `消息内容不能超过${MAX_CHAT_LENGTH}字符`)
+      const line = addChatLine(db, party, conn.userId, content)
+      const who = profileOf(db, conn.userId)
+      // the sender shows its own line already
+      toRoom(
+        party,
+        {
+          type: Frame.GROUP,
+          receiver_id: party.id,
+          group_id: party.id,
+          msg: content,
+          msg_content: content,
+          message_id: line.id,
+          from_uid: conn.userId,
+          from_name: who.nickname,
+          from_avatar: who.avatar,
+          create_time: line.create_time,
+        },
+        conn.userId,
+      )
+    },
+    { auth: true },
+  )
+
+  ws.on(
+    Frame.ADD_MIC_APPLY,
+    (conn, frame, db) => {
+      const party = memberParty(conn, frame, db)
+      if (!party) return
+      const me = conn.userId
+      const target = int(frame.go_mic_user_id)
+      if (target === undefined) return error(conn, '参数错误')
+      if (target === me) {
+        // an application
+        if (isSeated(party, me)) return error(conn, '您已在麦上')
+        addRequest(party, { user_id: me, kind: 'apply', by: me })
+        const who = profileOf(db, me)
+        toManagers(party, {
+          type: Frame.ADD_MIC_APPLY,
+          group_id: party.id,
+          mic_user_id: me,
+          from_uid: me,
+          mic_user_name: who.nickname,
+          mic_user_head: who.avatar,
+          msg: `${who.nickname || '用户'}申请上麦 ${PartyText.MIC_USER}${me}`,
+        })
+        return
+      }
+      // an invitation: the owner's or an admin's, to a member without a seat
+      if (!manages(party, me)) return error(conn, '只有群主和管理员可以邀请上麦')
+      if (!isMember(party, target)) return error(conn, '该用户不在房间中')
+      if (isSeated(party, target)) return error(conn, '该用户已在麦上')
+      addRequest(party, { user_id: target, kind: 'invite', by: me })
+      ws.sendToUser(target, {
+        type: Frame.ADD_MIC_APPLY,
+        group_id: party.id,
+        mic_user_id: target,
+        from_uid: me,
+        msg: `邀请您上麦 ${PartyText.MIC_USER}${target}`,
+      })
+    },
+    { auth: true },
+  )
+
+  ws.on(
+    Frame.DECIDE_MIC_APPLY,
+    (conn, frame, db) => {
+      const party = memberParty(conn, frame, db)
+      if (!party) return
+      const me = conn.userId
+      const target = int(frame.go_mic_user_id)
+      const decision = text(frame.is_agreen)
+      if (target === undefined || (decision !== MicDecision.AGREE && decision !== MicDecision.REFUSE)) {
+        return error(conn, '参数错误')
+      }
+      const agree = decision === MicDecision.AGREE
+      const agreed = (id: number) => `${PartyText.AGREED}上麦 ${PartyText.MIC_USER}${id}`
+
+      if (target === me) {
+        // the answer to an invitation
+        const invitation = takeRequest(party, me, 'invite')
+        if (!invitation) return error(conn, '邀请已失效')
+        if (!agree) {
+          const who = profileOf(db, me)
+          ws.sendToUser(invitation.by, { type: Frame.SYSTEM, msg: `${who.nickname || '用户'}拒绝了上麦邀请` })
+          return
+        }
+        if (!takeSeat(party, me)) return error(conn, '麦位已满')
+        ws.sendToUser(invitation.by, { type: Frame.DECIDE_MIC_APPLY, group_id: party.id, msg: agreed(me) })
+        micListsTo(db, party)
+        return
+      }
+
+      // a decision on an application
+      if (!manages(party, me)) return error(conn, '只有群主和管理员可以处理上麦申请')
+      const application = takeRequest(party, target, 'apply')
+      if (!application) return error(conn, '该申请已处理')
+      if (!agree) {
+        ws.sendToUser(target, { type: Frame.DECIDE_MIC_APPLY, group_id: party.id, msg: '您的上麦申请未通过' })
+        return
+      }
+      if (!isMember(party, target)) return error(conn, '该用户不在房间中')
+      if (!takeSeat(party, target)) return error(conn, '麦位已满')
+      ws.sendToUser(target, { type: Frame.DECIDE_MIC_APPLY, group_id: party.id, msg: agreed(target) })
+      micListsTo(db, party)
+    },
+    { auth: true },
+  )
+
+  ws.on(
+    Frame.REMOVE_MIC,
+    (conn, frame, db) => {
+      const party = memberParty(conn, frame, db)
+      if (!party) return
+      const me = conn.userId
+      const target = int(frame.mic_user_id) ?? me
+      if (target !== me && !manages(party, me)) return error(conn, '只有群主和管理员可以让他人下麦')
+      if (target === party.owner_id) return error(conn, '群主不能下麦')
+      if (!leaveSeat(party, target)) return error(conn, '该用户不在麦上')
+      if (target !== me) ws.sendToUser(target, { type: Frame.REMOVE_MIC, group_id: party.id, mic_user_id: target })
+      micListsTo(db, party)
+    },
+    { auth: true },
+  )
+
+  ws.on(
+    Frame.CHANGE_SPEAK_STU,
+    (conn, frame, db) => {
+      const party = memberParty(conn, frame, db)
+      if (!party) return
+      if (flipSpeak(party, conn.userId) === undefined) return error(conn, '请先上麦')
+      // no echo of the frame: the sender switched its microphone itself
+      micListsTo(db, party)
+    },
+    { auth: true },
+  )
+}
