@@ -5,6 +5,7 @@
 //   default async function ({ browser, origin, dist, measure, median }) → string[]
 // and its lines are printed after the built-in ones.
 import { spawn, spawnSync } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -42,6 +43,11 @@ function findChromium() {
   console.error('No chromium on PATH or in CHROMIUM_PATH (Debian: apt-get install -y chromium fonts-noto-cjk)')
   process.exit(1)
 }
+
+// the RTC pages reach the fake back end's token service, with a credential made up for this run
+process.env.RTC_TOKEN_SERVER_URL ||= '/rtc'
+process.env.RTC_TOKEN_AUTHORIZATION ||= `Basic ${Buffer.from(`bench:${randomBytes(18).toString('hex')}`).toString('base64')}`
+process.env.DEV_RTC_TOKEN_AUTHORIZATION ||= process.env.RTC_TOKEN_AUTHORIZATION
 
 // ---- build and sizes ----
 const build = spawnSync(

@@ -36,6 +36,8 @@ export interface ChatRecord {
   tel_time?: string | number
   create_time?: string | number
   send_time?: string | number
+  /** the sender, in a room's history */
+  from_id?: number | string
   from_avatar?: string
   avatar?: string
   from_nickname?: string

@@ -1,0 +1,50 @@
+/**
+ * The voice room's table of frame handlers (`roomFrameHandlers`): one
+ * handler per frame type, registered when the page loads and removed when
+ * it unloads, also while another page covers the room. The handlers do not
+ * compare a frame's room with this one: the server sends the user the
+ * frames of the one room they are in.
+ */
+import type { SocketHandlers } from '@/composables/useSocketHandlers'
+import type { GroupRoster } from '@/types/party'
+import type { Microphone } from './microphone'
+
+type Frame = Record<string, unknown>
+
+export interface RoomFrameContext {
+  /** the "init" receipt of a connection */
+  onInit(): void
+  /** true when the frame announced the owner's dissolution (and the room is closing) */
+  checkDissolved(frame: Frame): boolean
+  onDisbanded(frame: Frame): void
+  onKicked(frame: Frame): void
+  onErrorFrame(frame: Frame): void
+  microphone: Microphone
+}
+
+const carriesRoster = (f: Frame) =>
+  f.groupMemberLists !== undefined || f.gcount !== undefined || f.onmic_members !== undefined
+
+export function createRoomFrameHandlers(room: RoomFrameContext): SocketHandlers {
+  const mic = room.microphone
+  const roomFrameHandlers: SocketHandlers = {
+    init: () => room.onInit(),
+    joinGroup: (frame) => {
+      if (room.checkDissolved(frame)) return
+      mic.syncRoster(frame as GroupRoster)
+    },
+    leaveGroup: (frame) => {
+      if (room.checkDissolved(frame)) return
+      if (carriesRoster(frame)) mic.syncRoster(frame as GroupRoster)
+    },
+    disbandGroup: (frame) => room.onDisbanded(frame),
+    kickedFromGroup: (frame) => room.onKicked(frame),
+    error: (frame) => room.onErrorFrame(frame),
+    onMicLists: (frame) => void mic.syncMicList(frame as GroupRoster),
+    addMicApply: (frame) => mic.onAddMicApply(frame),
+    decideMicApply: (frame) => mic.onDecideMicApply(frame),
+    removeMic: (frame) => mic.onRemoveMic(frame),
+    changeSpeakStu: () => void mic.onChangeSpeakStu(),
+  }
+  return roomFrameHandlers
+}

@@ -1,0 +1,205 @@
+/**
+ * The voice room's state and what it needs of the app and the phone. The
+ * page builds the real side effects (useVoiceRoom.ts); tests hand in fakes
+ * and run the whole room with fake timers.
+ */
+import type { ModalOptions, RtcResult, RtcRoomEvent } from '@/shell'
+import type { OutgoingFrame, SentType } from '@/utils/socket-messages'
+import type { SocketHandlers } from '@/composables/useSocketHandlers'
+import type { GroupMember, GuestSeat, HostSeat, RoomChatMessage, SpeakStatus } from '@/types/party'
+import { emptyHostSeat } from './seats'
+
+export type RtcState = 'disconnected' | 'connecting' | 'connected' | 'reconnecting'
+
+export const DEFAULT_ROOM_TITLE = '音乐派对'
+export const KEEP_ALIVE_TITLE = '语音派对进行中'
+export const KEEP_ALIVE_CONTENT = '保持后台运行以维持通话'
+export const MIC_PERMISSION = 'android.permission.RECORD_AUDIO'
+/** The RTC room of a party: named after its id, so parties sharing a title never share an audio room. */
+export const rtcRoomName = (partyId: string) => `party_${partyId}`
+
+export interface RoomState {
+  // lifecycle
+  partyId: string
+  roomTitle: string
+  isCreate: boolean
+  alreadyJoined: boolean
+  isOwner: boolean
+  isLeaving: boolean
+  easyRtcRoomState: RtcState
+  localIdentity: string
+  rtcInitialised: boolean
+  rtcEventsRegistered: boolean
+  wsAuthenticated: boolean
+  pendingJoinGroup: boolean
+  /** ms; 0 while shown */
+  hiddenAt: number
+  // members and seats
+  members: GroupMember[]
+  memberCount: number
+  headerAvatars: GroupMember[]
+  hostSeat: HostSeat
+  guestSeats: GuestSeat[]
+  isAdmin: boolean
+  seated: boolean
+  micEnabled: boolean
+  speakStatus: SpeakStatus
+  lastServerSpeakStatus: SpeakStatus | null
+  muteLock: boolean
+  micRefusals: number
+  micGranted: boolean
+  pendingInviterId: string | null
+  speakers: string[]
+  /** the microphone explanation while the system asks */
+  showMicDialog: boolean
+}
+
+export function createRoomState(): RoomState {
+  return {
+    partyId: '',
+    roomTitle: '',
+    isCreate: false,
+    alreadyJoined: false,
+    isOwner: false,
+    isLeaving: false,
+    easyRtcRoomState: 'disconnected',
+    localIdentity: '',
+    rtcInitialised: false,
+    rtcEventsRegistered: false,
+    wsAuthenticated: false,
+    pendingJoinGroup: false,
+    hiddenAt: 0,
+    members: [],
+    memberCount: 0,
+    headerAvatars: [],
+    hostSeat: emptyHostSeat(),
+    guestSeats: [],
+    isAdmin: false,
+    seated: false,
+    micEnabled: false,
+    speakStatus: 1,
+    lastServerSpeakStatus: null,
+    muteLock: false,
+    micRefusals: 0,
+    micGranted: false,
+    pendingInviterId: null,
+    speakers: [],
+    showMicDialog: false,
+  }
+}
+
+/** The plugin operations the room uses. */
+export interface RoomRtc {
+  initRoomByJs(): Promise<RtcResult>
+  onEventsByJs(cb: (e: RtcRoomEvent) => void): boolean
+  offEventsByJs(): void
+  connectToRoomByJs(url: string, token: string): Promise<RtcResult>
+  disconnectFromRoomByJs(): Promise<RtcResult>
+  setMicrophoneEnabledByJs(enabled: boolean): Promise<RtcResult>
+  releaseByJs(): void
+}
+
+/** What the page calls on its chat panel (each call skipped while the panel is not mounted). */
+export interface ChatPanelApi {
+  addMessage(row: RoomChatMessage): void
+  getChatRecords(): Promise<void>
+  updateMicStatus(muted: boolean): void
+  openMicManagePopup(tab?: 'apply' | 'invite'): Promise<void>
+  handleAddMicApply(frame: Record<string, unknown>): void
+}
+
+/** Whom a seat or a name opens the profile card for. */
+export interface ProfileCardTarget {
+  user_id: string
+  nickname: string
+  avatar: string
+  isOnMic: boolean
+}
+
+export interface RoomMe {
+  id: string
+  nickname: string
+  account: string
+  avatar: string
+}
+
+export interface RoomDeps {
+  rtc: RoomRtc
+  me(): RoomMe
+  getToken(room: string, userId: string, userName: string, validFor: string): Promise<{ token: string; url: string }>
+  requestRtcPermissions(names: string[]): Promise<{ granted: boolean; permanentlyDenied: boolean }>
+  micAuthorized(): boolean
+  rememberMic(): void
+  platform(): string
+  socket: {
+    connected(): boolean
+    connect(): void
+    disconnect(): void
+    resetReconnectAttempts(): void
+    send<K extends SentType>(frame: OutgoingFrame<K>): boolean
+  }
+  /** connects when needed and checks every 100 ms, at most `maxTries` times */
+  waitForSocket(maxTries: number): Promise<boolean>
+  /** registers the room's frame handlers; returns their remover */
+  registerFrames(handlers: SocketHandlers): () => void
+  api: {
+    getGroupMembers(groupId: string): Promise<unknown>
+    getUserLists(ids: string): Promise<unknown>
+    getChatRecords(groupId: string): Promise<unknown>
+  }
+  panel(): ChatPanelApi | null
+  toast(title: string, opts?: { icon?: 'none' | 'success'; duration?: number }): void
+  showLoading(title: string): void
+  hideLoading(): void
+  /** resolves true when confirmed */
+  modal(opts: ModalOptions): Promise<boolean>
+  goBack(): void
+  openAppSettings(): void
+  /** the call keep-alive and the screen kept on */
+  startKeepAlive(): void
+  stopKeepAlive(): void
+  /** iOS: the swipe-back, bounce and history gestures off on the page's view and its parent; throws when refused */
+  switchOffGestures(): void
+  /** hands the speaker list (JSON text) to the view-layer highlight */
+  renderSpeakers(json: string): void
+  /** the member card (member actions) */
+  openProfileCard(target: ProfileCardTarget): void
+}
+
+export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
+
+/** The text of a failure: its `msg`, else its `message`, else the fallback. */
+export function failureText(e: unknown, fallback: string): string {
+  if (typeof e === 'string' && e) return e
+  if (e && typeof e === 'object') {
+    const o = e as { msg?: unknown; message?: unknown }
+    if (typeof o.msg === 'string' && o.msg) return o.msg
+    if (typeof o.message === 'string' && o.message) return o.message
+  }
+  return fallback
+}
+
+/** Timers of one page: all cancelled when it unloads. */
+export function createTimers() {
+  const set = new Set<ReturnType<typeof setTimeout>>()
+  return {
+    later(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
+      const t = setTimeout(() => {
+        set.delete(t)
+        fn()
+      }, ms)
+      set.add(t)
+      return t
+    },
+    cancel(t: ReturnType<typeof setTimeout> | null | undefined) {
+      if (!t) return
+      clearTimeout(t)
+      set.delete(t)
+    },
+    cancelAll() {
+      for (const t of set) clearTimeout(t)
+      set.clear()
+    },
+  }
+}
+export type Timers = ReturnType<typeof createTimers>

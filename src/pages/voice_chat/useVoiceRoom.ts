@@ -1,0 +1,165 @@
+/**
+ * The voice room page's wiring: the room of voice-room.ts over the real
+ * stores, the room plugin, the socket and the phone, bound to the page's
+ * hooks. The page only draws.
+ */
+import { reactive, ref, watch, type Ref } from 'vue'
+import {
+  currentPages,
+  getPageWindow,
+  getPlatform,
+  goBack,
+  hideLoading,
+  onBackPress,
+  onPageHide,
+  onPageLoad,
+  onPageShow,
+  onPageUnload,
+  openAppSettings,
+  setKeepScreenOn,
+  showLoading,
+  showModal,
+  showToast,
+  storage,
+} from '@/shell'
+import type { RawQuery } from '@/shell'
+import { apiPartyGetChatRecords, apiPartyGetGroupMembers, apiPartyGetUserLists } from '@/api'
+import { useUserStore } from '@/stores/user'
+import { useWebsocketStore } from '@/stores/websocket'
+import { usePermissionStore } from '@/stores/permission'
+import { registerSocketHandlers } from '@/composables/useSocketHandlers'
+import { waitForSocket } from '@/composables/waitForSocket'
+import { switchToTab } from '@/router/links'
+import { getToken, qvEasyrtc, requestRtcPermissions, startCallKeepAlive, stopCallKeepAlive } from '@/utils/rtc'
+import { StorageKey } from '@/utils/keys'
+import { asId, asText } from '@/utils/readers'
+import { ChatScene, ChatType } from '@/types/chat'
+import {
+  createRoomState,
+  KEEP_ALIVE_CONTENT,
+  KEEP_ALIVE_TITLE,
+  type ChatPanelApi,
+  type ProfileCardTarget,
+  type RoomDeps,
+} from './room'
+import { createVoiceRoom } from './voice-room'
+import { createVoiceRender } from './voice-render'
+
+export const VOICE_ROUTE = 'pages/voice_chat/voice_chat'
+const TAG = '[voice_chat]'
+
+function keepAwake(on: boolean) {
+  try {
+    setKeepScreenOn(on)
+  } catch (e) {
+    console.warn(TAG, 'keep screen on failed', e)
+  }
+}
+
+export interface VoiceRoomHooks {
+  /** the member card, when a seat or a name is tapped */
+  openProfileCard?: (target: ProfileCardTarget) => void
+}
+
+export function useVoiceRoom(chatPanelRef: Ref<ChatPanelApi | null>, hooks: VoiceRoomHooks = {}) {
+  const userStore = useUserStore()
+  const ws = useWebsocketStore()
+  // the RTC permission dialogs' store exists while the room does
+  usePermissionStore()
+  const state = reactive(createRoomState())
+  const render = createVoiceRender()
+  const pageId = ref<number | null>(null)
+
+  const deps: RoomDeps = {
+    rtc: qvEasyrtc,
+    me: () => {
+      const u = userStore.userInfo || {}
+      return {
+        id: asId(u.id),
+        nickname: asText(u.nickname),
+        account: asText(u.account),
+        avatar: asText(u.avatar),
+      }
+    },
+    getToken: (room, id, name, valid) => getToken(room, id, name, valid),
+    requestRtcPermissions,
+    micAuthorized: () => {
+      const v = storage.get(StorageKey.MIC_PERMISSION_AUTHORIZED)
+      return v === true || v === 'true'
+    },
+    rememberMic: () => {
+      try {
+        storage.set(StorageKey.MIC_PERMISSION_AUTHORIZED, true)
+      } catch (e) {
+        console.warn(TAG, 'microphone grant not stored', e)
+      }
+    },
+    platform: () => getPlatform(),
+    socket: {
+      connected: () => ws.connected,
+      connect: () => ws.connect(),
+      disconnect: () => ws.disconnect(),
+      resetReconnectAttempts: () => {
+        ws.reconnectAttempts = 0
+      },
+      send: (frame) => ws.send(frame),
+    },
+    waitForSocket,
+    registerFrames: (handlers) => registerSocketHandlers(handlers),
+    api: {
+      getGroupMembers: (groupId) => apiPartyGetGroupMembers({ group_id: groupId }),
+      getUserLists: (ids) => apiPartyGetUserLists({ user_id: ids }),
+      getChatRecords: (groupId) =>
+        apiPartyGetChatRecords({ receiver_id: groupId, chat_scene: ChatScene.PARTY, chat_type: ChatType.TEXT }),
+    },
+    panel: () => chatPanelRef.value,
+    toast: (title, opts = {}) => showToast({ title, icon: opts.icon ?? 'none', duration: opts.duration }),
+    showLoading: (title) => showLoading({ title, mask: true }),
+    hideLoading: () => hideLoading(),
+    modal: async (opts) => (await showModal(opts)).confirm,
+    goBack: () => {
+      // a room opened as the only page has nothing below: the home tab then
+      goBack().catch(() => switchToTab('pages/index/index').catch(() => undefined))
+    },
+    openAppSettings: () => void openAppSettings().catch(() => undefined),
+    startKeepAlive: () => {
+      startCallKeepAlive(KEEP_ALIVE_TITLE, KEEP_ALIVE_CONTENT)
+      keepAwake(true)
+    },
+    stopKeepAlive: () => {
+      stopCallKeepAlive()
+      keepAwake(false)
+    },
+    switchOffGestures: () => {
+      const win = getPageWindow()
+      // only the room's own window: another page may have opened on top meanwhile
+      if (!win || win.pageId !== pageId.value) return
+      const off = { backSwipe: false, bounce: false, historyGesture: false }
+      win.set(off)
+      win.parent()?.set(off)
+    },
+    renderSpeakers: (json) => render.onSpeakersChange(json),
+    openProfileCard: (target) => hooks.openProfileCard?.(target),
+  }
+
+  const room = createVoiceRoom(state, deps)
+
+  watch(
+    () => ws.connected,
+    (on) => room.onSocketConnected(on),
+  )
+
+  onPageLoad((query: RawQuery) => {
+    const pages = currentPages()
+    pageId.value = pages.length ? pages[pages.length - 1].id : null
+    void room.load(query)
+  })
+  onPageShow(() => room.show())
+  onPageHide(() => room.hide())
+  onBackPress(() => room.onBackPress())
+  onPageUnload(() => {
+    void room.unload()
+  })
+
+  return { state, room }
+}

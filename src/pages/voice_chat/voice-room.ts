@@ -1,0 +1,579 @@
+/**
+ * The voice room without its view: entering the RTC room and the group,
+ * surviving the background, leaving, the server's closings and the
+ * teardown. Seats and microphones are microphone.ts, the frame table
+ * frames.ts; this module wires them to the page's hooks.
+ */
+import type { RawQuery, RtcRoomEvent } from '@/shell'
+import { readQuery } from '@/router/query'
+import { pageUrl } from '@/router/links'
+import { DEFAULT_AVATAR } from '@/utils/constants'
+import { makeFrame } from '@/utils/socket-messages'
+import { rtcEventDetails, rtcEventName, rtcLocalIdentity } from '@/utils/rtc/types'
+import { asId, asText } from '@/utils/readers'
+import type { RoomChatMessage } from '@/types/party'
+import { historyRows } from '@/components/room/chat-panel/panel'
+import { createMicrophone } from './microphone'
+import { createSpeakerTracker } from './speakers'
+import { createRoomFrameHandlers } from './frames'
+import { speakerIds } from './seats'
+import {
+  createTimers,
+  DEFAULT_ROOM_TITLE,
+  failureText,
+  rtcRoomName,
+  sleep,
+  type RoomDeps,
+  type RoomState,
+} from './room'
+
+const TAG = '[voice_chat]'
+
+/** What the share sheet is opened with. */
+export interface ShareSheet {
+  shareId: string
+  pagePath: string
+  copyTip: string
+  options: { image: string; avatar: string; name: string; price: string; line_price: string }
+}
+
+/** The shared link of a room: it opens the room as a share-link entry. */
+export function voiceRoomSharePath(partyId: string, title: string): string {
+  return pageUrl('pages/voice_chat/voice_chat', { partyId, partyTitle: title, isCreate: 0 }).replace(/^\//, '')
+}
+
+export const ENTRY_TRIES = 3
+export const ENTRY_RETRY_MS = 1000
+export const OWN_MIC_DELAY_MS = 500
+export const WELCOME_DELAY_MS = 300
+export const WELCOME_RETRY_MS = 500
+export const HISTORY_WAIT_MS = 500
+export const BACKGROUND_REBUILD_MS = 30_000
+export const IOS_REACTIVATE_MS = 300
+export const IOS_GESTURE_TRIES = 5
+export const IOS_GESTURE_EVERY_MS = 500
+
+/** Error frames whose text means the room cannot go on. */
+const FATAL_MARKS = ['群不存在', '加入房间', '连接房间', '创建房间', '获取 Token']
+const FATAL_TYPES = ['joinRoom', 'connectRoom']
+const DISSOLVED_MARK = '解散群'
+
+export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
+  const { rtc } = deps
+  const timers = createTimers()
+  let removeFrames: (() => void) | null = null
+  let confirming = false
+  let closing = false
+  // one "joinGroup" per connection: the entry and a pending re-join may both be due on a new one
+  let joinedOnConnection = false
+
+  const microphone = createMicrophone(state, deps, timers, { leaveRoom: () => leaveRoom() })
+  const speakers = createSpeakerTracker((ids) => {
+    state.speakers = ids
+    try {
+      deps.renderSpeakers(JSON.stringify(ids))
+    } catch (e) {
+      console.warn(TAG, 'speaking highlight failed', e)
+    }
+  })
+
+  const inRoom = () => state.easyRtcRoomState === 'connected' || state.easyRtcRoomState === 'connecting'
+  function joinGroup(): boolean {
+    if (joinedOnConnection) return true
+    joinedOnConnection = deps.socket.send(makeFrame('joinGroup', { group_id: state.partyId }))
+    return joinedOnConnection
+  }
+  const leaveGroup = () => deps.socket.send(makeFrame('leaveGroup', { group_id: state.partyId }))
+
+  // ------------------------------------------------------------ the RTC room
+
+  function handleRtcEvent(e: RtcRoomEvent) {
+    try {
+      const payload = rtcEventDetails(e)
+      switch (rtcEventName(e)) {
+        case 'roomConnected': {
+          state.easyRtcRoomState = 'connected'
+          const id = asText(payload.localIdentity) || asText(payload.localParticipantSid)
+          if (id) state.localIdentity = id
+          break
+        }
+        case 'roomDisconnected':
+          state.easyRtcRoomState = 'disconnected'
+          state.micEnabled = false
+          break
+        case 'roomReconnecting':
+          state.easyRtcRoomState = 'reconnecting'
+          break
+        case 'roomReconnected':
+          state.easyRtcRoomState = 'connected'
+          break
+        case 'trackMuted':
+        case 'trackUnmuted': {
+          if (String(payload.trackKind) !== 'AUDIO') break
+          const who = asText(payload.participantIdentity) || asText(payload.participantSid)
+          const mine = !!who && (who === state.localIdentity || who === deps.me().id)
+          if (mine) state.micEnabled = rtcEventName(e) === 'trackUnmuted'
+          break
+        }
+        case 'activeSpeakersChanged': {
+          const ids = speakerIds(payload.speakers)
+          if (ids) speakers.report(ids)
+          break
+        }
+      }
+    } catch (err) {
+      console.warn(TAG, 'RTC event failed', err)
+    }
+  }
+
+  async function disconnectRtcRoom() {
+    if (state.easyRtcRoomState === 'disconnected') return
+    try {
+      const r = await rtc.disconnectFromRoomByJs()
+      if (!r || r.success === undefined || r.success === true) {
+        state.easyRtcRoomState = 'disconnected'
+        state.localIdentity = ''
+      }
+    } catch (e) {
+      console.warn(TAG, 'leaving the RTC room failed', e)
+      state.easyRtcRoomState = 'disconnected'
+      state.localIdentity = ''
+    }
+  }
+
+  function releaseEngine() {
+    if (state.rtcEventsRegistered) rtc.offEventsByJs()
+    rtc.releaseByJs()
+  }
+
+  async function initRtcEngine() {
+    if (state.rtcInitialised && state.easyRtcRoomState === 'disconnected') return
+    if (state.rtcInitialised) {
+      try {
+        await disconnectRtcRoom()
+        releaseEngine()
+        state.rtcInitialised = false
+        state.rtcEventsRegistered = false
+        state.easyRtcRoomState = 'disconnected'
+        state.localIdentity = ''
+        await sleep(200)
+      } catch (e) {
+        console.warn(TAG, 'engine reset failed', e)
+        state.rtcInitialised = false
+        state.easyRtcRoomState = 'disconnected'
+      }
+    }
+    try {
+      const r = await rtc.initRoomByJs()
+      if (r?.success) {
+        state.rtcInitialised = true
+        state.rtcEventsRegistered = !!rtc.onEventsByJs(handleRtcEvent)
+      } else console.warn(TAG, 'engine not ready', r?.errMsg)
+    } catch (e) {
+      console.warn(TAG, 'engine failed', e)
+    }
+  }
+
+  async function connectRtcRoom(url: string, token: string): Promise<boolean> {
+    if (!url || !token) return false
+    if (state.easyRtcRoomState !== 'disconnected') {
+      try {
+        await disconnectRtcRoom()
+        await sleep(300)
+      } catch (e) {
+        console.warn(TAG, 'leaving the old RTC room failed', e)
+      }
+    }
+    try {
+      await rtc.disconnectFromRoomByJs()
+    } catch {
+      /* whatever room the engine held */
+    }
+    state.easyRtcRoomState = 'disconnected'
+    state.localIdentity = ''
+    await sleep(200)
+    state.easyRtcRoomState = 'connecting'
+    try {
+      const r = await rtc.connectToRoomByJs(url, token)
+      if (r?.success) {
+        state.easyRtcRoomState = 'connected'
+        const id = rtcLocalIdentity(r)
+        if (id) state.localIdentity = id
+        return true
+      }
+      console.warn(TAG, 'connect refused', r?.errMsg)
+    } catch (e) {
+      console.warn(TAG, 'connect failed', e)
+    }
+    state.easyRtcRoomState = 'disconnected'
+    try {
+      await rtc.disconnectFromRoomByJs()
+    } catch (e) {
+      console.warn(TAG, 'disconnect after a failed connect failed', e)
+    }
+    return false
+  }
+
+  // ------------------------------------------------------------ entering
+
+  function userName() {
+    const u = deps.me()
+    return u.nickname || u.account || '用户'
+  }
+
+  async function creatorFails(content: string) {
+    await deps.modal({ title: '创建房间失败', content, showCancel: false, confirmText: '确定' })
+    state.isLeaving = true
+    deps.goBack()
+  }
+
+  function addToPanel(row: RoomChatMessage, retryMs: number) {
+    const panel = deps.panel()
+    if (panel) return panel.addMessage(row)
+    timers.later(retryMs, () => deps.panel()?.addMessage(row))
+  }
+
+  async function loadHistory() {
+    const panel = deps.panel()
+    if (panel) return panel.getChatRecords()
+    await sleep(HISTORY_WAIT_MS)
+    const later = deps.panel()
+    if (!later || state.isLeaving) return
+    try {
+      for (const row of historyRows(await deps.api.getChatRecords(state.partyId))) later.addMessage(row)
+    } catch (e) {
+      console.warn(TAG, 'history failed', e)
+    }
+  }
+
+  async function enterRoom(tryIndex = 0): Promise<void> {
+    // a retry that comes due after the user left does nothing
+    if (state.isLeaving) return
+    if (!state.partyId) return deps.toast('派对ID不存在')
+    const u = deps.me()
+    if (!u.id) return deps.toast('请先登录')
+    deps.showLoading('正在加入房间...')
+    try {
+      if (state.easyRtcRoomState !== 'disconnected') {
+        try {
+          await disconnectRtcRoom()
+          await sleep(300)
+        } catch (e) {
+          console.warn(TAG, 'leaving the RTC room failed', e)
+        }
+      }
+      if (state.rtcInitialised) {
+        try {
+          releaseEngine()
+        } catch (e) {
+          console.warn(TAG, 'engine release failed', e)
+        }
+        state.rtcInitialised = false
+        state.rtcEventsRegistered = false
+        state.easyRtcRoomState = 'disconnected'
+        state.localIdentity = ''
+        await sleep(200)
+      }
+      if (state.isLeaving) return
+      await initRtcEngine()
+      const reply = await deps.getToken(rtcRoomName(state.partyId), u.id, userName(), '45')
+      if (state.isLeaving) return
+      const joined = await connectRtcRoom(reply?.url, reply?.token)
+      if (state.isLeaving) {
+        // left while connecting: the room must not stay open behind the page
+        await disconnectRtcRoom()
+        return
+      }
+      if (!joined) {
+        deps.hideLoading()
+        if (state.isCreate) await creatorFails('连接房间失败，请重试')
+        else deps.toast('连接房间失败')
+        return
+      }
+
+      if (!state.isCreate && !state.alreadyJoined) {
+        if (await deps.waitForSocket(30)) {
+          if (state.wsAuthenticated) {
+            if (!joinGroup()) console.warn(TAG, 'joinGroup refused by the socket')
+          } else state.pendingJoinGroup = true
+        } else console.warn(TAG, 'socket down: no joinGroup')
+      }
+
+      await microphone.loadGroupMembers()
+      if (state.isCreate || state.isOwner) {
+        microphone.takeOwnSeat()
+        timers.later(OWN_MIC_DELAY_MS, () => {
+          if (!state.isLeaving) void microphone.doApplyMic()
+        })
+      }
+
+      await sleep(WELCOME_DELAY_MS)
+      const me = deps.me()
+      addToPanel(
+        { type: 'join', username: me.nickname || me.account || '我', user_id: me.id, avatar: me.avatar },
+        WELCOME_RETRY_MS,
+      )
+      await loadHistory()
+    } catch (e) {
+      console.warn(TAG, `entry try ${tryIndex + 1} failed`, failureText(e, ''))
+      deps.hideLoading()
+      if (state.isCreate) await creatorFails(failureText(e, '创建房间失败，请重试'))
+      else if (tryIndex < ENTRY_TRIES - 1) timers.later(ENTRY_RETRY_MS, () => void enterRoom(tryIndex + 1))
+      else deps.toast(failureText(e, '加入房间失败，请重试'), { duration: 3000 })
+    } finally {
+      deps.hideLoading()
+    }
+  }
+
+  // ------------------------------------------------------------ the socket
+
+  /** The server's "init" receipt: the connection is authenticated; a pending re-join goes out. */
+  function onInit() {
+    state.wsAuthenticated = true
+    if (state.pendingJoinGroup && state.partyId) {
+      state.pendingJoinGroup = false
+      if (!joinGroup()) console.warn(TAG, 'joinGroup refused by the socket')
+    }
+  }
+
+  function onSocketConnected(connected: boolean) {
+    if (connected) return
+    state.wsAuthenticated = false
+    joinedOnConnection = false
+  }
+
+  // ------------------------------------------------------------ leaving
+
+  async function leaveRoom() {
+    if (state.isLeaving) return
+    state.isLeaving = true
+    try {
+      if (state.partyId) {
+        if (await deps.waitForSocket(20)) {
+          if (!leaveGroup()) console.warn(TAG, 'leaveGroup refused by the socket')
+        } else console.warn(TAG, 'socket down: no leaveGroup')
+      }
+      if (inRoom()) await disconnectRtcRoom()
+      deps.goBack()
+    } catch (e) {
+      console.error(TAG, 'leaving failed', e)
+      state.isLeaving = false
+    }
+  }
+
+  async function confirmLeave() {
+    if (state.isLeaving || confirming || closing) return
+    confirming = true
+    try {
+      const sure = await deps.modal({
+        title: '提示',
+        content: state.isOwner ? '群主离开后，群聊将被解散，确定要离开吗？' : '确定要退出房间吗？',
+        confirmText: '确定离开',
+        cancelText: '取消',
+      })
+      if (sure) await leaveRoom()
+    } finally {
+      confirming = false
+    }
+  }
+
+  /** The header's back button. */
+  function back() {
+    if (state.isLeaving) deps.goBack()
+    else void confirmLeave()
+  }
+
+  /** The back-press hook: true keeps the page. */
+  function onBackPress(): boolean {
+    if (state.isLeaving) return false
+    void confirmLeave()
+    return true
+  }
+
+  /** One closing dialog at a time; `leaveFirst` sets `isLeaving` before the dialog. */
+  async function close(title: string, content: string, leaveFirst: boolean) {
+    if (state.isLeaving || closing) return
+    closing = true
+    if (leaveFirst) state.isLeaving = true
+    try {
+      await deps.modal({ title, content, showCancel: false, confirmText: '确定' })
+    } finally {
+      closing = false
+    }
+    state.isLeaving = true
+    deps.goBack()
+  }
+
+  /** A "joinGroup" or "leaveGroup" that announces the owner's dissolution; true when it did. */
+  function checkDissolved(frame: Record<string, unknown>): boolean {
+    if (!asText(frame.msg).includes(DISSOLVED_MARK)) return false
+    void close('提示', '群聊已被群主解散', true)
+    return true
+  }
+
+  function onDisbanded() {
+    void close('提示', '群聊因被其他用户举报，经平台审核后被解散', true)
+  }
+
+  function onKicked(frame: Record<string, unknown>) {
+    void close('系统通知', asText(frame.msg) || '您已被踢出群聊', false)
+  }
+
+  function onErrorFrame(frame: Record<string, unknown>) {
+    const text = asText(frame.msg) || asText(frame.message) || '操作失败，请重试'
+    const fatal = FATAL_MARKS.some((m) => text.includes(m)) || FATAL_TYPES.includes(asText(frame.error_type))
+    if (fatal) void close('错误', text, false)
+    else if (!state.isLeaving) deps.toast(text, { duration: 3000 })
+  }
+
+  // ------------------------------------------------------------ the page's hooks
+
+  const frames = createRoomFrameHandlers({
+    onInit,
+    checkDissolved,
+    onDisbanded,
+    onKicked,
+    onErrorFrame,
+    microphone,
+  })
+
+  function load(query: RawQuery) {
+    deps.startKeepAlive()
+    const q = readQuery(query)
+    state.partyId = q.id('partyId')
+    state.roomTitle = q.text('partyTitle') || DEFAULT_ROOM_TITLE
+    state.isCreate = q.text('isCreate') === '1'
+    state.alreadyJoined = q.text('alreadyJoined') === '1'
+    // a socket already open when the page loads has had its "init" answered
+    state.wsAuthenticated = deps.socket.connected()
+    removeFrames = deps.registerFrames(frames)
+    return enterRoom(0)
+  }
+
+  function show() {
+    const away = state.hiddenAt ? Date.now() - state.hiddenAt : 0
+    state.hiddenAt = 0
+    if (state.isLeaving) return
+    if (deps.socket.connected()) {
+      if (away > BACKGROUND_REBUILD_MS) {
+        state.pendingJoinGroup = true
+        deps.socket.resetReconnectAttempts()
+        deps.socket.disconnect()
+        deps.socket.connect()
+      }
+    } else {
+      deps.socket.resetReconnectAttempts()
+      state.pendingJoinGroup = true
+      deps.socket.connect()
+    }
+    const platform = deps.platform()
+    if (platform === 'ios') {
+      timers.later(IOS_REACTIVATE_MS, () => void reactivateMicOnIos())
+      for (let i = 0; i < IOS_GESTURE_TRIES; i++) {
+        timers.later(i * IOS_GESTURE_EVERY_MS, () => {
+          try {
+            deps.switchOffGestures()
+          } catch (e) {
+            console.warn(TAG, 'gestures not switched off', e)
+          }
+        })
+      }
+    } else if (platform === 'android') deps.startKeepAlive()
+  }
+
+  function hide() {
+    state.hiddenAt = Date.now()
+  }
+
+  /** Back from the background on iOS: the microphone of a seat that is not muted comes on again. */
+  async function reactivateMicOnIos() {
+    if (state.isLeaving || state.easyRtcRoomState !== 'connected') return
+    if (!state.seated && !state.micEnabled) return
+    // a muted seat stays muted
+    if (state.speakStatus === 0) return
+    try {
+      const r = await rtc.setMicrophoneEnabledByJs(true)
+      if (r?.success) state.micEnabled = true
+      else console.warn(TAG, 'microphone not back on', r?.errMsg)
+    } catch (e) {
+      console.warn(TAG, 'microphone not back on', e)
+    }
+  }
+
+  async function unload() {
+    state.isLeaving = true
+    timers.cancelAll()
+    try {
+      deps.stopKeepAlive()
+    } catch (e) {
+      console.warn(TAG, 'keep-alive not stopped', e)
+    }
+    if (state.partyId) {
+      try {
+        if (await deps.waitForSocket(20)) {
+          if (!leaveGroup()) console.warn(TAG, 'leaveGroup refused by the socket')
+        } else console.warn(TAG, 'socket down: no leaveGroup')
+      } catch (e) {
+        console.warn(TAG, 'leaveGroup failed', e)
+      }
+    }
+    removeFrames?.()
+    removeFrames = null
+    speakers.cancel()
+    if (inRoom()) await disconnectRtcRoom()
+    if (state.rtcEventsRegistered) {
+      try {
+        rtc.offEventsByJs()
+      } catch (e) {
+        console.warn(TAG, 'events not stopped', e)
+      }
+      state.rtcEventsRegistered = false
+    }
+    try {
+      await rtc.disconnectFromRoomByJs()
+      rtc.releaseByJs()
+    } catch (e) {
+      console.warn(TAG, 'release failed', e)
+    }
+    state.rtcInitialised = false
+  }
+
+  /** "分享好友": the share sheet's settings, or null (and a toast) without a room. */
+  function shareSheet(): ShareSheet | null {
+    if (!state.partyId) {
+      deps.toast('房间信息不存在')
+      return null
+    }
+    const picture = state.hostSeat.avatar || DEFAULT_AVATAR
+    return {
+      shareId: state.partyId,
+      pagePath: voiceRoomSharePath(state.partyId, state.roomTitle),
+      copyTip: '复制此链接，打开APP即可加入语音房间：',
+      options: { image: picture, avatar: picture, name: state.roomTitle, price: '', line_price: '' },
+    }
+  }
+
+  return {
+    load,
+    show,
+    hide,
+    unload,
+    back,
+    onBackPress,
+    confirmLeave,
+    leaveRoom,
+    enterRoom,
+    handleRtcEvent,
+    connectRtcRoom,
+    disconnectRtcRoom,
+    onSocketConnected,
+    shareSheet,
+    frames,
+    microphone,
+    speakers,
+    /** the page's own id, for the view */
+    myId: () => asId(deps.me().id),
+  }
+}
+
+export type VoiceRoom = ReturnType<typeof createVoiceRoom>

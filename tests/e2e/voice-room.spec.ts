@@ -1,0 +1,100 @@
+import type { Browser, BrowserContext, Page } from '@playwright/test'
+import { control, expect, openRoute, shell, signIn, storedForm, test, waitForShell } from './helpers'
+import { CHROMIUM_ARGS, E2E_OUTPUT, findChromium } from './env'
+
+// Chromium's fake microphone stands in for the phone's.
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+  permissions: ['microphone'],
+})
+
+const A = 10001
+const B = 10002
+/** "周末深夜电台", owned by A: guests 30001, 30002 and 30003 (muted) */
+const ROOM = 101
+const TITLE = encodeURIComponent('周末深夜电台')
+const OWNER_ENTRY = `pages/voice_chat/voice_chat?partyId=${ROOM}&partyTitle=${TITLE}&alreadyJoined=1`
+const SHARE_ENTRY = `pages/voice_chat/voice_chat?partyId=${ROOM}&partyTitle=${TITLE}&isCreate=0`
+
+interface Phone {
+  ctx: BrowserContext
+  page: Page
+}
+
+async function phone(browser: Browser, userId: number): Promise<Phone> {
+  const ctx = await browser.newContext({ permissions: ['microphone'] })
+  const page = await ctx.newPage()
+  await signIn(page, userId)
+  // the microphone was granted on an earlier visit
+  await page.addInitScript((v) => localStorage.setItem('MIC_PERMISSION_AUTHORIZED', v), storedForm(true))
+  return { ctx, page }
+}
+
+const toasts = (p: Page) => shell(p, (s) => s.toastTitles() as string[])
+
+async function enter(p: Phone, userId: number, route: string) {
+  await openRoute(p.page, route)
+  await waitForShell(p.page)
+  await control.waitForFrame((f) => f.dir === 'out' && f.userId === userId && f.frame?.type === 'init')
+  await expect(p.page.getByTestId('host-name')).toHaveText('小林')
+}
+
+test('a member applies from a share link, the owner agrees, and the owner leaving dissolves the room', async ({
+  browser,
+}) => {
+  const a = await phone(browser, A)
+  const b = await phone(browser, B)
+  await enter(a, A, OWNER_ENTRY)
+  await expect(a.page.getByTestId('voice-title')).toHaveText('周末深夜电台')
+  await expect(a.page.getByTestId('guest-name')).toHaveText(['深夜电台主播', '听歌的鲸', '蛇口小汪'])
+  await expect(a.page.getByTestId('guest-mic-off')).toHaveCount(1)
+  // the history under the rules notice
+  await expect(a.page.getByTestId('chat-panel-row')).toHaveCount(32)
+
+  await enter(b, B, SHARE_ENTRY)
+  await control.waitForFrame(
+    (f) => f.dir === 'in' && f.userId === B && f.frame?.type === 'joinGroup' && f.frame.group_id === String(ROOM),
+  )
+  // the owner's roster now counts B
+  await expect(a.page.getByTestId('voice-member-count')).toHaveText('13')
+
+  // B takes the first empty place
+  await b.page.getByTestId('guest-place').nth(3).click()
+  await expect.poll(() => toasts(b.page)).toContain('已发送上麦申请，等待同意...')
+  await expect.poll(() => toasts(a.page)).toContain('成员申请上麦请查看')
+  await expect(a.page.getByTestId('chat-panel-pending-dot')).toBeVisible()
+
+  await a.page.getByTestId('chat-panel-manage').click()
+  const row = a.page.getByTestId('mic-apply-row')
+  await expect(row).toContainText('阿雅')
+  await a.page.screenshot({ path: `${E2E_OUTPUT}/voice-room-manage.png` })
+  await row.getByTestId('mic-apply-agree').click()
+  await expect.poll(() => toasts(a.page)).toContain('已同意上麦申请')
+  await expect.poll(() => toasts(b.page)).toContain('已上麦')
+  await expect(b.page.getByTestId('guest-name')).toHaveText(['深夜电台主播', '听歌的鲸', '蛇口小汪', '阿雅'])
+  await expect(a.page.getByTestId('guest-name').nth(3)).toHaveText('阿雅')
+  await expect(row).toHaveCount(0)
+  await a.page.getByTestId('mic-manage-close').click()
+
+  // a chat line from B reaches A
+  await b.page.getByTestId('chat-panel-input').fill('大家好，我来啦')
+  await b.page.getByTestId('chat-panel-input').press('Enter')
+  await expect(a.page.getByTestId('chat-panel-list')).toContainText('阿雅:大家好，我来啦')
+  await b.page.screenshot({ path: `${E2E_OUTPUT}/voice-room-member.png` })
+
+  await a.page.getByTestId('voice-more').click()
+  await a.page.getByText('退出房间').click()
+  await expect(a.page.getByText('群主离开后，群聊将被解散，确定要离开吗？')).toBeVisible()
+  await a.page.getByText('确定离开').click()
+  await expect(b.page.getByText('群聊已被群主解散')).toBeVisible()
+  await b.page.getByText('确定').click()
+  // the room had nothing below it: back on the home tab
+  await expect.poll(() => b.page.url()).toContain('#/pages/index/index')
+  // A's leave and A's unload both said so
+  await expect.poll(async () => (await control.frames('leaveGroup', 'in')).filter((f) => f.userId === A).length).toBe(2)
+  await a.ctx.close()
+  await b.ctx.close()
+})
