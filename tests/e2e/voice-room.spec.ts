@@ -98,3 +98,16 @@ test('a member applies from a share link, the owner agrees, and the owner leavin
   await a.ctx.close()
   await b.ctx.close()
 })
+
+test('"分享好友" copies the room\'s link, which opens the room as a share-link entry', async ({ browser }) => {
+  const b = await phone(browser, B)
+  await enter(b, B, SHARE_ENTRY)
+  await shell(b.page, (s) => s.setClipboard(''))
+  await b.page.getByTestId('voice-more').click()
+  await b.page.getByText('分享好友').click()
+  await b.page.getByTestId('share-copy-link').click()
+  const copied = await shell(b.page, (s) => s.getClipboard() as string)
+  expect(copied).toContain('复制此链接，打开APP即可加入语音房间：')
+  expect(copied).toContain(`path=pages/voice_chat/voice_chat?partyId=${ROOM}&partyTitle=${TITLE}&isCreate=0`)
+  await b.ctx.close()
+})

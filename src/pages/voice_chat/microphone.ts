@@ -21,12 +21,13 @@ import {
   speakOf,
 } from './seats'
 import { MIC_PERMISSION, sleep, type RoomDeps, type RoomState, type Timers } from './room'
+import { createLogger } from '@/utils/log'
 
 export const MAX_MIC_REFUSALS = 3
 export const MUTE_LOCK_MS = 500
 export const IOS_MIC_DELAY_MS = 600
 export const APPLY_RETRY_MS = 100
-const TAG = '[voice_chat]'
+const log = createLogger('voice-room')
 
 const errText = (e: unknown) =>
   (e && typeof e === 'object' && typeof (e as Error).message === 'string' && (e as Error).message) || String(e)
@@ -77,7 +78,7 @@ export function createMicrophone(
         state.hostSeat = { name: u.nickname || u.account || '群主', id: u.id, avatar: u.avatar, speak_stu: 0 }
       state.guestSeats = onMic.slice(1).map((e) => guestSeatFrom(e))
     } catch (e) {
-      console.warn(TAG, 'member list failed', e)
+      log.warn('member list failed', e)
       seatRevision++
       state.guestSeats = []
     }
@@ -88,7 +89,7 @@ export function createMicrophone(
   /** The seat and speak status a frame gives the user, and what follows from a change. */
   function applyOwnSeat(seatedNow: boolean, status: SpeakStatus, heedMuteLock: boolean) {
     if (state.seated && !seatedNow && connected()) {
-      doRemoveMic().catch((e) => console.warn(TAG, 'leaving the seat failed', e))
+      doRemoveMic().catch((e) => log.warn('leaving the seat failed', e))
     }
     state.seated = seatedNow
     const changed = state.lastServerSpeakStatus !== null && state.lastServerSpeakStatus !== status
@@ -99,9 +100,9 @@ export function createMicrophone(
     deps.rtc
       .setMicrophoneEnabledByJs(status === SpeakStatus.SPEAKING)
       .then((r) => {
-        if (!r?.success) console.warn(TAG, 'speak status not applied', r?.errMsg)
+        if (!r?.success) log.warn('speak status not applied', r?.errMsg)
       })
-      .catch((e) => console.warn(TAG, 'speak status not applied', e))
+      .catch((e) => log.warn('speak status not applied', e))
   }
 
   /** Every member's `on_mic` and the host seat, from a roster or microphone list. */
@@ -159,7 +160,7 @@ export function createMicrophone(
       const rows = rowsOf<unknown>(reply, 'data').filter(isRecord)
       profiles = new Map(rows.map((r) => [asId(r.id), r]))
     } catch (e) {
-      console.warn(TAG, 'guest names failed', e)
+      log.warn('guest names failed', e)
     }
     if (revision !== seatRevision) return
     state.guestSeats = entries.map((e) => guestSeatFrom(e, profiles.get(asId(e.user_id))))
@@ -209,7 +210,7 @@ export function createMicrophone(
       const sent = send(makeFrame('addMicApply', { group_id: state.partyId, go_mic_user_id: u.id }))
       deps.toast(sent ? '已发送上麦申请，等待同意...' : '发送上麦申请失败，请重试')
     } catch (e) {
-      console.warn(TAG, 'application failed', e)
+      log.warn('application failed', e)
       deps.toast('发送上麦申请失败')
     }
   }
@@ -232,7 +233,7 @@ export function createMicrophone(
       else ok('已拒绝上麦邀请')
       state.pendingInviterId = null
     } catch (e) {
-      console.warn(TAG, 'answer failed', e)
+      log.warn('answer failed', e)
       deps.toast('发送回复失败')
     }
   }
@@ -253,7 +254,7 @@ export function createMicrophone(
         })
         .catch((e) => {
           invitationOpen = false
-          console.warn(TAG, 'invitation dialog failed', e)
+          log.warn('invitation dialog failed', e)
         })
       return
     }
@@ -284,7 +285,7 @@ export function createMicrophone(
     try {
       answer = await deps.requestRtcPermissions([MIC_PERMISSION])
     } catch (e) {
-      console.warn(TAG, 'permission request failed', e)
+      log.warn('permission request failed', e)
     } finally {
       state.showMicDialog = false
     }
@@ -364,7 +365,7 @@ export function createMicrophone(
         } else deps.toast('发送下麦消息失败，请重试')
       } else if (self) await doRemoveMic()
     } catch (e) {
-      console.warn(TAG, 'leaving the seat failed', e)
+      log.warn('leaving the seat failed', e)
       if (self) await doRemoveMic()
     }
   }
@@ -375,7 +376,7 @@ export function createMicrophone(
     if (!u.id) return
     const target = asId(frame.mic_user_id)
     if ((!target || target === u.id) && connected()) {
-      doRemoveMic().catch((e) => console.warn(TAG, 'leaving the seat failed', e))
+      doRemoveMic().catch((e) => log.warn('leaving the seat failed', e))
     }
   }
 

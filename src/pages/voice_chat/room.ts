@@ -3,7 +3,7 @@
  * page builds the real side effects (useVoiceRoom.ts); tests hand in fakes
  * and run the whole room with fake timers.
  */
-import type { ModalOptions, RtcResult, RtcRoomEvent } from '@/shell'
+import type { ModalOptions, RtcRoomPlugin } from '@/shell'
 import type { OutgoingFrame, SentType } from '@/utils/socket-messages'
 import type { SocketHandlers } from '@/composables/useSocketHandlers'
 import type { GroupMember, GuestSeat, HostSeat, RoomChatMessage, SpeakStatus } from '@/types/party'
@@ -89,15 +89,16 @@ export function createRoomState(): RoomState {
 }
 
 /** The plugin operations the room uses. */
-export interface RoomRtc {
-  initRoomByJs(): Promise<RtcResult>
-  onEventsByJs(cb: (e: RtcRoomEvent) => void): boolean
-  offEventsByJs(): void
-  connectToRoomByJs(url: string, token: string): Promise<RtcResult>
-  disconnectFromRoomByJs(): Promise<RtcResult>
-  setMicrophoneEnabledByJs(enabled: boolean): Promise<RtcResult>
-  releaseByJs(): void
-}
+export type RoomRtc = Pick<
+  RtcRoomPlugin,
+  | 'initRoomByJs'
+  | 'onEventsByJs'
+  | 'offEventsByJs'
+  | 'connectToRoomByJs'
+  | 'disconnectFromRoomByJs'
+  | 'setMicrophoneEnabledByJs'
+  | 'releaseByJs'
+>
 
 /** What the page calls on its chat panel (each call skipped while the panel is not mounted). */
 export interface ChatPanelApi {

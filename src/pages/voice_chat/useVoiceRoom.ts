@@ -20,7 +20,6 @@ import {
   showLoading,
   showModal,
   showToast,
-  storage,
 } from '@/shell'
 import type { RawQuery } from '@/shell'
 import { apiPartyGetChatRecords, apiPartyGetGroupMembers, apiPartyGetUserLists } from '@/api'
@@ -30,8 +29,15 @@ import { usePermissionStore } from '@/stores/permission'
 import { registerSocketHandlers } from '@/composables/useSocketHandlers'
 import { waitForSocket } from '@/composables/waitForSocket'
 import { switchToTab } from '@/router/links'
-import { getToken, qvEasyrtc, requestRtcPermissions, startCallKeepAlive, stopCallKeepAlive } from '@/utils/rtc'
-import { StorageKey } from '@/utils/keys'
+import {
+  getToken,
+  micPermissionRemembered,
+  qvEasyrtc,
+  rememberMicPermission,
+  requestRtcPermissions,
+  startCallKeepAlive,
+  stopCallKeepAlive,
+} from '@/utils/rtc'
 import { asId, asText } from '@/utils/readers'
 import { ChatScene, ChatType } from '@/types/chat'
 import {
@@ -44,15 +50,16 @@ import {
 } from './room'
 import { createVoiceRoom } from './voice-room'
 import { createVoiceRender } from './voice-render'
+import { createLogger } from '@/utils/log'
 
 export const VOICE_ROUTE = 'pages/voice_chat/voice_chat'
-const TAG = '[voice_chat]'
+const log = createLogger('voice-room')
 
 function keepAwake(on: boolean) {
   try {
     setKeepScreenOn(on)
   } catch (e) {
-    console.warn(TAG, 'keep screen on failed', e)
+    log.warn('keep screen on failed', e)
   }
 }
 
@@ -83,17 +90,8 @@ export function useVoiceRoom(chatPanelRef: Ref<ChatPanelApi | null>, hooks: Voic
     },
     getToken: (room, id, name, valid) => getToken(room, id, name, valid),
     requestRtcPermissions,
-    micAuthorized: () => {
-      const v = storage.get(StorageKey.MIC_PERMISSION_AUTHORIZED)
-      return v === true || v === 'true'
-    },
-    rememberMic: () => {
-      try {
-        storage.set(StorageKey.MIC_PERMISSION_AUTHORIZED, true)
-      } catch (e) {
-        console.warn(TAG, 'microphone grant not stored', e)
-      }
-    },
+    micAuthorized: micPermissionRemembered,
+    rememberMic: rememberMicPermission,
     platform: () => getPlatform(),
     socket: {
       connected: () => ws.connected,

@@ -9,7 +9,7 @@ import { readQuery } from '@/router/query'
 import { pageUrl } from '@/router/links'
 import { DEFAULT_AVATAR } from '@/utils/constants'
 import { makeFrame } from '@/utils/socket-messages'
-import { rtcEventDetails, rtcEventName, rtcLocalIdentity } from '@/utils/rtc/types'
+import { rtcEventDetails, rtcEventName, rtcLocalIdentity, rtcSucceeded } from '@/utils/rtc/types'
 import { asId, asText } from '@/utils/readers'
 import type { RoomChatMessage } from '@/types/party'
 import { historyRows } from '@/components/room/chat-panel/panel'
@@ -26,8 +26,9 @@ import {
   type RoomDeps,
   type RoomState,
 } from './room'
+import { createLogger } from '@/utils/log'
 
-const TAG = '[voice_chat]'
+const log = createLogger('voice-room')
 
 /** What the share sheet is opened with. */
 export interface ShareSheet {
@@ -73,7 +74,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
     try {
       deps.renderSpeakers(JSON.stringify(ids))
     } catch (e) {
-      console.warn(TAG, 'speaking highlight failed', e)
+      log.warn('speaking highlight failed', e)
     }
   })
 
@@ -122,7 +123,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
         }
       }
     } catch (err) {
-      console.warn(TAG, 'RTC event failed', err)
+      log.warn('RTC event failed', err)
     }
   }
 
@@ -130,12 +131,12 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
     if (state.easyRtcRoomState === 'disconnected') return
     try {
       const r = await rtc.disconnectFromRoomByJs()
-      if (!r || r.success === undefined || r.success === true) {
+      if (!r || rtcSucceeded(r, 'disconnectFromRoomByJs')) {
         state.easyRtcRoomState = 'disconnected'
         state.localIdentity = ''
       }
     } catch (e) {
-      console.warn(TAG, 'leaving the RTC room failed', e)
+      log.warn('leaving the RTC room failed', e)
       state.easyRtcRoomState = 'disconnected'
       state.localIdentity = ''
     }
@@ -158,7 +159,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
         state.localIdentity = ''
         await sleep(200)
       } catch (e) {
-        console.warn(TAG, 'engine reset failed', e)
+        log.warn('engine reset failed', e)
         state.rtcInitialised = false
         state.easyRtcRoomState = 'disconnected'
       }
@@ -168,9 +169,9 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
       if (r?.success) {
         state.rtcInitialised = true
         state.rtcEventsRegistered = !!rtc.onEventsByJs(handleRtcEvent)
-      } else console.warn(TAG, 'engine not ready', r?.errMsg)
+      } else log.warn('engine not ready', r?.errMsg)
     } catch (e) {
-      console.warn(TAG, 'engine failed', e)
+      log.warn('engine failed', e)
     }
   }
 
@@ -181,7 +182,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
         await disconnectRtcRoom()
         await sleep(300)
       } catch (e) {
-        console.warn(TAG, 'leaving the old RTC room failed', e)
+        log.warn('leaving the old RTC room failed', e)
       }
     }
     try {
@@ -201,15 +202,15 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
         if (id) state.localIdentity = id
         return true
       }
-      console.warn(TAG, 'connect refused', r?.errMsg)
+      log.warn('connect refused', r?.errMsg)
     } catch (e) {
-      console.warn(TAG, 'connect failed', e)
+      log.warn('connect failed', e)
     }
     state.easyRtcRoomState = 'disconnected'
     try {
       await rtc.disconnectFromRoomByJs()
     } catch (e) {
-      console.warn(TAG, 'disconnect after a failed connect failed', e)
+      log.warn('disconnect after a failed connect failed', e)
     }
     return false
   }
@@ -242,7 +243,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
     try {
       for (const row of historyRows(await deps.api.getChatRecords(state.partyId))) later.addMessage(row)
     } catch (e) {
-      console.warn(TAG, 'history failed', e)
+      log.warn('history failed', e)
     }
   }
 
@@ -259,14 +260,14 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
           await disconnectRtcRoom()
           await sleep(300)
         } catch (e) {
-          console.warn(TAG, 'leaving the RTC room failed', e)
+          log.warn('leaving the RTC room failed', e)
         }
       }
       if (state.rtcInitialised) {
         try {
           releaseEngine()
         } catch (e) {
-          console.warn(TAG, 'engine release failed', e)
+          log.warn('engine release failed', e)
         }
         state.rtcInitialised = false
         state.rtcEventsRegistered = false
@@ -294,9 +295,9 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
       if (!state.isCreate && !state.alreadyJoined) {
         if (await deps.waitForSocket(30)) {
           if (state.wsAuthenticated) {
-            if (!joinGroup()) console.warn(TAG, 'joinGroup refused by the socket')
+            if (!joinGroup()) log.warn('joinGroup refused by the socket')
           } else state.pendingJoinGroup = true
-        } else console.warn(TAG, 'socket down: no joinGroup')
+        } else log.warn('socket down: no joinGroup')
       }
 
       await microphone.loadGroupMembers()
@@ -315,7 +316,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
       )
       await loadHistory()
     } catch (e) {
-      console.warn(TAG, `entry try ${tryIndex + 1} failed`, failureText(e, ''))
+      log.warn(`entry try ${tryIndex + 1} failed`, failureText(e, ''))
       deps.hideLoading()
       if (state.isCreate) await creatorFails(failureText(e, '创建房间失败，请重试'))
       else if (tryIndex < ENTRY_TRIES - 1) timers.later(ENTRY_RETRY_MS, () => void enterRoom(tryIndex + 1))
@@ -332,7 +333,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
     state.wsAuthenticated = true
     if (state.pendingJoinGroup && state.partyId) {
       state.pendingJoinGroup = false
-      if (!joinGroup()) console.warn(TAG, 'joinGroup refused by the socket')
+      if (!joinGroup()) log.warn('joinGroup refused by the socket')
     }
   }
 
@@ -350,13 +351,13 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
     try {
       if (state.partyId) {
         if (await deps.waitForSocket(20)) {
-          if (!leaveGroup()) console.warn(TAG, 'leaveGroup refused by the socket')
-        } else console.warn(TAG, 'socket down: no leaveGroup')
+          if (!leaveGroup()) log.warn('leaveGroup refused by the socket')
+        } else log.warn('socket down: no leaveGroup')
       }
       if (inRoom()) await disconnectRtcRoom()
       deps.goBack()
     } catch (e) {
-      console.error(TAG, 'leaving failed', e)
+      log.error('leaving failed', e)
       state.isLeaving = false
     }
   }
@@ -428,7 +429,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
 
   // ------------------------------------------------------------ the page's hooks
 
-  const frames = createRoomFrameHandlers({
+  const roomFrameHandlers = createRoomFrameHandlers({
     onInit,
     checkDissolved,
     onDisbanded,
@@ -446,7 +447,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
     state.alreadyJoined = q.text('alreadyJoined') === '1'
     // a socket already open when the page loads has had its "init" answered
     state.wsAuthenticated = deps.socket.connected()
-    removeFrames = deps.registerFrames(frames)
+    removeFrames = deps.registerFrames(roomFrameHandlers)
     return enterRoom(0)
   }
 
@@ -474,7 +475,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
           try {
             deps.switchOffGestures()
           } catch (e) {
-            console.warn(TAG, 'gestures not switched off', e)
+            log.warn('gestures not switched off', e)
           }
         })
       }
@@ -494,9 +495,9 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
     try {
       const r = await rtc.setMicrophoneEnabledByJs(true)
       if (r?.success) state.micEnabled = true
-      else console.warn(TAG, 'microphone not back on', r?.errMsg)
+      else log.warn('microphone not back on', r?.errMsg)
     } catch (e) {
-      console.warn(TAG, 'microphone not back on', e)
+      log.warn('microphone not back on', e)
     }
   }
 
@@ -506,15 +507,15 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
     try {
       deps.stopKeepAlive()
     } catch (e) {
-      console.warn(TAG, 'keep-alive not stopped', e)
+      log.warn('keep-alive not stopped', e)
     }
     if (state.partyId) {
       try {
         if (await deps.waitForSocket(20)) {
-          if (!leaveGroup()) console.warn(TAG, 'leaveGroup refused by the socket')
-        } else console.warn(TAG, 'socket down: no leaveGroup')
+          if (!leaveGroup()) log.warn('leaveGroup refused by the socket')
+        } else log.warn('socket down: no leaveGroup')
       } catch (e) {
-        console.warn(TAG, 'leaveGroup failed', e)
+        log.warn('leaveGroup failed', e)
       }
     }
     removeFrames?.()
@@ -525,7 +526,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
       try {
         rtc.offEventsByJs()
       } catch (e) {
-        console.warn(TAG, 'events not stopped', e)
+        log.warn('events not stopped', e)
       }
       state.rtcEventsRegistered = false
     }
@@ -533,7 +534,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
       await rtc.disconnectFromRoomByJs()
       rtc.releaseByJs()
     } catch (e) {
-      console.warn(TAG, 'release failed', e)
+      log.warn('release failed', e)
     }
     state.rtcInitialised = false
   }
@@ -568,7 +569,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
     disconnectRtcRoom,
     onSocketConnected,
     shareSheet,
-    frames,
+    roomFrameHandlers,
     microphone,
     speakers,
     /** the page's own id, for the view */

@@ -123,3 +123,18 @@ function rememberMicrophone(granted: boolean) {
     log.warn('flag not stored', e)
   }
 }
+
+/** The microphone was granted before: the RTC pages never ask again while it is remembered. */
+export function micPermissionRemembered(): boolean {
+  try {
+    const v = storage.get(StorageKey.MIC_PERMISSION_AUTHORIZED)
+    return v !== '' && v !== null && v !== undefined && v !== false
+  } catch {
+    return false
+  }
+}
+
+/** Remembers a microphone the system granted. */
+export function rememberMicPermission(): void {
+  rememberMicrophone(true)
+}

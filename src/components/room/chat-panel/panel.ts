@@ -6,6 +6,9 @@
 import type { InvitableMember, MicApply, RoomChatMessage, RoomSystemRow, RoomTextRow } from '@/types/party'
 import { isEmoji } from '@/utils/emoji'
 import { asId, asText, isRecord, recordsOf } from '@/utils/readers'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('chat-panel')
 
 export const RULES_NOTICE =
   '大家共创平等和谐美好的聊天环境！平台将24小时巡查聊天内容：严谨违法违规、发广告，私下交易，金融犯罪等活动，将严历处罚！如您发现不当言论向平台及时举报！'
@@ -82,7 +85,7 @@ export function recordApplication(
   if (asId(frame.group_id) !== asId(ctx.groupId) || !ctx.canManage) return null
   const id = applicantId(frame)
   if (!id) {
-    console.warn('[chat-panel] an application without an applicant', frame)
+    log.warn('an application without an applicant', frame)
     return null
   }
   if (id === ctx.myId) return null
