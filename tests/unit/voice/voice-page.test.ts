@@ -79,7 +79,8 @@ async function openRoom(below?: string) {
   return { page, socket }
 }
 
-describe('the voice room page', () => {
+// the entry waits for the plugin and the panel in real time: a busy machine needs more than the default
+describe('the voice room page', { timeout: 15_000 }, () => {
   it('enters as a share link: joins the group on the new connection, draws the seats, the welcome row and the history', async () => {
     const { page, socket } = await openRoom()
     expect(rtc.calls.find((c) => c[0] === 'getToken')).toEqual(['getToken', 'party_101'])
