@@ -6,7 +6,7 @@
  */
 import type { BackPressInfo, ModalOptions, ModalResult, Platform, RawQuery, SystemInfo, ToastOptions } from '@/shell'
 import { readQuery } from '@/router/query'
-import { EMOJI_LIST } from '@/pages/chat/emoji'
+import { EMOJI_LIST } from '@/utils/emoji'
 import { asId, asNumber, asText, isRecord, recordsOf } from '@/utils/readers'
 import { SocketMessageType as T } from '@/utils/socket-messages'
 import type { Id } from '@/types/common'
