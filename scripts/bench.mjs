@@ -2,8 +2,9 @@
 // first page drawn in headless chromium with the CPU slowed 4×.
 //
 // More figures: drop a module in scripts/bench/ that exports
-//   default async function ({ browser, origin, dist, measure, median }) → string[]
-// and its lines are printed after the built-in ones.
+//   default async function ({ browser, origin, dist, measure, median, runs, control }) → string[]
+// and its lines are printed after the built-in ones. `control(name, body)` posts to
+// the fake back end's control API (reset, override, …).
 import { spawn, spawnSync } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
@@ -91,6 +92,16 @@ const server = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['dev-server/main
   stdio: ['ignore', 'ignore', 'inherit'],
 })
 const origin = `http://127.0.0.1:${PORT}`
+
+/** A call of the fake back end's control API. */
+async function control(name, body) {
+  const res = await fetch(`${origin}/__control/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  })
+  if (!res.ok) throw new Error(`control ${name}: ${res.status}`)
+}
 let browser
 try {
   for (let i = 0; ; i++) {
@@ -166,7 +177,7 @@ try {
       .filter((x) => x.endsWith('.mjs'))
       .sort()) {
       const mod = await import(pathToFileURL(path.join(extraDir, f)).href)
-      const out = await mod.default({ browser, origin, dist: DIST, measure, median, runs: RUNS })
+      const out = await mod.default({ browser, origin, dist: DIST, measure, median, runs: RUNS, control })
       for (const l of out || []) console.log(l)
     }
   }

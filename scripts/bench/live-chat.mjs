@@ -5,15 +5,6 @@ const ROOM = '/#/pages/live_stream/live_stream?room_id=8001&is_host=0'
 const LINES = Number(process.env.BENCH_LIVE_LINES || 2000)
 const CPU_SLOWDOWN = 4
 
-async function control(origin, name, body) {
-  const res = await fetch(`${origin}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  })
-  if (!res.ok) throw new Error(`control ${name}: ${res.status}`)
-}
-
 function historyRows(n) {
   const now = Date.now()
   return Array.from({ length: n }, (_, i) => ({
@@ -51,13 +42,13 @@ async function slowPage(browser) {
   return { context, page }
 }
 
-export default async function liveChatBench({ browser, origin, median, runs }) {
+export default async function liveChatBench({ browser, origin, median, runs, control }) {
   const appendTimes = []
   const oneMore = []
   let nodes = null
   for (let r = 0; r < runs; r++) {
-    await control(origin, 'reset')
-    await control(origin, 'override', {
+    await control('reset')
+    await control('override', {
       path: '/party/getChatRecords',
       envelope: { code: 1, data: { result: historyRows(LINES), count: LINES }, msg: '', show: 0 },
     })
@@ -101,7 +92,7 @@ export default async function liveChatBench({ browser, origin, median, runs }) {
       await context.close()
     }
   }
-  await control(origin, 'reset')
+  await control('reset')
   return [
     `live room: ${LINES} chat lines appended at once (reply → all drawn), median of ${runs} (CPU ${CPU_SLOWDOWN}× slower): ${Math.round(median(appendTimes))} ms`,
     `  runs: ${appendTimes.map((x) => Math.round(x)).join(', ')} ms`,
