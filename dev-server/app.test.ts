@@ -1,6 +1,6 @@
 // @vitest-environment node
 import http from 'node:http'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { createFakeBackend, loadDefaultModules, type FakeBackend } from './app'
 import { ResultCode } from './protocol'
@@ -115,6 +115,8 @@ describe('API envelope and routing', () => {
     ['/api/T/plain', 404, { code: ResultCode.FAILED, data: [], msg: '接口不存在: /T/plain', show: 0 }],
     ['/api/t/throw', 500, { code: ResultCode.FAILED, data: [], msg: '服务器错误', show: 1 }],
   ])('GET %s', async (p, status, envelope) => {
+    // the thrown route is logged by the server; that log is expected here
+    if (p === '/api/t/throw') vi.spyOn(console, 'error').mockImplementation(() => {})
     const r = await getJson(p)
     expect(r.status).toBe(status)
     expect(JSON.parse(r.text)).toEqual(envelope)

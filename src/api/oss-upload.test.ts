@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { quietLogs } from '@harness/logs'
 import type { RequestOptions, RequestResult, UploadOptions } from '@/shell'
 
 vi.mock('@/shell', async (importOriginal) => {
@@ -112,6 +113,7 @@ describe('direct upload', () => {
   })
 
   it('accepts 200 and falls back to host + key when the callback fails', async () => {
+    quietLogs()
     apiAnswers({
       '/upload/ossPolicy': { code: 1, data: { ...policy, dir: 'img' } },
       '/upload/imageCallback': { code: 0, msg: '' },

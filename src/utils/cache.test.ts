@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { quietLogs } from '@harness/logs'
 import { storage } from '@/shell'
 import { PendingRequestRegistry, cache, pendingRequests, readLoginToken } from './cache'
 import { TOKEN_KEY } from './keys'
@@ -67,6 +68,7 @@ describe('PendingRequestRegistry', () => {
   })
 
   it('keeps every task of a key, removes one by one, and aborts all at once', () => {
+    quietLogs()
     const reg = new PendingRequestRegistry()
     const t1 = { abort: vi.fn() }
     const t2 = {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { quietLogs } from '@harness/logs'
 import type { RequestOptions, RequestResult, UploadOptions } from '@/shell'
 
 vi.mock('@/shell', async (importOriginal) => {
@@ -360,6 +361,7 @@ describe('request hook', () => {
 
 describe('time-outs', () => {
   it('retries a GET twice under "加载中..." without running the hook again, then rejects; a later GET retries too', async () => {
+    quietLogs()
     vi.useFakeTimers()
     const hook = vi.fn(requestInterceptorsHook)
     const client = createHttpClient({ requestHooks: { requestInterceptorsHook: hook } })
@@ -387,6 +389,7 @@ describe('time-outs', () => {
   })
 
   it('rejects a timed-out POST at once', async () => {
+    quietLogs()
     timeoutAlways()
     expect(await reason(httpClient.post({ url: '/party/sendGift', data: {} }))).toBe(TIMEOUT_TEXT)
     expect(request).toHaveBeenCalledTimes(1)
@@ -394,6 +397,7 @@ describe('time-outs', () => {
   })
 
   it('retries nothing with retryCount 0', async () => {
+    quietLogs()
     timeoutAlways()
     expect(await reason(httpClient.get({ url: '/a' }, { retryCount: 0 }))).toBe(TIMEOUT_TEXT)
     expect(request).toHaveBeenCalledTimes(1)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { quietLogs } from '@harness/logs'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -224,6 +225,7 @@ describe('the incoming-call card', () => {
   })
 
   it('refusing without a connection within 3 s sends nothing and closes the card anyway', async () => {
+    quietLogs()
     vi.useFakeTimers()
     const c = mod.useCallIncoming()
     c.registerWebSocketHandlers()

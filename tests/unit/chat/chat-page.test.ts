@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { quietLogs } from '@harness/logs'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import * as shell from '@/shell'
@@ -81,6 +82,7 @@ beforeEach(() => {
 
 describe('chat page lifecycle', () => {
   it('opens from receiver_id, fetches the profile for "用户", tracks the open chat and cleans up on unload', async () => {
+    quietLogs()
     fake.store.set('message_unread_count', JSON.stringify({ 10002: 2, 10004: 1 }))
     const user = useUserStore()
     user.userInfo = { id: 10001, nickname: '小林' }
@@ -110,6 +112,7 @@ describe('chat page lifecycle', () => {
   })
 
   it('without a peer id: "参数错误" and nothing is loaded', async () => {
+    quietLogs()
     mount(ChatPage)
     await fire('load', { userName: 'x' })
     await fire('show')
@@ -119,6 +122,7 @@ describe('chat page lifecycle', () => {
   })
 
   it('a failed unlock check locks the input', async () => {
+    quietLogs()
     vi.mocked(api.apiPartyCheckChatUnlock).mockRejectedValueOnce('网络错误')
     const w = mount(ChatPage)
     await fire('load', { id: '10002', userName: '阿雅', avatar: 'a.png' })
@@ -127,6 +131,7 @@ describe('chat page lifecycle', () => {
   })
 
   it("an empty history reply keeps the rows; avatars open the own tab or the other user's page", async () => {
+    quietLogs()
     useUserStore().userInfo = { id: 10001, nickname: '小林' }
     vi.spyOn(useWebsocketStore(), 'send').mockReturnValue(true)
     const w = mount(ChatPage)
@@ -146,6 +151,7 @@ describe('chat page lifecycle', () => {
   })
 
   it('the emoji panel appends to the input, closes on its mask and stays shut while locked', async () => {
+    quietLogs()
     const w = mount(ChatPage)
     await fire('load', { id: '10002', userName: '阿雅', avatar: 'a.png' })
     await w.find('[data-testid="chat-emoji-btn"]').trigger('click')
@@ -166,6 +172,7 @@ describe('chat page lifecycle', () => {
   })
 
   it('Enter while an input method composes does not send', async () => {
+    quietLogs()
     useUserStore().userInfo = { id: 10001, nickname: '小林' }
     const ws = useWebsocketStore()
     const sendSpy = vi.spyOn(ws, 'send').mockReturnValue(true)

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { quietLogs } from '@harness/logs'
 import {
   canRevoke,
   createConversation,
@@ -160,6 +161,7 @@ describe('acknowledgements', () => {
   })
 
   it('a refused send removes the row, gives the quota back, says so and keeps the text for another try', () => {
+    quietLogs()
     state.quota.restNum = 2
     deps.send.mockReturnValueOnce(false)
     expect(conv.sendTextMessage('x')).toBe(false)

@@ -3,7 +3,7 @@
  * XMLHttpRequest) is faked, so the shell's time-outs and feedback run for real.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { loadingShown, openPage, settle, shell, signIn, stack, toasts } from '@harness'
+import { loadingShown, openPage, quietLogs, settle, shell, signIn, stack, toasts } from '@harness'
 import { apiUploadAudio, apiUploadImage, apiUploadVideo } from '@/api'
 import { httpClient } from '@/utils/request/http'
 
@@ -66,6 +66,7 @@ describe('a GET that timed out', () => {
   })
 
   it('after the last try fails, no loading stays on screen either', async () => {
+    quietLogs()
     fakeFetch(3, null)
     const reply = httpClient.get({ url: '/flxx/lists' })
     reply.catch(() => {})
@@ -82,6 +83,7 @@ describe('uploads to the API server', () => {
     { what: 'a picture', upload: apiUploadImage, ms: 10_000 },
     { what: 'a voice clip', upload: apiUploadAudio, ms: 10_000 },
   ])('$what is given $ms ms before it fails as timed out', async ({ upload, ms }) => {
+    quietLogs()
     const result = upload(new Blob(['x']))
     const settled = vi.fn()
     result.then(settled, settled)

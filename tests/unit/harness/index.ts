@@ -304,34 +304,4 @@ export function modals(): FeedbackEntry[] {
 
 // ---------------------------------------------------------------- logs
 
-export interface CapturedLogs {
-  log: unknown[][]
-  info: unknown[][]
-  warn: unknown[][]
-  error: unknown[][]
-  /** every captured line as text */
-  text(): string
-}
-
-/**
- * Keeps the console quiet for the rest of the test and captures what is
- * logged, for a test that expects a failure (and may check its log).
- */
-export function quietLogs(): CapturedLogs {
-  const logs: CapturedLogs = {
-    log: [],
-    info: [],
-    warn: [],
-    error: [],
-    text: () =>
-      (['log', 'info', 'warn', 'error'] as const)
-        .flatMap((k) => logs[k].map((args) => args.map(String).join(' ')))
-        .join('\n'),
-  }
-  for (const k of ['log', 'info', 'warn', 'error'] as const) {
-    vi.spyOn(console, k).mockImplementation((...args: unknown[]) => {
-      logs[k].push(args)
-    })
-  }
-  return logs
-}
+export { quietLogs, type CapturedLogs } from './logs'

@@ -117,6 +117,7 @@ describe('buying currency from the sheet', () => {
   })
 
   it('elsewhere than iOS: the order is paid in the payment popup, then the balance and "充值成功"', async () => {
+    quietLogs()
     api.replyOnce('apiConfigUserCharge', { citycoin_balance: '1' })
     api.replyOnce('apiConfigUserCharge', { citycoin_balance: '1' })
     api.reply('apiPartyGetCitycoinLists', PACKAGES)

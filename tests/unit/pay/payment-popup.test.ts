@@ -109,6 +109,7 @@ describe('paying', () => {
   })
 
   it('a second tap while paying does nothing', async () => {
+    quietLogs()
     api.reply('apiPayPayWay', ways)
     const held = api.hold('apiPayCreate')
     await openSheet('5001')
@@ -212,6 +213,7 @@ describe('the check of an outside payment', () => {
   })
 
   it('"重新支付" on a paid order: a toast and success', async () => {
+    quietLogs()
     api.reply('apiPayStatus', { success: 1, total: { pay_success: 1 } })
     await openCheck()
     await screen().find('[data-testid="pay-check-again"]').trigger('click')

@@ -29,6 +29,7 @@ async function advance(ms: number) {
 
 describe('payment result page', () => {
   it('signed out, opens the login page instead', async () => {
+    quietLogs()
     await openPage(resultUrl({ pay_id: 5001, from: 'order' }))
     expect(stack()).toEqual(['pages/login/login'])
     expect(api.calls('apiPayStatus')).toEqual([])

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { quietLogs } from '@harness/logs'
 import { createPinia, setActivePinia } from 'pinia'
 import { storage } from '@/shell'
 import { resetSim, sim } from '@/shell/sim'
@@ -139,6 +140,7 @@ describe('location flow', () => {
   })
 
   it('a refused fix on iOS marks the permission denied and leaves no coordinates', async () => {
+    quietLogs()
     const app = useAppStore()
     sim.platform = 'ios'
     sim.location = { kind: 'refuse' }
@@ -166,6 +168,7 @@ describe('location flow', () => {
     ['an empty reply keeps the coordinates only', null, ''],
     ['a failing request keeps the coordinates only', new Error('500'), ''],
   ])('reverse geocoding: %s', async (_n, reply, address) => {
+    quietLogs()
     const app = useAppStore()
     if (reply instanceof Error) vi.mocked(api.apiFlxxGetMapGeocoder).mockRejectedValue(reply)
     else vi.mocked(api.apiFlxxGetMapGeocoder).mockResolvedValue(reply as never)

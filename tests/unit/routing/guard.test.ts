@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { quietLogs } from '@harness/logs'
 import { currentPages, openPage, registerPages, relaunch, replacePage, storage, switchTab } from '@/shell'
 import { __resetPagesForTest } from '@/shell/pages'
 import { pageTable } from '@/router/shell-config'
@@ -91,6 +92,7 @@ describe('route guard', () => {
   ]
 
   it.each(walletSpellings)('signed out, opening %j lands on the login page', async (url) => {
+    quietLogs()
     await openPage(url).catch(() => {})
     await Promise.resolve()
     expect(top()).toBe('pages/login/login')
@@ -108,6 +110,7 @@ describe('route guard', () => {
     ['relaunch', relaunch, 'pages/payment_result/payment_result?param=%7B%7D'],
     ['open', openPage, './pages/goods_order/goods_order'],
   ] as const)('signed out, %s to a login-only page opens the login page on top instead', async (_kind, nav, url) => {
+    quietLogs()
     await openPage('/pages/chat/chat?id=7')
     await nav(url).catch(() => {})
     await Promise.resolve()
@@ -125,6 +128,7 @@ describe('route guard', () => {
   })
 
   it('a token that lapsed or is not text counts as signed out', async () => {
+    quietLogs()
     storage.set('app_token', JSON.stringify({ expire: 1, value: 'tk' }))
     await openPage(`/${WALLET}`).catch(() => {})
     expect(top()).toBe('pages/login/login')

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { quietLogs } from '@harness/logs'
 import { createPinia, setActivePinia } from 'pinia'
 import * as shell from '@/shell'
 import { currentPages, registerPages, storage } from '@/shell'
@@ -120,6 +121,7 @@ describe('launch hook', () => {
   })
 
   it('a failing user load ends the launch there', async () => {
+    quietLogs()
     signIn()
     const { user } = stores()
     vi.mocked(user.getUser).mockImplementation(async () => {
@@ -131,6 +133,7 @@ describe('launch hook', () => {
   })
 
   it('a failing visit record ends the launch before the unread count', async () => {
+    quietLogs()
     signIn()
     stores()
     vi.mocked(api.apiIndexVisitAdd).mockImplementation(async () => {
@@ -142,6 +145,7 @@ describe('launch hook', () => {
   })
 
   it('a failing configuration keeps the default theme and the launch goes on', async () => {
+    quietLogs()
     stores()
     vi.mocked(api.apiIndexConfig).mockRejectedValue(new Error('down'))
     await appLaunch({ query: {} })
@@ -256,6 +260,7 @@ describe('launch arguments', () => {
     ['broken JSON', '{"path":', 'pages/index/index', ''],
     ['from WeChat: left alone', 'wechat://pages/chat/chat?id=1', 'pages/index/index', 'wechat://pages/chat/chat?id=1'],
   ])('%s', async (_n, args, top, left) => {
+    quietLogs()
     sim.launchArgs = args
     await handleLaunchArgs()
     expect(topPage()?.fullPath).toBe(top)
@@ -263,6 +268,7 @@ describe('launch arguments', () => {
   })
 
   it('signed out, a login-only route still meets the guard', async () => {
+    quietLogs()
     sim.launchArgs = '{"path":"/packageA/pages/user_wallet/user_wallet"}'
     await handleLaunchArgs()
     await Promise.resolve()
@@ -338,6 +344,7 @@ describe('push taps', () => {
     ],
     ['unreadable text opens nothing', '{path', ['pages/index/index', 'pages/chat/chat?id=5']],
   ])('%s', async (_n, payload, stack) => {
+    quietLogs()
     handlePushTap({ payload })
     await vi.advanceTimersByTimeAsync(499)
     expect(currentPages()).toHaveLength(2)

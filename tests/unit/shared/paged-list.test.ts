@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { quietLogs } from '@harness/logs'
 import { flushPromises } from '@vue/test-utils'
 import { ref } from 'vue'
 
@@ -62,6 +63,7 @@ describe('paged list', () => {
   })
 
   it('a failed page is failed, the bottom does not ask again, and a retry asks the same page', async () => {
+    quietLogs()
     const { list, calls, ids } = setup()
     void list.reload()
     await calls[0].answer(page(3))
@@ -80,6 +82,7 @@ describe('paged list', () => {
   })
 
   it('a failed first page is not "empty"; its retry reloads page 1', async () => {
+    quietLogs()
     const { list, calls, ids } = setup()
     void list.reload()
     await calls[0].answer(new Error('x'))

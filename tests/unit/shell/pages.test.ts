@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { quietLogs } from '@harness/logs'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import ShellRoot from '@/shell/root/ShellRoot.vue'
@@ -252,6 +253,7 @@ describe('tab pages', () => {
     ['replacePage', () => replacePage('pages/t1/t1')],
     ['switchTab', () => switchTab('pages/a/a')],
   ])('%s refuses the wrong kind of page', async (name, call) => {
+    quietLogs()
     await openPage('pages/a/a')
     await expect(call()).rejects.toMatchObject({ errMsg: expect.stringContaining(`${name}:fail`) })
     expect(routes()).toEqual(['pages/a/a'])
@@ -263,6 +265,7 @@ describe('failures', () => {
     ['an unknown route', 'pages/x/x', 'page not found: pages/x/x'],
     ['a table entry without a component', '/pages/later/later?a=1', 'page not found: pages/later/later'],
   ])('%s fails with "page not found" through the callbacks and the promise', async (_, url, text) => {
+    quietLogs()
     const fail = vi.fn()
     const complete = vi.fn()
     const success = vi.fn()
@@ -276,6 +279,7 @@ describe('failures', () => {
   })
 
   it('a call made while a page change is running fails with "locked"; success comes once the page is shown', async () => {
+    quietLogs()
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))
     registerPages([
@@ -404,6 +408,7 @@ describe('failures', () => {
     })
 
     it('a change asked for from outside the pages meanwhile is still refused as "locked"', async () => {
+      quietLogs()
       let release!: () => void
       const gate = new Promise<void>((r) => (release = r))
       registerPages([
@@ -417,6 +422,7 @@ describe('failures', () => {
   })
 
   it('a throwing callback does not turn the outcome around', async () => {
+    quietLogs()
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const complete = vi.fn()
     await expect(
@@ -443,6 +449,7 @@ describe('failures', () => {
   })
 
   it('a page whose chunk fails to load fails the call and releases the lock', async () => {
+    quietLogs()
     registerPages([
       { route: 'pages/broken/broken', title: '坏', component: () => Promise.reject(new Error('chunk 404')) },
     ])

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { quietLogs } from '@harness/logs'
 import { createPinia, setActivePinia } from 'pinia'
 import { DEMO_TOKEN, fake, fakeApi as api, tokenEntry } from './fake-shell'
 import * as shell from '@/shell'
@@ -56,6 +57,7 @@ describe('wsUrl', () => {
 
 describe('connecting', () => {
   it('does nothing without a login token', () => {
+    quietLogs()
     fake.store.clear()
     ws.connect()
     expect(fake.sockets).toHaveLength(0)
@@ -146,6 +148,7 @@ describe('reconnect back-off', () => {
   })
 
   it('schedules a reconnect when creating the socket fails', () => {
+    quietLogs()
     fake.failCreate = 1
     ws.connect()
     expect(fake.sockets).toHaveLength(0)
