@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { quietLogs } from '@harness/logs'
 import { guestRows, speakerIds } from '@/pages/voice_chat/seats'
 import { createSpeakerTracker } from '@/pages/voice_chat/speakers'
 import { createVoiceRender } from '@/pages/voice_chat/voice-render'
@@ -124,6 +125,7 @@ describe('frames and replies → seats', () => {
   })
 
   it('"onMicLists" takes the guests\' names from the user list; a late lookup does not undo a newer roster', async () => {
+    quietLogs()
     const t = await entered()
     let answer!: (v: unknown) => void
     vi.mocked(t.deps.api.getUserLists).mockImplementationOnce(() => new Promise((r) => (answer = r)))

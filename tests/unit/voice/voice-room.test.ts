@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { quietLogs } from '@harness/logs'
 import * as shell from '@/shell'
 import { getToken } from '@/utils/rtc'
 import { ME, setupRoom, type RoomFixture } from './room-fixture'
@@ -76,6 +77,7 @@ describe('entering the room', () => {
   })
 
   it('a token service answering 500 without a body: three tries with a 1000 ms pause between, then "HTTP 500" for 3000 ms', async () => {
+    quietLogs()
     const svc = tokenService500()
     const t = setupRoom({ getToken: vi.fn(svc.getToken) })
     void t.room.load(query({ isCreate: '0' }))
@@ -95,6 +97,7 @@ describe('entering the room', () => {
   })
 
   it('a creator whose token request fails gets one "创建房间失败" and goes back without a second leave dialog', async () => {
+    quietLogs()
     const svc = tokenService500()
     const t = setupRoom({ getToken: vi.fn(svc.getToken) })
     await load(t, query({ isCreate: '1' }))
@@ -106,6 +109,7 @@ describe('entering the room', () => {
   })
 
   it('a failed connect: "连接房间失败" once, no retry, no member list, no joinGroup; a creator gets the dialog', async () => {
+    quietLogs()
     const t = setupRoom()
     t.rtc.connectToRoomByJs.mockResolvedValue({ success: false, data: { localIdentity: '' } })
     await load(t, query({ isCreate: '0' }))
@@ -124,6 +128,7 @@ describe('entering the room', () => {
   })
 
   it('a retry that comes due after the user left does nothing', async () => {
+    quietLogs()
     const t = setupRoom()
     vi.mocked(t.deps.getToken).mockRejectedValueOnce(new Error('HTTP 502'))
     void t.room.load(query({ isCreate: '0' }))
