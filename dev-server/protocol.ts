@@ -42,6 +42,16 @@ export const SmsScene = {
 } as const
 export type SmsScene = (typeof SmsScene)[keyof typeof SmsScene]
 
+/** `field` of "/user/setInfo": the profile field one request changes. */
+export const ProfileField = {
+  AVATAR: 'avatar',
+  ACCOUNT: 'account',
+  NICKNAME: 'nickname',
+  SEX: 'sex',
+  BIRTHDAY: 'birthday',
+  INTERESTS: 'interests',
+} as const
+
 /** `type` of "/user/bindMobile". */
 export const BindMobileType = { BIND: 'bind', CHANGE: 'change' } as const
 

@@ -25,6 +25,12 @@ interface ImportMetaEnv {
   readonly VITE_OSS_HOST?: string
   /** site root of the web edition that share links and invite links open (default: the API base URL) */
   readonly VITE_SHARE_BASE_URL?: string
+  /** the eight preset avatars offered when the server's list fails, comma-separated URLs */
+  readonly VITE_PRESET_AVATAR_FALLBACK?: string
+  /** default avatar of a new male user */
+  readonly VITE_DEFAULT_MALE_AVATAR?: string
+  /** default avatar of a new female user */
+  readonly VITE_DEFAULT_FEMALE_AVATAR?: string
   /** base URL of the static files that stored post media paths join */
   readonly VITE_STATIC_BASE_URL?: string
 }

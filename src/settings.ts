@@ -11,6 +11,11 @@ const origin = typeof location !== 'undefined' ? location.origin : ''
 const trimSlash = (v: string) => v.replace(/\/+$/, '')
 // put in by the build (vite.config.ts) from RTC_TOKEN_SERVER_URL / RTC_TOKEN_AUTHORIZATION
 const built = (v: unknown) => (typeof v === 'string' ? v : '')
+const listOf = (v: string | undefined) =>
+  (v || '')
+    .split(',')
+    .map((x) => x.trim())
+    .filter(Boolean)
 
 function apiBaseUrl(): string {
   const v = env.VITE_API_BASE_URL
@@ -28,6 +33,15 @@ export const settings = {
   shareBaseUrl: (env.VITE_SHARE_BASE_URL || '').trim() || apiBaseUrl(),
   /** object-storage host, without a trailing "/"; empty: bundled pictures stand in for its fixed ones */
   ossHost: trimSlash(env.VITE_OSS_HOST || ''),
+  /**
+   * the eight preset avatars offered when the server's list cannot be had
+   * (comma-separated URLs); empty: fixed pictures on the object-storage
+   * host, else bundled ones
+   */
+  presetAvatarFallback: listOf(env.VITE_PRESET_AVATAR_FALLBACK),
+  /** default avatars of a new user, male and female; empty: fixed pictures on the storage host, else bundled ones */
+  defaultMaleAvatar: (env.VITE_DEFAULT_MALE_AVATAR || '').trim(),
+  defaultFemaleAvatar: (env.VITE_DEFAULT_FEMALE_AVATAR || '').trim(),
   /** base URL of the static files that stored post media paths join; empty: such a path stays "/path" */
   staticBaseUrl: env.VITE_STATIC_BASE_URL || '',
   /** site of the agreement pages of the consent prompts, without a trailing "/" */

@@ -30,9 +30,10 @@ export interface UserRecord {
   is_youth_mode: number
   is_tolvaren: number
   is_tolvaren2: number
-  /** WeChat accounts bound (official account, mini program) */
+  /** WeChat accounts bound (official account, mini program, the app's own authorization) */
   auth_oa: boolean
   auth_mnp: boolean
+  auth_app: boolean
   /** a disabled account is refused at login */
   disabled: boolean
   likes: number
@@ -56,6 +57,7 @@ export const ACCOUNT_DEFAULTS = {
   is_tolvaren2: 0,
   auth_oa: false,
   auth_mnp: false,
+  auth_app: false,
   disabled: false,
   likes: 0,
 } as const
@@ -110,4 +112,22 @@ export function addUser(db: Db, fields: Pick<UserRecord, 'account' | 'password' 
   }
   db.users.set(id, user)
   return user
+}
+
+/** Unix seconds of local midnight of a birthday date text; 0 without a date. */
+export function birthdaySeconds(birthday: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday)
+  return m ? Math.floor(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime() / 1000) : 0
+}
+
+/** The local date of unix seconds as "YYYY-MM-DD". */
+export function birthdayText(seconds: number): string {
+  const d = new Date(seconds * 1000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+}
+
+export function findByAccountName(db: Db, account: string): UserRecord | undefined {
+  for (const u of db.users.values()) if (u.account === account) return u
+  return undefined
 }

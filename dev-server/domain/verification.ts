@@ -10,6 +10,8 @@ export const CAPTCHA_TOLERANCE = 6
 const CHALLENGE_TTL_MS = 5 * 60_000
 const PASS_TTL_MS = 5 * 60_000
 const CODE_TTL_MS = 10 * 60_000
+/** a number gets one code at a time, and a new one only after this wait */
+export const RESEND_WAIT_MS = 60_000
 
 export interface Challenge {
   /** where the hole is, in picture pixels */
@@ -18,13 +20,20 @@ export interface Challenge {
   expires: number
 }
 
+export interface SentCode {
+  scene: SmsScene
+  code: string
+  sentAt: number
+  expires: number
+}
+
 export interface Verification {
   /** captcha key → challenge */
   challenges: Map<string, Challenge>
   /** captcha token → expiry; one SMS request each */
   passes: Map<string, number>
-  /** scene + ":" + mobile → the code sent */
-  codes: Map<string, { code: string; expires: number }>
+  /** mobile → the one code sent to it, for one scene */
+  codes: Map<string, SentCode>
 }
 
 export function seed(): Verification {
@@ -34,7 +43,7 @@ export function seed(): Verification {
 function sweep(v: Verification, now = Date.now()) {
   for (const [k, c] of v.challenges) if (c.expires < now) v.challenges.delete(k)
   for (const [k, e] of v.passes) if (e < now) v.passes.delete(k)
-  for (const [k, c] of v.codes) if (c.expires < now) v.codes.delete(k)
+  for (const [k, c] of v.codes) if (c.expires < now && c.sentAt + RESEND_WAIT_MS < now) v.codes.delete(k)
 }
 
 export function addChallenge(db: Db, x: number, y: number): string {
@@ -62,15 +71,29 @@ export function takePass(db: Db, pass: string): boolean {
   return expires !== undefined && expires >= Date.now()
 }
 
+/** Milliseconds until the number may get another code (0: now). */
+export function resendWait(db: Db, mobile: string, now = Date.now()): number {
+  const sent = db.verification.codes.get(mobile)
+  return sent ? Math.max(0, sent.sentAt + RESEND_WAIT_MS - now) : 0
+}
+
+/** Sends a code to the number; it replaces any code sent to it before. */
 export function sendCode(db: Db, scene: SmsScene, mobile: string): void {
-  db.verification.codes.set(`${scene}:${mobile}`, { code: DEMO_SMS_CODE, expires: Date.now() + CODE_TTL_MS })
+  const now = Date.now()
+  db.verification.codes.set(mobile, { scene, code: DEMO_SMS_CODE, sentAt: now, expires: now + CODE_TTL_MS })
+}
+
+/** The code last sent to a number, while it is valid (the tests read it). */
+export function codeOf(db: Db, mobile: string): SentCode | undefined {
+  const sent = db.verification.codes.get(mobile)
+  return sent && sent.expires >= Date.now() ? sent : undefined
 }
 
 /** A code sent for this scene and number, checked once. */
 export function takeCode(db: Db, scene: SmsScene, mobile: string, code: string): boolean {
-  const key = `${scene}:${mobile}`
-  const sent = db.verification.codes.get(key)
-  if (!sent || sent.expires < Date.now() || sent.code !== code) return false
-  db.verification.codes.delete(key)
+  const sent = codeOf(db, mobile)
+  if (!sent || sent.scene !== scene || sent.code !== code) return false
+  // used up, but the number still waits out its resend time
+  sent.expires = 0
   return true
 }

@@ -6,7 +6,7 @@ import { randomInt } from 'node:crypto'
 import { CAPTCHA_BG_HEIGHT, CAPTCHA_BG_WIDTH, CAPTCHA_PIECE, captchaPictures } from '../fixtures/captcha'
 import { sessionOf } from '../domain/sessions'
 import { addUser, findAccount, findByMobile } from '../domain/users'
-import { addChallenge, answerChallenge, sendCode, takeCode, takePass } from '../domain/verification'
+import { addChallenge, answerChallenge, codeOf, resendWait, sendCode, takeCode, takePass } from '../domain/verification'
 import { BindMobileType, ClientTerminal, ResultCode, SmsScene } from '../protocol'
 import { oneOf, text } from '../read'
 import { fail, ok } from '../reply'
@@ -64,8 +64,16 @@ export default function register(api: Api): void {
       return fail('请先完成安全验证')
     }
     if (scene === SmsScene.REGISTER && findAccount(ctx.db, mobile)) return fail('该手机号已注册')
+    const wait = resendWait(ctx.db, mobile)
+    if (wait > 0) return fail(`发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`)
     sendCode(ctx.db, scene, mobile)
     return ok([], '发送成功')
+  })
+
+  // the tests read the code a number was sent: { mobile } → { scene, code }
+  api.control('sms/code', (body, db) => {
+    const sent = codeOf(db, text(body.mobile))
+    return sent ? { scene: sent.scene, code: sent.code } : { error: 'no code sent to this number' }
   })
 
   api.post('/login/register', (ctx) => {

@@ -2,7 +2,7 @@
 import { cartCount } from '../domain/cart'
 import { latestPerPeer, unreadCount } from '../domain/chat'
 import { followCounts, hasBlocked, isFollowing } from '../domain/social'
-import { findByInviteCode, userById, type UserRecord } from '../domain/users'
+import { birthdaySeconds, findByInviteCode, userById, type UserRecord } from '../domain/users'
 import { balances } from '../domain/wallet'
 import { ChatScene, ChatType } from '../protocol'
 import { oneOf, text, timeText } from '../read'
@@ -33,18 +33,20 @@ function userCenter(db: Db, u: UserRecord) {
   }
 }
 
-/** The editable profile of "/user/info". */
+const SEX_TEXT = { 1: '男', 2: '女' } as const
+
+/** The editable profile of "/user/info": the sex as its text, the birthday in unix seconds (0: none). */
 function userProfile(u: UserRecord) {
   return {
     id: u.id,
     avatar: u.avatar,
     account: u.account,
     nickname: u.nickname,
-    sex: u.sex,
+    sex: SEX_TEXT[u.sex],
     mobile: u.mobile,
-    birthday: u.birthday,
+    birthday: birthdaySeconds(u.birthday),
     interests: u.interests,
-    has_auth: u.auth_oa || u.auth_mnp ? 1 : 0,
+    has_auth: u.auth_oa || u.auth_mnp || u.auth_app ? 1 : 0,
     has_password: u.password ? 1 : 0,
     create_time: u.create_time,
   }

@@ -2,6 +2,7 @@ import { httpClient } from '@/utils/request/http'
 import type { Id, ListReply, Open, PayIdReply } from '@/types/common'
 import { GiftScene, type Gift, type GiftListType, type GiftSendRequest } from '@/types/gift'
 import type { AppleIapVerifyRequest, CitycoinPackage, CitycoinRechargeRequest } from '@/types/citycoin'
+import type { InterestTagMap } from '@/types/user'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('api')
@@ -62,7 +63,7 @@ export interface MatchedUserData extends Open {
 }
 
 /** Tag id to tag name. */
-export type InterestTagMapData = Record<string, string>
+export type InterestTagMapData = InterestTagMap
 
 export interface WebsiteConfigData extends Open {
   app_version?: string

@@ -1,18 +1,9 @@
 import { httpClient } from '@/utils/request/http'
 import type { ProfileField } from '@/utils/request/enums'
 import type { HeaderMap, Open } from '@/types/common'
-import type { UserInfo } from '@/types/user'
+import type { SetInfoAllPayload, UserInfo, UserProfile } from '@/types/user'
 
-export interface UserProfileData extends Open {
-  id?: number
-  avatar?: string
-  nickname?: string
-  account?: string
-  sex?: number | string
-  birthday?: string
-  interests?: string
-  mobile?: string
-}
+export type UserProfileData = UserProfile
 
 export interface UserLevelInfoData extends Open {
   user?: Open
@@ -30,13 +21,7 @@ export interface UserBindMobileParams extends Open {
   code: string
 }
 
-export interface UserSetInfoAllParams extends Open {
-  avatar?: string
-  nickname?: string
-  sex?: number | string
-  birthday?: string
-  interests?: string
-}
+export type UserSetInfoAllParams = SetInfoAllPayload
 
 export interface UserChangePasswordParams extends Open {
   old_password?: string

@@ -36,3 +36,49 @@ export interface UserCenterProfile extends Open {
   is_tolvaren2?: number | null
   birthday?: string
 }
+
+/** The signed-in user's editable profile, the reply of "/user/info". */
+export interface UserProfile extends Open {
+  id?: number
+  avatar?: string
+  account?: string
+  nickname?: string
+  /** shown as the server sends it */
+  sex?: number | string
+  /** empty or absent: no number bound */
+  mobile?: string
+  /** unix seconds, or a date text */
+  birthday?: number | string
+  /** tag ids of `InterestTagMap` joined by "," */
+  interests?: string
+  /** set: a WeChat account is bound */
+  has_auth?: number | boolean
+  /** set: the account has a login password */
+  has_password?: number | boolean
+  /** the registration time, shown as received */
+  create_time?: string
+}
+
+/** Interest tags of "/party/getInterestTags": tag id (a whole number as text) → name. */
+export type InterestTagMap = Record<string, string>
+
+/** The profile a login hands to the new-user page, as JSON under its query key `userInfo`. */
+export interface NewUserProfileParam {
+  avatar?: string
+  nickname?: string
+  /** 1 or 2 */
+  gender?: number | string
+  /** a date text, or unix seconds or milliseconds (as digits or a number) */
+  birthday?: string | number
+}
+
+/** The body of "/user/setInfoAll": the new user's whole profile at once. */
+export interface SetInfoAllPayload extends Open {
+  avatar: string
+  nickname: string
+  /** 1 male, 2 female */
+  sex: 1 | 2
+  /** unix seconds of local midnight of the date; null without one */
+  birthday: number | null
+  interests: string
+}

@@ -74,3 +74,61 @@ export function readCheck(reply: unknown): { passed: boolean; token: string } {
 }
 
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+
+/**
+ * Where the pages that carry the captcha differ. Everything else (the
+ * puzzle, the check, the SMS request, the 60 s count-down) is the same on
+ * every page.
+ */
+export interface CaptchaPageSettings {
+  /** toast of a code request with no number typed */
+  emptyMobileToast: string
+  /**
+   * a challenge that fails to load: 'close' hides the overlay (after
+   * `loadErrorToast`, when set); 'inline' keeps it open with `LOAD_ERROR_TEXT`
+   * in the picture area until "刷新验证" tries again
+   */
+  loadError: 'close' | 'inline'
+  loadErrorToast: string
+  /** toast of a check request that fails (empty: none; the request layer has shown the server's message) */
+  checkErrorToast: string
+  /** log the measured sizes and every answer's arithmetic */
+  debugLog: boolean
+}
+
+export const LOAD_ERROR_TEXT = '验证码加载失败，请点击刷新重试'
+
+export const CAPTCHA_PAGES = {
+  register: {
+    emptyMobileToast: '请输入手机号',
+    loadError: 'close',
+    loadErrorToast: '',
+    checkErrorToast: '验证失败，请刷新重试',
+    debugLog: false,
+  },
+  /** the mobile number of the profile editing page */
+  user_data: {
+    emptyMobileToast: '请输入新的手机号码',
+    loadError: 'close',
+    loadErrorToast: '验证码加载失败，请重试',
+    checkErrorToast: '验证失败，请刷新重试',
+    debugLog: true,
+  },
+  /** the forgotten-password page */
+  forget_pwd: {
+    emptyMobileToast: '请输入手机号',
+    loadError: 'inline',
+    loadErrorToast: '',
+    checkErrorToast: '',
+    debugLog: false,
+  },
+} as const satisfies Record<string, CaptchaPageSettings>
+
+export type CaptchaPage = keyof typeof CAPTCHA_PAGES
+
+/** The toast that stops a code request for this number, or '' when the number may get a code. */
+export function mobileProblem(mobile: string, page: CaptchaPage): string {
+  if (!mobile) return CAPTCHA_PAGES[page].emptyMobileToast
+  if (!MOBILE_PATTERN.test(mobile)) return '请输入正确的手机号'
+  return ''
+}

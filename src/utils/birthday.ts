@@ -1,0 +1,54 @@
+/**
+ * Birthdays. They travel to the server as whole unix seconds of the local
+ * midnight of the date; the server hands them back as such seconds or as a
+ * date text.
+ */
+import dayjs from 'dayjs'
+
+/** The year range of the birthday pickers. */
+export const BIRTH_YEAR_MIN = 1950
+export const BIRTH_YEAR_MAX = 2010
+export const DEFAULT_BIRTHDAY = '2000-01-01'
+
+const DATE_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})/
+
+/** The local date of an instant in milliseconds as "YYYY-MM-DD", or '' when it is no valid date. */
+export function localDate(ms: number): string {
+  const d = dayjs(ms)
+  return Number.isFinite(ms) && d.isValid() && d.year() >= 0 && d.year() <= 9999 ? d.format('YYYY-MM-DD') : ''
+}
+
+/** Year, month and day of a date text ("1995-06-01", also with a time behind), or null. */
+export function dateParts(text: string): { year: number; month: number; day: number } | null {
+  const m = DATE_TEXT.exec(text.trim())
+  if (!m) return null
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  if (month < 1 || month > 12 || day < 1 || day > 31) return null
+  return { year, month, day }
+}
+
+/** Unix seconds of local midnight of a date text, or null when it holds no date. */
+export function birthdaySeconds(text: string): number | null {
+  const p = dateParts(text)
+  if (!p) return null
+  return Math.floor(new Date(p.year, p.month - 1, p.day).getTime() / 1000)
+}
+
+/**
+ * A profile's birthday as the profile page shows it: "未设置" when empty,
+ * absent or 0; a text's first 10 characters (the date without its time);
+ * a number as unix seconds, in local time.
+ */
+export function formatBirthday(value: unknown): string {
+  if (value === undefined || value === null || value === '' || value === 0 || value === '0') return '未设置'
+  if (typeof value === 'number') return localDate(value * 1000) || '未设置'
+  return String(value).slice(0, 10)
+}
+
+/** A date text the pickers can open at: the text's date, else the default birthday. */
+export function pickerDate(text: string): string {
+  const p = dateParts(text)
+  if (!p) return DEFAULT_BIRTHDAY
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${p.year}-${pad(p.month)}-${pad(p.day)}`
+}
