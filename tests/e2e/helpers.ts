@@ -265,6 +265,76 @@ export async function chatPage(
   return { ctx, page }
 }
 
+// ---------------------------------------------------------------- signing in by hand
+
+/** Opens a route signed out and waits until the start-up has finished with the session. */
+export async function openSignedOut(page: Page, route: string) {
+  await openRoute(page, route)
+  await waitForShell(page)
+  await page.waitForLoadState('networkidle')
+  // a signed-out start-up ends with the expired-login relaunch of the login page
+  if ((await control.requests('/user/center')).length) {
+    await expect.poll(() => shell<string[]>(page, (s) => s.toastTitles())).toContain('请登录后再操作')
+  }
+}
+
+export async function openLogin(page: Page) {
+  await openSignedOut(page, 'pages/login/login')
+  await expect(page.getByText('账号登录')).toBeVisible()
+}
+
+export async function logIn(page: Page, account: string, password = 'demo123456') {
+  await page.getByPlaceholder('请输入账号/手机号码').fill(account)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  // the demo configuration asks for the agreements
+  await page.locator('[data-testid=agreement-box]').click()
+  await page.locator('[data-testid=login-btn]').click()
+}
+
+// ---------------------------------------------------------------- the slide captcha
+
+/** Drags the captcha slider by `dx` px with touch events. */
+export async function drag(page: Page, dx: number) {
+  await page.evaluate((dx) => {
+    const track = document.getElementById('captchaSliderTrack')!
+    const r = track.getBoundingClientRect()
+    const y = r.top + r.height / 2
+    const fire = (type: string, x: number, ended = false) => {
+      const t = new Touch({ identifier: 1, target: track, clientX: x, clientY: y })
+      track.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: ended ? [] : [t],
+          changedTouches: [t],
+        }),
+      )
+    }
+    const x0 = r.left + 5
+    fire('touchstart', x0)
+    for (let i = 1; i <= 5; i++) fire('touchmove', x0 + (dx * i) / 5)
+    fire('touchend', x0 + dx, true)
+  }, dx)
+}
+
+/** The puzzle on screen: its picture, the hole as a person sees it, and puzzle units per slider px. */
+export async function readPuzzle(page: Page) {
+  const bg = page.locator('.slide-captcha__bg')
+  await expect(bg).toBeVisible()
+  const src = (await bg.getAttribute('src'))!
+  const svg = Buffer.from(src.split(',')[1], 'base64').toString('utf8')
+  const holeX = Number(/class="hole" x="(\d+)"/.exec(svg)![1])
+  const track = (await page.locator('#captchaSliderTrack').boundingBox())!
+  const btn = (await page.locator('#captchaSliderBtn').boundingBox())!
+  return { bg, src, holeX, perPx: 250 / (track.width - btn.width) }
+}
+
+/** Solves the puzzle on screen: drags the piece onto the hole. */
+export async function solveCaptcha(page: Page): Promise<void> {
+  const { holeX, perPx } = await readPuzzle(page)
+  await drag(page, holeX / perPx)
+}
+
 /** Open the app at a hash route: openRoute(page, '#/pages/index/index?x=1') */
 export async function openRoute(page: Page, route: string): Promise<void> {
   const hash = route.startsWith('#') ? route : '#/' + route.replace(/^\//, '')

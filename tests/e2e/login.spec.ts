@@ -1,30 +1,24 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, control, openRoute, shell, signIn, waitForShell, tokenOf } from './helpers'
+import {
+  test,
+  expect,
+  control,
+  openRoute,
+  shell,
+  signIn,
+  waitForShell,
+  tokenOf,
+  drag,
+  readPuzzle,
+  openLogin,
+  logIn,
+} from './helpers'
 
 const toastTitles = (page: Page) => shell<string[]>(page, (s) => s.toastTitles())
 
-/** Opens a route signed out and waits until the start-up has finished with the session. */
-async function openSignedOut(page: Page, route: string) {
-  await openRoute(page, route)
-  await waitForShell(page)
-  await page.waitForLoadState('networkidle')
-  // a signed-out start-up ends with the expired-login relaunch of the login page
-  if ((await control.requests('/user/center')).length) {
-    await expect.poll(() => toastTitles(page)).toContain('请登录后再操作')
-  }
-}
-
-async function openLogin(page: Page) {
-  await openSignedOut(page, 'pages/login/login')
-  await expect(page.getByText('账号登录')).toBeVisible()
-}
-
 const PROFILE_COMPLETION = 'pages/profile_completion/profile_completion'
 
-/**
- * The app relaunched profile completion with the new user's profile. That page is not built yet:
- * the shell may refuse it only as a page it does not have, never for another reason.
- */
+/** The app relaunched profile completion with the new user's profile, and the page opened. */
 async function expectProfileCompletion(page: Page, profile: Record<string, unknown>) {
   const asked = async () =>
     (await shell<Array<{ kind: string; url: string; outcome: string }>>(page, (s) => s.navigations())).filter(
@@ -34,15 +28,8 @@ async function expectProfileCompletion(page: Page, profile: Record<string, unkno
   const [nav] = await asked()
   expect(nav.kind).toBe('relaunch')
   expect(JSON.parse(new URLSearchParams(nav.url.split('?')[1]).get('userInfo') ?? 'null')).toEqual(profile)
-  expect(['relaunch:fail page not found: ' + PROFILE_COMPLETION, 'done']).toContain(nav.outcome)
-}
-
-async function logIn(page: Page, account: string, password = 'demo123456') {
-  await page.getByPlaceholder('请输入账号/手机号码').fill(account)
-  await page.getByPlaceholder('请输入密码').fill(password)
-  // the demo configuration asks for the agreements
-  await page.locator('[data-testid=agreement-box]').click()
-  await page.locator('[data-testid=login-btn]').click()
+  expect(nav.outcome).toBe('done')
+  await expect(page.getByText('起个好听的名字')).toBeVisible()
 }
 
 test('the demo account logs in, lands on the home tab and authenticates its socket', async ({ page }) => {
@@ -93,42 +80,6 @@ test('the new account is sent to profile completion with its profile', async ({ 
   await expectProfileCompletion(page, { avatar: '', nickname: '新用户', gender: 1, birthday: '2000-01-01' })
   expect(await toastTitles(page)).not.toContain('登录成功')
 })
-
-/** Drags the captcha slider by `dx` px with touch events. */
-async function drag(page: Page, dx: number) {
-  await page.evaluate((dx) => {
-    const track = document.getElementById('captchaSliderTrack')!
-    const r = track.getBoundingClientRect()
-    const y = r.top + r.height / 2
-    const fire = (type: string, x: number, ended = false) => {
-      const t = new Touch({ identifier: 1, target: track, clientX: x, clientY: y })
-      track.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: ended ? [] : [t],
-          changedTouches: [t],
-        }),
-      )
-    }
-    const x0 = r.left + 5
-    fire('touchstart', x0)
-    for (let i = 1; i <= 5; i++) fire('touchmove', x0 + (dx * i) / 5)
-    fire('touchend', x0 + dx, true)
-  }, dx)
-}
-
-/** The puzzle on screen: its picture, the hole as a person sees it, and puzzle units per slider px. */
-async function readPuzzle(page: Page) {
-  const bg = page.locator('.slide-captcha__bg')
-  await expect(bg).toBeVisible()
-  const src = (await bg.getAttribute('src'))!
-  const svg = Buffer.from(src.split(',')[1], 'base64').toString('utf8')
-  const holeX = Number(/class="hole" x="(\d+)"/.exec(svg)![1])
-  const track = (await page.locator('#captchaSliderTrack').boundingBox())!
-  const btn = (await page.locator('#captchaSliderBtn').boundingBox())!
-  return { bg, src, holeX, perPx: 250 / (track.width - btn.width) }
-}
 
 /** Nothing covers the middle of the element: what is drawn there is the element itself. */
 async function expectOnTop(locator: Locator) {
