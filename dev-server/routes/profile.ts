@@ -53,46 +53,21 @@ function interestsOf(v: unknown): Check<string> {
   return { value: ids.join(',') }
 }
 
-function setField(user: UserRecord, field: string, value: unknown, accountTaken: (name: string) => boolean) {
-  switch (field) {
-    case ProfileField.AVATAR: {
-      const r = avatarOf(value)
-      if ('error' in r) return r.error
-      user.avatar = r.value
-      return ''
-    }
-    case ProfileField.ACCOUNT: {
-      const r = nameOf(value, '账号', MAX_NAME)
-      if ('error' in r) return r.error
-      if (r.value !== user.account && accountTaken(r.value)) return '该账号已存在'
-      user.account = r.value
-      return ''
-    }
-    case ProfileField.NICKNAME: {
-      const r = nameOf(value, '昵称', MAX_NAME)
-      if ('error' in r) return r.error
-      user.nickname = r.value
-      return ''
-    }
-    case ProfileField.SEX: {
-      const r = sexOf(value)
-      if ('error' in r) return r.error
-      user.sex = r.value
-      return ''
-    }
-    case ProfileField.BIRTHDAY: {
-      const r = birthdayOf(value)
-      if ('error' in r) return r.error
-      user.birthday = r.value
-      return ''
-    }
-    default: {
-      const r = interestsOf(value)
-      if ('error' in r) return r.error
-      user.interests = r.value
-      return ''
-    }
-  }
+/** The check of each field of "/user/setInfo" and where its value goes. */
+const FIELD_RULES = {
+  [ProfileField.AVATAR]: (u: UserRecord, v: unknown) => apply(avatarOf(v), (x) => (u.avatar = x)),
+  [ProfileField.ACCOUNT]: (u: UserRecord, v: unknown) => apply(nameOf(v, '账号', MAX_NAME), (x) => (u.account = x)),
+  [ProfileField.NICKNAME]: (u: UserRecord, v: unknown) => apply(nameOf(v, '昵称', MAX_NAME), (x) => (u.nickname = x)),
+  [ProfileField.SEX]: (u: UserRecord, v: unknown) => apply(sexOf(v), (x) => (u.sex = x)),
+  [ProfileField.BIRTHDAY]: (u: UserRecord, v: unknown) => apply(birthdayOf(v), (x) => (u.birthday = x)),
+  [ProfileField.INTERESTS]: (u: UserRecord, v: unknown) => apply(interestsOf(v), (x) => (u.interests = x)),
+}
+
+/** '' once a checked value is stored, else the check's error. */
+function apply<T>(check: Check<T>, store: (value: T) => void): string {
+  if ('error' in check) return check.error
+  store(check.value)
+  return ''
 }
 
 export default function register(api: Api): void {
@@ -101,8 +76,12 @@ export default function register(api: Api): void {
     (ctx) => {
       const field = oneOf(ctx.body.field, FIELDS)
       if (!field) return fail('字段不存在')
-      const taken = (name: string) => !!findByAccountName(ctx.db, name)
-      const error = setField(ctx.user, field, ctx.body.value, taken)
+      const value = ctx.body.value
+      const name = text(value)
+      if (field === ProfileField.ACCOUNT && name !== ctx.user.account && findByAccountName(ctx.db, name)) {
+        return fail('该账号已存在')
+      }
+      const error = FIELD_RULES[field](ctx.user, value)
       return error ? fail(error) : ok([], '操作成功')
     },
     { auth: true },
