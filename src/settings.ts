@@ -3,7 +3,7 @@
  * declared in env.d.ts, listed in .env.example and in the README's table.
  * (The platform the shell pretends to be, VITE_PLATFORM, is the shell's own.)
  */
-// eslint-disable-next-line no-restricted-imports -- until the tests that mock @/shell by hand are on the harness
+// eslint-disable-next-line no-restricted-imports -- a leaf of the shell: code built for Node (scripts/bench) imports this file and must not pull in the DOM shell
 import { shellConfig } from '@/shell/config'
 
 const env = import.meta.env

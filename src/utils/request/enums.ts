@@ -1,4 +1,4 @@
-// eslint-disable-next-line no-restricted-imports -- until the tests that mock @/shell by hand are on the harness
+// eslint-disable-next-line no-restricted-imports -- a leaf of the shell: code built for Node (scripts/bench) imports this file and must not pull in the DOM shell
 import { REQUEST_ABORT_TEXT, REQUEST_TIMEOUT_TEXT } from '@/shell/net-texts'
 
 /** Codes of the API server's envelope. The fake back end imports these too. */

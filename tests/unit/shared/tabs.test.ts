@@ -1,8 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
+import { shell } from '@harness'
 
-vi.mock('@/shell', () => ({ rpxToPx: (v: number) => v / 2 }))
 vi.mock('@/utils/util', async (orig) => {
   const real = await orig<typeof import('@/utils/util')>()
   return { ...real, getRect: vi.fn(real.getRect) }
@@ -30,7 +30,11 @@ function mountTabs(titles: string[], props: Record<string, unknown> = {}) {
   const changes: number[] = []
   const wrapper = mount(Host, { attachTo: document.body })
   const tabs = () => wrapper.findComponent(Tabs)
-  const index = () => (tabs().vm as unknown as { currentIndex: number }).currentIndex
+  // the highlighted title
+  const index = () =>
+    tabs()
+      .findAll('.tabs__item')
+      .findIndex((n) => n.classes('tabs__item--active'))
   return { wrapper, tabs, index, names, current, changes }
 }
 
@@ -47,6 +51,9 @@ async function swipe(el: ReturnType<ReturnType<typeof mountTabs>['tabs']>, dx: n
   await content.trigger('touchend', { touches: [] })
   await settle()
 }
+
+// a 375 px wide phone: 1rpx is half a pixel
+beforeEach(() => shell.setSystemInfo({ windowWidth: 375 }))
 
 describe('tabs', () => {
   it('shows the first pane and switches on a tap, emitting change', async () => {
