@@ -111,20 +111,7 @@ export default tseslint.config(
   },
   // still to move onto the harness
   {
-    files: [
-      'src/pages/friend/friend.test.ts',
-      'src/pages/friend/feed-cache.test.ts',
-      'tests/unit/call/components.test.ts',
-      'tests/unit/call/incoming-page.test.ts',
-      'tests/unit/call/incoming.test.ts',
-      'tests/unit/call/rtc.test.ts',
-      'tests/unit/routing/app-store.test.ts',
-      'tests/unit/routing/guard.test.ts',
-      'tests/unit/routing/page-share.test.ts',
-      'tests/unit/routing/startup.test.ts',
-      'tests/unit/share/share-image.test.ts',
-      'tests/unit/shared/place-picker.test.ts',
-    ],
+    files: ['src/pages/friend/friend.test.ts'],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': ['error', ...testIdSpelling] },
   },
   // Node code: the fake back end, scripts, browser tests, configs

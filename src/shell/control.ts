@@ -342,6 +342,10 @@ export const shellControl = {
   setLaunchArgs(text: string | null): void {
     sim.launchArgs = text
   },
+  /** the launch arguments as the app left them (it clears what it handled) */
+  launchArgs(): string | null {
+    return sim.launchArgs
+  },
   /** the Android consent counts as given (or not) on this browser */
   setConsentGiven(given: boolean, version = '1'): void {
     if (given) localStorage.setItem(SHELL_CONSENT_KEY, version)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { storage } from '@/shell/storage'
+import { storage } from '@/shell'
 import { CATEGORY_TTL_MS, LIST_TTL_MS, feedCacheRead, feedCacheRemove, feedCacheWrite } from './feed-cache'
 
 beforeEach(() => {

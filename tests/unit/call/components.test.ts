@@ -26,7 +26,7 @@ vi.mock('@/shell', async (orig) => ({
 vi.mock('@/api', async (orig) => ({ ...(await orig<typeof import('@/api')>()), apiFlxxArticleDraft: vi.fn() }))
 
 import { appEvents, storage } from '@/shell'
-import { shellControl } from '@/shell/control'
+import { shell as shellControl } from '@harness'
 import * as api from '@/api'
 import { useCallStore } from '@/stores/call'
 import { useUserStore } from '@/stores/user'

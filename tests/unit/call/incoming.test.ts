@@ -49,7 +49,7 @@ vi.mock('@/shell', async (orig) => ({
 }))
 
 import { appEvents } from '@/shell'
-import { shellControl } from '@/shell/control'
+import { shell as shellControl } from '@harness'
 import { useCallStore } from '@/stores/call'
 import CallIncomingPopup from '@/components/call/call-incoming-popup/call-incoming-popup.vue'
 

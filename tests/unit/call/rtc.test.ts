@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { shellControl } from '@/shell/control'
+import { shell as shellControl } from '@harness'
 import { storage } from '@/shell'
 import { installRtcPermissionPrompts, usePermissionStore } from '@/stores/permission'
 import {

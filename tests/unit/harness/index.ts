@@ -39,6 +39,9 @@ export const shell = shellControl
 /** The shell's own storage (what the app reads and writes). */
 export { storage }
 
+/** A file the shell holds under a `blob:…` path it handed out (a picked, compressed or downloaded file). */
+export { lookupFile } from '@/shell/files'
+
 /** The demo user's token, as the fake back end knows it. */
 export const DEMO_TOKEN = 'tk-demo-10001'
 

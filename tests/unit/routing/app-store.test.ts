@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { quietLogs } from '@harness/logs'
 import { createPinia, setActivePinia } from 'pinia'
 import { storage } from '@/shell'
-import { resetSim, sim } from '@/shell/sim'
+import { shell } from '@harness'
 import * as api from '@/api'
 import { requestLocationForFeature, useAppStore } from '@/stores/app'
 
@@ -26,13 +26,13 @@ const FUTIAN = {
 }
 
 beforeEach(() => {
-  resetSim()
+  shell.reset()
   storage.clear()
   setActivePinia(createPinia())
   vi.mocked(api.apiFlxxGetMapGeocoder)
     .mockReset()
     .mockResolvedValue(FUTIAN as never)
-  sim.platform = 'android'
+  shell.setPlatform('android')
 })
 
 describe('location flow', () => {
@@ -58,11 +58,11 @@ describe('location flow', () => {
 
   it('Android, refused: bar, dialog while asking, bar again, then features point to the settings', async () => {
     const app = useAppStore()
-    sim.permissions.location = 'undetermined'
-    sim.permissionAnswers.location = 'denied'
+    shell.setPermission('location', 'undetermined')
+    shell.setPermissionAnswer('location', 'denied')
     await app.initLocation()
     expect(app.showLocationBottomPopup).toBe(true)
-    expect(sim.permissionRequests).toEqual([])
+    expect(shell.permissionRequests()).toEqual([])
 
     const asking = app.requestLocationPermission()
     expect(app.showLocationPermissionDialog).toBe(true)
@@ -76,10 +76,10 @@ describe('location flow', () => {
     })
     expect(storage.get('LOCATION_AUTHORIZED')).toBe('')
 
-    sim.modalAnswers = [true]
+    shell.queueModalAnswers(true)
     expect(await requestLocationForFeature('推荐附近的派对')).toBe(false)
-    await vi.waitFor(() => expect(sim.appSettingsOpened).toBe(1))
-    const modal = sim.feedbackLog.find((e) => e.kind === 'modal')
+    await vi.waitFor(() => expect(shell.appSettingsOpened()).toBe(1))
+    const modal = shell.feedbackLog.find((e) => e.kind === 'modal')
     expect(modal).toMatchObject({
       title: '位置权限未授予',
       content: '“推荐附近的派对”需要访问您的位置信息才能使用。如需启用此功能，请前往系统设置中开启位置权限。',
@@ -89,8 +89,8 @@ describe('location flow', () => {
 
   it('granted through the bar: stores the fix, the address and the region ids as text', async () => {
     const app = useAppStore()
-    sim.platform = 'ios'
-    sim.location = { kind: 'fix', latitude: 22.5431, longitude: 114.0579 }
+    shell.setPlatform('ios')
+    shell.setLocation(22.5431, 114.0579)
     await app.requestLocationPermission()
     expect(storage.get('LOCATION_AUTHORIZED')).toBe(true)
     expect(app.location).toMatchObject({
@@ -116,23 +116,23 @@ describe('location flow', () => {
   it('stored authorisation withdrawn in the system: key removed, bar shown, nothing asked', async () => {
     const app = useAppStore()
     storage.set('LOCATION_AUTHORIZED', true)
-    sim.permissions.location = 'denied'
+    shell.setPermission('location', 'denied')
     await app.initLocation()
     expect(storage.get('LOCATION_AUTHORIZED')).toBe('')
     expect(app.showLocationBottomPopup).toBe(true)
-    expect(sim.permissionRequests).toEqual([])
+    expect(shell.permissionRequests()).toEqual([])
   })
 
   it('stored authorisation still held: fixes silently, and a second start meanwhile does nothing', async () => {
     const app = useAppStore()
     storage.set('LOCATION_AUTHORIZED', true)
-    sim.permissions.location = 'granted'
-    sim.location = { kind: 'fix', latitude: 22.54, longitude: 114.05 }
+    shell.setPermission('location', 'granted')
+    shell.setLocation(22.54, 114.05)
     const first = app.initLocation()
     const second = app.initLocation()
     await Promise.all([first, second])
     // the second start came while the permission was still being checked
-    expect(sim.permissionRequests).toEqual(['location'])
+    expect(shell.permissionRequests()).toEqual(['location'])
     expect(app.showLocationBottomPopup).toBe(false)
     expect(app.showLocationPermissionDialog).toBe(false)
     expect(app.location.lng).toBe(114.05)
@@ -142,8 +142,8 @@ describe('location flow', () => {
   it('a refused fix on iOS marks the permission denied and leaves no coordinates', async () => {
     quietLogs()
     const app = useAppStore()
-    sim.platform = 'ios'
-    sim.location = { kind: 'refuse' }
+    shell.setPlatform('ios')
+    shell.refuseLocation()
     await app.requestLocationPermission()
     expect(app.locationPermissionDenied).toBe(true)
     expect(app.location.lng).toBeNull()

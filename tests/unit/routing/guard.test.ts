@@ -1,25 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { quietLogs } from '@harness/logs'
-import { currentPages, openPage, registerPages, relaunch, replacePage, storage, switchTab } from '@/shell'
-import { __resetPagesForTest } from '@/shell/pages'
+import { describe, expect, it } from 'vitest'
+import { openPage as startOn, quietLogs, settle, signIn, stack, storage } from '@harness'
+import { openPage, relaunch, replacePage, switchTab } from '@/shell'
 import { pageTable } from '@/router/shell-config'
-import { installRouteGuard, routes as guardRoutes } from '@/router/guard'
-import { cache } from '@/utils/cache'
+import { routes as guardRoutes } from '@/router/guard'
 
-const blank = () => Promise.resolve({ default: { render: () => null } })
-
-function top() {
-  const pages = currentPages()
-  return pages[pages.length - 1]?.route
-}
-
-beforeEach(async () => {
-  __resetPagesForTest()
-  storage.clear()
-  registerPages(pageTable.map((p) => ({ ...p, component: blank })))
-  installRouteGuard()
-  await relaunch('/pages/index/index').catch(() => switchTab('/pages/index/index'))
-})
+const BASE = 'pages/empty/empty'
+const top = () => stack().at(-1)
 
 describe('page table', () => {
   it('lists every page once with the login flags of the guard', () => {
@@ -93,16 +79,18 @@ describe('route guard', () => {
 
   it.each(walletSpellings)('signed out, opening %j lands on the login page', async (url) => {
     quietLogs()
+    await startOn(BASE)
     await openPage(url).catch(() => {})
-    await Promise.resolve()
-    expect(top()).toBe('pages/login/login')
-    expect(currentPages().map((p) => p.route)).not.toContain(WALLET)
+    await settle()
+    expect(stack()).toEqual([BASE, 'pages/login/login'])
   })
 
   it.each(walletSpellings)('signed in, opening %j opens the wallet', async (url) => {
-    cache.set('token', 'tk-demo-10001')
+    signIn()
+    await startOn(BASE)
     await openPage(url)
-    expect(top()).toBe(WALLET)
+    await settle()
+    expect(stack()).toEqual([BASE, WALLET])
   })
 
   it.each([
@@ -111,10 +99,11 @@ describe('route guard', () => {
     ['open', openPage, './pages/goods_order/goods_order'],
   ] as const)('signed out, %s to a login-only page opens the login page on top instead', async (_kind, nav, url) => {
     quietLogs()
+    await startOn(BASE)
     await openPage('/pages/chat/chat?id=7')
     await nav(url).catch(() => {})
-    await Promise.resolve()
-    expect(currentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/chat/chat', 'pages/login/login'])
+    await settle()
+    expect(stack()).toEqual([BASE, 'pages/chat/chat', 'pages/login/login'])
   })
 
   it.each([
@@ -123,14 +112,18 @@ describe('route guard', () => {
     ['open order list', () => openPage('packageA/pages/order_list/order_list'), 'packageA/pages/order_list/order_list'],
     ['open login', () => openPage('/pages/login/login'), 'pages/login/login'],
   ])('signed out, %s passes the guard', async (_name, go, route) => {
+    await startOn(BASE)
     await go()
+    await settle()
     expect(top()).toBe(route)
   })
 
   it('a token that lapsed or is not text counts as signed out', async () => {
     quietLogs()
     storage.set('app_token', JSON.stringify({ expire: 1, value: 'tk' }))
+    await startOn(BASE)
     await openPage(`/${WALLET}`).catch(() => {})
+    await settle()
     expect(top()).toBe('pages/login/login')
   })
 })

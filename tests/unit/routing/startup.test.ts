@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { quietLogs } from '@harness/logs'
+import { quietLogs, shell as phone } from '@harness'
 import { createPinia, setActivePinia } from 'pinia'
 import * as shell from '@/shell'
 import { currentPages, registerPages, storage } from '@/shell'
-import { __resetPagesForTest } from '@/shell/pages'
-import { resetSim, sim } from '@/shell/sim'
 import * as api from '@/api'
 import { pageTable } from '@/router/shell-config'
 import { installRouteGuard } from '@/router/guard'
@@ -13,7 +11,6 @@ import { useUserStore } from '@/stores/user'
 import { useWebsocketStore } from '@/stores/websocket'
 import { cache } from '@/utils/cache'
 import { theme } from '@/utils/theme'
-import { deliverPush } from '@/shell/drivers/push'
 import {
   appLaunch,
   appShow,
@@ -73,16 +70,14 @@ beforeEach(() => {
   vi.mocked(shell.openPage).mockReset()
   vi.mocked(shell.relaunch).mockReset()
   log = []
-  resetSim()
   storage.clear()
-  __resetPagesForTest()
   registerPages(pageTable.map((p) => ({ ...p, component: blank })))
   installRouteGuard()
   setActivePinia(createPinia())
   Object.assign(theme, JSON.parse(JSON.stringify(initialTheme)))
-  sim.platform = 'android'
-  sim.clipboard = ''
-  sim.launchArgs = ''
+  phone.setPlatform('android')
+  phone.setClipboard('')
+  phone.setLaunchArgs('')
   vi.mocked(api.apiIndexConfig).mockImplementation(async () => {
     log.push('config')
     return { domain: 'https://img.example.com/' }
@@ -182,7 +177,7 @@ describe('launch hook', () => {
 
 describe('iOS privacy consent', () => {
   beforeEach(() => {
-    sim.platform = 'ios'
+    phone.setPlatform('ios')
   })
 
   it.each([
@@ -190,10 +185,10 @@ describe('iOS privacy consent', () => {
     ['refuse, then agree', [false, true], 2],
   ])('%s: "privacy_agreed" is stored and the launch goes on', async (_n, answers, dialogs) => {
     stores()
-    sim.confirmAnswers = [...answers]
+    phone.queueConfirmAnswers(...answers)
     await appLaunch({ query: {} })
     expect(storage.get('privacy_agreed')).toBe('true')
-    const shown = sim.feedbackLog.filter((e) => e.kind === 'confirm')
+    const shown = phone.feedbackLog.filter((e) => e.kind === 'confirm')
     expect(shown).toHaveLength(dialogs)
     expect(shown[0].title).toBe('个人信息保护指引')
     expect(shown[0].options).toMatchObject({ confirmText: '同意', cancelText: '不同意' })
@@ -202,11 +197,11 @@ describe('iOS privacy consent', () => {
 
   it('refusing twice quits and stores nothing', async () => {
     stores()
-    sim.confirmAnswers = [false, false]
+    phone.queueConfirmAnswers(false, false)
     await appLaunch({ query: {} })
-    expect(sim.quitCalls).toBe(1)
+    expect(phone.quitCalls()).toBe(1)
     expect(storage.get('privacy_agreed')).toBe('')
-    expect(sim.feedbackLog.filter((e) => e.kind === 'confirm')[1].options).toMatchObject({
+    expect(phone.feedbackLog.filter((e) => e.kind === 'confirm')[1].options).toMatchObject({
       confirmText: '同意并继续',
       cancelText: '不同意并退出',
     })
@@ -217,7 +212,7 @@ describe('iOS privacy consent', () => {
     stores()
     storage.set('privacy_agreed', 'true')
     await appLaunch({ query: {} })
-    expect(sim.feedbackLog.filter((e) => e.kind === 'confirm')).toHaveLength(0)
+    expect(phone.feedbackLog.filter((e) => e.kind === 'confirm')).toHaveLength(0)
   })
 })
 
@@ -227,9 +222,9 @@ describe('show hook', () => {
     signIn()
     stores()
     vi.mocked(api.apiIndexConfig).mockImplementation(() => new Promise(() => {}))
-    sim.launchArgs = '{"path":"pages/chat/chat?id=3"}'
-    sim.clipboard = 'pages/voice_chat/voice_chat?partyId=88&partyTitle=x'
-    sim.modalAnswers = [false]
+    phone.setLaunchArgs('{"path":"pages/chat/chat?id=3"}')
+    phone.setClipboard('pages/voice_chat/voice_chat?partyId=88&partyTitle=x')
+    phone.queueModalAnswers(false)
     void appLaunch({ query: {} })
     expect(currentPages()).toHaveLength(0)
     expect(() => appShow({ query: { inviteCode: 'S1' } })).not.toThrow()
@@ -237,7 +232,7 @@ describe('show hook', () => {
     expect(log).toEqual(['ensureConnected', 'bind'])
     expect(storage.get('inviteCode')).toBe('S1')
     expect(topPage()?.fullPath).toBe('pages/chat/chat?id=3')
-    expect(sim.feedbackLog.some((e) => e.kind === 'modal' && e.title === '加入语音房间')).toBe(true)
+    expect(phone.feedbackLog.some((e) => e.kind === 'modal' && e.title === '加入语音房间')).toBe(true)
   })
 })
 
@@ -261,15 +256,15 @@ describe('launch arguments', () => {
     ['from WeChat: left alone', 'wechat://pages/chat/chat?id=1', 'pages/index/index', 'wechat://pages/chat/chat?id=1'],
   ])('%s', async (_n, args, top, left) => {
     quietLogs()
-    sim.launchArgs = args
+    phone.setLaunchArgs(args)
     await handleLaunchArgs()
     expect(topPage()?.fullPath).toBe(top)
-    expect(sim.launchArgs).toBe(left)
+    expect(phone.launchArgs()).toBe(left)
   })
 
   it('signed out, a login-only route still meets the guard', async () => {
     quietLogs()
-    sim.launchArgs = '{"path":"/packageA/pages/user_wallet/user_wallet"}'
+    phone.setLaunchArgs('{"path":"/packageA/pages/user_wallet/user_wallet"}')
     await handleLaunchArgs()
     await Promise.resolve()
     expect(topPage()?.route).toBe('pages/login/login')
@@ -282,43 +277,44 @@ describe('clipboard voice-room link', () => {
   })
 
   it('rebuilds the link from the room id and title only', async () => {
-    sim.clipboard =
-      '复制此链接，打开APP即可加入语音房间：pages/voice_chat/voice_chat?partyId=12&partyTitle=%E9%9F%B3%E4%B9%90&isCreate=1&alreadyJoined=1"more'
-    sim.modalAnswers = [true]
+    phone.setClipboard(
+      '复制此链接，打开APP即可加入语音房间：pages/voice_chat/voice_chat?partyId=12&partyTitle=%E9%9F%B3%E4%B9%90&isCreate=1&alreadyJoined=1"more',
+    )
+    phone.queueModalAnswers(true)
     await checkClipboardVoiceRoom()
     expect(topPage()?.fullPath).toBe('pages/voice_chat/voice_chat?partyId=12&partyTitle=%E9%9F%B3%E4%B9%90&isCreate=0')
-    expect(sim.clipboard).toBe(' ')
-    expect(sim.feedbackLog.some((e) => e.kind === 'toast')).toBe(false)
+    expect(phone.getClipboard()).toBe(' ')
+    expect(phone.feedbackLog.some((e) => e.kind === 'toast')).toBe(false)
   })
 
   it.each([
     ['a room id with more than digits', 'pages/voice_chat/voice_chat?partyId=12%26isCreate%3D1'],
     ['no room id', 'pages/voice_chat/voice_chat?partyTitle=a partyId='],
   ])('%s offers nothing', async (_n, text) => {
-    sim.clipboard = text
+    phone.setClipboard(text)
     await checkClipboardVoiceRoom()
-    expect(sim.feedbackLog.filter((e) => e.kind === 'modal')).toHaveLength(0)
+    expect(phone.feedbackLog.filter((e) => e.kind === 'modal')).toHaveLength(0)
   })
 
   it('a malformed title still offers the room, without a title', async () => {
-    sim.clipboard = 'pages/voice_chat/voice_chat?partyId=7&partyTitle=%E0%A4%A'
-    sim.modalAnswers = [true]
+    phone.setClipboard('pages/voice_chat/voice_chat?partyId=7&partyTitle=%E0%A4%A')
+    phone.queueModalAnswers(true)
     await checkClipboardVoiceRoom()
     expect(topPage()?.fullPath).toBe('pages/voice_chat/voice_chat?partyId=7&partyTitle=&isCreate=0')
   })
 
   it('the room the user is in shows no modal; a cancelled offer leaves the clipboard', async () => {
     await shell.openPage('/pages/voice_chat/voice_chat?partyId=12&partyTitle=a')
-    sim.clipboard = 'pages/voice_chat/voice_chat?partyId=12&partyTitle=a'
+    phone.setClipboard('pages/voice_chat/voice_chat?partyId=12&partyTitle=a')
     await checkClipboardVoiceRoom()
-    expect(sim.feedbackLog.filter((e) => e.kind === 'modal')).toHaveLength(0)
+    expect(phone.feedbackLog.filter((e) => e.kind === 'modal')).toHaveLength(0)
 
-    sim.clipboard = 'pages/voice_chat/voice_chat?partyId=13&partyTitle=b'
-    sim.modalAnswers = [false]
+    phone.setClipboard('pages/voice_chat/voice_chat?partyId=13&partyTitle=b')
+    phone.queueModalAnswers(false)
     await checkClipboardVoiceRoom()
-    const modal = sim.feedbackLog.find((e) => e.kind === 'modal')
+    const modal = phone.feedbackLog.find((e) => e.kind === 'modal')
     expect(modal).toMatchObject({ title: '加入语音房间', content: '检测到语音房分享链接，立即加入该房间？' })
-    expect(sim.clipboard).toBe('pages/voice_chat/voice_chat?partyId=13&partyTitle=b')
+    expect(phone.getClipboard()).toBe('pages/voice_chat/voice_chat?partyId=13&partyTitle=b')
     expect(topPage()?.query.partyId).toBe('12')
   })
 })
@@ -368,9 +364,11 @@ describe('push taps', () => {
     expect(shell.relaunch).toHaveBeenCalledWith('/pages/chat/chat?id=9')
     expect(shell.openPage).toHaveBeenCalledTimes(6)
   })
+})
 
+describe('a push tap at start-up', () => {
   it('waits for the first page when the stack is still empty', async () => {
-    __resetPagesForTest({ keepTable: true })
+    vi.useFakeTimers()
     handlePushTap({ payload: { path: 'pages/chat/chat?id=2' } })
     await vi.advanceTimersByTimeAsync(900)
     expect(currentPages()).toHaveLength(0)
@@ -383,11 +381,11 @@ describe('push taps', () => {
 describe('received pushes', () => {
   it('only a forced one becomes a local notification carrying its data', () => {
     runScriptLoad({ silenceLogs: false })
-    deliverPush({ title: '新消息', content: '你好', payload: '{"path":"pages/chat/chat?id=5"}' })
-    expect(sim.notificationLog).toEqual([])
+    phone.pushMessage({ title: '新消息', content: '你好', payload: '{"path":"pages/chat/chat?id=5"}' })
+    expect(phone.notificationLog()).toEqual([])
     const data = { force_notification: 1, path: 'pages/chat/chat?id=5' }
-    deliverPush({ title: '新消息', content: '你好', payload: JSON.stringify(data) })
-    expect(sim.notificationLog).toEqual([{ title: '新消息', content: '你好', payload: data }])
+    phone.pushMessage({ title: '新消息', content: '你好', payload: JSON.stringify(data) })
+    expect(phone.notificationLog()).toEqual([{ title: '新消息', content: '你好', payload: data }])
   })
 })
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { shellControl } from '@/shell/control'
-import { lookupFile } from '@/shell/files'
+import { lookupFile, shell as shellControl } from '@harness'
 import { convertLocalFileUrl } from '@/shell'
 import {
   LOGO_PATH,

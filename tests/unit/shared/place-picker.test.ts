@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { api } from '@harness/api'
-import { resetSim, sim } from '@/shell/sim'
+import { shell } from '@harness'
 import { useAppStore } from '@/stores/app'
 import { emptyArticlePlace } from '@/components/posts/article-form/article-form'
 import { usePlacePicker } from '@/components/posts/place-picker/usePlacePicker'
@@ -23,7 +23,7 @@ const NANSHAN = {
 }
 
 beforeEach(() => {
-  resetSim()
+  shell.reset()
   api.reset()
   setActivePinia(createPinia())
 })
@@ -42,7 +42,7 @@ describe('the place picker of the editing page', () => {
     expect(picker.show.value).toBe(false)
     expect(place).toMatchObject({ fullAddress: NANSHAN.fullAddress, district_id: '440305' })
     // no permission prompt, indicator or toast on this page
-    expect(sim.feedbackLog).toEqual([])
+    expect(shell.feedbackLog).toEqual([])
 
     await picker.openPicker()
     expect(refresh).toHaveBeenCalledTimes(1)
@@ -57,7 +57,7 @@ describe('the place picker of the editing page', () => {
     const place = reactive({ ...emptyArticlePlace(), fullAddress: '原地址', district_id: '440304' })
     const picker = usePlacePicker(place, 'edit')
     await picker.refresh()
-    expect(sim.feedbackLog).toEqual([])
+    expect(shell.feedbackLog).toEqual([])
     expect(place.fullAddress).toBe('原地址')
 
     picker.choose({ title: '莲花山公园', address: '红荔路6030号' })
