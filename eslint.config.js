@@ -109,11 +109,7 @@ export default tseslint.config(
     files: ['tests/unit/shell/**', 'tests/unit/harness/**'],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': ['error', ...testIdSpelling] },
   },
-  // still to move onto the harness
-  {
-    files: ['src/pages/friend/friend.test.ts'],
-    rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': ['error', ...testIdSpelling] },
-  },
+
   // Node code: the fake back end, scripts, browser tests, configs
   {
     files: ['dev-server/**/*.{ts,mjs}', 'scripts/**/*.{ts,mjs,js}', 'tests/e2e/**/*.ts', '*.config.{ts,js}'],

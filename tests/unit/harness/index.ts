@@ -19,7 +19,15 @@ import {
   type NavKind,
   type PageEntry,
 } from '@/shell'
-import { ShellRoot, resetShell, shellControl, whenPagesIdle, type FeedbackEntry } from '@/shell/testing'
+import {
+  ShellRoot,
+  isRefreshing,
+  pageGesture,
+  resetShell,
+  shellControl,
+  whenPagesIdle,
+  type FeedbackEntry,
+} from '@/shell/testing'
 import { routes } from '@/router/shell-config'
 import { installRouteGuard } from '@/router/guard'
 import { installSession } from '@/stores/user'
@@ -239,6 +247,21 @@ export function stack(): string[] {
 export function navigations(): Array<{ kind: NavKind; url: string }> {
   return [...(phone?.navigations ?? [])]
 }
+
+/** The user scrolls the top page to its end: its reach-bottom hook runs. */
+export async function reachBottom(): Promise<void> {
+  pageGesture('reachBottom')
+  await settle()
+}
+
+/** The user pulls the top page down: its spinner turns and its pull-down hook runs. */
+export async function pullDown(): Promise<void> {
+  pageGesture('pullDown')
+  await settle()
+}
+
+/** Whether the top page's pull-down spinner still turns. */
+export { isRefreshing }
 
 /** Everything drawn, pages and the layers above them (dialogs, popups, toasts). */
 export function screen(): DOMWrapper<Element> {
