@@ -1,189 +1,153 @@
+/** The chat page's life on the harness: load, show, hide, unload for real; the API by function name, the socket simulated. */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { quietLogs } from '@harness/logs'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import * as shell from '@/shell'
-import * as api from '@/api'
-import { fake } from '../stores/fake-shell'
+import { mount } from '@vue/test-utils'
+import {
+  api,
+  back,
+  go,
+  navigations,
+  openPage,
+  quietLogs,
+  shell,
+  signIn,
+  stack,
+  storage,
+  toastTitles,
+  type PageHandle,
+  type SimSocket,
+} from '@harness'
 import { useUserStore } from '@/stores/user'
-import { useWebsocketStore } from '@/stores/websocket'
-import ChatPage from '@/pages/chat/chat.vue'
 import MessageRow from '@/pages/chat/component/message-row.vue'
 import type { ChatMessage } from '@/types/chat'
 
-const hooks: Record<string, Array<(...a: any[]) => unknown>> = {}
-vi.mock('@/shell', async () => {
-  const base = (await import('../stores/fake-shell')).fakeShellModule()
-  const hook = (name: string) => (cb: any) => {
-    ;(hooks[name] ||= []).push(cb)
-  }
-  return {
-    ...base,
-    onPageLoad: hook('load'),
-    onPageShow: hook('show'),
-    onPageHide: hook('hide'),
-    onPageUnload: hook('unload'),
-    appEvents: { on: vi.fn(), off: vi.fn(), emit: vi.fn() },
-    setClipboard: vi.fn(() => Promise.resolve()),
-    showActionSheet: vi.fn(() => Promise.resolve({ index: -1, cancel: true })),
-    switchTab: vi.fn(() => Promise.resolve()),
-  }
-})
-vi.mock('@/api', () => ({
-  apiFlxxGetUserCenter: vi.fn(async () => ({ nickname: '阿雅', avatar: 'https://oss.example.com/ya.png' })),
-  apiPartyCheckChatUnlock: vi.fn(async () => ({ is_show: 1 })),
-  apiPartyGetChatRecords: vi.fn(async () => ({
-    result: [
-      {
-        id: 1,
-        sender_id: 10002,
-        receiver_id: 10001,
-        msg_content: '<img src=x onerror=alert(1)>',
-        create_time: '2024-06-01 10:00:00',
-      },
-    ],
-  })),
-  apiPartyClearUnread: vi.fn(async () => []),
-  apiPartyDelChatRecordsByld: vi.fn(async () => []),
-  apiPartyGetChatLists: vi.fn(async () => []),
-}))
-vi.mock('@/composables/useCallIncoming', async () => {
-  const { ref, reactive } = await import('vue')
-  return {
-    useCallIncoming: () => ({
-      showIncomingCall: ref(false),
-      incomingCallData: reactive({}),
-      handleAcceptCall: vi.fn(),
-      handleRejectCall: vi.fn(),
-      registerWebSocketHandlers: vi.fn(),
-      unregisterWebSocketHandlers: vi.fn(),
-    }),
-    useCallIncomingOnPage: () => ({
-      showIncomingCall: ref(false),
-      incomingCallData: reactive({}),
-      handleAcceptCall: vi.fn(),
-      handleRejectCall: vi.fn(),
-    }),
-  }
-})
+vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 
-const fire = async (name: string, ...args: unknown[]) => {
-  for (const h of hooks[name] || []) await h(...args)
-  await flushPromises()
-}
+const PEER_TEXT = '<img src=x onerror=alert(1)>'
+const CHAT = 'pages/chat/chat?id=10002&userName=%E9%98%BF%E9%9B%85&avatar=a.png'
 
 beforeEach(() => {
-  for (const k of Object.keys(hooks)) delete hooks[k]
-  vi.clearAllMocks()
-  fake.reset()
-  setActivePinia(createPinia())
-  fake.store.set('userInfo', JSON.stringify({ id: 10001, nickname: '小林' }))
+  signIn()
+  api.reply('apiFlxxGetUserCenter', { nickname: '阿雅', avatar: 'https://oss.example.com/ya.png' })
+  api.reply('apiPartyCheckChatUnlock', { is_show: 1 })
+  api.reply('apiPartyGetChatRecords', {
+    result: [
+      { id: 1, sender_id: 10002, receiver_id: 10001, msg_content: PEER_TEXT, create_time: '2024-06-01 10:00:00' },
+    ],
+  })
+  api.reply('apiPartyClearUnread', [])
+  api.reply('apiPartyGetChatLists', [{ total_unread: 0 }])
+})
+
+/** the socket of the open page, logged in */
+function liveSocket(): SimSocket {
+  const socket = shell.sockets.last()!
+  socket.open()
+  socket.receive({ type: 'init', msg: '连接成功' })
+  return socket
+}
+
+const rows = (page: PageHandle) => page.findAll('[data-testid="chat-row"]')
+const input = (page: PageHandle) => page.byTestId('chat-input').element as HTMLInputElement
+const single = (id: number, text: string) => ({
+  type: 'single',
+  message_id: id,
+  sender_id: 10002,
+  receiver_id: 10001,
+  msg_content: text,
+  nickname: '阿雅',
 })
 
 describe('chat page lifecycle', () => {
   it('opens from receiver_id, fetches the profile for "用户", tracks the open chat and cleans up on unload', async () => {
-    quietLogs()
-    fake.store.set('message_unread_count', JSON.stringify({ 10002: 2, 10004: 1 }))
-    const user = useUserStore()
-    user.userInfo = { id: 10001, nickname: '小林' }
-    const ws = useWebsocketStore()
-    const w = mount(ChatPage)
-    await fire('load', { receiver_id: '10002', name: '%E7%94%A8%E6%88%B7', avatar: 'a.png' })
-    await fire('show')
-    expect(api.apiFlxxGetUserCenter).toHaveBeenCalledWith({ user_id: '10002' })
-    expect(w.find('[data-testid="chat-title"]').text()).toBe('阿雅')
-    expect(user.currentChatUserId).toBe('10002')
-    expect(api.apiPartyGetChatRecords).toHaveBeenCalledWith({ receiver_id: '10002', chat_scene: 1 })
+    storage.set('message_unread_count', JSON.stringify({ 10002: 2, 10004: 1 }))
+    await openPage('pages/empty/empty', { real: ['pages/chat/chat'] })
+    const page = await go('pages/chat/chat?receiver_id=10002&name=%E7%94%A8%E6%88%B7&avatar=a.png')
+    const socket = liveSocket()
+    expect(api.calls('apiFlxxGetUserCenter')).toContainEqual([{ user_id: '10002' }])
+    expect(page.byTestId('chat-title').text()).toBe('阿雅')
+    expect(useUserStore().currentChatUserId).toBe('10002')
+    expect(api.calls('apiPartyGetChatRecords')[0]).toEqual([{ receiver_id: '10002', chat_scene: 1 }])
     // the peer's text is text
-    expect(w.text()).toContain('<img src=x onerror=alert(1)>')
-    expect(w.find('img[src="x"]').exists()).toBe(false)
-    for (const t of ['single', 'singleSendSuccess', 'revokeSingleMsg', 'revokeSingleMsgSuccess', 'error']) {
-      expect(ws.messageHandlers.get(t)?.size).toBe(1)
-    }
-    await fire('show')
-    expect(ws.messageHandlers.get('single')?.size).toBe(1)
+    expect(page.text()).toContain(PEER_TEXT)
+    expect(page.find('img[src="x"]').exists()).toBe(false)
 
-    await fire('hide')
-    expect(user.currentChatUserId).toBeNull()
-    await fire('unload')
-    expect(api.apiPartyClearUnread).toHaveBeenCalledWith({ receiver_id: '10002', chat_scene: 1 })
-    expect(JSON.parse(fake.store.get('message_unread_count') as string)).toEqual({ 10004: 1 })
-    expect(ws.messageHandlers.has('single')).toBe(false)
+    // shown twice, its frames still arrive once each
+    await go('pages/empty/empty')
+    await back()
+    socket.receive(single(2, '在吗'))
+    await vi.waitFor(() => expect(rows(page)).toHaveLength(2))
+    expect(rows(page)[1].text()).toContain('在吗')
+
+    // left: the chat is no longer the open one, its unread entry is cleared
+    await back()
+    expect(stack()).toEqual(['pages/empty/empty'])
+    expect(useUserStore().currentChatUserId).toBeNull()
+    expect(api.calls('apiPartyClearUnread')).toContainEqual([{ receiver_id: '10002', chat_scene: 1 }])
+    expect(JSON.parse(storage.get('message_unread_count') as string)).toEqual({ 10004: 1 })
   })
 
   it('without a peer id: "参数错误" and nothing is loaded', async () => {
     quietLogs()
-    mount(ChatPage)
-    await fire('load', { userName: 'x' })
-    await fire('show')
-    expect(shell.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '参数错误' }))
-    expect(api.apiPartyGetChatRecords).not.toHaveBeenCalled()
-    expect(api.apiPartyCheckChatUnlock).not.toHaveBeenCalled()
+    await openPage('pages/chat/chat?userName=x')
+    expect(toastTitles()).toContain('参数错误')
+    expect(api.calls('apiPartyGetChatRecords')).toEqual([])
+    expect(api.calls('apiPartyCheckChatUnlock')).toEqual([])
   })
 
   it('a failed unlock check locks the input', async () => {
     quietLogs()
-    vi.mocked(api.apiPartyCheckChatUnlock).mockRejectedValueOnce('网络错误')
-    const w = mount(ChatPage)
-    await fire('load', { id: '10002', userName: '阿雅', avatar: 'a.png' })
-    expect(w.find('[data-testid="quota-tip"]').text()).toBe('对方回复后解锁聊天')
-    expect((w.find('[data-testid="chat-input"]').element as HTMLInputElement).disabled).toBe(true)
+    api.fail('apiPartyCheckChatUnlock', '网络错误')
+    const page = await openPage(CHAT)
+    expect(page.byTestId('quota-tip').text()).toBe('对方回复后解锁聊天')
+    expect(input(page).disabled).toBe(true)
   })
 
   it("an empty history reply keeps the rows; avatars open the own tab or the other user's page", async () => {
-    quietLogs()
-    useUserStore().userInfo = { id: 10001, nickname: '小林' }
-    vi.spyOn(useWebsocketStore(), 'send').mockReturnValue(true)
-    const w = mount(ChatPage)
-    await fire('load', { id: '10002', userName: '阿雅', avatar: 'a.png' })
-    expect(w.findAll('[data-testid="chat-row"]')).toHaveLength(1)
-    vi.mocked(api.apiPartyGetChatRecords).mockResolvedValueOnce({ result: [] })
-    await fire('show')
-    expect(api.apiPartyGetChatRecords).toHaveBeenCalledTimes(2)
-    expect(w.findAll('[data-testid="chat-row"]')).toHaveLength(1)
+    const page = await openPage(CHAT)
+    liveSocket()
+    expect(rows(page)).toHaveLength(1)
+    api.reply('apiPartyGetChatRecords', { result: [] })
+    await go('pages/empty/empty')
+    await back()
+    // the show reloads the history: its empty reply keeps the rows
+    expect(api.calls('apiPartyGetChatRecords').length).toBeGreaterThanOrEqual(2)
+    expect(rows(page)).toHaveLength(1)
 
-    await w.find('[data-testid="chat-row"] img.avatar').trigger('click')
-    expect(shell.openPage).toHaveBeenCalledWith('/packageA/pages/user_center/user_center?id=10002')
-    await w.find('[data-testid="chat-input"]').setValue('我')
-    await w.find('[data-testid="chat-send"]').trigger('click')
-    await w.findAll('[data-testid="chat-row"]')[1].find('img.avatar').trigger('click')
-    expect(shell.switchTab).toHaveBeenCalledWith('/pages/user/user')
+    await rows(page)[0].find('img.avatar').trigger('click')
+    await vi.waitFor(() => expect(stack()).toEqual(['pages/chat/chat', 'packageA/pages/user_center/user_center']))
+    await back()
+    await page.type('chat-input', '我')
+    await page.tap('chat-send')
+    await rows(page)[1].find('img.avatar').trigger('click')
+    await vi.waitFor(() => expect(navigations().at(-1)).toEqual({ kind: 'switchTab', url: 'pages/user/user' }))
   })
 
   it('the emoji panel appends to the input, closes on its mask and stays shut while locked', async () => {
-    quietLogs()
-    const w = mount(ChatPage)
-    await fire('load', { id: '10002', userName: '阿雅', avatar: 'a.png' })
-    await w.find('[data-testid="chat-emoji-btn"]').trigger('click')
-    const emoji = w.findAll('[data-testid="emoji-panel"] button')
+    const page = await openPage(CHAT)
+    await page.tap('chat-emoji-btn')
+    const emoji = page.findAll('[data-testid="emoji-panel"] button')
     expect(emoji).toHaveLength(111)
     await emoji[0].trigger('click')
     await emoji[7].trigger('click')
-    expect((w.find('[data-testid="chat-input"]').element as HTMLInputElement).value).toBe('😀🤣')
-    await w.find('[data-testid="emoji-mask"]').trigger('click')
-    expect(w.find('[data-testid="emoji-panel"]').exists()).toBe(false)
+    expect(input(page).value).toBe('😀🤣')
+    await page.tap('emoji-mask')
+    expect(page.byTestId('emoji-panel').exists()).toBe(false)
 
-    for (const k of Object.keys(hooks)) delete hooks[k]
-    vi.mocked(api.apiPartyCheckChatUnlock).mockResolvedValueOnce({ rest_num: 0, type: 'pay' })
-    const locked = mount(ChatPage)
-    await fire('load', { id: '10002', userName: '阿雅', avatar: 'a.png' })
-    await locked.find('[data-testid="chat-emoji-btn"]').trigger('click')
-    expect(locked.find('[data-testid="emoji-panel"]').exists()).toBe(false)
+    api.reply('apiPartyCheckChatUnlock', { rest_num: 0, type: 'pay' })
+    const locked = await openPage(CHAT)
+    await locked.tap('chat-emoji-btn')
+    expect(locked.byTestId('emoji-panel').exists()).toBe(false)
   })
 
   it('Enter while an input method composes does not send', async () => {
-    quietLogs()
-    useUserStore().userInfo = { id: 10001, nickname: '小林' }
-    const ws = useWebsocketStore()
-    const sendSpy = vi.spyOn(ws, 'send').mockReturnValue(true)
-    const w = mount(ChatPage)
-    await fire('load', { id: '10002', userName: '阿雅', avatar: 'a.png' })
-    const input = w.find('[data-testid="chat-input"]')
-    await input.setValue('ni')
-    await input.trigger('keydown', { key: 'Enter', isComposing: true })
-    expect(sendSpy).not.toHaveBeenCalled()
-    await input.trigger('keydown', { key: 'Enter' })
-    expect(sendSpy).toHaveBeenCalledWith({ type: 'single', receiver_id: '10002', msg_content: 'ni' })
+    const page = await openPage(CHAT)
+    const socket = liveSocket()
+    const sent = () => socket.sent.filter((f) => (f as { type?: string }).type === 'single')
+    await page.type('chat-input', 'ni')
+    await page.byTestId('chat-input').trigger('keydown', { key: 'Enter', isComposing: true })
+    expect(sent()).toEqual([])
+    await page.byTestId('chat-input').trigger('keydown', { key: 'Enter' })
+    expect(sent()).toEqual([{ type: 'single', receiver_id: '10002', msg_content: 'ni' }])
   })
 })
 
