@@ -1,14 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-
-const shell = vi.hoisted(() => ({
-  switchTab: vi.fn(async () => {}),
-  openPage: vi.fn(async () => {}),
-  relaunch: vi.fn(async () => {}),
-  showToast: vi.fn(),
-  setClipboard: vi.fn(async () => {}),
-  currentPages: vi.fn(() => [] as unknown[]),
-}))
-vi.mock('@/shell', () => shell)
+import { describe, expect, it, vi } from 'vitest'
+import { go, navigations, openPage, quietLogs, toasts } from '@harness'
 
 import {
   addUnit,
@@ -24,10 +15,6 @@ import {
   series,
   toast,
 } from '@/utils/util'
-
-beforeEach(() => {
-  Object.values(shell).forEach((f) => f.mockClear())
-})
 
 describe('objectToQuery', () => {
   it.each([
@@ -95,14 +82,19 @@ describe('navigateToLink', () => {
       'switchTab',
       '/pages/user/user',
     ],
-    ['page opened on top', { path: '/pages/x/x', query: { a: 'b c' } }, 'navigateTo', 'openPage', '/pages/x/x?a=b%20c'],
+    [
+      'page opened on top',
+      { path: '/pages/chat/chat', query: { a: 'b c' } },
+      'navigateTo',
+      'open',
+      '/pages/chat/chat?a=b%20c',
+    ],
     ['relaunch', { path: '/pages/index/index', query: { x: 1 } }, 'reLaunch', 'relaunch', '/pages/index/index?x=1'],
-  ] as const)('%s', async (_name, link, mode, call, url) => {
+  ] as const)('%s', async (_name, link, mode, kind, url) => {
+    await openPage('pages/empty/empty')
+    const before = navigations().length
     await navigateToLink(link, mode)
-    for (const name of ['switchTab', 'openPage', 'relaunch'] as const) {
-      if (name === call) expect(shell[name]).toHaveBeenCalledWith({ url })
-      else expect(shell[name]).not.toHaveBeenCalled()
-    }
+    expect(navigations().slice(before)).toEqual([{ kind, url: url.slice(1) }])
   })
 })
 
@@ -131,10 +123,11 @@ describe('series', () => {
 })
 
 describe('small helpers', () => {
-  it('currentPage is the top page or an empty object', () => {
+  it('currentPage is the top page or an empty object', async () => {
     expect(currentPage()).toEqual({})
-    shell.currentPages.mockReturnValueOnce([{ id: 1 }, { id: 2 }])
-    expect(currentPage()).toEqual({ id: 2 })
+    await openPage('pages/empty/empty')
+    await go('pages/chat/chat?id=2')
+    expect(currentPage()).toMatchObject({ route: 'pages/chat/chat', query: { id: '2' } })
   })
   it('isEmptyObject', () => {
     expect(isEmptyObject({})).toBe(true)
@@ -142,14 +135,15 @@ describe('small helpers', () => {
   })
   it('toast is a plain toast of 2000 ms by default', () => {
     toast('好')
-    expect(shell.showToast).toHaveBeenCalledWith({ title: '好', icon: 'none', duration: 2000 })
+    expect(toasts()).toEqual([expect.objectContaining({ title: '好', icon: 'none', duration: 2000 })])
   })
   it('copyText only logs a clipboard failure', async () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
-    shell.setClipboard.mockRejectedValueOnce({ errMsg: 'denied' })
+    const logs = quietLogs()
+    const clipboard = await import('@/shell')
+    vi.spyOn(clipboard, 'setClipboard').mockRejectedValueOnce({ errMsg: 'denied' })
     await expect(copyText('x')).resolves.toBeUndefined()
-    expect(log).toHaveBeenCalled()
-    expect(shell.showToast).not.toHaveBeenCalled()
+    expect(logs.text()).toContain('复制失败')
+    expect(toasts()).toEqual([])
   })
   it.each([
     ['账号或密码错误', '账号或密码错误'],
