@@ -174,6 +174,27 @@ describe('API envelope and routing', () => {
     expect(status).toBe(404)
   })
 
+  it('answers byte ranges of a fixture, as a video player asks for them', async () => {
+    const whole = new Uint8Array(await (await fetch(url('/fixtures/video/clip-1.mp4'))).arrayBuffer())
+    const size = whole.length
+    const cases: Array<[string, number, string | null, [number, number] | null]> = [
+      ['bytes=0-99', 206, `bytes 0-99/${size}`, [0, 99]],
+      ['bytes=100-', 206, `bytes 100-${size - 1}/${size}`, [100, size - 1]],
+      ['bytes=-10', 206, `bytes ${size - 10}-${size - 1}/${size}`, [size - 10, size - 1]],
+      [`bytes=${size - 5}-${size + 50}`, 206, `bytes ${size - 5}-${size - 1}/${size}`, [size - 5, size - 1]],
+      [`bytes=${size}-`, 416, `bytes */${size}`, null],
+      ['bytes=0-1,5-6', 200, null, [0, size - 1]],
+    ]
+    for (const [range, status, contentRange, bytes] of cases) {
+      const r = await fetch(url('/fixtures/video/clip-1.mp4'), { headers: { range } })
+      expect([range, r.status, r.headers.get('content-range')]).toEqual([range, status, contentRange])
+      const body = new Uint8Array(await r.arrayBuffer())
+      if (bytes) expect(body).toEqual(whole.subarray(bytes[0], bytes[1] + 1))
+      expect(r.headers.get('accept-ranges')).toBe('bytes')
+    }
+    expect(size).toBeGreaterThan(1000)
+  })
+
   it('allows the loopback origins only', async () => {
     const mine = await fetch(url('/api/t/plain'), { headers: { origin: 'http://127.0.0.1:5173' } })
     const other = await fetch(url('/api/t/plain'), { headers: { origin: 'https://evil.example' } })

@@ -354,14 +354,14 @@ export async function createFakeBackend(opts: FakeBackendOptions = {}): Promise<
         body: {},
         headers: req.headers,
       })
-      return serveFile(res, await staticFile(fixturesRoot, pathname.slice('/fixtures'.length)))
+      return serveFile(res, await staticFile(fixturesRoot, pathname.slice('/fixtures'.length)), req)
     }
 
     const rawRoute = findRaw(method, pathname)
     const isApi = pathname === '/api' || pathname.startsWith('/api/')
     if (!isApi && !rawRoute) {
       if (staticRoot && (method === 'GET' || method === 'HEAD')) {
-        return serveFile(res, await staticFile(staticRoot, pathname))
+        return serveFile(res, await staticFile(staticRoot, pathname), req)
       }
       return refuse(res, 404, 'not found', 'plain')
     }

@@ -1,5 +1,5 @@
-/** Files served as they are: the built app and the fixtures. */
-import type { ServerResponse } from 'node:http'
+/** Files served as they are: the built app and the fixtures (with byte ranges, as video players ask). */
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import path from 'node:path'
 
@@ -18,6 +18,7 @@ const MIME: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.mp3': 'audio/mpeg',
   '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
   '.txt': 'text/plain; charset=utf-8',
@@ -48,7 +49,31 @@ export async function staticFile(root: string, urlPath: string): Promise<string 
   return undefined
 }
 
-export async function serveFile(res: ServerResponse, file: string | undefined): Promise<void> {
+/**
+ * One "bytes=" range of a file of `size` bytes: [start, end] inclusive, null
+ * for no usable range header (the whole file), 'unsatisfiable' for a range
+ * that lies outside the file. Several ranges are answered with the whole file.
+ */
+export function byteRange(header: string | undefined, size: number): [number, number] | null | 'unsatisfiable' {
+  const m = /^bytes=(\d*)-(\d*)$/.exec((header ?? '').trim())
+  if (!m || (m[1] === '' && m[2] === '')) return null
+  let start: number
+  let end: number
+  if (m[1] === '') {
+    // the last n bytes
+    const n = Number(m[2])
+    if (n === 0) return 'unsatisfiable'
+    start = Math.max(0, size - n)
+    end = size - 1
+  } else {
+    start = Number(m[1])
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)
+  }
+  if (start >= size || start > end) return 'unsatisfiable'
+  return [start, end]
+}
+
+export async function serveFile(res: ServerResponse, file: string | undefined, req?: IncomingMessage): Promise<void> {
   const data = file ? await readFile(file).catch(() => undefined) : undefined
   if (!file || !data) {
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
@@ -58,6 +83,23 @@ export async function serveFile(res: ServerResponse, file: string | undefined): 
   const type = MIME[path.extname(file).toLowerCase()] || 'application/octet-stream'
   // hashed build assets can be cached; the page itself is always fresh
   const cache = /[/\\]assets[/\\]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache'
-  res.writeHead(200, { 'content-type': type, 'cache-control': cache })
-  res.end(data)
+  const head = { 'content-type': type, 'cache-control': cache, 'accept-ranges': 'bytes' }
+  const range = byteRange(req?.headers.range, data.length)
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { ...head, 'content-range': `bytes */${data.length}` })
+    res.end()
+    return
+  }
+  if (range) {
+    const [start, end] = range
+    res.writeHead(206, {
+      ...head,
+      'content-range': `bytes ${start}-${end}/${data.length}`,
+      'content-length': String(end - start + 1),
+    })
+    res.end(req?.method === 'HEAD' ? undefined : data.subarray(start, end + 1))
+    return
+  }
+  res.writeHead(200, { ...head, 'content-length': String(data.length) })
+  res.end(req?.method === 'HEAD' ? undefined : data)
 }

@@ -16,6 +16,8 @@ export interface Post {
   image: string
   images: string[]
   video: string
+  /** a video post's cover */
+  poster?: string
   cid: number
   create_time: string
   province: string
@@ -89,6 +91,12 @@ export function toggleLike(db: Db, userId: number, post: Post): { is_like: 0 | 1
     post.like_count += 1
   }
   return { is_like: mine.has(post.id) ? 1 : 0, like_count: post.like_count }
+}
+
+/** Removes a post with its likes. */
+export function deletePost(db: Db, post: Post): void {
+  db.posts.posts = db.posts.posts.filter((p) => p !== post)
+  for (const mine of db.posts.likes.values()) mine.delete(post.id)
 }
 
 /** What the publish form sends, read as the server keeps it. */

@@ -5,7 +5,7 @@
  */
 import { demoGoods, SHOP_CATEGORIES } from '../fixtures/goods'
 import { FEED_CATEGORIES } from '../fixtures/posts'
-import { likes, postById, toggleLike } from '../domain/posts'
+import { deletePost, likes, postById, toggleLike } from '../domain/posts'
 import { followeesOf } from '../domain/social'
 import { FlxxListType, FlxxOperateType } from '../protocol'
 import { int, oneOf, page, text, truthy } from '../read'
@@ -52,6 +52,25 @@ export default function register(api: Api): void {
       if (!post) return fail('内容不存在')
       if (oneOf(ctx.body.type, [FlxxOperateType.LIKE]) === undefined) return fail('操作类型错误')
       return ok(toggleLike(ctx.db, ctx.user.id, post))
+    },
+    { auth: true },
+  )
+
+  // the caller's like of one post and its count, as the video pager refreshes them
+  api.get('/flxx/likeStatus', (ctx) => {
+    const post = postById(ctx.db, ctx.query.id)
+    if (!post) return fail('内容不存在')
+    return ok({ is_like: likes(ctx.db, ctx.user?.id).has(post.id) ? 1 : 0, like_count: post.like_count })
+  })
+
+  api.post(
+    '/flxx/articleDelete',
+    (ctx) => {
+      const post = postById(ctx.db, ctx.body.id)
+      if (!post) return fail('内容不存在')
+      if (post.user_id !== ctx.user.id) return fail('只能删除自己发布的内容')
+      deletePost(ctx.db, post)
+      return ok([], '删除成功')
     },
     { auth: true },
   )

@@ -1,6 +1,7 @@
 /** Direct uploads to object storage with a policy the API server signs, then reported back to the server. */
 import { uploadFile as shellUploadFile } from '@/shell'
 import type { RequestResult } from '@/shell'
+import { httpClient, type HttpRequest } from '@/utils/request/http'
 import { apiUploadImageCallback, apiUploadOssPolicy, apiUploadVideoCallback } from './upload'
 import type { UploadedFile } from './upload'
 import { createLogger } from '@/utils/log'
@@ -56,11 +57,12 @@ function bodyText(data: unknown): string {
 }
 
 async function directUpload(
+  client: HttpRequest,
   file: string | Blob,
   kind: MediaKind,
   onProgress?: (percent: number) => void,
 ): Promise<UploadedFile> {
-  const policy = await apiUploadOssPolicy({ type: kind })
+  const policy = await apiUploadOssPolicy({ type: kind }, client)
   if (!policy || typeof policy !== 'object' || !policy.host) throw new Error('上传凭证无效')
   const key = buildObjectKey(policy.dir ?? '', file, kind)
 
@@ -90,7 +92,7 @@ async function directUpload(
 
   try {
     const callback = kind === 'image' ? apiUploadImageCallback : apiUploadVideoCallback
-    const data = await callback({ key })
+    const data = await callback({ key }, client)
     if (data && typeof data === 'object' && (data.uri || data.url)) return data
     return { uri: joinHost(policy.host, key), url: key, ...(data && typeof data === 'object' ? data : {}) }
   } catch (err) {
@@ -100,12 +102,33 @@ async function directUpload(
   }
 }
 
+export interface OssUploads {
+  /** Uploads an image straight to object storage and reports it to the server. */
+  ossUploadImage(filePath: string | Blob): Promise<UploadedFile>
+  /** Uploads a video straight to object storage; `onProgress` gets whole percentages. */
+  ossUploadVideo(filePath: string | Blob, onProgress?: (percent: number) => void): Promise<UploadedFile>
+}
+
+/**
+ * The direct uploads over one client: the policy and the report go through
+ * it (its token, its registry, its reply policy). The app's are the two
+ * functions below; a page with a request layer of its own makes its own pair.
+ */
+export function createOssUploads(client: HttpRequest): OssUploads {
+  return {
+    ossUploadImage: (filePath) => directUpload(client, filePath, 'image'),
+    ossUploadVideo: (filePath, onProgress) => directUpload(client, filePath, 'video', onProgress),
+  }
+}
+
+const appUploads = createOssUploads(httpClient)
+
 /** Uploads an image straight to object storage and reports it to the server. */
 export function ossUploadImage(filePath: string | Blob): Promise<UploadedFile> {
-  return directUpload(filePath, 'image')
+  return appUploads.ossUploadImage(filePath)
 }
 
 /** Uploads a video straight to object storage; `onProgress` gets whole percentages. */
 export function ossUploadVideo(filePath: string | Blob, onProgress?: (percent: number) => void): Promise<UploadedFile> {
-  return directUpload(filePath, 'video', onProgress)
+  return appUploads.ossUploadVideo(filePath, onProgress)
 }

@@ -1,4 +1,4 @@
-import { httpClient } from '@/utils/request/http'
+import { httpClient, type HttpRequest } from '@/utils/request/http'
 import type { HeaderMap, Open } from '@/types/common'
 
 /** The signed policy of a direct upload. */
@@ -58,14 +58,17 @@ export function apiUploadAudio(filePath: string | Blob, token?: string) {
   })
 }
 
-export function apiUploadOssPolicy(data: { type?: 'image' | 'video' } = {}) {
-  return httpClient.get<OssPolicy>({ url: '/upload/ossPolicy', data: { type: 'video', ...data } })
+// The direct-upload calls take the client they go through: the app's, or a
+// second instance of a page that keeps a request layer of its own.
+
+export function apiUploadOssPolicy(data: { type?: 'image' | 'video' } = {}, client: HttpRequest = httpClient) {
+  return client.get<OssPolicy>({ url: '/upload/ossPolicy', data: { type: 'video', ...data } })
 }
 
-export function apiUploadVideoCallback(data: { key: string }) {
-  return httpClient.post<UploadedFile>({ url: '/upload/videoCallback', data })
+export function apiUploadVideoCallback(data: { key: string }, client: HttpRequest = httpClient) {
+  return client.post<UploadedFile>({ url: '/upload/videoCallback', data })
 }
 
-export function apiUploadImageCallback(data: { key: string }) {
-  return httpClient.post<UploadedFile>({ url: '/upload/imageCallback', data })
+export function apiUploadImageCallback(data: { key: string }, client: HttpRequest = httpClient) {
+  return client.post<UploadedFile>({ url: '/upload/imageCallback', data })
 }

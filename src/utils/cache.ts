@@ -15,62 +15,71 @@ interface CacheEntry {
  * Local storage under the prefix "app_", each value wrapped as
  * {"expire", "value"}. The native pages parse "app_token" themselves, so the
  * stored form must stay exactly this.
+ *
+ * `cache` is the app's one instance; a page that keeps a request layer of its
+ * own makes its own with `createCache()` (same storage, same rules).
  */
-export const cache = {
-  key: 'app_',
+export function createCache() {
+  return {
+    key: 'app_',
 
-  getKey(key: string): string {
-    return this.key + key
-  },
+    getKey(key: string): string {
+      return this.key + key
+    },
 
-  /** current time in Unix seconds, rounded */
-  time(): number {
-    return Math.round(Date.now() / 1000)
-  },
+    /** current time in Unix seconds, rounded */
+    time(): number {
+      return Math.round(Date.now() / 1000)
+    },
 
-  /** `ttl` in seconds; absent or 0 means no expiry. A failed write is dropped. */
-  set(key: string, value: unknown, ttl?: number): void {
-    const entry: CacheEntry = { expire: ttl ? this.time() + ttl : '', value }
-    try {
-      storage.set(this.getKey(key), JSON.stringify(entry))
-    } catch {
-      // storage full or unavailable: the caller goes on without the entry
-    }
-  },
+    /** `ttl` in seconds; absent or 0 means no expiry. A failed write is dropped. */
+    set(key: string, value: unknown, ttl?: number): void {
+      const entry: CacheEntry = { expire: ttl ? this.time() + ttl : '', value }
+      try {
+        storage.set(this.getKey(key), JSON.stringify(entry))
+      } catch {
+        // storage full or unavailable: the caller goes on without the entry
+      }
+    },
 
-  get<T = unknown>(key: string): T | null {
-    const storageKey = this.getKey(key)
-    let raw: unknown
-    try {
-      raw = storage.get(storageKey)
-    } catch {
-      return null
-    }
-    if (typeof raw !== 'string' || raw === '') return null
-    let entry: unknown
-    try {
-      entry = JSON.parse(raw)
-    } catch {
-      return null
-    }
-    if (!entry || typeof entry !== 'object' || Array.isArray(entry) || !('value' in entry)) return null
-    const { expire, value } = entry as CacheEntry
-    const expireAt = typeof expire === 'number' ? expire : expire ? Number(expire) : NaN
-    if (!Number.isNaN(expireAt) && expireAt < this.time()) {
-      this.remove(key)
-      return null
-    }
-    return value as T
-  },
+    get<T = unknown>(key: string): T | null {
+      const storageKey = this.getKey(key)
+      let raw: unknown
+      try {
+        raw = storage.get(storageKey)
+      } catch {
+        return null
+      }
+      if (typeof raw !== 'string' || raw === '') return null
+      let entry: unknown
+      try {
+        entry = JSON.parse(raw)
+      } catch {
+        return null
+      }
+      if (!entry || typeof entry !== 'object' || Array.isArray(entry) || !('value' in entry)) return null
+      const { expire, value } = entry as CacheEntry
+      const expireAt = typeof expire === 'number' ? expire : expire ? Number(expire) : NaN
+      if (!Number.isNaN(expireAt) && expireAt < this.time()) {
+        this.remove(key)
+        return null
+      }
+      return value as T
+    },
 
-  remove(key: string): void {
-    try {
-      storage.remove(this.getKey(key))
-    } catch {
-      // nothing to undo
-    }
-  },
+    remove(key: string): void {
+      try {
+        storage.remove(this.getKey(key))
+      } catch {
+        // nothing to undo
+      }
+    },
+  }
 }
+
+export type Cache = ReturnType<typeof createCache>
+
+export const cache: Cache = createCache()
 
 /** The token as the app keeps it: its text (a server may send it as a number), '' when it has none. */
 export function tokenText(token: unknown): string {
@@ -79,15 +88,22 @@ export function tokenText(token: unknown): string {
   return ''
 }
 
-/** The login token, or null when nobody is signed in. */
-export function readLoginToken(): string | null {
-  const token = tokenText(cache.get<unknown>(TOKEN_KEY))
-  return token !== '' ? token : null
+/** The login token reader of a cache: the token, or null when nobody is signed in. */
+export function loginTokenReader(from: Cache): () => string | null {
+  return () => {
+    const token = tokenText(from.get<unknown>(TOKEN_KEY))
+    return token !== '' ? token : null
+  }
 }
+
+/** The login token, or null when nobody is signed in. */
+export const readLoginToken: () => string | null = loginTokenReader(cache)
 
 /**
  * Requests in flight, by the URL the API wrapper passed. Two requests to the
- * same URL are both kept; each completion removes only its own task.
+ * same URL are both kept; each completion removes only its own task. The app
+ * has one (`pendingRequests`, cancelled at logout); a request layer of a page
+ * of its own holds its own `new PendingRequestRegistry()`.
  */
 export class PendingRequestRegistry {
   private static instance: PendingRequestRegistry | undefined

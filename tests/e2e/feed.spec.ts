@@ -42,12 +42,15 @@ test('the city tab follows the fix, pages down and stops after a short page', as
   await expect(cards(page)).toHaveCount(20)
   await scrollToBottom(page)
   await control.waitForRequest(LISTS, (r) => r.query.page_no === '3')
-  // 25 posts in 深圳: the third page brings 5 and ends paging
-  await expect(cards(page)).toHaveCount(25)
+  await expect(cards(page)).toHaveCount(30)
+  await scrollToBottom(page)
+  await control.waitForRequest(LISTS, (r) => r.query.page_no === '4')
+  // 38 posts in 深圳: the fourth page brings 8 and ends paging
+  await expect(cards(page)).toHaveCount(38)
   await scrollToBottom(page)
   await scrollToBottom(page)
-  await expect(cards(page)).toHaveCount(25)
-  expect((await listRequests()).filter((q) => q.page_no === '4')).toHaveLength(0)
+  await expect(cards(page)).toHaveCount(38)
+  expect((await listRequests()).filter((q) => q.page_no === '5')).toHaveLength(0)
 
   // the first page was kept for the next visit
   const cached = await page.evaluate(() => localStorage.getItem('friend_list_city_440300_0_'))

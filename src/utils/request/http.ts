@@ -11,7 +11,7 @@ import {
   uploadFile as shellUploadFile,
 } from '@/shell'
 import type { RequestResult, RequestTask, TaskHandle } from '@/shell'
-import { cache, pendingRequests, readLoginToken } from '@/utils/cache'
+import { cache, pendingRequests, readLoginToken, type PendingRequestRegistry } from '@/utils/cache'
 import { HeaderKey, TOKEN_KEY } from '@/utils/keys'
 import { RequestErrMsg, RequestMethod, ResultCode } from './enums'
 import { settings } from '@/settings'
@@ -71,6 +71,8 @@ export interface HttpRequestOptions {
   retryCount: number
   retryTimeout: number
   requestHooks: RequestHooks
+  /** the token reader, registry and login side of this instance; default: the app's */
+  context?: RequestContext
   /** retries made so far for one call (per-call state) */
   hasRetryCount?: number
 }
@@ -118,6 +120,25 @@ const defaultSessionHooks: SessionHooks = {
 
 export const sessionHooks: SessionHooks = { ...defaultSessionHooks }
 
+/**
+ * What one instance of the request layer works with: where it reads the login
+ * token, which registry holds its requests (and is cancelled on a forced
+ * logout), and the login side it calls. The app-wide client uses the app's;
+ * a page with a request layer of its own makes a second instance with
+ * `createHttpClient({ context })`.
+ */
+export interface RequestContext {
+  readLoginToken: () => string | null
+  pendingRequests: PendingRequestRegistry
+  session: SessionHooks
+}
+
+export const appRequestContext: RequestContext = { readLoginToken, pendingRequests, session: sessionHooks }
+
+function contextOf(options: Pick<HttpRequestOptions, 'context'> | undefined): RequestContext {
+  return options?.context ?? appRequestContext
+}
+
 export function configureHttpClient(hooks: Partial<SessionHooks>): void {
   Object.assign(sessionHooks, hooks)
 }
@@ -130,8 +151,11 @@ export function resetHttpClientConfig(): void {
 // ---------------------------------------------------------------- helpers
 
 function mergeDeep<T>(...sources: unknown[]): T {
-  // arrays are values of their own: a given array replaces, never merges
-  return mergeWith({}, ...sources, (_obj: unknown, src: unknown) => (Array.isArray(src) ? src : undefined)) as T
+  // arrays are values of their own: a given array replaces, never merges;
+  // an instance's context is kept as it is (its login side is configured later)
+  return mergeWith({}, ...sources, (_obj: unknown, src: unknown, key: string) =>
+    Array.isArray(src) || (key === 'context' && src) ? src : undefined,
+  ) as T
 }
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
@@ -220,7 +244,7 @@ export function requestInterceptorsHook(config: RequestConfig, options: HttpRequ
     url = options.baseUrl.replace(/\/$/, '') + leadingSlash(url)
   }
   if (options.withToken && !header[HeaderKey.TOKEN]) {
-    const token = readLoginToken()
+    const token = contextOf(options).readLoginToken()
     if (token) header[HeaderKey.TOKEN] = token
   }
   if (!header[HeaderKey.TOKEN]) delete header[HeaderKey.TOKEN]
@@ -229,14 +253,16 @@ export function requestInterceptorsHook(config: RequestConfig, options: HttpRequ
 }
 
 /** Signs the user out after an expired login or a disabled account. */
-function forceLogout(): void {
-  safely(() => sessionHooks.logout())
-  pendingRequests.removeAll()
+function forceLogout(ctx: RequestContext): void {
+  safely(() => ctx.session.logout())
+  ctx.pendingRequests.removeAll()
 }
 
 export function responseInterceptorsHook(response: ResponseWithConfig, options: HttpRequestOptions): unknown {
   const body = response.data
   const config = response.config
+  const ctx = contextOf(options)
+  const session = ctx.session
 
   if (isPlainObject(body) && typeof body.status === 'number' && body.status !== 0) {
     const text = body.message != null && body.message !== '' ? String(body.message) : OUTSIDE_SERVICE_TEXT
@@ -259,8 +285,8 @@ export function responseInterceptorsHook(response: ResponseWithConfig, options: 
       if (options.ignoreAccountDisabled) return data
       if (isLoginMessage(msg)) {
         if (hasShopToken(config)) return Promise.reject(msg)
-        forceLogout()
-        if (!safeIsLoginOnTop()) safely(() => sessionHooks.relaunchLogin())
+        forceLogout(ctx)
+        if (!safeIsLoginOnTop(session)) safely(() => session.relaunchLogin())
         if (msg && show !== 0) delayedToast(msg)
         return Promise.reject(msg)
       }
@@ -269,16 +295,16 @@ export function responseInterceptorsHook(response: ResponseWithConfig, options: 
 
     case ResultCode.TOKEN_INVALID:
       if (hasShopToken(config)) return Promise.reject(msg)
-      forceLogout()
-      safely(() => sessionHooks.relaunchLogin())
+      forceLogout(ctx)
+      safely(() => session.relaunchLogin())
       if (msg) delayedToast(msg)
       return Promise.reject(msg)
 
     case ResultCode.ACCOUNT_DISABLED:
       if (options.ignoreAccountDisabled) return data
-      forceLogout()
-      if (msg) void modal(msg).then(() => safely(() => sessionHooks.relaunchLogin()))
-      else safely(() => sessionHooks.relaunchLogin())
+      forceLogout(ctx)
+      if (msg) void modal(msg).then(() => safely(() => session.relaunchLogin()))
+      else safely(() => session.relaunchLogin())
       return Promise.reject(msg)
 
     default:
@@ -290,9 +316,9 @@ export function responseInterceptorsHook(response: ResponseWithConfig, options: 
   }
 }
 
-function safeIsLoginOnTop(): boolean {
+function safeIsLoginOnTop(session: SessionHooks): boolean {
   try {
-    return sessionHooks.isLoginOnTop()
+    return session.isLoginOnTop()
   } catch {
     return false
   }
@@ -445,15 +471,16 @@ export class HttpRequest {
     } catch (err) {
       return Promise.reject(err)
     }
-    if (!opts.ignoreCancel) pendingRequests.add(key, task)
+    const registry = contextOf(opts).pendingRequests
+    if (!opts.ignoreCancel) registry.add(key, task)
     return taskPromise(task).then(
       (res) => {
-        pendingRequests.remove(key, task)
+        registry.remove(key, task)
         if (!hooks.responseInterceptorsHook) return res
         return hooks.responseInterceptorsHook({ ...res, config }, opts)
       },
       (err) => {
-        pendingRequests.remove(key, task)
+        registry.remove(key, task)
         if (isTimeout(err) && !isAbort(err)) {
           if (config.method === RequestMethod.POST) {
             return hooks.responseInterceptorsCatchHook
