@@ -30,12 +30,25 @@ async function swipeUp(page: Page) {
   await page.mouse.wheel(0, 844)
 }
 
-test('a video card of the feed opens the pager on that post, playing', async ({ page }) => {
+/** Opens the pager from the n-th video card of the feed; resolves with that post's id. */
+async function openVideoCard(page: Page, n: number): Promise<string> {
   await openFeed(page)
-  const videoCards = page.locator('[data-test="post-card"]').filter({ has: page.locator('.card__play') })
-  await expect(videoCards.nth(1)).toBeVisible()
-  const id = await videoCards.nth(1).getAttribute('data-id')
-  await videoCards.nth(1).locator('.card__title').click()
+  const videoCards = page.locator('[data-testid="post-card"]').filter({ has: page.locator('.card__play') })
+  await expect(videoCards.nth(n)).toBeVisible()
+  const id = (await videoCards.nth(n).getAttribute('data-id'))!
+  await videoCards.nth(n).locator('.card__title').click()
+  return id
+}
+
+const listIds = async () => {
+  const { data } = await (
+    await fetch(`${control.origin()}/api/flxx/lists?type=2&page_no=1&page_size=10&city_id=440300`)
+  ).json()
+  return (data.lists as Array<{ id: number }>).map((r) => String(r.id))
+}
+
+test('a video card of the feed opens the pager on that post, playing', async ({ page }) => {
+  const id = await openVideoCard(page, 1)
 
   const first = await control.waitForRequest(LISTS, (r) => r.query.type === '2')
   expect(first.query).toMatchObject({ page_no: '1', page_size: '10', type: '2', city_id: '440300' })
@@ -47,6 +60,30 @@ test('a video card of the feed opens the pager on that post, playing', async ({ 
     return Math.round(list.scrollTop / list.clientHeight)
   })
   expect(above).toBe(1)
-  await page.waitForTimeout(600)
-  await page.screenshot({ path: '/tmp/vclips/pager.png' })
+})
+
+test('swiping up plays the next post and pauses the one before; near the end page 2 is asked', async ({ page }) => {
+  const ids = await listIds()
+  await openVideoCard(page, 0)
+  await expect.poll(async () => (await players(page)).playing, { timeout: 8000 }).toEqual([ids[0]])
+
+  await swipeUp(page)
+  await expect.poll(async () => (await players(page)).playing).toEqual([ids[1]])
+  const previous = await page.evaluate(
+    (key) => document.querySelector<HTMLVideoElement>(`[data-key="${key}"] video`)!.paused,
+    ids[0],
+  )
+  expect(previous).toBe(true)
+
+  for (let i = 2; i <= 7; i++) {
+    await swipeUp(page)
+    await expect.poll(async () => (await players(page)).playing).toEqual([ids[i]])
+    // never more than the five players around the post on screen
+    expect((await players(page)).built.length).toBeLessThanOrEqual(5)
+  }
+  // two screens before the end of page 1
+  const second = await control.waitForRequest(LISTS, (r) => r.query.type === '2' && r.query.page_no === '2')
+  expect(second.query).toMatchObject({ page_size: '10', city_id: '440300' })
+  const pagerRequests = (await control.requests(LISTS)).filter((r) => r.query.type === '2' && r.headers.token)
+  expect(pagerRequests.map((r) => r.query.page_no)).toEqual(['1', '2'])
 })

@@ -60,7 +60,11 @@ export function navIndexOf(params: VideoFeedQueryParams): number {
  * hold no videos (no request is made). Coordinates and the city are copied
  * only when truthy; the follow filter is decided by `navIndex` alone.
  */
-export function feedQuery(params: VideoFeedQueryParams, pageNo: number, pageSize = PAGE_SIZE): FlxxListQueryParams | null {
+export function feedQuery(
+  params: VideoFeedQueryParams,
+  pageNo: number,
+  pageSize = PAGE_SIZE,
+): FlxxListQueryParams | null {
   const nav = navIndexOf(params)
   if (nav === NavIndex.GROUP_BUY) return null
   const q: FlxxListQueryParams = { page_no: pageNo, page_size: pageSize, type: VIDEO_LIST_TYPE }
@@ -95,7 +99,10 @@ export function videoRowsOf(body: unknown): FlxxArticle[] {
  * (the rows above it stay above), or, when the page lacks it, on the
  * handed-in post put in front of the rows.
  */
-export function placeHandedIn(rows: FlxxArticle[], handedIn: FlxxArticle | null): { list: FlxxArticle[]; index: number } {
+export function placeHandedIn(
+  rows: FlxxArticle[],
+  handedIn: FlxxArticle | null,
+): { list: FlxxArticle[]; index: number } {
   const id = handedIn?.id
   if (!handedIn || id === undefined || id === null || (id as unknown) === '') return { list: rows, index: 0 }
   const at = rows.findIndex((r) => String(r.id) === String(id))

@@ -22,8 +22,9 @@ import { isRecord } from '@/utils/readers'
 import type { Id } from '@/types/common'
 import type { GiftSendRequest } from '@/types/gift'
 import type { FlxxCommentParams, FlxxListQueryParams, FlxxReportParams } from '@/api/flxx'
+import { createLogger } from '@/utils/log'
 
-const TAG = '[video-request]'
+const log = createLogger('video-request')
 
 export interface VideoRequest {
   /** an endpoint path such as "/flxx/lists" (a leading "/" is added when missing) */
@@ -47,7 +48,7 @@ function storedToken(): string {
   try {
     raw = storage.get(StorageKey.APP_TOKEN)
   } catch (err) {
-    console.warn(TAG, '读取登录信息失败', err)
+    log.warn('读取登录信息失败', err)
     return ''
   }
   if (typeof raw !== 'string' || raw === '') return ''
@@ -57,7 +58,7 @@ function storedToken(): string {
     return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
   } catch {
     // never the entry itself in the log: it is the token
-    console.warn(TAG, '登录信息无法解析')
+    log.warn('登录信息无法解析')
     return ''
   }
 }
@@ -118,7 +119,7 @@ export function withQuery(path: string, params: object): string {
 /** A wrapper: its failures are logged under its own name and passed on as they are. */
 function call(name: string, req: VideoRequest): Promise<unknown> {
   return apiRequest(req).catch((err: unknown) => {
-    console.error(TAG, name, err instanceof Error ? err.message : err)
+    log.error(name, err instanceof Error ? err.message : err)
     throw err
   })
 }
@@ -151,8 +152,7 @@ export const apiFlxxCommentReply = (data: {
   parent_id: Id
   reply_id: Id
   reply_name: string
-}) =>
-  post('apiFlxxCommentReply', '/flxx/comment', data)
+}) => post('apiFlxxCommentReply', '/flxx/comment', data)
 
 export const apiFlxxFollowUser = (data: { user_id: Id; is_follow: number }) =>
   post('apiFlxxFollowUser', '/flxx/followUser', data)
@@ -193,7 +193,7 @@ export function uploadReportImage(filePath: string | Blob): Promise<unknown> {
       try {
         body = JSON.parse(text)
       } catch {
-        console.error(TAG, 'uploadReportImage', PARSE_FAILED_TEXT, text.slice(0, 200))
+        log.error('uploadReportImage', PARSE_FAILED_TEXT, text.slice(0, 200))
         throw new Error(PARSE_FAILED_TEXT)
       }
     }

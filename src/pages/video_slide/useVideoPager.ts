@@ -48,8 +48,9 @@ import type { FlxxListQueryParams } from '@/api/flxx'
 import type { FlxxArticle, VideoFeedQueryParams } from '@/types/flxx'
 import { apiFlxxLists } from './request'
 import { cellKeys, feedQuery, placeHandedIn, readLaunch, videoRowsOf } from './pager'
+import { createLogger } from '@/utils/log'
 
-const TAG = '[video-slide]'
+const log = createLogger('video-slide')
 
 /** What the pager needs of a cell's player (a video element has it). */
 export interface VideoPlayer {
@@ -60,6 +61,7 @@ export interface VideoPlayer {
 /** What the pager needs of its list (`cell-pager`). */
 export interface PagerList {
   scrollToCell(index: number, animated?: boolean): boolean
+  cellsInView(): number[]
 }
 
 export interface VideoPagerOptions {
@@ -143,15 +145,15 @@ export function useVideoPager(options: VideoPagerOptions = {}) {
     try {
       player.pause()
     } catch (err) {
-      if (!quiet) console.warn(TAG, '暂停失败', err)
+      if (!quiet) log.warn('暂停失败', err)
     }
   }
 
   function start(player: VideoPlayer) {
     try {
-      Promise.resolve(player.play()).catch((err: unknown) => console.warn(TAG, '播放失败', errorName(err)))
+      Promise.resolve(player.play()).catch((err: unknown) => log.warn('播放失败', errorName(err)))
     } catch (err) {
-      console.warn(TAG, '播放失败', errorName(err))
+      log.warn('播放失败', errorName(err))
     }
   }
 
@@ -175,7 +177,7 @@ export function useVideoPager(options: VideoPagerOptions = {}) {
       later(200, () => {
         const late = playerAt(current.value)
         if (late) start(late)
-        else console.warn(TAG, '没有可播放的视频', current.value)
+        else log.warn('没有可播放的视频', current.value)
       })
     })
   }
@@ -185,6 +187,15 @@ export function useVideoPager(options: VideoPagerOptions = {}) {
     current.value = index
     cancelPlayTimer()
     playTimer = later(300, playCurrentVideo)
+  }
+
+  /**
+   * After the positioning: a swipe made while appearances were ignored has
+   * left another cell in view, which becomes the current one.
+   */
+  function followTheList() {
+    const shown = list.value?.cellsInView()[0]
+    if (shown !== undefined && shown !== current.value) onAppear(shown)
   }
 
   function onDisappear(index: number) {
@@ -217,7 +228,7 @@ export function useVideoPager(options: VideoPagerOptions = {}) {
   }
 
   function onVideoError(index: number, event?: unknown) {
-    console.error(TAG, '视频播放出错', videoList.value[index]?.video ?? '', errorName(event))
+    log.error('视频播放出错', videoList.value[index]?.video ?? '', errorName(event))
   }
 
   function onVideoWaiting(_index: number) {
@@ -229,7 +240,7 @@ export function useVideoPager(options: VideoPagerOptions = {}) {
   async function loadVideoList() {
     const params = queryParams.value
     if (!params) {
-      console.warn(TAG, '没有列表参数')
+      log.warn('没有列表参数')
       return
     }
     loadingVideoList.value = true
@@ -244,7 +255,7 @@ export function useVideoPager(options: VideoPagerOptions = {}) {
       if (rows.length) await positionFirstPage(rows)
       else await showHandedInAlone()
     } catch (err) {
-      console.warn(TAG, '加载视频列表失败', errorName(err))
+      log.warn('加载视频列表失败', errorName(err))
       if (!unloaded) await showHandedInAlone()
     } finally {
       loadingVideoList.value = false
@@ -262,7 +273,10 @@ export function useVideoPager(options: VideoPagerOptions = {}) {
       later(100, () => {
         current.value = index
         playCurrentVideo()
-        later(300, () => (isInitialLoad.value = false))
+        later(300, () => {
+          isInitialLoad.value = false
+          followTheList()
+        })
       })
     })
   }
@@ -278,7 +292,8 @@ export function useVideoPager(options: VideoPagerOptions = {}) {
 
   async function loadMoreVideo() {
     const params = queryParams.value
-    if (loadingMore.value || !params) return
+    // the next page waits for the first one
+    if (loadingMore.value || loadingVideoList.value || !params) return
     loadingMore.value = true
     const next = page_no.value + 1
     const query = feedQuery(params, next)
@@ -294,7 +309,7 @@ export function useVideoPager(options: VideoPagerOptions = {}) {
         page_no.value = next
       }
     } catch (err) {
-      console.warn(TAG, '加载更多视频失败', errorName(err))
+      log.warn('加载更多视频失败', errorName(err))
     } finally {
       loadingMore.value = false
     }
@@ -310,7 +325,7 @@ export function useVideoPager(options: VideoPagerOptions = {}) {
       currentUserAvatar.value = asText(rec.avatar) || defaultAvatar
       currentUserId.value = typeof rec.id === 'number' || typeof rec.id === 'string' ? rec.id : ''
     } catch (err) {
-      console.warn(TAG, '读取用户信息失败', errorName(err))
+      log.warn('读取用户信息失败', errorName(err))
       currentUserAvatar.value = defaultAvatar
     }
   }
@@ -346,7 +361,7 @@ export function useVideoPager(options: VideoPagerOptions = {}) {
         current.value = 0
         break
       default:
-        console.warn(TAG, '启动数据无法识别')
+        log.warn('启动数据无法识别')
         return leaveLater(DATA_ERROR_TEXT)
     }
     if (!unloaded && videoList.value[current.value]) options.onStart?.(current.value)
@@ -359,6 +374,7 @@ export function useVideoPager(options: VideoPagerOptions = {}) {
       later(100, () => {
         awaitingReady = false
         playCurrentVideo()
+        followTheList()
       })
     })
   }

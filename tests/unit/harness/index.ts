@@ -39,6 +39,7 @@ import { api } from './api'
 
 export { api, fakeApiModule, type ApiCall } from './api'
 export { http, type HttpCall } from './http'
+export { uploads, type UploadCall } from './uploads'
 export type { SimSocket } from '@/shell/testing'
 
 /** The shell's control surface: toasts, modals, storage and socket faults, platform, location… */
