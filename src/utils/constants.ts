@@ -1,6 +1,7 @@
 import defaultAvatar from '@/static/images/default/avatar.svg'
 import emptyNews from '@/static/images/empty/news.svg'
 import complaintIcon from '@/static/images/icon/complaint.svg'
+import shareIcon from '@/static/images/icon/share.svg'
 import blockIcon from '@/static/images/icon/voice/block.svg'
 import { settings } from '@/settings'
 
@@ -10,5 +11,6 @@ const ossHost = settings.ossHost
 
 export const DEFAULT_AVATAR: string = ossHost ? `${ossHost}/resource/image/shopapi/default/avatar.png` : defaultAvatar
 export const EMPTY_NEWS_IMAGE: string = emptyNews
+export const SHARE_ICON: string = shareIcon
 export const COMPLAINT_ICON: string = complaintIcon
 export const BLOCK_ICON: string = blockIcon

@@ -87,3 +87,48 @@ test('swiping up plays the next post and pauses the one before; near the end pag
   const pagerRequests = (await control.requests(LISTS)).filter((r) => r.query.type === '2' && r.headers.token)
   expect(pagerRequests.map((r) => r.query.page_no)).toEqual(['1', '2'])
 })
+
+test('the web pager plays the post, pages by its mask, and its "私信" opens the chat about the post', async ({
+  page,
+}) => {
+  const { data } = await (
+    await fetch(`${control.origin()}/api/flxx/lists?type=2&page_no=1&page_size=100&city_id=440300`)
+  ).json()
+  const first = data.lists[0]
+  await signIn(page)
+  const routeData = encodeURIComponent(
+    JSON.stringify({ video: first, queryParams: { navIndex: 2, city_id: '440300' } }),
+  )
+  await openRoute(page, `#/pages/video_detail/video_detail?data=${routeData}`)
+  await waitForShell(page)
+  const list = await control.waitForRequest(LISTS, (r) => !!r.headers.token)
+  expect(list.query).toMatchObject({ page_no: '1', page_size: '100', type: '2', city_id: '440300' })
+  // every video post of 深圳 in one list, each with its own player
+  await expect(page.getByTestId('detail-player')).toHaveCount(data.lists.length)
+  const playingKeys = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="detail-post"]')]
+        .filter((p) => {
+          const v = p.querySelector('video')!
+          return !v.paused && !v.ended
+        })
+        .map((p) => p.dataset.key),
+    )
+  await expect.poll(playingKeys).toEqual([String(first.id)])
+
+  // a flick up on the mask: the next post plays, the first pauses
+  const cdp = await page.context().newCDPSession(page)
+  const point = (y: number) => [{ x: 195, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(500) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(440) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(380) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect.poll(playingKeys).toEqual([String(data.lists[1].id)])
+
+  await page.getByTestId('detail-chat').nth(1).click()
+  await expect.poll(() => page.evaluate(() => decodeURIComponent(location.hash))).toContain('pages/chat/chat?')
+  const hash = await page.evaluate(() => location.hash)
+  const query = new URLSearchParams(hash.split('?')[1])
+  expect(query.get('user_id')).toBe(String(data.lists[1].user_id))
+  expect(query.get('article_id')).toBe(String(data.lists[1].id))
+})

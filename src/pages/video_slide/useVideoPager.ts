@@ -26,7 +26,7 @@
  *   keyboard listeners).
  * - `currentUserId`, `currentUserAvatar` come from the stored user record.
  */
-import { computed, nextTick, ref, shallowRef, useTemplateRef } from 'vue'
+import { computed, nextTick, onBeforeUnmount, ref, shallowRef, useTemplateRef } from 'vue'
 import {
   getSystemInfo,
   goBack,
@@ -47,7 +47,8 @@ import { asText, isRecord } from '@/utils/readers'
 import type { FlxxListQueryParams } from '@/api/flxx'
 import type { FlxxArticle, VideoFeedQueryParams } from '@/types/flxx'
 import { apiFlxxLists } from './request'
-import { cellKeys, feedQuery, placeHandedIn, readLaunch, videoRowsOf } from './pager'
+import { feedQuery, placeHandedIn, videoRowsOf } from '@/utils/video-feed'
+import { cellKeys, readLaunch } from './pager'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('video-slide')
@@ -384,6 +385,7 @@ export function useVideoPager(options: VideoPagerOptions = {}) {
   }
 
   function unload() {
+    if (unloaded) return
     unloaded = true
     for (const t of timers) clearTimeout(t)
     timers.clear()
@@ -413,6 +415,8 @@ export function useVideoPager(options: VideoPagerOptions = {}) {
     playCurrentVideo()
   })
   onPageUnload(unload)
+  // however the page goes, nothing of it runs on
+  onBeforeUnmount(unload)
 
   return {
     height,
