@@ -6,15 +6,6 @@ const PAGER = '/#/pages/video_slide/video_slide'
 const CPU_SLOWDOWN = 4
 const SWIPES = 30
 
-async function control(origin, name, body) {
-  const res = await fetch(`${origin}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  })
-  if (!res.ok) throw new Error(`control ${name}: ${res.status}`)
-}
-
 async function slowContext(browser) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -61,13 +52,13 @@ function videoRows(n, from) {
   }))
 }
 
-export default async function videoBench({ browser, origin, median, runs }) {
+export default async function videoBench({ browser, origin, median, runs, control }) {
   const lines = []
 
   // ---- tap on a video card → first frame playing in the pager
   const times = []
   for (let i = 0; i < runs; i++) {
-    await control(origin, 'reset')
+    await control('reset')
     const { context, page } = await slowContext(browser)
     try {
       await page.goto(origin + FEED, { waitUntil: 'load' })
@@ -97,9 +88,9 @@ export default async function videoBench({ browser, origin, median, runs }) {
   lines.push(`  runs: ${times.map((x) => Math.round(x)).join(', ')} ms`)
 
   // ---- video elements after 30 swipes through a feed of 40 posts
-  await control(origin, 'reset')
+  await control('reset')
   for (let p = 0; p < 4; p++) {
-    await control(origin, 'override', {
+    await control('override', {
       path: '/flxx/lists',
       envelope: { code: 1, data: { lists: videoRows(10, 5001 + p * 10) }, msg: '', show: 0 },
     })
@@ -137,7 +128,7 @@ export default async function videoBench({ browser, origin, median, runs }) {
     )
   } finally {
     await context.close()
-    await control(origin, 'reset')
+    await control('reset')
   }
   return lines
 }
