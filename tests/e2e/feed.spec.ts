@@ -135,7 +135,9 @@ test('a card opens the post detail with its id and row; a video post the video p
       .filter({ has: page.locator('.card__play') })
       .first()
     await video.locator('.card__title').click()
-    await expect.poll(async () => (await toasts(page)).concat(warned).join('|')).toMatch(/视频页面不存在|video_slide/)
+    await expect
+      .poll(() => page.evaluate(() => decodeURIComponent(location.hash)))
+      .toContain('pages/video_slide/video_slide?data=')
   }
 })
 
