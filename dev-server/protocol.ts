@@ -73,6 +73,10 @@ export const Paging = {
   COUNT: 'count',
 } as const
 
+/** `live_status` of a live room's product: off the shelf, on it, being presented (one at a time). */
+export const LiveGoodsStatus = { OFF_SHELF: 1, ON_SHELF: 2, PRESENTING: 3 } as const
+export type LiveGoodsStatus = (typeof LiveGoodsStatus)[keyof typeof LiveGoodsStatus]
+
 /** `chat_scene` of chat requests: one-to-one, a voice room's group chat, a live room's chat. */
 export const ChatScene = { SINGLE: 1, PARTY: 2, LIVE: 3 } as const
 export type ChatScene = (typeof ChatScene)[keyof typeof ChatScene]

@@ -6,6 +6,7 @@
 import { demoLiveChat, demoLiveRooms } from '../fixtures/live'
 import type { Db } from '../store'
 import type { WsConn } from '../types'
+import { LiveGoodsStatus } from '../protocol'
 import { userById } from './users'
 
 export interface LiveRoomRecord {
@@ -19,7 +20,20 @@ export interface LiveRoomRecord {
   /** unix seconds */
   create_time: number
   /** the room's goods as "/LiveRoom/getLiveGoods" lists them */
-  goods: Array<Record<string, unknown>>
+  goods: LiveGoodsRecord[]
+}
+
+/** A mall product as a room keeps it. */
+export interface LiveGoodsRecord {
+  id: number
+  name: string
+  image: string
+  /** the lowest price of its specifications; may be empty */
+  min_price: string
+  price: string
+  total_stock: number
+  all_sale_num: number
+  live_status: LiveGoodsStatus
 }
 
 export interface LiveChatRecord {
@@ -123,4 +137,33 @@ export function addLiveChat(db: Db, roomId: number, senderId: number, msg: strin
 
 export function liveHistory(db: Db, roomId: number): LiveChatRecord[] {
   return db.live.chat.filter((r) => r.room_id === roomId).sort((a, b) => a.create_time - b.create_time || a.id - b.id)
+}
+
+export function roomGoods(room: LiveRoomRecord, goodsId: unknown): LiveGoodsRecord | undefined {
+  const n = Number(goodsId)
+  return Number.isInteger(n) ? room.goods.find((g) => g.id === n) : undefined
+}
+
+export function goodsRow(g: LiveGoodsRecord) {
+  return { ...g }
+}
+
+/**
+ * Puts a product of the room in a new state; presenting one puts the product
+ * presented before back on the shelf, which is returned.
+ */
+export function setGoodsStatus(room: LiveRoomRecord, g: LiveGoodsRecord, status: LiveGoodsStatus) {
+  let fellBack: LiveGoodsRecord | undefined
+  if (status === LiveGoodsStatus.PRESENTING) {
+    fellBack = room.goods.find((o) => o !== g && o.live_status === LiveGoodsStatus.PRESENTING)
+    if (fellBack) fellBack.live_status = LiveGoodsStatus.ON_SHELF
+  }
+  g.live_status = status
+  return fellBack
+}
+
+/** One piece sold: the stock falls (not below 0), the sales rise. */
+export function sellOne(g: LiveGoodsRecord): void {
+  if (g.total_stock > 0) g.total_stock -= 1
+  g.all_sale_num += 1
 }

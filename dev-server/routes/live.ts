@@ -2,7 +2,7 @@
  * Live rooms over HTTP: the members and the goods of a room, and the
  * control action that closes or refuses a user's room connections.
  */
-import { liveRoomById, memberCount, roomMembers } from '../domain/live'
+import { goodsRow, liveRoomById, memberCount, roomMembers } from '../domain/live'
 import { fail, ok } from '../reply'
 import type { Api, Db } from '../types'
 import { CLOSE_REFUSED } from '../ws/live'
@@ -34,7 +34,7 @@ export default function register(api: Api) {
     (ctx) => {
       const room = liveRoomById(ctx.db, ctx.query.room_id)
       if (!room) return fail('直播间不存在')
-      return ok({ lists: room.goods.map((g) => ({ ...g })) })
+      return ok({ lists: room.goods.map(goodsRow) })
     },
     { auth: true },
   )

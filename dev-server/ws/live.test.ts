@@ -195,3 +195,86 @@ describe('the live connection', () => {
     allowed.sock.close()
   })
 })
+
+describe('the goods of a live room', () => {
+  async function room8002() {
+    const host = await signedIn(10006)
+    host.send({ type: 'joinLiveRoom', room_id: '8002' })
+    await host.next('joinLiveRoom')
+    const viewer = await signedIn(10001)
+    viewer.send({ type: 'joinLiveRoom', room_id: '8002' })
+    const own = await viewer.next('joinLiveRoom')
+    await host.next('joinLiveRoom')
+    const close = () => [host, viewer].forEach((c) => c.sock.close())
+    return { host, viewer, own, close }
+  }
+
+  it('lists six products with pictures, prices, stock and sales in all three states', async () => {
+    const { lists } = (await api('GET', '/LiveRoom/getLiveGoods', 10001, { room_id: '8002' })).data
+    expect(lists).toHaveLength(6)
+    expect(new Set(lists.map((g: any) => g.live_status))).toEqual(new Set([1, 2, 3]))
+    expect(lists.filter((g: any) => g.live_status === 3)).toHaveLength(1)
+    for (const g of lists) {
+      expect(g).toMatchObject({ name: expect.any(String), total_stock: expect.any(Number) })
+      expect(g.image).toMatch(/^\/fixtures\/live\/\w+\.svg$/)
+      expect(await fetch(`${be.origin}${g.image}`).then((r) => r.status)).toBe(200)
+    }
+  })
+
+  it('the host presents a product: the one before falls back to the shelf first, and everyone hears both', async () => {
+    const { host, viewer, own, close } = await room8002()
+    expect(own.liveGoods.find((g: any) => g.live_status === 3)).toMatchObject({ id: 6001 })
+    host.send({ type: 'updateLiveGoodsStatus', room_id: '8002', goods_id: '6002', live_status: '3' })
+    for (const c of [host, viewer]) {
+      expect(await c.next('updateLiveGoodsStatus')).toMatchObject({ goods_id: 6001, live_status: 2 })
+      const on = await c.next('updateLiveGoodsStatus')
+      expect(on).toMatchObject({ goods_id: 6002, live_status: 3, goodsInfo: { id: 6002, live_status: 3 } })
+      expect(on.liveGoods).toEqual([on.goodsInfo])
+    }
+    host.send({ type: 'updateLiveGoodsStatus', room_id: '8002', goods_id: '6005', live_status: '2' })
+    const shelved = await viewer.next('updateLiveGoodsStatus')
+    expect(shelved).toMatchObject({ goods_id: 6005, live_status: 2, goodsInfo: { name: '凤凰单丛茶 蜜兰香 250g' } })
+    expect(shelved.liveGoods).toBeUndefined()
+    const statuses = be.db.live.rooms.get(8002)!.goods.map((g) => g.live_status)
+    expect(statuses).toEqual([2, 3, 2, 2, 2, 1])
+    close()
+  })
+
+  it.each([
+    ['a viewer', 10001, { goods_id: '6005', live_status: '2' }, '只有主播可以管理商品'],
+    ['the host, for a product of another room', 10006, { goods_id: '1', live_status: '2' }, '商品不存在'],
+    ['the host, with a status outside 1–3', 10006, { goods_id: '6005', live_status: '4' }, '商品状态错误'],
+  ])('refuses %s', async (_who, userId, fields, msg) => {
+    const { host, viewer, close } = await room8002()
+    const sender = userId === 10006 ? host : viewer
+    sender.send({ type: 'updateLiveGoodsStatus', room_id: '8002', ...fields })
+    expect(await sender.next('error')).toMatchObject({ msg })
+    expect(be.db.live.rooms.get(8002)!.goods[4].live_status).toBe(1)
+    close()
+  })
+
+  it("a buyer's notice on the app-wide connection reaches the room with the product as the server keeps it", async () => {
+    const { host, viewer, close } = await room8002()
+    const buyer = await signedIn(10003)
+    buyer.send({
+      type: 'notifyLiveGoodsStatus',
+      room_id: '8002',
+      goods_id: '6001',
+      goodsInfo: { id: 6001, live_status: 2 },
+      token: 'tk-demo-10003',
+    })
+    for (const c of [host, viewer])
+      expect(await c.next('notifyLiveGoodsStatus')).toMatchObject({
+        goods_id: 6001,
+        goodsInfo: { id: 6001, live_status: 3, total_stock: 119, all_sale_num: 387 },
+      })
+    // goods of another room, or none, are not passed on
+    buyer.send({ type: 'notifyLiveGoodsStatus', room_id: '8001', goods_id: '6001', goodsInfo: { id: 6001 } })
+    buyer.send({ type: 'notifyLiveGoodsStatus', room_id: '8002', goods_id: '0', goodsInfo: { id: 0 } })
+    await settle()
+    expect(viewer.frames.filter((f) => f.type === 'notifyLiveGoodsStatus')).toHaveLength(0)
+    expect(be.db.live.rooms.get(8002)!.goods[0].all_sale_num).toBe(387)
+    buyer.sock.close()
+    close()
+  })
+})

@@ -2,25 +2,33 @@
  * The live page's own connection: after "init" it joins one room with
  * "joinLiveRoom", chats with "liveRoomSendMsg" (kept as history and relayed
  * to the others as "liveRoom") and leaves with "leaveLiveRoom"; the host's
- * leave ends the room. The sender is always the connection's user.
+ * leave ends the room. The host shelves and presents products with
+ * "updateLiveGoodsStatus", which the whole room hears; a buyer's payment
+ * tells of a purchase with "notifyLiveGoodsStatus" on the app-wide
+ * connection, and the room hears of the product's new sales. The sender is
+ * always the connection's user.
  */
 import {
   addLiveChat,
   addViewer,
+  goodsRow,
   isHostOf,
   joinsOf,
   liveRoomById,
   memberCount,
   memberRow,
   removeViewer,
+  roomGoods,
   roomMembers,
+  sellOne,
+  setGoodsStatus,
   stillIn,
   type LiveRoomRecord,
 } from '../domain/live'
 import { isFollowing } from '../domain/social'
 import { userById } from '../domain/users'
-import { Frame } from '../protocol'
-import { text } from '../read'
+import { Frame, LiveGoodsStatus } from '../protocol'
+import { oneOf, text } from '../read'
 import type { AuthedConn, Db, WsConn, WsHub } from '../types'
 
 /** Close code of a refused room connection. */
@@ -35,6 +43,9 @@ export const LiveText = {
   NOT_IN_ROOM: '请先进入直播间',
   EMPTY: '消息内容不能为空',
   TOO_LONG: '消息内容过长',
+  HOST_ONLY: '只有主播可以管理商品',
+  NO_GOODS: '商品不存在',
+  BAD_STATUS: '商品状态错误',
 } as const
 
 function toRoom(db: Db, room: LiveRoomRecord, frame: Record<string, unknown>, exceptConn?: number) {
@@ -86,7 +97,7 @@ export default function register(ws: WsHub) {
         },
         rcount: memberCount(room),
         roomMemberLists: roomMembers(db, room),
-        liveGoods: room.goods.map((g) => ({ ...g })),
+        liveGoods: room.goods.map(goodsRow),
       })
       if (!known)
         toRoom(
@@ -132,6 +143,59 @@ export default function register(ws: WsHub) {
       const join = db.live.joins.get(conn.id)
       if (!join || String(join.roomId) !== text(frame.room_id)) return
       leave(db, conn, true)
+    },
+    { auth: true },
+  )
+
+  ws.on(
+    Frame.UPDATE_LIVE_GOODS_STATUS,
+    (conn: AuthedConn, frame, db) => {
+      const join = db.live.joins.get(conn.id)
+      const room = liveRoomById(db, frame.room_id)
+      if (!join || !room || join.roomId !== room.id) return conn.send({ type: Frame.ERROR, msg: LiveText.NOT_IN_ROOM })
+      if (!isHostOf(room, conn.userId)) return conn.send({ type: Frame.ERROR, msg: LiveText.HOST_ONLY })
+      const goods = roomGoods(room, frame.goods_id)
+      if (!goods) return conn.send({ type: Frame.ERROR, msg: LiveText.NO_GOODS })
+      const status = oneOf(frame.live_status, Object.values(LiveGoodsStatus))
+      if (status === undefined) return conn.send({ type: Frame.ERROR, msg: LiveText.BAD_STATUS })
+      const fellBack = setGoodsStatus(room, goods, status)
+      const change = (g: typeof goods) => ({
+        type: Frame.UPDATE_LIVE_GOODS_STATUS,
+        room_id: room.id,
+        goods_id: g.id,
+        goodsInfo: goodsRow(g),
+        live_status: g.live_status,
+        ...(g.live_status === LiveGoodsStatus.PRESENTING ? { liveGoods: [goodsRow(g)] } : {}),
+      })
+      // the product presented before goes back on the shelf first, so that no one sees two presented
+      if (fellBack) toRoom(db, room, change(fellBack))
+      toRoom(db, room, change(goods))
+    },
+    { auth: true },
+  )
+
+  // from the buyer's app-wide connection, after the payment
+  ws.on(
+    Frame.NOTIFY_LIVE_GOODS_STATUS,
+    (conn: AuthedConn, frame, db) => {
+      const room = liveRoomById(db, frame.room_id)
+      if (!room || room.status !== 'live') return
+      const info = frame.goodsInfo as Record<string, unknown> | undefined
+      const goods = roomGoods(room, frame.goods_id) ?? roomGoods(room, info?.id)
+      if (!goods) return
+      sellOne(goods)
+      // what the room hears is the product as the server keeps it, not what the buyer said
+      toRoom(db, room, {
+        type: Frame.NOTIFY_LIVE_GOODS_STATUS,
+        room_id: room.id,
+        goods_id: goods.id,
+        goodsInfo: {
+          id: goods.id,
+          live_status: goods.live_status,
+          total_stock: goods.total_stock,
+          all_sale_num: goods.all_sale_num,
+        },
+      })
     },
     { auth: true },
   )

@@ -11,6 +11,7 @@ import { asId, asNumber, asText, isRecord, recordsOf } from '@/utils/readers'
 import { SocketMessageType as T } from '@/utils/socket-messages'
 import type { Id } from '@/types/common'
 import { createLiveRtcState, type LiveRtc, type LiveRtcState } from './live-rtc'
+import { createLiveGoodsState, GOODS_ROUTE, type LiveGoodsState } from './live-goods'
 import type { LocalRequestOptions } from './local-request'
 import { refusalText } from './local-request'
 import { createLogger } from '@/utils/log'
@@ -71,7 +72,7 @@ export const LiveTexts = {
 
 export const LiveRoutes = {
   MEMBERS: '/LiveRoom/getRoomMembers',
-  GOODS: '/LiveRoom/getLiveGoods',
+  GOODS: GOODS_ROUTE,
   HISTORY: '/party/getChatRecords',
   FOLLOW: '/flxx/followUser',
 } as const
@@ -89,7 +90,7 @@ const FIRST_SCROLL_DELAY_MS = 1000
 const IOS_WINDOW_TRIES = 10
 const IOS_WINDOW_EVERY_MS = 300
 
-export interface LiveRoomState extends LiveRtcState {
+export interface LiveRoomState extends LiveRtcState, LiveGoodsState {
   roomId: string
   isHost: boolean
   myUserId: string
@@ -134,6 +135,7 @@ export function createLiveRoomState(placeholder: string): LiveRoomState {
     allowBack: false,
     disconnected: false,
     ...createLiveRtcState(),
+    ...createLiveGoodsState(),
   }
 }
 

@@ -1,11 +1,55 @@
 import { describe, expect, it, vi } from 'vitest'
 import { relaunch, systemBack } from '@/shell'
-import { go, http, modals, openPage, quietLogs, settle, shell, signIn, stack, toastTitles } from '@harness'
+import {
+  back,
+  go,
+  http,
+  modals,
+  navigations,
+  openPage,
+  quietLogs,
+  settle,
+  shell,
+  signIn,
+  stack,
+  toastTitles,
+} from '@harness'
 
 const LIVE = 'pages/live_stream/live_stream'
 const EMPTY = 'pages/empty/empty'
 
-function serveRoom() {
+const GOODS = [
+  {
+    id: 6001,
+    name: '妃子笑荔枝',
+    image: '/fixtures/live/lychee.svg',
+    min_price: '59.90',
+    price: '79.00',
+    total_stock: 120,
+    all_sale_num: 386,
+    live_status: 3,
+  },
+  {
+    id: 6002,
+    name: '土蜂蜜',
+    image: '/fixtures/live/honey.svg',
+    min_price: '',
+    price: '45.00',
+    total_stock: 60,
+    live_status: '2',
+  },
+  {
+    id: 6005,
+    name: '单丛茶',
+    image: '/fixtures/live/tea.svg',
+    min_price: '128.00',
+    total_stock: 30,
+    all_sale_num: 58,
+    live_status: 1,
+  },
+]
+
+function serveRoom(goods: unknown[] = []) {
   http.reply('/api/LiveRoom/getRoomMembers', {
     code: 1,
     data: {
@@ -16,17 +60,17 @@ function serveRoom() {
       total: 2,
     },
   })
-  http.reply('/api/LiveRoom/getLiveGoods', { code: 1, data: { lists: [] } })
+  http.reply('/api/LiveRoom/getLiveGoods', { code: 1, data: { lists: goods } })
   http.reply('/api/party/getChatRecords', {
     code: 1,
     data: { result: [{ id: 1, from_nickname: 'Mia', msg_content: '荔枝今天有吗', sender_id: 10009 }] },
   })
 }
 
-async function openRoom(query = 'room_id=8002&is_host=0') {
+async function openRoom(query = 'room_id=8002&is_host=0', goods: unknown[] = []) {
   quietLogs()
   signIn()
-  serveRoom()
+  serveRoom(goods)
   await openPage(EMPTY, { real: [LIVE] })
   const page = await go(`${LIVE}?${query}`)
   // the room's own socket: authenticated, then joined on the answer
@@ -36,6 +80,15 @@ async function openRoom(query = 'room_id=8002&is_host=0') {
   await settle()
   return { page, socket }
 }
+
+const rows = (page: Awaited<ReturnType<typeof openRoom>>['page']) =>
+  page
+    .findAll('[data-testid="live-goods-row"]')
+    .map((r) =>
+      [...r.element.querySelectorAll('.name, .meta, .price, .sales, button')]
+        .map((e) => e.textContent?.trim())
+        .join(' '),
+    )
 
 const lines = (page: Awaited<ReturnType<typeof openRoom>>['page']) =>
   page.findAll('[data-testid="live-chat-line"]').map((l) => l.element.textContent)
@@ -130,5 +183,97 @@ describe('the live room page', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('the goods shelf on the page', () => {
+  it('a viewer sees the presented product pinned and the shelf in "直播间好物"; "去购买" opens the goods detail', async () => {
+    const { page } = await openRoom('room_id=8002&is_host=0', GOODS)
+    expect(page.byTestId('live-pinned-name').text()).toBe('妃子笑荔枝')
+    expect(page.byTestId('live-pinned-price').text()).toBe('¥59.90')
+    await page.tap('live-pinned')
+    expect(navigations().at(-1)?.url).toBe('pages/goods_detail/goods_detail?id=6001&keyword=live_room&room_id=8002')
+    await back()
+    await page.tap('live-goods')
+    expect(page.byTestId('live-goods-popup').text()).toContain('直播间好物')
+    expect(rows(page)).toEqual([
+      '妃子笑荔枝 库存: 120 ¥59.90 销量: 386 去购买',
+      '土蜂蜜 库存: 60 ¥45.00 销量: 0 去购买',
+    ])
+    expect(http.calls('/api/LiveRoom/getLiveGoods')).toHaveLength(1)
+    await page.tap('[data-testid="live-goods-row"]:nth-child(2) [data-testid="live-goods-buy"]')
+    expect(stack()).toEqual([EMPTY, LIVE, 'pages/goods_detail/goods_detail'])
+    expect(navigations().at(-1)).toEqual({
+      kind: 'open',
+      url: 'pages/goods_detail/goods_detail?id=6002&keyword=live_room&room_id=8002',
+    })
+  })
+
+  it('a viewer with nothing on the shelf reads "主播还未上架商品" and sees no card', async () => {
+    const { page } = await openRoom('room_id=8002&is_host=0', [GOODS[2]])
+    expect(page.byTestId('live-pinned').exists()).toBe(false)
+    await page.tap('live-goods')
+    expect(page.byTestId('live-goods-empty').text()).toBe('主播还未上架商品')
+  })
+
+  it('the host reloads "我的商品库"; "上架" asks the room and the row follows the frame back', async () => {
+    const { page, socket } = await openRoom('room_id=8002&is_host=1', GOODS)
+    await page.tap('live-goods')
+    expect(http.calls('/api/LiveRoom/getLiveGoods')).toHaveLength(2)
+    expect(page.byTestId('live-goods-popup').text()).toContain('我的商品库')
+    expect(rows(page)).toEqual([
+      '妃子笑荔枝 库存: 120 ¥59.90 销量: 386 已上架 讲解中',
+      '土蜂蜜 库存: 60 ¥45.00 销量: 0 已上架 去讲解',
+      '单丛茶 库存: 30 ¥128.00 销量: 58 上架 去讲解',
+    ])
+    await page.tap('[data-testid="live-goods-row"]:nth-child(3) [data-testid="live-goods-shelf"]')
+    expect(socket.sent.at(-1)).toEqual({
+      type: 'updateLiveGoodsStatus',
+      room_id: '8002',
+      goods_id: '6005',
+      live_status: '2',
+      token: 'tk-demo-10001',
+    })
+    expect(rows(page)[2]).toContain('上架 去讲解')
+    socket.receive({
+      type: 'updateLiveGoodsStatus',
+      goods_id: 6005,
+      live_status: 2,
+      goodsInfo: { ...GOODS[2], live_status: 2 },
+    })
+    await settle()
+    expect(rows(page)[2]).toContain('已上架 去讲解')
+  })
+
+  it('"去讲解" pins the product at once, closes the popup and says so in the chat', async () => {
+    const { page, socket } = await openRoom('room_id=8002&is_host=1', GOODS)
+    await page.tap('live-goods')
+    await page.tap('[data-testid="live-goods-row"]:nth-child(2) [data-testid="live-goods-explain"]')
+    expect(socket.sentTypes().at(-1)).toBe('updateLiveGoodsStatus')
+    expect(page.byTestId('live-pinned-name').text()).toBe('土蜂蜜')
+    expect(page.byTestId('live-goods-popup').isVisible()).toBe(false)
+    expect(lines(page).at(-1)).toBe('系统：主播正在讲解 土蜂蜜')
+  })
+
+  it('"已解散直播间" from the room tells the viewer, and confirming leaves', async () => {
+    const { socket } = await openRoom()
+    shell.queueModalAnswers(true)
+    socket.receive({ type: 'leaveLiveRoom', msg: '已解散直播间', rcount: 0 })
+    await settle()
+    expect(modals().map((m) => m.content)).toEqual(['直播间已解散'])
+    expect(stack()).toEqual([EMPTY])
+    expect(socket.sentTypes().at(-1)).toBe('leaveLiveRoom')
+  })
+
+  it('others’ chat lines, joins and leaves show on the page', async () => {
+    const { page, socket } = await openRoom()
+    socket.receive({ type: 'joinLiveRoom', newMember: { user_id: 10011, nickname: '大熊' }, rcount: 3 })
+    socket.receive({ type: 'liveRoom', from_uid: 10011, from_name: '大熊', msg: '来了', time: 1700000000 })
+    await settle()
+    expect(lines(page).slice(-2)).toEqual(['系统：大熊 加入了直播间', '大熊：来了'])
+    expect(page.byTestId('live-member-count').text()).toBe('3')
+    socket.receive({ type: 'leaveLiveRoom', rcount: 2, leave_uid: 10011 })
+    await settle()
+    expect(page.byTestId('live-member-count').text()).toBe('2')
   })
 })
