@@ -87,3 +87,80 @@ test('a room whose token service fails shows the error under the placeholder', a
   await expect(page.getByTestId('live-placeholder')).toContainText('直播准备中...')
   await ctx.close()
 })
+
+const HOST = 10006
+
+/** A tap on the mask above the sheet on top. */
+const closePopup = (page: Page) =>
+  page
+    .locator('.van-overlay')
+    .last()
+    .click({ position: { x: 20, y: 20 } })
+
+const goodsRow = (page: Page, name: string) => page.getByTestId('live-goods-row').filter({ hasText: name })
+
+test('host and viewer: the shelf, presenting, chat, buying and the end of the room', async ({ browser }) => {
+  const host = await openRoom(browser, HOST, 'room_id=8002&is_host=1')
+  const viewer = await openRoom(browser, VIEWER, 'room_id=8002&is_host=0')
+  await control.waitForFrame((f) => f.dir === 'out' && f.userId === HOST && f.frame?.newMember?.user_id === VIEWER)
+  await expect(viewer.page.getByTestId('live-pinned-name')).toHaveText('增城妃子笑荔枝 5斤装 当天现摘')
+
+  // the host shelves the tea; the viewer's shelf shows it
+  await host.page.getByTestId('live-goods').click()
+  await expect(host.page.getByText('我的商品库')).toBeVisible()
+  await expect(host.page.getByTestId('live-goods-row')).toHaveCount(6)
+  const tea = goodsRow(host.page, '凤凰单丛茶')
+  await tea.getByTestId('live-goods-shelf').click()
+  await expect(tea.getByTestId('live-goods-shelf')).toHaveText('已上架')
+  await viewer.page.getByTestId('live-goods').click()
+  await expect(viewer.page.getByText('直播间好物')).toBeVisible()
+  await expect(goodsRow(viewer.page, '凤凰单丛茶')).toContainText('¥128.00')
+  await expect(viewer.page.getByTestId('live-goods-row')).toHaveCount(5)
+
+  // presenting it pins it at both
+  await tea.getByTestId('live-goods-explain').click()
+  for (const page of [host.page, viewer.page]) {
+    await expect(page.getByTestId('live-pinned-name')).toHaveText('凤凰单丛茶 蜜兰香 250g')
+    await expect(page.getByTestId('live-pinned')).toContainText('讲解中')
+    await expect(page.getByTestId('live-chat-line').last()).toHaveText('系统：主播正在讲解 凤凰单丛茶 蜜兰香 250g')
+  }
+  await host.page.getByTestId('live-goods').click()
+  await expect(goodsRow(host.page, '凤凰单丛茶').getByTestId('live-goods-explain')).toHaveText('讲解中')
+  await expect(goodsRow(host.page, '妃子笑荔枝').getByTestId('live-goods-explain')).toHaveText('去讲解')
+  await closePopup(host.page)
+
+  // the viewer's line shows at the host
+  await closePopup(viewer.page)
+  await viewer.page.getByTestId('live-say').click()
+  await viewer.page.getByTestId('live-chat-input').fill('茶多少钱')
+  await viewer.page.getByTestId('live-send').click()
+  await expect(host.page.getByTestId('live-chat-line').last()).toHaveText('小林：茶多少钱')
+
+  // "去购买" asks for the goods detail with the room (the mall's page is not built yet)
+  await viewer.page.getByTestId('live-goods').click()
+  await goodsRow(viewer.page, '凤凰单丛茶').getByTestId('live-goods-buy').click()
+  const asked = async () =>
+    (await shell<Array<{ kind: string; url: string }>>(viewer.page, (s) => s.navigations())).filter(
+      (n) => n.url.replace(/^\//, '').split('?')[0] === 'pages/goods_detail/goods_detail',
+    )
+  await expect.poll(async () => (await asked()).length).toBe(1)
+  const [nav] = await asked()
+  expect(nav.kind).toBe('open')
+  expect(Object.fromEntries(new URLSearchParams(nav.url.split('?')[1]))).toEqual({
+    id: '6005',
+    keyword: 'live_room',
+    room_id: '8002',
+  })
+
+  // the host's exit ends the room for the viewer
+  await host.page.getByTestId('live-close').click()
+  await host.page.getByRole('button', { name: '确定' }).click()
+  await expect(viewer.page.getByText('直播间已解散')).toBeVisible()
+  await viewer.page
+    .getByRole('button', { name: '确认' })
+    .or(viewer.page.getByRole('button', { name: '确定' }))
+    .click()
+  await expect.poll(() => viewer.page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+  await host.ctx.close()
+  await viewer.ctx.close()
+})
