@@ -93,7 +93,8 @@ const rows = (page: Awaited<ReturnType<typeof openRoom>>['page']) =>
 const lines = (page: Awaited<ReturnType<typeof openRoom>>['page']) =>
   page.findAll('[data-testid="live-chat-line"]').map((l) => l.element.textContent)
 
-describe('the live room page', () => {
+// the first opening compiles the page and its kit in real time: a busy machine needs more than the default
+describe('the live room page', { timeout: 15_000 }, () => {
   it('shows the host, the members and the history above the rules notice, and joins the room', async () => {
     const { page, socket } = await openRoom()
     expect(page.byTestId('live-host-name').text()).toBe('老周')
@@ -186,7 +187,7 @@ describe('the live room page', () => {
   })
 })
 
-describe('the goods shelf on the page', () => {
+describe('the goods shelf on the page', { timeout: 15_000 }, () => {
   it('a viewer sees the presented product pinned and the shelf in "直播间好物"; "去购买" opens the goods detail', async () => {
     const { page } = await openRoom('room_id=8002&is_host=0', GOODS)
     expect(page.byTestId('live-pinned-name').text()).toBe('妃子笑荔枝')
