@@ -68,6 +68,14 @@ describe('object keys', () => {
     ['/tmp/evil.php', 'image', 'jpg'],
     ['/tmp/x.jpg/../../y', 'image', 'jpg'],
     ['blob:http://localhost/6f1c-44', 'video', 'mp4'],
+    // picked files are named after the "#": the picked type survives
+    ['blob:http://localhost/6f1c-45#file.png', 'image', 'png'],
+    ['blob:http://localhost/6f1c-46#file.webm', 'video', 'webm'],
+    ['blob:http://localhost/6f1c-47#file.JPEG', 'image', 'jpeg'],
+    ['blob:http://localhost/6f1c-48#file.exe', 'image', 'jpg'],
+    ['blob:http://localhost/6f1c-49#file.mp4', 'image', 'jpg'],
+    ['blob:http://localhost/6f1c-50#file', 'video', 'mp4'],
+    ['blob:http://localhost/x.png/6f1c', 'image', 'jpg'],
     ['http://cdn.test/a.webp?x=1.exe', 'image', 'webp'],
   ] as const)('%s (%s) → %s', (path, kind, ext) => {
     expect(fileExtension(path, kind)).toBe(ext)

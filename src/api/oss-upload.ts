@@ -17,9 +17,10 @@ const VIDEO_TIMEOUT = 5 * 60_000
 
 /**
  * The object key's extension: only from the last path segment, lower-cased,
- * and only a known media type; anything else (content references, blob or
- * object URLs, names ending in ".") falls back to jpg / mp4 so that a path
- * can never put odd text into the key.
+ * and only a known media type; anything else (content references, inline
+ * data, names ending in ".") falls back to jpg / mp4 so that a path can never
+ * put odd text into the key. A picked file ("blob:…#file.png") is named by
+ * the text after its "#".
  */
 export function fileExtension(file: string | Blob, kind: MediaKind): string {
   const fallback = kind === 'image' ? 'jpg' : 'mp4'
@@ -28,7 +29,11 @@ export function fileExtension(file: string | Blob, kind: MediaKind): string {
   if (typeof file === 'string') path = file
   else if (typeof File !== 'undefined' && file instanceof File) path = file.name
   else return fallback
-  if (/^(content|blob|data):/i.test(path)) return fallback
+  if (/^blob:/i.test(path)) {
+    const hash = path.indexOf('#')
+    path = hash < 0 ? '' : path.slice(hash + 1)
+  }
+  if (/^(content|data):/i.test(path)) return fallback
   const segment = path.split(/[?#]/)[0].split('/').pop() ?? ''
   const dot = segment.lastIndexOf('.')
   if (dot < 0) return fallback
