@@ -8,7 +8,6 @@ export interface IssuedToken {
   room: string
   identity: string
   name: string
-  userId: number
   expiresAt: number
 }
 
@@ -30,16 +29,18 @@ export function addRoomMember(db: Db, room: string, userId: number): void {
 }
 
 /**
- * Who may join: a party of a running call (as themselves), a voice room's
- * member or, while the room has no password, visitor (as themselves), or
- * anyone signed in to a live room on the air (live rooms are public; the
- * page names its participant by the time, not the user).
+ * Who may join, as the user named in the token request: a party of a call
+ * that has not ended, a voice room's member or, while the room has no
+ * password, visitor, a member of another room, or anyone to a live room on
+ * the air (live rooms are public; the page names its participant by the
+ * time, not the user).
  */
-export function mayJoin(db: Db, room: string, userId: number, identity: string): boolean {
+export function mayJoin(db: Db, room: string, userIdText: string): boolean {
+  const userId = /^\d{1,12}$/.test(userIdText) ? Number(userIdText) : undefined
   const call = callRoom(db, room)
-  if (call) return isParty(call, userId) && call.state !== 'ended' && identity === String(userId)
+  if (call) return userId !== undefined && isParty(call, userId) && call.state !== 'ended'
   const party = partyOfRtcRoom(db, room)
-  if (party) return admitsToAudio(party, userId) && identity === String(userId)
+  if (party) return userId !== undefined && admitsToAudio(party, userId)
   if (isOnAir(db, room)) return true
-  return !!db.rtc.members.get(room)?.has(userId)
+  return userId !== undefined && !!db.rtc.members.get(room)?.has(userId)
 }

@@ -6,7 +6,6 @@ import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { WebSocketServer, WebSocket } from 'ws'
 import { mayJoin } from '../domain/rtc'
-import { userByToken } from '../domain/sessions'
 import type { Api, Db, RawRequest } from '../types'
 
 // The expected credential is a setting; without one, a random value that
@@ -33,11 +32,6 @@ async function join(req: RawRequest, res: ServerResponse, db: Db, match?: RegExp
     json(res, 401, { message: '鉴权失败' })
     return
   }
-  const user = userByToken(db, req.headers.token)
-  if (!user) {
-    json(res, 401, { message: '登录已过期，请重新登录' })
-    return
-  }
   let room = ''
   try {
     room = decodeURIComponent(match?.[1] ?? '')
@@ -49,7 +43,8 @@ async function join(req: RawRequest, res: ServerResponse, db: Db, match?: RegExp
     json(res, 400, { message: '参数错误' })
     return
   }
-  if (!mayJoin(db, room, user.id, String(user_id))) {
+  // the service knows the user only by the body: it must be a party of the call or a member of the room
+  if (!mayJoin(db, room, String(user_id))) {
     json(res, 403, { message: '无权进入该房间' })
     return
   }
@@ -59,7 +54,6 @@ async function join(req: RawRequest, res: ServerResponse, db: Db, match?: RegExp
     room,
     identity: String(user_id),
     name: String(username),
-    userId: user.id,
     expiresAt: Date.now() + minutes * 60_000,
   })
   json(res, 200, { token, url: `${db.origin.replace(/^http/, 'ws')}${ROOM_WS_PATH}` })

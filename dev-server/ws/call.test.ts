@@ -128,32 +128,36 @@ describe('call signalling', () => {
 
 describe('room token service', () => {
   it.each([
-    ['no credential', {}, 'tk-demo-10001', '10001', 401],
-    ['a wrong credential', { authorization: 'Basic d3Jvbmc6d3Jvbmc=' }, 'tk-demo-10001', '10001', 401],
-    ['no login', { authorization: AUTH }, '', '10001', 401],
-    ['a user outside the call', { authorization: AUTH }, 'tk-demo-10003', '10003', 403],
-    ['a party posing as the other', { authorization: AUTH }, 'tk-demo-10001', '10002', 403],
-  ])('refuses %s', async (_n, headers: Record<string, string>, login, identity, status) => {
+    ['no credential', {}, '10001', 401],
+    ['a wrong credential', { authorization: 'Basic d3Jvbmc6d3Jvbmc=' }, '10001', 401],
+    ['a user outside the call', { authorization: AUTH }, '10003', 403],
+    ['no user', { authorization: AUTH }, '', 400],
+    ['a user id that is no number', { authorization: AUTH }, '10001 ', 403],
+  ])('refuses %s', async (_n, headers: Record<string, string>, identity, status) => {
     const room = await createRoom('tk-demo-10001', 10002)
-    const r = await askToken(
-      room,
-      { user_id: identity, username: 'x', valid_for: '45' },
-      { ...headers, ...(login ? { token: login } : {}) },
-    )
+    const r = await askToken(room, { user_id: identity, username: 'x', valid_for: '45' }, headers)
     expect(r.status).toBe(status)
     const body = await r.json()
     expect(body.token).toBeUndefined()
     expect(JSON.stringify(body)).not.toContain(AUTH.slice(6))
   })
 
+  it('refuses a party once the call has ended, and a room nobody made', async () => {
+    const a = await signedIn('tk-demo-10001')
+    const room = await createRoom('tk-demo-10001', 10002)
+    a.send({ type: 'hangUpCall', room_number: room })
+    await a.next('invitationMatching')
+    const ended = await askToken(room, { user_id: '10001', username: 'x', valid_for: '45' }, { authorization: AUTH })
+    expect(ended.status).toBe(403)
+    const none = await askToken('424242', { user_id: '10001', username: 'x', valid_for: '45' }, { authorization: AUTH })
+    expect(none.status).toBe(403)
+    a.ws.close()
+  })
+
   it('lets both parties into one room that relays tracks, mute, speakers and leaving', async () => {
     const room = await createRoom('tk-demo-10001', 10002)
-    const join = async (login: string, id: string) => {
-      const r = await askToken(
-        room,
-        { user_id: id, username: id, valid_for: '45' },
-        { authorization: AUTH, token: login },
-      )
+    const join = async (id: string) => {
+      const r = await askToken(room, { user_id: id, username: id, valid_for: '45' }, { authorization: AUTH })
       expect(r.status).toBe(200)
       const { token, url } = await r.json()
       expect(url).toMatch(/^ws:\/\/.*\/rtc\/room-ws$/)
@@ -161,11 +165,11 @@ describe('room token service', () => {
       c.send({ type: 'join', token })
       return { c, joined: await c.next('joined') }
     }
-    const a = await join('tk-demo-10001', '10001')
+    const a = await join('10001')
     expect(a.joined).toMatchObject({ identity: '10001', participants: [] })
     a.c.send({ type: 'publish', kind: 'AUDIO', muted: false })
     await new Promise((r) => setTimeout(r, 30))
-    const b = await join('tk-demo-10002', '10002')
+    const b = await join('10002')
     expect(b.joined.participants).toEqual([{ identity: '10001', tracks: [{ kind: 'AUDIO', muted: false }] }])
     expect((await a.c.next('participantConnected')).event.payload.participantIdentity).toBe('10002')
 

@@ -178,7 +178,6 @@ export async function joinRtcRoom(page: Page, room: string, userId: number): Pro
     headers: {
       'content-type': 'application/json',
       authorization: process.env.DEV_RTC_TOKEN_AUTHORIZATION!,
-      token: tokenOf(userId),
     },
     body: JSON.stringify({ user_id: String(userId), username: String(userId), valid_for: '45' }),
   })

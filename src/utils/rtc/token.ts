@@ -1,6 +1,4 @@
 import { request } from '@/shell'
-import { readLoginToken } from '@/utils/cache'
-import { HeaderKey } from '@/utils/keys'
 import { RTC_TOKEN_AUTHORIZATION, RTC_TOKEN_SERVER_URL } from './settings'
 
 /** Body of a room-token request. */
@@ -38,8 +36,8 @@ function isEmptyBody(body: unknown) {
 
 /**
  * Asks the room-token service for the address and token with which the room
- * plugin joins `roomName`. The login token goes along so that the service can
- * check that the asking user belongs to the call or room.
+ * plugin joins `roomName`. The service is not the API server: it gets its own
+ * credential and the user named in the body, never the login token.
  */
 export async function getToken(
   roomName: string,
@@ -56,8 +54,6 @@ export async function getToken(
     Authorization: settings.authorization,
     Accept: '*/*',
   }
-  const loginToken = readLoginToken()
-  if (loginToken) header[HeaderKey.TOKEN] = loginToken
   const res = await request({
     url: `${settings.serverUrl}/rooms/${encodeURIComponent(String(roomName))}/join`,
     method: 'POST',

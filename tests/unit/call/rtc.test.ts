@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { shell as shellControl } from '@harness'
 import { storage } from '@/shell'
+import { cache } from '@/utils/cache'
+import { TOKEN_KEY } from '@/utils/keys'
 import { installRtcPermissionPrompts, usePermissionStore } from '@/stores/permission'
 import {
   createEasyrtcCompat,
@@ -218,7 +220,9 @@ describe('getToken', () => {
     })
   })
 
-  it('posts the join request and returns the address and token', async () => {
+  it('posts the join request with exactly its three headers and returns the address and token', async () => {
+    // signed in: the login token belongs to the API server and stays there
+    cache.set(TOKEN_KEY, 'tk-login-secret')
     replies.push({ statusCode: 200, data: { token: 't1', url: 'wss://room' } })
     expect(await getToken('房间 1', '10001', '小林', '45', settings)).toEqual({ token: 't1', url: 'wss://room' })
     expect(sent[0]).toMatchObject({
@@ -226,8 +230,14 @@ describe('getToken', () => {
       method: 'POST',
       timeout: 10000,
       data: { user_id: '10001', username: '小林', valid_for: '45' },
-      header: { 'Content-Type': 'application/json', Authorization: settings.authorization, Accept: '*/*' },
     })
+    expect(sent[0].header).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: settings.authorization,
+      Accept: '*/*',
+    })
+    expect(JSON.stringify(sent[0])).not.toContain('tk-login-secret')
+    cache.remove(TOKEN_KEY)
   })
 
   it.each([
