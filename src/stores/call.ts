@@ -13,6 +13,20 @@ function initialState() {
   }
 }
 
+// The RTC room of a minimised call outlives its page. The page hands over how
+// to leave it; whoever ends the call (the peer's hang-up, a new call, logout)
+// thereby leaves the room and lets go of the microphone and camera.
+let heldRoom: (() => Promise<void>) | null = null
+let leaving: Promise<void> = Promise.resolve()
+
+function leaveHeldRoom() {
+  const leave = heldRoom
+  heldRoom = null
+  if (!leave) return
+  const before = leaving
+  leaving = before.then(leave).catch((e) => console.warn('[call] leaving the minimised call room failed', e))
+}
+
 export const useCallStore = defineStore('call', {
   state: () => ({
     ...initialState(),
@@ -36,8 +50,10 @@ export const useCallStore = defineStore('call', {
     expand() {
       this.isMinimized = false
     },
+    /** Back to idle; a room held for a minimised call is left. */
     endCall() {
       Object.assign(this, initialState())
+      leaveHeldRoom()
     },
     updateCallStatus(status: string) {
       this.callStatus = status
@@ -47,6 +63,26 @@ export const useCallStore = defineStore('call', {
     },
     clearMatchUserData() {
       this.matchUserData = {}
+    },
+    /** The call page goes while the call stays: `leave` leaves its room when the call ends. */
+    holdRoom(leave: () => Promise<void>) {
+      if (!this.isInCall) {
+        // ended already: nobody is left to end it later
+        heldRoom = leave
+        leaveHeldRoom()
+        return
+      }
+      heldRoom = leave
+    },
+    /** A call page takes the held room back (it resumes the call); true when one was held. */
+    takeRoom(): boolean {
+      const had = !!heldRoom
+      heldRoom = null
+      return had
+    },
+    /** Settles once a held room that an ended call left behind has been left. */
+    roomReleased(): Promise<void> {
+      return leaving
     },
   },
 })

@@ -52,6 +52,12 @@ export interface CallStoreLike {
   expand(): void
   endCall(): void
   updateCallStatus(status: string): void
+  /** hands the room of a minimised call to the store, which leaves it when the call ends */
+  holdRoom(leave: () => Promise<void>): void
+  /** takes a held room back; true when there was one */
+  takeRoom(): boolean
+  /** settles once a room that an ended call left behind has been left */
+  roomReleased(): Promise<void>
 }
 
 export interface RtcLike {
@@ -253,14 +259,22 @@ export function createCallSession(state: CallSessionState, deps: CallSessionDeps
     return deps.send({ type: SocketMessageType.HANG_UP_CALL, room_number: room })
   }
 
+  /** A join that did not get through: it must not read as a running call. */
+  function joinFailed() {
+    state.isSwitchingRoom = false
+    setStatus('连接失败', false)
+  }
+
   async function joinRoom() {
     if (!state.roomNumber) {
       deps.toast('房间号不存在')
+      setStatus('连接失败', false)
       return
     }
     const u = deps.me()
     if (!u.id) {
       deps.toast('请先登录')
+      setStatus('连接失败', false)
       return
     }
     const userId = u.id
@@ -277,6 +291,8 @@ export function createCallSession(state: CallSessionState, deps: CallSessionDeps
     }
 
     if (call.isInCall && call.roomNumber === state.roomNumber) {
+      // the room the minimised call kept is this page's again
+      call.takeRoom()
       call.expand()
       await initEasyRTC()
       state.easyRtcRoomState = 'connected'
@@ -284,10 +300,13 @@ export function createCallSession(state: CallSessionState, deps: CallSessionDeps
       return
     }
 
+    setStatus('连接中...', false)
     deps.showLoading('正在连接...')
     try {
+      // a room an ended call left behind is left before this one is joined
+      await call.roomReleased()
       if (!(await ensureMicPermission())) {
-        state.isSwitchingRoom = false
+        joinFailed()
         return
       }
       await initEasyRTC()
@@ -297,7 +316,7 @@ export function createCallSession(state: CallSessionState, deps: CallSessionDeps
       state.roomToken = reply.token
       if (!(await connectEasyRTC(reply.url, reply.token))) {
         deps.toast('连接失败')
-        state.isSwitchingRoom = false
+        joinFailed()
         return
       }
       call.startCall(state.roomNumber, { ...state.peer })
@@ -316,7 +335,7 @@ export function createCallSession(state: CallSessionState, deps: CallSessionDeps
         (typeof e === 'string' && e) ||
         '连接失败，请重试'
       deps.toast(msg, 3000)
-      state.isSwitchingRoom = false
+      joinFailed()
     } finally {
       deps.hideLoading()
     }
@@ -415,15 +434,10 @@ export function createCallSession(state: CallSessionState, deps: CallSessionDeps
     if (call.isInCall) deps.startKeepAlive()
   }
 
-  async function unload() {
-    deps.stopKeepAlive()
-    cancelTeardown()
-    if (state.isSwitchingRoom) return
-    if (state.isMinimizing) {
-      state.isMinimizing = false
-      return
-    }
-    if (state.easyRtcRoomState === 'connecting' || state.easyRtcRoomState === 'connected') {
+  /** Leaves the room and lets go of the engine: the end of a call whose page is gone. */
+  async function release() {
+    // also while reconnecting: the plugin still holds the room and the microphone
+    if (state.easyRtcRoomState !== 'disconnected') {
       try {
         await disconnectEasyRTC()
       } catch (e) {
@@ -444,6 +458,20 @@ export function createCallSession(state: CallSessionState, deps: CallSessionDeps
       log.error('release failed', e)
     }
     state.engineInitialised = false
+  }
+
+  async function unload() {
+    deps.stopKeepAlive()
+    cancelTeardown()
+    if (state.isSwitchingRoom) return
+    if (state.isMinimizing) {
+      state.isMinimizing = false
+      // the minimised call keeps the room; the store leaves it when the call ends
+      // (and at once when it ended while this page was on its way out)
+      call.holdRoom(() => release())
+      return
+    }
+    await release()
   }
 
   return {

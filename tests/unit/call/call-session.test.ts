@@ -1,35 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  createCallSession,
-  createCallState,
-  type CallSessionState,
-  type CallStoreLike,
-} from '@/pages/call/call-session'
+import { createPinia, setActivePinia } from 'pinia'
+import { useCallStore } from '@/stores/call'
+import { createCallSession, createCallState, type CallSessionState } from '@/pages/call/call-session'
 
-function fakeCallStore(): CallStoreLike {
-  const s: CallStoreLike = {
-    isInCall: false,
-    isMinimized: false,
-    roomNumber: '',
-    matchUserData: {},
-    startCall(room) {
-      s.isInCall = true
-      s.isMinimized = false
-      s.roomNumber = room
-    },
-    minimize() {
-      if (s.isInCall) s.isMinimized = true
-    },
-    expand() {
-      s.isMinimized = false
-    },
-    endCall() {
-      s.isInCall = false
-      s.isMinimized = false
-      s.roomNumber = ''
-    },
-    updateCallStatus: vi.fn(),
-  }
+// the real store: it also keeps the room of a minimised call
+function fakeCallStore() {
+  const s = useCallStore()
+  vi.spyOn(s, 'updateCallStatus')
   return s
 }
 
@@ -76,8 +53,11 @@ function setup(over: Partial<Record<string, any>> = {}) {
 
 beforeEach(() => {
   vi.useFakeTimers()
+  setActivePinia(createPinia())
 })
 afterEach(() => {
+  // nothing of one test's minimised call reaches the next
+  useCallStore().takeRoom()
   vi.useRealTimers()
 })
 
@@ -182,6 +162,35 @@ describe('joining', () => {
     expect(t.deps.getToken).not.toHaveBeenCalled()
     expect(t.call.isInCall).toBe(false)
     expect(t.state.showMicDialog).toBe(false)
+  })
+
+  it.each([
+    ['the microphone refused', { micAuthorized: () => false, requestRtcPermissions: async () => ({ granted: false }) }],
+    [
+      'the token refused',
+      {
+        getToken: async () => {
+          throw new Error('无权进入该房间')
+        },
+      },
+    ],
+    ['a token reply without an address', { getToken: async () => ({ token: 't' }) }],
+    ['the connect failed', {}, { success: false, errMsg: 'x' }],
+    ['the connect threw', {}, 'throw'],
+    ['no room number', {}, undefined, {}],
+    ['nobody signed in', { me: () => ({ id: '', nickname: '', account: '' }) }],
+  ] as const)('%s: the page says "连接失败", never "通话中"', async (_n, over, connect?, query?) => {
+    const t = setup({ ...over })
+    if (connect === 'throw') t.rtc.connectToRoomByJs.mockRejectedValueOnce(new Error('boom'))
+    else if (connect) t.rtc.connectToRoomByJs.mockResolvedValueOnce(connect as any)
+    const statuses: string[] = []
+    const p = t.session.load(query ?? { roomNumber: 'R1' })
+    statuses.push(t.state.statusText)
+    await vi.advanceTimersByTimeAsync(1000)
+    await p
+    expect(t.state.statusText).toBe('连接失败')
+    expect(statuses).not.toContain('通话中')
+    expect(t.call.isInCall).toBe(false)
   })
 
   it('a token failure shows its text for 3000 ms; a failed connect says "连接失败"', async () => {
@@ -313,6 +322,77 @@ describe('minimise and unload', () => {
     expect(u.rtc.disconnectFromRoomByJs).toHaveBeenCalled()
     expect(u.rtc.offEventsByJs).toHaveBeenCalled()
     expect(u.rtc.releaseByJs).toHaveBeenCalled()
+  })
+
+  it('a minimised call ended by the peer leaves the room and lets go of the engine', async () => {
+    const t = setup()
+    await load(t, { roomNumber: 'R1' })
+    t.session.minimize()
+    await vi.advanceTimersByTimeAsync(100)
+    await t.session.unload()
+    expect(t.rtc.releaseByJs).not.toHaveBeenCalled()
+    t.rtc.disconnectFromRoomByJs.mockClear()
+    // the app-wide hang-up handler
+    t.call.endCall()
+    await t.call.roomReleased()
+    expect(t.rtc.disconnectFromRoomByJs).toHaveBeenCalledTimes(1)
+    expect(t.rtc.offEventsByJs).toHaveBeenCalledTimes(1)
+    expect(t.rtc.releaseByJs).toHaveBeenCalledTimes(1)
+    // a second end has nothing left to leave
+    t.call.endCall()
+    await t.call.roomReleased()
+    expect(t.rtc.releaseByJs).toHaveBeenCalledTimes(1)
+  })
+
+  it('a call that ends while its page is on the way out leaves the room at once', async () => {
+    const t = setup()
+    await load(t, { roomNumber: 'R1' })
+    t.session.minimize()
+    t.call.endCall()
+    await vi.advanceTimersByTimeAsync(100)
+    await t.session.unload()
+    await t.call.roomReleased()
+    expect(t.rtc.releaseByJs).toHaveBeenCalledTimes(1)
+  })
+
+  it('reopened from the bubble, the page owns the room again: ending the call leaves nothing behind twice', async () => {
+    const t = setup()
+    await load(t, { roomNumber: 'R1' })
+    t.session.minimize()
+    await vi.advanceTimersByTimeAsync(100)
+    await t.session.unload()
+    const again = createCallSession(createCallState(), { ...t.deps })
+    const p = again.load({ roomNumber: 'R1' })
+    await vi.advanceTimersByTimeAsync(10)
+    await p
+    expect(t.call.takeRoom()).toBe(false)
+    expect(t.rtc.connectToRoomByJs).toHaveBeenCalledTimes(1)
+  })
+
+  it('a new call waits until the room of the ended minimised one is left', async () => {
+    const t = setup()
+    await load(t, { roomNumber: 'OLD' })
+    t.session.minimize()
+    await vi.advanceTimersByTimeAsync(100)
+    await t.session.unload()
+    const order: string[] = []
+    t.rtc.releaseByJs.mockImplementation(() => order.push('release'))
+    t.rtc.disconnectFromRoomByJs.mockImplementation(async () => {
+      await new Promise((r) => setTimeout(r, 50))
+      order.push('disconnect')
+      return { success: true }
+    })
+    t.rtc.initRoomByJs.mockImplementation(async () => {
+      order.push('init')
+      return { success: true }
+    })
+    const next = createCallSession(createCallState(), { ...t.deps })
+    const p = next.load({ roomNumber: 'NEW' })
+    await vi.advanceTimersByTimeAsync(2000)
+    await p
+    expect(order.slice(0, 3)).toEqual(['disconnect', 'release', 'init'])
+    expect(t.call).toMatchObject({ isInCall: true, roomNumber: 'NEW' })
+    expect(t.sent).toEqual([{ type: 'hangUpCall', room_number: 'OLD' }])
   })
 
   it('RTC events drive the state and the status text', async () => {
