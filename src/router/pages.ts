@@ -147,3 +147,43 @@ export const TAB_ROUTES: Route[] = pages
   .filter((p): p is (typeof pages)[number] & { tab: number } => typeof (p as PageRow).tab === 'number')
   .sort((a, b) => a.tab - b.tab)
   .map((p) => p.route)
+
+/**
+ * The pages that can be open during a call: their frame mounts the
+ * incoming-call card and the call bubble without being asked.
+ */
+export const CALL_PAGES: ReadonlySet<Route> = new Set<Route>([
+  'pages/index/index',
+  'pages/friend/friend',
+  'pages/flxx_publish/flxx_publish',
+  'pages/chat/chat',
+  'pages/user/user',
+  'pages/category/category',
+  'pages/goods_detail/goods_detail',
+  'pages/mall_goods_detail/mall_goods_detail',
+  'pages/store_index/store_index',
+  'pages/match/match',
+  'pages/message/message',
+  'pages/system_message/system_message',
+  'pages/friend_detail/friend_detail',
+  'packageA/pages/store_cate/store_cate',
+  'packageA/pages/store_goods/store_goods',
+  'packageA/pages/customer_service/customer_service',
+  'packageA/pages/shop_service/shop_service',
+  'packageA/pages/agreement/agreement',
+  'packageA/pages/collection/collection',
+  'packageA/pages/user_set/user_set',
+  'packageA/pages/user_center/user_center',
+  'packageA/pages/as_us/as_us',
+  'packageA/pages/change_password/change_password',
+  'packageA/pages/user_data/user_data',
+  'packageA/pages/user_address/user_address',
+  'packageA/pages/store_settled/store_settled',
+  'packageA/pages/order_list/order_list',
+  'packageA/pages/user_wallet/user_wallet',
+  'packageA/pages/after_sales_detail/after_sales_detail',
+  'packageA/pages/apply_refund_all/apply_refund_all',
+  'packageA/pages/distribution/distribution',
+  'packageA/pages/my_service/my_service',
+  'packageA/pages/scan_verify/scan_verify',
+])
