@@ -270,3 +270,21 @@ describe('easyrtc-video-view', () => {
     vi.restoreAllMocks()
   })
 })
+
+describe('a call row of the chat', () => {
+  it('draws the kit’s phone icon, no emoji that a phone’s font may lack', async () => {
+    const { default: MessageRow } = await import('@/pages/chat/component/message-row.vue')
+    const w = mount(MessageRow, {
+      props: {
+        row: { messageId: '1', content: '00:42', isMe: true, isTel: true, userId: '10001', timestamp: 1 } as never,
+        index: 0,
+        myAvatar: '',
+        peerAvatar: '',
+        defaultAvatar: 'd.png',
+      },
+    })
+    const tel = w.find('[data-testid="chat-tel"]')
+    expect(tel.find('.van-icon-phone-o').exists()).toBe(true)
+    expect(tel.text()).toBe('我发起了语音通话00:42')
+  })
+})
