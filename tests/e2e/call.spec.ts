@@ -18,8 +18,9 @@ const B = 10002
 async function signedInPage(
   browser: Browser,
   userId: number,
+  options: { permissions?: string[] } = {},
 ): Promise<{ ctx: BrowserContext; page: Page; logs: string[] }> {
-  const ctx = await browser.newContext()
+  const ctx = await browser.newContext(options)
   const page = await ctx.newPage()
   const logs: string[] = []
   page.on('console', (m) => logs.push(m.text()))
@@ -205,5 +206,99 @@ test('the simulated room plugin: both parties meet, publish, mute, speak, drop a
 
   await shell(b.page, (s) => s.rtc.plugin().disconnectFromRoomByJs())
   await a.ctx.close()
+  await b.ctx.close()
+})
+
+const rtcState = (p: Page) => shell(p, (s) => s.rtc.state())
+/** the call bubble of the page on top (pages below draw theirs hidden) */
+const bubble = (p: Page) => p.getByTestId('call-minimized').filter({ visible: true })
+
+/** B's card rings for a call from `caller` (a socket of its own) and B answers it: B lands on the call page. */
+async function answeredCall(browser: Browser, caller: number) {
+  const b = await signedInPage(browser, B, { permissions: ['microphone'] })
+  const room = await callRoom(caller, B)
+  const ws = await dialler(caller)
+  ws.send(JSON.stringify({ type: 'decideMatchOppSex', room_number: room, is_accept: 1 }))
+  await expect(b.page.getByTestId('call-incoming-card')).toBeVisible()
+  await b.page.getByTestId('call-accept').click()
+  await expect(b.page.getByTestId('call-page')).toBeVisible()
+  return { b, room, ws }
+}
+
+test('a minimised call that the peer hangs up leaves the room: the microphone is no longer published', async ({
+  browser,
+}) => {
+  const { b, room, ws } = await answeredCall(browser, A)
+  await expect(b.page.getByTestId('call-status')).toHaveText('通话中')
+  await expect.poll(async () => (await rtcState(b.page)).mic.published, { timeout: 8000 }).toBe(true)
+  // the caller's own app joins the room too and sees B there
+  const a = await signedInPage(browser, A)
+  await joinRtcRoom(a.page, room, A)
+  await expect.poll(async () => (await rtcState(a.page)).remotes.map((r: any) => r.identity)).toEqual([String(B)])
+
+  await b.page.getByTestId('call-minimize').click()
+  // the call page has left the stack; the call goes on in the bubble
+  await expect.poll(() => b.page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+  await expect(bubble(b.page)).toBeVisible()
+  expect(await rtcState(b.page)).toMatchObject({ connected: true, mic: { published: true } })
+
+  ws.send(JSON.stringify({ type: 'hangUpCall', room_number: room }))
+  await expect(bubble(b.page)).toBeHidden()
+  await expect.poll(() => shell(b.page, (s) => s.toastTitles())).toContain('对方已挂断电话')
+  await expect
+    .poll(async () => {
+      const st = await rtcState(b.page)
+      return { connected: st.connected, mic: st.mic.published, subscribed: st.subscribed }
+    })
+    .toEqual({ connected: false, mic: false, subscribed: false })
+  // the room service saw B go
+  await expect.poll(async () => (await rtcState(a.page)).remotes).toEqual([])
+  ws.close()
+  await a.ctx.close()
+  await b.ctx.close()
+})
+
+test('a caller without an avatar: the card and the call page show the default picture, and it loads', async ({
+  browser,
+}) => {
+  const b = await signedInPage(browser, B, { permissions: ['microphone'] })
+  const room = await callRoom(10003, B)
+  const ws = await dialler(10003)
+  ws.send(JSON.stringify({ type: 'decideMatchOppSex', room_number: room, is_accept: 1 }))
+  const card = b.page.getByTestId('call-incoming-card')
+  await expect(card).toContainText('新用户')
+  const loaded = (img: ReturnType<Page['locator']>) =>
+    img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)
+  await expect.poll(() => loaded(card.locator('img.avatar'))).toBe(true)
+  await b.page.getByTestId('call-accept').click()
+  const avatar = b.page.locator('[data-testid="call-page"] .center img.avatar')
+  await expect(avatar).toBeVisible()
+  await expect.poll(() => loaded(avatar)).toBe(true)
+  expect(await avatar.getAttribute('src')).not.toContain('/static/images/')
+  ws.close()
+  await b.ctx.close()
+})
+
+test('a refused room token reads "连接失败", not "通话中", and the call is not running', async ({ browser }) => {
+  const b = await signedInPage(browser, B, { permissions: ['microphone'] })
+  const room = await callRoom(A, B)
+  await control.override({
+    path: `/rtc/rooms/${room}/join`,
+    status: 403,
+    body: { message: '无权进入该房间' },
+  })
+  const ws = await dialler(A)
+  ws.send(JSON.stringify({ type: 'decideMatchOppSex', room_number: room, is_accept: 1 }))
+  await b.page.getByTestId('call-accept').click()
+  await expect(b.page.getByTestId('call-status')).toHaveText('连接失败')
+  await expect.poll(() => shell(b.page, (s) => s.toastTitles())).toContain('无权进入该房间')
+  const join = await control.waitForRequest(`/rtc/rooms/${room}/join`)
+  // the token service hears its own credential and the user, never the API login token
+  expect(Object.keys(join.headers)).not.toContain('token')
+  expect(join.body).toMatchObject({ user_id: String(B), valid_for: '45' })
+  expect(await rtcState(b.page)).toMatchObject({ connected: false })
+  await b.page.getByTestId('call-minimize').click()
+  await expect(bubble(b.page)).toHaveCount(0)
+  ws.close()
   await b.ctx.close()
 })
