@@ -85,8 +85,12 @@ export interface PagedList<T> {
   retry(): Promise<boolean>
   /** no rows, nothing loading; a reply still on its way is dropped */
   clear(): void
-  /** the rows were changed in place: draw them again */
-  touch(): void
+  /**
+   * The rows were changed in place: draw them again. With a row, only that one
+   * counts as changed: it is replaced by a copy, so a view that skips rows it
+   * has drawn (by identity) draws it again.
+   */
+  touch(row?: T): void
 }
 
 export function usePagedList<T = Record<string, unknown>>(options: PagedListOptions<T>): PagedList<T> {
@@ -213,8 +217,11 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     loadMore,
     retry,
     clear,
-    touch: () => {
-      rows.value = [...rows.value]
+    touch: (row?: T) => {
+      const next = [...rows.value]
+      const i = row === undefined ? -1 : next.indexOf(row)
+      if (i >= 0 && row && typeof row === 'object') next[i] = { ...row }
+      rows.value = next
     },
   }
 }

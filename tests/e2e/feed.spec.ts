@@ -195,3 +195,79 @@ test('the group-buy tab lists nearby goods and narrows them from the "选择分�
   await control.waitForRequest('/mall.shop/street_lists2', (r) => r.query.shop_category_id === '13')
   await expect(goods).toHaveCount(2)
 })
+
+test('the top bar and the chips stay on screen while the list scrolls', async ({ page }) => {
+  await openFeed(page)
+  await expect(cards(page)).toHaveCount(10)
+  await scrollToBottom(page)
+  await expect(cards(page)).toHaveCount(20)
+  await page.evaluate(() => {
+    const el = document.querySelector('[data-route="pages/friend/friend"] .shell-page__scroll') as HTMLElement
+    el.scrollTop = 900
+  })
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (document.querySelector('[data-route="pages/friend/friend"] .shell-page__scroll') as HTMLElement).scrollTop,
+      ),
+    )
+    .toBeGreaterThanOrEqual(900)
+  for (const el of [
+    nav(page, 2),
+    page.locator('[data-testid="refresh"]'),
+    page.locator('[data-testid="chip"]').first(),
+  ]) {
+    const box = (await el.boundingBox())!
+    expect(box.y).toBeGreaterThanOrEqual(0)
+    expect(box.y + box.height).toBeLessThan(200)
+  }
+  // and the bar still works from there
+  await nav(page, 1).click()
+  await control.waitForRequest(LISTS, (r) => r.query.cid === '1')
+})
+
+test.describe('a list request that fails', () => {
+  const failures: Array<[string, Record<string, unknown>]> = [
+    ['HTTP 500', { status: 500, body: 'Internal Server Error' }],
+    ['an HTML page', { html: true }],
+    ['truncated JSON', { status: 200, body: '{"code":1,"data":{"lists":[{"id":1,"tit' }],
+  ]
+  for (const [name, reply] of failures) {
+    test(`${name}: the feed says the load failed, and a tap loads it again`, async ({ page }) => {
+      await control.override({ path: LISTS, times: 3, ...reply } as never)
+      await openFeed(page)
+      const failed = page.locator('[data-testid="list-failed"]')
+      await expect(failed).toHaveText('加载失败，点击重试')
+      await expect(page.locator('[data-testid="empty"]')).toHaveCount(0)
+      await expect(cards(page)).toHaveCount(0)
+      await control.reset()
+      await failed.click()
+      await expect(cards(page)).toHaveCount(10)
+      await expect(failed).toHaveCount(0)
+    })
+  }
+
+  test('three time-outs: the feed says the load failed, and a tap loads it again', async ({ page }) => {
+    await page.clock.install()
+    // more hung replies than tries: whichever load asks, none gets through
+    await control.override({ path: LISTS, hang: true, times: 10 })
+    await openFeed(page)
+    await control.waitForRequest(LISTS)
+    const failed = page.locator('[data-testid="list-failed"]')
+    // each try gives up after 10 s; the next one follows 1 s later
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(5_500)
+        return failed.count()
+      })
+      .toBe(1)
+    const tries = (await control.requests(LISTS)).length
+    expect(tries).toBeGreaterThanOrEqual(3)
+    await expect(failed).toHaveText('加载失败，点击重试')
+    await expect(page.locator('[data-testid="empty"]')).toHaveCount(0)
+    await control.reset()
+    await failed.click()
+    await expect(cards(page)).toHaveCount(10)
+  })
+})

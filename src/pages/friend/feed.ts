@@ -9,7 +9,7 @@ import type {
   VideoFeedVideo,
 } from '@/types/flxx'
 import { StorageKey } from '@/utils/keys'
-import { recordsOf } from '@/utils/readers'
+import { asNumber, asText, recordsOf } from '@/utils/readers'
 import { imageUrl } from '@/utils/image-url'
 
 export const PAGE_SIZE = 10
@@ -124,14 +124,14 @@ export function appendToColumns<T>(cols: Columns<T>, rows: T[]): void {
 
 export function categoryList(reply: unknown): FlxxCategory[] {
   const rows = recordsOf(reply)
-    .map((r) => ({ id: Number(r.id), name: String(r.name ?? '') }))
+    .map((r) => ({ id: asNumber(r.id, Number.NaN), name: asText(r.name) }))
     .filter((r) => Number.isFinite(r.id))
   return [{ ...ALL_ENTRY }, ...rows]
 }
 
 export function mallCategoryList(reply: unknown): FlxxCategory[] {
   const rows = recordsOf(reply)
-    .map((r) => ({ id: Number(r.id), name: String(r.name ?? ''), image: String(r.image ?? '') }))
+    .map((r) => ({ id: asNumber(r.id, Number.NaN), name: asText(r.name), image: asText(r.image) }))
     .filter((r) => Number.isFinite(r.id))
   return [{ ...ALL_ENTRY }, ...rows]
 }
@@ -147,28 +147,36 @@ export function switchedCityText(name: string): string {
 
 export const isLiked = (v: unknown) => v === 1 || v === true || v === '1'
 
+// What a card draws of a row, through the readers: a field of the wrong type
+// (an object, a list, null) counts as missing, never as "[object Object]".
+
 export function postCover(p: FlxxArticle): string {
-  if (p.image) return String(p.image)
-  return Array.isArray(p.images) && p.images[0] ? String(p.images[0]) : ''
+  return asText(p.image) || (Array.isArray(p.images) ? asText(p.images[0]) : '')
 }
 
 export function postTitle(p: FlxxArticle): string {
-  return String(p.title || p.content || '无标题')
+  return asText(p.title) || asText(p.content) || '无标题'
 }
+
+export const isVideoPost = (p: FlxxArticle): boolean => asText(p.video) !== ''
+export const postAuthor = (p: FlxxArticle): string => asText(p.nickname, '匿名')
+export const likeCount = (p: FlxxArticle): number => asNumber(p.like_count, 0)
+export const goodsTitle = (g: StreetGoodsItem): string => asText(g.name, '无标题')
+export const goodsShop = (g: StreetGoodsItem): string => asText(g.shop_name, '未知商家')
+export const goodsSold = (g: StreetGoodsItem): number => asNumber(g.visit_num, 0)
 
 /** Distance of a goods card: metres below 1 km, else km with one decimal; no number, no text. */
 export function distanceText(d: StreetGoodsItem['distance']): string {
-  if (d === undefined || d === null || d === '') return ''
-  const n = Number(d)
+  const n = asNumber(d, Number.NaN)
   if (!Number.isFinite(n)) return ''
   return n < 1 ? `${Math.round(n * 1000)}m` : `${n.toFixed(1)}km`
 }
 
 /** A goods picture: a path that is not a web address joins the object-storage host. */
-export const goodsImage = (image: string | undefined, ossHost: string): string => imageUrl(image, ossHost)
+export const goodsImage = (image: unknown, ossHost: string): string => imageUrl(image, ossHost)
 
 export function goodsPrice(g: StreetGoodsItem): string {
-  return String(g.price_text || g.min_price || '0.00')
+  return asText(g.price_text) || asText(g.min_price) || '0.00'
 }
 
 const present = (v: unknown) => v !== undefined && v !== null

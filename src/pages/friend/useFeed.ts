@@ -24,7 +24,10 @@ import {
 import {
   CATEGORIES_KEY,
   CATEGORY_TTL_MS,
+  LIST_CACHE_ROWS,
+  LIST_ENTRY_MAX_CHARS,
   LIST_TTL_MS,
+  cacheableRows,
   MALL_CATEGORIES_KEY,
   feedCacheRead,
   feedCacheRemove,
@@ -87,9 +90,12 @@ export function useFeed() {
       const req = feedQuery(filters(), page)
       return req.kind === 'mall' ? apiShopStreetLists2({ ...req.query }) : apiFlxxLists({ ...req.query })
     },
-    cached: (key) => recordsOf<FeedRow>(feedCacheRead<unknown>(key)),
+    cached: (key) =>
+      recordsOf<FeedRow>(feedCacheRead<unknown>(key, Date.now(), LIST_ENTRY_MAX_CHARS)).slice(0, LIST_CACHE_ROWS),
+    // bounded: a first page of thousands of rows must not fill the phone's storage
     onPage: (rows, page, key) => {
-      if (page === 1 && rows.length) feedCacheWrite(key, rows, LIST_TTL_MS)
+      const kept = page === 1 ? cacheableRows(rows) : []
+      if (kept.length) feedCacheWrite(key, kept, LIST_TTL_MS)
     },
     texts: { finished: '' },
   })

@@ -62,8 +62,11 @@ async function open(location: Record<string, unknown> = SHENZHEN): Promise<PageH
   Object.assign(useAppStore().location, location)
   return openPage(FRIEND)
 }
-const ids = (page: PageHandle, col: 'left' | 'right') =>
-  page.findAll(`[data-testid="col-${col}"] [data-testid="post-card"]`).map((c) => Number(c.attributes('data-id')))
+/** ids of the cards of one column of a tab's pane (the city tab's by default) */
+const ids = (page: PageHandle, col: 'left' | 'right', pane = 2) =>
+  page
+    .findAll(`[data-testid="pane-${pane}"] [data-testid="col-${col}"] [data-testid="post-card"]`)
+    .map((c) => Number(c.attributes('data-id')))
 const tabs = (page: PageHandle) => page.findAll('[data-testid="nav"]')
 const opened = () => navigations().filter((n) => n.kind === 'open')
 
@@ -157,7 +160,7 @@ describe('replies that no longer match what is shown', () => {
     expect(localStorage.getItem('friend_list_city_440300_0_')).toBeNull()
     pending[1].reply.resolve({ lists: posts(3, 300) })
     await settle()
-    expect(ids(page, 'left')).toEqual([300, 302])
+    expect(ids(page, 'left', 1)).toEqual([300, 302])
   })
 
   it('a fix that lands during the all-city load switches to the city and loads it', async () => {
@@ -270,6 +273,89 @@ describe('cards', () => {
     await go('pages/empty/empty')
     await back()
     expect(pending).toHaveLength(2)
+  })
+})
+
+describe('a long and odd list', () => {
+  it('draws fields of the wrong type through the readers: no "[object Object]", no JSON dump', async () => {
+    const page = await open()
+    pending[0].reply.resolve({
+      lists: [
+        { id: 1, title: { zh: '标题' }, content: ['正文'], nickname: { name: '甲' }, like_count: { n: 3 }, image: {} },
+        { id: 2, title: null, content: 42, nickname: 7, like_count: '12', images: [{ url: 'x' }], video: { url: 'v' } },
+      ],
+    })
+    await settle()
+    expect(page.byTestId('pane-2').text()).not.toMatch(/object|\{|\[/)
+    const cards = page.findAll('[data-testid="post-card"]')
+    expect(cards[0].find('.card__title').text()).toBe('无标题')
+    expect(cards[0].find('.card__nick').text()).toBe('匿名')
+    expect(cards[0].find('[data-testid="like"]').text()).toBe('0')
+    expect(cards[0].find('.card__cover').exists()).toBe(false)
+    expect(cards[1].find('.card__title').text()).toBe('42')
+    expect(cards[1].find('.card__nick').text()).toBe('7')
+    expect(cards[1].find('[data-testid="like"]').text()).toBe('12')
+    expect(cards[1].find('.card__play').exists()).toBe(false)
+
+    api.reply('apiShopStreetLists2', {
+      lists: [{ id: 5, name: { a: 1 }, shop_name: [], price_text: {}, min_price: 12.5, visit_num: {}, distance: {} }],
+    })
+    await tabs(page)[3].trigger('click')
+    await settle()
+    expect(page.find('[data-testid="pane-3"] [data-testid="goods-card"]').text()).toBe('无标题未知商家¥12.5已售0+')
+  })
+
+  it('keeps a bounded first page for the next visit, whatever the server sent', async () => {
+    const key = 'friend_list_city_440300_0_'
+    const cachedIds = () => JSON.parse(localStorage.getItem(key)!).value.map((r: { id: number }) => r.id)
+    const page = await open()
+    // a page of 200 rows keeps its first ten
+    pending[0].reply.resolve({ lists: posts(200) })
+    await settle()
+    expect(page.findAll('[data-testid="post-card"]')).toHaveLength(200)
+    expect(cachedIds()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+
+    const pull = async (rows?: unknown[]) => {
+      // one pull at a time: the next one a moment after the last
+      await new Promise((r) => setTimeout(r, 310))
+      await pullDown()
+      if (rows) pending.at(-1)!.reply.resolve({ lists: rows })
+      await settle()
+    }
+    // long rows: as many as fit in the bound
+    localStorage.removeItem(key)
+    await pull(posts(10).map((r) => ({ ...r, content: '长文'.repeat(4000) })))
+    expect(localStorage.getItem(key)!.length).toBeLessThanOrEqual(50_100)
+    expect(cachedIds()).toEqual([1, 2, 3, 4, 5, 6])
+    // a first row that alone is too big: nothing is kept
+    localStorage.removeItem(key)
+    await pull([{ id: 1, title: 'x'.repeat(60_000) }, ...posts(9, 2)])
+    expect(localStorage.getItem(key)).toBeNull()
+
+    // an oversized entry of an older version counts as missing and goes, unparsed
+    localStorage.setItem(key, JSON.stringify({ value: posts(3000), expire: Date.now() + 60_000 }))
+    await pull()
+    expect(page.findAll('[data-testid="post-card"]')).toHaveLength(0)
+    expect(localStorage.getItem(key)).toBeNull()
+  })
+})
+
+describe('a swipe between tabs', () => {
+  it('both panes draw the loaded list while the pager slides, then only the new one', async () => {
+    const page = await open()
+    pending[0].reply.resolve({ lists: posts(10) })
+    await settle()
+    localStorage.setItem(
+      'friend_list_dating_440300_',
+      JSON.stringify({ value: posts(4, 60), expire: Date.now() + 60_000 }),
+    )
+    vi.useFakeTimers()
+    await tabs(page)[1].trigger('click')
+    await settle()
+    const cardsIn = (pane: number) => page.findAll(`[data-testid="pane-${pane}"] [data-testid="post-card"]`).length
+    expect([cardsIn(1), cardsIn(2)]).toEqual([4, 4])
+    await vi.advanceTimersByTimeAsync(300)
+    expect([cardsIn(1), cardsIn(2)]).toEqual([4, 0])
   })
 })
 
