@@ -1,5 +1,8 @@
 import { defineStore } from 'pinia'
 import type { CallPeer, MatchUserData } from '@/types/call'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('call-store')
 
 export type CallStatusText = '通话中' | '已断开' | '重连中...'
 
@@ -24,7 +27,7 @@ function leaveHeldRoom() {
   heldRoom = null
   if (!leave) return
   const before = leaving
-  leaving = before.then(leave).catch((e) => console.warn('[call] leaving the minimised call room failed', e))
+  leaving = before.then(leave).catch((e) => log.warn('leaving the minimised call room failed', e))
 }
 
 export const useCallStore = defineStore('call', {
