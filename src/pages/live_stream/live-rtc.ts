@@ -10,9 +10,7 @@ import type { RtcResult, RtcRoomEvent, ToastOptions } from '@/shell'
 import type { EasyrtcCompat } from '@/utils/rtc'
 import { RTC_TOKEN_AUTHORIZATION, RTC_TOKEN_SERVER_URL, rtcEventDetails } from '@/utils/rtc'
 import type { TokenSettings } from '@/utils/rtc'
-import { HeaderKey } from '@/utils/keys'
 import { isRecord } from '@/utils/readers'
-import { readLiveToken } from './live-token'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('live-rtc')
@@ -68,8 +66,8 @@ export interface LiveRoomTokenReply {
 /**
  * The live room's room-token request: the reply body when the service
  * answers 200 with a token, else an error "Get Token Failed"; a failed
- * transport rejects with the shell's failure object. The login token goes
- * along so that the service can check who asks.
+ * transport rejects with the shell's failure object. The token service is
+ * not the API server: the login token never goes to it.
  */
 export async function requestLiveRtcToken(
   roomName: string,
@@ -83,8 +81,6 @@ export async function requestLiveRtcToken(
     'Content-Type': 'application/json',
     Authorization: service.authorization,
   }
-  const loginToken = readLiveToken()
-  if (loginToken) header[HeaderKey.TOKEN] = loginToken
   const res = await request({
     url: `${service.serverUrl}/rooms/${encodeURIComponent(roomName)}/join`,
     method: 'POST',

@@ -314,7 +314,7 @@ describe('requestLiveRtcToken', () => {
   const service = { serverUrl: 'https://rtc.test', authorization: 'Basic abc' }
   const PATH = '/rooms/8001/join'
 
-  it('posts the body with the credential and the login token, and resolves the body of a 200 with a token', async () => {
+  it('posts the body with the credential alone (no login token), and resolves the body of a 200 with a token', async () => {
     vi.useRealTimers()
     storage.set('app_token', JSON.stringify({ expire: '', value: 'tk-1' }))
     http.reply(PATH, { token: 't', url: 'wss://rtc.test/room' })
@@ -324,11 +324,8 @@ describe('requestLiveRtcToken', () => {
     })
     const [call] = http.calls(PATH)
     expect(call.body).toEqual({ user_id: '1718', username: '主播', valid_for: '45' })
-    expect(call.headers).toMatchObject({
-      authorization: 'Basic abc',
-      token: 'tk-1',
-      'content-type': 'application/json',
-    })
+    expect(call.headers).toMatchObject({ authorization: 'Basic abc', 'content-type': 'application/json' })
+    expect(call.headers.token).toBeUndefined()
   })
 
   it.each([
