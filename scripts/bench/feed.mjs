@@ -1,7 +1,13 @@
-// Same-city feed figures: first page drawn from the feed's cache, and the DOM
-// size after ten pages of posts (CPU slowed 4×, like the built-in figure).
+// Same-city feed figures: first page drawn from the feed's cache, the DOM
+// size after ten pages of posts, and a long list of 5,000 cards over 50 pages
+// (the time from asking for the next page to the new cards drawn, early and
+// late; style and layout per page; DOM size; the first page's cache entry;
+// frame times while scrolling back up), CPU slowed 4× like the built-in figure.
 const FEED = '/#/pages/friend/friend'
 const CPU_SLOWDOWN = 4
+const LONG_PAGES = 50
+const LONG_PER_PAGE = 100
+const round = (x) => Math.round(x)
 
 async function control(origin, name, body) {
   const res = await fetch(`${origin}/__control/${name}`, {
@@ -108,6 +114,104 @@ export default async function feedBench({ browser, origin, median, runs }) {
     }))
     lines.push(
       `feed: DOM nodes after 10 pages (${counts.cards} posts): ${counts.all} in the document, ${counts.feed} in the feed page`,
+    )
+  } finally {
+    await context.close()
+    await control(origin, 'reset')
+  }
+  lines.push(...(await longListFigures({ browser, origin, median })))
+  return lines
+}
+
+// ---- a long list: 5,000 cards over 50 pages of 100 rows
+async function longListFigures({ browser, origin, median }) {
+  await control(origin, 'reset')
+  for (let p = 0; p < LONG_PAGES; p++) {
+    await control(origin, 'override', {
+      path: '/flxx/lists',
+      envelope: { code: 1, data: { lists: demoRows(LONG_PER_PAGE, p * LONG_PER_PAGE + 1) }, msg: '', show: 0 },
+    })
+  }
+  const { context, page } = await slowContext(browser)
+  const cdp = await context.newCDPSession(page)
+  const lines = []
+  try {
+    await page.goto(origin + FEED, { waitUntil: 'load' })
+    await page.waitForFunction((n) => document.getElementsByClassName('card').length >= n, LONG_PER_PAGE, {
+      timeout: 60000,
+    })
+    await cdp.send('Performance.enable')
+    const metrics = async () => {
+      const { metrics: m } = await cdp.send('Performance.getMetrics')
+      const get = (n) => m.find((x) => x.name === n)?.value ?? 0
+      return { layout: get('LayoutDuration'), style: get('RecalcStyleDuration') }
+    }
+
+    const appends = []
+    const drawCost = []
+    for (let p = 2; p <= LONG_PAGES; p++) {
+      const before = await metrics()
+      const ms = await page.evaluate(async (want) => {
+        const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)))
+        const el = document.querySelector('[data-route="pages/friend/friend"] .shell-page__scroll')
+        // step back from the bottom first: reaching it is what asks for the next page
+        el.scrollTop = el.scrollHeight - el.clientHeight - 400
+        el.dispatchEvent(new Event('scroll'))
+        await frame()
+        const t0 = performance.now()
+        el.scrollTop = el.scrollHeight
+        el.dispatchEvent(new Event('scroll'))
+        // a live list: cheap to ask every frame, unlike a query over thousands of nodes
+        const cards = document.getElementsByClassName('card')
+        while (cards.length < want) await frame()
+        // the new cards are in the document: wait for the frame that draws them
+        await frame()
+        await frame()
+        return performance.now() - t0
+      }, p * LONG_PER_PAGE)
+      const after = await metrics()
+      appends.push(ms)
+      drawCost.push((after.layout - before.layout + after.style - before.style) * 1000)
+    }
+
+    const counts = await page.evaluate(() => ({
+      all: document.querySelectorAll('*').length,
+      cards: document.querySelectorAll('[data-testid="post-card"]').length,
+      // the first page (100 rows here) as kept for the next visit
+      cached: Object.keys(localStorage)
+        .filter((k) => k.startsWith('friend_list_'))
+        .map((k) => localStorage.getItem(k).length),
+    }))
+
+    // scrolling back up one screen at a time: the time between frames
+    const frames = await page.evaluate(async () => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => r(performance.now())))
+      const el = document.querySelector('[data-route="pages/friend/friend"] .shell-page__scroll')
+      const out = []
+      let last = await frame()
+      for (let i = 0; i < 40 && el.scrollTop > 0; i++) {
+        el.scrollTop -= el.clientHeight
+        const now = await frame()
+        out.push(now - last)
+        last = now
+      }
+      return out
+    })
+
+    const early = appends.slice(0, 10)
+    const late = appends.slice(-10)
+    lines.push(
+      `feed, ${counts.cards} cards over ${LONG_PAGES} pages (CPU ${CPU_SLOWDOWN}× slower): next page asked → drawn, median ${round(median(appends))} ms (pages 2–11: ${round(median(early))} ms, pages 41–50: ${round(median(late))} ms, slowest ${round(Math.max(...appends))} ms)`,
+    )
+    lines.push(
+      `  style and layout per appended page: median ${round(median(drawCost))} ms (pages 41–50: ${round(median(drawCost.slice(-10)))} ms)`,
+    )
+    lines.push(`  DOM nodes at ${counts.cards} cards: ${counts.all} in the document`)
+    lines.push(
+      `  the first page's cache entry (a reply of ${LONG_PER_PAGE} rows): ${counts.cached.join(', ')} characters`,
+    )
+    lines.push(
+      `  scrolling up one screen a frame: median ${round(median(frames))} ms between frames, slowest ${round(Math.max(...frames))} ms`,
     )
   } finally {
     await context.close()
