@@ -4,6 +4,17 @@
  * only the block of a changed row or the blocks a new page brought.
  */
 import { computed, type ComputedRef } from 'vue'
+import type { FlxxArticle, StreetGoodsItem } from '@/types/flxx'
+
+/** A row of the feed's lists (a post, or a goods item on the group-buy tab). */
+export type FeedCardRow = FlxxArticle & StreetGoodsItem
+
+/** What a card reports: its heart, a post or goods opened. */
+export interface FeedCardEvents {
+  like: [row: FeedCardRow]
+  open: [row: FeedCardRow]
+  'open-goods': [row: FeedCardRow]
+}
 
 export const BLOCK_SIZE = 10
 

@@ -9,7 +9,8 @@ import { apiFlxxCategoryLists, apiFlxxLists, apiShopCategoryLists, apiShopStreet
 import { useAppStore } from '@/stores/app'
 import { usePagedList } from '@/composables/usePagedList'
 import { recordsOf } from '@/utils/readers'
-import type { FlxxArticle, FlxxCategory, StreetGoodsItem } from '@/types/flxx'
+import type { FlxxCategory } from '@/types/flxx'
+import type { FeedCardRow } from './feed-blocks'
 import {
   ALL_ENTRY,
   NAV_CITY,
@@ -37,7 +38,7 @@ import { createLogger } from '@/utils/log'
 
 const log = createLogger('friend')
 
-export type FeedRow = FlxxArticle & StreetGoodsItem
+export type FeedRow = FeedCardRow
 const REFRESH_TIMEOUT_MS = 12_000
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
