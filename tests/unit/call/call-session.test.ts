@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { quietLogs } from '@harness/logs'
 import { useCallStore } from '@/stores/call'
 import { createCallSession, createCallState, type CallSessionState } from '@/pages/call/call-session'
 
@@ -180,6 +181,7 @@ describe('joining', () => {
     ['no room number', {}, undefined, {}],
     ['nobody signed in', { me: () => ({ id: '', nickname: '', account: '' }) }],
   ] as const)('%s: the page says "连接失败", never "通话中"', async (_n, over, connect?, query?) => {
+    quietLogs()
     const t = setup({ ...over })
     if (connect === 'throw') t.rtc.connectToRoomByJs.mockRejectedValueOnce(new Error('boom'))
     else if (connect) t.rtc.connectToRoomByJs.mockResolvedValueOnce(connect as any)
