@@ -217,3 +217,15 @@ export const PartyText = {
 
 /** The RTC room of a voice room is this prefix and the party's id. */
 export const PARTY_RTC_ROOM_PREFIX = 'party_'
+
+/** `terminal` of "/account/checkBanStatus": the appeal page's own code. */
+export const APPEAL_TERMINAL = 4
+
+/** `scene` of "/account/checkBanStatus": account and password, or mobile and SMS code. */
+export const AppealScene = { ACCOUNT: 1, SMS: 2 } as const
+
+/** `is_disable` of the ban status. */
+export const BanFlag = { NORMAL: 0, BANNED: 1 } as const
+
+/** `is_youth_mode` of "/user/setYouthMode". */
+export const YouthMode = { OFF: 0, ON: 1 } as const

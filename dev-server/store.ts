@@ -6,6 +6,7 @@
  * exports its state type, `seed()` and the operations routes need, plus one
  * line in `domains` below; `db.<name>` is then typed everywhere.
  */
+import * as accounts from './domain/accounts'
 import * as cart from './domain/cart'
 import * as calls from './domain/calls'
 import * as chat from './domain/chat'
@@ -38,6 +39,7 @@ const domains = {
   wallet: wallet.seed,
   live: live.seed,
   parties: parties.seed,
+  accounts: accounts.seed,
 }
 
 export type Store = { [K in keyof typeof domains]: ReturnType<(typeof domains)[K]> }

@@ -33,6 +33,14 @@ interface ImportMetaEnv {
   readonly VITE_DEFAULT_FEMALE_AVATAR?: string
   /** base URL of the static files that stored post media paths join */
   readonly VITE_STATIC_BASE_URL?: string
+  /** the operator's company name on the about page (default "Tolvaren") */
+  readonly VITE_COMPANY_NAME?: string
+  /** the rights notice on the about page */
+  readonly VITE_COPYRIGHT_NOTICE?: string
+  /** the site-filing number on the about page (default: none shown) */
+  readonly VITE_FILING_NUMBER?: string
+  /** the filing authority's site that a tap on the filing number opens */
+  readonly VITE_FILING_URL?: string
 }
 
 /** Settings of the build and dev tools (vite.config.ts, scripts/, tests/e2e), never seen by the app. */

@@ -66,4 +66,11 @@ export const settings = {
     String(env.VITE_RTC_TOKEN_AUTHORIZATION || ''),
   /** the app's version as the server and the shell know it */
   appVersion: shellConfig.appVersion,
+  /** the operator's legal notices at the foot of the about page */
+  companyName: (env.VITE_COMPANY_NAME || '').trim() || 'Tolvaren',
+  copyrightNotice: (env.VITE_COPYRIGHT_NOTICE || '').trim() || 'Copyright © Tolvaren. All Rights Reserved.',
+  /** the site-filing number; empty: no filing line */
+  filingNumber: (env.VITE_FILING_NUMBER || '').trim(),
+  /** the filing authority's site, opened in the system browser by a tap on the filing number */
+  filingUrl: (env.VITE_FILING_URL || '').trim() || 'https://beian.miit.gov.cn/',
 } as const

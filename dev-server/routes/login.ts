@@ -59,10 +59,13 @@ export default function register(api: Api): void {
     const mobile = text(ctx.body.mobile)
     if (!scene) return fail('场景错误')
     if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
-    // binding from the login flow has no captcha; every other scene needs a fresh pass
-    if (scene !== SmsScene.BIND_MOBILE && !takePass(ctx.db, text(ctx.body.captcha_token))) {
+    // binding from the login flow and the ban query's login code have no captcha; every other scene needs a fresh pass
+    const captchaFree = scene === SmsScene.BIND_MOBILE || scene === SmsScene.LOGIN
+    if (!captchaFree && !takePass(ctx.db, text(ctx.body.captcha_token))) {
       return fail('请先完成安全验证')
     }
+    // a login code goes only to a number that has an account
+    if (scene === SmsScene.LOGIN && !findByMobile(ctx.db, mobile)) return fail('该手机号未注册')
     if (scene === SmsScene.REGISTER && findAccount(ctx.db, mobile)) return fail('该手机号已注册')
     const wait = resendWait(ctx.db, mobile)
     if (wait > 0) return fail(`发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`)

@@ -5,6 +5,8 @@
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
+import { addEvidence, appealUser } from '../domain/accounts'
+import { Header, ResultCode } from '../protocol'
 import { text } from '../read'
 import { fail, ok, reply } from '../reply'
 import type { Api, Ctx, Db, RawRequest } from '../types'
@@ -141,14 +143,28 @@ function extOf(filename: string, kind: keyof typeof LIMITS): string {
   return EXTENSIONS[kind].includes(ext) ? ext : DEFAULT_EXT[kind]
 }
 
+function storeUpload(ctx: Ctx, kind: keyof typeof LIMITS, folder: string) {
+  const file = ctx.files.find((f) => f.field === 'file')
+  if (!file || !file.data.length) return { error: fail('请选择要上传的文件') }
+  if (file.data.length > LIMITS[kind]) return { error: reply(413, 'Request Entity Too Large') }
+  const key = `${folder}/${kind}/${day()}/${randomBytes(8).toString('hex')}.${extOf(file.filename, kind)}`
+  ctx.db.uploads.set(key, { data: file.data, contentType: file.contentType })
+  return { key, uri: objectUrl(ctx.db, key) }
+}
+
+/**
+ * An upload to the API server: a signed-in user's, or a banned user's
+ * appeal evidence, authorised by the appeal token of the ban query and good
+ * only for that user's appeal.
+ */
 function apiUpload(kind: keyof typeof LIMITS) {
   return (ctx: Ctx) => {
-    const file = ctx.files.find((f) => f.field === 'file')
-    if (!file || !file.data.length) return fail('请选择要上传的文件')
-    if (file.data.length > LIMITS[kind]) return reply(413, 'Request Entity Too Large')
-    const key = `uploads/${kind}/${day()}/${randomBytes(8).toString('hex')}.${extOf(file.filename, kind)}`
-    ctx.db.uploads.set(key, { data: file.data, contentType: file.contentType })
-    return ok({ uri: objectUrl(ctx.db, key), url: key }, '上传成功')
+    const appellant = ctx.user ? undefined : appealUser(ctx.db, ctx.headers[Header.TOKEN])
+    if (!ctx.user && appellant === undefined) return fail('请登录后再操作', ResultCode.TOKEN_INVALID)
+    const stored = storeUpload(ctx, kind, appellant === undefined ? 'uploads' : 'appeal')
+    if ('error' in stored) return stored.error
+    if (appellant !== undefined) addEvidence(ctx.db, appellant, stored.key, stored.uri)
+    return ok({ uri: stored.uri, url: stored.key }, '上传成功')
   }
 }
 
@@ -187,13 +203,10 @@ export default function register(api: Api): void {
   api.post('/upload/imageCallback', callback, { auth: true })
   api.post('/upload/videoCallback', callback, { auth: true })
 
-  api.post('/upload/image', apiUpload('image'), { auth: true })
+  // a banned user's appeal sends its appeal token instead of a login
+  api.post('/upload/image', apiUpload('image'))
+  api.post('/upload/video', apiUpload('video'))
   api.post('/upload/audio', apiUpload('audio'), { auth: true })
-  // the appeal sends its own appeal token instead of a login
-  api.post('/upload/video', (ctx) => {
-    if (!ctx.user && !ctx.headers.token) return fail('请登录后再操作')
-    return apiUpload('video')(ctx)
-  })
 
   // the object storage
   api.raw('POST', /^\/oss\/?$/, async (req, res, db) => {

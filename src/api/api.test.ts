@@ -20,6 +20,7 @@ import { clientTerminal } from '@/utils/request/terminal'
 import * as api from '@/api'
 import {
   apiAccountCheckBanStatus,
+  apiAccountSubmitAppeal,
   apiIndexShopLogin,
   apiLiveRoomCreateLiveRoom,
   apiOrderToHeXiao,
@@ -56,9 +57,23 @@ describe('wrappers with their own rules', () => {
 
   it('ban-status query gets the data of a disabled account without a logout', async () => {
     answer({ code: ResultCode.ACCOUNT_DISABLED, msg: '账号已封禁', data: { token: 'appeal-1' } })
-    await expect(apiAccountCheckBanStatus({ mobile: '13800000001' })).resolves.toEqual({ token: 'appeal-1' })
+    const query = { account: '13800000001', password: '', code: '1234', scene: 2, terminal: 4 } as const
+    await expect(apiAccountCheckBanStatus(query)).resolves.toEqual({ token: 'appeal-1' })
     expect(sent().header?.['ignore-account-disabled']).toBe('1')
     expect(cache.get(TOKEN_KEY)).toBe('tk-demo-10001')
+  })
+
+  it.each([
+    [{ code: ResultCode.SUCCESS, msg: '', data: [] }, 'resolves', []],
+    [{ code: ResultCode.FAILED, msg: '申诉凭证已失效', data: [] }, 'rejects', '申诉凭证已失效'],
+    [{ code: ResultCode.ACCOUNT_DISABLED, msg: '账号已封禁', data: [] }, 'rejects', '账号已封禁'],
+  ] as const)('an appeal answered %j %s, and nobody is logged out', async (envelope, outcome, value) => {
+    answer(envelope)
+    const appeal = apiAccountSubmitAppeal({ content: '误判', images: '', video: '' }, 'appeal-tk')
+    if (outcome === 'resolves') await expect(appeal).resolves.toEqual(value)
+    else await expect(appeal).rejects.toBe(value)
+    expect(cache.get(TOKEN_KEY)).toBe('tk-demo-10001')
+    expect(shell.relaunch).not.toHaveBeenCalled()
   })
 
   it.each([

@@ -170,7 +170,13 @@ export function runConfirmDialog(
     kind,
     title: opts.title ?? '',
     content: opts.content ?? '',
-    options: { showCancel, confirmText: opts.confirmText ?? '确定', cancelText: opts.cancelText ?? '取消' },
+    options: {
+      showCancel,
+      confirmText: opts.confirmText ?? '确定',
+      cancelText: opts.cancelText ?? '取消',
+      ...(opts.confirmColor ? { confirmColor: opts.confirmColor } : {}),
+      ...(opts.cancelColor ? { cancelColor: opts.cancelColor } : {}),
+    },
   })
   const queued = kind === 'modal' ? sim.modalAnswers : sim.confirmAnswers
   if (queued.length) {
@@ -187,6 +193,8 @@ export function runConfirmDialog(
         confirmButtonText: opts.confirmText || '确定',
         cancelButtonText: opts.cancelText || '取消',
         showCancelButton: showCancel,
+        ...(opts.confirmColor ? { confirmButtonColor: opts.confirmColor } : {}),
+        ...(opts.cancelColor ? { cancelButtonColor: opts.cancelColor } : {}),
         // a phone's modal stays up while pages change underneath
         closeOnPopstate: false,
         zIndex: Layer.dialog,

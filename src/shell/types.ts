@@ -183,6 +183,9 @@ export interface ModalOptions {
   showCancel?: boolean
   cancelText?: string
   confirmText?: string
+  /** CSS colours of the two buttons (a destructive confirm in red) */
+  confirmColor?: string
+  cancelColor?: string
 }
 
 export interface ModalResult {

@@ -102,7 +102,7 @@ interface AddressedFix extends LocationFix {
 export const useAppStore = defineStore('appStore', {
   state: () => ({
     config: {} as AppConfig,
-    version: '7.7',
+    version: settings.appVersion,
     location: emptyLocation(),
     locationLoading: false,
     locationPermissionDenied: false,

@@ -19,6 +19,9 @@ const SCENES: Record<CaptchaPage, SmsScene> = {
   forget_pwd: SmsScene.FIND_PASSWORD,
 }
 
+/** The real pages that carry the captcha; the others stand in as their pages wire it. */
+const REAL: Partial<Record<CaptchaPage, string>> = { forget_pwd: 'packageA/pages/forget_pwd/forget_pwd' }
+
 /** A page with a number field, the code button and the captcha, as each page wires them. */
 function hostOf(page: CaptchaPage) {
   return defineComponent({
@@ -45,14 +48,14 @@ function hostOf(page: CaptchaPage) {
   })
 }
 
-const PAGES = (['register', 'user_data', 'forget_pwd'] as const).map((page) => ({
+const PAGES = (['register', 'user_data'] as const).map((page) => ({
   route: `test/${page}`,
   title: page,
   component: () => Promise.resolve({ default: hostOf(page) }),
 }))
 
 async function openHost(page: CaptchaPage, mobile = '13912345678') {
-  const p = await openPage(`test/${page}`, { pages: PAGES })
+  const p = await openPage(REAL[page] ?? `test/${page}`, { pages: PAGES })
   await p.type('mobile', mobile)
   return p
 }
