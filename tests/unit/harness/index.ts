@@ -4,7 +4,7 @@
  * only the edges: the API by function name, and the phone through the
  * shell's control surface. See "Opening a page in a unit test" in the README.
  */
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, getActivePinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent, h, type Component } from 'vue'
@@ -327,6 +327,17 @@ export function loadingShown(): string | null {
 /** The page modals shown so far (title, content, buttons and the answer once given). */
 export function modals(): FeedbackEntry[] {
   return shell.feedback('modal')
+}
+
+/** Runs the file's tests in one time zone: the dates a page shows are the phone's local dates. */
+export function inTimeZone(zone: string): void {
+  const before = process.env.TZ
+  beforeAll(() => {
+    process.env.TZ = zone
+  })
+  afterAll(() => {
+    process.env.TZ = before
+  })
 }
 
 // ---------------------------------------------------------------- logs

@@ -1,8 +1,9 @@
 /** The ban query and appeal page, driven as a banned user drives it. */
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   api,
   go,
+  inTimeZone,
   loadingShown,
   navigations,
   openPage,
@@ -49,13 +50,7 @@ const BANNED = {
   token: TOKEN,
 }
 
-const zone = process.env.TZ
-beforeAll(() => {
-  process.env.TZ = 'Asia/Shanghai'
-})
-afterAll(() => {
-  process.env.TZ = zone
-})
+inTimeZone('Asia/Shanghai')
 
 beforeEach(() => {
   api.reply('apiAccountCheckBanStatus', BANNED)

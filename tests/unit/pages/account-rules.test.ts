@@ -1,5 +1,6 @@
 /** The rules of the settings, about, password and appeal pages, apart from the pages. */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { inTimeZone } from '@harness'
 import { isNewerVersion, serverVersionOf } from '@/packageA/pages/as_us/about'
 import { passwordBody, passwordProblem } from '@/packageA/pages/change_password/password'
 import { resetProblem } from '@/packageA/pages/forget_pwd/reset'
@@ -16,13 +17,7 @@ import {
 } from '@/pages/common/account-appeal/appeal'
 import { AppealLoginWay } from '@/types/account'
 
-const zone = process.env.TZ
-beforeAll(() => {
-  process.env.TZ = 'Asia/Shanghai'
-})
-afterAll(() => {
-  process.env.TZ = zone
-})
+inTimeZone('Asia/Shanghai')
 
 describe('the version check', () => {
   it.each([
