@@ -65,6 +65,23 @@ export const FlxxListType = { VIDEO: 2 } as const
 export const GiftListType = { CHAT: 1, PICKER: 2 } as const
 export type GiftListType = (typeof GiftListType)[keyof typeof GiftListType]
 
+/** `scene` of a gift: in a one-to-one chat ("/party/sendGift"), or to a post's author ("/party/sendGift2"). */
+export const GiftScene = { CHAT: 3, POST: 4 } as const
+
+/** `is_follow` of "/flxx/followUser": the relation before the tap, which the server reverses. */
+export const FollowState = { NOT_FOLLOWING: 0, FOLLOWING: 1 } as const
+
+/** `scene` of "/flxx/submitReport": a post, a voice room, or a comment, a chat message or a person. */
+export const ReportScene = { POST: 1, ROOM: 2, CONTENT: 3 } as const
+export type ReportScene = (typeof ReportScene)[keyof typeof ReportScene]
+
+/** `evidence_type` of a report of one item. */
+export const ReportEvidenceType = { CHAT_MESSAGE: 1, COMMENT: 2 } as const
+export type ReportEvidenceType = (typeof ReportEvidenceType)[keyof typeof ReportEvidenceType]
+
+/** `radio` of a report: the reason ids the forms offer. */
+export const REPORT_REASON_IDS = [1, 2, 3, 4, 5] as const
+
 /** Keys of paged requests and of the replies that carry one page. */
 export const Paging = {
   PAGE_NO: 'page_no',

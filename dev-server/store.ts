@@ -10,10 +10,12 @@ import * as accounts from './domain/accounts'
 import * as cart from './domain/cart'
 import * as calls from './domain/calls'
 import * as chat from './domain/chat'
+import * as comments from './domain/comments'
 import * as gifts from './domain/gifts'
 import * as live from './domain/live'
 import * as parties from './domain/parties'
 import * as posts from './domain/posts'
+import * as reports from './domain/reports'
 import * as rtc from './domain/rtc'
 import * as sessions from './domain/sessions'
 import * as social from './domain/social'
@@ -40,6 +42,8 @@ const domains = {
   live: live.seed,
   parties: parties.seed,
   accounts: accounts.seed,
+  comments: comments.seed,
+  reports: reports.seed,
 }
 
 export type Store = { [K in keyof typeof domains]: ReturnType<(typeof domains)[K]> }

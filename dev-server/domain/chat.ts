@@ -2,6 +2,7 @@
 import { demoChatRecords } from '../fixtures/chat'
 import { ChatMsgType } from '../protocol'
 import type { Db } from '../store'
+import { hasGiftedAuthor } from './posts'
 
 /** Messages a user may send before the peer first replies. */
 export const FREE_MESSAGES = 3
@@ -108,14 +109,16 @@ export interface Quota {
   rest: number
 }
 
-/** The free-message quota of `me` towards `peer`: open once the peer replied or `me` sent a gift. */
+/** The free-message quota of `me` towards `peer`: open once the peer replied or `me` sent a gift (in the chat or about a post of theirs). */
 export function chatQuota(db: Db, me: number, peer: number): Quota {
   const records = db.chat.records
-  const unlocked = records.some(
-    (r) =>
-      (r.sender_id === peer && r.receiver_id === me && !isCall(r.msg_type)) ||
-      (r.sender_id === me && r.receiver_id === peer && isGift(r.msg_type)),
-  )
+  const unlocked =
+    hasGiftedAuthor(db, me, peer) ||
+    records.some(
+      (r) =>
+        (r.sender_id === peer && r.receiver_id === me && !isCall(r.msg_type)) ||
+        (r.sender_id === me && r.receiver_id === peer && isGift(r.msg_type)),
+    )
   if (unlocked) return { unlocked: true, rest: -1 }
   const used = records.filter(
     (r) => r.sender_id === me && r.receiver_id === peer && !isCall(r.msg_type) && !isGift(r.msg_type),

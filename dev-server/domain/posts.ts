@@ -1,5 +1,5 @@
 /** Same-city posts, who liked which, and each user's one server draft. */
-import { DEMO_LIKES, demoPosts } from '../fixtures/posts'
+import { DEMO_LIKES, DEMO_POST_GIFTS, demoPosts } from '../fixtures/posts'
 import type { Db } from '../store'
 
 /** An info post as the server keeps it. */
@@ -55,6 +55,17 @@ export interface Draft {
   district_id: string
 }
 
+/** A gift given to a post's author about the post: it opens the chat with the author. */
+export interface PostGift {
+  from: number
+  to: number
+  article_id: number
+  gift_id: number
+  num: number
+  /** unix seconds */
+  at: number
+}
+
 export interface Posts {
   /** newest first */
   posts: Post[]
@@ -62,6 +73,7 @@ export interface Posts {
   likes: Map<number, Set<number>>
   /** user id → draft */
   drafts: Map<number, Draft>
+  gifts: PostGift[]
 }
 
 export function seed(): Posts {
@@ -69,6 +81,7 @@ export function seed(): Posts {
     posts: demoPosts(),
     likes: new Map(Object.entries(DEMO_LIKES).map(([u, ids]) => [Number(u), new Set(ids)] as const)),
     drafts: new Map(),
+    gifts: DEMO_POST_GIFTS.map((g) => ({ ...g })),
   }
 }
 
@@ -191,4 +204,20 @@ function now(): string {
   const d = new Date()
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
+}
+
+/** Whether `userId` gave the author of the post a gift about it. */
+export function hasGiftedPost(db: Db, userId: number | undefined, articleId: number): boolean {
+  return userId !== undefined && db.posts.gifts.some((g) => g.from === userId && g.article_id === articleId)
+}
+
+/** Whether `from` gave `to` a gift about any of `to`'s posts. */
+export function hasGiftedAuthor(db: Db, from: number, to: number): boolean {
+  return db.posts.gifts.some((g) => g.from === from && g.to === to)
+}
+
+export function addPostGift(db: Db, gift: Omit<PostGift, 'at'>): PostGift {
+  const row = { ...gift, at: Math.floor(Date.now() / 1000) }
+  db.posts.gifts.push(row)
+  return row
 }

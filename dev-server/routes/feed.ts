@@ -5,6 +5,7 @@
  */
 import { demoGoods, SHOP_CATEGORIES } from '../fixtures/goods'
 import { FEED_CATEGORIES } from '../fixtures/posts'
+import { commentCount, removeCommentsOf } from '../domain/comments'
 import { deletePost, likes, postById, toggleLike } from '../domain/posts'
 import { followeesOf } from '../domain/social'
 import { FlxxListType, FlxxOperateType } from '../protocol'
@@ -41,6 +42,7 @@ export default function register(api: Api): void {
         is_like: liked.has(p.id) ? 1 : 0,
         is_follow: followed.includes(p.user_id) ? 1 : 0,
         is_my: p.user_id === me ? 1 : 0,
+        cmt_count: commentCount(ctx.db, p.id),
       })),
     })
   })
@@ -70,6 +72,7 @@ export default function register(api: Api): void {
       if (!post) return fail('内容不存在')
       if (post.user_id !== ctx.user.id) return fail('只能删除自己发布的内容')
       deletePost(ctx.db, post)
+      removeCommentsOf(ctx.db, post.id)
       return ok([], '删除成功')
     },
     { auth: true },

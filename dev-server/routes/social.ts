@@ -1,7 +1,8 @@
 /** Following people. */
 import { setFollowing } from '../domain/social'
 import { userById } from '../domain/users'
-import { oneOf } from '../read'
+import { FollowState } from '../protocol'
+import { int, oneOf } from '../read'
 import { fail, ok } from '../reply'
 import type { Api } from '../types'
 
@@ -10,13 +11,16 @@ export default function register(api: Api) {
   api.post(
     '/flxx/followUser',
     (ctx) => {
-      const target = userById(ctx.db, ctx.body.user_id)
+      // anyone with an account, or an author of posts (the demo authors have no login)
+      const id = int(ctx.body.user_id)
+      const target =
+        userById(ctx.db, id) ?? (ctx.db.posts.posts.some((p) => p.user_id === id) ? { id: id! } : undefined)
       if (!target) return fail('用户不存在')
       if (target.id === ctx.user.id) return fail('不能关注自己')
-      const was = oneOf(ctx.body.is_follow, [0, 1] as const)
+      const was = oneOf(ctx.body.is_follow, Object.values(FollowState))
       if (was === undefined) return fail('参数错误')
-      setFollowing(ctx.db, ctx.user.id, target.id, was === 0)
-      return ok([], was === 0 ? '关注成功' : '已取消关注')
+      setFollowing(ctx.db, ctx.user.id, target.id, was === FollowState.NOT_FOLLOWING)
+      return ok([], was === FollowState.NOT_FOLLOWING ? '关注成功' : '已取消关注')
     },
     { auth: true },
   )

@@ -1,6 +1,7 @@
 import { httpClient } from '@/utils/request/http'
 import type { Id, ListReply, Open, PageQuery } from '@/types/common'
-import type { FlxxArticle } from '@/types/flxx'
+import type { FlxxArticle, FlxxComment, FlxxCommentPayload } from '@/types/flxx'
+import type { FlxxReport } from '@/types/report'
 import type { UserCenterProfile } from '@/types/user'
 
 export interface FlxxCategoryData extends Open {
@@ -18,29 +19,6 @@ export interface FlxxListQueryParams extends PageQuery {
   title?: string
   type?: number
   user_id?: Id
-}
-
-export interface FlxxCommentData extends Open {
-  id: Id
-  content?: string
-  parent_id?: Id
-  reply_id?: Id
-  reply_name?: string
-}
-
-export interface FlxxCommentParams extends Open {
-  article_id: Id
-  content: string
-  parent_id?: Id
-  reply_id?: Id
-  reply_name?: string
-}
-
-export interface FlxxReportParams extends Open {
-  scene?: number
-  content?: string
-  images?: string[] | string
-  video?: string
 }
 
 export interface FlxxLikeStatusData extends Open {
@@ -111,13 +89,13 @@ export function apiFlxxDetail(data: { id: Id; longitude?: number | string; latit
 }
 
 export function apiFlxxCommentLists(data: { article_id: Id } & PageQuery) {
-  return httpClient.get<ListReply<FlxxCommentData>>({
+  return httpClient.get<ListReply<FlxxComment>>({
     url: '/flxx/commentLists',
     data: { page_no: 1, page_size: 20, ...data },
   })
 }
 
-export function apiFlxxComment(data: FlxxCommentParams) {
+export function apiFlxxComment(data: FlxxCommentPayload) {
   return httpClient.post<unknown>({ url: '/flxx/comment', data })
 }
 
@@ -134,7 +112,7 @@ export function apiFlxxLikeStatus(data: { id: Id }) {
   return httpClient.get<FlxxLikeStatusData>({ url: '/flxx/likeStatus', data })
 }
 
-export function apiFlxxReport(data: FlxxReportParams) {
+export function apiFlxxReport(data: FlxxReport) {
   return httpClient.post<unknown>({ url: '/flxx/submitReport', data })
 }
 

@@ -3,6 +3,7 @@ import type { Id, ListReply, Open, PayIdReply } from '@/types/common'
 import { GiftScene, type Gift, type GiftListType, type GiftSendRequest } from '@/types/gift'
 import type { AppleIapVerifyRequest, CitycoinPackage, CitycoinRechargeRequest } from '@/types/citycoin'
 import type { InterestTagMap } from '@/types/user'
+import type { ArticleChatUnlockStatus } from '@/types/flxx'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('api')
@@ -34,11 +35,6 @@ export interface ChatUnlockData extends Open {
   type?: string
   is_show?: number
   gift_list?: Gift[]
-}
-
-export interface ChatUnlock2Data extends Open {
-  is_show?: number
-  state?: number
 }
 
 export interface AppleIapVerifyData extends Open {
@@ -129,7 +125,7 @@ export function apiPartyCheckChatUnlock(data: { receiver_id?: Id; article_id?: I
 }
 
 export function apiPartyCheckChatUnlock2(data: { article_id: Id }) {
-  return httpClient.post<ChatUnlock2Data>({ url: '/party/checkChatUnlock2', data })
+  return httpClient.post<ArticleChatUnlockStatus | null>({ url: '/party/checkChatUnlock2', data })
 }
 
 /** `type`: 1 in the chat's own gift panel, 2 elsewhere; read the reply with `giftsOf`. */
@@ -137,7 +133,8 @@ export function apiPartyGetGiftLists(data: { type?: GiftListType; cate_id?: Id }
   return httpClient.get<ListReply<Gift>>({ url: '/party/getGiftLists', data })
 }
 
-type GiftSendBody = Omit<GiftSendRequest, 'scene'> & Open
+// the scene is the endpoint's own
+type GiftSendBody = Omit<GiftSendRequest, 'scene'> & { scene?: GiftScene }
 
 /** A gift in a one-to-one chat (scene 3); the reply carries `gift_name` and `gift_records_id`, at the top or in `data`. */
 export function apiPartySendGift(data: GiftSendBody) {

@@ -138,3 +138,56 @@ export interface VideoFeedRouteData {
   list?: FlxxArticle[]
   currentIndex?: number
 }
+
+/**
+ * Whether the chat with a post's author is open for the signed-in user
+ * ("/party/checkChatUnlock2" with the post's `article_id`): open when
+ * `is_show` or `state` is the number 1; anything else, an empty reply
+ * included, means closed (read it with `isChatUnlocked`).
+ */
+export interface ArticleChatUnlockStatus {
+  is_show?: number
+  state?: number
+  [key: string]: unknown
+}
+
+/** One comment of a post, a row of "/flxx/commentLists". */
+export interface FlxxComment {
+  id?: number | string
+  /** absent or null on a top-level comment; on a reply the id of its top-level comment, whichever comment it answers */
+  parent_id?: number | string | null
+  user_id?: number | string
+  user_name?: string
+  user_avatar?: string
+  user_content?: string
+  /** date-time text, shown as it comes and used for ordering */
+  create_time?: string
+  /** on replies: the user answered */
+  reply_name?: string
+  reply_user_id?: number | string
+  [key: string]: unknown
+}
+
+/** A top-level comment with its replies in one flat list (never nested deeper). */
+export interface FlxxCommentThread extends FlxxComment {
+  replies: FlxxComment[]
+}
+
+/** Whom a reply answers: the last three fields of its payload. */
+export interface CommentReplyTarget {
+  /** the thread's top-level comment */
+  parent_id: number
+  /** the comment answered */
+  reply_id: number
+  reply_name: string
+}
+
+/** The body of "/flxx/comment"; a reply adds its `CommentReplyTarget`. */
+export interface FlxxCommentPayload {
+  article_id: number | string
+  /** trimmed */
+  content: string
+  parent_id?: number
+  reply_id?: number
+  reply_name?: string
+}

@@ -75,3 +75,13 @@ export function errorText(err: unknown, fallback = '操作失败，请稍后重�
   }
   return fallback
 }
+
+/**
+ * A request the platform cancelled (the page went away, a blocker refused
+ * it): its `errMsg` mentions "abort" or "ERR_BLOCKED_BY_CLIENT". Such a
+ * failure is not the user's to hear about.
+ */
+export function isCancelledRequest(err: unknown): boolean {
+  const msg = isRecord(err) && typeof err.errMsg === 'string' ? err.errMsg : ''
+  return msg.includes('abort') || msg.includes('ERR_BLOCKED_BY_CLIENT')
+}

@@ -126,8 +126,10 @@ test('a card opens the post detail with its id and row; a video post the video p
     return hash.includes('pages/friend_detail/friend_detail?id=') ? hash : (log ?? '')
   }
   await expect.poll(opened).toContain(`pages/friend_detail/friend_detail?id=${id}&data=`)
-  const text = await opened()
-  const data = decodeURIComponent(text.slice(text.indexOf('&data=') + 6).split(/\s/)[0])
+  const rawHash = await page.evaluate(() => location.hash)
+  const data = rawHash.includes('friend_detail')
+    ? new URLSearchParams(rawHash.slice(rawHash.indexOf('?') + 1)).get('data')!
+    : decodeURIComponent((await opened()).split('&data=')[1].split(/\s/)[0])
   expect(JSON.parse(data.startsWith('%') ? decodeURIComponent(data) : data)).toMatchObject({ id: Number(id) })
 
   if (!(await page.evaluate(() => location.hash)).includes('friend_detail')) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asFlag, asId, asNumber, asText, errorText, recordsOf, rowsOf } from '@/utils/readers'
+import { asFlag, asId, asNumber, asText, errorText, isCancelledRequest, recordsOf, rowsOf } from '@/utils/readers'
 import { appPicture, imageUrl } from '@/utils/image-url'
 
 describe('readers', () => {
@@ -54,6 +54,16 @@ describe('readers', () => {
     expect(errorText({ errMsg: 'request:fail' })).toBe('request:fail')
     expect(errorText({ code: 0 }, '加载失败')).toBe('加载失败')
     expect(errorText(undefined)).toBe('操作失败，请稍后重试')
+  })
+
+  it.each([
+    [{ errMsg: 'request:fail abort' }, true],
+    [{ errMsg: 'net::ERR_BLOCKED_BY_CLIENT' }, true],
+    [{ errMsg: 'request:fail timeout' }, false],
+    ['abort', false],
+    [new Error('abort'), false],
+  ])('isCancelledRequest %j → %s', (err, cancelled) => {
+    expect(isCancelledRequest(err)).toBe(cancelled)
   })
 })
 

@@ -9,10 +9,13 @@
  *
  * Nothing here touches the network, the stores or the screen.
  */
-import { settings } from '@/settings'
 import { asNumber, asText, isRecord } from '@/utils/readers'
 import type { FlxxArticleForm, FlxxArticlePayload, FlxxArticlePlace } from '@/types/publish'
 import type { LocationInfo } from '@/types/app'
+import { mediaUrl } from '@/utils/media-url'
+
+// the media rules every uploader of the app shares
+export { mediaUrl, uploadedUrl } from '@/utils/media-url'
 
 export const MAX_IMAGES = 9
 export const MAX_CONTENT = 500
@@ -42,20 +45,6 @@ export function emptyArticlePlace(): FlxxArticlePlace {
 /** Empties the form in place (a reactive form keeps its identity). */
 export function resetArticleForm(form: FlxxArticleForm): void {
   Object.assign(form, emptyArticleForm())
-}
-
-/**
- * The media URL rule of stored posts and drafts: "" stays "", an http(s)
- * address (any case) is kept, anything else joins the static-file base with
- * exactly one slash ("/" + path without a base).
- */
-export function mediaUrl(value: unknown, base: string = settings.staticBaseUrl): string {
-  const v = asText(value)
-  if (!v) return ''
-  if (/^https?:\/\//i.test(v)) return v
-  const path = v.startsWith('/') ? v.slice(1) : v
-  if (!base) return `/${path}`
-  return `${base.endsWith('/') ? base.slice(0, -1) : base}/${path}`
 }
 
 export type PayloadColumn = 'publish' | 'draft' | 'edit'
@@ -219,10 +208,4 @@ export function progressGate(): (percent: number) => number | null {
     last = p
     return p
   }
-}
-
-/** The text an upload's URL comes in: `uri`, else `url`, else "". */
-export function uploadedUrl(file: unknown): string {
-  if (!isRecord(file)) return ''
-  return asText(file.uri) || asText(file.url)
 }

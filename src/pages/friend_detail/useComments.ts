@@ -1,0 +1,254 @@
+/**
+ * The post detail page's comments: the first 20 as threads, the comment and
+ * reply sheets (one sending flag for both), the long-press menu (reply,
+ * copy, report, delete one's own) and the report form's target. Comments
+ * are read again from the server after every change.
+ */
+import { computed, reactive, ref, type Ref } from 'vue'
+import { showModal, showToast } from '@/shell'
+import { apiFlxxComment, apiFlxxCommentLists, apiFlxxDelComment } from '@/api'
+import { useCopyToClipboard } from '@/composables/useCopyToClipboard'
+import { useUserStore } from '@/stores/user'
+import type { CommentReplyTarget, FlxxArticle, FlxxComment, FlxxCommentThread } from '@/types/flxx'
+import { ReportEvidenceType, ReportScene, type ReportEvidence } from '@/types/report'
+import {
+  buildThreads,
+  commentPayload,
+  commentRows,
+  deletionIds,
+  isMyComment,
+  replyTarget,
+  type CommentViewer,
+} from '@/utils/comment-threads'
+import { asId, asText, isCancelledRequest } from '@/utils/readers'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('friend-detail')
+export const COMMENT_PAGE_SIZE = 20
+export const COMMENT_MAX_LENGTH = 200
+
+export function useComments(postId: Ref<number | null>, post: Ref<FlxxArticle | null>) {
+  const user = useUserStore()
+  const { copy } = useCopyToClipboard()
+
+  const rows = ref<FlxxComment[]>([])
+  const threads = ref<FlxxCommentThread[]>([])
+  const commentText = ref('')
+  const replyText = ref('')
+  const target = ref<CommentReplyTarget | null>(null)
+  const sending = ref(false)
+  const showComment = ref(false)
+  const showReply = ref(false)
+  const menu = reactive({ open: false, comment: null as FlxxComment | null, topId: null as unknown })
+  const report = reactive({
+    open: false,
+    scene: ReportScene.POST as ReportScene,
+    evidence: null as ReportEvidence | null,
+  })
+
+  const commentsOpen = computed(() => {
+    const v: unknown = post.value?.is_comment
+    return v === 1 || v === '1'
+  })
+  const viewer = computed<CommentViewer>(() => ({ authorId: post.value?.user_id, myId: user.userInfo?.id }))
+  const canSendComment = computed(() => commentsOpen.value && !!commentText.value.trim() && !sending.value)
+  const canSendReply = computed(() => !!target.value && !!replyText.value.trim() && !sending.value)
+  const pressedIsMine = computed(() => !!menu.comment && isMyComment(menu.comment, user.userInfo?.id))
+
+  async function loadComments() {
+    const id = postId.value
+    if (id === null) return
+    try {
+      const reply = await apiFlxxCommentLists({ page_no: 1, page_size: COMMENT_PAGE_SIZE, article_id: id })
+      const list = commentRows(reply)
+      rows.value = list
+      threads.value = buildThreads(list)
+    } catch (e) {
+      if (!isCancelledRequest(e)) log.warn('获取评论失败', e)
+    }
+  }
+
+  // ------------------------------------------------------------ comment sheet
+
+  function openCommentInput() {
+    commentText.value = ''
+    target.value = null
+    showComment.value = true
+  }
+
+  function closeInputPopup() {
+    showComment.value = false
+    commentText.value = ''
+    target.value = null
+  }
+
+  /**
+   * Sends a comment or a reply under the one sending flag; done, the sheet
+   * closes, its text and the target are cleared and the list is read again.
+   */
+  async function send(
+    text: Ref<string>,
+    sheet: Ref<boolean>,
+    replyTo: CommentReplyTarget | null,
+    done: string,
+    failed: string,
+  ) {
+    if (postId.value === null) return
+    sending.value = true
+    try {
+      await apiFlxxComment(commentPayload(postId.value, text.value, replyTo))
+      sheet.value = false
+      text.value = ''
+      target.value = null
+      void loadComments()
+      showToast({ title: done, icon: 'success' })
+    } catch (e) {
+      log.warn(failed, e)
+      showToast({ title: failed, icon: 'none' })
+    } finally {
+      sending.value = false
+    }
+  }
+
+  function sendComment() {
+    if (canSendComment.value) return send(commentText, showComment, null, '已发布', '发布失败')
+  }
+
+  // ------------------------------------------------------------ reply sheet
+
+  function startReply(comment: FlxxComment, topId: unknown) {
+    target.value = replyTarget(comment, topId)
+    replyText.value = ''
+    showReply.value = true
+  }
+
+  function closeReplyPopup() {
+    showReply.value = false
+  }
+
+  function sendReply() {
+    if (canSendReply.value) return send(replyText, showReply, target.value, '已回复', '回复失败')
+  }
+
+  // ------------------------------------------------------------ long-press menu
+
+  function handleLongPress(comment: FlxxComment, topId: unknown) {
+    menu.comment = comment
+    menu.topId = topId
+    menu.open = true
+  }
+
+  function closeCommentMenu() {
+    menu.open = false
+    menu.comment = null
+    menu.topId = null
+  }
+
+  function handleMenuReply() {
+    if (menu.comment) startReply(menu.comment, menu.topId)
+    closeCommentMenu()
+  }
+
+  async function handleMenuCopy() {
+    const text = asText(menu.comment?.user_content)
+    if (!text) return showToast({ title: '内容为空', icon: 'none' })
+    try {
+      await copy(text)
+      showToast({ title: '复制成功', icon: 'success' })
+    } catch (e) {
+      log.warn('复制失败', e)
+      showToast({ title: '复制失败', icon: 'none' })
+    }
+    closeCommentMenu()
+  }
+
+  function handleMenuReport() {
+    const id = menu.comment?.id
+    closeCommentMenu()
+    openReport(id === undefined || id === null ? null : { id, type: ReportEvidenceType.COMMENT })
+  }
+
+  function handleMenuDelete() {
+    const comment = menu.comment
+    closeCommentMenu()
+    if (!comment || !asId(comment.id)) return showToast({ title: '评论信息异常', icon: 'none' })
+    return deleteComment(comment)
+  }
+
+  /**
+   * Deletes a comment and, for a top-level comment, its replies, one after
+   * the other, the comment first. A failure part-way stops there and reads
+   * the comments again, so the list never shows what is already gone.
+   */
+  async function deleteComment(comment: FlxxComment | null) {
+    const ids = comment ? deletionIds(comment) : []
+    if (!ids.length) return showToast({ title: '评论信息异常', icon: 'none' })
+    const answer = await showModal({ title: '提示', content: '确定要删除这条评论吗？' })
+    if (!answer.confirm) return
+    let done = 0
+    try {
+      for (const id of ids) {
+        await apiFlxxDelComment({ id })
+        done++
+      }
+    } catch (e) {
+      log.warn('删除评论失败', done, e)
+      showToast({ title: '删除失败', icon: 'none' })
+      // what was deleted before the failure is gone: show the server's list
+      void loadComments()
+      return
+    }
+    void loadComments()
+    showToast({ title: '删除成功', icon: 'success' })
+  }
+
+  // ------------------------------------------------------------ report form
+
+  /** Opens an empty report form: of the post without evidence, of a comment with it. */
+  function openReport(evidence: ReportEvidence | null) {
+    report.evidence = evidence
+    report.scene = evidence ? ReportScene.CONTENT : ReportScene.POST
+    report.open = true
+  }
+
+  function closeReportPopup() {
+    report.open = false
+    report.evidence = null
+  }
+
+  return {
+    rows,
+    threads,
+    commentText,
+    replyText,
+    target,
+    sending,
+    showComment,
+    showReply,
+    menu,
+    report,
+    commentsOpen,
+    viewer,
+    canSendComment,
+    canSendReply,
+    pressedIsMine,
+    loadComments,
+    openCommentInput,
+    closeInputPopup,
+    sendComment,
+    startReply,
+    closeReplyPopup,
+    sendReply,
+    handleLongPress,
+    closeCommentMenu,
+    handleMenuReply,
+    handleMenuCopy,
+    handleMenuReport,
+    handleMenuDelete,
+    deleteComment,
+    openReport,
+    closeReportPopup,
+  }
+}
+
+export type Comments = ReturnType<typeof useComments>

@@ -1,0 +1,372 @@
+/**
+ * The post detail page's post side: the load from the handed-in row and the
+ * server, likes and follows, contact with the author gated by a gift, the
+ * author's page, the "更多操作" sheet with share, edit and delete, the
+ * picture viewer and the share content. Comments live in useComments.
+ */
+import { computed, reactive, ref } from 'vue'
+import {
+  getSystemInfo,
+  goBack,
+  hideLoading,
+  showLoading,
+  showModal,
+  showToast,
+  type RawQuery,
+  type ShareRequestFrom,
+} from '@/shell'
+import {
+  apiFlxxArticleDelete,
+  apiFlxxDetail,
+  apiFlxxLikeStatus,
+  apiPartyCheckChatUnlock2,
+  apiPartyGetGiftLists,
+  apiPartySendGift2,
+} from '@/api'
+import { readQuery } from '@/router/query'
+import { openRoute, switchToTab } from '@/router/links'
+import { useFollowUser, useLikePost } from '@/composables/useRecordActions'
+import { useReentryLock } from '@/composables/useReentryLock'
+import { useAppStore } from '@/stores/app'
+import { useUserStore } from '@/stores/user'
+import type { FlxxArticle } from '@/types/flxx'
+import { GiftListType, GiftScene, type Gift } from '@/types/gift'
+import type { Id } from '@/types/common'
+import { giftSendRequest, giftsOf } from '@/utils/gifts'
+import { isChatUnlocked, postRegionText, sameId } from '@/utils/posts'
+import { asFlag, asId, asText, isCancelledRequest, isRecord } from '@/utils/readers'
+import {
+  DEFAULT_SWIPER_HEIGHT,
+  chatQuery,
+  failureText,
+  fitSwiperHeight,
+  picturesOf,
+  queryPostId,
+  readHandedIn,
+  shareContentOf,
+  shareOptionsOf,
+  videoOnlyHeight,
+} from './detail'
+import { createLogger } from '@/utils/log'
+
+const log = createLogger('friend-detail')
+export const GIFT_TITLE = '想要咨询更多信息？打赏支持一下~'
+const CHAT_AFTER_GIFT_MS = 500
+const BACK_AFTER_DELETE_MS = 1000
+
+export function usePostDetail() {
+  const user = useUserStore()
+  const app = useAppStore()
+
+  const postId = ref<number | null>(null)
+  const post = ref<FlxxArticle | null>(null)
+  const pictures = ref<string[]>([])
+  const swiperHeight = ref(DEFAULT_SWIPER_HEIGHT)
+  const current = ref(0)
+  const viewer = reactive({ open: false, list: [] as string[], index: 0 })
+  const showMore = ref(false)
+  const showShare = ref(false)
+  const gift = reactive({ open: false, list: [] as Gift[], target: null as Id | null, title: GIFT_TITLE })
+
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  function later(ms: number, fn: () => void) {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
+
+  const myId = () => asId(user.userInfo?.id)
+  const isAuthor = computed(() => !!myId() && asId(post.value?.user_id) === myId())
+  const isMine = computed(() => asFlag(post.value?.is_my))
+  const hasVideo = computed(() => !!asText(post.value?.video))
+  const mediaCount = computed(() => pictures.value.length + (hasVideo.value ? 1 : 0))
+  const regionText = computed(() => postRegionText(post.value))
+  const shareOptions = computed(() => shareOptionsOf(post.value))
+
+  function windowWidth(): number | undefined {
+    try {
+      return getSystemInfo().windowWidth
+    } catch {
+      return undefined
+    }
+  }
+
+  function showPost(p: FlxxArticle, list: string[]) {
+    post.value = p
+    pictures.value = list
+    if (p.video && !list.length) swiperHeight.value = videoOnlyHeight(windowWidth())
+  }
+
+  /** One page back; opened alone (a push, a share link), the post leaves for the feed. */
+  function leave() {
+    goBack().catch(() => switchToTab('pages/friend/friend').catch((e) => log.warn('返回失败', e)))
+  }
+
+  // ------------------------------------------------------------ A. load
+
+  /** Reads the query; the page then starts the three loads side by side. */
+  function readLoad(query: RawQuery) {
+    const q = readQuery(query)
+    postId.value = queryPostId(q.text('id'))
+    if (!q.has('data')) return
+    const row = q.json<unknown>('data')
+    if (row === null) {
+      log.warn('传入的数据无法解析')
+      return
+    }
+    const handed = readHandedIn(postId.value, row)
+    if (handed.ignored) {
+      log.warn('传入的数据与id不一致，已忽略', postId.value)
+      return
+    }
+    if (!handed.post) return
+    postId.value = handed.postId
+    showPost(handed.post, handed.pictures)
+  }
+
+  // ------------------------------------------------------------ B. the post and its like state
+
+  async function loadDetail() {
+    const id = postId.value
+    if (id === null) return
+    if (post.value && sameId(post.value.id, id) && asText(post.value.nickname)) return
+    const { lng, lat } = app.location
+    try {
+      const reply = await apiFlxxDetail({
+        id,
+        ...(lng !== null && lng !== undefined ? { longitude: lng } : {}),
+        ...(lat !== null && lat !== undefined ? { latitude: lat } : {}),
+      })
+      const p: FlxxArticle = isRecord(reply) ? (reply as FlxxArticle) : {}
+      showPost(p, picturesOf(p, 'detail'))
+    } catch (e) {
+      if (isCancelledRequest(e)) return
+      log.warn('获取详情失败', e)
+      showToast({ title: '获取详情失败', icon: 'none' })
+    }
+  }
+
+  async function fetchLikeStatus() {
+    const id = postId.value
+    if (id === null) return
+    try {
+      const reply = await apiFlxxLikeStatus({ id })
+      // a reply before any post is held has nothing to go on
+      if (!isRecord(reply) || !post.value) return
+      if (reply.is_like !== undefined && reply.is_like !== null) post.value.is_like = reply.is_like
+      if (reply.like_count !== undefined && reply.like_count !== null) post.value.like_count = reply.like_count
+    } catch (e) {
+      log.warn('获取点赞状态失败', e)
+    }
+  }
+
+  // ------------------------------------------------------------ C. the swiper
+
+  function onPictureLoad(e: Event) {
+    const img = e.target as HTMLImageElement | null
+    const h = fitSwiperHeight(img?.naturalWidth, img?.naturalHeight)
+    if (h) swiperHeight.value = h
+  }
+
+  // ------------------------------------------------------------ D, E. like and follow
+
+  // the heart and the count follow the server's answer, nothing is flipped here
+  const { toggleLike } = useLikePost({ apply: () => fetchLikeStatus() })
+  function handleLike() {
+    if (postId.value === null) return
+    return toggleLike({ id: postId.value, is_like: post.value?.is_like, like_count: post.value?.like_count })
+  }
+
+  const { toggleFollow } = useFollowUser()
+  function handleFollow() {
+    if (!post.value || !asId(post.value.user_id)) return
+    return toggleFollow(post.value)
+  }
+
+  // ------------------------------------------------------------ F, G. contact and gifts
+
+  function openChat() {
+    const p = post.value
+    if (!p || postId.value === null) return
+    openRoute('pages/chat/chat', chatQuery(p, postId.value)).catch((e) => log.warn('打开聊天失败', e))
+  }
+
+  async function handleContactNow() {
+    const p = post.value
+    if (!p || !asId(p.user_id)) return showToast({ title: '用户信息异常', icon: 'none' })
+    if (user.is_youth_mode === 1) return showToast({ title: '未成年模式下无法联系', icon: 'none' })
+    if (postId.value === null) return showToast({ title: '文章信息异常', icon: 'none' })
+    gift.target = p.user_id as Id
+    showLoading({ title: '检查中...' })
+    try {
+      const status = await apiPartyCheckChatUnlock2({ article_id: postId.value })
+      hideLoading()
+      if (isChatUnlocked(status)) return openChat()
+      gift.title = GIFT_TITLE
+      const list = giftsOf(await apiPartyGetGiftLists({ type: GiftListType.PICKER, cate_id: p.cid ?? '' }))
+      gift.list = list
+      if (!list.length) return showToast({ title: '暂无可用的礼物', icon: 'none' })
+      gift.open = true
+    } catch (e) {
+      hideLoading()
+      log.warn('咨询检查失败', e)
+      showToast({ title: failureText(e, '操作失败'), icon: 'none' })
+    }
+  }
+
+  const { lockFn: handleGiftSend, isLock: giftSending } = useReentryLock(async (chosen: Gift) => {
+    const target = gift.target
+    if (postId.value === null || target === null || !asId(target) || !asId(chosen?.id)) return
+    showLoading({ title: '赠送中...' })
+    try {
+      await apiPartySendGift2(giftSendRequest(chosen, target, GiftScene.POST, postId.value))
+      hideLoading()
+      gift.open = false
+      showToast({ title: '赠送成功', icon: 'success' })
+      later(CHAT_AFTER_GIFT_MS, openChat)
+    } catch (e) {
+      hideLoading()
+      log.warn('赠送失败', e)
+      showToast({ title: failureText(e, '赠送失败'), icon: 'none' })
+    }
+  })
+
+  // ------------------------------------------------------------ H. the author's page
+
+  async function goToUserCenter() {
+    const p = post.value
+    const authorId = asId(p?.user_id)
+    if (!p || !authorId) return
+    if (authorId === myId()) {
+      switchToTab('pages/user/user').catch((e) => log.warn('切换个人中心失败', e))
+      return
+    }
+    try {
+      const status = await apiPartyCheckChatUnlock2({ article_id: postId.value ?? '' })
+      if (!isChatUnlocked(status)) return showToast({ title: '请先咨询后查看', icon: 'none' })
+    } catch (e) {
+      // the check failing does not keep the user from the author's page
+      log.warn('检查解锁失败', e)
+    }
+    openRoute('packageA/pages/user_center/user_center', { id: authorId }).catch((e) => log.warn('打开个人主页失败', e))
+  }
+
+  // ------------------------------------------------------------ I. the more-actions sheet
+
+  function openShareMenu() {
+    showMore.value = true
+  }
+  function closeShareMenu() {
+    showMore.value = false
+  }
+
+  function handleShareArticleToWechat() {
+    if (!post.value || postId.value === null) return showToast({ title: '分享内容不存在', icon: 'none' })
+    showMore.value = false
+    showShare.value = true
+  }
+
+  function handleShareMenuEdit() {
+    if (postId.value === null || !isAuthor.value) return showToast({ title: '无法编辑', icon: 'none' })
+    showMore.value = false
+    openRoute('pages/flxx_edit/flxx_edit', { id: postId.value }).catch((e) => log.warn('打开编辑页失败', e))
+  }
+
+  async function deleteArticle() {
+    const id = postId.value
+    if (id === null) return
+    const answer = await showModal({
+      title: '提示',
+      content: '是否要删除这条发布',
+      confirmText: '立即删除',
+      cancelText: '我再想想',
+    })
+    if (!answer.confirm) return
+    try {
+      await apiFlxxArticleDelete({ id })
+      showToast({ title: '删除成功', icon: 'success' })
+      later(BACK_AFTER_DELETE_MS, leave)
+    } catch (e) {
+      log.warn('删除失败', e)
+      showToast({ title: '删除失败', icon: 'none' })
+    }
+  }
+
+  function handleShareMenuDelete() {
+    showMore.value = false
+    return deleteArticle()
+  }
+
+  // ------------------------------------------------------------ J. the picture viewer
+
+  function openMediaViewer(index: number) {
+    if (!pictures.value.length) return
+    viewer.list = [...pictures.value]
+    viewer.index = index
+    viewer.open = true
+  }
+  function closeMediaViewer() {
+    viewer.open = false
+  }
+  /** The back press: while the viewer is open it only closes the viewer. */
+  function onBackPress(): boolean {
+    if (!viewer.open) return false
+    viewer.open = false
+    return true
+  }
+
+  // ------------------------------------------------------------ K. share content
+
+  function shareContent(from: ShareRequestFrom) {
+    return shareContentOf(post.value, pictures.value, postId.value, from)
+  }
+
+  function dispose() {
+    timers.forEach(clearTimeout)
+    timers.clear()
+  }
+
+  return {
+    postId,
+    post,
+    pictures,
+    swiperHeight,
+    current,
+    viewer,
+    showMore,
+    showShare,
+    gift,
+    giftSending,
+    isAuthor,
+    isMine,
+    hasVideo,
+    mediaCount,
+    regionText,
+    shareOptions,
+    readLoad,
+    loadDetail,
+    fetchLikeStatus,
+    onPictureLoad,
+    handleLike,
+    handleFollow,
+    handleContactNow,
+    handleGiftSend,
+    goToUserCenter,
+    openShareMenu,
+    closeShareMenu,
+    handleShareArticleToWechat,
+    handleShareMenuEdit,
+    handleShareMenuDelete,
+    deleteArticle,
+    openMediaViewer,
+    closeMediaViewer,
+    onBackPress,
+    shareContent,
+    leave,
+    dispose,
+  }
+}
+
+export type PostDetail = ReturnType<typeof usePostDetail>

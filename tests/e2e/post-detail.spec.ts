@@ -1,0 +1,140 @@
+import type { Page } from '@playwright/test'
+import { control, expect, locatedPhone, openRoute, shell, signIn, test, waitForShell } from './helpers'
+
+const DETAIL = '#/pages/friend_detail/friend_detail'
+/** 阿雅's hiking post: 25 comments, chat with its author still closed for 10001 */
+const HIKE = 1040
+/** a post of 10001 */
+const OWN = 1029
+
+const toasts = (page: Page) => shell(page, (s) => s.toastTitles() as string[])
+const detail = (page: Page) => page.locator('[data-route="pages/friend_detail/friend_detail"]')
+const tid = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`)
+
+async function openDetail(page: Page, id: number, userId = 10001) {
+  await signIn(page, userId)
+  await locatedPhone(page)
+  await openRoute(page, `${DETAIL}?id=${id}`)
+  await waitForShell(page)
+  await expect(tid(page, 'post-title')).not.toBeEmpty()
+}
+
+test('from the feed: a closed chat offers gifts, a gift given opens the chat about the post', async ({ page }) => {
+  await signIn(page)
+  await locatedPhone(page)
+  await openRoute(page, '#/pages/friend/friend')
+  await waitForShell(page)
+  await page.locator(`[data-testid="post-card"][data-id="${HIKE}"] .card__title`).click()
+  await expect(tid(page, 'post-title')).toHaveText('周末一起去梧桐山徒步')
+  // the row handed in was enough: no detail request
+  expect(await control.requests('/flxx/detail')).toHaveLength(0)
+
+  await tid(page, 'contact').click()
+  const popup = tid(page, 'gift-popup')
+  await expect(popup).toContainText('想要咨询更多信息？打赏支持一下~')
+  await control.override({ path: '/party/sendGift2', delayMs: 800 })
+  await popup.locator('[data-testid="gift-item"]').filter({ hasText: '咖啡' }).click()
+  const give = popup.locator('[data-testid="gift-give"]')
+  await give.click()
+  await give.click()
+  await expect.poll(() => toasts(page)).toContain('赠送成功')
+  const sent = await control.requests('/party/sendGift2')
+  expect(sent).toHaveLength(1)
+  expect(sent[0].body).toMatchObject({ receiver_id: 10002, gift_id: 4, num: 1, scene: 4, article_id: HIKE })
+  await expect
+    .poll(() => page.evaluate(() => decodeURIComponent(location.hash)))
+    .toContain(`/pages/chat/chat?user_id=10002&nickname=阿雅`)
+  expect(await page.evaluate(() => location.hash)).toContain(`article_id=${HIKE}`)
+})
+
+test('a comment, a reply, and deleting one of mine', async ({ page }) => {
+  await openDetail(page, HIKE)
+  await expect(tid(page, 'comment-count')).toHaveText('共20条评论')
+
+  await tid(page, 'comment-bar').click()
+  const sheet = tid(page, 'comment-sheet')
+  await expect(sheet).toContainText('发表评论')
+  await sheet.locator('textarea').fill('算我一个，周六见')
+  await sheet.locator('[data-testid="comment-send"]').click()
+  await expect.poll(() => toasts(page)).toContain('已发布')
+  const mine = detail(page).locator('[data-testid="comment-text"]', { hasText: '算我一个，周六见' })
+  await expect(mine).toBeVisible()
+
+  await mine.click()
+  const reply = tid(page, 'reply-sheet')
+  await expect(reply.locator('[data-testid="reply-title"]')).toHaveText('回复 小林')
+  await reply.locator('textarea').fill('自己顶一下')
+  await reply.locator('[data-testid="reply-send"]').click()
+  await expect.poll(() => toasts(page)).toContain('已回复')
+  await expect(detail(page).locator('[data-testid="comment-text"]', { hasText: '自己顶一下' })).toBeVisible()
+
+  // a long press on my comment: the menu, then its deletion with its reply
+  await mine.dispatchEvent('contextmenu')
+  await page.locator('.van-action-sheet__item', { hasText: '删除' }).click()
+  await expect(page.getByText('确定要删除这条评论吗？')).toBeVisible()
+  await page
+    .getByRole('button', { name: '确认' })
+    .or(page.getByRole('button', { name: '确定' }))
+    .click()
+  await expect.poll(() => toasts(page)).toContain('删除成功')
+  await expect(mine).toHaveCount(0)
+  const deleted = await control.requests('/flxx/delComment')
+  expect(deleted).toHaveLength(2)
+})
+
+test('a report needs its video; complete, it is taken', async ({ page }) => {
+  await openDetail(page, HIKE)
+  await tid(page, 'open-more').click()
+  await page.locator('.van-action-sheet__item', { hasText: '举报内容' }).click()
+  const dialog = tid(page, 'report-dialog')
+  await dialog.locator('[data-testid="report-reason"]', { hasText: '恶意刷屏' }).click()
+  await dialog.locator('[data-testid="report-content"] textarea').fill('一直在发广告')
+  await page.locator('.van-dialog__confirm').click()
+  await expect.poll(() => toasts(page)).toContain('请上传录屏视频证据')
+  await expect(dialog).toBeVisible()
+
+  await shell(page, (s) => s.queueVideoPick({ fixture: '/fixtures/camera/clip.webm', duration: 1 }))
+  await dialog.locator('[data-testid="report-add-video"]').click()
+  await expect(dialog.locator('[data-testid="report-video"]')).toBeVisible()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.getByText('已通知管理员，感谢你为平台做出的贡献')).toBeVisible()
+  const [report] = await control.requests('/flxx/submitReport')
+  expect(report.body).toMatchObject({ article_id: HIKE, radio: 3, scene: 1, content: '一直在发广告' })
+  expect(report.body).not.toHaveProperty('evidence_id')
+})
+
+test('the author edits or deletes from "更多操作"; a deletion goes back', async ({ page }) => {
+  await signIn(page)
+  await locatedPhone(page)
+  await openRoute(page, '#/pages/friend/friend')
+  await waitForShell(page)
+  await tid(page, 'open-search').click()
+  await tid(page, 'search-layer').locator('input').fill('看展')
+  await tid(page, 'search-submit').click()
+  await page.locator(`[data-testid="post-card"][data-id="${OWN}"] .card__title`).click()
+  await expect(tid(page, 'post-title')).toHaveText('想认识喜欢看展的朋友')
+  await expect(tid(page, 'detail-foot')).toHaveCount(0)
+
+  await tid(page, 'open-more').click()
+  const items = page.locator('.van-action-sheet__item .van-action-sheet__name')
+  await expect(items).toHaveText(['分享到微信', '编辑内容', '删除内容'])
+  await page.locator('.van-action-sheet__item', { hasText: '删除内容' }).click()
+  await expect(page.getByText('是否要删除这条发布')).toBeVisible()
+  await page.getByRole('button', { name: '立即删除' }).click()
+  await expect.poll(() => toasts(page)).toContain('删除成功')
+  await expect.poll(() => page.evaluate(() => location.hash)).toContain('pages/friend/friend')
+  expect((await control.requests('/flxx/articleDelete'))[0].body).toEqual({ id: OWN })
+})
+
+test('youth mode keeps the contact button from the chat', async ({ page }) => {
+  await control.override({
+    path: '/flxx/getUserCenter',
+    envelope: { code: 1, data: { nickname: '小林', is_youth_mode: 1 }, msg: '', show: 0 },
+    times: 3,
+  })
+  await openDetail(page, HIKE)
+  await expect.poll(() => shell(page, (s) => s.services.storage.get('is_youth_mode'))).toBe(1)
+  await tid(page, 'contact').click()
+  await expect.poll(() => toasts(page)).toContain('未成年模式下无法联系')
+  expect(await control.requests('/party/checkChatUnlock2')).toHaveLength(0)
+})
