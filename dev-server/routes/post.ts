@@ -3,14 +3,7 @@
  * with its author opened by a gift (likes, follows and deletion: feed.ts,
  * social.ts).
  */
-import {
-  addComment,
-  commentById,
-  commentCount,
-  commentsOf,
-  mayDelete,
-  removeComment,
-} from '../domain/comments'
+import { addComment, commentById, commentCount, commentsOf, mayDelete, removeComment } from '../domain/comments'
 import { giftById, giftList } from '../domain/gifts'
 import { addPostGift, hasGiftedPost, likes, postById, type Post } from '../domain/posts'
 import { addReport } from '../domain/reports'
@@ -55,6 +48,12 @@ export default function register(api: Api): void {
     const p = postOf(ctx, ctx.query.id)
     if (!p) return fail('内容不存在或已删除')
     return ok(postFor(ctx.db, p, ctx.user?.id))
+  })
+
+  api.get('/flxx/commentLists', (ctx) => {
+    const p = postOf(ctx, ctx.query.article_id)
+    if (!p) return fail('内容不存在或已删除')
+    return ok(page(ctx, commentsOf(ctx.db, p.id), 50))
   })
 
   api.post(

@@ -112,35 +112,27 @@ test('the heart likes and unlikes from the card', async ({ page }) => {
 })
 
 test('a card opens the post detail with its id and row; a video post the video pager', async ({ page }) => {
-  const warned: string[] = []
-  page.on('console', (m) => warned.push(m.text()))
   await openFeed(page)
   const card = cards(page).first()
   await expect(card).toBeVisible()
   const id = await card.getAttribute('data-id')
   await card.locator('.card__title').click()
-  // the detail page may not be built yet: then the attempt is in the log
-  const opened = async () => {
-    const hash = decodeURIComponent(await page.evaluate(() => location.hash))
-    const log = warned.find((w) => w.includes('pages/friend_detail/friend_detail?id='))
-    return hash.includes('pages/friend_detail/friend_detail?id=') ? hash : (log ?? '')
-  }
-  await expect.poll(opened).toContain(`pages/friend_detail/friend_detail?id=${id}&data=`)
-  const rawHash = await page.evaluate(() => location.hash)
-  const data = rawHash.includes('friend_detail')
-    ? new URLSearchParams(rawHash.slice(rawHash.indexOf('?') + 1)).get('data')!
-    : decodeURIComponent((await opened()).split('&data=')[1].split(/\s/)[0])
-  expect(JSON.parse(data.startsWith('%') ? decodeURIComponent(data) : data)).toMatchObject({ id: Number(id) })
+  await expect
+    .poll(() => page.evaluate(() => location.hash))
+    .toContain(`pages/friend_detail/friend_detail?id=${id}&data=`)
+  const hash = await page.evaluate(() => location.hash)
+  const data = new URLSearchParams(hash.slice(hash.indexOf('?') + 1)).get('data')!
+  expect(JSON.parse(data)).toMatchObject({ id: Number(id) })
 
-  if (!(await page.evaluate(() => location.hash)).includes('friend_detail')) {
-    const video = cards(page)
-      .filter({ has: page.locator('.card__play') })
-      .first()
-    await video.locator('.card__title').click()
-    await expect
-      .poll(() => page.evaluate(() => decodeURIComponent(location.hash)))
-      .toContain('pages/video_slide/video_slide?data=')
-  }
+  await page.goBack()
+  await expect.poll(() => page.evaluate(() => location.hash)).toContain('pages/friend/friend')
+  const video = cards(page)
+    .filter({ has: page.locator('.card__play') })
+    .first()
+  await video.locator('.card__title').click()
+  await expect
+    .poll(() => page.evaluate(() => decodeURIComponent(location.hash)))
+    .toContain('pages/video_slide/video_slide?data=')
 })
 
 test('refresh says "已刷新" only after a good reload, "刷新失败" otherwise', async ({ page }) => {

@@ -21,7 +21,9 @@ import { StorageKey } from '@/utils/keys'
 import { isRecord } from '@/utils/readers'
 import type { Id } from '@/types/common'
 import type { GiftSendRequest } from '@/types/gift'
-import type { FlxxCommentParams, FlxxListQueryParams, FlxxReportParams } from '@/api/flxx'
+import type { FlxxListQueryParams } from '@/api/flxx'
+import type { FlxxCommentPayload } from '@/types/flxx'
+import type { FlxxReport } from '@/types/report'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('video-request')
@@ -143,7 +145,7 @@ export const apiPartyGetGiftLists = (data: { type: number; cate_id: Id | '' }) =
 
 export const apiFlxxOperate = (data: { article_id: Id; type: number }) => post('apiFlxxOperate', '/flxx/operate', data)
 
-export const apiFlxxComment = (data: Pick<FlxxCommentParams, 'article_id' | 'content'>) =>
+export const apiFlxxComment = (data: Pick<FlxxCommentPayload, 'article_id' | 'content'>) =>
   post('apiFlxxComment', '/flxx/comment', data)
 
 export const apiFlxxCommentReply = (data: {
@@ -162,7 +164,7 @@ export const apiPartyCheckChatUnlock2 = (data: { article_id: Id }) =>
 
 export const apiPartySendGift2 = (data: GiftSendRequest) => post('apiPartySendGift2', '/party/sendGift2', data)
 
-export const apiFlxxReport = (data: FlxxReportParams) => post('apiFlxxReport', '/flxx/submitReport', data)
+export const apiFlxxReport = (data: FlxxReport) => post('apiFlxxReport', '/flxx/submitReport', data)
 
 // ---------------------------------------------------------------- report evidence pictures
 
