@@ -4,6 +4,7 @@ import { TOKEN_KEY } from './keys'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('pending-requests')
+const tokenLog = createLogger('stored-token')
 
 interface CacheEntry {
   /** whole Unix seconds, or '' for no expiry */
@@ -86,6 +87,31 @@ export function tokenText(token: unknown): string {
   if (typeof token === 'string') return token
   if (typeof token === 'number' && Number.isFinite(token)) return String(token)
   return ''
+}
+
+/**
+ * The login token as the natively rendered pages read it, straight from
+ * storage: the `value` of the "app_token" entry, whatever its expiry says;
+ * '' when there is none or the entry does not parse (the entry is never
+ * logged: it is the token).
+ */
+export function storedTokenValue(): string {
+  let raw: unknown
+  try {
+    raw = storage.get(cache.getKey(TOKEN_KEY))
+  } catch (e) {
+    tokenLog.warn('token not readable', e)
+    return ''
+  }
+  if (typeof raw !== 'string' || raw === '') return ''
+  let entry: unknown
+  try {
+    entry = JSON.parse(raw)
+  } catch {
+    tokenLog.warn('token parse error: the stored entry is not JSON')
+    return ''
+  }
+  return tokenText(entry && typeof entry === 'object' && !Array.isArray(entry) ? (entry as CacheEntry).value : '')
 }
 
 /** The login token reader of a cache: the token, or null when nobody is signed in. */

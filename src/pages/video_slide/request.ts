@@ -14,10 +14,10 @@
  * Report evidence videos go through a second instance of the app's request
  * layer instead (`./upload-client`).
  */
-import { request as shellRequest, storage, uploadFile as shellUploadFile } from '@/shell'
+import { request as shellRequest, uploadFile as shellUploadFile } from '@/shell'
 import type { RequestResult } from '@/shell'
 import { settings } from '@/settings'
-import { StorageKey } from '@/utils/keys'
+import { storedTokenValue } from '@/utils/cache'
 import { isRecord } from '@/utils/readers'
 import type { Id } from '@/types/common'
 import type { GiftSendRequest } from '@/types/gift'
@@ -44,27 +44,6 @@ export const STATUS_ERROR_PREFIX = '请求失败，状态码: '
 export const UPLOAD_FAILED_TEXT = '上传失败'
 export const PARSE_FAILED_TEXT = '解析响应失败'
 
-/** The stored login token's `value`, whatever its expiry; '' when there is none. */
-function storedToken(): string {
-  let raw: unknown
-  try {
-    raw = storage.get(StorageKey.APP_TOKEN)
-  } catch (err) {
-    log.warn('读取登录信息失败', err)
-    return ''
-  }
-  if (typeof raw !== 'string' || raw === '') return ''
-  try {
-    const entry: unknown = JSON.parse(raw)
-    const value = isRecord(entry) ? entry.value : undefined
-    return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-  } catch {
-    // never the entry itself in the log: it is the token
-    log.warn('登录信息无法解析')
-    return ''
-  }
-}
-
 /** The API server's root without its trailing "/". */
 function apiBase(): string {
   return settings.apiBaseUrl.replace(/\/+$/, '')
@@ -87,7 +66,7 @@ function judge(res: RequestResult): unknown {
 
 /** One call to the API server; resolves the whole reply body. */
 export function apiRequest(req: VideoRequest): Promise<unknown> {
-  const token = storedToken()
+  const token = storedTokenValue()
   const path = (req.url ?? '').trim()
   if (!path) return Promise.reject(new Error(EMPTY_URL_TEXT))
   const url = `${apiBase()}/api${path.startsWith('/') ? path : `/${path}`}`
@@ -176,7 +155,7 @@ export const apiFlxxReport = (data: FlxxReport) => post('apiFlxxReport', '/flxx/
  * no JSON, and the shell's failure object when no reply came.
  */
 export function uploadReportImage(filePath: string | Blob): Promise<unknown> {
-  const token = storedToken()
+  const token = storedTokenValue()
   let promise: Promise<RequestResult>
   try {
     promise = shellUploadFile({

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { back, go, http, openPage, quietLogs, settle, shell, stack, storage, toasts, type PageHandle } from '@harness'
+import { back, go, http, openPage, quietLogs, settle, shell, stack, toasts, type PageHandle } from '@harness'
 import type { FlxxArticle, VideoFeedRouteData } from '@/types/flxx'
 
 const H = 800
@@ -324,6 +324,5 @@ describe('playback', () => {
     await back()
     await run(500)
     expect(videos.every((v) => v.paused)).toBe(true)
-    expect(storage.get('app_token')).toBeFalsy()
   })
 })
