@@ -246,3 +246,29 @@ export const BanFlag = { NORMAL: 0, BANNED: 1 } as const
 
 /** `is_youth_mode` of "/user/setYouthMode". */
 export const YouthMode = { OFF: 0, ON: 1 } as const
+
+/** `type` of a system notice ("/flxx/getUserMessage"). */
+export const NoticeType = {
+  FOLLOW: 1,
+  COMMENT: 2,
+  REPORT_PROGRESS: 3,
+  LIKE: 4,
+  PENALTY: 5,
+  COLLECT: 6,
+  CHAT_ACCEPTED: 10,
+  CHAT_REQUEST: 11,
+  POST: 12,
+} as const
+export type NoticeType = (typeof NoticeType)[keyof typeof NoticeType]
+
+/** `msg_info.scene` of a notice: about a post, or another kind. */
+export const NoticeScene = { POST: 1, OTHER: 3 } as const
+
+/** `result` of a report notice; a notice without one is still under review. */
+export const ReportResult = { VIOLATION: 1, REJECTED: 2 } as const
+
+/** `is_read` of a notice as this server keeps it: 1 marks one the user has not seen yet. */
+export const NoticeRead = { UNSEEN: 1, SEEN: 0 } as const
+
+/** `status` of "/party/decideChatApply". */
+export const ChatApplyStatus = { AGREE: 1, REFUSE: 2 } as const

@@ -11,9 +11,11 @@ import * as cart from './domain/cart'
 import * as calls from './domain/calls'
 import * as chat from './domain/chat'
 import * as comments from './domain/comments'
+import * as chatApplies from './domain/chat-applies'
 import * as gifts from './domain/gifts'
 import * as live from './domain/live'
 import * as parties from './domain/parties'
+import * as notices from './domain/notices'
 import * as posts from './domain/posts'
 import * as reports from './domain/reports'
 import * as rtc from './domain/rtc'
@@ -32,6 +34,8 @@ const domains = {
   social: social.seed,
   posts: posts.seed,
   chat: chat.seed,
+  chatApplies: chatApplies.seed,
+  notices: notices.seed,
   calls: calls.seed,
   rtc: rtc.seed,
   uploads: uploads.seed,

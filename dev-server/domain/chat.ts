@@ -3,6 +3,7 @@ import { demoChatRecords } from '../fixtures/chat'
 import { ChatMsgType } from '../protocol'
 import type { Db } from '../store'
 import { hasGiftedAuthor } from './posts'
+import { chatAgreed } from './chat-applies'
 
 /** Messages a user may send before the peer first replies. */
 export const FREE_MESSAGES = 3
@@ -111,6 +112,8 @@ export interface Quota {
 
 /** The free-message quota of `me` towards `peer`: open once the peer replied or `me` sent a gift (in the chat or about a post of theirs). */
 export function chatQuota(db: Db, me: number, peer: number): Quota {
+  // an agreed chat request opens the chat both ways
+  if (chatAgreed(db, me, peer)) return { unlocked: true, rest: -1 }
   const records = db.chat.records
   const unlocked =
     hasGiftedAuthor(db, me, peer) ||

@@ -104,15 +104,6 @@ describe('user routes', () => {
     expect((await api('/flxx/getUserCenter', { body: { user_id: 1 } })).code).toBe(0)
   })
 
-  it('"/party/getChatLists" puts the total unread count on the first row', async () => {
-    const a = await signedIn('tk-demo-10002')
-    a.send({ type: 'single', receiver_id: '10001', msg_content: '到了吗' })
-    await a.next('singleSendSuccess')
-    const r = await api('/party/getChatLists', { token: 'tk-demo-10001', body: { chat_scene: '1', chat_type: '1' } })
-    expect(r.data[0]).toMatchObject({ session_id: 10002, last_msg: '到了吗', total_unread: 3 })
-    a.sock.close()
-  })
-
   it.each([
     ['TV10002', 1],
     ['TV10001', 0],

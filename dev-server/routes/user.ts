@@ -1,11 +1,9 @@
-/** The signed-in user's record, public profiles, the chat list, invite codes and the cart count. */
+/** The signed-in user's record, public profiles, invite codes and the cart count. */
 import { cartCount } from '../domain/cart'
-import { latestPerPeer, unreadCount } from '../domain/chat'
 import { followCounts, hasBlocked, isFollowing } from '../domain/social'
 import { birthdaySeconds, findByInviteCode, userById, type UserRecord } from '../domain/users'
 import { balances } from '../domain/wallet'
-import { ChatScene, ChatType } from '../protocol'
-import { oneOf, text, timeText } from '../read'
+import { text } from '../read'
 import { fail, ok } from '../reply'
 import type { Api, Ctx, Db } from '../types'
 
@@ -84,27 +82,6 @@ function publicProfile(ctx: Ctx, u: UserRecord) {
   }
 }
 
-/** One row per peer, newest first; the first row carries the user's total unread count. */
-function chatSessions(db: Db, me: number, keyword: string) {
-  const rows = latestPerPeer(db, me)
-    .map(({ peer, last }) => ({ peer, last, u: userById(db, peer) }))
-    .filter(({ u }) => !keyword || (u?.nickname ?? '').includes(keyword))
-    .map(({ peer, last, u }) => ({
-      session_id: peer,
-      id: peer,
-      user_id: peer,
-      title: u?.nickname ?? '',
-      avatar: u?.avatar ?? '',
-      last_msg: last.is_revoked ? '对方撤回了一条消息' : last.msg_content,
-      ...(last.msg_type !== undefined ? { last_msg_type: last.msg_type } : {}),
-      last_time: timeText(last.create_time, false),
-      unread_count: unreadCount(db, me, peer),
-      chat_scene: ChatScene.SINGLE,
-      chat_type: ChatType.TEXT,
-    }))
-  return rows.map((r, i) => (i === 0 ? { ...r, total_unread: unreadCount(db, me) } : r))
-}
-
 export default function register(api: Api) {
   api.get('/user/center', (ctx) => ok(userCenter(ctx.db, ctx.user)), { auth: true })
 
@@ -116,15 +93,6 @@ export default function register(api: Api) {
     if (!u) return fail('用户不存在')
     return ok(publicProfile(ctx, u))
   })
-
-  api.post(
-    '/party/getChatLists',
-    (ctx) => {
-      if (oneOf(ctx.body.chat_scene, [ChatScene.SINGLE]) === undefined) return fail('会话场景错误')
-      return ok(chatSessions(ctx.db, ctx.user.id, text(ctx.body.keyword).trim()))
-    },
-    { auth: true },
-  )
 
   api.post(
     '/user/bindDistributionCode',

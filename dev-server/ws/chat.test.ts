@@ -49,8 +49,8 @@ describe('chat back end', () => {
     a.send({ type: 'single', receiver_id: '10003', msg_content: '4' })
     expect(await a.next('error')).toMatchObject({ msg: '聊天未解锁,最多只能发3条', rest_num: 0 })
     b.send({ type: 'single', receiver_id: '10001', msg_content: '你好' })
-    // the receiver's total unread: two seeded messages from others and this one
-    expect(await a.next('single')).toMatchObject({ msg_content: '你好', unread_count: 3 })
+    // the receiver's total unread: six seeded messages from others and this one
+    expect(await a.next('single')).toMatchObject({ msg_content: '你好', unread_count: 7 })
     expect((await api('/party/checkChatUnlock', 10001, { receiver_id: 10003 })).data).toEqual({ is_show: 1 })
     a.sock.close()
     b.sock.close()

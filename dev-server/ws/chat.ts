@@ -59,6 +59,8 @@ export default function register(ws: WsHub) {
         nickname: sender?.nickname ?? '',
         avatar: sender?.avatar ?? '',
         create_time: rec.create_time,
+        // unix seconds, as the messages tab reads it
+        timestamp: rec.create_time,
         // the receiver's total, which the tab badge shows
         unread_count: unreadCount(db, receiver.id),
       })

@@ -3,6 +3,7 @@ import type { Id, ListReply, Open, PageQuery } from '@/types/common'
 import type { FlxxArticle, FlxxComment, FlxxCommentPayload } from '@/types/flxx'
 import type { FlxxReport } from '@/types/report'
 import type { UserCenterProfile } from '@/types/user'
+import type { UserMessage } from '@/types/message'
 
 export interface FlxxCategoryData extends Open {
   id: Id
@@ -51,13 +52,6 @@ export interface MapPoiData extends Open {
   _address?: string
   location?: unknown
   _location?: unknown
-}
-
-export interface UserMessageData extends Open {
-  id: Id
-  is_read?: number
-  type?: number | string
-  msg_info?: unknown
 }
 
 export function apiFlxxCategoryLists(data: { pid?: Id } & Open = {}) {
@@ -163,7 +157,7 @@ export function apiFlxxSearchMapPoi(data: { keyword: string; location?: string; 
 }
 
 export function apiFlxxGetUserMessage(data: PageQuery) {
-  return httpClient.get<ListReply<UserMessageData>>({ url: '/flxx/getUserMessage', data })
+  return httpClient.get<ListReply<UserMessage>>({ url: '/flxx/getUserMessage', data })
 }
 
 export function apiFlxxSetUserMessageRead(data: { id: Id }) {

@@ -5,13 +5,9 @@ import type { AppleIapVerifyRequest, CitycoinPackage, CitycoinRechargeRequest } 
 import type { InterestTagMap } from '@/types/user'
 import type { ArticleChatUnlockStatus } from '@/types/flxx'
 import { createLogger } from '@/utils/log'
+import type { ChatApply, ChatApplyDecision, ChatSession } from '@/types/message'
 
 const log = createLogger('api')
-
-export interface ChatSessionData extends Open {
-  receiver_id?: Id
-  total_unread?: number
-}
 
 export interface ChatListsParams extends Open {
   chat_scene: string | number
@@ -41,10 +37,6 @@ export interface AppleIapVerifyData extends Open {
   order_sn?: string
   order_id?: Id
   data?: { order_id?: Id } & Open
-}
-
-export interface ChatApplyData extends Open {
-  id?: Id
 }
 
 export interface YYRecordData extends Open {
@@ -94,7 +86,7 @@ export interface PartyUserData extends Open {
 
 export function apiPartyGetChatLists(data: ChatListsParams) {
   return httpClient.post<
-    ChatSessionData[] | ({ data?: ChatSessionData[]; result?: ChatSessionData[]; lists?: ChatSessionData[] } & Open)
+    ChatSession[] | ({ data?: ChatSession[]; result?: ChatSession[]; lists?: ChatSession[] } & Open)
   >({ url: '/party/getChatLists', data })
 }
 
@@ -162,11 +154,11 @@ export function apiPartyAppleIapVerify(data: AppleIapVerifyRequest) {
 }
 
 export function apiPartyGetChatApplyLists() {
-  return httpClient.get<ChatApplyData[]>({ url: '/party/getChatApplyLists' })
+  return httpClient.get<ChatApply[] | null>({ url: '/party/getChatApplyLists' })
 }
 
-/** `status`: 1 agrees, anything else refuses. */
-export function apiPartyDecideChatApply(data: { apply_id: Id; status: number }) {
+/** `status`: 1 agrees, 2 refuses. */
+export function apiPartyDecideChatApply(data: { apply_id: Id; status: ChatApplyDecision }) {
   return httpClient.post<unknown>({ url: '/party/decideChatApply', data })
 }
 

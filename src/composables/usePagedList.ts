@@ -22,6 +22,9 @@
  * - On a page (`hooks`, default on) the shell's pull-down reloads (one pull
  *   at a time; a second only lets go of the spinner) and reaching the bottom
  *   loads the next page.
+ * - `more: 'tap'`: the next page comes only when the user taps the footer,
+ *   which reads `texts.more` ("加载更多") while more may come; reaching the
+ *   bottom does nothing.
  */
 import { computed, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/shell'
@@ -40,6 +43,8 @@ export interface PagedListTexts {
   /** where the next rows would be when a page failed; a tap tries again */
   failed: string
   empty: string
+  /** the footer that loads the next page when tapped (`more: 'tap'`) */
+  more: string
 }
 
 export const DEFAULT_LIST_TEXTS: PagedListTexts = {
@@ -47,6 +52,7 @@ export const DEFAULT_LIST_TEXTS: PagedListTexts = {
   finished: '没有更多了',
   failed: '加载失败，点击重试',
   empty: '暂无内容',
+  more: '加载更多',
 }
 
 export interface PagedListOptions<T> {
@@ -64,6 +70,8 @@ export interface PagedListOptions<T> {
   onPage?: (rows: T[], page: number, key: string) => void
   /** pull-down and reach-bottom hooks of the page (default true) */
   hooks?: boolean
+  /** how the next page is asked for: reaching the bottom (default) or a tap on the footer */
+  more?: 'bottom' | 'tap'
   texts?: Partial<PagedListTexts>
 }
 
@@ -74,8 +82,12 @@ export interface PagedList<T> {
   failed: Ref<boolean>
   empty: Readonly<Ref<boolean>>
   loadingMore: Readonly<Ref<boolean>>
+  /** a page is on its way */
+  busy: Readonly<Ref<boolean>>
   /** the hint under the rows ('' when none) */
   footer: Readonly<Ref<string>>
+  /** the footer is the tap that loads the next page */
+  footerLoadsMore: Readonly<Ref<boolean>>
   texts: PagedListTexts
   /** page 1 again; resolves true when the server answered (or a later load took over) */
   reload(): Promise<boolean>
@@ -177,10 +189,15 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
 
   const loadingMore = computed(() => !!current.value && loadingPage.value > 1 && rows.value.length > 0)
   const empty = computed(() => !rows.value.length && !loading.value && !failed.value && !current.value)
+  const busy = computed(() => !!current.value)
+  const footerLoadsMore = computed(
+    () => options.more === 'tap' && !!rows.value.length && !finished.value && !failed.value && !current.value,
+  )
   const footer = computed(() => {
     if (failed.value) return texts.failed
     if (loadingMore.value) return texts.loading
     if (finished.value && rows.value.length) return texts.finished
+    if (footerLoadsMore.value) return texts.more
     return ''
   })
 
@@ -201,7 +218,7 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
           }, 300)
         })
     })
-    onReachBottom(() => void loadMore())
+    if (options.more !== 'tap') onReachBottom(() => void loadMore())
   }
 
   return {
@@ -211,7 +228,9 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     failed,
     empty,
     loadingMore,
+    busy,
     footer,
+    footerLoadsMore,
     texts,
     reload,
     loadMore,

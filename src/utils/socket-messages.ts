@@ -222,8 +222,12 @@ export interface ReceivedFrames {
     content?: string
     msg?: string
     msg_type?: Id
-    is_tel?: Id
+    is_tel?: Id | boolean
     tel_time?: Id
+    /** when it was sent: 10 digits count seconds, else milliseconds */
+    timestamp?: Id
+    mday?: string
+    time?: string
     unread_count?: number
     nickname?: string
     title?: string

@@ -1,6 +1,7 @@
 /** The chat page's query and its local unread map. */
 import type { RawQuery } from '@/shell'
 import { readQuery } from '@/router/query'
+import { removeUnread, type KeyValueStore } from '@/utils/unread-map'
 
 export interface ChatQuery {
   peerId: string
@@ -21,18 +22,7 @@ export function peerFromQuery(query: RawQuery | undefined): ChatQuery {
   }
 }
 
-interface KeyValueStore {
-  get(key: string): unknown
-  set(key: string, value: unknown): void
-}
-
 /** Deletes the peer's entry of the local unread map; writes only when it was there. */
 export function removeLocalUnread(store: KeyValueStore, key: string, peerId: string): void {
-  const raw = store.get(key)
-  if (raw === '' || raw === null || raw === undefined) return
-  const map = typeof raw === 'string' ? JSON.parse(raw) : raw
-  if (!map || typeof map !== 'object' || Array.isArray(map)) return
-  if (!Object.prototype.hasOwnProperty.call(map, peerId)) return
-  delete (map as Record<string, unknown>)[peerId]
-  store.set(key, JSON.stringify(map))
+  removeUnread(store, peerId, key)
 }

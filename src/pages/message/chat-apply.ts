@@ -1,0 +1,70 @@
+/**
+ * The chat requests: the list (reloaded at every show) and the decisions.
+ * A decided request leaves the list; an agreement asks whether to chat now.
+ */
+import { reactive } from 'vue'
+import { pageUrl } from '@/router/links'
+import { ChatApplyDecision, type ChatApply } from '@/types/message'
+import { asId, asText, errorText, recordsOf } from '@/utils/readers'
+
+export const ApplyTexts = {
+  LOAD_FAILED: '获取列表失败',
+  BUSY: '处理中...',
+  AGREED: '已同意',
+  REFUSED: '已拒绝',
+  FAILED: '操作失败',
+  CHAT_NOW: '已同意申请，是否立即开始私聊？',
+} as const
+
+export interface ChatApplyDeps {
+  fetch(): Promise<unknown>
+  decide(body: { apply_id: string | number; status: ChatApplyDecision }): Promise<unknown>
+  toast(title: string, icon?: 'success' | 'none'): void
+  loading(on: boolean): void
+  /** asks "提示" with the text; true when confirmed */
+  confirm(text: string): Promise<boolean>
+  open(url: string): void
+}
+
+/** The chat with a requester, as an agreement opens it. */
+export function applyChatUrl(a: ChatApply): string {
+  return pageUrl('pages/chat/chat', {
+    user_id: asId(a.sender_id),
+    nickname: asText(a.nickname),
+    avatar: asText(a.avatar),
+  })
+}
+
+export function createChatApplies(deps: ChatApplyDeps) {
+  const state = reactive({ rows: [] as ChatApply[], loading: false })
+
+  async function load(): Promise<void> {
+    state.loading = true
+    try {
+      // no reply is an empty list
+      state.rows = recordsOf<ChatApply>(await deps.fetch())
+    } catch (e) {
+      deps.toast(errorText(e, ApplyTexts.LOAD_FAILED))
+    } finally {
+      state.loading = false
+    }
+  }
+
+  async function decide(a: ChatApply, status: ChatApplyDecision): Promise<void> {
+    const id = asId(a.id)
+    deps.loading(true)
+    try {
+      await deps.decide({ apply_id: a.id ?? id, status })
+    } catch (e) {
+      deps.loading(false)
+      deps.toast(errorText(e, ApplyTexts.FAILED))
+      return
+    }
+    deps.loading(false)
+    deps.toast(status === ChatApplyDecision.AGREE ? ApplyTexts.AGREED : ApplyTexts.REFUSED, 'success')
+    state.rows = state.rows.filter((r) => asId(r.id) !== id)
+    if (status === ChatApplyDecision.AGREE && (await deps.confirm(ApplyTexts.CHAT_NOW))) deps.open(applyChatUrl(a))
+  }
+
+  return { state, load, decide }
+}

@@ -1,0 +1,137 @@
+/**
+ * The messages tab's conversations: loading them (only the reply of the
+ * latest request counts), the local unread map, live "single" frames, a tap
+ * and a delete. Plain state with its edges passed in, so the page stays thin.
+ */
+import { reactive } from 'vue'
+import type { ChatListsParams } from '@/api/party'
+import type { ChatSessionRow } from '@/types/message'
+import { ChatScene } from '@/types/chat'
+import { errorText } from '@/utils/readers'
+import { readUnreadMap, removeUnread, writeUnreadMap, type KeyValueStore, type UnreadMap } from '@/utils/unread-map'
+import {
+  frameContent,
+  framePreview,
+  frameSender,
+  frameTimeLabel,
+  isForMe,
+  isRoomSession,
+  sessionRow,
+  sessionsOf,
+  totalUnreadOf,
+  type LiveFrame,
+} from './session'
+
+export const LIST_FAILED = '获取消息列表失败'
+
+export interface SessionListDeps {
+  fetch(params: ChatListsParams): Promise<unknown>
+  remove(params: { receiver_id: string; chat_scene: number }): Promise<unknown>
+  store: KeyValueStore
+  /** the tab bar's total */
+  setTotal(count: number): void
+  myId(): string
+  keyword(): string
+  toast(text: string): void
+  warn(text: string, e: unknown): void
+  now?: () => number
+}
+
+export function createSessionList(deps: SessionListDeps) {
+  // `loaded`: a first answer came (until then no empty state is shown)
+  const state = reactive({ rows: [] as ChatSessionRow[], loaded: false })
+  const now = deps.now ?? (() => Date.now())
+  /** the latest list request: an older reply arriving after it is dropped */
+  let latest = 0
+
+  function storeMap(map: UnreadMap) {
+    try {
+      writeUnreadMap(deps.store, map)
+    } catch (e) {
+      deps.warn('保存本地未读数量失败:', e)
+    }
+  }
+
+  /** Loads the list; true when this reply was applied. */
+  async function load(): Promise<boolean> {
+    const seq = ++latest
+    const keyword = deps.keyword()
+    const params: ChatListsParams = { chat_scene: String(ChatScene.SINGLE) }
+    if (keyword) params.keyword = keyword
+    let reply: unknown
+    try {
+      reply = await deps.fetch(params)
+    } catch (e) {
+      if (seq === latest) {
+        state.loaded = true
+        deps.toast(errorText(e, LIST_FAILED))
+      }
+      return false
+    }
+    if (seq !== latest) return false
+    // read after the reply: live messages that came meanwhile are in it
+    const local = readUnreadMap(deps.store)
+    const at = now()
+    const rows = sessionsOf(reply)
+      .filter((s) => !isRoomSession(s))
+      .map((s) => sessionRow(s, local, at))
+    state.rows = rows
+    state.loaded = true
+    const map: UnreadMap = {}
+    for (const r of rows) if (r.id && r.unread > 0) map[r.id] = r.unread
+    storeMap(map)
+    const total = totalUnreadOf(reply)
+    if (total !== null) deps.setTotal(total)
+    return true
+  }
+
+  /** A live "single" frame: the peer's row takes the preview, one more unread and the top. */
+  function onFrame(frame: LiveFrame): void {
+    if (!frameContent(frame)) return
+    if (!isForMe(frame, deps.myId())) return
+    const sender = frameSender(frame)
+    const index = state.rows.findIndex((r) => r.id === sender || r.user_id === sender)
+    if (index < 0) {
+      // a new conversation: the server's row brings its counts
+      void load()
+      return
+    }
+    const row = state.rows[index]
+    const key = row.id || sender
+    const map = readUnreadMap(deps.store)
+    const count = (map[key] ?? 0) + 1
+    map[key] = count
+    storeMap(map)
+    row.message = framePreview(frame)
+    row.time = frameTimeLabel(frame, now())
+    row.unread = count
+    state.rows.splice(index, 1)
+    state.rows.unshift(row)
+  }
+
+  /** A tap: the conversation is read on this phone. */
+  function markOpened(row: ChatSessionRow): void {
+    try {
+      removeUnread(deps.store, row.id)
+    } catch (e) {
+      deps.warn('清除本地未读数量失败:', e)
+    }
+    row.unread = 0
+  }
+
+  /** Deletes the conversation on the server; true when it is gone. */
+  async function remove(row: ChatSessionRow): Promise<boolean> {
+    try {
+      await deps.remove({ receiver_id: row.session_id || row.id, chat_scene: ChatScene.SINGLE })
+    } catch (e) {
+      deps.warn('删除会话失败:', e)
+      return false
+    }
+    state.rows = state.rows.filter((r) => r !== row)
+    return true
+  }
+
+  return { state, load, onFrame, markOpened, remove }
+}
+
+export type SessionList = ReturnType<typeof createSessionList>
