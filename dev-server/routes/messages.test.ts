@@ -44,7 +44,7 @@ describe('the conversation list', () => {
     expect(rows[0]).toMatchObject({ session_id: 10004, last_msg: '请问房子还出租吗', total_unread: 6 })
     expect(rows.filter((r) => 'total_unread' in r)).toHaveLength(1)
     const byPeer = Object.fromEntries(rows.map((r) => [r.session_id, r]))
-    expect(byPeer[3001]).toMatchObject({ chat_scene: 2, title: '周末桌游局' })
+    expect(byPeer[101]).toMatchObject({ chat_scene: 2, title: '周末深夜电台' })
     expect(byPeer[10005]).toMatchObject({ last_msg_type: 3, unread_count: 1 })
     expect(byPeer[10007]).toMatchObject({ last_msg_type: '5', last_msg: '咖啡' })
     expect(byPeer[10008]).toMatchObject({ last_msg_type: 6, is_tel: 1, duration: 0 })

@@ -116,17 +116,17 @@ describe('where a notice leads', () => {
     cid: 2,
   }
 
-  it.each([
-    ['a like without a scene', { type: 4 }, true],
-    ['a comment without a scene', { type: 2 }, true],
-    ['a collection', { type: 6 }, true],
-    ['a post notice', { type: 12 }, true],
-    ['a follow without a scene', { type: 1 }, false],
-    ['a request', { type: 11 }, false],
-    ['a report (no default scene)', { type: 3 }, false],
-    ['a like of another scene', { type: 4, scene: 3 }, false],
-    ['a follow of scene 1', { type: 1, scene: '1' }, true],
-  ])('%s opens its post: %s', (_name, { type, scene }, opens) => {
+  it.each<[string, number, number | string | undefined, boolean]>([
+    ['a like without a scene', 4, undefined, true],
+    ['a comment without a scene', 2, undefined, true],
+    ['a collection', 6, undefined, true],
+    ['a post notice', 12, undefined, true],
+    ['a follow without a scene', 1, undefined, false],
+    ['a request', 11, undefined, false],
+    ['a report (no default scene)', 3, undefined, false],
+    ['a like of another scene', 4, 3, false],
+    ['a follow of scene 1', 1, '1', true],
+  ])('%s opens its post: %s', (_name, type, scene, opens) => {
     const n = { id: 1, type, msg_info: { article_id: 1038, article, ...(scene !== undefined ? { scene } : {}) } }
     const url = noticeTarget(n, me)
     expect(url === null ? false : url.startsWith('/pages/friend_detail/friend_detail?id=1038&data=')).toBe(opens)

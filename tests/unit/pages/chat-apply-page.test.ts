@@ -1,11 +1,31 @@
 /** The chat requests through the harness: the list, refusing, agreeing and the offer to chat at once. */
 import { describe, expect, it, vi } from 'vitest'
-import { api, back, go, modals, navigations, openPage, quietLogs, settle, shell, signIn, stack, toastTitles } from '@harness'
+import {
+  api,
+  back,
+  go,
+  modals,
+  navigations,
+  openPage,
+  quietLogs,
+  isRefreshing,
+  pullDown,
+  shell,
+  signIn,
+  stack,
+  toastTitles,
+} from '@harness'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 
 const PAGE = 'pages/message/chat_apply'
-const zhou = { id: 41, sender_id: 10006, nickname: '周姐', avatar: 'https://cdn.example.com/z.png', create_time_text: '8分钟前' }
+const zhou = {
+  id: 41,
+  sender_id: 10006,
+  nickname: '周姐',
+  avatar: 'https://cdn.example.com/z.png',
+  create_time_text: '8分钟前',
+}
 const lu = { id: 43, sender_id: 10008, nickname: '', avatar: '', create_time_text: '05-28 09:07' }
 
 async function open(rows: unknown = [zhou, lu]) {
@@ -50,7 +70,7 @@ describe('chat requests', () => {
     expect(stack()).toEqual([PAGE])
     await page.tap('[data-testid="apply-agree"]')
     expect(stack()).toEqual([PAGE, 'pages/chat/chat'])
-    expect(navigations().at(-1)?.url).toBe('/pages/chat/chat?user_id=10008&nickname=&avatar=')
+    expect(navigations().at(-1)?.url).toBe('pages/chat/chat?user_id=10008&nickname=&avatar=')
   })
 
   it('a failed decision keeps the row and tells why; a failed list keeps the rows', async () => {
@@ -72,12 +92,13 @@ describe('chat requests', () => {
     const page = await open()
     await page.tap('[data-testid="apply-avatar"]')
     expect(stack()).toEqual([PAGE, 'packageA/pages/user_center/user_center'])
-    expect(navigations().at(-1)?.url).toBe('/packageA/pages/user_center/user_center?id=10006')
+    expect(navigations().at(-1)?.url).toBe('packageA/pages/user_center/user_center?id=10006')
     await back()
     const before = api.calls('apiPartyGetChatApplyLists').length
-    const { startPullDownRefresh } = await import('@/shell')
-    void startPullDownRefresh
-    await settle()
-    expect(api.calls('apiPartyGetChatApplyLists').length).toBe(before)
+    api.reply('apiPartyGetChatApplyLists', [lu])
+    await pullDown()
+    expect(isRefreshing()).toBe(false)
+    expect(api.calls('apiPartyGetChatApplyLists')).toHaveLength(before + 1)
+    expect(names()).toEqual(['未知用户'])
   })
 })

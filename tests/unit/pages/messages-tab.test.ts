@@ -6,6 +6,8 @@ import {
   modals,
   navigations,
   openPage,
+  isRefreshing,
+  pullDown,
   quietLogs,
   settle,
   shell,
@@ -186,6 +188,19 @@ describe('live messages', () => {
       ['小鹿', '1'],
       ['阿雅', ''],
     ])
+  })
+
+  it('a pull-down loads the list and the newest notice, and ends the animation even when they fail', async () => {
+    quietLogs()
+    await openTab([ya])
+    const lists = pageLists().length
+    const notes = api.calls('apiFlxxGetUserMessage').length
+    api.fail('apiPartyGetChatLists', new Error('断网了'))
+    api.fail('apiFlxxGetUserMessage', new Error('断网了'))
+    await pullDown()
+    expect(isRefreshing()).toBe(false)
+    expect(pageLists()).toHaveLength(lists + 1)
+    expect(api.calls('apiFlxxGetUserMessage')).toHaveLength(notes + 1)
   })
 
   it('a call ending reloads the list', async () => {

@@ -4,6 +4,8 @@ import {
   api,
   back,
   go,
+  isRefreshing,
+  pullDown,
   modals,
   navigations,
   openPage,
@@ -60,6 +62,23 @@ describe('paging', () => {
   it('fewer than 15 rows: "没有更多了" at once', async () => {
     const page = await open(follows(3))
     expect(footer(page)).toBe('没有更多了')
+  })
+
+  it('a pull-down while the first page still loads only ends the animation; later it loads page 1 again', async () => {
+    signIn()
+    const first = api.hold('apiFlxxGetUserMessage')
+    api.reply('apiFlxxGetUserMessage', { lists: follows(2) })
+    const page = await openPage(PAGE)
+    await pullDown()
+    expect(isRefreshing()).toBe(false)
+    expect(api.calls('apiFlxxGetUserMessage')).toHaveLength(1)
+    first.resolve({ lists: follows(1) })
+    await settle()
+    expect(rowCount(page)).toBe(1)
+    await pullDown()
+    expect(isRefreshing()).toBe(false)
+    expect(api.calls('apiFlxxGetUserMessage')).toHaveLength(2)
+    expect(rowCount(page)).toBe(2)
   })
 
   it('no rows: the empty state and no "一键已读"', async () => {

@@ -17,12 +17,13 @@ type Row = { id: number }
 const page = (n: number, from = 1): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 
 /** A list whose every fetch waits until the test answers it. */
-function setup(opts: { paging?: PagingSpelling; pageSize?: number } = {}) {
+function setup(opts: { paging?: PagingSpelling; pageSize?: number; more?: 'tap' } = {}) {
   const key = ref('a')
   const calls: Array<{ paging: Record<string, number>; key: string; answer(rows: Row[] | Error): Promise<void> }> = []
   const list = usePagedList<Row>({
     pageSize: opts.pageSize ?? 3,
     paging: opts.paging,
+    more: opts.more,
     key: () => key.value,
     fetch: (paging) =>
       new Promise((resolve, reject) => {
@@ -126,6 +127,21 @@ describe('paged list', () => {
     // the next bottom asks page 2 of the fresh list
     hooks.bottom?.()
     expect(calls[3].paging.page_no).toBe(2)
+  })
+
+  it('with more by tap: the bottom asks nothing, the footer reads "加载更多" until a short page, busy while a page comes', async () => {
+    hooks.bottom = null
+    const { list, calls, ids } = setup({ more: 'tap' })
+    void list.reload()
+    expect([list.busy.value, list.footer.value]).toEqual([true, ''])
+    await calls[0].answer(page(3))
+    expect([list.busy.value, list.footer.value, list.footerLoadsMore.value]).toEqual([false, '加载更多', true])
+    hooks.bottom?.()
+    expect(calls).toHaveLength(1)
+    void list.loadMore()
+    expect([list.busy.value, list.footer.value, list.footerLoadsMore.value]).toEqual([true, '加载中...', false])
+    await calls[1].answer([])
+    expect([ids().length, list.footer.value, list.footerLoadsMore.value]).toEqual([3, '没有更多了', false])
   })
 
   it('spells the paging keys as the endpoint takes them', async () => {
