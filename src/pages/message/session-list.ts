@@ -3,7 +3,7 @@
  * latest request counts), the local unread map, live "single" frames, a tap
  * and a delete. Plain state with its edges passed in, so the page stays thin.
  */
-import { reactive } from 'vue'
+import { shallowReactive } from 'vue'
 import type { ChatListsParams } from '@/api/party'
 import type { ChatSessionRow } from '@/types/message'
 import { ChatScene } from '@/types/chat'
@@ -38,8 +38,10 @@ export interface SessionListDeps {
 }
 
 export function createSessionList(deps: SessionListDeps) {
-  // `loaded`: a first answer came (until then no empty state is shown)
-  const state = reactive({ rows: [] as ChatSessionRow[], loaded: false })
+  // `loaded`: a first answer came (until then no empty state is shown). Rows are
+  // plain records replaced whole, so a change redraws that one row and no
+  // proxy stands between 300 of them and the screen.
+  const state = shallowReactive({ rows: [] as ChatSessionRow[], loaded: false })
   const now = deps.now ?? (() => Date.now())
   /** the latest list request: an older reply arriving after it is dropped */
   let latest = 0
@@ -102,12 +104,11 @@ export function createSessionList(deps: SessionListDeps) {
     const count = (map[key] ?? 0) + 1
     map[key] = count
     storeMap(map)
-    row.message = framePreview(frame)
-    row.time = frameTimeLabel(frame, now())
-    row.unread = count
-    state.rows.splice(index, 1)
-    state.rows.unshift(row)
+    const updated = { ...row, message: framePreview(frame), time: frameTimeLabel(frame, now()), unread: count }
+    state.rows = [updated, ...state.rows.slice(0, index), ...state.rows.slice(index + 1)]
   }
+
+  const same = (a: ChatSessionRow, b: ChatSessionRow) => (a.id ? a.id === b.id : a === b)
 
   /** A tap: the conversation is read on this phone. */
   function markOpened(row: ChatSessionRow): void {
@@ -116,7 +117,7 @@ export function createSessionList(deps: SessionListDeps) {
     } catch (e) {
       deps.warn('清除本地未读数量失败:', e)
     }
-    row.unread = 0
+    state.rows = state.rows.map((r) => (same(r, row) ? { ...r, unread: 0 } : r))
   }
 
   /** Deletes the conversation on the server; true when it is gone. */
@@ -127,7 +128,8 @@ export function createSessionList(deps: SessionListDeps) {
       deps.warn('删除会话失败:', e)
       return false
     }
-    state.rows = state.rows.filter((r) => r !== row)
+    // by its key: a live message may have replaced the record while the user was asked
+    state.rows = state.rows.filter((r) => !same(r, row))
     return true
   }
 
