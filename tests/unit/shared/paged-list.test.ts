@@ -136,7 +136,8 @@ describe('paged list', () => {
     expect([list.busy.value, list.footer.value]).toEqual([true, ''])
     await calls[0].answer(page(3))
     expect([list.busy.value, list.footer.value, list.footerLoadsMore.value]).toEqual([false, '加载更多', true])
-    hooks.bottom?.()
+    // no reach-bottom hook was registered
+    expect(hooks.bottom).toBeNull()
     expect(calls).toHaveLength(1)
     void list.loadMore()
     expect([list.busy.value, list.footer.value, list.footerLoadsMore.value]).toEqual([true, '加载中...', false])
