@@ -219,6 +219,9 @@ export type GroupRole = (typeof GroupRole)[keyof typeof GroupRole]
 export const SpeakStu = { MUTED: 0, SPEAKING: 1 } as const
 export type SpeakStu = (typeof SpeakStu)[keyof typeof SpeakStu]
 
+/** `op_type` of "/party/addBlacklist". */
+export const BlacklistOp = { BLOCK: 1, UNBLOCK: 2 } as const
+
 /** `is_agreen` of "decideMicApply". */
 export const MicDecision = { AGREE: '1', REFUSE: '-1' } as const
 

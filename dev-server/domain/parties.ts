@@ -2,9 +2,9 @@
  * Voice rooms ("parties"): who owns a room, its admins and members, the host
  * seat and the eight guest seats, pending microphone applications and
  * invitations, the room's chat and its password. The frame handlers
- * (ws/parties.ts) and the routes (routes/party.ts) share these operations;
- * the member actions (kicks, admins, gifts) and the hall (creation,
- * passwords, the lists) build on them.
+ * (ws/parties.ts) and the routes (routes/party.ts) share these operations,
+ * the member actions (kicks, admins, gifts) among them; the hall (creation,
+ * passwords, the lists) builds on them.
  */
 import { demoParties } from '../fixtures/parties'
 import { GroupRole, PARTY_RTC_ROOM_PREFIX, SpeakStu } from '../protocol'
@@ -154,6 +154,32 @@ export function leave(db: Db, party: Party, userId: number): 'dissolved' | 'left
   party.seats = party.seats.filter((s) => s.user_id !== userId)
   party.requests = party.requests.filter((r) => r.user_id !== userId)
   return 'left'
+}
+
+/**
+ * Whether `by` may remove `target`: the owner anyone else in the room, an
+ * admin only plain members; nobody the owner or themselves.
+ */
+export function mayKick(party: Party, by: number, target: number): boolean {
+  if (by === target || target === party.owner_id || !isMember(party, target)) return false
+  const role = roleIn(party, by)
+  if (role === GroupRole.OWNER) return true
+  return role === GroupRole.ADMIN && roleIn(party, target) === GroupRole.MEMBER
+}
+
+/** Removes a member for good: off the room, any seat and request, and the admins; may not come back. */
+export function kick(party: Party, userId: number): void {
+  party.members = party.members.filter((m) => m.user_id !== userId)
+  party.seats = party.seats.filter((s) => s.user_id !== userId)
+  party.requests = party.requests.filter((r) => r.user_id !== userId && r.by !== userId)
+  party.admins = party.admins.filter((id) => id !== userId)
+  if (!party.kicked.includes(userId)) party.kicked.push(userId)
+}
+
+/** Makes a member an admin or a plain member again. */
+export function setAdmin(party: Party, userId: number, admin: boolean): void {
+  party.admins = party.admins.filter((id) => id !== userId)
+  if (admin) party.admins.push(userId)
 }
 
 /** Seats a member on the first free guest seat (speaking); false when none is free. */

@@ -41,3 +41,9 @@ export function setFollowing(db: Db, from: number, to: number, on: boolean): voi
   db.social.follows = db.social.follows.filter((f) => !(f.from === from && f.to === to))
   if (on) db.social.follows.push({ from, to })
 }
+
+/** `from` blocks `to` (on) or no longer does (off); blocking twice keeps one relation. */
+export function setBlocked(db: Db, from: number, to: number, on: boolean): void {
+  db.social.blacklist = db.social.blacklist.filter((b) => !(b.from === from && b.to === to))
+  if (on) db.social.blacklist.push({ from, to })
+}

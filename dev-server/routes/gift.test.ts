@@ -19,9 +19,9 @@ async function lists(query: string) {
 
 describe('"/party/getGiftLists"', () => {
   it.each([
-    ['the pickers without a category: the general gifts', 'type=2&cate_id=', 10, []],
-    ['a category adds its own gifts', 'type=2&cate_id=7', 11, ['小鱼干']],
-    ['another category, its own', 'type=2&cate_id=4', 11, ['新家钥匙']],
+    ['the pickers without a category: the general gifts', 'type=2&cate_id=', 12, []],
+    ['a category adds its own gifts', 'type=2&cate_id=7', 13, ['小鱼干']],
+    ['another category, its own', 'type=2&cate_id=4', 13, ['新家钥匙']],
     ['the chat panel: the cheaper gifts only', 'type=1', 6, []],
   ])('%s', async (_name, query, count, own) => {
     const r = await lists(query)

@@ -6,6 +6,8 @@ import partiesWs from './parties'
 import partyRoutes from '../routes/party'
 import chatRoutes from '../routes/chat'
 import rtcRoutes from '../routes/rtc'
+import userRoutes from '../routes/user'
+import socialRoutes from '../routes/social'
 import { partyById } from '../domain/parties'
 import { sessionOf } from '../domain/sessions'
 import { signedInClient } from '../test/socket-client'
@@ -18,7 +20,13 @@ beforeAll(async () => {
   be = await createFakeBackend({
     port: 0,
     modules: {
-      routes: [{ default: partyRoutes }, { default: chatRoutes }, { default: rtcRoutes }],
+      routes: [
+        { default: partyRoutes },
+        { default: chatRoutes },
+        { default: rtcRoutes },
+        { default: userRoutes },
+        { default: socialRoutes },
+      ],
       ws: [{ default: partiesWs }, { default: core }],
     },
   })
@@ -243,6 +251,140 @@ describe('seats', () => {
     }
     expect(party.seats).toHaveLength(8)
     owner.sock.close()
+  })
+})
+
+describe('member actions', () => {
+  /** B (10002) in room 101 beside the owner and admin 30001. */
+  async function roomWithB() {
+    const owner = await signedIn(10001)
+    const admin = await signedIn(30001)
+    const b = await signedIn(10002)
+    b.send({ type: 'joinGroup', group_id: String(ROOM) })
+    await b.next('joinGroup')
+    await owner.next('joinGroup')
+    await admin.next('joinGroup')
+    return { owner, admin, b, close: () => [owner, admin, b].forEach((c) => c.sock.close()) }
+  }
+
+  it('the owner removes a member: confirmation, the room told, the member told and kept out', async () => {
+    const { owner, admin, b, close } = await roomWithB()
+    owner.send({ type: 'kickMember', group_id: ROOM, target_user_id: 10002 })
+    expect(await owner.next('kickMemberSuccess')).toMatchObject({ target_user_id: 10002 })
+    expect((await b.next('kickedFromGroup')).msg).toContain('周末深夜电台')
+    expect(await admin.next('memberKicked')).toMatchObject({ target_user_id: 10002 })
+    const party = partyById(be.db, ROOM)!
+    expect(party.members.some((m) => m.user_id === 10002)).toBe(false)
+    b.send({ type: 'joinGroup', group_id: String(ROOM) })
+    expect((await b.next('error')).msg).toContain('无法加入')
+    // a seated admin taken out leaves the seat and the admins
+    owner.send({ type: 'kickMember', group_id: ROOM, target_user_id: 30001 })
+    await owner.next('kickMemberSuccess')
+    expect((await owner.next('onMicLists')).onmic_members.map((e: any) => e.user_id)).toEqual([30002, 30003])
+    expect(party.admins).toEqual([])
+    close()
+  })
+
+  it.each([
+    ['an admin may not remove the owner', 30001, 10001],
+    ['an admin may not remove another admin', 30001, 30013],
+    ['a member may remove nobody', 10002, 30004],
+    ['nobody removes themselves', 10001, 10001],
+    ['only members of the room', 10001, 10003],
+  ])('%s', async (_name, by, target) => {
+    const party = partyById(be.db, ROOM)!
+    party.admins.push(30013)
+    party.members.push({ user_id: 30013, joined_at: 0 })
+    const { owner, admin, b, close } = await roomWithB()
+    const who = { 10001: owner, 30001: admin, 10002: b }[by]!
+    who.send({ type: 'kickMember', group_id: ROOM, target_user_id: target })
+    expect((await who.next('error')).msg).toBeTruthy()
+    expect(party.kicked).toEqual([])
+    close()
+  })
+
+  it('an admin removes a plain member; ids as text are refused', async () => {
+    const { admin, b, close } = await roomWithB()
+    admin.send({ type: 'kickMember', group_id: String(ROOM), target_user_id: '10002' })
+    expect((await admin.next('error')).msg).toBe('参数错误')
+    admin.send({ type: 'kickMember', group_id: ROOM, target_user_id: 10002 })
+    await admin.next('kickMemberSuccess')
+    expect((await b.next('kickedFromGroup')).msg).toContain('管理员')
+    close()
+  })
+
+  it('the owner makes and unmakes an admin; nobody else may', async () => {
+    const { owner, admin, b, close } = await roomWithB()
+    owner.send({ type: 'setAdmin', group_id: ROOM, target_user_id: 10002, is_admin: true })
+    expect(await owner.next('setAdminSuccess')).toMatchObject({
+      is_admin: true,
+      target_user_id: 10002,
+      msg: '设置管理员成功',
+    })
+    expect(await b.next('adminStatusChanged')).toMatchObject({ is_admin: true, msg: '您已被设为管理员' })
+    const roles = async () =>
+      (await api('GET', '/party/getGroupMembers', 10001, { group_id: String(ROOM) })).data.result.members.find(
+        (m: any) => m.user_id === 10002,
+      ).role
+    expect(await roles()).toBe(2)
+    admin.send({ type: 'setAdmin', group_id: ROOM, target_user_id: 10002, is_admin: false })
+    expect((await admin.next('error')).msg).toBe('只有群主可以设置管理员')
+    owner.send({ type: 'setAdmin', group_id: ROOM, target_user_id: 10002, is_admin: 'false' })
+    expect((await owner.next('error')).msg).toBe('参数错误')
+    owner.send({ type: 'setAdmin', group_id: ROOM, target_user_id: 10002, is_admin: false })
+    expect((await owner.next('setAdminSuccess')).msg).toBe('取消管理员成功')
+    expect((await b.next('adminStatusChanged')).is_admin).toBe(false)
+    expect(await roles()).toBe(0)
+    close()
+  })
+
+  it("a gift is charged from the sender's 同城币 and shown to everyone with the server's names", async () => {
+    const { owner, admin, b, close } = await roomWithB()
+    const balance = async () => (await api('GET', '/user/center', 10001)).data.citycoin_balance
+    const before = Number(await balance())
+    owner.send({ type: 'sendGiftOnRoom', group_id: String(ROOM), receiver_id: '10002', gift_id: '7', num: '1' })
+    for (const c of [owner, admin, b]) {
+      expect(await c.next('sendGift')).toMatchObject({
+        send_id: 10001,
+        send_name: '小林',
+        receiver_id: 10002,
+        receiver_name: '阿雅',
+        gift_name: '钻戒',
+        gift_image: '/fixtures/gifts/ring.svg',
+      })
+    }
+    expect(Number(await balance())).toBe(before - 99)
+    close()
+  })
+
+  it.each([
+    ['short of 同城币', { receiver_id: '10001', gift_id: '10', num: '1' }, '余额不足'],
+    ['a receiver outside the room', { receiver_id: '10003', gift_id: '2', num: '1' }, '不在房间'],
+    ['an unknown gift', { receiver_id: '10001', gift_id: '999', num: '1' }, '礼物不存在'],
+    ['a number where text belongs', { receiver_id: 10001, gift_id: '2', num: '1' }, '参数错误'],
+  ])('a gift refused: %s, nothing charged', async (_name, fields, text) => {
+    const { owner, b, close } = await roomWithB()
+    const balance = async () => (await api('GET', '/user/center', 10002)).data.citycoin_balance
+    const before = await balance()
+    b.send({ type: 'sendGiftOnRoom', group_id: String(ROOM), ...fields })
+    expect((await b.next('error')).msg).toContain(text)
+    expect(await balance()).toBe(before)
+    await quiet()
+    expect(owner.frames.filter((f) => f.type === 'sendGift')).toEqual([])
+    close()
+  })
+
+  it('"/party/addBlacklist" blocks and unblocks; the profile tells it', async () => {
+    const black = async () => (await api('POST', '/flxx/getUserCenter', 10001, { user_id: 10002 })).data.is_black
+    expect(await black()).toBe(0)
+    expect((await api('POST', '/party/addBlacklist', 10001, { op_type: 1, target_value: 10002 })).code).toBe(1)
+    expect(await black()).toBe(1)
+    expect((await api('POST', '/party/addBlacklist', 10001, { op_type: 2, target_value: '10002' })).code).toBe(1)
+    expect(await black()).toBe(0)
+    expect((await api('POST', '/party/addBlacklist', 10001, { op_type: 3, target_value: 10002 })).msg).toBe('参数错误')
+    expect((await api('POST', '/party/addBlacklist', 10001, { op_type: 1, target_value: 10001 })).msg).toBe(
+      '不能拉黑自己',
+    )
   })
 })
 

@@ -1,8 +1,9 @@
 /**
  * Voice rooms over the socket: joining and leaving the group, the room chat,
- * seats (applications, invitations and their decisions, leaving a seat) and
- * muting. The sender is always the connection's user; rights are checked
- * against the party's owner and admins.
+ * seats (applications, invitations and their decisions, leaving a seat),
+ * muting, and the member actions (removing members, admins, gifts). The
+ * sender is always the connection's user; rights are checked against the
+ * party's owner and admins.
  */
 import {
   addChatLine,
@@ -11,19 +12,25 @@ import {
   isMember,
   isSeated,
   join,
+  kick,
   leave,
   leaveSeat,
   manages,
   MAX_CHAT_LENGTH,
+  mayKick,
   micLists,
   partyById,
   profileOf,
+  roleIn,
   roster,
+  setAdmin,
   takeRequest,
   takeSeat,
   type Party,
 } from '../domain/parties'
-import { Frame, MicDecision, PartyText, type FrameType } from '../protocol'
+import { giftById } from '../domain/gifts'
+import { debitCoins } from '../domain/wallet'
+import { Frame, GroupRole, MicDecision, PartyText, type FrameType } from '../protocol'
 import { int, text } from '../read'
 import type { AuthedConn, Db, WsHub } from '../types'
 
@@ -260,6 +267,126 @@ export default function register(ws: WsHub) {
       if (flipSpeak(party, conn.userId) === undefined) return error(conn, '请先上麦')
       // no echo of the frame: the sender switched its microphone itself
       micListsTo(db, party)
+    },
+    { auth: true },
+  )
+
+  // ------------------------------------------------------------ member actions
+
+  /** The party and target of "kickMember" and "setAdmin": both travel as numbers. */
+  function numericTarget(conn: AuthedConn, frame: Record<string, unknown>, db: Db) {
+    if (typeof frame.group_id !== 'number' || typeof frame.target_user_id !== 'number') {
+      error(conn, '参数错误')
+      return undefined
+    }
+    const party = memberParty(conn, frame, db)
+    if (!party) return undefined
+    const target = int(frame.target_user_id)
+    if (target === undefined || !isMember(party, target)) {
+      error(conn, '该用户不在房间中')
+      return undefined
+    }
+    return { party, target }
+  }
+
+  ws.on(
+    Frame.KICK_MEMBER,
+    (conn, frame, db) => {
+      const found = numericTarget(conn, frame, db)
+      if (!found) return
+      const { party, target } = found
+      const me = conn.userId
+      if (!mayKick(party, me, target)) {
+        return error(conn, manages(party, me) ? '您没有权限踢出该成员' : '只有群主和管理员可以踢出成员')
+      }
+      const seated = isSeated(party, target)
+      kick(party, target)
+      const who = profileOf(db, target).nickname || '用户'
+      conn.send({
+        type: Frame.KICK_MEMBER_SUCCESS,
+        group_id: party.id,
+        target_user_id: target,
+        msg: `已将 ${who} 踢出群聊`,
+      })
+      ws.sendToUser(target, {
+        type: Frame.KICKED_FROM_GROUP,
+        group_id: party.id,
+        msg: `您已被${roleIn(party, me) === GroupRole.OWNER ? '群主' : '管理员'}移出房间「${party.name}」`,
+      })
+      toRoom(
+        party,
+        { type: Frame.MEMBER_KICKED, group_id: party.id, target_user_id: target, gcount: party.members.length },
+        me,
+      )
+      if (seated) micListsTo(db, party)
+    },
+    { auth: true },
+  )
+
+  ws.on(
+    Frame.SET_ADMIN,
+    (conn, frame, db) => {
+      const found = numericTarget(conn, frame, db)
+      if (!found) return
+      const { party, target } = found
+      if (typeof frame.is_admin !== 'boolean') return error(conn, '参数错误')
+      if (party.owner_id !== conn.userId) return error(conn, '只有群主可以设置管理员')
+      if (target === party.owner_id) return error(conn, '不能设置群主')
+      const admin = frame.is_admin
+      setAdmin(party, target, admin)
+      conn.send({
+        type: Frame.SET_ADMIN_SUCCESS,
+        group_id: party.id,
+        is_admin: admin,
+        target_user_id: target,
+        msg: admin ? '设置管理员成功' : '取消管理员成功',
+      })
+      ws.sendToUser(target, {
+        type: Frame.ADMIN_STATUS_CHANGED,
+        group_id: party.id,
+        is_admin: admin,
+        msg: admin ? '您已被设为管理员' : '您的管理员身份已被取消',
+      })
+    },
+    { auth: true },
+  )
+
+  ws.on(
+    Frame.SEND_GIFT_ON_ROOM,
+    (conn, frame, db) => {
+      // every id of this frame travels as text
+      const fields = [frame.group_id, frame.receiver_id, frame.gift_id, frame.num]
+      if (fields.some((v) => typeof v !== 'string')) return error(conn, '参数错误')
+      const party = memberParty(conn, frame, db)
+      if (!party) return
+      const me = conn.userId
+      const receiver = int(frame.receiver_id)
+      if (receiver === undefined || !isMember(party, receiver)) return error(conn, '对方不在房间中')
+      if (receiver === me) return error(conn, '不能给自己送礼物')
+      const gift = giftById(db, frame.gift_id)
+      if (!gift) return error(conn, '礼物不存在')
+      const num = int(frame.num)
+      if (num === undefined || num < 1 || num > 99) return error(conn, '礼物数量错误')
+      if (!debitCoins(db, me, gift.price * num)) return error(conn, '同城币余额不足，请先充值')
+      const from = profileOf(db, me)
+      const to = profileOf(db, receiver)
+      const sendName = from.nickname || '用户'
+      const receiverName = to.nickname || '用户'
+      toRoom(party, {
+        type: Frame.SEND_GIFT,
+        group_id: party.id,
+        send_id: me,
+        send_name: sendName,
+        send_avatar: from.avatar,
+        receiver_id: receiver,
+        receiver_name: receiverName,
+        receiver_avatar: to.avatar,
+        gift_id: gift.id,
+        gift_name: gift.name,
+        gift_image: gift.image,
+        num,
+        msg: `${sendName} 送给 ${receiverName} ${gift.name} x${num}`,
+      })
     },
     { auth: true },
   )

@@ -137,3 +137,12 @@ export function ossUploadImage(filePath: string | Blob): Promise<UploadedFile> {
 export function ossUploadVideo(filePath: string | Blob, onProgress?: (percent: number) => void): Promise<UploadedFile> {
   return appUploads.ossUploadVideo(filePath, onProgress)
 }
+
+/**
+ * The path a picked video is uploaded from. The phone hands us a file the
+ * storage takes as it is, so this is the path unchanged; a transcoding step
+ * would go here.
+ */
+export function prepareVideoForUpload(path: string): Promise<string> {
+  return Promise.resolve(path)
+}

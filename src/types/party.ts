@@ -3,6 +3,7 @@
  * them, the roster frames the server sends, and the rows of the room chat.
  */
 import type { Id, Open } from './common'
+import type { ReportScene } from './report'
 
 /** A member's role in a room: 1 owner ("群主"), 2 admin ("管理员"), 0 member. */
 export const GroupRole = { MEMBER: 0, OWNER: 1, ADMIN: 2 } as const
@@ -141,4 +142,42 @@ export interface InvitableMember {
   user_id: string
   nickname: string
   avatar: string
+}
+
+// ------------------------------------------------------------ member actions
+
+/** The record behind a member's profile card. */
+export interface MemberProfile {
+  user_id: string
+  /** the id shown */
+  id: string
+  nickname: string
+  avatar: string
+  /** 1 male, 2 female */
+  sex: 1 | 2
+  is_follow: boolean
+  is_blacklist: boolean
+  /** holds a seat */
+  isOnMic: boolean
+  /** from the room's member list */
+  role: GroupRole
+}
+
+/** A gift sent in a room, as every member receives it ("sendGift"). */
+export interface RoomGiftNotice {
+  send_name: string
+  send_avatar: string
+  send_id: string
+  receiver_name: string
+  receiver_avatar: string
+  receiver_id: string
+  gift_image: string
+  gift_name: string
+  msg: string
+}
+
+/** What a room's report is about: the room (`ReportScene.ROOM`) or a user (`ReportScene.CONTENT`). */
+export interface RoomReportTarget {
+  id: string
+  type: ReportScene
 }

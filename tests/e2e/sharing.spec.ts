@@ -140,7 +140,7 @@ test('the gift picker lists the category gifts, selects, and hands the gift over
 }) => {
   await openComponent(page, 'gift-popup', { cateId: 7 })
   const items = page.locator('[data-testid="gift-item"]')
-  await expect(items).toHaveCount(11)
+  await expect(items).toHaveCount(13)
   const req = await control.waitForRequest('/party/getGiftLists')
   expect(req.query).toEqual({ type: '2', cate_id: '7' })
   await expect(items.first()).toContainText('棒棒糖')

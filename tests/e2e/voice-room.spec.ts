@@ -1,46 +1,12 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { control, expect, openRoute, shell, signIn, storedForm, test, waitForShell } from './helpers'
-import { CHROMIUM_ARGS, E2E_OUTPUT, findChromium } from './env'
+import { control, expect, shell, test } from './helpers'
+import { E2E_OUTPUT } from './env'
+import { enter, join, OWNER_ENTRY, phone, ROOM, SHARE_ENTRY, toasts, VOICE_BROWSER } from './voice-phones'
 
-// Chromium's fake microphone stands in for the phone's.
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-  permissions: ['microphone'],
-})
+test.use(VOICE_BROWSER)
 
 const A = 10001
 const B = 10002
-/** "周末深夜电台", owned by A: guests 30001, 30002 and 30003 (muted) */
-const ROOM = 101
 const TITLE = encodeURIComponent('周末深夜电台')
-const OWNER_ENTRY = `pages/voice_chat/voice_chat?partyId=${ROOM}&partyTitle=${TITLE}&alreadyJoined=1`
-const SHARE_ENTRY = `pages/voice_chat/voice_chat?partyId=${ROOM}&partyTitle=${TITLE}&isCreate=0`
-
-interface Phone {
-  ctx: BrowserContext
-  page: Page
-}
-
-async function phone(browser: Browser, userId: number): Promise<Phone> {
-  const ctx = await browser.newContext({ permissions: ['microphone'] })
-  const page = await ctx.newPage()
-  await signIn(page, userId)
-  // the microphone was granted on an earlier visit
-  await page.addInitScript((v) => localStorage.setItem('MIC_PERMISSION_AUTHORIZED', v), storedForm(true))
-  return { ctx, page }
-}
-
-const toasts = (p: Page) => shell(p, (s) => s.toastTitles() as string[])
-
-async function enter(p: Phone, userId: number, route: string) {
-  await openRoute(p.page, route)
-  await waitForShell(p.page)
-  await control.waitForFrame((f) => f.dir === 'out' && f.userId === userId && f.frame?.type === 'init')
-  await expect(p.page.getByTestId('host-name')).toHaveText('小林')
-}
 
 test('a member applies from a share link, the owner agrees, and the owner leaving dissolves the room', async ({
   browser,
@@ -54,10 +20,7 @@ test('a member applies from a share link, the owner agrees, and the owner leavin
   // the history under the rules notice
   await expect(a.page.getByTestId('chat-panel-row')).toHaveCount(32)
 
-  await enter(b, B, SHARE_ENTRY)
-  await control.waitForFrame(
-    (f) => f.dir === 'in' && f.userId === B && f.frame?.type === 'joinGroup' && f.frame.group_id === String(ROOM),
-  )
+  await join(b, B)
   // the owner's roster now counts B
   await expect(a.page.getByTestId('voice-member-count')).toHaveText('13')
 

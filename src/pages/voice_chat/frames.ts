@@ -8,6 +8,8 @@
 import type { SocketHandlers } from '@/composables/useSocketHandlers'
 import type { GroupRoster } from '@/types/party'
 import type { Microphone } from './microphone'
+import type { MemberActions } from './members'
+import type { RoomGifts } from './gifts'
 
 type Frame = Record<string, unknown>
 
@@ -20,17 +22,20 @@ export interface RoomFrameContext {
   onKicked(frame: Frame): void
   onErrorFrame(frame: Frame): void
   microphone: Microphone
+  members: MemberActions
+  gifts: RoomGifts
 }
 
 const carriesRoster = (f: Frame) =>
   f.groupMemberLists !== undefined || f.gcount !== undefined || f.onmic_members !== undefined
 
 export function createRoomFrameHandlers(room: RoomFrameContext): SocketHandlers {
-  const mic = room.microphone
+  const { microphone: mic, members, gifts } = room
   const roomFrameHandlers: SocketHandlers = {
     init: () => room.onInit(),
     joinGroup: (frame) => {
       if (room.checkDissolved(frame)) return
+      members.welcomeJoiner(frame)
       mic.syncRoster(frame as GroupRoster)
     },
     leaveGroup: (frame) => {
@@ -45,6 +50,11 @@ export function createRoomFrameHandlers(room: RoomFrameContext): SocketHandlers 
     decideMicApply: (frame) => mic.onDecideMicApply(frame),
     removeMic: (frame) => mic.onRemoveMic(frame),
     changeSpeakStu: () => void mic.onChangeSpeakStu(),
+    sendGift: (frame) => gifts.onGiftNotice(frame),
+    setAdminSuccess: (frame) => members.onSetAdminSuccess(frame),
+    adminStatusChanged: (frame) => members.onAdminStatusChanged(frame),
+    kickMemberSuccess: (frame) => members.onKickMemberSuccess(frame),
+    memberKicked: (frame) => members.onMemberKicked(frame),
   }
   return roomFrameHandlers
 }

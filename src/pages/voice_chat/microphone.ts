@@ -20,7 +20,7 @@ import {
   seatedIds,
   speakOf,
 } from './seats'
-import { MIC_PERMISSION, sleep, type RoomDeps, type RoomState, type Timers } from './room'
+import { MIC_PERMISSION, sleep, type ProfileCardTarget, type RoomDeps, type RoomState, type Timers } from './room'
 import { createLogger } from '@/utils/log'
 
 export const MAX_MIC_REFUSALS = 3
@@ -36,7 +36,7 @@ export function createMicrophone(
   state: RoomState,
   deps: RoomDeps,
   timers: Timers,
-  hooks: { leaveRoom(): Promise<void> },
+  hooks: { leaveRoom(): Promise<void>; openProfileCard(target: ProfileCardTarget): void },
 ) {
   const me = () => deps.me()
   const connected = () => state.easyRtcRoomState === 'connected'
@@ -174,10 +174,10 @@ export function createMicrophone(
     const u = me()
     if (host.id === u.id) {
       if (state.isOwner || !state.micEnabled) return
-      deps.openProfileCard({ user_id: u.id, nickname: host.name, avatar: host.avatar, isOnMic: true })
+      hooks.openProfileCard({ user_id: u.id, nickname: host.name, avatar: host.avatar, isOnMic: true })
       return
     }
-    deps.openProfileCard({ user_id: host.id, nickname: host.name, avatar: host.avatar, isOnMic: true })
+    hooks.openProfileCard({ user_id: host.id, nickname: host.name, avatar: host.avatar, isOnMic: true })
   }
 
   function handleSeatTap(seat: GuestSeat | null) {
@@ -191,11 +191,11 @@ export function createMicrophone(
     }
     const onMic = seat.on_mic === 1
     if (seat.user_id !== me().id) {
-      deps.openProfileCard({ user_id: seat.user_id, nickname: seat.name, avatar: seat.avatar, isOnMic: onMic })
+      hooks.openProfileCard({ user_id: seat.user_id, nickname: seat.name, avatar: seat.avatar, isOnMic: onMic })
       return
     }
     if (!state.isOwner && onMic)
-      deps.openProfileCard({ user_id: seat.user_id, nickname: seat.name, avatar: seat.avatar, isOnMic: true })
+      hooks.openProfileCard({ user_id: seat.user_id, nickname: seat.name, avatar: seat.avatar, isOnMic: true })
   }
 
   // ------------------------------------------------------------ applying and invitations

@@ -6,7 +6,17 @@
 import type { ModalOptions, RtcRoomPlugin } from '@/shell'
 import type { OutgoingFrame, SentType } from '@/utils/socket-messages'
 import type { SocketHandlers } from '@/composables/useSocketHandlers'
-import type { GroupMember, GuestSeat, HostSeat, RoomChatMessage, SpeakStatus } from '@/types/party'
+import type {
+  GroupMember,
+  GuestSeat,
+  HostSeat,
+  MemberProfile,
+  RoomChatMessage,
+  RoomGiftNotice,
+  RoomReportTarget,
+  SpeakStatus,
+} from '@/types/party'
+import type { Gift } from '@/types/gift'
 import { emptyHostSeat } from './seats'
 
 export type RtcState = 'disconnected' | 'connecting' | 'connected' | 'reconnecting'
@@ -52,6 +62,22 @@ export interface RoomState {
   speakers: string[]
   /** the microphone explanation while the system asks */
   showMicDialog: boolean
+  // member actions
+  showMemberList: boolean
+  showProfileCard: boolean
+  /** the card's member, rebuilt at every opening */
+  profile: MemberProfile | null
+  // gifts
+  /** whom the gift sheet gives to; kept after a gift */
+  giftTargetId: string
+  giftList: Gift[]
+  showGiftPopup: boolean
+  giftSending: boolean
+  giftNotice: RoomGiftNotice | null
+  showGiftNotice: boolean
+  // reports
+  reportTarget: RoomReportTarget | null
+  showReport: boolean
 }
 
 export function createRoomState(): RoomState {
@@ -85,6 +111,17 @@ export function createRoomState(): RoomState {
     pendingInviterId: null,
     speakers: [],
     showMicDialog: false,
+    showMemberList: false,
+    showProfileCard: false,
+    profile: null,
+    giftTargetId: '',
+    giftList: [],
+    showGiftPopup: false,
+    giftSending: false,
+    giftNotice: null,
+    showGiftNotice: false,
+    reportTarget: null,
+    showReport: false,
   }
 }
 
@@ -115,6 +152,13 @@ export interface ProfileCardTarget {
   nickname: string
   avatar: string
   isOnMic: boolean
+  /** 1 male, 2 female, or the server's "男" / "女" */
+  sex?: unknown
+}
+
+/** What the page calls on its gift sheet (skipped while it is not mounted). */
+export interface GiftSheetApi {
+  loadBalance(): Promise<void>
 }
 
 export interface RoomMe {
@@ -147,8 +191,13 @@ export interface RoomDeps {
     getGroupMembers(groupId: string): Promise<unknown>
     getUserLists(ids: string): Promise<unknown>
     getChatRecords(groupId: string): Promise<unknown>
+    getUserCenter(userId: string): Promise<unknown>
+    /** 1 blocks, 2 unblocks */
+    addBlacklist(opType: 1 | 2, userId: string): Promise<unknown>
+    getGiftLists(): Promise<unknown>
   }
   panel(): ChatPanelApi | null
+  giftSheet(): GiftSheetApi | null
   toast(title: string, opts?: { icon?: 'none' | 'success'; duration?: number }): void
   showLoading(title: string): void
   hideLoading(): void
@@ -163,8 +212,13 @@ export interface RoomDeps {
   switchOffGestures(): void
   /** hands the speaker list (JSON text) to the view-layer highlight */
   renderSpeakers(json: string): void
-  /** the member card (member actions) */
-  openProfileCard(target: ProfileCardTarget): void
+  /** sends the relation before the tap and tells the user; the new relation, or null when it failed */
+  toggleFollow(userId: string, followed: boolean): Promise<boolean | null>
+  /** reloads the user record (the 同城币 balance after a gift) */
+  refreshUser(): Promise<unknown>
+  openChat(user: { user_id: string; nickname: string; avatar?: string }): void
+  /** the chosen item's index, -1 when cancelled */
+  actionSheet(items: string[]): Promise<number>
 }
 
 export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))

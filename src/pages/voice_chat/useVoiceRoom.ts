@@ -17,18 +17,27 @@ import {
   onPageUnload,
   openAppSettings,
   setKeepScreenOn,
+  showActionSheet,
   showLoading,
   showModal,
   showToast,
 } from '@/shell'
 import type { RawQuery } from '@/shell'
-import { apiPartyGetChatRecords, apiPartyGetGroupMembers, apiPartyGetUserLists } from '@/api'
+import {
+  apiFlxxGetUserCenter,
+  apiPartyAddBlacklist,
+  apiPartyGetChatRecords,
+  apiPartyGetGiftLists,
+  apiPartyGetGroupMembers,
+  apiPartyGetUserLists,
+} from '@/api'
 import { useUserStore } from '@/stores/user'
 import { useWebsocketStore } from '@/stores/websocket'
 import { usePermissionStore } from '@/stores/permission'
 import { registerSocketHandlers } from '@/composables/useSocketHandlers'
 import { waitForSocket } from '@/composables/waitForSocket'
-import { switchToTab } from '@/router/links'
+import { useFollowUser } from '@/composables/useRecordActions'
+import { openRoute, switchToTab } from '@/router/links'
 import {
   getToken,
   micPermissionRemembered,
@@ -40,12 +49,13 @@ import {
 } from '@/utils/rtc'
 import { asId, asText } from '@/utils/readers'
 import { ChatScene, ChatType } from '@/types/chat'
+import { GiftListType } from '@/types/gift'
 import {
   createRoomState,
   KEEP_ALIVE_CONTENT,
   KEEP_ALIVE_TITLE,
   type ChatPanelApi,
-  type ProfileCardTarget,
+  type GiftSheetApi,
   type RoomDeps,
 } from './room'
 import { createVoiceRoom } from './voice-room'
@@ -63,18 +73,14 @@ function keepAwake(on: boolean) {
   }
 }
 
-export interface VoiceRoomHooks {
-  /** the member card, when a seat or a name is tapped */
-  openProfileCard?: (target: ProfileCardTarget) => void
-}
-
-export function useVoiceRoom(chatPanelRef: Ref<ChatPanelApi | null>, hooks: VoiceRoomHooks = {}) {
+export function useVoiceRoom(chatPanelRef: Ref<ChatPanelApi | null>, giftSheetRef: Ref<GiftSheetApi | null>) {
   const userStore = useUserStore()
   const ws = useWebsocketStore()
   // the RTC permission dialogs' store exists while the room does
   usePermissionStore()
   const state = reactive(createRoomState())
   const render = createVoiceRender()
+  const follow = useFollowUser({ texts: { unfollowed: '已取消关注' }, apply: () => undefined })
   const pageId = ref<number | null>(null)
 
   const deps: RoomDeps = {
@@ -109,8 +115,12 @@ export function useVoiceRoom(chatPanelRef: Ref<ChatPanelApi | null>, hooks: Voic
       getUserLists: (ids) => apiPartyGetUserLists({ user_id: ids }),
       getChatRecords: (groupId) =>
         apiPartyGetChatRecords({ receiver_id: groupId, chat_scene: ChatScene.PARTY, chat_type: ChatType.TEXT }),
+      getUserCenter: (userId) => apiFlxxGetUserCenter({ user_id: userId }),
+      addBlacklist: (opType, userId) => apiPartyAddBlacklist({ op_type: opType, target_value: userId }),
+      getGiftLists: () => apiPartyGetGiftLists({ type: GiftListType.PICKER, cate_id: '' }),
     },
     panel: () => chatPanelRef.value,
+    giftSheet: () => giftSheetRef.value,
     toast: (title, opts = {}) => showToast({ title, icon: opts.icon ?? 'none', duration: opts.duration }),
     showLoading: (title) => showLoading({ title, mask: true }),
     hideLoading: () => hideLoading(),
@@ -137,7 +147,10 @@ export function useVoiceRoom(chatPanelRef: Ref<ChatPanelApi | null>, hooks: Voic
       win.parent()?.set(off)
     },
     renderSpeakers: (json) => render.onSpeakersChange(json),
-    openProfileCard: (target) => hooks.openProfileCard?.(target),
+    toggleFollow: (userId, followed) => follow.toggleFollow({ user_id: userId, is_follow: followed ? 1 : 0 }),
+    refreshUser: () => userStore.getUser(),
+    openChat: (user) => void openRoute('pages/chat/chat', user).catch((e) => log.warn('the chat did not open', e)),
+    actionSheet: async (items) => (await showActionSheet({ items })).index,
   }
 
   const room = createVoiceRoom(state, deps)
@@ -159,5 +172,8 @@ export function useVoiceRoom(chatPanelRef: Ref<ChatPanelApi | null>, hooks: Voic
     void room.unload()
   })
 
-  return { state, room }
+  /** the user store's test flag hides every gift action */
+  const testEnv = () => userStore.is_test_env === 1
+
+  return { state, room, testEnv }
 }

@@ -16,6 +16,8 @@ import { historyRows } from '@/components/room/chat-panel/panel'
 import { createMicrophone } from './microphone'
 import { createSpeakerTracker } from './speakers'
 import { createRoomFrameHandlers } from './frames'
+import { createMemberActions } from './members'
+import { createRoomGifts } from './gifts'
 import { speakerIds } from './seats'
 import {
   createTimers,
@@ -68,7 +70,12 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
   // one "joinGroup" per connection: the entry and a pending re-join may both be due on a new one
   let joinedOnConnection = false
 
-  const microphone = createMicrophone(state, deps, timers, { leaveRoom: () => leaveRoom() })
+  const microphone = createMicrophone(state, deps, timers, {
+    leaveRoom: () => leaveRoom(),
+    openProfileCard: (target) => void members.openProfileCard(target),
+  })
+  const gifts = createRoomGifts(state, deps, timers)
+  const members = createMemberActions(state, deps, timers, microphone, gifts)
   const speakers = createSpeakerTracker((ids) => {
     state.speakers = ids
     try {
@@ -436,6 +443,8 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
     onKicked,
     onErrorFrame,
     microphone,
+    members,
+    gifts,
   })
 
   function load(query: RawQuery) {
@@ -571,6 +580,8 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
     shareSheet,
     roomFrameHandlers,
     microphone,
+    members,
+    gifts,
     speakers,
     /** the page's own id, for the view */
     myId: () => asId(deps.me().id),

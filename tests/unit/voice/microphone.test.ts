@@ -358,24 +358,15 @@ describe('taps on the seats', () => {
   it("another host opens their card; the owner's own host seat does nothing; a seated guest opens their card", async () => {
     const t = await entered()
     t.room.microphone.handleHostTap()
-    expect(t.deps.openProfileCard).toHaveBeenLastCalledWith({
-      user_id: '30000',
-      nickname: '群主',
-      avatar: '',
-      isOnMic: true,
-    })
+    expect(t.state.showProfileCard).toBe(true)
+    expect(t.state.profile).toMatchObject({ user_id: '30000', nickname: '群主', avatar: '', isOnMic: true })
     t.room.microphone.handleSeatTap({ name: '阿一', avatar: 'a', user_id: '20001', on_mic: 1, role: 0, speak_stu: 1 })
-    expect(t.deps.openProfileCard).toHaveBeenLastCalledWith({
-      user_id: '20001',
-      nickname: '阿一',
-      avatar: 'a',
-      isOnMic: true,
-    })
+    expect(t.state.profile).toMatchObject({ user_id: '20001', nickname: '阿一', avatar: 'a', isOnMic: true })
     const owner = setupRoom()
     void owner.room.load({ partyId: '101', alreadyJoined: '1' })
     await vi.advanceTimersByTimeAsync(3000)
     owner.room.microphone.handleHostTap()
-    expect(owner.deps.openProfileCard).not.toHaveBeenCalled()
+    expect(owner.state.showProfileCard).toBe(false)
   })
 })
 

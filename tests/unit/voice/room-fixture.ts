@@ -59,6 +59,7 @@ export function setupRoom(over: Partial<RoomDeps> = {}) {
     handleAddMicApply: vi.fn(),
   }
   const view = { panelMounted: true }
+  const giftSheet = { loadBalance: vi.fn(async () => {}) }
   const modals: ModalOptions[] = []
   const answers: boolean[] = []
   const toasts: Array<{ title: string; icon?: string; duration?: number }> = []
@@ -92,8 +93,12 @@ export function setupRoom(over: Partial<RoomDeps> = {}) {
       getGroupMembers: vi.fn(async () => membersReply()),
       getUserLists: vi.fn(async () => []),
       getChatRecords: vi.fn(async () => ({ result: [] })),
+      getUserCenter: vi.fn(async (_id: string): Promise<unknown> => ({})),
+      addBlacklist: vi.fn(async (_op: 1 | 2, _id: string): Promise<unknown> => []),
+      getGiftLists: vi.fn(async (): Promise<unknown> => []),
     },
     panel: () => (view.panelMounted ? panel : null),
+    giftSheet: () => giftSheet,
     toast: vi.fn((title, opts) => void toasts.push({ title, ...opts })),
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
@@ -107,7 +112,10 @@ export function setupRoom(over: Partial<RoomDeps> = {}) {
     stopKeepAlive: vi.fn(),
     switchOffGestures: vi.fn(),
     renderSpeakers: vi.fn(),
-    openProfileCard: vi.fn(),
+    toggleFollow: vi.fn(async (_id: string, followed: boolean): Promise<boolean | null> => !followed),
+    refreshUser: vi.fn(async () => ({})),
+    openChat: vi.fn(),
+    actionSheet: vi.fn(async (_items: string[]) => 0),
     ...over,
   }
   const state: RoomState = createRoomState()
@@ -118,6 +126,7 @@ export function setupRoom(over: Partial<RoomDeps> = {}) {
     deps,
     rtc,
     panel,
+    giftSheet,
     view,
     socket,
     sent,

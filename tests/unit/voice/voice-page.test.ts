@@ -1,83 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { api, back, go, modals, openPage, screen, settle, shell, signIn, stack, toastTitles } from '@harness'
+import { back, modals, screen, settle, shell, stack, toastTitles } from '@harness'
 import { useWebsocketStore } from '@/stores/websocket'
+import { rtc } from './rtc-fake'
+import { openRoom } from './page-fixture'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 
-// the room plugin and its token service are the phone's and the operator's: scripted here
-const rtc = vi.hoisted(() => ({
-  events: null as null | ((e: unknown) => void),
-  calls: [] as Array<[string, ...unknown[]]>,
-}))
-vi.mock('@/utils/rtc', async (actual) => {
-  const real = await actual<typeof import('@/utils/rtc')>()
-  const op =
-    (name: string, result: Record<string, unknown> = { success: true }) =>
-    async (...args: unknown[]) => {
-      rtc.calls.push([name, ...args])
-      return result
-    }
-  return {
-    ...real,
-    getToken: async (room: string) => {
-      rtc.calls.push(['getToken', room])
-      return { token: 'tk', url: 'ws://room' }
-    },
-    startCallKeepAlive: () => rtc.calls.push(['startCallKeepAlive']),
-    stopCallKeepAlive: () => rtc.calls.push(['stopCallKeepAlive']),
-    qvEasyrtc: {
-      initRoomByJs: op('initRoomByJs'),
-      onEventsByJs: (cb: (e: unknown) => void) => {
-        rtc.events = cb
-        return true
-      },
-      offEventsByJs: () => rtc.calls.push(['offEventsByJs']),
-      connectToRoomByJs: op('connectToRoomByJs', { success: true, data: { localIdentity: '10001' } }),
-      disconnectFromRoomByJs: op('disconnectFromRoomByJs'),
-      setMicrophoneEnabledByJs: op('setMicrophoneEnabledByJs'),
-      releaseByJs: () => rtc.calls.push(['releaseByJs']),
-    },
-  }
-})
-
-const ROUTE = `pages/voice_chat/voice_chat?partyId=101&partyTitle=${encodeURIComponent('周末深夜电台')}&isCreate=0`
-
-function scriptRoom() {
-  api.reply('apiPartyGetGroupMembers', {
-    result: {
-      members: [
-        { user_id: 30000, nickname: '群主阿周', avatar: 'o.png', role: 1, on_mic: 1 },
-        { user_id: 10001, nickname: '小林', role: 0 },
-        { user_id: 30001, nickname: '听歌的鲸', role: 0, on_mic: 1 },
-      ],
-      onMicMembers: [
-        { user_id: 30000, nickname: '群主阿周', avatar: 'o.png', role: 1, speak_stu: 1 },
-        { user_id: 30001, nickname: '听歌的鲸', role: 0, speak_stu: 0 },
-      ],
-    },
-  })
-  api.reply('apiPartyGetChatRecords', {
-    result: [
-      { id: 1, msg_content: '晚上好', from_nickname: '听歌的鲸', from_id: 30001, create_time: '2024-06-01 20:00:00' },
-    ],
-  })
-  api.reply('apiPartyGetUserLists', [])
-}
-
-async function openRoom(below?: string) {
-  signIn()
-  scriptRoom()
-  // the page below is a stand-in; the room is drawn for real
-  if (below) await openPage(below, { real: ['pages/voice_chat/voice_chat'] })
-  const page = below ? await go(ROUTE) : await openPage(ROUTE)
-  const socket = shell.sockets.last()!
-  socket.open()
-  socket.receive({ type: 'init', msg: '连接成功' })
-  // the entry's waits: connect, the welcome row and the history
-  await new Promise((r) => setTimeout(r, 1200))
-  await settle()
-  return { page, socket }
-}
+vi.mock('@/utils/rtc', async (actual) => (await import('./rtc-fake')).fakeRtcModule(await actual()))
 
 // the entry waits for the plugin and the panel in real time: a busy machine needs more than the default
 describe('the voice room page', { timeout: 15_000 }, () => {
@@ -99,7 +28,7 @@ describe('the voice room page', { timeout: 15_000 }, () => {
   })
 
   it('frames and speaker reports reach the seats; the back press asks before leaving, and leaving cleans up', async () => {
-    const { page, socket } = await openRoom('pages/empty/empty')
+    const { page, socket } = await openRoom({ below: 'pages/empty/empty' })
     socket.receive({
       type: 'onMicLists',
       onmic_members: [{ user_id: 30001, speak_stu: 1 }, { user_id: 30002 }],

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { shell } from '@harness'
 import { ReportEvidenceType, ReportScene } from '@/types/report'
-import { emptyReportForm, reportBody, reportProblem, REPORT_TEXTS } from './report-form'
+import { emptyReportForm, reportBody, reportProblem, REPORT_TEXTS, useReportForm } from './report-form'
 
 const complete = {
   radio: 3,
@@ -36,5 +37,14 @@ describe('report form', () => {
     })
     const chat = reportBody(complete, '10002', ReportScene.CONTENT, { id: 88, type: ReportEvidenceType.CHAT_MESSAGE })
     expect(chat).toMatchObject({ article_id: '10002', scene: 3, evidence_id: 88, evidence_type: 1 })
+  })
+
+  it('with nine pictures another one is refused with "最多上传9张图片" before any picker opens', async () => {
+    const f = useReportForm(() => REPORT_TEXTS)
+    f.form.images.push(...Array<string>(9).fill('https://oss.example/a.jpg'))
+    await f.addReportImage()
+    expect(shell.toastTitles()).toEqual(['最多上传9张图片'])
+    expect(shell.pickRequests()).toEqual([])
+    expect(f.form.images).toHaveLength(9)
   })
 })

@@ -4,7 +4,7 @@
  */
 import { reactive, ref } from 'vue'
 import { hideLoading, pickImages, pickVideo, showLoading, showToast } from '@/shell'
-import { apiUploadImage, ossUploadVideo } from '@/api'
+import { apiUploadImage, ossUploadVideo, prepareVideoForUpload } from '@/api'
 import type { Id } from '@/types/common'
 import type { FlxxReport, ReportEvidence, ReportScene } from '@/types/report'
 import { mediaUrl, uploadedUrl } from '@/utils/media-url'
@@ -25,6 +25,7 @@ export const REPORT_TEXTS = {
   imageFailed: '图片上传失败',
   videoFailed: '视频上传失败',
   videoUploading: '视频上传中...',
+  videoLabel: '上传视频凭证(必填)',
 }
 export type ReportTexts = typeof REPORT_TEXTS
 
@@ -73,8 +74,12 @@ export function reportBody(
 
 const log = createLogger('report-dialog')
 
-/** The form's state with its pickers and uploads; `picking` is up while a picker is open. */
-export function useReportForm(texts: () => ReportTexts) {
+/**
+ * The form's state with its pickers and uploads; `picking` is up while a
+ * picker is open. An uploaded picture's path joins `imageBase` (by default
+ * the static-file base).
+ */
+export function useReportForm(texts: () => ReportTexts, imageBase: () => string | undefined = () => undefined) {
   const form = reactive<ReportFormState>(emptyReportForm())
   const picking = ref(false)
 
@@ -97,7 +102,7 @@ export function useReportForm(texts: () => ReportTexts) {
     // one after another, in the order picked; a failed one does not stop the rest
     for (const file of picked) {
       try {
-        const url = mediaUrl(uploadedUrl(await apiUploadImage(file.path)))
+        const url = mediaUrl(uploadedUrl(await apiUploadImage(file.path)), imageBase())
         if (url && form.images.length < REPORT_MAX_IMAGES) form.images.push(url)
       } catch (e) {
         log.warn('图片上传失败', e)
@@ -122,7 +127,7 @@ export function useReportForm(texts: () => ReportTexts) {
     picking.value = false
     showLoading({ title: texts().videoUploading })
     try {
-      const url = uploadedUrl(await ossUploadVideo(file.path))
+      const url = uploadedUrl(await ossUploadVideo(await prepareVideoForUpload(file.path)))
       hideLoading()
       if (url) form.video = url
     } catch (e) {
