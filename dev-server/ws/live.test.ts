@@ -6,6 +6,7 @@ import liveWs from './live'
 import liveRoutes from '../routes/live'
 import chatRoutes from '../routes/chat'
 import socialRoutes from '../routes/social'
+import userRoutes from '../routes/user'
 import rtcRoutes from '../routes/rtc'
 import { socketClient, signedInClient } from '../test/socket-client'
 
@@ -16,7 +17,13 @@ beforeAll(async () => {
   be = await createFakeBackend({
     port: 0,
     modules: {
-      routes: [{ default: liveRoutes }, { default: chatRoutes }, { default: socialRoutes }, { default: rtcRoutes }],
+      routes: [
+        { default: liveRoutes },
+        { default: chatRoutes },
+        { default: socialRoutes },
+        { default: rtcRoutes },
+        { default: userRoutes },
+      ],
       ws: [{ default: liveWs }, { default: core }],
     },
   })
@@ -78,6 +85,16 @@ describe('live rooms over HTTP', () => {
     expect(reply.code).toBe(1)
     const center = be.db.social.follows.some((f) => f.from === 10001 && f.to === 10006)
     expect(center).toBe(before === 0)
+  })
+
+  it('"/party/addBlacklist" blocks with op_type 1 and unblocks with 2, as the profile then reads it', async () => {
+    expect((await api('POST', '/party/addBlacklist', 10001, { target_value: '10010', op_type: 1 })).code).toBe(1)
+    const blocked = await api('POST', '/flxx/getUserCenter', 10001, { user_id: 10010 })
+    expect(blocked.data).toMatchObject({ is_blacklist: 1 })
+    expect((await api('POST', '/party/addBlacklist', 10001, { target_value: 10010, op_type: '2' })).code).toBe(1)
+    expect((await api('POST', '/flxx/getUserCenter', 10001, { user_id: 10010 })).data.is_blacklist).toBe(0)
+    expect((await api('POST', '/party/addBlacklist', 10001, { target_value: 10001, op_type: 1 })).code).toBe(0)
+    expect((await api('POST', '/party/addBlacklist', 10001, { target_value: 10010, op_type: 3 })).code).toBe(0)
   })
 
   it('refuses following oneself and a value outside 0 and 1', async () => {

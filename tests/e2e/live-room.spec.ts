@@ -164,3 +164,38 @@ test('host and viewer: the shelf, presenting, chat, buying and the end of the ro
   await host.ctx.close()
   await viewer.ctx.close()
 })
+
+test('a viewer opens a chat author’s profile, blocks, reports with a picture, and follows the host from its row', async ({
+  browser,
+}) => {
+  const { ctx, page } = await openRoom(browser, VIEWER, 'room_id=8002&is_host=0')
+  await control.waitForFrame((f) => f.dir === 'in' && f.userId === VIEWER && f.frame?.type === 'joinLiveRoom')
+  await page.getByTestId('live-chat-line').filter({ hasText: '好多果子' }).locator('.chat-name').click()
+  const popup = page.getByTestId('live-profile-popup')
+  await expect(popup.getByTestId('live-profile-name')).toHaveText('大熊')
+  await expect(popup.getByTestId('live-profile-id')).toHaveText('ID 10011')
+
+  await popup.getByTestId('live-profile-block').click()
+  await expect(popup.getByTestId('live-profile-block')).toHaveText('解除')
+
+  await popup.getByTestId('live-profile-report').click()
+  const report = page.getByTestId('live-report-popup')
+  await report.getByTestId('live-report-submit').click()
+  await expect.poll(() => toasts(page)).toContain('请选择举报理由')
+  await report.getByTestId('live-report-reason').filter({ hasText: '恶意刷屏' }).click()
+  await shell(page, (s) => s.queueImagePick([{ fixture: '/fixtures/picks/pick-1.png' }]))
+  await report.getByTestId('live-report-add').click()
+  await expect(report.getByTestId('live-report-image')).toHaveCount(1)
+  await report.getByTestId('live-report-submit').click()
+  await expect(report).toBeHidden()
+  const [sent] = await control.requests('/flxx/submitReport')
+  expect(sent.body).toMatchObject({ article_id: '10011', radio: 3, scene: 3, images: [expect.stringMatching(/^http/)] })
+
+  // the host's row: following there turns the header's button
+  await closePopup(page)
+  await page.getByTestId('live-members').click()
+  await page.getByTestId('live-member-row').filter({ hasText: '周姐' }).locator('.who').click()
+  await page.getByTestId('live-profile-follow').click()
+  await expect(page.getByTestId('live-follow')).toHaveText('已关注')
+  await ctx.close()
+})

@@ -12,6 +12,7 @@ import { SocketMessageType as T } from '@/utils/socket-messages'
 import type { Id } from '@/types/common'
 import { createLiveRtcState, type LiveRtc, type LiveRtcState } from './live-rtc'
 import { createLiveGoodsState, GOODS_ROUTE, type LiveGoodsState } from './live-goods'
+import { createLiveProfileState, type LiveProfileState } from './live-profile'
 import type { LocalRequestOptions } from './local-request'
 import { refusalText } from './local-request'
 import { createLogger } from '@/utils/log'
@@ -90,7 +91,7 @@ const FIRST_SCROLL_DELAY_MS = 1000
 const IOS_WINDOW_TRIES = 10
 const IOS_WINDOW_EVERY_MS = 300
 
-export interface LiveRoomState extends LiveRtcState, LiveGoodsState {
+export interface LiveRoomState extends LiveRtcState, LiveGoodsState, LiveProfileState {
   roomId: string
   isHost: boolean
   myUserId: string
@@ -136,6 +137,7 @@ export function createLiveRoomState(placeholder: string): LiveRoomState {
     disconnected: false,
     ...createLiveRtcState(),
     ...createLiveGoodsState(),
+    ...createLiveProfileState(),
   }
 }
 

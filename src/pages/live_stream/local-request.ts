@@ -6,7 +6,7 @@
  * with a `LiveRequestRefused` carrying the server's `msg`; a failed transport
  * rejects with the shell's failure object.
  */
-import { request } from '@/shell'
+import { request, uploadFile, type RequestResult } from '@/shell'
 import { settings } from '@/settings'
 import { isRecord } from '@/utils/readers'
 import { readLiveToken } from './live-token'
@@ -66,4 +66,18 @@ export async function localRequest<T = unknown>(options: LocalRequestOptions): P
   if (res.statusCode >= 200 && res.statusCode < 300 && isRecord(body) && isSuccess(body.code)) return body.data as T
   const msg = isRecord(body) && typeof body.msg === 'string' && body.msg.trim() ? body.msg : REFUSED_FALLBACK
   throw new LiveRequestRefused(msg, res.statusCode, body)
+}
+
+/**
+ * A picture to "/api/upload/image" (field "file") with the room's token; the
+ * answer comes back whatever it is, for the caller to judge. Only a failed
+ * transport rejects.
+ */
+export function liveUploadImage(filePath: string | Blob): Promise<RequestResult> {
+  return uploadFile({
+    url: `${liveSiteRoot()}/api/upload/image`,
+    filePath,
+    name: 'file',
+    header: { token: readLiveToken() },
+  }).promise
 }

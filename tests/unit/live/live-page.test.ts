@@ -278,3 +278,69 @@ describe('the goods shelf on the page', { timeout: 15_000 }, () => {
     expect(page.byTestId('live-member-count').text()).toBe('2')
   })
 })
+
+describe('the profile popup on the page', { timeout: 15_000 }, () => {
+  const nameOf = (page: Awaited<ReturnType<typeof openRoom>>['page'], name: string) =>
+    page.findAll('[data-testid="live-chat-line"] .chat-name').find((n) => n.text() === name)!
+
+  function serveProfiles() {
+    http.reply(
+      '/api/flxx/getUserCenter',
+      { code: 1, data: { user_id: 10009, nickname: 'Mia', sex: 2, is_follow: 0, is_blacklist: 0 } },
+      { method: 'POST' },
+    )
+  }
+
+  it('a chat author’s name opens the popup; the system’s opens nothing', async () => {
+    const { page } = await openRoom()
+    serveProfiles()
+    await nameOf(page, '系统').trigger('click')
+    await settle()
+    expect(page.byTestId('live-profile-name').exists()).toBe(false)
+    await nameOf(page, 'Mia').trigger('click')
+    await settle()
+    expect(page.byTestId('live-profile-name').text()).toBe('Mia')
+    expect(page.byTestId('live-profile-id').text()).toBe('ID 10009')
+    expect(page.byTestId('live-profile-woman').exists()).toBe(true)
+    expect(http.calls('/api/flxx/getUserCenter').map((c) => c.body)).toEqual([{ user_id: '10009' }])
+  })
+
+  it('following the host from its member row turns the header’s button', async () => {
+    const { page } = await openRoom()
+    http.reply('/api/flxx/getUserCenter', { code: 1, data: { is_follow: 0 } }, { method: 'POST' })
+    http.reply('/api/flxx/followUser', { code: 1, data: [] }, { method: 'POST' })
+    await page.tap('live-members')
+    await page.tap('[data-testid="live-member-row"] .who')
+    expect(page.byTestId('live-profile-name').text()).toBe('老周')
+    await page.tap('live-profile-follow')
+    expect(page.byTestId('live-profile-follow').text()).toBe('已关注')
+    expect(page.byTestId('live-follow').text()).toBe('已关注')
+    expect(toastTitles()).toEqual(['已关注'])
+  })
+
+  it('a report without a reason toasts "请选择举报理由"; with "其他" it goes as reason 5', async () => {
+    const { page } = await openRoom()
+    serveProfiles()
+    http.reply('/api/flxx/submitReport', { code: 1, data: [] }, { method: 'POST' })
+    await nameOf(page, 'Mia').trigger('click')
+    await settle()
+    await page.tap('live-profile-report')
+    expect(page.byTestId('live-report-popup').text()).toContain('举报理由')
+    expect(page.findAll('[data-testid="live-report-reason"]').map((r) => r.text())).toEqual([
+      '违法违规内容',
+      '低俗色情',
+      '恶意刷屏',
+      '其他',
+    ])
+    await page.tap('live-report-submit')
+    expect(toastTitles()).toEqual(['请选择举报理由'])
+    await page.tap('[data-testid="live-report-reason"]:nth-child(4)')
+    expect(page.find('[data-testid="live-report-reason"]:nth-child(4)').text()).toBe('其他✓')
+    await page.tap('live-report-submit')
+    expect(http.calls('/api/flxx/submitReport').map((c) => c.body)).toEqual([
+      { article_id: '10009', radio: 5, images: [], scene: 3, content: '', video: '' },
+    ])
+    expect(toastTitles()).toEqual(['请选择举报理由', '举报成功'])
+    expect(page.byTestId('live-report-popup').isVisible()).toBe(false)
+  })
+})

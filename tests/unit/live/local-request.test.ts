@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { http, quietLogs, storage } from '@harness'
-import { localRequest, LiveRequestRefused, refusalText } from '@/pages/live_stream/local-request'
+import { http, quietLogs, storage, uploads } from '@harness'
+import { liveUploadImage, localRequest, LiveRequestRefused, refusalText } from '@/pages/live_stream/local-request'
 import { readLiveToken } from '@/pages/live_stream/live-token'
 
 const PATH = '/api/LiveRoom/getRoomMembers'
@@ -75,5 +75,22 @@ describe('localRequest', () => {
     http.reply(PATH, { code: 1, data: {} })
     await localRequest({ url: '/LiveRoom/getRoomMembers' })
     expect(http.calls(PATH)[0].headers).toMatchObject({ token: '', authorization: '' })
+  })
+})
+
+describe('liveUploadImage', () => {
+  it('posts the picture as "file" to "/api/upload/image" with the token header alone, and hands back any answer', async () => {
+    storage.set('app_token', entry('tk-9'))
+    uploads.reply('/api/upload/image', '<html>502</html>', { status: 502 })
+    const res = await liveUploadImage(new File(['x'], 'r.png', { type: 'image/png' }))
+    expect(res).toMatchObject({ statusCode: 502, data: '<html>502</html>' })
+    const [call] = uploads.calls('/api/upload/image')
+    expect(call.headers).toEqual({ token: 'tk-9' })
+    expect(call.file).toEqual({ field: 'file', name: 'r.png' })
+  })
+
+  it('rejects only when no answer came', async () => {
+    uploads.fail('/api/upload/image')
+    await expect(liveUploadImage(new Blob(['x']))).rejects.toMatchObject({ errMsg: expect.any(String) })
   })
 })
