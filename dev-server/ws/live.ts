@@ -52,6 +52,13 @@ function toRoom(db: Db, room: LiveRoomRecord, frame: Record<string, unknown>, ex
   for (const j of joinsOf(db, room.id)) if (j.conn.id !== exceptConn) j.conn.send(frame as never)
 }
 
+/** The room of the frame when this connection has joined it. */
+function joinedRoom(db: Db, conn: WsConn, roomId: unknown): LiveRoomRecord | undefined {
+  const join = db.live.joins.get(conn.id)
+  const room = liveRoomById(db, roomId)
+  return join && room && join.roomId === room.id ? room : undefined
+}
+
 function leave(db: Db, conn: WsConn, explicit: boolean) {
   const join = db.live.joins.get(conn.id)
   if (!join) return
@@ -113,9 +120,8 @@ export default function register(ws: WsHub) {
   ws.on(
     Frame.LIVE_ROOM_SEND_MSG,
     (conn: AuthedConn, frame, db) => {
-      const join = db.live.joins.get(conn.id)
-      const room = liveRoomById(db, frame.room_id)
-      if (!join || !room || join.roomId !== room.id) return conn.send({ type: Frame.ERROR, msg: LiveText.NOT_IN_ROOM })
+      const room = joinedRoom(db, conn, frame.room_id)
+      if (!room) return conn.send({ type: Frame.ERROR, msg: LiveText.NOT_IN_ROOM })
       const msg = text(frame.msg_content)
       if (!msg.trim()) return conn.send({ type: Frame.ERROR, msg: LiveText.EMPTY })
       if (msg.length > MAX_CHAT_LENGTH) return conn.send({ type: Frame.ERROR, msg: LiveText.TOO_LONG })
@@ -150,9 +156,8 @@ export default function register(ws: WsHub) {
   ws.on(
     Frame.UPDATE_LIVE_GOODS_STATUS,
     (conn: AuthedConn, frame, db) => {
-      const join = db.live.joins.get(conn.id)
-      const room = liveRoomById(db, frame.room_id)
-      if (!join || !room || join.roomId !== room.id) return conn.send({ type: Frame.ERROR, msg: LiveText.NOT_IN_ROOM })
+      const room = joinedRoom(db, conn, frame.room_id)
+      if (!room) return conn.send({ type: Frame.ERROR, msg: LiveText.NOT_IN_ROOM })
       if (!isHostOf(room, conn.userId)) return conn.send({ type: Frame.ERROR, msg: LiveText.HOST_ONLY })
       const goods = roomGoods(room, frame.goods_id)
       if (!goods) return conn.send({ type: Frame.ERROR, msg: LiveText.NO_GOODS })
