@@ -199,3 +199,27 @@ test('a viewer opens a chat author’s profile, blocks, reports with a picture, 
   await expect(page.getByTestId('live-follow')).toHaveText('已关注')
   await ctx.close()
 })
+
+test('a purchase paid from the live room reaches the room: the viewer’s shelf shows the new sales and stock', async ({
+  browser,
+}) => {
+  const watcher = await openRoom(browser, 10007, 'room_id=8002&is_host=0')
+  await control.waitForFrame((f) => f.dir === 'in' && f.userId === 10007 && f.frame?.type === 'joinLiveRoom')
+  await watcher.page.getByTestId('live-goods').click()
+  const lychee = goodsRow(watcher.page, '妃子笑荔枝')
+  await expect(lychee).toContainText('销量: 386')
+
+  // the buyer pays on the order page the goods detail leads to (the development page stands in for it)
+  const buyerCtx = await browser.newContext()
+  const buyer = await buyerCtx.newPage()
+  await signIn(buyer, VIEWER)
+  await openRoute(buyer, 'dev/pay?room_id=8002&goods_id=6001')
+  await waitForShell(buyer)
+  await control.waitForFrame((f) => f.dir === 'out' && f.userId === VIEWER && f.frame?.type === 'init')
+  await buyer.getByTestId('pay-5001').click()
+  await buyer.locator('[data-testid="pay-sheet"]').getByTestId('pay-button').click()
+  await expect(lychee).toContainText('销量: 387')
+  await expect(lychee).toContainText('库存: 119')
+  await buyerCtx.close()
+  await watcher.ctx.close()
+})
