@@ -140,6 +140,15 @@ describe('"/flxx/submitReport"', () => {
     ])
   })
 
+  it('keeps a report of a person with a reason alone, as the live room sends it', async () => {
+    const person = { article_id: '10011', radio: 5, images: [], scene: 3, content: '', video: '' }
+    expect((await post_('/flxx/submitReport', person)).code).toBe(ResultCode.SUCCESS)
+    expect(be.db.reports.rows.at(-1)).toMatchObject({ scene: 3, article_id: '10011', radio: 5, content: '' })
+    // one comment of a person still needs the description and the video
+    const comment = { ...person, evidence_id: 5021, evidence_type: 2, article_id: 1040 }
+    expect(await post_('/flxx/submitReport', comment)).toMatchObject({ code: ResultCode.FAILED, msg: '请填写详细描述' })
+  })
+
   it.each([
     ['no reason', { radio: '' }, '请选择举报理由'],
     ['a blank description', { content: '   ' }, '请填写详细描述'],

@@ -99,16 +99,18 @@ export default function register(api: Api): void {
       if (scene === undefined) return fail('举报类型错误')
       const radio = oneOf(b.radio, REPORT_REASON_IDS)
       if (radio === undefined) return fail('请选择举报理由')
+      const hasEvidence = b.evidence_id !== undefined && b.evidence_id !== null && b.evidence_id !== ''
+      // a person reported from a live room comes with a reason and maybe pictures, nothing more
+      const aPerson = scene === ReportScene.CONTENT && !hasEvidence
       const content = text(b.content)
-      if (!content.trim()) return fail('请填写详细描述')
+      if (!content.trim() && !aPerson) return fail('请填写详细描述')
       if ([...content].length > REPORT_TEXT_MAX) return fail(`描述最多${REPORT_TEXT_MAX}字`)
       const video = text(b.video).trim()
-      if (!video) return fail('请上传录屏视频证据')
+      if (!video && !aPerson) return fail('请上传录屏视频证据')
       const images = reportImages(b.images)
       if (!images) return fail('图片证据最多9张')
       const target = text(b.article_id).trim()
       if (!target) return fail('举报对象不存在')
-      const hasEvidence = b.evidence_id !== undefined && b.evidence_id !== null && b.evidence_id !== ''
       const evidenceType = hasEvidence ? oneOf(b.evidence_type, Object.values(ReportEvidenceType)) : undefined
       if (hasEvidence && evidenceType === undefined) return fail('举报内容类型错误')
       if (scene === ReportScene.POST && !postOf(ctx, target)) return fail('内容不存在或已删除')

@@ -93,7 +93,7 @@ const HOST = 10006
 /** A tap on the mask above the sheet on top. */
 const closePopup = (page: Page) =>
   page
-    .locator('.van-overlay')
+    .locator('.van-overlay:visible')
     .last()
     .click({ position: { x: 20, y: 20 } })
 
