@@ -18,27 +18,21 @@ import {
   storage,
   switchTab,
 } from '@/shell'
-import {
-  apiFlxxArticleAdd,
-  apiFlxxArticleDraft,
-  apiFlxxArticleDraftAdd,
-  apiFlxxArticleDraftDelete,
-  apiFlxxCategoryLists,
-} from '@/api'
+import { apiFlxxArticleAdd, apiFlxxArticleDraft, apiFlxxArticleDraftAdd, apiFlxxArticleDraftDelete } from '@/api'
 import { useAppStore } from '@/stores/app'
 import { useUserStore } from '@/stores/user'
 import { callIncomingState } from '@/composables/useCallIncoming'
 import { pageUrl } from '@/router/links'
 import { emitAppEvent, onAppEvent } from '@/utils/app-events'
 import { AppEvent, StorageKey } from '@/utils/keys'
-import { asText, errorText, isRecord, recordsOf } from '@/utils/readers'
-import type { FlxxCategory } from '@/types/flxx'
+import { asText, errorText, isRecord } from '@/utils/readers'
 import type { PublishMediaSelection } from '@/types/publish'
 import {
   articleCheck,
   buildArticlePayload,
   emptyArticleForm,
   emptyArticlePlace,
+  failureText,
   fillArticleForm,
   hasContent as formHasContent,
   isEmptyDraft,
@@ -46,6 +40,7 @@ import {
 } from '@/components/posts/article-form/article-form'
 import { useArticleMedia } from '@/components/posts/article-form/useArticleMedia'
 import { usePlacePicker } from '@/components/posts/place-picker/usePlacePicker'
+import { useArticleCategories } from '@/components/posts/category-picker/useArticleCategories'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('publish')
@@ -60,20 +55,14 @@ export interface InterceptedTab {
   link?: unknown
 }
 
-/** The text of a failure: the server's `msg`, else a message, else the fallback. */
-function failureText(e: unknown, fallback: string): string {
-  if (isRecord(e) && asText(e.msg).trim()) return asText(e.msg)
-  return errorText(e, fallback)
-}
-
 export function usePublishPage() {
   const app = useAppStore()
   const user = useUserStore()
 
   const form = reactive(emptyArticleForm())
   const place = reactive(emptyArticlePlace())
-  const categories = ref<FlxxCategory[]>([])
-  const categoryIndex = ref(-1)
+  const cats = useArticleCategories(form)
+  const { list: categories, index: categoryIndex, name: categoryName, showPicker: showCategoryPicker } = cats
 
   const isUploading = ref(false)
   const justUploaded = ref(false)
@@ -84,7 +73,6 @@ export function usePublishPage() {
   const tabSwitching = ref(false)
   let uploadWait: ReturnType<typeof setInterval> | undefined
 
-  const showCategoryPicker = ref(false)
   const showVideoPreview = ref(false)
   const viewer = reactive({ show: false, start: 0, single: false })
 
@@ -93,43 +81,9 @@ export function usePublishPage() {
 
   const ownMobile = () => asText(user.userInfo?.mobile)
   const hasContent = () => formHasContent(form, ownMobile())
-  const categoryName = computed(() => categories.value[categoryIndex.value]?.name ?? '')
   const viewerUrls = computed(() => (viewer.single ? (form.image ? [form.image] : []) : form.images))
 
   // ------------------------------------------------------------ categories and location
-
-  async function loadCategories(): Promise<void> {
-    try {
-      const reply = await apiFlxxCategoryLists({ pid: 0 })
-      categories.value = recordsOf<FlxxCategory>(reply).map((c) => ({
-        id: Number(c.id),
-        name: asText(c.name),
-        image: asText(c.image),
-      }))
-      if (form.cid !== null) lookUpCategory(form.cid)
-    } catch (e) {
-      log.warn('categories not loaded', e)
-    }
-  }
-
-  function lookUpCategory(cid: number) {
-    const i = categories.value.findIndex((c) => c.id === cid)
-    if (i >= 0) categoryIndex.value = i
-  }
-
-  function openCategoryPicker() {
-    if (!categories.value.length) {
-      showToast({ title: '分类加载中', icon: 'none' })
-      return
-    }
-    showCategoryPicker.value = true
-  }
-
-  function chooseCategory(index: number) {
-    categoryIndex.value = index
-    const c = categories.value[index]
-    form.cid = c ? c.id : null
-  }
 
   async function takeDeviceLocation(): Promise<void> {
     try {
@@ -149,7 +103,7 @@ export function usePublishPage() {
       const draft = await apiFlxxArticleDraft()
       if (isEmptyDraft(draft)) return
       const cid = fillArticleForm(form, place, draft)
-      if (cid !== null) void nextTick(() => lookUpCategory(cid))
+      if (cid !== null) void nextTick(() => cats.lookUp(cid))
       hideLoading()
       showToast({ title: '草稿加载成功', icon: 'none' })
     } catch (e) {
@@ -318,7 +272,7 @@ export function usePublishPage() {
       void media.takeOver(selection as PublishMediaSelection)
     })
     void (async () => {
-      await loadCategories()
+      await cats.load()
       await takeDeviceLocation()
     })()
   })
@@ -363,7 +317,7 @@ export function usePublishPage() {
       return
     }
     void (async () => {
-      if (!categories.value.length) await loadCategories()
+      if (!categories.value.length) await cats.load()
       if (!place.fullAddress) await takeDeviceLocation()
       // what the user typed since the draft was loaded stays: only an empty form takes the draft
       if (!hasContent()) await loadDraft()
@@ -413,8 +367,8 @@ export function usePublishPage() {
     intercept,
     media,
     picker,
-    openCategoryPicker,
-    chooseCategory,
+    openCategoryPicker: cats.openPicker,
+    chooseCategory: cats.choose,
     openVideoPreview,
     openImageViewer,
     openCoverViewer,

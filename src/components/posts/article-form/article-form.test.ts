@@ -147,10 +147,20 @@ describe('the publish checks, in their order', () => {
     expect(articleCheck(f, p)).toBe(text)
   })
 
-  it('the editing page has its shorter text and needs the post id', () => {
-    expect(articleCheck(form({ ...ok, video: 'v.mp4' }), FUTIAN, 'edit', 5)).toBe('视频和图片不能同时上传')
-    expect(articleCheck(form(ok), FUTIAN, 'edit', 0)).toBe('缺少文章ID')
-    expect(articleCheck(form(ok), FUTIAN, 'edit', 5)).toBe('')
+  it.each([
+    [
+      'a video and pictures, no district',
+      form({ ...ok, video: 'v.mp4' }),
+      { ...FUTIAN, district_id: '' },
+      5,
+      '视频和图片不能同时上传',
+    ],
+    ['no post id, no district', form(ok), { ...FUTIAN, district_id: '' }, 0, '缺少文章ID'],
+    ['no post id, no category', form({ ...ok, cid: null }), FUTIAN, 0, '请选择信息类别'],
+    ['no district', form(ok), { ...FUTIAN, district_id: '' }, 5, '请选择所在地区（省/市/区）'],
+    ['everything', form(ok), FUTIAN, 5, ''],
+  ])('editing, %s → "%s"', (_name, f, p, id, text) => {
+    expect(articleCheck(f, p, 'edit', id)).toBe(text)
   })
 })
 
