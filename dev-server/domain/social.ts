@@ -1,5 +1,6 @@
 /** Who follows whom, and who blocked whom. */
 import { DEMO_FOLLOWS } from '../fixtures/posts'
+import { DEMO_FOLLOW_RELATIONS } from '../fixtures/follows'
 import type { Db } from '../store'
 
 export interface Relation {
@@ -13,7 +14,7 @@ export interface Social {
 }
 
 export function seed(): Social {
-  return { follows: DEMO_FOLLOWS.map((r) => ({ ...r })), blacklist: [] }
+  return { follows: [...DEMO_FOLLOWS, ...DEMO_FOLLOW_RELATIONS].map((r) => ({ ...r })), blacklist: [] }
 }
 
 export function isFollowing(db: Db, from: number | undefined, to: number): boolean {
@@ -27,6 +28,11 @@ export function hasBlocked(db: Db, from: number | undefined, to: number): boolea
 /** The users `from` follows. */
 export function followeesOf(db: Db, from: number): number[] {
   return db.social.follows.filter((f) => f.from === from).map((f) => f.to)
+}
+
+/** The relations of a list, newest first: whom `userId` follows, or who follows `userId`. */
+export function relationsOf(db: Db, userId: number, side: 'follows' | 'fans'): Relation[] {
+  return db.social.follows.filter((f) => (side === 'follows' ? f.from : f.to) === userId).reverse()
 }
 
 export function followCounts(db: Db, userId: number): { follows: number; fans: number } {

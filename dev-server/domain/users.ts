@@ -1,6 +1,7 @@
 /** Accounts: who exists, their profile and their account flags. */
 import { demoUsers } from '../fixtures/users'
 import { roomRegulars } from '../fixtures/parties'
+import { followPeople } from '../fixtures/follows'
 import type { Db } from '../store'
 
 export interface UserRecord {
@@ -65,8 +66,9 @@ export const ACCOUNT_DEFAULTS = {
 export function seed(): Users {
   // the fixture rows carry the demo tokens too; those belong to the sessions
   const accounts = demoUsers().map(({ token: _token, ...u }) => [u.id, u] as const)
-  // the voice rooms' regulars, who fill the demo rooms
-  return new Map([...accounts, ...roomRegulars().map((u) => [u.id, u] as const)])
+  // the voice rooms' regulars, who fill the demo rooms, and the people of the follow lists
+  const others = [...roomRegulars(), ...followPeople()]
+  return new Map([...accounts, ...others.map((u) => [u.id, u] as const)])
 }
 
 export function userById(db: Db, id: unknown): UserRecord | undefined {

@@ -1,6 +1,7 @@
 import { httpClient } from '@/utils/request/http'
 import type { Id, ListReply, Open, PageQuery } from '@/types/common'
 import type { FlxxArticle, FlxxComment, FlxxCommentPayload } from '@/types/flxx'
+import type { FollowListItem } from '@/types/follow'
 import type { FlxxReport } from '@/types/report'
 import type { UserCenterProfile } from '@/types/user'
 import type { UserMessage } from '@/types/message'
@@ -33,7 +34,7 @@ export interface FlxxOrderData extends Open {
 }
 
 export interface FollowListData extends Open {
-  lists?: Open[]
+  lists?: FollowListItem[]
   count?: number
 }
 

@@ -66,8 +66,8 @@ export interface PagedListOptions<T> {
   key?: () => string
   /** rows to paint at once when a reload starts */
   cached?: (key: string) => T[] | null | undefined
-  /** every page that was taken, with the key it belongs to (a cache writes page 1 here) */
-  onPage?: (rows: T[], page: number, key: string) => void
+  /** every page that was taken, with the key it belongs to and the whole reply (a cache writes page 1 here, a total is read here) */
+  onPage?: (rows: T[], page: number, key: string, reply: unknown) => void
   /** pull-down and reach-bottom hooks of the page (default true) */
   hooks?: boolean
   /** how the next page is asked for: reaching the bottom (default) or a tap on the footer */
@@ -141,7 +141,7 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
       if (got.length < size) finished.value = true
       rows.value = page === 1 ? got : [...rows.value, ...got]
       nextPage = page + 1
-      options.onPage?.(got, page, key)
+      options.onPage?.(got, page, key, reply)
       return true
     } catch (e) {
       if (stale()) return true

@@ -91,6 +91,8 @@ export function useFollowUser(
     followedOf?: (record: Record<string, unknown>) => boolean
     /** writes the new relation (default the record's `is_follow`) */
     apply?: (record: Record<string, unknown>, followed: boolean) => unknown
+    /** the toast of a failure (default the fixed `failed` text) */
+    failureText?: (err: unknown, failed: string) => string
   } = {},
 ) {
   const texts: FollowTexts = { followed: '关注成功', unfollowed: '取消关注成功', failed: '操作失败', ...options.texts }
@@ -108,7 +110,7 @@ export function useFollowUser(
         await apiFlxxFollowUser({ user_id: userId, is_follow: followed ? 1 : 0 })
       } catch (e) {
         log.warn('关注失败', e)
-        showToast({ title: texts.failed, icon: 'none' })
+        showToast({ title: options.failureText?.(e, texts.failed) ?? texts.failed, icon: 'none' })
         return null
       }
       await apply(record, !followed)

@@ -68,7 +68,8 @@ export const pages = [
   row('pages/video_slide/video_slide', '视频', { phone: { renderNative: true, bounce: false, titleView: false } }),
   row('pages/party_hall/party_hall', '派对大厅', { pullDown: true }),
   row('pages/profile_completion/profile_completion', '资料完善'),
-  row('pages/follow_fans_list/follow_fans_list', '关注/粉丝'),
+  // pull-to-refresh of its list
+  row('pages/follow_fans_list/follow_fans_list', '关注/粉丝', { pullDown: true }),
   row('pages/empty/empty', ''),
   row('pages/common/user-restriction-detail/user-restriction-detail', '封禁详情', {
     phone: { backSwipe: false, bounce: false },

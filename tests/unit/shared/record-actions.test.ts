@@ -34,6 +34,14 @@ describe('follow a person', () => {
     expect(shown()).toEqual([['关注失败', 'none']])
     expect(logs.text()).toContain('网络错误')
   })
+
+  it('a page may tell the server’s text of a failure', async () => {
+    quietLogs()
+    api.fail('apiFlxxFollowUser', '今日关注次数已达上限')
+    const { toggleFollow } = useFollowUser({ failureText: (e, failed) => (typeof e === 'string' ? e : failed) })
+    expect(await toggleFollow({ user_id: 7, is_follow: 0 })).toBeNull()
+    expect(shown()).toEqual([['今日关注次数已达上限', 'none']])
+  })
 })
 
 describe('like a post', () => {
