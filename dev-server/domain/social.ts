@@ -13,8 +13,9 @@ export interface Social {
   blacklist: Relation[]
 }
 
+/** The feed authors 10001 follows are its newest follows. */
 export function seed(): Social {
-  return { follows: [...DEMO_FOLLOWS, ...DEMO_FOLLOW_RELATIONS].map((r) => ({ ...r })), blacklist: [] }
+  return { follows: [...DEMO_FOLLOW_RELATIONS, ...DEMO_FOLLOWS].map((r) => ({ ...r })), blacklist: [] }
 }
 
 export function isFollowing(db: Db, from: number | undefined, to: number): boolean {

@@ -88,6 +88,16 @@ describe('publishing', () => {
     const { data: list } = await api('/flxx/lists?page_no=1&page_size=1', { token: ME })
     expect(list.lists[0]).toMatchObject({ id: data.id, content: '改过了' })
   })
+  it('an edit of a video post keeps its poster its cover; an old post without region ids takes the new ones', async () => {
+    const cover = 'https://oss.test/new-cover.png'
+    const video = { ...post, images: [], video: '/fixtures/video/clip-3.mp4', image: cover }
+    expect((await api('/flxx/articleAdd', { token: ME, body: { id: 1020, ...video } })).code).toBe(1)
+    expect(be.db.posts.posts.find((p) => p.id === 1020)).toMatchObject({ image: cover, poster: cover, images: [] })
+    expect(be.db.posts.posts.find((p) => p.id === 899)).toMatchObject({ user_id: 10001, district_id: '' })
+    expect((await api('/flxx/articleAdd', { token: ME, body: { id: 899, ...post } })).code).toBe(1)
+    expect(be.db.posts.posts.find((p) => p.id === 899)).toMatchObject({ district: '福田区', district_id: '440304' })
+    expect(be.db.posts.posts.find((p) => p.id === 899)?.poster).toBeUndefined()
+  })
 
   it('needs a login', async () => {
     expect((await api('/flxx/articleAdd', { body: post })).code).not.toBe(1)

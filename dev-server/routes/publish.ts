@@ -84,6 +84,9 @@ export default function register(api: Api): void {
           image: input.image || input.images[0] || '',
           images: input.video ? [] : input.images,
         })
+        // the video pages draw a video post's cover as its poster
+        if (post.video) post.poster = post.image
+        else delete post.poster
         return ok({ id: post.id }, '修改成功')
       }
       const at = DISTRICT_CENTRES[input.district_id] ?? { lng: 0, lat: 0 }

@@ -89,6 +89,16 @@ export function statsText(p: Pick<PersonView, 'notesCount' | 'fansCount'>): stri
 
 export const TAB_TITLE: Record<FollowTab, string> = { follow: '关注', fans: '粉丝' }
 
+const keys = new WeakMap<object, number>()
+let lastKey = 0
+
+/** A key of its own for every row object (rows may lack ids, or repeat one across pages). */
+export function rowKey(row: FollowListItem): number {
+  let k = keys.get(row)
+  if (k === undefined) keys.set(row, (k = ++lastKey))
+  return k
+}
+
 /** "我的关注 (30)" */
 export function headerText(tab: FollowTab, total: number): string {
   return `我的${TAB_TITLE[tab]} (${total})`

@@ -1,0 +1,106 @@
+// Follows list figures, CPU slowed 4× like the others: the time from the reply
+// of the tenth page of 25 rows to its rows drawn under the 225 already there,
+// and the DOM nodes once the 250 rows are in.
+const LIST = '/#/pages/follow_fans_list/follow_fans_list?tab=follow'
+const ROW = '[data-testid="follow-row"]'
+const PAGE_SIZE = 25
+const PAGES = 10
+const CPU_SLOWDOWN = 4
+
+/** one page of 25 people in the shapes the server sends */
+function pageReply() {
+  const lists = Array.from({ length: PAGE_SIZE }, (_, i) => {
+    const person = {
+      id: 40001 + i,
+      nickname: `同城用户${i + 1}`,
+      avatar: `/fixtures/feed/avatar-${(i % 10) + 1}.svg`,
+      notes_count: i % 4,
+      my_fans: (i * 7) % 30,
+      is_follow: 1,
+    }
+    return i % 3 === 0 ? { id: 70000 + i, followUser: person } : i % 3 === 1 ? { id: 70000 + i, user: person } : person
+  })
+  return { code: 1, data: { lists, count: PAGE_SIZE * PAGES + 5 }, msg: '', show: 0 }
+}
+
+export default async function followListBench({ browser, origin, median, runs, control }) {
+  const times = []
+  let nodes = null
+  for (let r = 0; r < runs; r++) {
+    await control('reset')
+    await control('override', { path: '/flxx/getFollowList', envelope: pageReply(), times: PAGES })
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
+    await context.addInitScript(
+      ({ row, want }) => {
+        localStorage.setItem('__shell_consent', '1')
+        localStorage.setItem('app_token', JSON.stringify({ expire: '', value: 'tk-demo-10001' }))
+        localStorage.setItem('userInfo', JSON.stringify({ id: 10001, nickname: '小林', account: 'demo' }))
+        // the moment the tenth page's rows are all in the document
+        new MutationObserver((_, obs) => {
+          if (document.querySelectorAll(row).length >= want) {
+            window.__tenthDrawn = performance.now()
+            obs.disconnect()
+          }
+        }).observe(document, { childList: true, subtree: true })
+      },
+      { row: ROW, want: PAGE_SIZE * PAGES },
+    )
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    try {
+      await page.goto(origin + LIST, { waitUntil: 'load' })
+      await page.locator(ROW).first().waitFor({ timeout: 20000 })
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      for (let p = 1; p < PAGES; p++) {
+        await page.waitForFunction(
+          (n) => document.querySelectorAll('[data-testid="follow-row"]').length >= n,
+          p * PAGE_SIZE,
+          {
+            timeout: 60000,
+          },
+        )
+        // the user's scroll down to the end of the list
+        await page.evaluate(async () => {
+          const el = document.querySelector('.shell-page__scroll')
+          const frame = () => new Promise((r) => requestAnimationFrame(r))
+          el.scrollTop = el.scrollHeight - el.clientHeight - 400
+          await frame()
+          el.scrollTop = el.scrollHeight
+          await frame()
+        })
+      }
+      const drawnAt = await page
+        .waitForFunction(() => window.__tenthDrawn, null, { timeout: 60000, polling: 50 })
+        .then((h) => h.jsonValue())
+      const answeredAt = await page.evaluate(
+        (n) =>
+          performance.getEntriesByType('resource').filter((e) => e.name.includes('/flxx/getFollowList'))[n - 1]
+            ?.responseEnd,
+        PAGES,
+      )
+      times.push(drawnAt - answeredAt)
+      if (!nodes)
+        nodes = await page.evaluate((row) => {
+          const rows = document.querySelectorAll(row)
+          return {
+            all: document.querySelectorAll('*').length,
+            rows: rows.length,
+            list: rows[0].parentElement.querySelectorAll('*').length,
+          }
+        }, ROW)
+    } finally {
+      await context.close()
+    }
+  }
+  await control('reset')
+  return [
+    `follows list: the tenth page of ${PAGE_SIZE} rows appended (reply → drawn), median of ${runs} (CPU ${CPU_SLOWDOWN}× slower): ${Math.round(median(times))} ms`,
+    `  runs: ${times.map((x) => Math.round(x)).join(', ')} ms`,
+    `follows list: DOM nodes with ${nodes.rows} rows: ${nodes.all} in the document, ${nodes.list} in the list`,
+  ]
+}
