@@ -91,10 +91,6 @@ export function useEditPage() {
     return true
   })
 
-  function openVideoPreview() {
-    if (form.video) showVideoPreview.value = true
-  }
-
   async function save(): Promise<void> {
     if (submitting.value) return
     const failed = articleCheck(form, place, 'edit', editArticleId.value)
@@ -116,5 +112,5 @@ export function useEditPage() {
     backLater(BACK_AFTER_SAVE_MS)
   }
 
-  return { form, place, cats, media, picker, editArticleId, submitting, showVideoPreview, openVideoPreview, save }
+  return { form, place, cats, media, picker, editArticleId, submitting, showVideoPreview, save }
 }

@@ -62,7 +62,7 @@ export function usePublishPage() {
   const form = reactive(emptyArticleForm())
   const place = reactive(emptyArticlePlace())
   const cats = useArticleCategories(form)
-  const { list: categories, index: categoryIndex, name: categoryName, showPicker: showCategoryPicker } = cats
+  const { showPicker: showCategoryPicker } = cats
 
   const isUploading = ref(false)
   const justUploaded = ref(false)
@@ -225,7 +225,7 @@ export function usePublishPage() {
     showToast({ title: '发布成功', icon: 'success' })
     setTimeout(() => {
       resetArticleForm(form)
-      categoryIndex.value = -1
+      cats.index.value = -1
       justUploaded.value = false
       switchToFeed()
     }, 800)
@@ -233,9 +233,6 @@ export function usePublishPage() {
 
   // ------------------------------------------------------------ overlays and the tab bar
 
-  function openVideoPreview() {
-    if (form.video) showVideoPreview.value = true
-  }
   function openImageViewer(index: number) {
     Object.assign(viewer, { show: true, start: index, single: false })
   }
@@ -317,7 +314,7 @@ export function usePublishPage() {
       return
     }
     void (async () => {
-      if (!categories.value.length) await cats.load()
+      if (!cats.list.value.length) await cats.load()
       if (!place.fullAddress) await takeDeviceLocation()
       // what the user typed since the draft was loaded stays: only an empty form takes the draft
       if (!hasContent()) await loadDraft()
@@ -356,20 +353,14 @@ export function usePublishPage() {
   return {
     form,
     place,
-    categories,
-    categoryIndex,
-    categoryName,
+    cats,
     submitting,
-    showCategoryPicker,
     showVideoPreview,
     viewer,
     viewerUrls,
     intercept,
     media,
     picker,
-    openCategoryPicker: cats.openPicker,
-    chooseCategory: cats.choose,
-    openVideoPreview,
     openImageViewer,
     openCoverViewer,
     onTabIntercept,
