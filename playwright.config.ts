@@ -44,6 +44,8 @@ export default defineConfig({
       DEV_SERVER_STATIC: E2E_DIST,
       DEV_SERVER_QUIET: '1',
       DEV_RTC_TOKEN_AUTHORIZATION: process.env.DEV_RTC_TOKEN_AUTHORIZATION!,
+      // the server writes its date texts in the phone's time zone, as the real one does for its users
+      TZ: 'Asia/Shanghai',
     },
     reuseExistingServer: false,
     timeout: 60_000,

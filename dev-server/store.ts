@@ -13,6 +13,7 @@ import * as chat from './domain/chat'
 import * as comments from './domain/comments'
 import * as chatApplies from './domain/chat-applies'
 import * as gifts from './domain/gifts'
+import * as home from './domain/home'
 import * as live from './domain/live'
 import * as parties from './domain/parties'
 import * as notices from './domain/notices'
@@ -48,6 +49,7 @@ const domains = {
   accounts: accounts.seed,
   comments: comments.seed,
   reports: reports.seed,
+  home: home.seed,
 }
 
 export type Store = { [K in keyof typeof domains]: ReturnType<(typeof domains)[K]> }

@@ -7,6 +7,7 @@ import { demoLiveChat, demoLiveRooms } from '../fixtures/live'
 import type { Db } from '../store'
 import type { WsConn } from '../types'
 import { LiveGoodsStatus } from '../protocol'
+import { timeText } from '../read'
 import { userById } from './users'
 
 export interface LiveRoomRecord {
@@ -166,4 +167,52 @@ export function setGoodsStatus(room: LiveRoomRecord, g: LiveGoodsRecord, status:
 export function sellOne(g: LiveGoodsRecord): void {
   if (g.total_stock > 0) g.total_stock -= 1
   g.all_sale_num += 1
+}
+
+// ------------------------------------------------------------ the home tab's list, opening a room
+
+/** Live room titles, in UTF-16 code units. */
+export const MAX_LIVE_TITLE = 30
+
+/** The rooms on the air, the most watched first. */
+export function roomsOnAir(db: Db): LiveRoomRecord[] {
+  return [...db.live.rooms.values()]
+    .filter((r) => r.status === 'live')
+    .sort((a, b) => b.viewers.length - a.viewers.length || b.create_time - a.create_time)
+}
+
+/** A row of "/LiveRoom/liveRoomLists". */
+export function liveListRow(room: LiveRoomRecord) {
+  const viewers = room.viewers.filter((id) => id !== room.host_id).length
+  return {
+    id: room.id,
+    room_number: String(room.id),
+    title: room.title,
+    description: '',
+    creator_user_id: room.host_id,
+    cover: room.cover,
+    uv: viewers,
+    pv: viewers,
+    room_count: viewers,
+    create_time: timeText(room.create_time),
+    update_time: timeText(room.create_time),
+  }
+}
+
+/** The host's room on the air, or a new one. */
+export function openLiveRoomFor(db: Db, hostId: number, title: string): LiveRoomRecord {
+  const running = [...db.live.rooms.values()].find((r) => r.host_id === hostId && r.status === 'live')
+  if (running) return running
+  const room: LiveRoomRecord = {
+    id: Math.max(8000, ...db.live.rooms.keys()) + 1,
+    title,
+    cover: '',
+    host_id: hostId,
+    viewers: [],
+    status: 'live',
+    create_time: Math.floor(Date.now() / 1000),
+    goods: [],
+  }
+  db.live.rooms.set(room.id, room)
+  return room
 }

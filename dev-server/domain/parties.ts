@@ -6,11 +6,11 @@
  * the member actions (kicks, admins, gifts) among them; the hall (creation,
  * passwords, the lists) builds on them.
  */
-import { demoParties } from '../fixtures/parties'
+import { demoParties, PARTY_TYPES } from '../fixtures/parties'
 import { GroupRole, PARTY_RTC_ROOM_PREFIX, SpeakStu } from '../protocol'
 import { timeText } from '../read'
 import type { Db } from '../store'
-import { userById } from './users'
+import { userById, type UserRecord } from './users'
 
 /** Guest seats beside the host seat. */
 export const GUEST_SEATS = 8
@@ -76,6 +76,16 @@ export interface Party {
   chat: PartyChatLine[]
   /** removed members, who may not come back */
   kicked: number[]
+  /** 0: only its owner finds it in the lists (1 when absent) */
+  is_public?: 0 | 1
+  /** shown as "热门" in the lists */
+  recommend?: 0 | 1
+  /**
+   * How the room's list row spells its lock, as the server does on different
+   * rows: no key at all, the key "is password" (with a blank), `is_password`
+   * as "0"/"1"; absent: `is_password` as the number 0 or 1.
+   */
+  lock_key?: 'none' | 'is password' | 'is_password text'
 }
 
 export interface Parties {
@@ -305,4 +315,123 @@ export function historyRows(db: Db, party: Party) {
       send_time: time,
     }
   })
+}
+
+// ------------------------------------------------------------ the hall: lists, creation, who may enter
+
+/** Room names of "/party/CreateGroup", in UTF-16 code units. */
+export const MAX_PARTY_NAME = 20
+export const ADULT_AGE = 18
+
+/** Whole years of a "YYYY-MM-DD" birthday today; null without one. */
+export function ageOf(birthday: string, today = new Date()): number | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(birthday)
+  if (!m) return null
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const before = today.getMonth() + 1 < mo || (today.getMonth() + 1 === mo && today.getDate() < d)
+  return today.getFullYear() - y - (before ? 1 : 0)
+}
+
+/**
+ * Why the server refuses a user a room action, or undefined: youth mode and
+ * an age under 18 always; `create` also needs the real-name verification
+ * while it is turned on for the user.
+ */
+export function roomRefusal(
+  u: Pick<UserRecord, 'is_youth_mode' | 'birthday' | 'is_real_name_enabled' | 'is_real_name_auth'>,
+  action: 'join' | 'create' | 'live',
+): string | undefined {
+  const what = { join: '加入房间', create: '开启派对', live: '开启直播' }[action]
+  if (u.is_youth_mode === 1) return `未成年模式下无法${what}`
+  const age = ageOf(u.birthday)
+  if (age !== null && age < ADULT_AGE) return `未满18周岁无法${what}`
+  if (action === 'create' && u.is_real_name_enabled === 1 && u.is_real_name_auth !== 1) return '请先完成实名认证'
+  return undefined
+}
+
+/** Great-circle distance in km. */
+export function distanceKm(lng1: number, lat1: number, lng2: number, lat2: number): number {
+  const rad = (d: number) => (d * Math.PI) / 180
+  const a =
+    Math.sin(rad(lat2 - lat1) / 2) ** 2 +
+    Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2
+  return 2 * 6371 * Math.asin(Math.sqrt(a))
+}
+
+/** The lock as the room's row spells it. */
+function lockField(party: Party): Record<string, unknown> {
+  const locked = party.password ? 1 : 0
+  switch (party.lock_key) {
+    case 'none':
+      return {}
+    case 'is password':
+      return { 'is password': locked }
+    case 'is_password text':
+      return { is_password: String(locked) }
+    default:
+      return { is_password: locked }
+  }
+}
+
+/** A row of "/party/partyLists"; `distance` in km from the caller's place ('' without one). */
+export function hallRow(party: Party, from?: { lng: number; lat: number }) {
+  const typeName = PARTY_TYPES.find((t) => t.id === party.type_id)?.name ?? ''
+  return {
+    id: party.id,
+    title: party.name,
+    is_public: party.is_public ?? 1,
+    party_type_id: party.type_id,
+    partyType: typeName,
+    home_user_id: party.owner_id,
+    recommend: party.recommend ?? 0,
+    lng: party.lng,
+    lat: party.lat,
+    distance: from ? Math.round(distanceKm(from.lng, from.lat, party.lng, party.lat) * 10) / 10 : '',
+    online_count: party.members.length,
+    address: party.address,
+    create_time: timeText(party.create_time),
+    update_time: timeText(party.create_time),
+    ...lockField(party),
+  }
+}
+
+/** The rooms the caller finds: the public ones and their own, nearest first when the place is known. */
+export function hallRows(db: Db, userId: number, from?: { lng: number; lat: number }) {
+  const rooms = [...db.parties.byId.values()].filter((p) => (p.is_public ?? 1) === 1 || p.owner_id === userId)
+  const rows = rooms.map((p) => hallRow(p, from))
+  if (from) rows.sort((a, b) => Number(a.distance) - Number(b.distance))
+  else rows.sort((a, b) => b.create_time.localeCompare(a.create_time))
+  return rows
+}
+
+/** A new room, owned (and hosted) by its creator. */
+export function createParty(
+  db: Db,
+  ownerId: number,
+  fields: { name: string; type_id: number; is_public: 0 | 1; password: string; lng: number; lat: number },
+): Party {
+  const at = now()
+  const party: Party = {
+    id: db.parties.nextId++,
+    name: fields.name,
+    type_id: fields.type_id,
+    owner_id: ownerId,
+    password: fields.password,
+    cover: '',
+    lng: fields.lng,
+    lat: fields.lat,
+    address: '',
+    create_time: at,
+    admins: [],
+    members: [{ user_id: ownerId, joined_at: at }],
+    host_speak: SpeakStu.SPEAKING,
+    seats: [],
+    requests: [],
+    chat: [],
+    kicked: [],
+    is_public: fields.is_public,
+    recommend: 0,
+  }
+  db.parties.byId.set(party.id, party)
+  return party
 }

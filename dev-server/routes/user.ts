@@ -112,4 +112,31 @@ export default function register(api: Api) {
   )
 
   api.get('/mall.cart/count', (ctx) => ok({ num: cartCount(ctx.db, ctx.user.id) }), { auth: true })
+
+  // the identity check answers in its own `code`: 1 verified, 0 refused with the reason
+  api.post(
+    '/user/realNameAuth',
+    (ctx) => {
+      const name = text(ctx.body.name).trim()
+      const idcard = text(ctx.body.idcard).trim()
+      if (!name || !idcard) return fail('请输入姓名和身份证号')
+      if (name.length > 20) return fail('姓名过长')
+      if (ctx.user.is_real_name_auth === 1) return ok([], '已完成实名认证')
+      if (!idCardChecks(idcard)) return ok({ code: 0, msg: '身份证号码校验失败，请核对后重试' })
+      ctx.user.is_real_name_auth = 1
+      return ok([], '认证成功')
+    },
+    { auth: true },
+  )
+}
+
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+const ID_CHECK = '10X98765432'
+
+/** An ID number of 15 digits, or of 18 whose last character is its check character. */
+function idCardChecks(id: string): boolean {
+  if (/^\d{15}$/.test(id)) return true
+  if (!/^\d{17}[\dXx]$/.test(id)) return false
+  const sum = ID_WEIGHTS.reduce((acc, w, i) => acc + w * Number(id[i]), 0)
+  return ID_CHECK[sum % 11] === id[17].toUpperCase()
 }

@@ -22,6 +22,7 @@ import {
   partyById,
   profileOf,
   roleIn,
+  roomRefusal,
   roster,
   setAdmin,
   takeRequest,
@@ -29,6 +30,7 @@ import {
   type Party,
 } from '../domain/parties'
 import { giftById } from '../domain/gifts'
+import { userById } from '../domain/users'
 import { debitCoins } from '../domain/wallet'
 import { Frame, GroupRole, MicDecision, PartyText, type FrameType } from '../protocol'
 import { int, text } from '../read'
@@ -69,6 +71,9 @@ export default function register(ws: WsHub) {
       const me = conn.userId
       if (party.kicked.includes(me)) return error(conn, '您已被移出该房间，无法加入房间')
       const fresh = !isMember(party, me)
+      const account = userById(db, me)
+      const refusal = fresh && account ? roomRefusal(account, 'join') : undefined
+      if (refusal) return error(conn, refusal)
       if (fresh && party.password) {
         const pwd = text(frame.pwd)
         if (!pwd) return error(conn, '请输入房间密码')

@@ -59,3 +59,17 @@ export function switchToTab(route: Route, query?: LinkQuery): Promise<void> {
 export function isRoute(route: string | undefined, target: Route): boolean {
   return (route ?? '').replace(/^\/+/, '').split('?')[0] === target
 }
+
+/**
+ * Opens the voice room: after a join made before it opened (`joined`: the
+ * room sends no "joinGroup" of its own), or right after creating it (`created`).
+ */
+export function openVoiceRoom(partyId: string | number, title: string, entry: 'joined' | 'created'): Promise<void> {
+  const mode = entry === 'joined' ? { alreadyJoined: 1 } : { isCreate: 1 }
+  return openRoute('pages/voice_chat/voice_chat', { partyId, partyTitle: title, ...mode })
+}
+
+/** Opens a live room, as its host or as a viewer. */
+export function openLiveRoom(roomId: string | number, host: boolean): Promise<void> {
+  return openRoute('pages/live_stream/live_stream', { room_id: roomId, is_host: host ? 1 : 0 })
+}

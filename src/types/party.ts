@@ -181,3 +181,50 @@ export interface RoomReportTarget {
   id: string
   type: ReportScene
 }
+
+// ------------------------------------------------------------ finding and creating rooms
+
+/** The outcome of a join over the socket (`useJoinParty`); `error` only on failure. */
+export interface JoinPartyResult {
+  success: boolean
+  error?: string
+}
+
+/** A voice-room type of "/party/getPartyTypeLists". */
+export interface PartyType {
+  id: Id
+  name: string
+}
+
+/** What `create-party-popup` hands its parent; `pwd` only when one was typed. */
+export interface CreatePartyRequest {
+  title: string
+  party_type_id: Id
+  is_public: 0 | 1
+  lng: number
+  lat: number
+  pwd?: string
+}
+
+/** A row of "/party/partyLists" as the party hall and the home tab keep it. */
+export interface PartyRoom {
+  id: string
+  title: string
+  is_public: boolean
+  party_type_id: string
+  home_user_id: string
+  recommend: boolean
+  lng: number | null
+  lat: number | null
+  /** kilometres, as the server wrote them */
+  distance: string
+  /** the one fixed cover of every card */
+  avatar: string
+  onlineCount: number
+  isHot: boolean
+  partyType: string
+  create_time: string
+  update_time: string
+  /** 1 when the room asks for its password before a join */
+  is_password: 0 | 1
+}

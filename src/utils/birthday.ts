@@ -52,3 +52,31 @@ export function pickerDate(text: string): string {
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${p.year}-${pad(p.month)}-${pad(p.day)}`
 }
+
+/** Party and live-room actions are for users of this age and older. */
+export const ADULT_AGE = 18
+
+/**
+ * Whole years of age on `today` of a birthday: a date text ("1995-06-01",
+ * "1995/06/01", also with a time behind) or unix seconds (the form profile
+ * editing keeps in memory). Null when there is no birthday or it cannot be read.
+ */
+export function ageOn(birthday: unknown, today: Date = new Date()): number | null {
+  let p: { year: number; month: number; day: number } | null = null
+  if (typeof birthday === 'number' && Number.isFinite(birthday) && birthday > 0) {
+    const d = dayjs(birthday * 1000)
+    p = { year: d.year(), month: d.month() + 1, day: d.date() }
+  } else if (typeof birthday === 'string') {
+    p = dateParts(birthday.replace(/\//g, '-'))
+  }
+  if (!p) return null
+  const month = today.getMonth() + 1
+  const before = month < p.month || (month === p.month && today.getDate() < p.day)
+  return today.getFullYear() - p.year - (before ? 1 : 0)
+}
+
+/** The age gate: a birthday that is missing or cannot be read passes; otherwise 18 years or more. */
+export function isAdultBy(birthday: unknown, today: Date = new Date()): boolean {
+  const age = ageOn(birthday, today)
+  return age === null || age >= ADULT_AGE
+}

@@ -3,6 +3,7 @@ import emptyNews from '@/static/images/empty/news.svg'
 import complaintIcon from '@/static/images/icon/complaint.svg'
 import shareIcon from '@/static/images/icon/share.svg'
 import blockIcon from '@/static/images/icon/voice/block.svg'
+import roomCover from '@/static/images/default/room_cover.svg'
 import { settings } from '@/settings'
 
 // The default avatar lives on the object-storage host when one is configured;
@@ -10,6 +11,8 @@ import { settings } from '@/settings'
 const ossHost = settings.ossHost
 
 export const DEFAULT_AVATAR: string = ossHost ? `${ossHost}/resource/image/shopapi/default/avatar.png` : defaultAvatar
+/** The one cover of every party card and live-room card of the lists, on the storage host like the avatar. */
+export const ROOM_COVER_IMAGE: string = ossHost ? `${ossHost}/resource/image/shopapi/default/room_cover.png` : roomCover
 export const EMPTY_NEWS_IMAGE: string = emptyNews
 export const SHARE_ICON: string = shareIcon
 export const COMPLAINT_ICON: string = complaintIcon

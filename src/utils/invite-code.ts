@@ -22,19 +22,19 @@ export function storeInviteCode(code: string): boolean {
   }
 }
 
-/** A page query's `inviteCode`/`invite_code`, or either key inside a URI-encoded `scene`. */
+/**
+ * A page query's invite code: a `scene` (URI-encoded "key=value&…") that
+ * carries `inviteCode` or `invite_code` wins over those keys given directly.
+ */
 export function inviteCodeFromPageQuery(query: RawQuery | undefined): string {
   const q = readQuery(query)
-  const direct = q.text('inviteCode', 'invite_code')
-  if (direct) return direct
-  const scene = q.text('scene')
-  for (const pair of scene.split('&')) {
+  for (const pair of q.text('scene').split('&')) {
     const i = pair.indexOf('=')
     if (i < 0) continue
     const key = pair.slice(0, i)
     if (key === 'inviteCode' || key === 'invite_code') return pair.slice(i + 1)
   }
-  return ''
+  return q.text('inviteCode', 'invite_code')
 }
 
 /** What the home and personal-centre pages do with their query when they load. */

@@ -343,3 +343,17 @@ export function inTimeZone(zone: string): void {
 // ---------------------------------------------------------------- logs
 
 export { quietLogs, type CapturedLogs } from './logs'
+
+// ---------------------------------------------------------------- pages below
+
+/**
+ * The home tab's lists, scripted empty: for a test that opens the home tab
+ * only as the page below its own (`openPage('pages/index/index', { real: [MINE] })`).
+ */
+export function emptyHomeTab(): void {
+  api.reply('apiPartyYyppYucount', {})
+  for (const name of ['apiHomeGoodsLists', 'apiShopNoticeLists', 'apiPartyLists', 'apiLiveRoomLiveRoomLists']) {
+    api.reply(name, { lists: [] })
+  }
+  api.reply('apiPartyGetPartyTypeLists', [])
+}

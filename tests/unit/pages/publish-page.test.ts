@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   api,
+  emptyHomeTab,
   go,
   openPage,
   quietLogs,
@@ -63,6 +64,7 @@ async function openPublish(opts: { draft?: unknown; handOff?: PublishMediaSelect
   api.reply('apiFlxxArticleDraftDelete', [])
   fakeUploads()
   if (opts.handOff) storage.set(StorageKey.TOPIC_PUBLISH_MEDIA_DATA, opts.handOff)
+  emptyHomeTab()
   await openPage(HOME, { real: [PUBLISH] })
   return go(PUBLISH)
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { api, back, go, navigations, openPage, quietLogs, settle, signIn, stack, topPage } from '@harness'
+import { api, back, emptyHomeTab, go, navigations, openPage, quietLogs, settle, signIn, stack, topPage } from '@harness'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 
@@ -122,6 +122,7 @@ describe('payment result page', () => {
     vi.useFakeTimers()
     signIn()
     api.reply('apiPayStatus', unpaid)
+    emptyHomeTab()
     await openPage('pages/index/index', { real: [RESULT] })
     const held = during === 'request' ? api.hold('apiPayStatus') : null
     await go(resultUrl({ pay_id: 5001, from: 'order' }))

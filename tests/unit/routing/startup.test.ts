@@ -395,6 +395,9 @@ describe('home page invite codes', () => {
     [{ invite_code: 'B2' }, 'B2'],
     [{ scene: encodeURIComponent('from=poster&inviteCode=C3') }, 'C3'],
     [{ scene: 'invite_code%3DD4' }, 'D4'],
+    // a code in the scene overwrites one given directly
+    [{ inviteCode: 'A1', scene: encodeURIComponent('invite_code=E5') }, 'E5'],
+    [{ inviteCode: 'A1', scene: 'nothing' }, 'A1'],
     [{ scene: '%E0%A4%A' }, ''],
     [{ inviteCode: '%zz' }, ''],
     [{ scene: 'nothing' }, ''],

@@ -1,0 +1,63 @@
+/**
+ * The gates in front of every party and live-room action, shared by the
+ * party hall and the home tab:
+ *
+ *   if (isYouthMode()) return showToast('未成年模式下无法加入派对')
+ *   if (!checkAdult()) return showToast(ADULT_ONLY_TEXT)
+ *   await hangUpCurrentCall()   // right before the room takes the audio
+ */
+import { useCallStore } from '@/stores/call'
+import { useUserStore } from '@/stores/user'
+import { useWebsocketStore } from '@/stores/websocket'
+import { isAdultBy } from '@/utils/birthday'
+import { makeFrame, SocketMessageType as T } from '@/utils/socket-messages'
+import { createLogger } from '@/utils/log'
+import { waitForSocket } from './waitForSocket'
+
+const log = createLogger('room-gates')
+
+export const ADULT_ONLY_TEXT = '本功能仅面向成年用户开放，感谢您的理解'
+
+/** The pause after a hang-up, so the call has let go of the audio before a room takes it. */
+export const AFTER_HANG_UP_MS = 200
+
+export function isYouthMode(): boolean {
+  return useUserStore().is_youth_mode === 1
+}
+
+/** The age gate: 18 or older by the profile's birthday; a profile without one passes. */
+export function checkAdult(today: Date = new Date()): boolean {
+  return isAdultBy(useUserStore().userInfo?.birthday, today)
+}
+
+/** Whether live-room entries are shown: `live_permission` is not 0 (as a number or its text). */
+export function hasLivePermission(): boolean {
+  const v = Number(useUserStore().live_permission)
+  return Number.isFinite(v) ? v !== 0 : false
+}
+
+/**
+ * Ends a running one-to-one call: "hangUpCall" with its room number when the
+ * socket comes up, then the call store's end and a short pause. Nothing
+ * without a call; without a room number only the store is ended.
+ */
+export async function hangUpCurrentCall(): Promise<void> {
+  const call = useCallStore()
+  if (!call.isInCall) return
+  const room = String(call.roomNumber ?? '')
+  if (!room) {
+    call.endCall()
+    return
+  }
+  try {
+    if (await waitForSocket()) {
+      if (!useWebsocketStore().send(makeFrame(T.HANG_UP_CALL, { room_number: room }))) {
+        log.warn('the hang-up frame was not sent')
+      }
+    } else log.warn('no socket for the hang-up frame')
+  } catch (e) {
+    log.warn('hanging up failed', e)
+  }
+  call.endCall()
+  await new Promise<void>((r) => setTimeout(r, AFTER_HANG_UP_MS))
+}
