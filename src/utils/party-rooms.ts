@@ -62,9 +62,15 @@ export function hasDistance(distance: string): boolean {
 
 /** The types of "/party/getPartyTypeLists": the reply as a list, else its `lists`, else its `data`. */
 export function partyTypesOf(reply: unknown): PartyType[] {
-  return recordsOf(reply, 'lists', 'data')
-    .map((r) => ({ id: asId(r.id), name: asText(r.name) || asText(r.title) }))
-    .filter((t) => t.id !== '')
+  return (
+    recordsOf(reply, 'lists', 'data')
+      // the id goes back to the server as it came
+      .map((r) => ({
+        id: typeof r.id === 'number' && Number.isFinite(r.id) ? r.id : asId(r.id),
+        name: asText(r.name) || asText(r.title),
+      }))
+      .filter((t) => t.id !== '')
+  )
 }
 
 /** A row of "/LiveRoom/liveRoomLists"; `cover` is the one picture every card shows. */

@@ -330,7 +330,7 @@ describe('creating rooms', () => {
     await screen().find('[data-testid="create-party-submit"]').trigger('click')
     await settle()
     expect(api.calls('apiCreateGroup')).toEqual([
-      [{ title: '周五读诗会', party_type_id: '1', is_public: 1, lng: 114.05, lat: 22.54 }],
+      [{ title: '周五读诗会', party_type_id: 1, is_public: 1, lng: 114.05, lat: 22.54 }],
     ])
     expect(toasts().at(-1)).toMatchObject({ title: '创建成功', icon: 'success' })
     expect(navigations().filter((n) => n.url.startsWith('pages/voice_chat'))).toEqual([])

@@ -110,8 +110,8 @@ describe('list rows', () => {
     const types = [{ id: 1, name: '情感电台' }, { id: 2, title: 'K歌' }, { name: '无编号' }]
     for (const reply of [types, { lists: types }, { data: types }]) {
       expect(partyTypesOf(reply)).toEqual([
-        { id: '1', name: '情感电台' },
-        { id: '2', name: 'K歌' },
+        { id: 1, name: '情感电台' },
+        { id: 2, name: 'K歌' },
       ])
     }
   })
