@@ -62,7 +62,7 @@ test('a button share on a page opened with id=3 answers the goods title and the 
   await signIn(page, 10001)
   await openRoute(page, '#/pages/index/index?id=3')
   await waitForShell(page)
-  await expect(page.locator('[data-testid="index-city"]')).toBeVisible()
+  await expect(page.locator('[data-testid="feature-card"]').first()).toBeVisible()
   expect(await shell(page, (s) => s.requestShare('button'))).toEqual({
     title: '商品分享~',
     path: '/pages/index/index?id=3&inviteCode=TV10001',
