@@ -146,7 +146,7 @@ describe('password-input-popup', () => {
     expect(document.activeElement).toBe(cells(w)[1].element)
     await typeIn(w, 1, '1')
     await typeIn(w, 2, '2')
-    expect(byId(w, 'password-confirm').classes()).toContain('password-popup__confirm--off')
+    expect(byId(w, 'password-confirm').classes()).toContain('room-dialog__confirm--off')
     await confirm(w)
     expect(byId(w, 'password-error').text()).toBe('请输入完整的4位密码')
     expect(w.emitted('confirm')).toBeUndefined()
