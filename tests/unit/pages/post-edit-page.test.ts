@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   api,
+  emptyHomeTab,
   back,
   go,
   loadingShown,
@@ -72,6 +73,7 @@ async function openEdit(query: string, opts: { post?: unknown; categories?: unkn
   api.reply('apiFlxxArticleAdd', [])
   let n = 0
   api.reply('ossUploadImage', () => ({ uri: `https://oss.test/new-${++n}.png` }))
+  emptyHomeTab()
   await openPage(BELOW, { real: [EDIT, PUBLISH] })
   return go(`${EDIT}${query}`)
 }
