@@ -41,7 +41,9 @@ function findChromium() {
       if (dir && existsSync(path.join(dir, name))) return path.join(dir, name)
     }
   }
-  console.error('No chromium on PATH or in CHROMIUM_PATH (Debian: apt-get install -y chromium fonts-noto-cjk)')
+  console.error(
+    'No chromium on PATH or in CHROMIUM_PATH (Debian: apt-get install -y chromium fonts-noto-cjk fonts-noto-color-emoji)',
+  )
   process.exit(1)
 }
 

@@ -54,6 +54,8 @@ async function waitFor(url, ms = 30000) {
   return false
 }
 
+// The server writes its date texts in its users' zone; the fake does so too unless TZ says otherwise
+env.TZ ||= 'Asia/Shanghai'
 start('fake back end', bin('tsx'), ['--tsconfig', 'tsconfig.node.json', 'dev-server/main.ts'])
 start('vite', bin('vite'), ['--port', String(appPort), '--strictPort', '--host', '127.0.0.1'])
 

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 
-const INSTALL = 'apt-get update && apt-get install -y chromium fonts-noto-cjk'
+const INSTALL = 'apt-get update && apt-get install -y chromium fonts-noto-cjk fonts-noto-color-emoji'
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : undefined
@@ -24,10 +24,12 @@ const isDebian = () => {
   }
 }
 
-const fontsMissing = () => {
-  const r = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' })
+const noFont = (pattern) => {
+  const r = spawnSync('fc-list', [pattern], { encoding: 'utf8' })
   return r.status === 0 && r.stdout.trim() === ''
 }
+// Chinese text and the emoji panels would otherwise draw as empty boxes in the screenshots
+const fontsMissing = () => noFont(':lang=zh') || noFont(':family=Noto Color Emoji')
 
 let chromium = findChromium()
 if (process.env.CHROMIUM_PATH && !chromium) {
@@ -53,7 +55,7 @@ if (!chromium || (!process.env.CHROMIUM_PATH && fontsMissing())) {
 }
 
 if (fontsMissing()) {
-  console.warn('No Chinese font is installed, so the font check will fail. Install one with:')
+  console.warn('The Chinese or the emoji font is missing, so the font check will fail. Install them with:')
   console.warn(`  sudo sh -c '${INSTALL}'`)
 }
 
