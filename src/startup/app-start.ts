@@ -219,6 +219,8 @@ function bindInvite(): void {
 /** Rows of the chat list in whichever field the server put them. */
 const chatRows = (reply: unknown): unknown[] => rowsOf(reply, 'data', 'result', 'lists')
 
+const callCardModule = () => import('@/composables/useCallIncoming')
+
 export async function appLaunch(options: LaunchOptions = { query: {} }): Promise<void> {
   if (getPlatform() === 'ios' && !storage.get(StorageKey.PRIVACY_AGREED)) {
     if (!(await runIosPrivacyConsent())) return
@@ -227,6 +229,8 @@ export async function appLaunch(options: LaunchOptions = { query: {} }): Promise
 
   const user = useUserStore()
   const app = useAppStore()
+  // fetched beside the configuration, so the socket is not held back by it
+  const callCard = user.isLogin ? callCardModule() : null
   if (storeInvite(inviteFrom(options)) && user.isLogin) bindInvite()
 
   try {
@@ -238,6 +242,13 @@ export async function appLaunch(options: LaunchOptions = { query: {} }): Promise
 
   if (user.isLogin) void app.initLocation().catch((e) => log.warn('定位失败', e))
   if (user.isLogin) {
+    try {
+      // a call can come in as soon as the socket is up, before any page with the call card is drawn
+      const calls = await (callCard ?? callCardModule())
+      calls.useCallIncoming().registerWebSocketHandlers()
+    } catch (e) {
+      log.warn('来电监听注册失败', e)
+    }
     try {
       useWebsocketStore().connect()
     } catch (e) {

@@ -20,6 +20,8 @@ import {
   runScriptLoad,
 } from '@/startup/app-start'
 import { inviteCodeFromPageQuery } from '@/utils/invite-code'
+import { callIncomingState, useCallIncoming } from '@/composables/useCallIncoming'
+import { nextTick } from 'vue'
 
 vi.mock('@/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api')>()),
@@ -66,6 +68,8 @@ function stores() {
 }
 
 beforeEach(() => {
+  // the call card's handlers are the app run's; each test has a fresh store
+  useCallIncoming().unregisterWebSocketHandlers(true)
   // back to the real navigation, with a clean call record
   vi.mocked(shell.openPage).mockReset()
   vi.mocked(shell.relaunch).mockReset()
@@ -107,6 +111,22 @@ describe('launch hook', () => {
     expect(log).toEqual(['config', 'initLocation', 'connect', 'getUser', 'visit', 'chatLists'])
     expect(user.messageUnreadCount).toBe(7)
     expect(api.apiPartyGetChatLists).toHaveBeenCalledWith({ chat_scene: '1', chat_type: '1' })
+  })
+
+  it('signed in: a call that comes in before any page is drawn still rings', async () => {
+    signIn()
+    const { ws } = stores()
+    await appLaunch({ query: {} })
+    const calls = useCallIncoming()
+    try {
+      ws.handleMessage({ type: 'invitationMatching', msg: '阿雅邀请你匹配', nickname: '阿雅', room_number: 'r-1' })
+      await nextTick()
+      expect(callIncomingState.showIncomingCall.value).toBe(true)
+      expect(callIncomingState.incomingCallData).toMatchObject({ nickname: '阿雅', room_number: 'r-1' })
+    } finally {
+      calls.unregisterWebSocketHandlers(true)
+      callIncomingState.showIncomingCall.value = false
+    }
   })
 
   it('signed out: no location, socket or unread count, but the user and the visit are still asked', async () => {
