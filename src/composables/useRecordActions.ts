@@ -6,6 +6,7 @@
  *   const { toggleLike } = useLikePost()                 // the feed: flips the heart at once
  *   const { toggleLike } = useLikePost({ apply: reloadLikeStatus })   // the detail: asks the server
  *   const { toggleFollow } = useFollowUser({ texts: { followed: '关注成功' } })
+ *   useLikePost({ send: (id) => pagerOperate(id), optimistic: true })   // a page with its own request path
  */
 import { showToast } from '@/shell'
 import { apiFlxxFollowUser, apiFlxxOperate } from '@/api'
@@ -50,9 +51,17 @@ export function flipLike(post: LikeablePost): void {
 }
 
 export function useLikePost(
-  options: { texts?: Partial<LikeTexts>; apply?: (post: LikeablePost, wasLiked: boolean) => unknown } = {},
+  options: {
+    texts?: Partial<LikeTexts>
+    apply?: (post: LikeablePost, wasLiked: boolean) => unknown
+    /** the request that toggles the like (default the app's "/flxx/operate" call) */
+    send?: (articleId: string | number) => Promise<unknown>
+    /** the heart flips at once and flips back when the server refuses; `apply` runs after success */
+    optimistic?: boolean
+  } = {},
 ) {
   const texts: LikeTexts = { liked: '点赞成功', unliked: '取消成功', failed: '操作失败', ...options.texts }
+  const send = options.send ?? ((id) => apiFlxxOperate({ article_id: id, type: 1 }))
   const once = inFlight()
   /** Toggles the like (one call without a state); true when the server took it. */
   async function toggleLike(post: LikeablePost): Promise<boolean> {
@@ -60,14 +69,21 @@ export function useLikePost(
     if (!id) return false
     const done = await once(id, async () => {
       const wasLiked = asFlag(post.is_like)
+      const before = { is_like: post.is_like, like_count: post.like_count }
+      if (options.optimistic) flipLike(post)
       try {
-        await apiFlxxOperate({ article_id: post.id as string | number, type: 1 })
+        await send(post.id as string | number)
       } catch (e) {
         log.warn('点赞失败', e)
+        if (options.optimistic) {
+          post.is_like = wasLiked ? 1 : 0
+          post.like_count = Math.max(0, asNumber(before.like_count, 0))
+        }
         showToast({ title: texts.failed, icon: 'none' })
         return false
       }
-      await (options.apply ?? flipLike)(post, wasLiked)
+      if (options.optimistic) await options.apply?.(post, wasLiked)
+      else await (options.apply ?? flipLike)(post, wasLiked)
       showToast({ title: wasLiked ? texts.unliked : texts.liked, icon: 'success' })
       return true
     })
@@ -93,6 +109,8 @@ export function useFollowUser(
     apply?: (record: Record<string, unknown>, followed: boolean) => unknown
     /** the toast of a failure (default the fixed `failed` text) */
     failureText?: (err: unknown, failed: string) => string
+    /** the request (default the app's "/flxx/followUser" call) */
+    send?: (body: { user_id: string; is_follow: number }) => Promise<unknown>
   } = {},
 ) {
   const texts: FollowTexts = { followed: '关注成功', unfollowed: '取消关注成功', failed: '操作失败', ...options.texts }
@@ -107,7 +125,7 @@ export function useFollowUser(
     const done = await once(userId, async () => {
       const followed = followedOf(record)
       try {
-        await apiFlxxFollowUser({ user_id: userId, is_follow: followed ? 1 : 0 })
+        await (options.send ?? apiFlxxFollowUser)({ user_id: userId, is_follow: followed ? 1 : 0 })
       } catch (e) {
         log.warn('关注失败', e)
         showToast({ title: options.failureText?.(e, texts.failed) ?? texts.failed, icon: 'none' })

@@ -156,13 +156,27 @@ interface Transform {
   scale: number
 }
 
-const transforms = new WeakMap<Element, Transform>()
+const NUM = '(-?[\\d.]+(?:e[-+]?\\d+)?)'
+/** the form a binding (and the pages bound to it) write: scale(s) translate(xpx, ypx) */
+const INLINE_TRANSFORM = new RegExp(`^scale\\(${NUM}\\) translate\\(${NUM}px, ${NUM}px\\)$`)
 
-/** the element's transform now, read as scale(s) translate(x, y) (a translation in the scaled frame) */
+/** what a binding last drew on an element, and the style text it wrote */
+const transforms = new WeakMap<Element, { t: Transform; css: string }>()
+
+/**
+ * The element's transform now, read as scale(s) translate(x, y) (a
+ * translation in the scaled frame); what a binding drew last, unless the
+ * page has drawn another transform on it since.
+ */
 function readTransform(el: Element): Transform {
   const known = transforms.get(el)
-  if (known) return known
+  if (known && (el as HTMLElement).style?.transform === known.css) return known.t
   let t: Transform = { translateX: 0, translateY: 0, scale: 1 }
+  const inline = INLINE_TRANSFORM.exec((el as HTMLElement).style?.transform ?? '')
+  if (inline) {
+    const [scale, translateX, translateY] = inline.slice(1).map(Number)
+    if ([scale, translateX, translateY].every(Number.isFinite)) return { scale, translateX, translateY }
+  }
   try {
     const css = getComputedStyle(el).transform
     if (css && css !== 'none' && typeof DOMMatrix !== 'undefined') {
@@ -177,8 +191,9 @@ function readTransform(el: Element): Transform {
 }
 
 function writeTransform(el: Element, t: Transform) {
-  transforms.set(el, t)
-  ;(el as HTMLElement).style.transform = `scale(${t.scale}) translate(${t.translateX}px, ${t.translateY}px)`
+  const style = (el as HTMLElement).style
+  style.transform = `scale(${t.scale}) translate(${t.translateX}px, ${t.translateY}px)`
+  transforms.set(el, { t, css: style.transform })
 }
 
 interface CompiledProp {

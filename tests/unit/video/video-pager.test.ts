@@ -64,6 +64,8 @@ const listCalls = () => http.calls(LISTS).map((c) => c.query)
 
 beforeEach(() => {
   shell.setSystemInfo({ windowHeight: H })
+  // the like state the pager reads of the post it starts on
+  http.reply('/api/flxx/likeStatus', { code: 1, data: {} })
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 })
 afterEach(() => {
@@ -144,7 +146,8 @@ describe('launch', () => {
     const page = await openPager({ video: row(7) })
     await run(700)
     expect(playing(page)).toEqual(['7'])
-    expect(http.calls()).toEqual([])
+    // only the like state of the post it shows
+    expect(http.calls().map((c) => [c.path, c.query])).toEqual([['/api/flxx/likeStatus', { id: '7' }]])
   })
 })
 
@@ -169,7 +172,7 @@ describe('feed query', () => {
     expect(playing(page)).toEqual([])
     await run(100)
     expect(playing(page)).toEqual(['12'])
-    expect(http.calls()).toEqual([])
+    expect(http.calls().map((c) => c.path)).toEqual(['/api/flxx/likeStatus'])
   })
 })
 
