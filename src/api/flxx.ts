@@ -1,6 +1,6 @@
 import { httpClient } from '@/utils/request/http'
 import type { Id, ListReply, Open, PageQuery } from '@/types/common'
-import type { FlxxArticle, FlxxComment, FlxxCommentPayload } from '@/types/flxx'
+import type { FlxxArticle, FlxxComment, FlxxCommentPayload, FlxxListQueryParams } from '@/types/flxx'
 import type { FollowListItem } from '@/types/follow'
 import type { FlxxReport } from '@/types/report'
 import type { UserCenterProfile } from '@/types/user'
@@ -12,16 +12,7 @@ export interface FlxxCategoryData extends Open {
   image?: string
 }
 
-export interface FlxxListQueryParams extends PageQuery {
-  longitude?: number | string
-  latitude?: number | string
-  my_follow?: boolean
-  cid?: Id
-  city_id?: Id
-  title?: string
-  type?: number
-  user_id?: Id
-}
+export type { FlxxListQueryParams }
 
 export interface FlxxLikeStatusData extends Open {
   is_like?: number

@@ -4,6 +4,8 @@
  * readers fall back as they need.
  */
 
+import type { Id, PageQuery } from './common'
+
 /** An info post as "/flxx/lists" and "/flxx/detail" return it. */
 export interface FlxxArticle {
   id?: number
@@ -190,4 +192,16 @@ export interface FlxxCommentPayload {
   parent_id?: number
   reply_id?: number
   reply_name?: string
+}
+
+/** The query of the post lists (feed, video pager, a person's posts). */
+export interface FlxxListQueryParams extends PageQuery {
+  longitude?: number | string
+  latitude?: number | string
+  my_follow?: boolean
+  cid?: Id
+  city_id?: Id
+  title?: string
+  type?: number
+  user_id?: Id
 }

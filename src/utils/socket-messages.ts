@@ -311,14 +311,7 @@ export interface ReceivedFrames {
   }
   notifyLiveGoodsStatus: { goodsInfo?: { id?: Id; [field: string]: unknown } }
   // live-room socket
-  joinLiveRoom: {
-    msg?: string
-    creatorInfo?: { nickname?: string; avatar?: string; user_id?: Id; is_follow?: Id }
-    rcount?: number
-    roomMemberLists?: unknown[]
-    liveGoods?: unknown[]
-    newMember?: { user_id?: Id; nickname?: string; [field: string]: unknown }
-  }
+  joinLiveRoom: LiveJoinReply
   leaveLiveRoom: { msg?: string; rcount?: number; roomMemberLists?: unknown[]; leave_uid?: Id }
   liveRoom: { from_uid?: Id; from_name?: string; msg?: string; time?: Id }
   updateLiveGoodsStatus: { goods_id?: Id; goodsInfo?: unknown; live_status?: Id; liveGoods?: unknown[] }
@@ -361,4 +354,17 @@ export function errorTextKind(msg: string): 'login-expired' | 'connection-expire
   if (text.includes(EXPIRED_MARK) && LOGIN_WORDS.some((w) => text.includes(w))) return 'login-expired'
   if (CONNECTION_EXPIRED_MARKS.some((m) => text.includes(m))) return 'connection-expired'
   return 'other'
+}
+
+/**
+ * A received "joinLiveRoom": the answer to the own join (`msg` "加入直播间成功", the host, the members and
+ * the goods) or the notice that another user joined (`newMember` and `rcount`).
+ */
+export interface LiveJoinReply {
+  msg?: string
+  creatorInfo?: { nickname?: string; avatar?: string; user_id?: Id; is_follow?: Id }
+  rcount?: number
+  roomMemberLists?: unknown[]
+  liveGoods?: unknown[]
+  newMember?: { user_id?: Id; nickname?: string; [field: string]: unknown }
 }

@@ -4,8 +4,7 @@
  * post stands among them.
  */
 import { isRecord } from '@/utils/readers'
-import type { FlxxListQueryParams } from '@/api/flxx'
-import type { FlxxArticle, VideoFeedQueryParams } from '@/types/flxx'
+import type { FlxxArticle, FlxxListQueryParams, VideoFeedQueryParams } from '@/types/flxx'
 
 /** rows of one page of the video pager */
 export const PAGE_SIZE = 10

@@ -6,7 +6,7 @@
  */
 import type { ModalOptions, ModalResult } from '@/shell'
 import { asFlag, asId, asNumber, asText, isRecord, recordsOf } from '@/utils/readers'
-import { SocketMessageType as T, type IncomingFrame } from '@/utils/socket-messages'
+import { SocketMessageType as T, type IncomingFrame, type LiveJoinReply } from '@/utils/socket-messages'
 import type { LiveFrameHandler, LiveWebSocket } from './live-socket'
 import type { LiveChatLine, LiveRoomMember, LiveRoomState } from './live-room'
 import type { LiveGoodsShelf } from './live-goods'
@@ -49,7 +49,7 @@ export interface LiveFrameContext {
 }
 
 /** Whether a join frame answers the own join (else it tells of a newcomer). */
-export function isOwnJoinReply(frame: IncomingFrame<'joinLiveRoom'>): boolean {
+export function isOwnJoinReply(frame: LiveJoinReply): boolean {
   return frame.msg === FrameTexts.JOINED || Array.isArray(frame.roomMemberLists)
 }
 
@@ -91,7 +91,7 @@ export function createLiveFrameHandlers(ctx: LiveFrameContext): LiveFrameHandler
     if (info.is_follow !== undefined && info.is_follow !== null) state.isFollowingHost = asFlag(info.is_follow)
   }
 
-  function joined(frame: IncomingFrame<'joinLiveRoom'>) {
+  function joined(frame: LiveJoinReply) {
     hostFrom(frame.creatorInfo)
     const count = asNumber(frame.rcount, 0)
     if (isOwnJoinReply(frame)) {

@@ -100,7 +100,7 @@ export function normalizeLiveGoods(list: unknown): LiveGoods[] {
 }
 
 /** What the viewer's popup lists: the products on the shelf, in the room's order. */
-export function shopProductsOf(all: readonly LiveGoods[]): LiveGoods[] {
+export function shopProducts(all: readonly LiveGoods[]): LiveGoods[] {
   return all.filter(isOnShelf)
 }
 

@@ -108,7 +108,7 @@ export interface LiveRtcDeps {
   toast(opts: ToastOptions): void
   /** the system's request for Android permissions; its answer is not looked at */
   requestAndroidPermissions(names: string[]): Promise<unknown>
-  requestToken(room: string, identity: string, userName: string, validFor: string): Promise<LiveRoomTokenReply>
+  requestRtcToken(room: string, identity: string, userName: string, validFor: string): Promise<LiveRoomTokenReply>
   videoView(): VideoViewLike | null
   nextTick(): Promise<void>
   now(): number
@@ -183,7 +183,7 @@ export function createLiveRtc(state: LiveRtcState, deps: LiveRtcDeps) {
       state.rtcStatusText = RtcStatus.JOINING
       const identity = String(deps.now())
       const userName = deps.isHost() ? deps.hostName() || HOST_RTC_NAME : VIEWER_RTC_NAME_PREFIX + identity.slice(8)
-      const reply = await deps.requestToken(roomId, identity, userName, LIVE_TOKEN_VALIDITY)
+      const reply = await deps.requestRtcToken(roomId, identity, userName, LIVE_TOKEN_VALIDITY)
       if (!reply?.url || !reply?.token) throw new Error(RtcErrors.INVALID_TOKEN_DATA)
       if (released) return
       state.rtcStatusText = RtcStatus.CONNECTING

@@ -4,7 +4,7 @@ import { createLiveRoomState } from '@/pages/live_stream/live-room'
 import {
   createLiveGoods,
   normalizeLiveGoods,
-  shopProductsOf,
+  shopProducts,
   type LiveGoods,
   type LiveGoodsDeps,
 } from '@/pages/live_stream/live-goods'
@@ -64,7 +64,7 @@ describe('the goods records', () => {
       { ...B, live_status: 1 },
       { ...C, live_status: '3' },
     ])
-    expect(shopProductsOf(list).map((g) => g.id)).toEqual([6001, 6003])
+    expect(shopProducts(list).map((g) => g.id)).toEqual([6001, 6003])
   })
 })
 

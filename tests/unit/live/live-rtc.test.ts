@@ -45,7 +45,7 @@ interface Setup {
 function setup(o: Setup = {}) {
   const state = createLiveRtcState()
   const f = o.rtc ?? fakeRtc()
-  const requestToken = vi.fn(
+  const requestRtcToken = vi.fn(
     (_room: string, _identity: string, _name: string, _valid: string): Promise<LiveRoomTokenReply> =>
       (o.token ?? (async () => ({ token: 'rt', url: 'ws://rtc' })))(),
   )
@@ -60,13 +60,13 @@ function setup(o: Setup = {}) {
     platform: () => o.platform ?? 'h5',
     toast,
     requestAndroidPermissions,
-    requestToken,
+    requestRtcToken,
     videoView: () => view,
     nextTick: () => Promise.resolve(),
     now: () => 1718000012345,
   }
   const live = createLiveRtc(state, deps)
-  return { state, live, rtc: f.rtc, emit: f.emit, requestToken, toast, requestAndroidPermissions, view }
+  return { state, live, rtc: f.rtc, emit: f.emit, requestRtcToken, toast, requestAndroidPermissions, view }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -134,13 +134,13 @@ describe('startLive', () => {
     await run(host.live.startLive())
     expect(host.rtc.disconnectFromRoom).toHaveBeenCalledBefore(host.rtc.initRoom)
     expect(host.rtc.release).toHaveBeenCalledBefore(host.rtc.initRoom)
-    expect(host.requestToken).toHaveBeenCalledWith('8001', '1718000012345', '阿雅', '45')
+    expect(host.requestRtcToken).toHaveBeenCalledWith('8001', '1718000012345', '阿雅', '45')
     const unnamed = setup({ host: true, hostName: '' })
     await run(unnamed.live.startLive())
-    expect(unnamed.requestToken.mock.calls[0][2]).toBe('主播')
+    expect(unnamed.requestRtcToken.mock.calls[0][2]).toBe('主播')
     const viewer = setup()
     await run(viewer.live.startLive())
-    expect(viewer.requestToken.mock.calls[0][2]).toBe('游客12345')
+    expect(viewer.requestRtcToken.mock.calls[0][2]).toBe('游客12345')
     expect(viewer.rtc.connectToRoom).toHaveBeenCalledWith('ws://rtc', 'rt')
   })
 
