@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia'
-import { retryWhileLocked } from '@/utils/nav-retry'
+import { relaunchLoginPage, retryWhileLocked } from '@/utils/nav-retry'
 import { ref, shallowRef, markRaw } from 'vue'
 import { connectSocket, onNetworkStatusChange, showLocalNotification, showToast } from '@/shell'
-import { openRoute, pageUrl, relaunchRoute } from '@/router/links'
+import { openRoute, pageUrl } from '@/router/links'
 import type { SocketTask } from '@/shell'
 import { readLoginToken } from '@/utils/cache'
 import { API_BASE_URL } from '@/utils/request/http'
@@ -409,9 +409,7 @@ export const useWebsocketStore = defineStore('websocket', () => {
       stopHeartbeat()
       disconnect()
       account.logout()
-      retryWhileLocked(() => relaunchRoute('pages/login/login')).catch((e) =>
-        log.error('relaunching the login page failed', e),
-      )
+      relaunchLoginPage().catch((e) => log.error('relaunching the login page failed', e))
       const msg = text(frame.msg) || SocketTexts.LOGIN_EXPIRED
       setTimeout(() => showToast({ title: msg, icon: 'none', duration: 2000 }), 500)
       return

@@ -1,3 +1,5 @@
+import { relaunchRoute } from '@/router/links'
+
 /**
  * A navigation made while another page change is still running is refused
  * with a "locked" failure. Forced navigations (an expired login, a ban) must
@@ -14,4 +16,18 @@ export function retryWhileLocked<T>(run: () => Promise<T>, tries = 30, waitMs = 
       setTimeout(() => retryWhileLocked(run, tries - 1, waitMs).then(resolve, reject), waitMs)
     })
   })
+}
+
+let loginRelaunch: Promise<unknown> | null = null
+
+/**
+ * Sends the user to the login page. Several requests of one page can find the
+ * login expired at once: a second ask while the first runs joins it rather than
+ * colliding with it on the page stack.
+ */
+export function relaunchLoginPage(): Promise<unknown> {
+  loginRelaunch ??= retryWhileLocked(() => relaunchRoute('pages/login/login')).finally(() => {
+    loginRelaunch = null
+  })
+  return loginRelaunch
 }

@@ -32,7 +32,7 @@ import { ADULT_ONLY_TEXT, checkAdult, hangUpCurrentCall, hasLivePermission, isYo
 import { useJoinParty } from '@/composables/useJoinParty'
 import { useReentryLock } from '@/composables/useReentryLock'
 import { waitForSocket } from '@/composables/waitForSocket'
-import { isRoute, openLiveRoom, openRoute, openVoiceRoom, relaunchRoute } from '@/router/links'
+import { isRoute, openLiveRoom, openRoute, openVoiceRoom } from '@/router/links'
 import { useAppStore } from '@/stores/app'
 import { useCallStore } from '@/stores/call'
 import { useUserStore } from '@/stores/user'
@@ -41,7 +41,7 @@ import type { LiveRoomInfo } from '@/types/live'
 import type { CreatePartyRequest, PartyRoom, PartyType } from '@/types/party'
 import { ROOM_COVER_IMAGE } from '@/utils/constants'
 import { storePageInviteCode } from '@/utils/invite-code'
-import { retryWhileLocked } from '@/utils/nav-retry'
+import { relaunchLoginPage } from '@/utils/nav-retry'
 import { liveRoomsOf, partyRoomsOf, partyTypesOf } from '@/utils/party-rooms'
 import { asText, errorText, isRecord } from '@/utils/readers'
 import { API_BASE_URL } from '@/utils/request/http'
@@ -260,7 +260,7 @@ export function useHomeTab() {
       isRedirectingToLogin = false
       return
     }
-    retryWhileLocked(() => relaunchRoute('pages/login/login'))
+    relaunchLoginPage()
       .catch((e) => log.warn('relaunching the login page failed', e))
       .finally(() => (isRedirectingToLogin = false))
   }

@@ -1,9 +1,8 @@
 import { mergeWith } from 'lodash-es'
-import { retryWhileLocked } from '@/utils/nav-retry'
+import { relaunchLoginPage } from '@/utils/nav-retry'
 import {
   currentPages,
   hideLoading,
-  relaunch,
   request as shellRequest,
   showLoading,
   showModal,
@@ -110,7 +109,7 @@ export interface SessionHooks {
 
 const defaultSessionHooks: SessionHooks = {
   logout: () => cache.remove(TOKEN_KEY),
-  relaunchLogin: () => retryWhileLocked(() => relaunch({ url: LOGIN_PAGE })),
+  relaunchLogin: () => relaunchLoginPage(),
   isLoginOnTop: () => {
     const pages = currentPages()
     const top = pages[pages.length - 1]
