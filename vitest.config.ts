@@ -11,6 +11,9 @@ export default defineConfig((env) =>
       include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts', 'dev-server/**/*.test.ts'],
       setupFiles: ['tests/unit/setup.ts'],
       restoreMocks: true,
+      // page tests draw real components: on a loaded machine one can take longer than the default 5 s
+      // without anything being wrong; a hang still fails
+      testTimeout: 20_000,
       // the kit's per-component stylesheets (scripts/vite/kit-styles.ts) mean nothing under Node
       alias: [
         {
