@@ -101,6 +101,10 @@ export type ChatScene = (typeof ChatScene)[keyof typeof ChatScene]
 /** `chat_type`: a text chat or a voice call. */
 export const ChatType = { TEXT: 1, VOICE_CALL: 2 } as const
 
+/** `source` of "/party/matchOppSex", and the `match_type` of its answer: shared interests, or chance. */
+export const MatchSource = { APP: 1 } as const
+export const MatchType = { INTEREST: 'interest', CHANCE: 'random' } as const
+
 /** `source` of the call record made before dialling. */
 export const CallRecordSource = { CHAT: '2' } as const
 

@@ -15,6 +15,7 @@ import * as chatApplies from './domain/chat-applies'
 import * as gifts from './domain/gifts'
 import * as home from './domain/home'
 import * as live from './domain/live'
+import * as matching from './domain/matching'
 import * as parties from './domain/parties'
 import * as notices from './domain/notices'
 import * as posts from './domain/posts'
@@ -50,6 +51,7 @@ const domains = {
   comments: comments.seed,
   reports: reports.seed,
   home: home.seed,
+  matching: matching.seed,
 }
 
 export type Store = { [K in keyof typeof domains]: ReturnType<(typeof domains)[K]> }

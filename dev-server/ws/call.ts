@@ -30,7 +30,17 @@ export default function register(ws: WsHub) {
       if (answer === undefined) return conn.send({ type: Frame.ERROR, msg: '参数错误' })
       const me = userById(db, conn.userId)!
       if (answer === Accept.NO) {
-        if (room.state === 'created') room.state = 'refused'
+        // a proposed match declined: the other side learns it
+        if (room.state !== 'created') return
+        room.state = 'refused'
+        ws.sendToUser(otherParty(room, me.id), {
+          type: Frame.INVITATION_MATCHING,
+          msg: `对方${InvitationText.REFUSED}`,
+          from_uid: me.id,
+          nickname: me.nickname,
+          avatar: me.avatar,
+          room_number: room.room_number,
+        })
         return
       }
       if (room.state === 'accepted' || room.state === 'ended') {

@@ -41,3 +41,24 @@ export function formatInterests(interests: unknown, tags: InterestTagMap): strin
     .filter(Boolean)
   return names.length ? names.join('、') : '未匹配'
 }
+
+/**
+ * The names of the interests two users share: the user's ids, in the user's
+ * order, that the other's list has too, each through the tag map. Empty items
+ * of either list and ids without a name are dropped.
+ */
+export function commonInterests(mine: unknown, theirs: unknown, tags: InterestTagMap): string[] {
+  const idsOf = (v: unknown) =>
+    asText(v)
+      .split(',')
+      .map((id) => id.trim())
+      .filter(Boolean)
+  const other = new Set(idsOf(theirs))
+  const names: string[] = []
+  for (const id of idsOf(mine)) {
+    if (!other.has(id) || !Object.prototype.hasOwnProperty.call(tags, id)) continue
+    const name = asText(tags[id])
+    if (name) names.push(name)
+  }
+  return names
+}

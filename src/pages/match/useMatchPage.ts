@@ -1,0 +1,142 @@
+/**
+ * The match page: searches on load, shows the card, and answers its actions
+ * (a private chat, the profile, the next stranger, or a call dialled from here).
+ */
+import { computed, ref } from 'vue'
+import { goBack, onPageLoad, onPageUnload, showToast } from '@/shell'
+import type { RawQuery } from '@/shell'
+import { apiPartyMatchOppSex } from '@/api'
+import { useCallStore } from '@/stores/call'
+import { useUserStore } from '@/stores/user'
+import { useAppStore } from '@/stores/app'
+import { openRoute, replaceRoute } from '@/router/links'
+import { readQuery } from '@/router/query'
+import { ChatType } from '@/types/chat'
+import type { MatchRecord } from '@/types/match'
+import { asText } from '@/utils/readers'
+import { createLogger } from '@/utils/log'
+import defaultAvatarUrl from '@/static/images/user/default_avatar.png'
+import { createMatching } from './matching'
+
+const log = createLogger('match')
+
+/** How long a toast stands before the page goes back. */
+export const BACK_AFTER_MS = 1500
+
+type Record = Partial<MatchRecord>
+
+export function useMatchPage() {
+  const callStore = useCallStore()
+  const userStore = useUserStore()
+
+  const chatType = ref<number>(ChatType.TEXT)
+  const popupShown = ref(false)
+  const record = ref<Record>({})
+  const dialling = ref(false)
+  // the page is on its way back: a close of the card searches no more
+  let leaving = false
+  let gone = false
+
+  const myAvatar = computed(() => useAppStore().getImageUrl(asText(userStore.userInfo?.avatar)) || defaultAvatarUrl)
+
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  function later(ms: number, fn: () => void) {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
+
+  function back() {
+    if (gone) return
+    leaving = true
+    goBack().catch((e) => log.warn('back failed', e?.errMsg ?? e))
+  }
+
+  const matching = createMatching(() => chatType.value, {
+    request: (type) => apiPartyMatchOppSex({ source: 1, chat_type: type }),
+    dialling: () => dialling.value,
+    found(match) {
+      record.value = match
+      callStore.setMatchUserData(match)
+      popupShown.value = true
+    },
+    none() {
+      showToast({ title: '暂无合适匹配', icon: 'none' })
+      leaving = true
+      later(BACK_AFTER_MS, back)
+    },
+    failed() {
+      // the client has told the server's message
+      leaving = true
+      later(BACK_AFTER_MS, back)
+    },
+  })
+
+  function startMatching() {
+    if (gone || leaving) return
+    matching.start()
+  }
+
+  onPageLoad((query: RawQuery) => {
+    const type = readQuery(query).number('chatType')
+    if (type !== null) chatType.value = type
+    startMatching()
+  })
+
+  onPageUnload(() => {
+    gone = true
+    matching.stop()
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  })
+
+  // ---------------------------------------------------------------- the card's actions
+
+  function onClose() {
+    popupShown.value = false
+    record.value = {}
+    startMatching()
+  }
+
+  function onChat(match: Record) {
+    const id = asText(match.id)
+    if (!id) return
+    replaceRoute('pages/chat/chat', {
+      user_id: id,
+      nickname: asText(match.nickname),
+      avatar: asText(match.avatar),
+    }).catch((e) => log.warn('opening the chat failed', e?.errMsg ?? e))
+  }
+
+  function onViewProfile(match: Record) {
+    const id = asText(match.id)
+    if (!id) return
+    openRoute('packageA/pages/user_center/user_center', { id }).catch((e) =>
+      log.warn('opening the profile failed', e?.errMsg ?? e),
+    )
+  }
+
+  // "暂不通话" went out: back to where the user came from
+  function onSkip() {
+    back()
+  }
+
+  function onCall(match: Record) {
+    log.info('call', match.id)
+  }
+
+  return {
+    chatType,
+    popupShown,
+    record,
+    dialling,
+    myAvatar,
+    onClose,
+    onChat,
+    onViewProfile,
+    onSkip,
+    onCall,
+  }
+}
