@@ -1,0 +1,45 @@
+import { test, expect, control, signIn, openRoute, shell, waitForShell } from './helpers'
+import { E2E_OUTPUT } from './env'
+
+const A = 10001
+
+test('chat match: the search, 阿雅’s card with the shared interests, her profile, the next stranger, then a private chat', async ({
+  page,
+}) => {
+  await signIn(page, A)
+  await openRoute(page, 'pages/index/index')
+  await waitForShell(page)
+  await page.evaluate(() => {
+    location.hash = '#/pages/match/match?chatType=1'
+  })
+  await expect(page.getByText('正在为您寻找缘分')).toBeVisible()
+  await page.screenshot({ path: `${E2E_OUTPUT}/match-search.png` })
+  const card = page.getByTestId('match-card')
+  await expect(card).toBeVisible({ timeout: 6000 })
+  await expect(card).toContainText('阿雅')
+  await expect(card).toContainText('✨ 兴趣精准匹配')
+  await expect(card.locator('.match-popup__tag')).toHaveText(['音乐', '运动'])
+  await expect(card.getByTestId('match-avatar')).toHaveJSProperty('complete', true)
+  expect(await card.getByTestId('match-avatar').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
+    0,
+  )
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${E2E_OUTPUT}/match-card.png` })
+  expect((await control.requests('/party/matchOppSex'))[0].body).toEqual({ source: 1, chat_type: 1 })
+
+  await card.getByTestId('match-profile').click()
+  await expect
+    .poll(async () => (await shell<Array<{ url: string }>>(page, (s) => s.navigations())).map((n) => n.url).at(-1))
+    .toBe('packageA/pages/user_center/user_center?id=10002')
+
+  // the profile is not built yet: the match page stays, searches again and proposes the next stranger
+  await expect(card).toBeVisible({ timeout: 6000 })
+  await expect(card).not.toContainText('阿雅')
+  await card.getByTestId('match-skip').click()
+  await expect(card).toBeHidden()
+  await expect(card).toBeVisible({ timeout: 6000 })
+  const name = (await card.getByTestId('match-name').textContent())!.trim()
+  await card.getByTestId('match-go').click()
+  await expect.poll(() => page.url()).toContain('#/pages/chat/chat?user_id=')
+  await expect(page.getByText(name).first()).toBeVisible()
+})
