@@ -6,6 +6,7 @@ import type { InterestTagMap } from '@/types/user'
 import type { ArticleChatUnlockStatus } from '@/types/flxx'
 import { createLogger } from '@/utils/log'
 import type { ChatApply, ChatApplyDecision, ChatSession } from '@/types/message'
+import type { YYRecord } from '@/types/call'
 
 const log = createLogger('api')
 
@@ -167,7 +168,7 @@ export function apiPartyAddBlacklist(data: { target_value: Id; op_type: 1 | 2 })
   return httpClient.post<unknown>({ url: '/party/addBlacklist', data })
 }
 
-export function apiPartyCreateYYRecords(data: { receiver_id: Id; source?: string; chat_type?: string } & Open) {
+export function apiPartyCreateYYRecords(data: Pick<YYRecord, 'receiver_id'> & Partial<YYRecord>) {
   return httpClient.post<YYRecordData>({
     url: '/party/createYYRecords',
     data: { source: '2', chat_type: '2', ...data },

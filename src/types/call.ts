@@ -27,3 +27,11 @@ export interface IncomingCallData {
   room_number: string
   msg: string
 }
+
+/** The call record the server makes before a call (source 2, a voice call); its reply yields the room. */
+export interface YYRecord {
+  source: '2'
+  chat_type: '2'
+  /** the peer's id, as text */
+  receiver_id: string
+}

@@ -349,6 +349,17 @@ export function createConversation(state: ConversationState, deps: ConversationD
     state.pendingRevoke = { messageId: row.messageId, at: deps.now() }
   }
 
+  /**
+   * An own call record ("未接听" after a cancel or a time-out): no id until the
+   * server echoes the missed-call message, which then gives it this row.
+   */
+  function addCallRecordRow(label: string) {
+    const row = newOwnRow({ isTel: true, telLabel: label, content: '', showTime: false })
+    delete row.tempId
+    state.messages = [...state.messages, row]
+    deps.scrollToBottom()
+  }
+
   function removeMessage(messageId: string) {
     if (messageId) deleted.add(messageId)
     state.messages = state.messages.filter((m) => m.messageId !== messageId)
@@ -389,6 +400,7 @@ export function createConversation(state: ConversationState, deps: ConversationD
     resendMessage,
     revokeMessage,
     removeMessage,
+    addCallRecordRow,
     applyHistory,
     newTempId,
     newOwnRow,

@@ -32,6 +32,7 @@ import { routes } from '@/router/shell-config'
 import { installRouteGuard } from '@/router/guard'
 import { installSession } from '@/stores/user'
 import { useWebsocketStore } from '@/stores/websocket'
+import { useCallIncoming } from '@/composables/useCallIncoming'
 import { installAppGlobals } from '@/startup/app-start'
 import { cache } from '@/utils/cache'
 import { StorageKey, TOKEN_KEY } from '@/utils/keys'
@@ -120,6 +121,8 @@ afterEach(() => {
     }
     resetShell()
     if (phone) {
+      // the shared call handlers live as long as the app: each test is a fresh app
+      useCallIncoming().unregisterWebSocketHandlers(true)
       useWebsocketStore(phone.pinia).disconnect()
       phone.root.unmount()
       phone = null
