@@ -1,57 +1,9 @@
-import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath, URL } from 'node:url'
 import { kitStyles } from './scripts/vite/kit-styles'
-
-/**
- * The root chunk (App and the start-up) is imported only once the Android
- * consent is given; the page preloads it and what it imports from the start,
- * so it is fetched and compiled meanwhile, yet nothing of it runs.
- */
-function preloadRootChunk(): Plugin {
-  let base = '/'
-  return {
-    name: 'tolvaren:preload-root-chunk',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle || !ctx.chunk || !ctx.filename.endsWith('/index.html')) return
-        const closure = (start: string) => {
-          const seen = new Set<string>()
-          const walk = (file: string) => {
-            const c = bundle[file]
-            if (seen.has(file) || c?.type !== 'chunk') return
-            seen.add(file)
-            c.imports.forEach(walk)
-          }
-          walk(start)
-          return seen
-        }
-        const root = Object.values(bundle).find(
-          (c): c is Rollup.OutputChunk => c.type === 'chunk' && !!c.facadeModuleId?.endsWith('/src/App.vue'),
-        )
-        if (!root) return
-        const loaded = closure(ctx.chunk.fileName)
-        const tags: HtmlTagDescriptor[] = []
-        for (const file of closure(root.fileName)) {
-          if (loaded.has(file)) continue
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
-            injectTo: 'head',
-          })
-        }
-        return tags
-      },
-    },
-  }
-}
+import { startPreload } from './scripts/vite/start-preload'
 
 // Styles are written in rpx (750rpx = screen width); Vant's px stays px.
 export default defineConfig(({ mode }) => {
@@ -62,7 +14,22 @@ export default defineConfig(({ mode }) => {
     env.RTC_TOKEN_SERVER_URL || env.VITE_RTC_TOKEN_SERVER_URL || (mode === 'production' ? '' : '/rtc')
   const rtcTokenAuthorization = env.RTC_TOKEN_AUTHORIZATION || env.VITE_RTC_TOKEN_AUTHORIZATION || ''
   return {
-    plugins: [vue(), ...kitStyles(fileURLToPath(new URL('.', import.meta.url))), preloadRootChunk()],
+    plugins: [
+      vue(),
+      ...kitStyles(fileURLToPath(new URL('.', import.meta.url))),
+      startPreload({
+        // what the entry imports once the Android consent is given (src/main.ts), and the
+        // page frame's tab bar and location prompts, which it loads as it draws
+        startModules: [
+          '/src/App.vue',
+          '/src/shell/root/ShellRoot.vue',
+          '/src/components/layout/tabbar/tabbar.vue',
+          '/src/components/permission/location-prompts/location-prompts.vue',
+        ],
+        entryRoute: 'pages/index/index',
+        pageRoots: ['/src/pages/', '/src/packageA/pages/'],
+      }),
+    ],
     define: {
       __RTC_TOKEN_SERVER_URL__: JSON.stringify(rtcTokenServerUrl),
       __RTC_TOKEN_AUTHORIZATION__: JSON.stringify(rtcTokenAuthorization),

@@ -1,5 +1,7 @@
 // `npm run bench`: build, print the entry's gzip sizes, then time navigation →
-// first page drawn in headless chromium with the CPU slowed 4×.
+// first page drawn in headless chromium with the CPU slowed 4×, and the same
+// against the floor: a static page of one line served by the same server and
+// loaded the same way (its first contentful paint).
 //
 // More figures: drop a module in scripts/bench/ that exports
 //   default async function ({ browser, origin, dist, measure, median, runs, control }) → string[]
@@ -7,7 +9,7 @@
 // the fake back end's control API (reset, override, …).
 import { spawn, spawnSync } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
@@ -88,6 +90,13 @@ lines.push(`JS chunks in the build: ${chunks}`)
 for (const l of lines) console.log(l)
 
 // ---- timing ----
+const chromiumPath = findChromium()
+// the floor: one line of text, nothing else to fetch
+const FLOOR_PAGE = 'bench-floor.html'
+writeFileSync(
+  path.join(DIST, FLOOR_PAGE),
+  '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" href="data:,"><title>floor</title></head><body><p>同城生活，从这里开始</p></body></html>\n',
+)
 const server = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['dev-server/main.ts'], {
   cwd: ROOT,
   env: { ...process.env, DEV_SERVER_PORT: String(PORT), DEV_SERVER_STATIC: DIST, DEV_SERVER_QUIET: '1' },
@@ -115,17 +124,28 @@ try {
     if (i > 150) throw new Error('fake back end did not start')
     await new Promise((r) => setTimeout(r, 200))
   }
-  browser = await chromium.launch({ executablePath: findChromium(), args: ARGS, headless: true })
+  browser = await chromium.launch({ executablePath: chromiumPath, args: ARGS, headless: true })
 
   // the shell root marks 'first-page-drawn' when the first page is shown; a build
   // without the mark is timed by first-contentful-paint (found out on the first run)
   let markMissing = false
 
-  /** one cold load in a fresh context; resolves with { ms, source } or null */
-  async function measure(url = origin + '/') {
+  /**
+   * One cold load in a fresh context; resolves with { ms, source } or null.
+   * `signedIn`: the demo user's login is stored, as a login leaves it.
+   * `mark`: the performance entry that times it (the app's own mark by default).
+   */
+  async function measure(url = origin + '/', { signedIn = false, mark = 'first-page-drawn' } = {}) {
     // a returning user's start: the shell's Android consent (key and version of
     // src/shell/drivers/dialogs.ts and the app's configuration) was given before
-    const storageState = { cookies: [], origins: [{ origin, localStorage: [{ name: '__shell_consent', value: '1' }] }] }
+    const localStorage = [{ name: '__shell_consent', value: '1' }]
+    if (signedIn) {
+      localStorage.push(
+        { name: 'app_token', value: JSON.stringify({ expire: '', value: 'tk-demo-10001' }) },
+        { name: 'userInfo', value: JSON.stringify({ id: 10001, nickname: '小林', account: 'demo' }) },
+      )
+    }
+    const storageState = { cookies: [], origins: [{ origin, localStorage }] }
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       isMobile: true,
@@ -148,6 +168,10 @@ try {
             (h) => h.jsonValue(),
             () => null,
           )
+      if (mark !== 'first-page-drawn') {
+        const ms = await read(mark)
+        return ms === null ? null : { ms, source: mark }
+      }
       if (!markMissing) {
         const ms = await read('first-page-drawn')
         if (ms !== null) return { ms, source: 'first-page-drawn' }
@@ -173,10 +197,40 @@ try {
   )
   console.log(`  runs: ${runs.map((x) => Math.round(x)).join(', ')} ms`)
 
+  // the floor and the app side by side, one of each in turn, so that a busy
+  // machine slows them alike: a signed-in returning user on the home tab and
+  // on a deep link to the feed
+  const sides = {
+    floor: { url: `${origin}/${FLOOR_PAGE}`, opts: { mark: 'first-contentful-paint' }, runs: [] },
+    home: { url: `${origin}/#/pages/index/index`, opts: { signedIn: true }, runs: [] },
+    feed: { url: `${origin}/#/pages/friend/friend`, opts: { signedIn: true }, runs: [] },
+  }
+  for (let i = 0; i < RUNS; i++) {
+    for (const [name, side] of Object.entries(sides)) {
+      const r = await measure(side.url, side.opts)
+      if (!r) throw new Error(`${name}: never drawn`)
+      side.runs.push(r.ms)
+    }
+  }
+  const floor = median(sides.floor.runs)
+  console.log(
+    `floor: a static page of one line, first contentful paint, median of ${RUNS} (CPU ${CPU_SLOWDOWN}× slower): ${Math.round(floor)} ms`,
+  )
+  for (const name of ['home', 'feed']) {
+    const m = median(sides[name].runs)
+    const what = name === 'home' ? 'the home tab' : 'a deep link to the feed'
+    console.log(
+      `first page drawn to the floor, ${what} (signed in): ${(m / floor).toFixed(1)}× (${Math.round(m)} ms; runs ${sides[name].runs.map((x) => Math.round(x)).join(', ')} ms)`,
+    )
+  }
+
+  // BENCH_MODULES=feed,chat runs only those modules of scripts/bench/ ('none': none of them)
+  const only = process.env.BENCH_MODULES ? process.env.BENCH_MODULES.split(',').map((x) => x.trim()) : null
   const extraDir = path.join(ROOT, 'scripts/bench')
   if (existsSync(extraDir)) {
     for (const f of readdirSync(extraDir)
       .filter((x) => x.endsWith('.mjs'))
+      .filter((x) => !only || only.includes(x.replace(/\.mjs$/, '')))
       .sort()) {
       const mod = await import(pathToFileURL(path.join(extraDir, f)).href)
       const out = await mod.default({ browser, origin, dist: DIST, measure, median, runs: RUNS, control })

@@ -1,6 +1,4 @@
 import { createApp, h } from 'vue'
-import { createPinia } from 'pinia'
-import ShellRoot from './shell/root/ShellRoot.vue'
 import { registerPages, startPages, launchInfoFromLocation } from './shell/pages'
 import { launchApp } from './shell/lifecycle'
 import { configureShellConsent, runShellConsent } from './shell/drivers/dialogs'
@@ -25,12 +23,17 @@ async function boot() {
   registerPages(pages)
 
   // On Android the shell's own consent comes before anything of the app runs;
-  // refusing twice quits. The root chunk is fetched meanwhile (the build
-  // preloads it from index.html) but evaluated only after: that runs the
-  // script-load steps (push, route guard, quiet logs).
+  // refusing twice quits. The root chunk, the page frame of the shell and the
+  // store are fetched meanwhile (the build preloads them from index.html) but
+  // evaluated only after: the root runs the script-load steps (push, route
+  // guard, quiet logs).
   configureShellConsent(androidConsentConfig())
   if (!(await runShellConsent())) return
-  const { default: App } = await import('./App.vue')
+  const [{ default: App }, { default: ShellRoot }, { createPinia }] = await Promise.all([
+    import('./App.vue'),
+    import('./shell/root/ShellRoot.vue'),
+    import('pinia'),
+  ])
 
   const app = createApp({ name: 'TolvarenRoot', render: () => [h(App), h(ShellRoot)] })
   app.use(createPinia())

@@ -5,7 +5,7 @@
  */
 import type { PageEntry, PageSettings } from '@/shell'
 import { settings } from '@/settings'
-import { markPageComponent } from '@/utils/page-share'
+import { markPageComponent } from '@/utils/page-marks'
 import { pages, SUB_PACKAGE_ROOT, TAB_ROUTES, type PageRow } from './pages'
 
 export const appShellConfig = {

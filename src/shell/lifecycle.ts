@@ -1,6 +1,6 @@
 import { getCurrentInstance, inject, onUnmounted } from 'vue'
 import type { AppShowInfo, BackPressInfo, PageSettings, RawQuery, ShareRequestFrom } from './types'
-import { addHook, PAGE_CONTEXT, stackState, type PageHookName } from './page-runtime'
+import { addHook, PAGE_CONTEXT, stackState, whenFirstPageDrawn, type PageHookName } from './page-runtime'
 import { hideTopPage, showTopPage } from './pages'
 import { createLogger } from '@/utils/log'
 
@@ -135,6 +135,15 @@ export function launchApp(info: AppShowInfo = { query: {} }): void {
     listening = true
     document.addEventListener('visibilitychange', onVisibility)
   }
+}
+
+/**
+ * Settles once the first page of this run has been painted: start-up work that
+ * can wait (the visit record, location, the socket, push) waits for it, so
+ * the first page is drawn before it.
+ */
+export function afterFirstPageDrawn(): Promise<void> {
+  return whenFirstPageDrawn()
 }
 
 /** Tests only: forget the launch and every app hook. */

@@ -116,6 +116,13 @@ export function snapshot(rec: PageRecord): PageInstance {
 }
 
 let firstPageMarked = false
+let firstPageDrawn: () => void = () => {}
+const firstPageDrawnPromise = new Promise<void>((resolve) => (firstPageDrawn = resolve))
+
+/** Settles once the first page of the app run has been painted. */
+export function whenFirstPageDrawn(): Promise<void> {
+  return firstPageDrawnPromise
+}
 
 /**
  * Sets the performance mark 'first-page-drawn' once per app run, after the
@@ -124,8 +131,11 @@ let firstPageMarked = false
 export function markFirstPageDrawn(): void {
   if (firstPageMarked) return
   firstPageMarked = true
-  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return
-  const mark = () => performance.mark('first-page-drawn')
+  const mark = () => {
+    if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
+      performance.mark('first-page-drawn')
+    firstPageDrawn()
+  }
   // the frame callback runs before that frame is painted; the task after it runs once it is
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(mark, 0))
   else setTimeout(mark, 0)

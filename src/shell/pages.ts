@@ -221,7 +221,7 @@ function track(p: Promise<void>): Promise<void> {
   return p
 }
 
-/** Resolves once no page change is running or waiting (tests). */
+/** Resolves once no page change is running or waiting (tests; forced changes that must not be refused). */
 export function whenPagesIdle(): Promise<void> {
   if (!pending && !busy) return Promise.resolve()
   return new Promise((resolve) => idleWaiters.push(resolve))

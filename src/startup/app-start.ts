@@ -106,18 +106,54 @@ function onPushReceived(msg: PushMessage): void {
 
 let scriptLoaded = false
 
-/** Script-load steps, in order: push, route guard, quiet logs. */
-export function runScriptLoad(opts: { silenceLogs?: boolean } = {}): void {
+/** A first page that is never drawn (a start that failed) holds the start-up back no longer than this. */
+const FIRST_PAGE_WAIT_MS = 3000
+
+/**
+ * What the start-up that can wait waits for: the first page drawn. Without one
+ * (a test that calls the hooks alone) nothing waits.
+ */
+let firstPageGate: (() => Promise<void>) | null = null
+
+function afterFirstPage(): Promise<void> {
+  const gate = firstPageGate
+  if (!gate) return Promise.resolve()
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, FIRST_PAGE_WAIT_MS)
+    void gate().then(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
+function startPushClient(): void {
+  try {
+    startPush(startupSettings.pushAppId)
+  } catch (e) {
+    log.error('推送初始化失败', e)
+  }
+}
+
+/**
+ * Script-load steps, in order: push, route guard, quiet logs. With
+ * `afterFirstPage`, the push client starts once it settles (its listener is
+ * in place at once, so nothing it delivers is missed), and so do the launch
+ * steps from the location on and the show hook's work.
+ */
+export function runScriptLoad(opts: { silenceLogs?: boolean; afterFirstPage?: () => Promise<void> } = {}): void {
   if (scriptLoaded) return
   scriptLoaded = true
+  firstPageGate = opts.afterFirstPage ?? null
   installSession()
   installRtcPermissionPrompts()
   try {
-    startPush(startupSettings.pushAppId)
     onPush('received', onPushReceived)
   } catch (e) {
     log.error('推送初始化失败', e)
   }
+  if (firstPageGate) void afterFirstPage().then(startPushClient)
+  else startPushClient()
   installRouteGuard()
   if (opts.silenceLogs !== false) {
     const quiet = () => {}
@@ -240,6 +276,9 @@ export async function appLaunch(options: LaunchOptions = { query: {} }): Promise
     log.warn('加载应用配置失败', e)
   }
 
+  // the rest can wait until the first page is drawn; the show hook, which
+  // waits for the same, still comes first
+  await afterFirstPage()
   if (user.isLogin) void app.initLocation().catch((e) => log.warn('定位失败', e))
   if (user.isLogin) {
     try {
@@ -390,6 +429,12 @@ export async function checkClipboardVoiceRoom(): Promise<void> {
 }
 
 export function appShow(options: LaunchOptions = { query: {} }): void {
+  // the first show comes with the launch, before the first page is drawn
+  if (firstPageGate) void afterFirstPage().then(() => showSteps(options))
+  else showSteps(options)
+}
+
+function showSteps(options: LaunchOptions): void {
   const user = useUserStore()
   if (user.isLogin) {
     try {

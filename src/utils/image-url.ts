@@ -9,9 +9,11 @@
  *   configuration's `domain`, or the object-storage host) with exactly one
  *   "/"; without a base it is a path on the app's own origin.
  */
+// addresses of files, never inlined: the table is loaded with the first page and
+// stays a list of short paths
 const bundled = import.meta.glob<string>('/src/static/**/*.{png,svg,jpg,jpeg,gif,webp}', {
   eager: true,
-  query: '?url',
+  query: '?url&no-inline',
   import: 'default',
 })
 

@@ -6,6 +6,7 @@ import type { ComponentOptions } from 'vue'
 import { onShareRequest } from '@/shell'
 import type { ShareRequestFrom } from '@/shell'
 import { createLogger } from '@/utils/log'
+import { isPageComponent } from '@/utils/page-marks'
 
 const log = createLogger('share')
 
@@ -17,22 +18,14 @@ export interface PageShareRequest {
 type ShareHandler = (e: PageShareRequest) => unknown
 
 let handler: ShareHandler = () => undefined
-const pageComponents = new WeakSet<object>()
 
 export function setPageShareHandler(fn: ShareHandler): void {
   handler = fn
 }
 
-/** Marks a loaded page module's component so that only pages get the handler. */
-export function markPageComponent<T>(mod: T): T {
-  const comp = (mod as { default?: unknown })?.default ?? mod
-  if (comp && typeof comp === 'object') pageComponents.add(comp)
-  return mod
-}
-
 export const pageShareMixin: ComponentOptions = {
   created() {
-    if (!pageComponents.has(this.$.type)) return
+    if (!isPageComponent(this.$.type)) return
     try {
       onShareRequest((e) => handler(e))
     } catch (err) {

@@ -24,10 +24,11 @@ export const imageScript = {
 
 const LOCAL_PREFIXES = ['_www/', '_doc/', '_downloads/']
 
-// the app package: its files are bundled under src/static, each at a built address
+// the app package: its files are bundled under src/static, each at a built address (never
+// inlined, so the table stays a list of short paths)
 const packageFiles = import.meta.glob<string>('/src/static/**/*.{png,svg,jpg,jpeg,gif,webp,mp3}', {
   eager: true,
-  query: '?url',
+  query: '?url&no-inline',
   import: 'default',
 })
 

@@ -107,6 +107,7 @@ export function fakeShellModule() {
     hideLoading: vi.fn(),
     openPage: vi.fn(() => Promise.resolve()),
     relaunch: vi.fn(() => Promise.resolve()),
+    whenPagesIdle: () => Promise.resolve(),
     goBack: vi.fn(() => Promise.resolve()),
     previewImages: vi.fn(),
     currentPages: vi.fn(() => []),
