@@ -1,4 +1,5 @@
-import { relaunchRoute } from '@/router/links'
+import { currentPages, whenPagesIdle } from '@/shell'
+import { isRoute, relaunchRoute } from '@/router/links'
 
 /**
  * A navigation made while another page change is still running is refused
@@ -23,11 +24,19 @@ let loginRelaunch: Promise<unknown> | null = null
 /**
  * Sends the user to the login page. Several requests of one page can find the
  * login expired at once: a second ask while the first runs joins it rather than
- * colliding with it on the page stack.
+ * colliding with it on the page stack. It waits for a page change under way
+ * (a page of its own sending the user there, the start-up's first page) and
+ * does nothing when the login page is on top by then.
  */
 export function relaunchLoginPage(): Promise<unknown> {
-  loginRelaunch ??= retryWhileLocked(() => relaunchRoute('pages/login/login')).finally(() => {
-    loginRelaunch = null
-  })
+  loginRelaunch ??= whenPagesIdle()
+    .then(() =>
+      isRoute(currentPages().at(-1)?.route, 'pages/login/login')
+        ? undefined
+        : retryWhileLocked(() => relaunchRoute('pages/login/login')),
+    )
+    .finally(() => {
+      loginRelaunch = null
+    })
   return loginRelaunch
 }

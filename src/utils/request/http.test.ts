@@ -296,7 +296,7 @@ describe('response policy', () => {
     answerWith({ code: 0, msg: '未登录', show: 1 })
     await reason(httpClient.get({ url: '/user/center' }))
     expect(cache.get(TOKEN_KEY)).toBeNull()
-    expect(relaunch).toHaveBeenCalledWith('/pages/login/login')
+    await vi.waitFor(() => expect(relaunch).toHaveBeenCalledWith('/pages/login/login'))
 
     relaunch.mockClear()
     currentPages.mockReturnValue([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openPage, settle, shell, stack } from '@harness'
+import { openPage as navigate } from '@/shell'
 import { relaunchLoginPage } from '@/utils/nav-retry'
 
 describe('sending the user to the login page', () => {
@@ -20,5 +21,20 @@ describe('sending the user to the login page', () => {
     await relaunchLoginPage()
     await settle()
     expect(stack()).toEqual(['pages/login/login'])
+  })
+
+  it('waits for a page change under way: after one that lands on the login page, it changes nothing', async () => {
+    await openPage('pages/empty/empty')
+    const before = shell.navigations().length
+    const change = navigate('/pages/login/login')
+    await Promise.all([change, relaunchLoginPage()])
+    await settle()
+    expect(stack()).toEqual(['pages/empty/empty', 'pages/login/login'])
+    expect(
+      shell
+        .navigations()
+        .slice(before)
+        .map((n) => [n.kind, n.outcome]),
+    ).toEqual([['open', 'done']])
   })
 })

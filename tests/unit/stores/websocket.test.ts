@@ -327,6 +327,8 @@ describe('dispatch', () => {
     } else {
       expect(shell.openPage).not.toHaveBeenCalled()
     }
+    // the way to the login page waits for a page change under way: a few microtasks here
+    await vi.advanceTimersByTimeAsync(0)
     expect(shell.relaunch).toHaveBeenCalledTimes(want.page === 'login' ? 1 : 0)
     if (want.laterToast) {
       vi.advanceTimersByTime(500)
