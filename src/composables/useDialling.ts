@@ -17,13 +17,16 @@
  *   (`msg_type` 6), waiting for the socket up to `cancelWaitTries` × 100 ms.
  * - `onDialTimeout` (30 s after the invitation): the same, without waiting.
  * - `endDialing`: ends the state quietly (timer, overlay, tone); also run on
- *   "closeCallingDialog" and when the page goes (no hang-up then).
+ *   "closeCallingDialog" and when the page goes (no hang-up then, unless
+ *   `hangUpOnLeave`).
  * - `peer` is the dialling record stored as the call store's `matchUserData`.
  *
  * Options, whose defaults are the chat's: `toneFrom` ('start': the tone rings
  * from the tap; 'invitation': once the invitation went out), `noRoomText`,
  * `cancelWaitTries` (30), `timeoutToast` (none), `onMissed` (cancel and
- * time-out both call it, before the frames go).
+ * time-out both call it, before the frames go), `hangUpOnLeave` (off: the
+ * page going while dialling ends the attempt as the time-out does, without
+ * its toast).
  */
 import { computed, onUnmounted, ref } from 'vue'
 import { createAudioPlayer, hideLoading, showLoading, showToast } from '@/shell'
@@ -61,6 +64,7 @@ export interface DiallingOptions {
   cancelWaitTries?: number
   timeoutToast?: string
   onMissed?: () => void
+  hangUpOnLeave?: boolean
 }
 
 /** The room of a call-record reply: at its top, else inside `data`. */
@@ -232,14 +236,19 @@ export function useDialling(options: DiallingOptions = {}) {
     call.clearMatchUserData()
   }
 
-  /** Nobody answered within 30 s. */
-  function onDialTimeout() {
-    timer = null
-    if (!dialling.value) return
+  /** The attempt ends unanswered, without waiting for the socket. */
+  function giveUp() {
     endDialing()
     options.onMissed?.()
     sendMissed({ ...call.matchUserData })
     call.clearMatchUserData()
+  }
+
+  /** Nobody answered within 30 s. */
+  function onDialTimeout() {
+    timer = null
+    if (!dialling.value) return
+    giveUp()
     if (options.timeoutToast) toast(options.timeoutToast)
   }
 
@@ -247,7 +256,9 @@ export function useDialling(options: DiallingOptions = {}) {
   useAppEvent(AppEvent.CLOSE_CALLING_DIALOG, endDialing)
   onUnmounted(() => {
     gone = true
-    endDialing()
+    // the peer would ring on, and an answer would call a user who has left
+    if (dialling.value && options.hangUpOnLeave) giveUp()
+    else endDialing()
   })
 
   return { dialling, busy, peer, startVoiceCall, cancelDialing, onDialTimeout, endDialing }

@@ -43,3 +43,48 @@ test('chat match: the search, 阿雅’s card with the shared interests, her pro
   await expect.poll(() => page.url()).toContain('#/pages/chat/chat?user_id=')
   await expect(page.getByText(name).first()).toBeVisible()
 })
+
+test('voice match in two phones: 小林 dials 阿雅 from her card, her phone rings, she answers and both are in the call', async ({
+  browser,
+}) => {
+  const phone = async (userId: number, route: string) => {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['microphone'] })
+    const page = await ctx.newPage()
+    await signIn(page, userId)
+    await openRoute(page, 'pages/index/index')
+    await waitForShell(page)
+    await control.waitForFrame((f) => f.dir === 'out' && f.frame?.type === 'init' && f.userId === userId)
+    await expect(page.getByTestId('tabbar')).toBeVisible()
+    if (route) await page.evaluate((r) => (location.hash = r), `#/${route}`)
+    return { ctx, page }
+  }
+  const b = await phone(10002, '')
+  const a = await phone(A, 'pages/match/match?chatType=2')
+
+  const card = a.page.getByTestId('match-card')
+  await expect(card).toBeVisible({ timeout: 6000 })
+  await expect(card).toContainText('阿雅')
+  await expect(card.locator('.match-popup__tag')).toHaveText(['音乐', '运动'])
+  await expect(card.getByTestId('match-go')).toHaveText('立即通话')
+  const proposed = (await control.requests('/party/matchOppSex'))[0]
+  expect(proposed.body).toEqual({ source: 1, chat_type: 2 })
+
+  await card.getByTestId('match-go').click()
+  await expect(a.page.getByText('正在拨号中...')).toBeVisible()
+  await expect(a.page.getByTestId('dialling-name')).toHaveText('阿雅')
+  await expect(card).toBeHidden()
+  await a.page.waitForTimeout(300)
+  await a.page.screenshot({ path: `${E2E_OUTPUT}/match-dialling.png` })
+
+  const ringing = b.page.getByTestId('call-incoming-card')
+  await expect(ringing).toContainText('来电')
+  await expect(ringing).toContainText('小林')
+  await b.page.getByTestId('call-accept').click()
+  await expect.poll(() => b.page.url()).toContain('#/pages/call/call?roomNumber=')
+  await expect.poll(() => a.page.url()).toContain('#/pages/call/call?roomNumber=')
+  await expect(a.page.getByText('正在拨号中...')).toBeHidden()
+  const room = new URL(a.page.url().replace('#/', '')).searchParams.get('roomNumber')
+  expect(b.page.url()).toContain(`roomNumber=${room}`)
+  await a.ctx.close()
+  await b.ctx.close()
+})

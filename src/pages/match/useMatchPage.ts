@@ -2,13 +2,14 @@
  * The match page: searches on load, shows the card, and answers its actions
  * (a private chat, the profile, the next stranger, or a call dialled from here).
  */
-import { computed, ref } from 'vue'
-import { goBack, onPageLoad, onPageUnload, showToast } from '@/shell'
+import { computed, ref, watch } from 'vue'
+import { goBack, onPageHide, onPageLoad, onPageShow, onPageUnload, showToast } from '@/shell'
 import type { RawQuery } from '@/shell'
 import { apiPartyMatchOppSex } from '@/api'
 import { useCallStore } from '@/stores/call'
 import { useUserStore } from '@/stores/user'
 import { useAppStore } from '@/stores/app'
+import { useDialling } from '@/composables/useDialling'
 import { openRoute, replaceRoute } from '@/router/links'
 import { readQuery } from '@/router/query'
 import { ChatType } from '@/types/chat'
@@ -22,6 +23,8 @@ const log = createLogger('match')
 
 /** How long a toast stands before the page goes back. */
 export const BACK_AFTER_MS = 1500
+/** After a dialling that led to no call, the search goes on this much later (unless the page was left). */
+export const RESUME_AFTER_MS = 1000
 
 type Record = Partial<MatchRecord>
 
@@ -32,10 +35,18 @@ export function useMatchPage() {
   const chatType = ref<number>(ChatType.TEXT)
   const popupShown = ref(false)
   const record = ref<Record>({})
-  const dialling = ref(false)
   // the page is on its way back: a close of the card searches no more
   let leaving = false
   let gone = false
+  let shown = false
+
+  const dial = useDialling({
+    toneFrom: 'invitation',
+    noRoomText: '获取房间号失败',
+    cancelWaitTries: 3,
+    timeoutToast: '对方未接听',
+    hangUpOnLeave: true,
+  })
 
   const myAvatar = computed(() => useAppStore().getImageUrl(asText(userStore.userInfo?.avatar)) || defaultAvatarUrl)
 
@@ -56,7 +67,8 @@ export function useMatchPage() {
 
   const matching = createMatching(() => chatType.value, {
     request: (type) => apiPartyMatchOppSex({ source: 1, chat_type: type }),
-    dialling: () => dialling.value,
+    // from the tap on "立即通话" until the dialling ends
+    dialling: () => dial.busy.value,
     found(match) {
       record.value = match
       callStore.setMatchUserData(match)
@@ -78,6 +90,23 @@ export function useMatchPage() {
     if (gone || leaving) return
     matching.start()
   }
+
+  // The search that "立即通话" started has been dropped while dialling: once
+  // the dialling has led to no call, and the page is still in front, search again.
+  function resumeIfIdle() {
+    if (!shown || popupShown.value || dial.busy.value || matching.searching) return
+    startMatching()
+  }
+  watch(dial.dialling, (now, was) => {
+    if (was && !now) later(RESUME_AFTER_MS, resumeIfIdle)
+  })
+  onPageShow(() => {
+    shown = true
+    resumeIfIdle()
+  })
+  onPageHide(() => {
+    shown = false
+  })
 
   onPageLoad((query: RawQuery) => {
     const type = readQuery(query).number('chatType')
@@ -124,14 +153,14 @@ export function useMatchPage() {
   }
 
   function onCall(match: Record) {
-    log.info('call', match.id)
+    void dial.startVoiceCall(match)
   }
 
   return {
     chatType,
     popupShown,
     record,
-    dialling,
+    dial,
     myAvatar,
     onClose,
     onChat,

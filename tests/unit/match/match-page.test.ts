@@ -258,3 +258,143 @@ describe('another owner of the card', () => {
     expect(card().text()).toContain('美食')
   })
 })
+
+describe('the call variant', () => {
+  const PROPOSED = { ...AYA, match_type: 'random', room_number: 7788 }
+  const overlay = () => screen().find('[data-testid="dialling-overlay"]')
+  const MISSED = [
+    { type: 'hangUpCall', room_number: '7788' },
+    { type: 'single', receiver_id: '10002', msg_content: '未接听', msg_type: 6 },
+  ]
+  const missedFrames = () => sentFrames().filter((f) => ['hangUpCall', 'single'].includes((f as { type: string }).type))
+
+  /** The card of a voice match, with the socket up; then "立即通话" and the dialling under way. */
+  async function dialling() {
+    vi.useFakeTimers()
+    api.reply('apiPartyMatchOppSex', PROPOSED)
+    api.reply('apiPartyCreateYYRecords', { room_number: 7788 })
+    await openMatch('chatType=2')
+    useWebsocketStore().connect()
+    const socket = shell.sockets.last()!
+    socket.open()
+    socket.receive({ type: 'init', msg: '连接成功' })
+    await vi.advanceTimersByTimeAsync(3000)
+    await tapCard('match-go')
+    await vi.advanceTimersByTimeAsync(0)
+    return socket
+  }
+
+  it('"立即通话": the call record, the invitation, the card gone 300 ms later, and the next match dropped while dialling', async () => {
+    await dialling()
+    expect(api.calls('apiPartyCreateYYRecords')).toEqual([[{ source: '2', chat_type: '2', receiver_id: '10002' }]])
+    expect(sentFrames()).toEqual([{ type: 'decideMatchOppSex', room_number: '7788', is_accept: 1 }])
+    expect(overlay().text()).toContain('阿雅')
+    expect(overlay().text()).toContain('正在拨号中...')
+    expect(shell.audioPlayers().filter((p) => p.state === 'playing')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(299)
+    expect(cardShown()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(cardShown()).toBe(false)
+    expect(matchCalls()).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(cardShown()).toBe(false)
+    expect(overlay().exists()).toBe(true)
+    expect(useCallStore().matchUserData).toEqual({
+      id: '10002',
+      user_id: '10002',
+      nickname: '阿雅',
+      avatar: '/fixtures/feed/avatar-2.svg',
+      room_number: '7788',
+      chat_type: 2,
+    })
+  })
+
+  it('"取消" with the socket down: at most 3 checks, no frames, the record forgotten, and the search goes on', async () => {
+    const socket = await dialling()
+    await vi.advanceTimersByTimeAsync(3300)
+    socket.drop()
+    await screen().find('[data-testid="dialling-cancel"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(overlay().exists()).toBe(false)
+    expect(missedFrames()).toEqual([])
+    expect(useCallStore().matchUserData).toEqual({})
+    expect(shell.audioPlayers().filter((p) => p.state === 'playing')).toHaveLength(0)
+    const before = matchCalls().length
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(matchCalls()).toHaveLength(before + 1)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(cardShown()).toBe(true)
+  })
+
+  it('nobody answers in 30 s: "对方未接听", the hang-up and the missed-call message', async () => {
+    await dialling()
+    await vi.advanceTimersByTimeAsync(29_999)
+    expect(missedFrames()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(missedFrames()).toEqual(MISSED)
+    expect(toastTitles()).toContain('对方未接听')
+    expect(overlay().exists()).toBe(false)
+    expect(useCallStore().matchUserData).toEqual({})
+  })
+
+  it('leaving while dialling ends the attempt as the time-out does, without its toast', async () => {
+    await dialling()
+    await back()
+    expect(stack()).toEqual(['pages/empty/empty'])
+    expect(missedFrames()).toEqual(MISSED)
+    expect(toastTitles()).not.toContain('对方未接听')
+    expect(useCallStore().matchUserData).toEqual({})
+    expect(shell.audioPlayers().filter((p) => p.state === 'playing')).toHaveLength(0)
+    // no time-out comes after
+    await vi.advanceTimersByTimeAsync(40_000)
+    expect(missedFrames()).toEqual(MISSED)
+  })
+
+  it('the match answers: the call page opens on top; the search that "立即通话" started waits behind it', async () => {
+    const socket = await dialling()
+    socket.receive({ type: 'invitationMatching', msg: '对方已接受邀请', room_number: '7788' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(overlay().exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+    expect(stack()).toEqual(['pages/empty/empty', MATCH, 'pages/call/call'])
+    expect(navigations().at(-1)?.url).toMatch(/^pages\/call\/call\?roomNumber=7788&user_id=10002&/)
+    await vi.advanceTimersByTimeAsync(5000)
+    // no search of its own while the page is behind the call
+    expect(matchCalls()).toHaveLength(2)
+    expect(missedFrames()).toEqual([])
+    await back()
+    expect(cardShown()).toBe(true)
+    expect(matchCalls()).toHaveLength(2)
+  })
+
+  it('the match refuses: the search goes on while the page stays in front', async () => {
+    const socket = await dialling()
+    // the search "立即通话" started has come back while dialling, and was dropped
+    await vi.advanceTimersByTimeAsync(3300)
+    expect(matchCalls()).toHaveLength(2)
+    socket.receive({ type: 'invitationMatching', msg: '对方已拒绝邀请', room_number: '7788' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(overlay().exists()).toBe(false)
+    expect(toastTitles()).toContain('对方已拒绝邀请')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(matchCalls()).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(cardShown()).toBe(true)
+  })
+
+  it('a call record without a room tells the server’s words and dials nothing', async () => {
+    quietLogs()
+    vi.useFakeTimers()
+    api.reply('apiPartyMatchOppSex', PROPOSED)
+    api.reply('apiPartyCreateYYRecords', { msg: '对方暂时无法接听' })
+    await openMatch('chatType=2')
+    await vi.advanceTimersByTimeAsync(3000)
+    await tapCard('match-go')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(toastTitles()).toEqual(['对方暂时无法接听'])
+    expect(overlay().exists()).toBe(false)
+    expect(sentFrames()).toEqual([])
+    expect(matchCalls()).toHaveLength(2)
+  })
+})
