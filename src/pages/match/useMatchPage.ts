@@ -26,7 +26,7 @@ export const BACK_AFTER_MS = 1500
 /** After a dialling that led to no call, the search goes on this much later (unless the page was left). */
 export const RESUME_AFTER_MS = 1000
 
-type Record = Partial<MatchRecord>
+type Match = Partial<MatchRecord>
 
 export function useMatchPage() {
   const callStore = useCallStore()
@@ -34,7 +34,7 @@ export function useMatchPage() {
 
   const chatType = ref<number>(ChatType.TEXT)
   const popupShown = ref(false)
-  const record = ref<Record>({})
+  const record = ref<Match>({})
   // the page is on its way back: a close of the card searches no more
   let leaving = false
   let gone = false
@@ -129,7 +129,7 @@ export function useMatchPage() {
     startMatching()
   }
 
-  function onChat(match: Record) {
+  function onChat(match: Match) {
     const id = asText(match.id)
     if (!id) return
     replaceRoute('pages/chat/chat', {
@@ -139,7 +139,7 @@ export function useMatchPage() {
     }).catch((e) => log.warn('opening the chat failed', e?.errMsg ?? e))
   }
 
-  function onViewProfile(match: Record) {
+  function onViewProfile(match: Match) {
     const id = asText(match.id)
     if (!id) return
     openRoute('packageA/pages/user_center/user_center', { id }).catch((e) =>
@@ -152,7 +152,7 @@ export function useMatchPage() {
     back()
   }
 
-  function onCall(match: Record) {
+  function onCall(match: Match) {
     void dial.startVoiceCall(match)
   }
 

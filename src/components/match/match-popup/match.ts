@@ -1,5 +1,4 @@
 /** What the match card shows, read from the match record, the user's interests and the tag map. */
-import type { MatchResult } from '@/types/match'
 import { ChatType } from '@/types/chat'
 import { asText } from '@/utils/readers'
 
@@ -35,9 +34,4 @@ export function matchButtons(chatType: unknown): MatchButtons {
   return isChatVariant(chatType)
     ? { profile: '查看资料', go: '立即私聊', skip: '暂不聊天' }
     : { profile: '查看资料', go: '立即通话', skip: '暂不通话' }
-}
-
-/** The matched user's id: `user_id`, else `id`; empty when there is none. */
-export function matchPeerId(record: Partial<MatchResult> | null | undefined): string {
-  return asText(record?.user_id) || asText(record?.id)
 }
