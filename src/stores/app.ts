@@ -93,7 +93,8 @@ export function emptyLocation(): LocationInfo {
 const text = (v: unknown): string => asText(v)
 const isObject = (v: unknown): v is Record<string, unknown> => isRecord(v)
 const hasCoords = (l: LocationInfo) => l.lng !== null && l.lat !== null
-let permissionCheckRunning = false
+/** the start of a fix under way: one that comes meanwhile waits for it instead of running another */
+let locationStart: Promise<void> | null = null
 
 interface AddressedFix extends LocationFix {
   address?: { province?: string; city?: string; district?: string; street?: string; streetNum?: string }
@@ -133,24 +134,23 @@ export const useAppStore = defineStore('appStore', {
     },
 
     async initLocation(): Promise<void> {
-      if (hasCoords(this.location) || this.locationLoading || permissionCheckRunning) return
-      if (storage.get(LOCATION_AUTHORIZED_KEY)) {
-        // a start arriving while the permission is checked must not run a second fix
-        permissionCheckRunning = true
-        let held: boolean
-        try {
-          held = await this.checkHasSystemLocationPermission()
-        } finally {
-          permissionCheckRunning = false
+      if (locationStart) return locationStart
+      if (hasCoords(this.location) || this.locationLoading) return
+      // a start arriving while the permission is checked or the fix made waits for this one (a
+      // caller that goes on once it returns finds the coordinates) and runs no second fix
+      const start = async () => {
+        if (storage.get(LOCATION_AUTHORIZED_KEY)) {
+          if (await this.checkHasSystemLocationPermission()) {
+            this.locationLoading = true
+            await this.continueLocationInit()
+            return
+          }
+          storage.remove(LOCATION_AUTHORIZED_KEY)
         }
-        if (held) {
-          this.locationLoading = true
-          await this.continueLocationInit()
-          return
-        }
-        storage.remove(LOCATION_AUTHORIZED_KEY)
+        this.showLocationBottomPopup = true
       }
-      this.showLocationBottomPopup = true
+      locationStart = start().finally(() => (locationStart = null))
+      return locationStart
     },
 
     async checkHasSystemLocationPermission(): Promise<boolean> {

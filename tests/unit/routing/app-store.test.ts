@@ -123,14 +123,17 @@ describe('location flow', () => {
     expect(shell.permissionRequests()).toEqual([])
   })
 
-  it('stored authorisation still held: fixes silently, and a second start meanwhile does nothing', async () => {
+  it('stored authorisation still held: fixes silently, and a second start meanwhile waits for that fix', async () => {
     const app = useAppStore()
     storage.set('LOCATION_AUTHORIZED', true)
     shell.setPermission('location', 'granted')
     shell.setLocation(22.54, 114.05)
     const first = app.initLocation()
     const second = app.initLocation()
-    await Promise.all([first, second])
+    // the second start ends with the first one's fix (a page that awaits it finds the coordinates)
+    await second
+    expect(app.location.lng).toBe(114.05)
+    await first
     // the second start came while the permission was still being checked
     expect(shell.permissionRequests()).toEqual(['location'])
     expect(app.showLocationBottomPopup).toBe(false)
