@@ -97,3 +97,26 @@ describe('deleting a post', () => {
     expect((await api('/flxx/articleDelete', { body: { id: own.id } })).code).not.toBe(1)
   })
 })
+
+describe('liked posts of a person', () => {
+  it("pages a person's likes, the latest first, with the caller's hearts", async () => {
+    const first = (await api('/flxx/getArticleOperate?user_id=10001&page_no=1&page_size=20', { token: OTHER })).data
+    expect(first.count).toBe(25)
+    expect(first.lists).toHaveLength(20)
+    expect(first.lists[0].id).toBe(1038)
+    // 10002 liked 1011 as well; 10001's own hearts do not show to 10002
+    expect(first.lists.filter((r: { is_like: number }) => r.is_like).map((r: Row) => r.id)).toEqual([1011])
+    const second = (await api('/flxx/getArticleOperate?user_id=10001&page_no=2&page_size=20', { token: ME })).data
+    expect(second.lists).toHaveLength(5)
+    expect(second.lists.every((r: { is_like: number }) => r.is_like === 1)).toBe(true)
+    // a like taken back leaves the list; without user_id the caller's own
+    await api('/flxx/operate', { token: ME, body: { article_id: 1038, type: 1 } })
+    const mine = (await api('/flxx/getArticleOperate?page_no=1&page_size=20', { token: ME })).data
+    expect(mine.count).toBe(24)
+    expect(mine.lists[0].id).not.toBe(1038)
+  })
+
+  it('asks for a login without a person', async () => {
+    expect(await api('/flxx/getArticleOperate?page_no=1')).toMatchObject({ code: 0 })
+  })
+})

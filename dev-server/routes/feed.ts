@@ -6,12 +6,23 @@
 import { demoGoods, SHOP_CATEGORIES } from '../fixtures/goods'
 import { FEED_CATEGORIES } from '../fixtures/posts'
 import { commentCount, removeCommentsOf } from '../domain/comments'
-import { deletePost, likes, postById, toggleLike } from '../domain/posts'
+import { deletePost, likes, postById, toggleLike, type Post } from '../domain/posts'
 import { followeesOf } from '../domain/social'
 import { FlxxListType, FlxxOperateType } from '../protocol'
 import { int, oneOf, page, text, truthy } from '../read'
 import { fail, ok } from '../reply'
-import type { Api } from '../types'
+import type { Api, Ctx } from '../types'
+
+/** A post row with the caller's like, follow and ownership. */
+function asSeenBy(ctx: Ctx, p: Post, liked: Set<number>, followed: number[]) {
+  return {
+    ...p,
+    is_like: liked.has(p.id) ? 1 : 0,
+    is_follow: followed.includes(p.user_id) ? 1 : 0,
+    is_my: p.user_id === ctx.user?.id ? 1 : 0,
+    cmt_count: commentCount(ctx.db, p.id),
+  }
+}
 
 export default function register(api: Api): void {
   api.get('/flxx/categoryLists', () => ok(FEED_CATEGORIES))
@@ -35,16 +46,19 @@ export default function register(api: Api): void {
     }
     if (q.user_id) rows = rows.filter((p) => p.user_id === int(q.user_id))
     const out = page(ctx, rows)
-    return ok({
-      ...out,
-      lists: out.lists.map((p) => ({
-        ...p,
-        is_like: liked.has(p.id) ? 1 : 0,
-        is_follow: followed.includes(p.user_id) ? 1 : 0,
-        is_my: p.user_id === me ? 1 : 0,
-        cmt_count: commentCount(ctx.db, p.id),
-      })),
-    })
+    return ok({ ...out, lists: out.lists.map((p) => asSeenBy(ctx, p, liked, followed)) })
+  })
+
+  // the posts a person liked, the latest like first; hearts and follows are the caller's
+  api.get('/flxx/getArticleOperate', (ctx) => {
+    const me = ctx.user?.id
+    const whose = ctx.query.user_id === undefined || ctx.query.user_id === '' ? me : int(ctx.query.user_id)
+    if (whose === undefined) return fail('请先登录')
+    const ids = [...likes(ctx.db, whose)].reverse()
+    const rows = ids.map((id) => postById(ctx.db, id)).filter((p): p is Post => !!p)
+    const followed = me === undefined ? [] : followeesOf(ctx.db, me)
+    const out = page(ctx, rows)
+    return ok({ ...out, lists: out.lists.map((p) => asSeenBy(ctx, p, likes(ctx.db, me), followed)) })
   })
 
   api.post(

@@ -25,6 +25,11 @@
  * - `more: 'tap'`: the next page comes only when the user taps the footer,
  *   which reads `texts.more` ("加载更多") while more may come; reaching the
  *   bottom does nothing.
+ * - `keepRows`: a reload leaves the rows shown until its reply replaces them,
+ *   and a failed reload keeps them with their page count and end flag (the
+ *   footer offers the reload again), so a failure never looks like no rows.
+ * - `active`: with several lists on one page, only the one it says is shown
+ *   follows the pull-down and the bottom.
  */
 import { computed, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/shell'
@@ -45,6 +50,8 @@ export interface PagedListTexts {
   empty: string
   /** the footer that loads the next page when tapped (`more: 'tap'`) */
   more: string
+  /** under the rows while more may come and nothing loads ('' shows nothing) */
+  idle: string
 }
 
 export const DEFAULT_LIST_TEXTS: PagedListTexts = {
@@ -53,6 +60,7 @@ export const DEFAULT_LIST_TEXTS: PagedListTexts = {
   failed: '加载失败，点击重试',
   empty: '暂无内容',
   more: '加载更多',
+  idle: '',
 }
 
 export interface PagedListOptions<T> {
@@ -72,6 +80,10 @@ export interface PagedListOptions<T> {
   hooks?: boolean
   /** how the next page is asked for: reaching the bottom (default) or a tap on the footer */
   more?: 'bottom' | 'tap'
+  /** a reload keeps the shown rows until its reply; a failed one keeps them, their page and end flag */
+  keepRows?: boolean
+  /** whether this list is the one shown (the page's hooks act only then; default always) */
+  active?: () => boolean
   texts?: Partial<PagedListTexts>
 }
 
@@ -123,6 +135,9 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   let seq = 0
   /** bumped by every reload and clear: a reply of an older generation is dropped */
   let generation = 0
+  /** `keepRows`: what a failed reload puts back, and that a retry reloads */
+  let kept: { nextPage: number; finished: boolean } | null = null
+  let retryReload = false
 
   async function fetchPage(): Promise<boolean> {
     const gen = generation
@@ -138,6 +153,8 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
       const reply = await options.fetch({ [pageKey]: page, [sizeKey]: size }, page)
       if (stale()) return gen === generation ? await reload() : true
       const got = readRows(reply)
+      kept = null
+      retryReload = false
       if (got.length < size) finished.value = true
       rows.value = page === 1 ? got : [...rows.value, ...got]
       nextPage = page + 1
@@ -146,6 +163,12 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     } catch (e) {
       if (stale()) return true
       log.warn('加载失败', e)
+      if (kept) {
+        nextPage = kept.nextPage
+        finished.value = kept.finished
+        kept = null
+        retryReload = true
+      }
       failed.value = true
       return false
     } finally {
@@ -158,8 +181,14 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
 
   function reload(): Promise<boolean> {
     generation++
-    const cached = options.cached?.(keyOf())
-    rows.value = cached && cached.length ? cached : []
+    if (options.keepRows && rows.value.length) {
+      kept ??= { nextPage, finished: finished.value }
+    } else {
+      kept = null
+      const cached = options.cached?.(keyOf())
+      rows.value = cached && cached.length ? cached : []
+    }
+    retryReload = false
     finished.value = false
     failed.value = false
     nextPage = 1
@@ -174,11 +203,13 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
 
   function retry(): Promise<boolean> {
     if (current.value) return Promise.resolve(false)
-    return nextPage === 1 ? reload() : fetchPage()
+    return nextPage === 1 || retryReload ? reload() : fetchPage()
   }
 
   function clear() {
     generation++
+    kept = null
+    retryReload = false
     current.value = 0
     rows.value = []
     loading.value = false
@@ -198,12 +229,15 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     if (loadingMore.value) return texts.loading
     if (finished.value && rows.value.length) return texts.finished
     if (footerLoadsMore.value) return texts.more
+    if (rows.value.length && !finished.value && !current.value) return texts.idle
     return ''
   })
 
   if (options.hooks !== false) {
     let pulling = false
+    const shown = options.active ?? (() => true)
     onPullDownRefresh(() => {
+      if (!shown()) return
       if (pulling) {
         stopPullDownRefresh()
         return
@@ -218,7 +252,7 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
           }, 300)
         })
     })
-    if (options.more !== 'tap') onReachBottom(() => void loadMore())
+    if (options.more !== 'tap') onReachBottom(() => shown() && void loadMore())
   }
 
   return {

@@ -21,14 +21,37 @@ export interface UserInfo extends Open {
   user_integral?: number | string
 }
 
-/** Any user's public profile of "/flxx/getUserCenter"; the flags count as 0 when absent or null. */
+/**
+ * Any user's public profile of "/flxx/getUserCenter" (body `user_id`); the
+ * flags are relative to the signed-in user and count as 0 when absent or
+ * null (numbers may come as text, flags also as booleans).
+ */
 export interface UserCenterProfile extends Open {
+  id?: number
   nickname?: string
   avatar?: string
+  /** 1 man, 2 woman (some replies write "男" / "女") */
+  sex?: number | string
+  /** region of the person's network address */
+  ip_address?: string
+  signature?: string
+  /** shown in place of an empty `signature` */
+  content?: string
+  /** how many the person follows */
+  my_follow?: number
+  my_fans?: number
+  /** likes the person's posts received */
+  likes?: number
   /** 1 while the signed-in user follows that user */
-  is_follow?: number
-  is_blacklist?: number
-  is_black?: number
+  is_follow?: number | boolean
+  /** the signed-in user has blocked the person (`is_blacklist` is the same flag under the chat's name) */
+  is_blacklist?: number | boolean
+  is_black?: number | boolean
+  /** the profile is the signed-in user's own */
+  is_my?: number | boolean
+  bg_image?: string
+  /** the person's own invite code */
+  distribution_code?: string
   is_real_name_enabled?: number | null
   is_real_name_auth?: number | null
   is_youth_mode?: number | null

@@ -41,3 +41,22 @@ export function inviteCodeFromPageQuery(query: RawQuery | undefined): string {
 export function storePageInviteCode(query: RawQuery | undefined): void {
   storeInviteCode(inviteCodeFromPageQuery(query))
 }
+
+/**
+ * The invite code in a scanned text: what follows the first "inviteCode=" up
+ * to "&", "?" or the end (as our invite links encode it), else the whole text
+ * when it is no address; '' when there is none.
+ */
+export function inviteCodeFromScan(result: string): string {
+  const text = String(result ?? '').trim()
+  const at = text.indexOf('inviteCode=')
+  if (at >= 0) {
+    const raw = text.slice(at + 'inviteCode='.length).split(/[&?#]/)[0]
+    try {
+      return decodeURIComponent(raw).trim()
+    } catch {
+      return raw
+    }
+  }
+  return text.includes('/') ? '' : text
+}
