@@ -3,6 +3,8 @@ import emptyNews from '@/static/images/empty/news.svg'
 import complaintIcon from '@/static/images/icon/complaint.svg'
 import shareIcon from '@/static/images/icon/share.svg'
 import blockIcon from '@/static/images/icon/voice/block.svg'
+import manIcon from '@/static/images/icon/voice/man.svg'
+import womanIcon from '@/static/images/icon/voice/woman.svg'
 import roomCover from '@/static/images/default/room_cover.svg'
 import { settings } from '@/settings'
 
@@ -17,3 +19,6 @@ export const EMPTY_NEWS_IMAGE: string = emptyNews
 export const SHARE_ICON: string = shareIcon
 export const COMPLAINT_ICON: string = complaintIcon
 export const BLOCK_ICON: string = blockIcon
+/** the sex marks of a person's tag row */
+export const MAN_ICON: string = manIcon
+export const WOMAN_ICON: string = womanIcon

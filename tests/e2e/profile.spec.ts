@@ -42,3 +42,42 @@ test('a video card of the personal centre opens the video pager', async ({ page 
   await video.click()
   await expect.poll(() => hash(page)).toContain('/pages/video_slide/video_slide?data=')
 })
+
+const CENTER = 'packageA/pages/user_center/user_center'
+const centerPage = (page: Page) => page.locator(`[data-route="${CENTER}"]`)
+
+test("老周 on 阿雅's page: follows her, blocks her after the question, and opens a chat", async ({ page }) => {
+  await signIn(page, 10005)
+  await openRoute(page, `${CENTER}?id=10002`)
+  await waitForShell(page)
+  const her = centerPage(page)
+  await expect(her.getByTestId('profile-name')).toHaveText('阿雅')
+  await expect(her.getByTestId('posts-tab').getByTestId('post-card').first()).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('public-profile.png') })
+
+  await her.getByTestId('follow-btn').click()
+  await expect.poll(() => toasts(page)).toContain('关注成功')
+  await expect(her.getByTestId('follow-btn')).toHaveText('已关注')
+  expect((await control.requests('/flxx/followUser'))[0].body).toMatchObject({ user_id: '10002', is_follow: 0 })
+
+  await her.getByTestId('open-more').click()
+  await page.getByTestId('sheet-block').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect.poll(() => toasts(page)).toContain('已拉黑该用户')
+  expect((await control.requests('/party/addBlacklist'))[0].body).toMatchObject({ op_type: 1, target_value: '10002' })
+  await her.getByTestId('open-more').click()
+  await expect(page.getByTestId('sheet-block')).toHaveText('解除拉黑')
+  await expect(page.getByTestId('sheet-cancel')).toBeInViewport({ ratio: 1 })
+  await page.screenshot({ path: test.info().outputPath('public-profile-sheet.png') })
+  await page.getByTestId('sheet-cancel').click()
+
+  await her.getByTestId('chat-btn').click()
+  await expect.poll(() => hash(page)).toContain('/pages/chat/chat?user_id=10002')
+})
+
+test('a follows row opens the public page of that person', async ({ page }) => {
+  await openAt(page, 'pages/follow_fans_list/follow_fans_list?tab=follow')
+  await page.getByTestId('follow-row').first().click()
+  await expect.poll(() => hash(page)).toContain(`/${CENTER}?id=`)
+  await expect(centerPage(page).getByTestId('profile-header')).toBeVisible()
+})

@@ -74,6 +74,12 @@ export function reportBody(
 
 const log = createLogger('report-dialog')
 
+/** An uploaded picture's address: a relative path joins the base, with no doubled "/" after it. */
+export function reportImageUrl(path: string, base?: string): string {
+  if (!path || /^https?:\/\//i.test(path)) return path
+  return mediaUrl(path, base).replace(/([^:/])\/{2,}/g, '$1/')
+}
+
 /**
  * The form's state with its pickers and uploads; `picking` is up while a
  * picker is open. An uploaded picture's path joins `imageBase` (by default
@@ -102,7 +108,7 @@ export function useReportForm(texts: () => ReportTexts, imageBase: () => string 
     // one after another, in the order picked; a failed one does not stop the rest
     for (const file of picked) {
       try {
-        const url = mediaUrl(uploadedUrl(await apiUploadImage(file.path)), imageBase())
+        const url = reportImageUrl(uploadedUrl(await apiUploadImage(file.path)), imageBase())
         if (url && form.images.length < REPORT_MAX_IMAGES) form.images.push(url)
       } catch (e) {
         log.warn('图片上传失败', e)
