@@ -205,6 +205,17 @@ describe('the personal centre', () => {
     expect(JSON.parse(decodeURIComponent(detail.split('data=')[1]))).toMatchObject({ id: 8, title: '帖子8' })
   })
 
+  it('the pull-down and the bottom act on the tab shown only', async () => {
+    api.reply('apiFlxxLists', { lists: posts(20) })
+    api.reply('apiFlxxGetArticleOperate', { lists: posts(20, 100) })
+    const page = await openCentre()
+    await tapTab(page, '点赞')
+    await pullDown()
+    await reachBottom()
+    expect(pages('apiFlxxLists')).toEqual([1])
+    expect(pages('apiFlxxGetArticleOperate')).toEqual([1, 1, 2])
+  })
+
   it('"video-deleted" takes the post out of both tabs', async () => {
     api.reply('apiFlxxLists', { lists: [post(1), post(5, { video: 'v.mp4' }), post(2)] })
     api.reply('apiFlxxGetArticleOperate', { lists: [post(5, { video: 'v.mp4' }), post(9)] })

@@ -209,13 +209,14 @@ describe('the report of a person', () => {
     await settle()
     expect(toastTitles()).toEqual(['请上传录屏视频证据'])
 
-    shell.queueImagePick(Array.from({ length: 7 }, (_, i) => new File(['x'], `p${i}.png`, { type: 'image/png' })))
+    const pic = { path: 'blob:p#a.png', size: 10, type: 'image' as const }
+    shell.queueImagePick(Array(7).fill(pic))
     await dialog().find('[data-testid="report-add-image"]').trigger('click')
     await settle()
     expect(dialog().findAll('[data-testid="report-image"]')).toHaveLength(7)
     const src = dialog().find('[data-testid="report-image"] img').attributes('src')!
     expect(src).toMatch(/^https?:\/\/[^/]+\/uploads\/a\.png$/)
-    shell.queueImagePick([new File(['x'], 'q.png', { type: 'image/png' })])
+    shell.queueImagePick([pic])
     await dialog().find('[data-testid="report-add-image"]').trigger('click')
     await settle()
     expect(shell.pickRequests().at(-1)).toMatchObject({ kind: 'image', options: { count: 2 } })
