@@ -32,7 +32,10 @@ test('chat match: the search, 阿雅’s card with the shared interests, her pro
     .poll(async () => (await shell<Array<{ url: string }>>(page, (s) => s.navigations())).map((n) => n.url).at(-1))
     .toBe('packageA/pages/user_center/user_center?id=10002')
 
-  // the profile is not built yet: the match page stays, searches again and proposes the next stranger
+  // her public page; meanwhile the match page searches again, and back there proposes the next stranger
+  const profile = page.locator('[data-route="packageA/pages/user_center/user_center"]')
+  await expect(profile.getByTestId('profile-name')).toHaveText('阿雅')
+  await profile.getByTestId('nav-back').click()
   await expect(card).toBeVisible({ timeout: 6000 })
   await expect(card).not.toContainText('阿雅')
   await card.getByTestId('match-skip').click()
