@@ -1,6 +1,7 @@
 import { createApp, h } from 'vue'
 import { registerPages, startPages, launchInfoFromLocation } from './shell/pages'
 import { launchApp } from './shell/lifecycle'
+import { installKitA11y } from './shell/a11y'
 import { configureShellConsent, runShellConsent } from './shell/drivers/dialogs'
 import { routes } from './router/shell-config'
 import { androidConsentConfig } from './startup/consent'
@@ -27,6 +28,7 @@ async function boot() {
   // store are fetched meanwhile (the build preloads them from index.html) but
   // evaluated only after: the root runs the script-load steps (push, route
   // guard, quiet logs).
+  installKitA11y()
   configureShellConsent(androidConsentConfig())
   if (!(await runShellConsent())) return
   const [{ default: App }, { default: ShellRoot }, { createPinia }] = await Promise.all([

@@ -1,0 +1,87 @@
+/**
+ * What the phone's screen reader needs of the kit's own markup, mended in one
+ * place for every dialog, popup and sheet the app or the shell opens:
+ *
+ * - a dialog is named by its title: the kit's dialog points `aria-labelledby`
+ *   at its title's text instead of an element, and a popup has no name at all;
+ *   such a dialog gets the title (its header, an element marked
+ *   `data-dialog-title`, else its first heading or title-classed element) as
+ *   `aria-label`. A dialog named by the app itself is left alone.
+ * - the icon-only close button of a popup and the overlay that closes it on a
+ *   tap are labelled "关闭"; the navigation bar's back arrow "返回".
+ */
+import './a11y.css'
+
+const TITLE_SELECTOR = [
+  '[data-dialog-title]',
+  '.van-dialog__header',
+  '.van-action-sheet__header',
+  '.van-share-sheet__title',
+  '.van-picker__title',
+  'h1, h2, h3',
+  '[class*="title"]',
+].join(', ')
+
+function textOf(el: Element | null): string {
+  return (el?.textContent ?? '').replace(/\s+/g, ' ').trim()
+}
+
+function hasName(el: Element): boolean {
+  if (el.getAttribute('aria-label')?.trim()) return true
+  const ids = (el.getAttribute('aria-labelledby') ?? '').split(/\s+/).filter(Boolean)
+  return ids.some((id) => textOf(el.ownerDocument.getElementById(id)))
+}
+
+function nameDialog(el: Element): void {
+  if (hasName(el)) return
+  const labelledBy = el.getAttribute('aria-labelledby')
+  // the kit's dialog: the title text itself, no element of that id
+  if (labelledBy) el.removeAttribute('aria-labelledby')
+  const title = textOf(el.querySelector(TITLE_SELECTOR)) || labelledBy?.trim() || ''
+  if (title) el.setAttribute('aria-label', title.slice(0, 80))
+}
+
+function label(el: Element, text: string, role?: string): void {
+  if (role && !el.getAttribute('role')) el.setAttribute('role', role)
+  if (!el.getAttribute('aria-label')) el.setAttribute('aria-label', text)
+}
+
+const DIALOG = '[role="dialog"]'
+const CLOSERS = '.van-popup__close-icon, .van-overlay[role="button"]'
+const BACK = '.van-nav-bar__left'
+
+function within(root: Element, selector: string): Element[] {
+  const found = [...root.querySelectorAll(selector)]
+  return root.matches(selector) ? [root, ...found] : found
+}
+
+function mend(root: Element): void {
+  // a node added inside a dialog (its content drawn late) names that dialog
+  const around = root.closest(DIALOG)
+  if (around) nameDialog(around)
+  within(root, DIALOG).forEach(nameDialog)
+  within(root, CLOSERS).forEach((el) => label(el, '关闭'))
+  within(root, BACK).forEach((el) => {
+    if (el.querySelector('.van-nav-bar__arrow') && !textOf(el)) {
+      label(el, '返回', 'button')
+      if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '0')
+    }
+  })
+}
+
+let observer: MutationObserver | null = null
+
+/** Starts mending the document; what is added later is mended as it appears. */
+export function installKitA11y(doc: Document = document): void {
+  if (observer || typeof MutationObserver === 'undefined' || !doc.body) return
+  mend(doc.body)
+  observer = new MutationObserver((records) => {
+    for (const r of records) r.addedNodes.forEach((n) => n.nodeType === 1 && mend(n as Element))
+  })
+  observer.observe(doc.body, { childList: true, subtree: true })
+}
+
+/** Mends what is under `root` now (tests). */
+export function mendKitA11y(root: Element = document.body): void {
+  mend(root)
+}
