@@ -91,3 +91,24 @@ test('voice match in two phones: 小林 dials 阿雅 from her card, her phone ri
   await a.ctx.close()
   await b.ctx.close()
 })
+
+test.describe('no stranger', () => {
+  for (const [name, envelope, toast, modal] of [
+    ['nobody found', { code: 1, data: [], msg: '', show: 0 }, '暂无合适匹配', ''],
+    ['the server refuses', { code: 0, data: [], msg: '今日语音匹配次数已用完', show: 1 }, '', '今日语音匹配次数已用完'],
+  ] as const) {
+    test(`${name}: the search says so and goes back to the home tab`, async ({ page }) => {
+      await control.override({ path: '/party/matchOppSex', envelope })
+      await signIn(page, A)
+      await openRoute(page, 'pages/index/index')
+      await waitForShell(page)
+      await expect(page.getByTestId('tabbar')).toBeVisible()
+      await page.evaluate(() => (location.hash = '#/pages/match/match?chatType=2'))
+      await expect(page.getByText('正在为您寻找缘分')).toBeVisible()
+      if (toast) await expect(page.getByText(toast)).toBeVisible({ timeout: 6000 })
+      if (modal) await expect(page.getByText(modal)).toBeVisible()
+      await expect.poll(() => page.evaluate(() => location.hash), { timeout: 8000 }).toBe('#/pages/index/index')
+      await expect(page.getByTestId('match-card')).toHaveCount(0)
+    })
+  }
+})
