@@ -71,3 +71,69 @@ test('"立即咨询" on a locked post offers gifts; one given twice is sent once
     .poll(() => page.evaluate(() => decodeURIComponent(location.hash)))
     .toContain(`pages/chat/chat?user_id=10002`)
 })
+
+test('the comments of a post open over the pager; a comment sent shows "已发布" and joins the list', async ({
+  page,
+}) => {
+  const post = (await videoPosts()).find((p) => p.user_id !== 10001 && p.is_comment === 1)!
+  await openPager(page, [post])
+  await cellOf(page, post.id).locator('[data-testid="cell-comment"]').click()
+  const popup = tid(page, 'comment-popup')
+  await expect(popup.locator('[data-testid="comment-thread"]').first()).toBeVisible()
+  await page.screenshot({ path: `${E2E_OUTPUT}/video-pager-comments.png` })
+  await tid(page, 'comment-bar').click()
+  await tid(page, 'comment-field').fill('周末一起去')
+  await tid(page, 'comment-send').click()
+  await expect.poll(() => toasts(page)).toContain('已发布')
+  await expect(popup).toContainText('周末一起去')
+  const sent = await control.requests('/flxx/comment')
+  expect(sent.map((r) => r.body)).toEqual([{ article_id: post.id, content: '周末一起去' }])
+})
+
+test('"进入全屏模式" plays the post full screen; its back button returns to the pager', async ({ page }) => {
+  const post = (await videoPosts()).find((p) => p.user_id !== 10001)!
+  await openPager(page, [post])
+  await tid(page, 'pager-share').click()
+  await expect(tid(page, 'share-menu')).toContainText('举报')
+  await page.screenshot({ path: `${E2E_OUTPUT}/video-pager-share.png` })
+  await tid(page, 'share-fullscreen').click()
+  const player = tid(page, 'fullscreen-player')
+  await expect.poll(() => player.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true)
+  await expect(tid(page, 'fullscreen-time')).not.toHaveText('00:00', { timeout: 5000 })
+  const paused = await cellOf(page, post.id)
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => v.paused)
+  expect(paused).toBe(true)
+  await page.screenshot({ path: `${E2E_OUTPUT}/video-pager-fullscreen.png` })
+  await tid(page, 'fullscreen-back').click()
+  await expect(tid(page, 'fullscreen')).toHaveCount(0)
+  await expect
+    .poll(() =>
+      cellOf(page, post.id)
+        .locator('video')
+        .evaluate((v: HTMLVideoElement) => !v.paused),
+    )
+    .toBe(true)
+})
+
+test('the author deletes a post of two: "已删除", the server drops it, the other comes on screen', async ({ page }) => {
+  const own = (await videoPosts()).filter((p) => p.user_id === 10001)
+  expect(own.length).toBeGreaterThanOrEqual(2)
+  await openPager(page, own.slice(0, 2))
+  await tid(page, 'pager-share').click()
+  await expect(tid(page, 'share-menu')).not.toContainText('举报')
+  await tid(page, 'share-delete').click()
+  await expect(page.getByText('是否要删除这条发布？')).toBeVisible()
+  await page.getByText('立即删除').click()
+  await expect.poll(() => toasts(page)).toContain('已删除')
+  expect((await control.requests('/flxx/articleDelete')).map((r) => r.body)).toEqual([{ id: own[0].id }])
+  expect((await videoPosts()).map((p) => p.id)).not.toContain(own[0].id)
+  await expect(cellOf(page, own[0].id)).toHaveCount(0)
+  await expect
+    .poll(() =>
+      cellOf(page, own[1].id)
+        .locator('video')
+        .evaluate((v: HTMLVideoElement) => !v.paused),
+    )
+    .toBe(true)
+})

@@ -145,6 +145,11 @@ export const apiPartySendGift2 = (data: GiftSendRequest) => post('apiPartySendGi
 
 export const apiFlxxReport = (data: FlxxReport) => post('apiFlxxReport', '/flxx/submitReport', data)
 
+/** one comment (its replies stay) */
+export const apiFlxxDelComment = (data: { id: Id }) => post('apiFlxxDelComment', '/flxx/delComment', data)
+
+export const apiFlxxArticleDelete = (data: { id: Id }) => post('apiFlxxArticleDelete', '/flxx/articleDelete', data)
+
 // ---------------------------------------------------------------- report evidence pictures
 
 /**

@@ -26,6 +26,8 @@ export const REPORT_TEXTS = {
   videoFailed: '视频上传失败',
   videoUploading: '视频上传中...',
   videoLabel: '上传视频凭证(必填)',
+  imageLabel: '上传图片证据',
+  confirm: '确认',
 }
 export type ReportTexts = typeof REPORT_TEXTS
 
@@ -80,12 +82,24 @@ export function reportImageUrl(path: string, base?: string): string {
   return mediaUrl(path, base).replace(/([^:/])\/{2,}/g, '$1/')
 }
 
+/** Where a form's evidence goes: the app's uploads unless its owner has its own. */
+export interface ReportUploads {
+  /** a picture's upload, resolving a record with its `uri` or `url` */
+  image?: (path: string) => Promise<unknown>
+  /** the video's upload, resolving a record with its `uri` or `url` */
+  video?: (path: string) => Promise<unknown>
+}
+
 /**
  * The form's state with its pickers and uploads; `picking` is up while a
  * picker is open. An uploaded picture's path joins `imageBase` (by default
  * the static-file base).
  */
-export function useReportForm(texts: () => ReportTexts, imageBase: () => string | undefined = () => undefined) {
+export function useReportForm(
+  texts: () => ReportTexts,
+  imageBase: () => string | undefined = () => undefined,
+  uploads: () => ReportUploads = () => ({}),
+) {
   const form = reactive<ReportFormState>(emptyReportForm())
   const picking = ref(false)
 
@@ -108,7 +122,8 @@ export function useReportForm(texts: () => ReportTexts, imageBase: () => string 
     // one after another, in the order picked; a failed one does not stop the rest
     for (const file of picked) {
       try {
-        const url = reportImageUrl(uploadedUrl(await apiUploadImage(file.path)), imageBase())
+        const upload = uploads().image ?? apiUploadImage
+        const url = reportImageUrl(uploadedUrl(await upload(file.path)), imageBase())
         if (url && form.images.length < REPORT_MAX_IMAGES) form.images.push(url)
       } catch (e) {
         log.warn('图片上传失败', e)
@@ -133,7 +148,8 @@ export function useReportForm(texts: () => ReportTexts, imageBase: () => string 
     picking.value = false
     showLoading({ title: texts().videoUploading })
     try {
-      const url = uploadedUrl(await ossUploadVideo(await prepareVideoForUpload(file.path)))
+      const upload = uploads().video ?? ossUploadVideo
+      const url = uploadedUrl(await upload(await prepareVideoForUpload(file.path)))
       hideLoading()
       if (url) form.video = url
     } catch (e) {
