@@ -93,6 +93,13 @@ test('the comments of a post open over the pager; a comment sent shows "已发�
 test('"进入全屏模式" plays the post full screen; its back button returns to the pager', async ({ page }) => {
   const post = (await videoPosts()).find((p) => p.user_id !== 10001)!
   await openPager(page, [post])
+  await expect
+    .poll(() =>
+      cellOf(page, post.id)
+        .locator('video')
+        .evaluate((v: HTMLVideoElement) => !v.paused),
+    )
+    .toBe(true)
   await tid(page, 'pager-share').click()
   await expect(tid(page, 'share-menu')).toContainText('举报')
   await page.screenshot({ path: `${E2E_OUTPUT}/video-pager-share.png` })

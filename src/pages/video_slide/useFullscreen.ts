@@ -28,7 +28,9 @@ export interface TimeEventLike {
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
-export function useFullscreen(pager: Pick<VideoPager, 'pauseAll' | 'playCurrentVideo' | 'addBackHandler'>) {
+export function useFullscreen(
+  pager: Pick<VideoPager, 'pauseAll' | 'playCurrentVideo' | 'addBackHandler' | 'addPlaybackHold'>,
+) {
   const fs = reactive({
     showFullscreen: false,
     fullscreenVideoUrl: '',
@@ -105,6 +107,8 @@ export function useFullscreen(pager: Pick<VideoPager, 'pauseAll' | 'playCurrentV
     if (!fs.isFullscreenPlaying) fs.fullscreenProgress = value
   }
 
+  // nothing of the pager plays under it
+  pager.addPlaybackHold(() => fs.showFullscreen)
   // the back key closes the player first
   pager.addBackHandler(() => {
     if (!fs.showFullscreen) return false

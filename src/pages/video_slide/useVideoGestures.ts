@@ -39,7 +39,7 @@ export interface TouchLike {
 }
 
 export interface VideoGesturesOptions {
-  pager: Pick<VideoPager, 'videoList' | 'playerAt' | 'isPlaying' | 'showPlayBtn' | 'onRelease'>
+  pager: Pick<VideoPager, 'videoList' | 'playerAt' | 'isPlaying' | 'showPlayBtn' | 'onRelease' | 'addPlaybackHold'>
   layout: { height: number; screenWidth: number }
   /** a second tap within 300 ms: the like toggle */
   onDoubleTap: (post: FlxxArticle, index: number) => void
@@ -371,6 +371,8 @@ export function useVideoGestures(options: VideoGesturesOptions) {
     zoom.currentZoomVideoSrc = ''
   }
 
+  // the zoomed clip plays alone
+  pager.addPlaybackHold(() => zoom.showZoomMode)
   pager.onRelease(() => {
     released.value = true
     for (const t of timers) clearTimeout(t)

@@ -22,8 +22,9 @@
  * - `onStart(index)` runs once after the launch, on the post the pager
  *   starts on (for a feed launch, once the first page has settled).
  * - `addBackHandler(fn)`: a back press is consumed when one returns true (the
- *   fullscreen player); `onRelease(fn)` runs at unload (gesture bindings,
- *   keyboard listeners).
+ *   fullscreen player); `addPlaybackHold(fn)`: while one returns true the
+ *   pager starts no player (the fullscreen player, the zoom); `onRelease(fn)`
+ *   runs at unload (gesture bindings, keyboard listeners).
  * - `currentUserId`, `currentUserAvatar` come from the stored user record.
  */
 import { computed, nextTick, onBeforeUnmount, ref, shallowRef, useTemplateRef } from 'vue'
@@ -109,6 +110,8 @@ export function useVideoPager(options: VideoPagerOptions = {}) {
   let playTimer: ReturnType<typeof setTimeout> | null = null
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const backHandlers: Array<() => boolean> = []
+  const holds: Array<() => boolean> = []
+  const held = () => holds.some((h) => h())
   const releases: Array<() => void> = []
 
   function later(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
@@ -171,11 +174,13 @@ export function useVideoPager(options: VideoPagerOptions = {}) {
   function playCurrentVideo() {
     cancelPlayTimer()
     void nextTick(() => {
-      if (unloaded) return
+      // a layer over the pager (the fullscreen player, the zoom) plays instead
+      if (unloaded || held()) return
       const mine = playerAt(current.value)
       for (const p of players.values()) if (p !== mine) pause(p)
       if (mine) return start(mine)
       later(200, () => {
+        if (held()) return
         const late = playerAt(current.value)
         if (late) start(late)
         else log.warn('没有可播放的视频', current.value)
@@ -452,6 +457,8 @@ export function useVideoPager(options: VideoPagerOptions = {}) {
     onVideoError,
     onVideoWaiting,
     addBackHandler: (fn: () => boolean) => void backHandlers.push(fn),
+    /** while one returns true, the pager starts no player (a layer over it plays) */
+    addPlaybackHold: (fn: () => boolean) => void holds.push(fn),
     onRelease: (fn: () => void) => void releases.push(fn),
   }
 }

@@ -167,6 +167,16 @@ describe('the fullscreen player', () => {
     expect(stack()).toEqual(['pages/empty/empty'])
   })
 
+  it('opened before the pager started its post, nothing of the pager plays under it', async () => {
+    const data = encodeURIComponent(JSON.stringify({ list: [post(1)], currentIndex: 0 }))
+    page = await openPage(`pages/video_slide/video_slide?data=${data}`)
+    await run(100)
+    await page.tap('pager-share')
+    await tapScreen('share-fullscreen')
+    await run(1500)
+    expect((page.byTestId('video-player').element as HTMLVideoElement).paused).toBe(true)
+  })
+
   it('a post without a clip toasts "视频地址无效"', async () => {
     await openList([post(1, { video: '' })])
     await page.tap('pager-share')
