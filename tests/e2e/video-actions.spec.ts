@@ -144,3 +144,24 @@ test('the author deletes a post of two: "已删除", the server drops it, the ot
     )
     .toBe(true)
 })
+
+test('the author deletes a video from the personal centre’s pager: back there, the post has left the list', async ({
+  page,
+}) => {
+  await signIn(page)
+  await openRoute(page, '#/pages/user/user')
+  await waitForShell(page)
+  const centre = page.locator('[data-route="pages/user/user"]')
+  const card = centre.locator('[data-testid="posts-tab"] [data-testid="post-card"][data-id="1020"]')
+  await card.click()
+  await expect(cellOf(page, 1020)).toBeVisible()
+  await tid(page, 'pager-share').click()
+  await tid(page, 'share-delete').click()
+  await page.getByText('立即删除').click()
+  await expect.poll(() => toasts(page)).toContain('已删除')
+  // the pager leaves, or shows the next post; the personal centre has dropped it either way
+  await page.evaluate(() => history.back())
+  await expect.poll(() => page.evaluate(() => location.hash)).toContain('pages/user/user')
+  await expect(centre.locator('[data-testid="posts-tab"] [data-testid="post-card"]').first()).toBeVisible()
+  await expect(card).toHaveCount(0)
+})
