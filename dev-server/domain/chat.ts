@@ -29,14 +29,39 @@ export interface ChatRecord {
   deleted_by: number[]
 }
 
+/** A gift given in a chat ("/party/sendGift"); its message may go out once, carrying its id as `gift_rid`. */
+export interface ChatGift {
+  id: number
+  from: number
+  to: number
+  gift_id: number
+  name: string
+  num: number
+  /** its gift message went out */
+  told: boolean
+}
+
 export interface Chat {
   seq: number
   records: ChatRecord[]
+  gifts: ChatGift[]
 }
 
 export function seed(): Chat {
   const records = demoChatRecords()
-  return { seq: Math.max(0, ...records.map((r) => r.id)), records }
+  return { seq: Math.max(0, ...records.map((r) => r.id)), records, gifts: [] }
+}
+
+export function addChatGift(db: Db, gift: Omit<ChatGift, 'id' | 'told'>): ChatGift {
+  const row: ChatGift = { ...gift, id: 7000 + db.chat.gifts.length + 1, told: false }
+  db.chat.gifts.push(row)
+  return row
+}
+
+/** The gift of `from` to `to` that a gift message names, when its message has not gone out yet. */
+export function untoldGift(db: Db, from: number, to: number, rid: unknown): ChatGift | undefined {
+  const id = Number(rid)
+  return db.chat.gifts.find((g) => g.id === id && g.from === from && g.to === to && !g.told)
 }
 
 const CODES: readonly unknown[] = Object.values(ChatMsgType)
@@ -117,6 +142,7 @@ export function chatQuota(db: Db, me: number, peer: number): Quota {
   const records = db.chat.records
   const unlocked =
     hasGiftedAuthor(db, me, peer) ||
+    db.chat.gifts.some((g) => g.from === me && g.to === peer) ||
     records.some(
       (r) =>
         (r.sender_id === peer && r.receiver_id === me && !isCall(r.msg_type)) ||

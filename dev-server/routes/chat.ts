@@ -1,16 +1,18 @@
 /** One-to-one chat over HTTP: the unlock check, the history, deleting messages and clearing the unread. */
-import { chatQuota, conversation, markRead, type ChatRecord } from '../domain/chat'
-import { giftById, giftRow } from '../domain/gifts'
+import { addChatGift, chatQuota, conversation, markRead, type ChatRecord } from '../domain/chat'
+import { giftById, giftList, giftRow } from '../domain/gifts'
+import { debitCoins } from '../domain/wallet'
 import { liveHistory, liveRoomById } from '../domain/live'
 import { historyRows as partyHistory, partyById } from '../domain/parties'
 import { userById } from '../domain/users'
-import { ChatScene } from '../protocol'
+import { ChatScene, GiftListType, GiftScene } from '../protocol'
 import { int, oneOf, timeText } from '../read'
 import { fail, ok } from '../reply'
 import type { Api, AuthedCtx, Db } from '../types'
 
 /** The gifts of the catalogue offered while a conversation is locked: 小红花, 咖啡, 花束. */
 const UNLOCK_GIFT_IDS = [2, 4, 6]
+const GIFT_NUM_MAX = 9999
 
 function unlockGifts(db: Db) {
   return UNLOCK_GIFT_IDS.flatMap((id) => {
@@ -65,6 +67,27 @@ function liveChatHistory(ctx: AuthedCtx) {
 }
 
 export default function register(api: Api) {
+  // a gift in a chat: paid from the 同城币, it opens the chat; its message then names it by `gift_records_id`
+  api.post(
+    '/party/sendGift',
+    (ctx) => {
+      const b = ctx.body
+      if (oneOf(b.scene, [GiftScene.CHAT]) === undefined) return fail('赠送场景错误')
+      const peer = userById(ctx.db, b.receiver_id)
+      if (!peer) return fail('对方用户不存在')
+      if (peer.id === ctx.user.id) return fail('不能给自己赠送礼物')
+      const gift = giftById(ctx.db, b.gift_id)
+      const offered = giftList(ctx.db, GiftListType.CHAT).includes(gift!) || UNLOCK_GIFT_IDS.includes(gift?.id ?? -1)
+      if (!gift || !offered) return fail('礼物不存在')
+      const num = int(b.num)
+      if (num === undefined || num < 1 || num > GIFT_NUM_MAX) return fail('数量错误')
+      if (!debitCoins(ctx.db, ctx.user.id, gift.price * num)) return fail('同城币余额不足，请先充值')
+      const rec = addChatGift(ctx.db, { from: ctx.user.id, to: peer.id, gift_id: gift.id, name: gift.name, num })
+      return ok({ gift_name: gift.name, gift_records_id: rec.id, num })
+    },
+    { auth: true },
+  )
+
   api.post(
     '/party/checkChatUnlock',
     (ctx) => {

@@ -4,6 +4,7 @@ import { createFakeBackend, type FakeBackend } from '../app'
 import core from './core'
 import chatWs from './chat'
 import chatRoutes from '../routes/chat'
+import socialRoutes from '../routes/social'
 import { signedInClient } from '../test/socket-client'
 
 let be: FakeBackend
@@ -11,7 +12,10 @@ let be: FakeBackend
 beforeAll(async () => {
   be = await createFakeBackend({
     port: 0,
-    modules: { routes: [{ default: chatRoutes }], ws: [{ default: chatWs }, { default: core }] },
+    modules: {
+      routes: [{ default: chatRoutes }, { default: socialRoutes }],
+      ws: [{ default: chatWs }, { default: core }],
+    },
   })
 })
 afterAll(() => be.close())
@@ -108,5 +112,53 @@ describe('chat back end', () => {
 
     await api('/party/clearUnread', 10001, { receiver_id: 10002, chat_scene: 1 })
     expect(be.db.chat.records.find((r) => r.id === 3)!.is_read).toBe(1)
+  })
+
+  it('a gift opens the chat and its message must name that gift, once; a short purse is refused with its reason', async () => {
+    const a = await signedIn(10001)
+    const b = await signedIn(10003)
+    for (const t of ['1', '2', '3']) {
+      a.send({ type: 'single', receiver_id: '10003', msg_content: t })
+      await a.next('singleSendSuccess')
+      await b.next('single')
+    }
+    const before = be.db.wallet.accounts.get(10001)!.coins
+    const given = await api('/party/sendGift', 10001, { receiver_id: 10003, gift_id: 2, num: 1, scene: 3 })
+    expect(given.data).toMatchObject({ gift_name: '小红花', gift_records_id: expect.any(Number) })
+    expect(be.db.wallet.accounts.get(10001)!.coins).toBeLessThan(before)
+    expect((await api('/party/checkChatUnlock', 10001, { receiver_id: 10003 })).data).toEqual({ is_show: 1 })
+
+    // a forged gift message is refused; the real one goes through once
+    a.send({ type: 'single', receiver_id: '10003', msg_content: '小红花', msg_type: '5', gift_rid: '1' })
+    expect((await a.next('error')).msg).toBe('礼物记录不存在')
+    const rid = String(given.data.gift_records_id)
+    a.send({ type: 'single', receiver_id: '10003', msg_content: '小红花', msg_type: '5', gift_rid: rid })
+    expect(await b.next('single')).toMatchObject({ msg_content: '小红花', msg_type: '5' })
+    a.send({ type: 'single', receiver_id: '10003', msg_content: '小红花', msg_type: '5', gift_rid: rid })
+    expect((await a.next('error')).msg).toBe('礼物记录不存在')
+
+    // 10002 has 88 同城币
+    const short = await api('/party/sendGift', 10002, { receiver_id: 10003, gift_id: 6, num: 100, scene: 3 })
+    expect(short).toMatchObject({ msg: '同城币余额不足，请先充值' })
+    a.sock.close()
+    b.sock.close()
+  })
+
+  it('a blocked sender’s messages no longer reach the blocker, live or in the history', async () => {
+    const a = await signedIn(10001)
+    const b = await signedIn(10002)
+    expect((await api('/party/addBlacklist', 10001, { op_type: 1, target_value: 10002 })).code).toBe(1)
+    b.send({ type: 'single', receiver_id: '10001', msg_content: '还在吗' })
+    expect(await b.next('singleSendSuccess')).toMatchObject({ msg_content: '还在吗' })
+    a.send({ type: 'ping' })
+    await a.next('pong')
+    expect(a.frames.some((f) => f.type === 'single')).toBe(false)
+    const history = (await api('/party/getChatRecords', 10001, { receiver_id: 10002, chat_scene: 1 })).data.result
+    expect(history.some((r: any) => r.msg_content === '还在吗')).toBe(false)
+    await api('/party/addBlacklist', 10001, { op_type: 2, target_value: 10002 })
+    b.send({ type: 'single', receiver_id: '10001', msg_content: '解除了吗' })
+    expect(await a.next('single')).toMatchObject({ msg_content: '解除了吗' })
+    a.sock.close()
+    b.sock.close()
   })
 })

@@ -3,12 +3,14 @@ import {
   isChatMsgType,
   recordById,
   REVOKE_WINDOW_MS,
+  untoldGift,
   unreadCount,
   withinQuota,
   FREE_MESSAGES,
 } from '../domain/chat'
 import { userById } from '../domain/users'
-import { Frame } from '../protocol'
+import { hasBlocked } from '../domain/social'
+import { ChatMsgType, Frame } from '../protocol'
 import { text } from '../read'
 import type { WsHub } from '../types'
 
@@ -37,6 +39,14 @@ export default function register(ws: WsHub) {
       if (!withinQuota(db, senderId, receiver.id, msgType)) {
         return error(`聊天未解锁,最多只能发${FREE_MESSAGES}条`, { rest_num: 0 })
       }
+      // a gift message only tells of a gift this sender gave this receiver, once
+      if (msgType === ChatMsgType.GIFT) {
+        const gift = untoldGift(db, senderId, receiver.id, frame.gift_rid)
+        if (!gift) return error('礼物记录不存在')
+        gift.told = true
+      }
+      // the receiver blocked the sender: stored for the sender alone, never delivered
+      const blockedBy = hasBlocked(db, receiver.id, senderId)
       const duration = Number(frame.duration)
       const rec = addChatRecord(db, {
         sender_id: senderId,
@@ -47,23 +57,25 @@ export default function register(ws: WsHub) {
         ...(frame.gift_rid !== undefined ? { gift_rid: text(frame.gift_rid) } : {}),
       })
       const sender = userById(db, senderId)
-      ws.sendToUser(receiver.id, {
-        type: Frame.SINGLE,
-        sender_id: senderId,
-        from_uid: senderId,
-        receiver_id: receiver.id,
-        message_id: rec.id,
-        msg_content: rec.msg_content,
-        ...(rec.msg_type !== undefined ? { msg_type: rec.msg_type } : {}),
-        ...(rec.duration !== undefined ? { duration: rec.duration } : {}),
-        nickname: sender?.nickname ?? '',
-        avatar: sender?.avatar ?? '',
-        create_time: rec.create_time,
-        // unix seconds, as the messages tab reads it
-        timestamp: rec.create_time,
-        // the receiver's total, which the tab badge shows
-        unread_count: unreadCount(db, receiver.id),
-      })
+      if (blockedBy) rec.deleted_by.push(receiver.id)
+      else
+        ws.sendToUser(receiver.id, {
+          type: Frame.SINGLE,
+          sender_id: senderId,
+          from_uid: senderId,
+          receiver_id: receiver.id,
+          message_id: rec.id,
+          msg_content: rec.msg_content,
+          ...(rec.msg_type !== undefined ? { msg_type: rec.msg_type } : {}),
+          ...(rec.duration !== undefined ? { duration: rec.duration } : {}),
+          nickname: sender?.nickname ?? '',
+          avatar: sender?.avatar ?? '',
+          create_time: rec.create_time,
+          // unix seconds, as the messages tab reads it
+          timestamp: rec.create_time,
+          // the receiver's total, which the tab badge shows
+          unread_count: unreadCount(db, receiver.id),
+        })
       conn.send({
         type: Frame.SINGLE_SEND_SUCCESS,
         message_id: rec.id,

@@ -58,11 +58,63 @@ test("A sends a picture and a 5 s voice clip: B’s viewer opens on the picture 
   await expect(talk).toHaveText('松开 结束')
   await a.page.getByText('知道了').waitFor()
   await a.page.screenshot({ path: test.info().outputPath('recording.png') })
-  await a.page.waitForTimeout(5000)
+  await a.page.waitForTimeout(4800)
   await a.page.mouse.up()
   await expect(b.page.getByTestId('chat-voice').last()).toHaveText("5''")
   await expect(a.page.getByTestId('chat-voice').last()).toHaveText("5''")
   await a.page.screenshot({ path: test.info().outputPath('sent.png') })
+
+  await a.ctx.close()
+  await b.ctx.close()
+})
+
+test('a gift in a locked chat: "赠送成功", the lock tip goes and the peer sees the gift', async ({ browser }) => {
+  // 10003 has never written to 10001: three free messages, then the chat locks
+  const a = await chatPage(browser, A, 10003)
+  const c = await chatPage(browser, 10003, A)
+  for (const t of ['你好', '在吗', '还在卖吗']) {
+    await a.page.getByTestId('chat-input').fill(t)
+    await a.page.getByTestId('chat-send').click()
+    await expect(c.page.getByText(t)).toBeVisible()
+  }
+  const tip = a.page.getByTestId('quota-tip')
+  await expect(tip).toHaveText('对方回复后解锁聊天')
+
+  await a.page.getByTestId('chat-plus').click()
+  await a.page.getByTestId('chat-gift').click()
+  const first = a.page.getByTestId('gift-item').first()
+  await first.click()
+  await a.page.waitForTimeout(300)
+  await a.page.screenshot({ path: test.info().outputPath('gifts.png') })
+  await a.page.getByTestId('gift-give').click()
+  await expect.poll(() => shell(a.page, (s) => s.toastTitles())).toContain('赠送成功')
+  await expect(tip).toBeHidden()
+  await expect(c.page.getByText(/赠送了 .+ 礼物/)).toBeVisible()
+  await a.page.keyboard.press('Escape')
+
+  await a.ctx.close()
+  await c.ctx.close()
+})
+
+test('A blocks B: "已拉黑", the item reads "解除拉黑", and B’s messages stop reaching A', async ({ browser }) => {
+  const a = await chatPage(browser, A, B)
+  const b = await chatPage(browser, B, A)
+  await a.page.getByTestId('chat-more').click()
+  await expect(a.page.getByTestId('chat-more-block')).toHaveText('拉黑')
+  await a.page.screenshot({ path: test.info().outputPath('more.png') })
+  await a.page.getByTestId('chat-more-block').click()
+  await expect(a.page.getByText('拉黑后将收不到对方的消息，确定拉黑吗？')).toBeVisible()
+  await a.page.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => shell(a.page, (s) => s.toastTitles())).toContain('已拉黑')
+  await a.page.getByTestId('chat-more').click()
+  await expect(a.page.getByTestId('chat-more-block')).toHaveText('解除拉黑')
+  await a.page.getByTestId('chat-more-cancel').click()
+
+  await b.page.getByTestId('chat-input').fill('拉黑了还能看到吗')
+  await b.page.getByTestId('chat-send').click()
+  await control.waitForFrame((f) => f.dir === 'out' && f.userId === B && f.frame?.type === 'singleSendSuccess')
+  await a.page.waitForTimeout(500)
+  await expect(a.page.getByText('拉黑了还能看到吗')).toHaveCount(0)
 
   await a.ctx.close()
   await b.ctx.close()

@@ -54,6 +54,8 @@ export function useChatVoice(deps: ChatVoiceDeps) {
   const playingId = ref('')
   let startY = 0
   let startedAt = 0
+  // when the finger lifted: the clip ends there, not when the recorder is done encoding it
+  let endedAt = 0
   // the recording this page started: another page's stop event is not ours
   let mine = false
 
@@ -67,13 +69,15 @@ export function useChatVoice(deps: ChatVoiceDeps) {
     // the recorder stopped by itself while the finger was still down: that is the end of the touch
     recording.value = false
     const started = startedAt
+    const ended = endedAt || Date.now()
     startedAt = 0
+    endedAt = 0
     if (cancelPending.value) {
       cancelPending.value = false
       return
     }
     if (!res?.tempFilePath) return
-    const length = voiceLength(started, Date.now(), res.duration)
+    const length = voiceLength(started, ended, res.duration)
     if (length.kind === 'too-long') deps.toast('说话时间不能超过60秒')
     else if (length.kind === 'too-short') deps.toast('说话时间太短')
     else void uploadVoice(res.tempFilePath, length.seconds)
@@ -97,6 +101,7 @@ export function useChatVoice(deps: ChatVoiceDeps) {
     cancelPending.value = false
     startY = pointY(e)
     startedAt = Date.now()
+    endedAt = 0
     mine = true
     // one handler each on the phone's recorder: this page takes them for its own recording
     recorder.onStop(onRecorderStop)
@@ -118,6 +123,7 @@ export function useChatVoice(deps: ChatVoiceDeps) {
   function touchEnd() {
     if (!recording.value) return
     recording.value = false
+    endedAt = Date.now()
     stopRecorder()
   }
 

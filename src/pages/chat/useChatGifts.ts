@@ -1,0 +1,118 @@
+/**
+ * Gifts in the chat ("打赏礼物"): the picker's list (the unlock check's, else
+ * loaded once), the paid request (one at a time: each spends "同城币"), the
+ * gift message and its row; a gift lifts the free-message limit.
+ *
+ *   const gifts = useChatGifts({ state, conversation, articleId, toast, scrollToBottom })
+ *   <GiftPopup v-model="gifts.show.value" :gift-list="gifts.list.value" @success="gifts.sendChatGift" />
+ */
+import { ref } from 'vue'
+import { showToast } from '@/shell'
+import { apiPartyGetGiftLists, apiPartySendGift } from '@/api'
+import type { Gift } from '@/types/gift'
+import { GiftScene } from '@/types/gift'
+import { ChatMsgType } from '@/types/chat'
+import type { SingleMessage } from '@/types/chat'
+import { giftSendRequest, giftsOf } from '@/utils/gifts'
+import { asId, asText, isRecord } from '@/utils/readers'
+import { useReentryLock } from '@/composables/useReentryLock'
+import { SocketMessageType } from '@/utils/socket-messages'
+import { createLogger } from '@/utils/log'
+import type { Conversation, ConversationState } from './conversation'
+
+const log = createLogger('chat')
+
+export interface ChatGiftDeps {
+  state: ConversationState
+  conversation: Conversation
+  articleId(): string
+  toast(title: string): void
+  scrollToBottom(): void
+}
+
+/** The gift list of a list reply: an array, else its `lists`, else its `data`. */
+export function giftListOf(reply: unknown): Gift[] {
+  if (Array.isArray(reply)) return giftsOf(reply)
+  if (isRecord(reply)) return giftsOf(Array.isArray(reply.lists) ? reply.lists : reply.data)
+  return []
+}
+
+function failureText(e: unknown): string {
+  if (typeof e === 'string' && e.trim()) return e
+  if (isRecord(e) || e instanceof Error) {
+    const r = e as Record<string, unknown>
+    return asText(r.message) || asText(r.msg) || '赠送失败'
+  }
+  return '赠送失败'
+}
+
+export function useChatGifts(deps: ChatGiftDeps) {
+  const { state, conversation } = deps
+  const show = ref(false)
+  const loaded = ref<Gift[]>([])
+
+  /** The list handed to the picker: the locked chat's own offer, else the one loaded. */
+  const list = (): unknown[] => (state.quota.giftList.length ? state.quota.giftList : loaded.value)
+
+  async function openGiftPopup() {
+    if (!list().length) {
+      try {
+        loaded.value = giftListOf(await apiPartyGetGiftLists({ type: 1 }))
+      } catch (e) {
+        log.warn('gift list failed', e)
+      }
+      if (!list().length) {
+        deps.toast('获取礼物列表失败')
+        return
+      }
+    }
+    show.value = true
+  }
+
+  async function give(gift: Gift): Promise<void> {
+    const peer = state.peerId
+    if (!peer || !gift || !asId(gift.id)) return
+    let reply: unknown
+    try {
+      reply = await apiPartySendGift(giftSendRequest(gift, peer, GiftScene.CHAT, deps.articleId() || undefined))
+    } catch (e) {
+      log.warn('gift failed', e)
+      deps.toast(failureText(e))
+      return
+    }
+    const body = isRecord(reply) && isRecord(reply.data) ? reply.data : isRecord(reply) ? reply : {}
+    const name = asText(body.gift_name) || asText(gift.name) || '礼物'
+    const frame: SingleMessage = {
+      type: SocketMessageType.SINGLE,
+      receiver_id: peer,
+      msg_content: name,
+      msg_type: ChatMsgType.GIFT,
+      gift_rid: asId(body.gift_records_id),
+    }
+    const now = Date.now()
+    const row = conversation.newOwnRow({
+      content: name,
+      giftName: name,
+      isGift: true,
+      showTime: false,
+      tempId: `gift_${now}`,
+    })
+    state.pending = { content: name, timestamp: now, key: String(row.tempId) }
+    state.messages = [...state.messages, row]
+    deps.scrollToBottom()
+    const appended = state.messages[state.messages.length - 1]
+    // the gift is paid: its row stays even when the message cannot go out now
+    if (!conversation.outbox.send(appended, frame as unknown as Record<string, unknown>)) {
+      log.warn('gift message not sent')
+      delete appended.tempId
+      if (state.pending?.key === String(row.tempId)) state.pending = null
+    }
+    state.quota.restNum = -1
+    state.quota.locked = false
+    showToast({ title: '赠送成功', icon: 'success' })
+  }
+
+  const { isLock: sending, lockFn: sendChatGift } = useReentryLock(give)
+
+  return { show, list, sending, openGiftPopup, sendChatGift }
+}
