@@ -20,6 +20,7 @@ import { createLogger } from '@/utils/log'
 import type { Conversation, ConversationState } from './conversation'
 import { consumeQuota, refundQuota } from './quota'
 import { pictureViewerList, uploadedImageUrl, uploadedVideoUrl } from './media'
+import { isSafeMediaUrl } from './records'
 
 const log = createLogger('chat')
 
@@ -171,7 +172,11 @@ export function useChatMedia(deps: ChatMediaDeps) {
   }
 
   function openImageViewer(url: string) {
-    const list = pictureViewerList(state.messages, url)
+    // only web addresses are drawn, as in the rows
+    const list = pictureViewerList(
+      state.messages.filter((m) => isSafeMediaUrl(m.content)),
+      url,
+    )
     viewer.urls = list.urls
     viewer.start = list.start
     viewer.show = true
