@@ -5,7 +5,7 @@ import { debitCoins } from '../domain/wallet'
 import { liveHistory, liveRoomById } from '../domain/live'
 import { historyRows as partyHistory, partyById } from '../domain/parties'
 import { userById } from '../domain/users'
-import { ChatScene, GiftListType, GiftScene } from '../protocol'
+import { ChatMsgType, ChatScene, GiftListType, GiftScene } from '../protocol'
 import { int, oneOf, timeText } from '../read'
 import { fail, ok } from '../reply'
 import type { Api, AuthedCtx, Db } from '../types'
@@ -27,6 +27,19 @@ function peerOf(ctx: AuthedCtx): number | undefined {
 
 const SCENES = Object.values(ChatScene)
 
+/**
+ * The stored content as the history gives it: a demo file of this server as a
+ * full URL (the app shows only web addresses), a demo voice clip with its
+ * length as the clips the app records carry it.
+ */
+function shownContent(db: Db, r: ChatRecord): string {
+  if (r.is_revoked) return '撤回了一条消息'
+  let c = r.msg_content
+  if (!c.startsWith('/fixtures/')) return c
+  if (r.msg_type === ChatMsgType.VOICE && r.duration && !/[?&]t=/.test(c)) c += `?t=${r.duration}`
+  return db.origin + c
+}
+
 /** A record as the history gives it: codes as the stored text, a recalled text never sent again. */
 function toHistory(db: Db, r: ChatRecord) {
   const sender = userById(db, r.sender_id)
@@ -34,7 +47,7 @@ function toHistory(db: Db, r: ChatRecord) {
     id: r.id,
     sender_id: r.sender_id,
     receiver_id: r.receiver_id,
-    msg_content: r.is_revoked ? '撤回了一条消息' : r.msg_content,
+    msg_content: shownContent(db, r),
     ...(r.msg_type !== undefined ? { msg_type: String(r.msg_type) } : {}),
     ...(r.duration !== undefined ? { duration: r.duration } : {}),
     is_tel: 0,

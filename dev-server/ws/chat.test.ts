@@ -161,4 +161,11 @@ describe('chat back end', () => {
     a.sock.close()
     b.sock.close()
   })
+
+  it('demo media of this server come back in the history as full URLs, a voice clip with its length', async () => {
+    const pictures = (await api('/party/getChatRecords', 10001, { receiver_id: 10005, chat_scene: 1 })).data.result
+    expect(pictures.at(-1).msg_content).toBe(`${be.origin}/fixtures/picks/pick-4.png`)
+    const voice = (await api('/party/getChatRecords', 10001, { receiver_id: 10009, chat_scene: 1 })).data.result
+    expect(voice.at(-1).msg_content).toBe(`${be.origin}/fixtures/chat/voice-1.mp3?t=4`)
+  })
 })

@@ -119,3 +119,19 @@ test('A blocks B: "已拉黑", the item reads "解除拉黑", and B’s messages
   await a.ctx.close()
   await b.ctx.close()
 })
+
+test("the demo chats show their media: 老周’s picture loads, 小鹿’s voice clip reads 4'' and plays", async ({
+  browser,
+}) => {
+  const a = await chatPage(browser, A, 10005)
+  const picture = a.page.getByTestId('chat-picture')
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await a.page.screenshot({ path: test.info().outputPath('picture-row.png') })
+  await a.ctx.close()
+
+  const b = await chatPage(browser, A, 10009)
+  await expect(b.page.getByTestId('chat-voice')).toHaveText("4''")
+  await b.page.getByTestId('chat-voice').click()
+  await expect(b.page.getByTestId('chat-voice')).toHaveClass(/voice--playing/)
+  await b.ctx.close()
+})
