@@ -19,6 +19,8 @@ test('chat match: the search, 阿雅’s card with the shared interests, her pro
   await expect(card).toContainText('阿雅')
   await expect(card).toContainText('✨ 兴趣精准匹配')
   await expect(card.locator('.match-popup__tag')).toHaveText(['音乐', '运动'])
+  await expect(page.getByRole('dialog', { name: '为您匹配了一位异性' })).toBeVisible()
+  await expect(card.getByRole('button', { name: '关闭' })).toBeVisible()
   await expect(card.getByTestId('match-avatar')).toHaveJSProperty('complete', true)
   expect(await card.getByTestId('match-avatar').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
     0,
