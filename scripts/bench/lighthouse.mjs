@@ -1,0 +1,88 @@
+// Lighthouse (mobile) scores of the home tab, the feed and the login page:
+// performance and accessibility, offline against the same chromium. The home
+// tab and the feed are a signed-in returning user's (the consent given, the
+// login stored), the login page a signed-out one's; the HTTP cache is emptied
+// before each run. Lighthouse counts the viewport's fixed zoom against the app
+// (see "Accessibility" in the README). The whole reports are left in
+// dist/lighthouse/ (home-tab.json, feed.json, login-page.json).
+import { mkdirSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import { chromium } from '@playwright/test'
+
+const PAGES = [
+  { name: 'home tab', hash: '#/pages/index/index', signedIn: true },
+  { name: 'feed', hash: '#/pages/friend/friend', signedIn: true },
+  { name: 'login page', hash: '#/pages/login/login', signedIn: false },
+]
+const PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT || 9333)
+const score = (c) => (c?.score == null ? 'n/a' : c.score.toFixed(2))
+
+async function storageFor(browser, origin, signedIn) {
+  const context = browser.contexts()[0]
+  const page = await context.newPage()
+  try {
+    await page.goto(`${origin}/bench-floor.html`)
+    await page.evaluate((signedIn) => {
+      localStorage.clear()
+      localStorage.setItem('__shell_consent', '1')
+      if (signedIn) {
+        localStorage.setItem('app_token', JSON.stringify({ expire: '', value: 'tk-demo-10001' }))
+        localStorage.setItem('userInfo', JSON.stringify({ id: 10001, nickname: '小林', account: 'demo' }))
+      }
+    }, signedIn)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.clearBrowserCache')
+  } finally {
+    await page.close()
+  }
+}
+
+export default async function lighthouseBench({ origin, dist, control }) {
+  let lighthouse
+  try {
+    lighthouse = (await import('lighthouse')).default
+  } catch {
+    return ['lighthouse: not installed (npm ci installs it), no scores']
+  }
+  const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+  // a browser of its own with a debugging port, so that Lighthouse and the storage set-up share it
+  const context = await chromium.launchPersistentContext('', {
+    executablePath,
+    headless: true,
+    args: [`--remote-debugging-port=${PORT}`, '--disable-gpu', '--no-first-run'],
+  })
+  const browser = context.browser() ?? { contexts: () => [context] }
+  const lines = []
+  try {
+    for (const p of PAGES) {
+      await control('reset')
+      await storageFor(browser, origin, p.signedIn)
+      const result = await lighthouse(
+        `${origin}/${p.hash}`,
+        {
+          port: PORT,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance', 'accessibility'],
+          formFactor: 'mobile',
+          disableStorageReset: true,
+        },
+        undefined,
+      )
+      const out = path.join(dist, 'lighthouse')
+      mkdirSync(out, { recursive: true })
+      writeFileSync(path.join(out, `${p.name.replace(/\s+/g, '-')}.json`), JSON.stringify(result?.lhr ?? null))
+      const c = result?.lhr?.categories ?? {}
+      const failed = Object.values(result?.lhr?.audits ?? {})
+        .filter((a) => a.score === 0 && (c.accessibility?.auditRefs ?? []).some((r) => r.id === a.id))
+        .map((a) => a.id)
+      lines.push(
+        `lighthouse (mobile), ${p.name}: performance ${score(c.performance)}, accessibility ${score(c.accessibility)}` +
+          (failed.length ? ` (failing: ${failed.join(', ')})` : ''),
+      )
+    }
+  } finally {
+    await context.close()
+  }
+  return lines
+}
