@@ -68,8 +68,9 @@ test('"全城" drops the city filter; a region pick switches back and toasts', a
   await page.locator('[data-testid="chip"]').first().click()
   await page.locator('[data-testid="all-city"]').click()
   await expect(nav(page, 2)).toHaveText('同城')
-  await expect.poll(async () => (await listRequests()).length).toBeGreaterThan(0)
-  expect((await listRequests()).every((q) => !('city_id' in q))).toBe(true)
+  // a city page asked for just before the switch may still be logged after it; what counts is the reload
+  await expect.poll(async () => (await listRequests()).some((q) => !('city_id' in q))).toBe(true)
+  expect((await listRequests()).at(-1)).not.toHaveProperty('city_id')
 
   await control.clearLog()
   await page.locator('[data-testid="chip"]').first().click()

@@ -99,6 +99,17 @@ describe('the list', () => {
     expect(api.calls('apiPartyLists')).toEqual([[{ lng: 114.05, lat: 22.54 }], [{ lng: 114.05, lat: 22.54 }]])
   })
 
+  it('a room without a distance shows its time alone, not a bare "km"', async () => {
+    api.reply('apiPartyLists', {
+      lists: [
+        { ...ROWS[2], distance: '' },
+        { ...ROWS[1], distance: null, create_time: '' },
+      ],
+    })
+    const page = await openHall()
+    expect(page.findAll('[data-testid="hall-card-meta"]').map((c) => c.text())).toEqual(['35分钟前', ''])
+  })
+
   it.each([
     ['no `lists`', {}],
     ['an empty one', { lists: [] }],
