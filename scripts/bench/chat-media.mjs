@@ -3,6 +3,7 @@
 //   clips (the history's reply → all rows painted);
 // - the memory after opening and closing the picture viewer over a chat of 50
 //   pictures: renderer (PSS) and JS heap, beside the chat before it opened.
+import { signedInContext, slowPage } from './lib/phone.mjs'
 import { readFileSync } from 'node:fs'
 
 const CPU_SLOWDOWN = 4
@@ -41,20 +42,8 @@ function historyRows(total, pictures, voices) {
 }
 
 async function slowChat(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  await context.addInitScript(() => {
-    localStorage.setItem('__shell_consent', '1')
-    localStorage.setItem('app_token', JSON.stringify({ expire: '', value: 'tk-demo-10001' }))
-    localStorage.setItem('userInfo', JSON.stringify({ id: 10001, nickname: '小林', account: 'demo' }))
-  })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const context = await signedInContext(browser)
+  const { page, cdp } = await slowPage(context, CPU_SLOWDOWN)
   return { context, page, cdp }
 }
 

@@ -3,6 +3,7 @@
 // (the time from asking for the next page to the new cards drawn, early and
 // late; style and layout per page; DOM size; the first page's cache entry;
 // frame times while scrolling back up), CPU slowed 4× like the built-in figure.
+import { signedInContext } from './lib/phone.mjs'
 const FEED = '/#/pages/friend/friend'
 const CPU_SLOWDOWN = 4
 const LONG_PAGES = 50
@@ -19,18 +20,8 @@ async function control(origin, name, body) {
 }
 
 async function slowContext(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await signedInContext(browser)
   await context.addInitScript(() => {
-    // the shell's own first-start consent counts as given
-    localStorage.setItem('__shell_consent', '1')
-    // signed in as the demo user, the way a login leaves storage
-    localStorage.setItem('app_token', JSON.stringify({ expire: '', value: 'tk-demo-10001' }))
-    localStorage.setItem('userInfo', JSON.stringify({ id: 10001, nickname: '小林', account: 'demo' }))
     // time of the first post card in the document
     new MutationObserver((_, obs) => {
       if (document.querySelector('[data-testid="post-card"]')) {

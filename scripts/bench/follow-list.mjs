@@ -1,6 +1,7 @@
 // Follows list figures, CPU slowed 4× like the others: the time from the reply
 // of the tenth page of 25 rows to its rows drawn under the 225 already there,
 // and the DOM nodes once the 250 rows are in.
+import { signedInContext } from './lib/phone.mjs'
 const LIST = '/#/pages/follow_fans_list/follow_fans_list?tab=follow'
 const ROW = '[data-testid="follow-row"]'
 const PAGE_SIZE = 25
@@ -29,17 +30,9 @@ export default async function followListBench({ browser, origin, median, runs, c
   for (let r = 0; r < runs; r++) {
     await control('reset')
     await control('override', { path: '/flxx/getFollowList', envelope: pageReply(), times: PAGES })
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
+    const context = await signedInContext(browser)
     await context.addInitScript(
       ({ row, want }) => {
-        localStorage.setItem('__shell_consent', '1')
-        localStorage.setItem('app_token', JSON.stringify({ expire: '', value: 'tk-demo-10001' }))
-        localStorage.setItem('userInfo', JSON.stringify({ id: 10001, nickname: '小林', account: 'demo' }))
         // the moment the tenth page's rows are all in the document
         new MutationObserver((_, obs) => {
           if (document.querySelectorAll(row).length >= want) {

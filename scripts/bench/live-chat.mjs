@@ -1,6 +1,7 @@
 // Live room figures: the time to append 2,000 chat lines (a history of 2,000
 // rows drawn at once) and the DOM size after, then the time one more line
 // takes to show on top of them (CPU slowed 4×, like the built-in figure).
+import { signedInContext } from './lib/phone.mjs'
 const ROOM = '/#/pages/live_stream/live_stream?room_id=8001&is_host=0'
 const LINES = Number(process.env.BENCH_LIVE_LINES || 2000)
 const CPU_SLOWDOWN = 4
@@ -18,16 +19,8 @@ function historyRows(n) {
 }
 
 async function slowPage(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await signedInContext(browser)
   await context.addInitScript((want) => {
-    localStorage.setItem('__shell_consent', '1')
-    localStorage.setItem('app_token', JSON.stringify({ expire: '', value: 'tk-demo-10001' }))
-    localStorage.setItem('userInfo', JSON.stringify({ id: 10001, nickname: '小林', account: 'demo' }))
     // the moment the history's lines are all in the document
     new MutationObserver((_, obs) => {
       if (document.querySelectorAll('[data-testid="live-chat-line"]').length >= want) {

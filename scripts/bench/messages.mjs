@@ -2,6 +2,7 @@
 // (the list's reply → all rows painted) and to apply one live message to
 // them (the frame sent → the sender's row, the last one, painted on top),
 // CPU slowed 4×.
+import { signedInContext, slowPage } from './lib/phone.mjs'
 const ROWS = 300
 const CPU_SLOWDOWN = 4
 const TAB = '/#/pages/message/message'
@@ -38,20 +39,8 @@ function sessionRows(n) {
 }
 
 async function slowTab(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  await context.addInitScript(() => {
-    localStorage.setItem('__shell_consent', '1')
-    localStorage.setItem('app_token', JSON.stringify({ expire: '', value: 'tk-demo-10001' }))
-    localStorage.setItem('userInfo', JSON.stringify({ id: 10001, nickname: '小林', account: 'demo' }))
-  })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const context = await signedInContext(browser)
+  const { page } = await slowPage(context, CPU_SLOWDOWN)
   return { context, page }
 }
 

@@ -5,6 +5,7 @@
 // - the memory with the picture viewer open on nine 4000 × 3000 pictures,
 //   swiped through all of them: the renderer's proportional set size and the
 //   JS heap, beside the page alone.
+import { signedInContext } from './lib/phone.mjs'
 import { readFileSync } from 'node:fs'
 
 const FEED = '/#/pages/friend/friend'
@@ -15,21 +16,6 @@ const HIKE = 1040
 const PICTURES = 9
 const W = 4000
 const H = 3000
-
-async function signedInContext(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  await context.addInitScript(() => {
-    localStorage.setItem('__shell_consent', '1')
-    localStorage.setItem('app_token', JSON.stringify({ expire: '', value: 'tk-demo-10001' }))
-    localStorage.setItem('userInfo', JSON.stringify({ id: 10001, nickname: '小林', account: 'demo' }))
-  })
-  return context
-}
 
 /** tap on the first card → title and first picture of the detail drawn, in ms */
 async function tapToPaint({ browser, origin, control }, withoutName) {

@@ -1,6 +1,7 @@
 // Personal-centre figures, CPU slowed 4× like the others: after five pages of
 // 20 posts, the DOM nodes of the page and the frame time of a scroll through
 // the whole grid (from the top to the end and back, one step per frame).
+import { signedInContext } from './lib/phone.mjs'
 const CENTRE = '/#/pages/user/user'
 const CARD = '[data-testid="posts-tab"] [data-testid="post-card"]'
 const PAGE_SIZE = 20
@@ -33,17 +34,7 @@ export default async function profileBench({ browser, origin, median, runs, cont
   for (let r = 0; r < runs; r++) {
     await control('reset')
     await control('override', { path: '/flxx/lists', envelope: pageReply(), times: PAGES })
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
-    await context.addInitScript(() => {
-      localStorage.setItem('__shell_consent', '1')
-      localStorage.setItem('app_token', JSON.stringify({ expire: '', value: 'tk-demo-10001' }))
-      localStorage.setItem('userInfo', JSON.stringify({ id: 10001, nickname: '小林', account: 'demo' }))
-    })
+    const context = await signedInContext(browser)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     try {
