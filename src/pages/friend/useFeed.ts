@@ -129,7 +129,11 @@ export function useFeed() {
     if (hasCoords() && !app.location.fullAddress) await app.reverseGeocode(app.location.lat!, app.location.lng!)
   }
 
+  /** the start-up has not yet asked its first page: it will, for the place as it stands then */
+  let starting = false
+
   async function init() {
+    starting = true
     const cats = cachedCategories(CATEGORIES_KEY)
     if (cats) {
       categories.value = cats
@@ -145,10 +149,13 @@ export function useFeed() {
     }
     if (!hasCoords()) isAllCity.value = true
     await Promise.allSettled([loadCategories(), loadMallCategories()])
+    starting = false
     await list.reload()
   }
 
-  // a first fix: the city tab switches from all-city to the user's city
+  // a first fix: the city tab switches from all-city to the user's city. During the start-up
+  // its own first load follows (it waits for the address, which brings the city), so the fix
+  // asks nothing itself: a load of its own would go out before the city is known.
   watch(
     () => app.location.lng,
     (lng, old) => {
@@ -156,7 +163,7 @@ export function useFeed() {
         app.showLocationPermissionDialog = false
         isAllCity.value = false
         nextTick(() => {
-          if (!list.loading.value) void list.reload()
+          if (!starting && !list.loading.value) void list.reload()
         })
       }
     },

@@ -13,6 +13,7 @@ import {
   settle,
   shell,
   signIn,
+  storage,
   toastTitles,
   type PageHandle,
 } from '@harness'
@@ -180,6 +181,45 @@ describe('replies that no longer match what is shown', () => {
     pending[1].reply.resolve({ lists: posts(4, 500) })
     await settle()
     expect(ids(page, 'left')).toEqual([500, 502])
+  })
+})
+
+describe('the location fix at start-up', () => {
+  it('a fix still being geocoded while the feed starts: one first load, for the city', async () => {
+    storage.set('LOCATION_AUTHORIZED', true)
+    shell.setPermission('location', 'granted')
+    shell.setLocation(22.54, 114.05)
+    const geocode = api.hold('apiFlxxGetMapGeocoder')
+    const page = await open(NOWHERE)
+    // the coordinates are in, the city not yet: nothing is asked for a half-known place
+    expect(useAppStore().location.lng).toBe(114.05)
+    expect(pending).toHaveLength(0)
+    geocode.resolve({ address_component: { city: '深圳市' }, ad_info: { adcode: '440304' } })
+    await settle()
+    expect(pending.map((p) => p.query)).toEqual([expect.objectContaining({ page_no: 1, city_id: '440300' })])
+    pending[0].reply.resolve({ lists: posts(4, 600) })
+    await settle()
+    expect(ids(page, 'left')).toEqual([600, 602])
+    expect(tabs(page)[2].text()).toBe('深圳')
+  })
+
+  it('a fix during the all-city load shown from the cache: one load per state, the late all-city reply dropped', async () => {
+    localStorage.setItem(
+      'friend_list_city_all_0_',
+      JSON.stringify({ value: posts(2, 700), expire: Date.now() + 60_000 }),
+    )
+    vi.spyOn(useAppStore(), 'initLocation').mockResolvedValue(undefined)
+    const page = await open(NOWHERE)
+    expect(ids(page, 'left')).toEqual([700])
+    Object.assign(useAppStore().location, SHENZHEN)
+    await settle()
+    expect(pending.map((p) => p.query.city_id)).toEqual([undefined, '440300'])
+    pending[1].reply.resolve({ lists: posts(4, 800) })
+    await settle()
+    pending[0].reply.resolve({ lists: posts(4, 900) })
+    await settle()
+    expect(ids(page, 'left')).toEqual([800, 802])
+    expect(pending).toHaveLength(2)
   })
 })
 
