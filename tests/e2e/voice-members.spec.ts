@@ -50,6 +50,14 @@ test('the owner makes a member admin, gives a gift the room sees, and removes th
   await card.getByTestId('profile-gift').click()
   const sheet = a.page.getByTestId('gift-sheet')
   await expect(sheet.getByTestId('gift-balance-value')).toHaveText('1200')
+  // the grid scrolls inside itself, but its box ends between rows: no gift is cut through
+  const cut = await sheet.locator('.gift-grid').evaluate((grid) => {
+    const box = grid.getBoundingClientRect()
+    return [...grid.querySelectorAll('[data-testid="gift-item"]')]
+      .map((cell) => cell.getBoundingClientRect())
+      .filter((r) => r.top < box.bottom - 1 && r.bottom > box.bottom + 1).length
+  })
+  expect(cut).toBe(0)
   const heart = sheet.getByTestId('gift-item').filter({ hasText: '爱心' })
   await heart.click()
   await settled(a.page)
