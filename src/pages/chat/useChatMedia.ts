@@ -102,42 +102,35 @@ export function useChatMedia(deps: ChatMediaDeps) {
     return frame as unknown as Record<string, unknown>
   }
 
-  async function sendImageMessage(path: string): Promise<void> {
+  /** Uploads under the loading text; the file's URL, or '' once the failure was told. */
+  async function uploadWithLoading(kind: string, upload: () => Promise<string>): Promise<string> {
     showLoading({ title: '正在上传中...' })
     let url = ''
     try {
-      url = uploadedImageUrl(await apiUploadImage(path, useUserStore().token || ''))
+      url = await upload()
     } catch (e) {
       hideLoading()
-      log.warn('picture upload failed', e)
+      log.warn(`${kind} upload failed`, e)
       deps.toast(errorMessage(e) || '上传失败，请重试')
-      return
+      return ''
     }
     hideLoading()
-    if (!url) {
-      deps.toast('上传失败，请重试')
-      return
-    }
+    if (!url) deps.toast('上传失败，请重试')
+    return url
+  }
+
+  async function sendImageMessage(path: string): Promise<void> {
+    const url = await uploadWithLoading('picture', async () =>
+      uploadedImageUrl(await apiUploadImage(path, useUserStore().token || '')),
+    )
+    if (!url) return
     const row = appendMediaRow(url, 'image')
     if (!conversation.outbox.send(row, frameOf(url, ChatMsgType.IMAGE))) dropRefused(row)
   }
 
   async function sendVideoMessage(path: string): Promise<void> {
-    showLoading({ title: '正在上传中...' })
-    let url = ''
-    try {
-      url = uploadedVideoUrl(await ossUploadVideo(path))
-    } catch (e) {
-      hideLoading()
-      log.warn('video upload failed', e)
-      deps.toast(errorMessage(e) || '上传失败，请重试')
-      return
-    }
-    hideLoading()
-    if (!url) {
-      deps.toast('上传失败，请重试')
-      return
-    }
+    const url = await uploadWithLoading('video', async () => uploadedVideoUrl(await ossUploadVideo(path)))
+    if (!url) return
     const row = appendMediaRow(url, 'video')
     const frame = frameOf(url, ChatMsgType.VIDEO)
     if (conversation.outbox.send(row, frame)) return
