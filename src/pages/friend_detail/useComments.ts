@@ -7,7 +7,7 @@
 import { computed, reactive, ref, type Ref } from 'vue'
 import { showModal, showToast } from '@/shell'
 import { apiFlxxComment, apiFlxxCommentLists, apiFlxxDelComment } from '@/api'
-import { useCopyToClipboard } from '@/composables/useCopyToClipboard'
+import { useCommentMenu } from '@/composables/useCommentMenu'
 import { useUserStore } from '@/stores/user'
 import type { CommentReplyTarget, FlxxArticle, FlxxComment, FlxxCommentThread } from '@/types/flxx'
 import { ReportEvidenceType, ReportScene, type ReportEvidence } from '@/types/report'
@@ -20,7 +20,7 @@ import {
   replyTarget,
   type CommentViewer,
 } from '@/utils/comment-threads'
-import { asId, asText, isCancelledRequest } from '@/utils/readers'
+import { asId, isCancelledRequest } from '@/utils/readers'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('friend-detail')
@@ -29,7 +29,6 @@ export const COMMENT_MAX_LENGTH = 200
 
 export function useComments(postId: Ref<number | null>, post: Ref<FlxxArticle | null>) {
   const user = useUserStore()
-  const { copy } = useCopyToClipboard()
 
   const rows = ref<FlxxComment[]>([])
   const threads = ref<FlxxCommentThread[]>([])
@@ -39,7 +38,10 @@ export function useComments(postId: Ref<number | null>, post: Ref<FlxxArticle | 
   const sending = ref(false)
   const showComment = ref(false)
   const showReply = ref(false)
-  const menu = reactive({ open: false, comment: null as FlxxComment | null, topId: null as unknown })
+  const { menu, handleLongPress, closeCommentMenu, handleMenuReply, handleMenuCopy } = useCommentMenu({
+    reply: (comment, topId) => startReply(comment, topId),
+    clearOnClose: true,
+  })
   const report = reactive({
     open: false,
     scene: ReportScene.POST as ReportScene,
@@ -131,36 +133,6 @@ export function useComments(postId: Ref<number | null>, post: Ref<FlxxArticle | 
   }
 
   // ------------------------------------------------------------ long-press menu
-
-  function handleLongPress(comment: FlxxComment, topId: unknown) {
-    menu.comment = comment
-    menu.topId = topId
-    menu.open = true
-  }
-
-  function closeCommentMenu() {
-    menu.open = false
-    menu.comment = null
-    menu.topId = null
-  }
-
-  function handleMenuReply() {
-    if (menu.comment) startReply(menu.comment, menu.topId)
-    closeCommentMenu()
-  }
-
-  async function handleMenuCopy() {
-    const text = asText(menu.comment?.user_content)
-    if (!text) return showToast({ title: '内容为空', icon: 'none' })
-    try {
-      await copy(text)
-      showToast({ title: '复制成功', icon: 'success' })
-    } catch (e) {
-      log.warn('复制失败', e)
-      showToast({ title: '复制失败', icon: 'none' })
-    }
-    closeCommentMenu()
-  }
 
   function handleMenuReport() {
     const id = menu.comment?.id

@@ -8,12 +8,12 @@
  *   const c = usePagerComments(pager, { onReport: (comment) => openCommentReport(comment) })
  *   c.handleComment(post)
  */
-import { computed, nextTick, reactive, ref } from 'vue'
+import { computed, nextTick, ref } from 'vue'
 import { hideKeyboard, onKeyboardHeightChange, showModal, showToast } from '@/shell'
-import { useCopyToClipboard } from '@/composables/useCopyToClipboard'
+import { useCommentMenu } from '@/composables/useCommentMenu'
 import { buildThreads, commentPayload, commentRows, isMyComment, replyTarget } from '@/utils/comment-threads'
 import type { CommentViewer } from '@/utils/comment-threads'
-import { asFlag, asId, asNumber, asText, isRecord } from '@/utils/readers'
+import { asFlag, asId, asNumber, isRecord } from '@/utils/readers'
 import type { Id } from '@/types/common'
 import type { CommentReplyTarget, FlxxArticle, FlxxComment, FlxxCommentThread } from '@/types/flxx'
 import { apiFlxxComment, apiFlxxCommentLists, apiFlxxCommentReply, apiFlxxDelComment } from './request'
@@ -36,8 +36,6 @@ export function usePagerComments(
   pager: Pick<VideoPager, 'videoList' | 'currentUserId' | 'onRelease'>,
   options: PagerCommentsOptions = {},
 ) {
-  const { copy } = useCopyToClipboard()
-
   const showComment = ref(false)
   const currentCommentVideoId = ref<Id | null>(null)
   const currentVideoAuthorId = ref<unknown>(null)
@@ -50,7 +48,9 @@ export function usePagerComments(
   const showInputPopup = ref(false)
   const inputFocus = ref(false)
   const keyboardHeight = ref(0)
-  const menu = reactive({ open: false, comment: null as FlxxComment | null, rootId: null as unknown })
+  const { menu, handleLongPress, closeCommentMenu, handleMenuReply, handleMenuCopy } = useCommentMenu({
+    reply: (comment, topId) => startReply(comment, topId),
+  })
   let offKeyboard: (() => void) | null = null
   let blurTimer: ReturnType<typeof setTimeout> | null = null
 
@@ -192,34 +192,6 @@ export function usePagerComments(
   }
 
   // ---------------------------------------------------------------- the menu
-
-  function handleLongPress(comment: FlxxComment, rootId: unknown) {
-    menu.comment = comment
-    menu.rootId = rootId
-    menu.open = true
-  }
-
-  function closeCommentMenu() {
-    menu.open = false
-  }
-
-  function handleMenuReply() {
-    if (menu.comment) startReply(menu.comment, menu.rootId)
-    closeCommentMenu()
-  }
-
-  async function handleMenuCopy() {
-    const text = asText(menu.comment?.user_content)
-    if (!text) return showToast({ title: '内容为空', icon: 'none' })
-    try {
-      await copy(text)
-      showToast({ title: '复制成功', icon: 'success' })
-    } catch (err) {
-      log.warn('复制失败', err)
-      showToast({ title: '复制失败', icon: 'none' })
-    }
-    closeCommentMenu()
-  }
 
   function handleMenuReport() {
     const comment = menu.comment
