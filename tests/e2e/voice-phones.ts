@@ -2,7 +2,7 @@
  * Phones in one voice room for the browser tests: each user in a browser
  * context of their own with the microphone granted earlier, and the entry
  * into demo room 101 "周末深夜电台" (owned by 10001; guests 30001, 30002 and
- * 30003, the last muted). The spec gives chromium its fake microphone:
+ * 30003, the last muted). A test file gives chromium its fake microphone with:
  *
  *   test.use(VOICE_BROWSER)
  */
