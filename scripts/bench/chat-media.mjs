@@ -3,8 +3,8 @@
 //   clips (the history's reply → all rows painted);
 // - the memory after opening and closing the picture viewer over a chat of 50
 //   pictures: renderer (PSS) and JS heap, beside the chat before it opened.
+import { jsHeap, rendererPss } from './lib/memory.mjs'
 import { signedInContext, slowPage } from './lib/phone.mjs'
-import { readFileSync } from 'node:fs'
 
 const CPU_SLOWDOWN = 4
 const ROWS = 300
@@ -50,31 +50,6 @@ async function slowChat(browser) {
 /** absolute URLs: the page shows only http(s) media */
 function absolute(rows, origin) {
   return rows.map((r) => (r.msg_content.startsWith('/') ? { ...r, msg_content: origin + r.msg_content } : r))
-}
-
-async function rendererPss(browser) {
-  const session = await browser.newBrowserCDPSession()
-  try {
-    const { processInfo } = await session.send('SystemInfo.getProcessInfo')
-    let kb = 0
-    for (const p of processInfo.filter((x) => x.type === 'renderer')) {
-      try {
-        const m = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8'))
-        if (m) kb += Number(m[1])
-      } catch {
-        /* not on Linux, or gone */
-      }
-    }
-    return kb / 1024
-  } finally {
-    await session.detach()
-  }
-}
-
-async function jsHeap(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  return metrics.find((m) => m.name === 'JSHeapUsedSize').value / 1024 / 1024
 }
 
 const mb = (x) => `${x.toFixed(1)} MB`

@@ -5,8 +5,8 @@
 // - the memory with the picture viewer open on nine 4000 × 3000 pictures,
 //   swiped through all of them: the renderer's proportional set size and the
 //   JS heap, beside the page alone.
+import { jsHeap, rendererPss } from './lib/memory.mjs'
 import { signedInContext } from './lib/phone.mjs'
-import { readFileSync } from 'node:fs'
 
 const FEED = '/#/pages/friend/friend'
 const DETAIL = '/#/pages/friend_detail/friend_detail'
@@ -91,31 +91,6 @@ async function largePicture(browser, i) {
   } finally {
     await page.close()
   }
-}
-
-async function rendererPss(browser) {
-  const session = await browser.newBrowserCDPSession()
-  try {
-    const { processInfo } = await session.send('SystemInfo.getProcessInfo')
-    let kb = 0
-    for (const p of processInfo.filter((x) => x.type === 'renderer')) {
-      try {
-        const m = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8'))
-        if (m) kb += Number(m[1])
-      } catch {
-        /* not on Linux, or gone */
-      }
-    }
-    return kb / 1024
-  } finally {
-    await session.detach()
-  }
-}
-
-async function jsHeap(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  return metrics.find((m) => m.name === 'JSHeapUsedSize').value / 1024 / 1024
 }
 
 async function swipeLeft(cdp) {
