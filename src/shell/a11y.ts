@@ -9,6 +9,8 @@
  *   `aria-label`. A dialog named by the app itself is left alone.
  * - the icon-only close button of a popup and the overlay that closes it on a
  *   tap are labelled "关闭"; the navigation bar's back arrow "返回".
+ * - a control drawn as a span with a role (button, link, tab, …) answers Enter,
+ *   and Space where a native one does, by a click, as a native control would.
  */
 import './a11y.css'
 
@@ -69,6 +71,21 @@ function mend(root: Element): void {
   })
 }
 
+// the roles a native control would answer Space for; links answer Enter alone
+const SPACE_ROLES = new Set(['button', 'tab', 'checkbox', 'radio', 'switch', 'menuitem', 'option'])
+const KEY_ROLES = new Set([...SPACE_ROLES, 'link'])
+const NATIVE = 'button, a[href], input, select, textarea, summary'
+
+function activateOnKey(e: KeyboardEvent): void {
+  if (e.defaultPrevented || e.repeat || e.altKey || e.ctrlKey || e.metaKey) return
+  const el = e.target as Element | null
+  const role = el?.getAttribute?.('role') ?? ''
+  if (!el || !KEY_ROLES.has(role) || el.matches(NATIVE)) return
+  if (e.key !== 'Enter' && !(e.key === ' ' && SPACE_ROLES.has(role))) return
+  e.preventDefault()
+  ;(el as HTMLElement).click()
+}
+
 let observer: MutationObserver | null = null
 
 /** Starts mending the document; what is added later is mended as it appears. */
@@ -79,6 +96,7 @@ export function installKitA11y(doc: Document = document): void {
     for (const r of records) r.addedNodes.forEach((n) => n.nodeType === 1 && mend(n as Element))
   })
   observer.observe(doc.body, { childList: true, subtree: true })
+  doc.addEventListener('keydown', activateOnKey)
 }
 
 /** Mends what is under `root` now (tests). */
