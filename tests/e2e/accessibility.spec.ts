@@ -1,7 +1,38 @@
-import type { Page } from '@playwright/test'
-import { control, expect, openLogin, openRoute, signIn, test } from './helpers'
+import type { Locator, Page } from '@playwright/test'
+import { control, expect, locatedPhone, openLogin, openRoute, signIn, test, waitForShell } from './helpers'
 
 // What the phone's screen reader finds: dialogs by their role and title, buttons by their labels.
+
+/**
+ * How far a tap still lands on the control, across and down through its centre, in px: what the finger
+ * meets, its invisible hit area included and whatever covers or clips it taken into account.
+ */
+function hitArea(control: Locator): Promise<{ width: number; height: number }> {
+  return control.evaluate((el) => {
+    // away from the floating buttons that cover whatever passes under them
+    el.scrollIntoView({ block: 'center' })
+    const r = el.getBoundingClientRect()
+    const cx = r.left + r.width / 2
+    const cy = r.top + r.height / 2
+    const lands = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y)
+      return !!hit && el.contains(hit)
+    }
+    const reach = (dx: number, dy: number) => {
+      let d = 0
+      while (d < 60 && lands(cx + dx * (d + 1), cy + dy * (d + 1))) d++
+      return d
+    }
+    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 }
+  })
+}
+
+async function expectTapTarget(control: Locator) {
+  await expect(control).toBeVisible()
+  const area = await hitArea(control)
+  expect(area.width, 'hit area width').toBeGreaterThanOrEqual(44)
+  expect(area.height, 'hit area height').toBeGreaterThanOrEqual(44)
+}
 
 const CONSENT = '个人信息保护指引'
 
@@ -54,6 +85,84 @@ test.describe('the login flow', () => {
   })
 })
 
+test.describe('the feed', () => {
+  async function openFeed(page: Page) {
+    await signIn(page)
+    await locatedPhone(page)
+    await openRoute(page, '#/pages/friend/friend')
+    await waitForShell(page)
+  }
+
+  test('its head: icon buttons by their labels, the tabs a tab list, the chosen chip pressed', async ({ page }) => {
+    await openFeed(page)
+    const head = page.getByRole('banner')
+    for (const name of ['刷新', '搜索']) await expectTapTarget(head.getByRole('button', { name, exact: true }))
+    const tabs = head.getByRole('tablist').getByRole('tab')
+    await expect(tabs).toHaveCount(4)
+    await expect(head.getByRole('tab', { selected: true })).toHaveText('深圳')
+    for (const tab of await tabs.all()) await expectTapTarget(tab)
+    await expect(head.getByRole('button', { pressed: true })).toHaveText('全部')
+    await head.getByRole('button', { name: '选择分类' }).click()
+    await expect(page.getByText('选择分类', { exact: true })).toBeVisible()
+  })
+
+  test('a card: its title a link into the post, its heart a toggle button with the count', async ({ page }) => {
+    await openFeed(page)
+    const card = page.locator('[data-testid="post-card"]').first()
+    const heart = card.getByRole('button', { name: /^点赞 \d+$/ })
+    await expectTapTarget(heart)
+    const pressed = (await heart.getAttribute('aria-pressed')) === 'true'
+    await heart.click()
+    await expect(heart).toHaveAttribute('aria-pressed', String(!pressed))
+    const title = card.getByRole('link')
+    await expect(title).toHaveCount(1)
+    await title.click()
+    await expect(page).toHaveURL(/friend_detail/)
+  })
+
+  test('the keyboard: Enter on the search button opens the layer, whose "搜索" button searches', async ({ page }) => {
+    await openFeed(page)
+    await control.waitForRequest('/flxx/lists')
+    await page.getByRole('button', { name: '搜索', exact: true }).focus()
+    await page.keyboard.press('Enter')
+    const layer = page.locator('[data-testid="search-layer"]')
+    await expect(layer.getByRole('button', { name: '返回' })).toBeVisible()
+    await layer.locator('input').fill('猫')
+    // a reader's double tap activates the kit's button around the text, not the text
+    await layer.getByRole('button', { name: '搜索', exact: true }).dispatchEvent('click')
+    await expect(layer).toBeHidden()
+    await control.waitForRequest('/flxx/lists', (r) => r.query.title === '猫')
+  })
+})
+
+test.describe('the home tab', () => {
+  test('its sections are headings, its cards buttons, "派对大厅" a full-size target', async ({ page }) => {
+    await signIn(page)
+    await locatedPhone(page)
+    await openRoute(page, '#/pages/index/index')
+    const main = page.getByRole('main')
+    await expect(main.getByRole('heading', { level: 2, name: '精选派对' })).toBeVisible()
+    await expect(main.getByRole('heading', { level: 2, name: '热门直播' })).toBeAttached()
+    await expect(main.getByRole('button', { name: /^频率共振/ })).toBeVisible()
+    await expect(main.locator('[data-testid="party-card"]').first()).toHaveAttribute('role', 'button')
+    await expectTapTarget(main.getByRole('button', { name: '派对大厅' }))
+  })
+})
+
+test('the login page: the eye a button that says what it does, the links below links of full size', async ({
+  page,
+}) => {
+  await openLogin(page)
+  const password = page.getByPlaceholder('请输入密码')
+  await expectTapTarget(page.getByRole('button', { name: '显示密码' }))
+  await page.getByRole('button', { name: '显示密码' }).click()
+  await expect(password).toHaveAttribute('type', 'text')
+  await page.getByRole('button', { name: '隐藏密码' }).click()
+  await expect(password).toHaveAttribute('type', 'password')
+  for (const name of ['忘记密码', '申诉账号', '注册账号']) await expectTapTarget(page.getByRole('link', { name }))
+  await expect(page.getByRole('link', { name: '《服务协议》' })).toBeVisible()
+})
+
 async function openWithLocationUnasked(page: Page) {
   await signIn(page)
   await page.addInitScript(() => {
@@ -72,7 +181,8 @@ test('the location flow: the prompt and the explanation are dialogs named by the
   await openWithLocationUnasked(page)
   const prompt = page.getByRole('dialog', { name: '开启定位服务' })
   await expect(prompt).toContainText('开启后，将为您推荐附近的精彩派对和活动')
-  await expect(prompt.getByRole('button', { name: '关闭' })).toBeVisible()
+  await expectTapTarget(prompt.getByRole('button', { name: '关闭' }))
+  await expectTapTarget(prompt.getByRole('button', { name: '开启定位' }))
   await prompt.getByRole('button', { name: '开启定位' }).click()
   const explanation = page.getByRole('dialog', { name: '请求位置权限' })
   await expect(explanation).toBeVisible()
