@@ -3,9 +3,21 @@ import vue from '@vitejs/plugin-vue'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath, URL } from 'node:url'
 import { kitStyles } from './scripts/vite/kit-styles'
-import { startPreload } from './scripts/vite/start-preload'
+import { startChunkGroup, startPreload } from './scripts/vite/start-preload'
 
 // Styles are written in rpx (750rpx = screen width); Vant's px stays px.
+// what the entry imports once the Android consent is given (src/main.ts), and the
+// page frame with its tab bar and location prompts, which every page draws
+const START_MODULES = [
+  '/src/App.vue',
+  '/src/shell/root/ShellRoot.vue',
+  '/src/components/layout/page-frame/page-frame.vue',
+  '/src/components/layout/tabbar/tabbar.vue',
+  '/src/components/permission/location-prompts/location-prompts.vue',
+]
+const ENTRIES = ['./index.html', './src/hybrid/html/privacy.html']
+const abs = (p: string) => fileURLToPath(new URL('.' + p.replace(/^\./, ''), import.meta.url))
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const backend = env.DEV_SERVER_URL || `http://127.0.0.1:${env.DEV_SERVER_PORT || 4010}`
@@ -18,14 +30,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       ...kitStyles(fileURLToPath(new URL('.', import.meta.url))),
       startPreload({
-        // what the entry imports once the Android consent is given (src/main.ts), and the
-        // page frame's tab bar and location prompts, which it loads as it draws
-        startModules: [
-          '/src/App.vue',
-          '/src/shell/root/ShellRoot.vue',
-          '/src/components/layout/tabbar/tabbar.vue',
-          '/src/components/permission/location-prompts/location-prompts.vue',
-        ],
+        startModules: START_MODULES,
         entryRoute: 'pages/index/index',
         pageRoots: ['/src/pages/', '/src/packageA/pages/'],
       }),
@@ -69,6 +74,11 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 600,
       // the local privacy-guide page is built beside the app
       rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [startChunkGroup(ENTRIES.map(abs), START_MODULES.map(abs), [abs('/src/App.vue')])],
+          },
+        },
         input: {
           main: fileURLToPath(new URL('./index.html', import.meta.url)),
           privacy: fileURLToPath(new URL('./src/hybrid/html/privacy.html', import.meta.url)),

@@ -158,14 +158,22 @@ try {
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
       await page.goto(url, { waitUntil: 'load' })
+      // one small evaluation that waits in the page: the test driver's own helper
+      // script, injected mid-start, would be timed as the app's work
       const read = (name) =>
-        page
-          .waitForFunction((n) => performance.getEntriesByName(n)[0]?.startTime ?? null, name, {
-            timeout: 20000,
-            polling: 50,
+        cdp
+          .send('Runtime.evaluate', {
+            expression: `new Promise((resolve) => {
+              const at = () => performance.getEntriesByName(${JSON.stringify(name)})[0]?.startTime
+              if (at() !== undefined) return resolve(at())
+              const t = setInterval(() => { if (at() !== undefined) { clearInterval(t); resolve(at()) } }, 50)
+              setTimeout(() => { clearInterval(t); resolve(null) }, 20000)
+            })`,
+            awaitPromise: true,
+            returnByValue: true,
           })
           .then(
-            (h) => h.jsonValue(),
+            (r) => r.result?.value ?? null,
             () => null,
           )
       if (mark !== 'first-page-drawn') {

@@ -7,8 +7,14 @@
  *   and compiled meanwhile, yet nothing of them runs.
  * - The first page's chunk is known only from the address hash: a small
  *   script in the head reads the hash (the entry page without one) and
- *   preloads that page's chunk, what it imports and its stylesheets, so the
- *   page is not fetched after the root has run, one step after another.
+ *   preloads that page's chunk and what it imports, so the page is not
+ *   fetched after the root has run, one step after another.
+ * - The stylesheets of the start and of the first page are put in by that
+ *   script, in the order the loader would put them in, while the document is
+ *   still empty: applying them costs next to nothing then, and the loader
+ *   finds them in place instead of adding and awaiting each one while the
+ *   page is being drawn. They block rendering until loaded, as the loader's
+ *   wait would. The entry's own small stylesheet is inlined before them.
  */
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
 
@@ -22,6 +28,9 @@ interface StartPreloadOptions {
 }
 
 type Bundle = Rollup.OutputBundle
+
+/** An entry stylesheet up to this size goes into the page itself. */
+const INLINE_CSS_MAX = 16 * 1024
 
 function chunkOf(bundle: Bundle, file: string): Rollup.OutputChunk | undefined {
   const c = bundle[file]
@@ -41,20 +50,39 @@ function closure(bundle: Bundle, start: string): Set<string> {
   return seen
 }
 
-function cssOf(bundle: Bundle, files: Iterable<string>): string[] {
+/**
+ * The stylesheets a dynamic import of `start` brings, in the order the
+ * loader adds them: a chunk's imports' first, then its own.
+ */
+export function cssInLoadOrder(bundle: Bundle, start: string): string[] {
   const out = new Set<string>()
-  for (const f of files) for (const css of chunkOf(bundle, f)?.viteMetadata?.importedCss ?? []) out.add(css)
+  const seen = new Set<string>()
+  const walk = (file: string) => {
+    const c = chunkOf(bundle, file)
+    if (!c || seen.has(file)) return
+    seen.add(file)
+    c.imports.forEach(walk)
+    for (const css of c.viteMetadata?.importedCss ?? []) out.add(css)
+  }
+  walk(start)
   return [...out]
 }
 
-/**
- * The head script: `f` lists files ("j" + name for a module, "c" + name for a
- * stylesheet), `r` maps a route to indexes into `f`.
- */
-function routeScript(base: string, files: string[], routes: Record<string, number[]>, entryRoute: string): string {
-  const data = JSON.stringify({ f: files, r: routes })
-  return `(function(d,b,e){try{var h=location.hash.replace(/^#\\/?/,'').split('?')[0]||e,l=d.r[h];if(!l)return;l.forEach(function(i){var s=d.f[i],k=document.createElement('link');k.href=b+s.slice(1);if(s[0]==='c'){k.rel='preload';k.as='style'}else{k.rel='modulepreload'}k.crossOrigin='';document.head.appendChild(k)})}catch(x){}})(${data},${JSON.stringify(base)},${JSON.stringify(entryRoute)})`
+interface RouteData {
+  /** files: "j" + name for a module, "c" + name for a stylesheet */
+  f: string[]
+  /** indexes into `f` put in on every start */
+  s: number[]
+  /** route → indexes into `f` */
+  r: Record<string, number[]>
 }
+
+/** The head script; it puts in `s`, then the route's files. */
+export function routeScript(base: string, data: RouteData, entryRoute: string): string {
+  return `(function(d,b,e){try{var a=function(i){var s=d.f[i],k=document.createElement('link');k.href=b+s.slice(1);if(s[0]==='c'){k.rel='stylesheet';k.setAttribute('blocking','render')}else{k.rel='modulepreload'}k.crossOrigin='';document.head.appendChild(k)};d.s.forEach(a);var h=location.hash.replace(/^#\\/?/,'').split('?')[0]||e,l=d.r[h];if(l)l.forEach(a)}catch(x){}})(${JSON.stringify(data)},${JSON.stringify(base)},${JSON.stringify(entryRoute)})`
+}
+
+const escapeStyle = (css: string) => css.replace(/<\/(style)/gi, '<\\/$1')
 
 export function startPreload(opts: StartPreloadOptions): Plugin {
   let base = '/'
@@ -71,34 +99,8 @@ export function startPreload(opts: StartPreloadOptions): Plugin {
         if (!bundle || !ctx.chunk || !ctx.filename.endsWith('/index.html')) return
         const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
         const loaded = closure(bundle, ctx.chunk.fileName)
-        const loadedCss = new Set(cssOf(bundle, loaded))
+        const loadedCss = new Set(cssInLoadOrder(bundle, ctx.chunk.fileName))
 
-        // the start chunks, always
-        const start = new Set<string>()
-        for (const c of chunks) {
-          if (!opts.startModules.some((m) => c.facadeModuleId?.endsWith(m))) continue
-          for (const f of closure(bundle, c.fileName)) if (!loaded.has(f)) start.add(f)
-        }
-        const startCss = cssOf(bundle, start).filter((f) => !loadedCss.has(f))
-        const tags: HtmlTagDescriptor[] = []
-        for (const file of start) {
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
-            injectTo: 'head',
-          })
-        }
-        for (const file of startCss) {
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file },
-            injectTo: 'head',
-          })
-        }
-
-        // each page: what it needs beyond the entry and the start chunks
-        const known = new Set([...loaded, ...start])
-        const knownCss = new Set([...loadedCss, ...startCss])
         const files: string[] = []
         const index = new Map<string, number>()
         const at = (key: string) => {
@@ -109,6 +111,29 @@ export function startPreload(opts: StartPreloadOptions): Plugin {
           }
           return i
         }
+
+        // the start chunks, always; their stylesheets in the order the entry imports them
+        const start = new Set<string>()
+        const startCss: string[] = []
+        for (const m of opts.startModules) {
+          const c = chunks.find((x) => x.moduleIds.some((id) => id.endsWith(m)))
+          if (!c) continue
+          for (const f of closure(bundle, c.fileName)) if (!loaded.has(f)) start.add(f)
+          for (const css of cssInLoadOrder(bundle, c.fileName))
+            if (!loadedCss.has(css) && !startCss.includes(css)) startCss.push(css)
+        }
+        const tags: HtmlTagDescriptor[] = []
+        for (const file of start) {
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+            injectTo: 'head',
+          })
+        }
+
+        // each page: what it needs beyond the entry and the start chunks
+        const known = new Set([...loaded, ...start])
+        const knownCss = new Set([...loadedCss, ...startCss])
         const routes: Record<string, number[]> = {}
         for (const c of chunks) {
           const id = c.facadeModuleId ?? ''
@@ -116,19 +141,79 @@ export function startPreload(opts: StartPreloadOptions): Plugin {
           if (!root || !id.endsWith('.vue') || !c.isDynamicEntry) continue
           const route = id.slice(id.indexOf('/src/') + '/src/'.length, -'.vue'.length)
           const js = [...closure(bundle, c.fileName)].filter((f) => !known.has(f))
-          const css = cssOf(bundle, js).filter((f) => !knownCss.has(f))
+          const css = cssInLoadOrder(bundle, c.fileName).filter((f) => !knownCss.has(f))
           routes[route] = [...js.map((f) => at('j' + f)), ...css.map((f) => at('c' + f))]
         }
-        // before the first stylesheet and module (a script after a stylesheet would wait for it),
-        // after the charset and viewport
-        const script = `<script>${routeScript(base, files, routes, opts.entryRoute)}</script>\n    `
-        const first = html.search(/<link rel="stylesheet"|<script type="module"/)
+        const data: RouteData = { f: files, s: startCss.map((f) => at('c' + f)), r: routes }
+
+        // the entry's stylesheet inlined, then the script (before the first module: a
+        // script after a stylesheet would wait for it), after the charset and viewport
+        let out = html
+        let inlined = ''
+        for (const css of loadedCss) {
+          const asset = bundle[css]
+          const source = asset?.type === 'asset' ? String(asset.source) : null
+          const link = new RegExp(
+            `<link rel="stylesheet"[^>]*href="${base}${css.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>\\s*`,
+          )
+          if (source === null || source.length > INLINE_CSS_MAX || !link.test(out)) continue
+          out = out.replace(link, '')
+          inlined += `<style>${escapeStyle(source)}</style>\n    `
+        }
+        const script = `${inlined}<script>${routeScript(base, data, opts.entryRoute)}</script>\n    `
+        const first = out.search(/<link rel="stylesheet"|<script type="module"/)
         return {
           html:
-            first < 0 ? html.replace('</head>', script + '</head>') : html.slice(0, first) + script + html.slice(first),
+            first < 0 ? out.replace('</head>', script + '</head>') : out.slice(0, first) + script + out.slice(first),
           tags,
         }
       },
     },
+  }
+}
+
+interface GraphInfo {
+  importedIds: readonly string[]
+}
+
+/**
+ * One chunk for everything the start needs beyond the entry: the shell's page
+ * frame, the store, the kit's core. Split into the many small chunks that
+ * automatic splitting makes, the first page costs a request, a preload and a
+ * module record each. `entries`, `startModules` and `ownChunks` are absolute
+ * module ids; `ownChunks` stay chunks of their own: a module that acts when it
+ * is evaluated (the root's script-load steps) must not run because something
+ * else of the start was imported earlier (the consent dialog's kit parts).
+ */
+export function startChunkGroup(entries: string[], startModules: string[], ownChunks: string[] = []) {
+  let members: Set<string> | null = null
+  const closure = (info: (id: string) => GraphInfo | null, roots: string[]) => {
+    const seen = new Set<string>()
+    const stack = [...roots]
+    while (stack.length) {
+      const id = stack.pop()!
+      if (seen.has(id)) continue
+      seen.add(id)
+      stack.push(...(info(id)?.importedIds ?? []))
+    }
+    return seen
+  }
+  return {
+    name: (id: string, ctx: { getModuleInfo(id: string): GraphInfo | null }) => {
+      if (!members) {
+        const info = (x: string) => ctx.getModuleInfo(x)
+        const entry = closure(info, entries)
+        members = new Set(
+          [...closure(info, startModules)].filter(
+            (x) => !entry.has(x) && !ownChunks.some((o) => x === o || x.startsWith(o + '?')),
+          ),
+        )
+      }
+      return members.has(id) ? 'start' : null
+    },
+    debugName: 'start',
+    priority: 10,
+    // what the entry already holds stays there
+    includeDependenciesRecursively: false,
   }
 }

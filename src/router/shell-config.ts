@@ -52,9 +52,15 @@ export const appShellConfig = {
 
 /**
  * Page components are found by file: route "pages/x/y" is src/pages/x/y.vue.
- * Each one is its own lazily loaded chunk.
+ * Each one is its own lazily loaded chunk; the parts in a page's component/
+ * folder go into its page's chunk, not chunks of their own.
  */
-const pageFiles = import.meta.glob(['/src/pages/**/*.vue', '/src/packageA/pages/**/*.vue'])
+const pageFiles = import.meta.glob([
+  '/src/pages/**/*.vue',
+  '/src/packageA/pages/**/*.vue',
+  '!/src/pages/**/component/**',
+  '!/src/packageA/pages/**/component/**',
+])
 
 export function pageComponent(route: string): PageEntry['component'] {
   const load = pageFiles[`/src/${route}.vue`]
