@@ -9,6 +9,8 @@
  *   `aria-label`. A dialog named by the app itself is left alone.
  * - the icon-only close button of a popup and the overlay that closes it on a
  *   tap are labelled "关闭"; the navigation bar's back arrow "返回".
+ * - the navigation bar's title is the page's heading (level 1), so that a
+ *   reader's heading list starts with what the page is.
  * - a control drawn as a span with a role (button, link, tab, …) answers Enter,
  *   and Space where a native one does, by a click, as a native control would.
  */
@@ -51,6 +53,17 @@ function label(el: Element, text: string, role?: string): void {
 const DIALOG = '[role="dialog"]'
 const CLOSERS = '.van-popup__close-icon, .van-overlay[role="button"]'
 const BACK = '.van-nav-bar__left'
+const BAR_TITLE = '.van-nav-bar__title'
+
+function markTitle(el: Element): void {
+  if (textOf(el)) {
+    el.setAttribute('role', 'heading')
+    el.setAttribute('aria-level', '1')
+  } else if (el.getAttribute('role') === 'heading') {
+    el.removeAttribute('role')
+    el.removeAttribute('aria-level')
+  }
+}
 
 function within(root: Element, selector: string): Element[] {
   const found = [...root.querySelectorAll(selector)]
@@ -63,6 +76,7 @@ function mend(root: Element): void {
   if (around) nameDialog(around)
   within(root, DIALOG).forEach(nameDialog)
   within(root, CLOSERS).forEach((el) => label(el, '关闭'))
+  within(root, BAR_TITLE).forEach(markTitle)
   within(root, BACK).forEach((el) => {
     if (el.querySelector('.van-nav-bar__arrow') && !textOf(el)) {
       label(el, '返回', 'button')
@@ -93,7 +107,11 @@ export function installKitA11y(doc: Document = document): void {
   if (observer || typeof MutationObserver === 'undefined' || !doc.body) return
   mend(doc.body)
   observer = new MutationObserver((records) => {
-    for (const r of records) r.addedNodes.forEach((n) => n.nodeType === 1 && mend(n as Element))
+    for (const r of records) {
+      r.addedNodes.forEach((n) => n.nodeType === 1 && mend(n as Element))
+      // a title's text set again replaces its text node alone
+      if ((r.target as Element).matches?.(BAR_TITLE)) markTitle(r.target as Element)
+    }
   })
   observer.observe(doc.body, { childList: true, subtree: true })
   doc.addEventListener('keydown', activateOnKey)

@@ -207,10 +207,11 @@ test('the tab bar: its buttons by their labels, the current one marked, the midd
   }
 })
 
-test('the navigation bar\'s back arrow is a button "返回"', async ({ page }) => {
+test('the navigation bar: its title the page\'s heading, its back arrow a button "返回"', async ({ page }) => {
   await openLogin(page)
   await page.getByText('《服务协议》').first().click()
   const agreement = page.locator('[data-route="packageA/pages/agreement/agreement"]')
+  await expect(agreement.getByRole('heading', { level: 1 })).toHaveText('用户协议')
   const back = agreement.getByRole('button', { name: '返回' })
   await expect(back).toBeVisible()
   const box = (await back.boundingBox())!

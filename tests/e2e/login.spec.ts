@@ -187,7 +187,7 @@ test('the agreement page shows the server text without its scripts', async ({ pa
   await openRoute(page, 'packageA/pages/agreement/agreement?type=service')
   await waitForShell(page)
   await expect(page.getByText('协议正文')).toBeVisible()
-  await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible()
+  await expect(page.getByRole('heading', { level: 2, name: '用户协议' })).toBeVisible()
   expect(await page.locator('#pic').getAttribute('src')).toMatch(/^http.*\/fixtures\/x\.svg$/)
   expect(await page.locator('#pic').getAttribute('onerror')).toBeNull()
   expect(await page.locator('#lnk').getAttribute('href')).toBeNull()
