@@ -8,6 +8,11 @@
  * Functions map to their component: showToast, closeToast, showLoadingToast →
  * toast; showConfirmDialog → dialog; showImagePreview → image-preview.
  *
+ * The same imports are pointed at the components' own modules
+ * ("vant/es/nav-bar/index.mjs") rather than the kit's index, which imports
+ * every component: the module graph the bundler splits by then holds only
+ * what is used, and the start's chunk only the kit parts the start draws.
+ *
  * The icon font, which the kit inlines into its icon stylesheet, becomes a
  * file of its own: the stylesheet stays small and the font is fetched only
  * when an icon is drawn. Its fallback on a third-party host is dropped.
@@ -41,11 +46,55 @@ function componentOf(name: string): string {
   return base.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
 }
 
+/** The names a module's `export { … }` lists give out. */
+export function exportedNames(source: string): Set<string> {
+  const out = new Set<string>()
+  for (const m of source.matchAll(/export\s*\{([^}]*)\}/g)) {
+    for (const raw of m[1].split(',')) {
+      const parts = raw.trim().split(/\s+as\s+/)
+      const name = (parts[1] ?? parts[0]).trim()
+      if (name) out.add(name)
+    }
+  }
+  return out
+}
+
+/**
+ * `import { A, B as C, type T } from 'vant'` as imports of each name's own
+ * component module; names that module does not give out, and types, stay on
+ * the kit's index.
+ */
+export function splitKitImport(specifiers: string, exportsOf: (dir: string) => Set<string>): string {
+  const perDir = new Map<string, string[]>()
+  const keep: string[] = []
+  for (const raw of specifiers.split(',')) {
+    const spec = raw.trim()
+    if (!spec) continue
+    const name = spec.split(/\s+as\s+/)[0]
+    const dir = spec.startsWith('type ') ? '' : componentOf(name)
+    if (dir && exportsOf(dir).has(name)) perDir.set(dir, [...(perDir.get(dir) ?? []), spec])
+    else keep.push(spec)
+  }
+  const lines = [...perDir].map(([dir, specs]) => `import { ${specs.join(', ')} } from 'vant/es/${dir}/index.mjs'`)
+  if (keep.length) lines.push(`import { ${keep.join(', ')} } from 'vant'`)
+  return lines.join(';\n')
+}
+
 export function kitStyles(root: string): Plugin[] {
   const known = new Map<string, boolean>()
   const hasStyle = (dir: string) => {
     if (!known.has(dir)) known.set(dir, existsSync(path.join(root, 'node_modules/vant/es', dir, 'style/index.mjs')))
     return known.get(dir)!
+  }
+  const exportsKnown = new Map<string, Set<string>>()
+  const exportsOf = (dir: string) => {
+    let names = exportsKnown.get(dir)
+    if (!names) {
+      const file = path.join(root, 'node_modules/vant/es', dir, 'index.mjs')
+      names = existsSync(file) ? exportedNames(readFileSync(file, 'utf8')) : new Set()
+      exportsKnown.set(dir, names)
+    }
+    return names
   }
   const iconFont: Plugin = {
     name: 'tolvaren-kit-icon-font',
@@ -72,7 +121,10 @@ export function kitStyles(root: string): Plugin[] {
       }
       if (!dirs.size) return null
       const styles = [...dirs].map((d) => `import 'vant/es/${d}/style/index';`).join('\n')
-      return { code: `${styles}\n${code}`, map: null }
+      const direct = code.replace(IMPORT_FROM_KIT, (whole, specifiers: string) =>
+        /^import\s+type\b/.test(whole) ? whole : splitKitImport(specifiers, exportsOf),
+      )
+      return { code: `${styles}\n${direct}`, map: null }
     },
   }
   return [iconFont, perComponent]

@@ -1,0 +1,87 @@
+// The build's two loading helpers: kit imports pointed at each component's
+// own module, and the head script that puts in the first page's files.
+import { afterEach, describe, expect, it } from 'vitest'
+import { exportedNames, splitKitImport } from '../../../scripts/vite/kit-styles'
+import { cssInLoadOrder, routeScript } from '../../../scripts/vite/start-preload'
+
+// spelled apart: the build rewrites kit imports wherever it finds their text
+const KIT = 'vant'
+
+describe('kit imports', () => {
+  const exportsOf = (dir: string) =>
+    new Map([
+      ['nav-bar', new Set(['NavBar', 'navBarProps'])],
+      ['toast', new Set(['Toast', 'showToast', 'closeToast'])],
+    ]).get(dir) ?? new Set<string>()
+
+  it.each([
+    ['NavBar', "import { NavBar } from 'vant/es/nav-bar/index.mjs'"],
+    [
+      'NavBar as Bar, showToast',
+      "import { NavBar as Bar } from 'vant/es/nav-bar/index.mjs';\nimport { showToast } from 'vant/es/toast/index.mjs'",
+    ],
+    ['showToast, closeToast', "import { showToast, closeToast } from 'vant/es/toast/index.mjs'"],
+    // a name its component module does not give out, and a type, stay on the index
+    [
+      'NavBar, Locale, type PickerOption',
+      `import { NavBar } from 'vant/es/nav-bar/index.mjs';\nimport { Locale, type PickerOption } from '${KIT}'`,
+    ],
+  ])('%s', (specifiers, expected) => {
+    expect(splitKitImport(specifiers, exportsOf)).toBe(expected)
+  })
+
+  it("reads a module's exported names, aliases by their outside name", () => {
+    const src = 'const a = 1\nexport {\n  NavBar,\n  stdin_default as default,\n  navBarProps\n};'
+    expect([...exportedNames(src)]).toEqual(['NavBar', 'default', 'navBarProps'])
+  })
+})
+
+describe('first page files', () => {
+  type Chunk = { type: 'chunk'; imports: string[]; viteMetadata: { importedCss: Set<string> } }
+  const chunk = (imports: string[], css: string[]): Chunk => ({
+    type: 'chunk',
+    imports,
+    viteMetadata: { importedCss: new Set(css) },
+  })
+
+  it("orders stylesheets as the loader adds them: a chunk's imports' first, each once", () => {
+    const bundle = {
+      'page.js': chunk(['a.js', 'b.js'], ['page.css']),
+      'a.js': chunk(['c.js'], ['a.css']),
+      'b.js': chunk(['c.js'], ['b.css', 'a.css']),
+      'c.js': chunk([], ['c.css']),
+    }
+    expect(cssInLoadOrder(bundle as never, 'page.js')).toEqual(['c.css', 'a.css', 'b.css', 'page.css'])
+  })
+
+  afterEach(() => {
+    document.head.querySelectorAll('link').forEach((l) => l.remove())
+    history.replaceState(null, '', '/')
+  })
+
+  const run = (hash: string) => {
+    history.replaceState(null, '', `/${hash}`)
+    const data = {
+      f: ['jassets/home.js', 'cassets/home.css', 'jassets/feed.js', 'cassets/start.css'],
+      s: [3],
+      r: { 'pages/index/index': [0, 1], 'pages/friend/friend': [2] },
+    }
+    new Function(routeScript('/', data, 'pages/index/index'))()
+    return [...document.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.getAttribute('href')}`)
+  }
+
+  it.each([
+    ['', ['stylesheet /assets/start.css', 'modulepreload /assets/home.js', 'stylesheet /assets/home.css']],
+    ['#/pages/friend/friend?tab=2', ['stylesheet /assets/start.css', 'modulepreload /assets/feed.js']],
+    // a route the build does not know: only the start's stylesheet
+    ['#/pages/nowhere/nowhere', ['stylesheet /assets/start.css']],
+  ])('the head script for "%s"', (hash, expected) => {
+    expect(run(hash)).toEqual(expected)
+  })
+
+  it('puts stylesheets in as render-blocking', () => {
+    run('')
+    const sheet = document.head.querySelector('link[rel="stylesheet"]')
+    expect(sheet?.getAttribute('blocking')).toBe('render')
+  })
+})
