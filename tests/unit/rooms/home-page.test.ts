@@ -1,5 +1,6 @@
 /** The home tab over the harness: its lists, the notice ticker, the gates and the room actions. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterFirstPageDrawn } from '@/shell'
 import {
   api,
   back,
@@ -85,6 +86,8 @@ async function openHome(url = HOME): Promise<PageHandle> {
   const page = await openPage(url)
   socket = shell.sockets.last()!
   socket.open()
+  // the sections under the banner join the page after its first frame
+  await afterFirstPageDrawn()
   await settle()
   return page
 }
