@@ -307,6 +307,8 @@ export const useWebsocketStore = defineStore('websocket', () => {
       send({ type: T.PING })
       return
     }
+    // a socket still opening is not dead: replacing it would only start the same connection again
+    if (ws.value?.readyState === CONNECTING && !manualDisconnect.value) return
     forceReconnect('ensureConnected')
   }
 

@@ -210,6 +210,15 @@ describe('heartbeat', () => {
     expect(fake.sockets).toHaveLength(1)
   })
 
+  it('ensureConnected leaves a socket that is still opening, and replaces a closed one', () => {
+    ws.connect()
+    ws.ensureConnected()
+    expect(fake.sockets).toHaveLength(1)
+    fake.last.emitClose(1006)
+    ws.ensureConnected()
+    expect(fake.sockets).toHaveLength(2)
+  })
+
   it('runs one heartbeat at most', () => {
     live()
     ws.startHeartbeat()
