@@ -37,17 +37,27 @@ function chunkOf(bundle: Bundle, file: string): Rollup.OutputChunk | undefined {
   return c?.type === 'chunk' ? c : undefined
 }
 
-/** A chunk and every chunk it imports statically. */
-function closure(bundle: Bundle, start: string): Set<string> {
+/**
+ * Visits a chunk and every chunk it imports statically, each once, a chunk's
+ * imports before the rest of its visit.
+ */
+function walkChunks(bundle: Bundle, start: string, visit: (c: Rollup.OutputChunk, file: string) => void): void {
   const seen = new Set<string>()
   const walk = (file: string) => {
     const c = chunkOf(bundle, file)
     if (!c || seen.has(file)) return
     seen.add(file)
     c.imports.forEach(walk)
+    visit(c, file)
   }
   walk(start)
-  return seen
+}
+
+/** A chunk and every chunk it imports statically. */
+function closure(bundle: Bundle, start: string): Set<string> {
+  const out = new Set<string>()
+  walkChunks(bundle, start, (_c, file) => out.add(file))
+  return out
 }
 
 /**
@@ -56,15 +66,7 @@ function closure(bundle: Bundle, start: string): Set<string> {
  */
 export function cssInLoadOrder(bundle: Bundle, start: string): string[] {
   const out = new Set<string>()
-  const seen = new Set<string>()
-  const walk = (file: string) => {
-    const c = chunkOf(bundle, file)
-    if (!c || seen.has(file)) return
-    seen.add(file)
-    c.imports.forEach(walk)
-    for (const css of c.viteMetadata?.importedCss ?? []) out.add(css)
-  }
-  walk(start)
+  walkChunks(bundle, start, (c) => c.viteMetadata?.importedCss.forEach((css) => out.add(css)))
   return [...out]
 }
 
@@ -138,7 +140,8 @@ export function startPreload(opts: StartPreloadOptions): Plugin {
         for (const c of chunks) {
           const id = c.facadeModuleId ?? ''
           const root = opts.pageRoots.find((r) => id.includes(r))
-          if (!root || !id.endsWith('.vue') || !c.isDynamicEntry) continue
+          // a page's own parts (its component/ folder) are no routes, though some load on their own
+          if (!root || !id.endsWith('.vue') || !c.isDynamicEntry || id.includes('/component/')) continue
           const route = id.slice(id.indexOf('/src/') + '/src/'.length, -'.vue'.length)
           const js = [...closure(bundle, c.fileName)].filter((f) => !known.has(f))
           const css = cssInLoadOrder(bundle, c.fileName).filter((f) => !knownCss.has(f))
