@@ -105,7 +105,6 @@ export function useHomeTab() {
   const user = useUserStore()
   const app = useAppStore()
   const socket = useWebsocketStore()
-  const call = useCallStore()
   const { joinPartyRoom } = useJoinParty()
 
   const cards = ref<FeatureCard[]>([])
@@ -438,7 +437,7 @@ export function useHomeTab() {
     }
     showToast({ title: HomeTexts.CREATED, icon: 'success' })
     createOpen.value = false
-    if (call.isInCall) await hangUpCurrentCall()
+    if (useCallStore().isInCall) await hangUpCurrentCall()
     await sleep(OPEN_CREATED_AFTER_MS)
     const title = submitData.title || asText(reply.name) || HomeTexts.DEFAULT_ROOM_TITLE
     await openVoiceRoom(id, title, 'created').catch((e) => log.warn('opening the new room failed', e))
