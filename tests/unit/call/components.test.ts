@@ -6,8 +6,12 @@ import { createPinia, setActivePinia } from 'pinia'
 const opened = vi.hoisted(() => [] as string[])
 // the room's video as the video view sees it: streams by identity and a change signal
 const video = vi.hoisted(() => ({ streams: new Map<string, object>(), listeners: new Set<() => void>() }))
+// an image pick the test holds open
+const held = vi.hoisted(() => ({ pick: null as Promise<import('@/shell').PickedMedia[]> | null }))
 vi.mock('@/shell', async (orig) => ({
   ...(await orig<typeof import('@/shell')>()),
+  pickImages: async (...args: Parameters<typeof import('@/shell').pickImages>) =>
+    held.pick ?? (await orig<typeof import('@/shell')>()).pickImages(...args),
   rtcVideoStream: (id: string) => video.streams.get(id) ?? null,
   rtcHasVideo: (id: string) => video.streams.has(id),
   onRtcVideoChange: (fn: () => void) => {
@@ -25,7 +29,7 @@ vi.mock('@/shell', async (orig) => ({
 }))
 vi.mock('@/api', async (orig) => ({ ...(await orig<typeof import('@/api')>()), apiFlxxArticleDraft: vi.fn() }))
 
-import { appEvents, storage } from '@/shell'
+import { appEvents, storage, type PickedMedia } from '@/shell'
 import { shell as shellControl } from '@harness'
 import * as api from '@/api'
 import { useCallStore } from '@/stores/call'
@@ -39,6 +43,7 @@ beforeEach(() => {
   shellControl.reset()
   storage.clear()
   opened.length = 0
+  held.pick = null
   vi.mocked(api.apiFlxxArticleDraft)
     .mockReset()
     .mockResolvedValue(null as never)
@@ -154,6 +159,22 @@ describe('tabbar', () => {
     expect(opened).toEqual(['tab:/pages/friend/friend'])
     w.unmount()
     appEvents.emit('toggleTabbarBadge', false)
+  })
+
+  it('shows the camera and album permission dialog while the picker is open', async () => {
+    let close!: (files: PickedMedia[]) => void
+    held.pick = new Promise((resolve) => (close = resolve))
+    shellControl.queueActionSheetAnswers(0)
+    const w = mount(Tabbar)
+    const dialog = () => w.find('[data-testid="permission-dialog"]')
+    expect(dialog().exists()).toBe(false)
+    await w.find('[data-testid="tabbar-publish-layer"]').trigger('click')
+    await flushPromises()
+    expect(dialog().text()).toContain('请求相机/存储权限')
+    close([])
+    await flushPromises()
+    expect(dialog().exists()).toBe(false)
+    expect(opened).toEqual([])
   })
 
   it('with intercept set, a page item is only reported while the middle button still opens the menu', async () => {

@@ -48,6 +48,15 @@ vi.mock('@/shell', async (orig) => ({
   },
 }))
 
+// the app's first frame, as the call layer waits for it
+const firstFrame = vi.hoisted(() => ({ drawn: null as null | { value: boolean } }))
+vi.mock('@/composables/useFirstPageDrawn', async () => {
+  const { ref } = await import('vue')
+  const drawn = ref(false)
+  firstFrame.drawn = drawn
+  return { useFirstPageDrawn: () => drawn }
+})
+
 import { appEvents } from '@/shell'
 import { shell as shellControl } from '@harness'
 import { useCallStore } from '@/stores/call'
@@ -366,5 +375,33 @@ describe('notices about the own invitation and the call', () => {
       '对方已接受邀请，正在连接...',
       '对方已拒绝邀请',
     ])
+  })
+})
+
+describe('the call layer of a page', () => {
+  const popups = (w: ReturnType<typeof mount>) => w.findAllComponents({ name: 'van-popup' })
+
+  it('mounts the card after the first frame, and at once when a call rings before it', async () => {
+    const { default: Layer } = await import('@/components/call/call-incoming-layer/call-incoming-layer.vue')
+    // mounted outside a page: its page hooks say so, and the handlers are registered here
+    quietLogs()
+    mod.useCallIncoming().registerWebSocketHandlers()
+    firstFrame.drawn!.value = false
+    const before = mount(Layer)
+    expect(popups(before)).toHaveLength(0)
+    fakeWs.deliver(invite())
+    await nextTick()
+    await nextTick()
+    expect(before.find('[data-testid="call-incoming-card"]').text()).toContain('阿雅')
+    expect(ringing()).toHaveLength(1)
+    before.unmount()
+
+    mod.callIncomingState.showIncomingCall.value = false
+    const after = mount(Layer)
+    expect(popups(after)).toHaveLength(0)
+    firstFrame.drawn!.value = true
+    await nextTick()
+    expect(popups(after)).toHaveLength(1)
+    expect(after.find('[data-testid="call-incoming-card"]').exists()).toBe(false)
   })
 })
