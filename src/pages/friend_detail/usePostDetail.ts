@@ -48,6 +48,7 @@ import {
   videoOnlyHeight,
 } from './detail'
 import { createLogger } from '@/utils/log'
+import { createTimers } from '@/utils/timers'
 
 const log = createLogger('friend-detail')
 export const GIFT_TITLE = '想要咨询更多信息？打赏支持一下~'
@@ -68,14 +69,8 @@ export function usePostDetail() {
   const showShare = ref(false)
   const gift = reactive({ open: false, list: [] as Gift[], target: null as Id | null, title: GIFT_TITLE })
 
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  function later(ms: number, fn: () => void) {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  const timers = createTimers()
+  const { later } = timers
 
   const myId = () => asId(user.userInfo?.id)
   const isAuthor = computed(() => !!myId() && asId(post.value?.user_id) === myId())
@@ -324,8 +319,7 @@ export function usePostDetail() {
   }
 
   function dispose() {
-    timers.forEach(clearTimeout)
-    timers.clear()
+    timers.cancelAll()
   }
 
   return {

@@ -16,6 +16,7 @@ import { createLiveProfileState, type LiveProfileState } from './live-profile'
 import type { LocalRequestOptions } from './local-request'
 import { refusalText } from './local-request'
 import { createLogger } from '@/utils/log'
+import { createTimers } from '@/utils/timers'
 
 const log = createLogger('live-room')
 
@@ -238,17 +239,11 @@ export interface LiveRoomDeps {
 }
 
 export function createLiveRoom(state: LiveRoomState, deps: LiveRoomDeps) {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = createTimers()
   let followBusy = false
   let tornDown = false
 
-  function later(ms: number, fn: () => void) {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  const { later } = timers
 
   /** The route's query: the room and whether this user hosts it. */
   function load(query: RawQuery): void {
@@ -473,8 +468,7 @@ export function createLiveRoom(state: LiveRoomState, deps: LiveRoomDeps) {
   async function teardown(): Promise<void> {
     if (tornDown) return
     tornDown = true
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
+    timers.cancelAll()
     try {
       deps.socket.send({ type: T.LEAVE_LIVE_ROOM, room_id: state.roomId })
       deps.socket.close()

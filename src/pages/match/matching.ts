@@ -6,6 +6,7 @@
 import type { MatchRecord, MatchResult } from '@/types/match'
 import { asText, isRecord } from '@/utils/readers'
 import { createLogger } from '@/utils/log'
+import { createTimers } from '@/utils/timers'
 
 const log = createLogger('matching')
 
@@ -42,16 +43,10 @@ export function createMatching(chatType: () => number, deps: MatchingDeps): Matc
   let stopped = false
   let round = 0
   let inFlight = 0
-  const waits = new Set<ReturnType<typeof setTimeout>>()
+  const waits = createTimers()
 
   function minimumWait(): Promise<void> {
-    return new Promise<void>((resolve) => {
-      const t = setTimeout(() => {
-        waits.delete(t)
-        resolve()
-      }, MIN_SEARCH_MS)
-      waits.add(t)
-    })
+    return new Promise<void>((resolve) => waits.later(MIN_SEARCH_MS, resolve))
   }
 
   async function run(mine: number) {
@@ -91,8 +86,7 @@ export function createMatching(chatType: () => number, deps: MatchingDeps): Matc
     },
     stop() {
       stopped = true
-      for (const t of waits) clearTimeout(t)
-      waits.clear()
+      waits.cancelAll()
     },
   }
 }

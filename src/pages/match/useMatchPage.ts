@@ -18,6 +18,7 @@ import { asText } from '@/utils/readers'
 import { createLogger } from '@/utils/log'
 import defaultAvatarUrl from '@/static/images/user/default_avatar.png'
 import { createMatching } from './matching'
+import { createTimers } from '@/utils/timers'
 
 const log = createLogger('match')
 
@@ -50,14 +51,8 @@ export function useMatchPage() {
 
   const myAvatar = computed(() => useAppStore().getImageUrl(asText(userStore.userInfo?.avatar)) || defaultAvatarUrl)
 
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  function later(ms: number, fn: () => void) {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  const timers = createTimers()
+  const { later } = timers
 
   function back() {
     if (gone) return
@@ -117,8 +112,7 @@ export function useMatchPage() {
   onPageUnload(() => {
     gone = true
     matching.stop()
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
+    timers.cancelAll()
   })
 
   // ---------------------------------------------------------------- the card's actions

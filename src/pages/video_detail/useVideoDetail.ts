@@ -15,6 +15,7 @@ import { asFlag, asId, asNumber, asText, isRecord } from '@/utils/readers'
 import { createLogger } from '@/utils/log'
 import { feedQuery, placeHandedIn, videoRowsOf } from '@/utils/video-feed'
 import type { FlxxArticle, VideoFeedQueryParams } from '@/types/flxx'
+import { createTimers } from '@/utils/timers'
 
 const log = createLogger('video-detail')
 
@@ -74,18 +75,12 @@ export function useVideoDetail() {
   const loading = ref(false)
   const menuOpen = ref(false)
   const players = new Map<number, HTMLVideoElement>()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
   let unloaded = false
+  const timers = createTimers(() => !unloaded)
 
   const currentPost = computed<FlxxArticle>(() => posts.value[index.value] ?? {})
 
-  function later(ms: number, fn: () => void) {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      if (!unloaded) fn()
-    }, ms)
-    timers.add(t)
-  }
+  const { later } = timers
 
   // ---------------------------------------------------------------- players
 
@@ -287,8 +282,7 @@ export function useVideoDetail() {
   function unload() {
     if (unloaded) return
     unloaded = true
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
+    timers.cancelAll()
     for (const p of players.values()) p.pause()
   }
 

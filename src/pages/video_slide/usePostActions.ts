@@ -30,6 +30,7 @@ import {
 } from './request'
 import type { VideoPager } from './useVideoPager'
 import { createLogger } from '@/utils/log'
+import { createTimers } from '@/utils/timers'
 
 const log = createLogger('video-actions')
 
@@ -72,7 +73,7 @@ export function usePostActions(pager: Pick<VideoPager, 'videoList'>) {
     /** the post the contact works on */
     post: null as FlxxArticle | null,
   })
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = createTimers()
 
   /** the row at the index when it is the same post, else the given one */
   function rowAt(post: FlxxArticle, index: number): FlxxArticle {
@@ -173,11 +174,9 @@ export function usePostActions(pager: Pick<VideoPager, 'videoList'>) {
       hideLoading()
       gift.open = false
       showToast({ title: '赠送成功', icon: 'success' })
-      const t = setTimeout(() => {
-        timers.delete(t)
+      timers.later(CHAT_AFTER_GIFT_MS, () => {
         initiateVoiceCall(target)
-      }, CHAT_AFTER_GIFT_MS)
-      timers.add(t)
+      })
     } catch (err) {
       hideLoading()
       log.warn('赠送失败', err)
@@ -208,8 +207,7 @@ export function usePostActions(pager: Pick<VideoPager, 'videoList'>) {
   }
 
   function release() {
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
+    timers.cancelAll()
   }
 
   return {

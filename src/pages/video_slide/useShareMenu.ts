@@ -27,6 +27,7 @@ import { isAuthor } from './usePostActions'
 import type { Fullscreen } from './useFullscreen'
 import type { VideoPager } from './useVideoPager'
 import { createLogger } from '@/utils/log'
+import { createTimers } from '@/utils/timers'
 
 const log = createLogger('video-share')
 
@@ -79,7 +80,7 @@ export function useShareMenu(options: ShareMenuOptions) {
     evidence: null as ReportEvidence | null,
   })
   let deleting = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = createTimers()
 
   const onScreen = () => pager.videoList.value[pager.current.value] ?? null
 
@@ -182,11 +183,9 @@ export function useShareMenu(options: ShareMenuOptions) {
     if (at < 0) return
     list.splice(at, 1)
     if (!list.length) {
-      const t = setTimeout(() => {
-        timers.delete(t)
+      timers.later(BACK_AFTER_DELETE_MS, () => {
         goBack().catch(() => {})
-      }, BACK_AFTER_DELETE_MS)
-      timers.add(t)
+      })
       return
     }
     // the post on screen stays on screen when one above it goes
@@ -221,8 +220,7 @@ export function useShareMenu(options: ShareMenuOptions) {
   }
 
   pager.onRelease(() => {
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
+    timers.cancelAll()
   })
 
   return {

@@ -29,6 +29,7 @@ import {
   type TouchesLike,
 } from './gestures'
 import { createLogger } from '@/utils/log'
+import { createTimers } from '@/utils/timers'
 
 const log = createLogger('video-gestures')
 
@@ -77,19 +78,13 @@ export function useVideoGestures(options: VideoGesturesOptions) {
   const zoomPlayer = shallowRef<HTMLVideoElement | null>(null)
   const zoomLayer = shallowRef<HTMLElement | null>(null)
   const released = ref(false)
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = createTimers(() => !released.value)
 
   const safeZoomScale = computed(() => finiteOr(zoom.zoomScale, 1))
   const zoomStyle = computed(() => zoomTransform(zoom.zoomScale, zoom.translateX, zoom.translateY))
   const zoomPercent = computed(() => `${Math.round(safeZoomScale.value * 100)}%`)
 
-  function later(ms: number, fn: () => void) {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      if (!released.value) fn()
-    }, ms)
-    timers.add(t)
-  }
+  const { later } = timers
 
   /**
    * Draws the zoom transform on the element as well: the module draws on it
@@ -375,8 +370,7 @@ export function useVideoGestures(options: VideoGesturesOptions) {
   pager.addPlaybackHold(() => zoom.showZoomMode)
   pager.onRelease(() => {
     released.value = true
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
+    timers.cancelAll()
     unbindPanGesture()
     if (closingToken) {
       try {

@@ -51,6 +51,7 @@ import { apiFlxxLists } from './request'
 import { feedQuery, placeHandedIn, videoRowsOf } from '@/utils/video-feed'
 import { cellKeys, readLaunch } from './pager'
 import { createLogger } from '@/utils/log'
+import { createTimers } from '@/utils/timers'
 
 const log = createLogger('video-slide')
 
@@ -108,25 +109,17 @@ export function useVideoPager(options: VideoPagerOptions = {}) {
   let unloaded = false
   let resumeOnShow = false
   let playTimer: ReturnType<typeof setTimeout> | null = null
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = createTimers(() => !unloaded)
   const backHandlers: Array<() => boolean> = []
   const holds: Array<() => boolean> = []
   const held = () => holds.some((h) => h())
   const releases: Array<() => void> = []
 
-  function later(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      if (!unloaded) fn()
-    }, ms)
-    timers.add(t)
-    return t
-  }
+  const { later } = timers
 
   function cancelPlayTimer() {
     if (playTimer === null) return
-    clearTimeout(playTimer)
-    timers.delete(playTimer)
+    timers.cancel(playTimer)
     playTimer = null
   }
 
@@ -392,8 +385,7 @@ export function useVideoPager(options: VideoPagerOptions = {}) {
   function unload() {
     if (unloaded) return
     unloaded = true
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
+    timers.cancelAll()
     playTimer = null
     for (const fn of releases.splice(0)) {
       try {

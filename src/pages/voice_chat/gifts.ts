@@ -9,7 +9,8 @@ import { giftsOf } from '@/utils/gifts'
 import { asId, asText, errorText } from '@/utils/readers'
 import type { Gift } from '@/types/gift'
 import type { RoomGiftNotice } from '@/types/party'
-import type { RoomDeps, RoomState, Timers } from './room'
+import type { RoomDeps, RoomState } from './room'
+import type { Timers } from '@/utils/timers'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('voice-room')

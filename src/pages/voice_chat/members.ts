@@ -10,7 +10,8 @@ import { GroupRole, type GroupMember, type MemberProfile, type RoomChatMessage }
 import { ReportScene } from '@/types/report'
 import type { Microphone } from './microphone'
 import type { RoomGifts } from './gifts'
-import type { ProfileCardTarget, RoomDeps, RoomState, Timers } from './room'
+import type { ProfileCardTarget, RoomDeps, RoomState } from './room'
+import type { Timers } from '@/utils/timers'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('voice-room')

@@ -20,7 +20,8 @@ import {
   seatedIds,
   speakOf,
 } from './seats'
-import { MIC_PERMISSION, sleep, type ProfileCardTarget, type RoomDeps, type RoomState, type Timers } from './room'
+import { MIC_PERMISSION, sleep, type ProfileCardTarget, type RoomDeps, type RoomState } from './room'
+import type { Timers } from '@/utils/timers'
 import { createLogger } from '@/utils/log'
 
 export const MAX_MIC_REFUSALS = 3

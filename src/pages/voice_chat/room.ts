@@ -233,28 +233,3 @@ export function failureText(e: unknown, fallback: string): string {
   }
   return fallback
 }
-
-/** Timers of one page: all cancelled when it unloads. */
-export function createTimers() {
-  const set = new Set<ReturnType<typeof setTimeout>>()
-  return {
-    later(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
-      const t = setTimeout(() => {
-        set.delete(t)
-        fn()
-      }, ms)
-      set.add(t)
-      return t
-    },
-    cancel(t: ReturnType<typeof setTimeout> | null | undefined) {
-      if (!t) return
-      clearTimeout(t)
-      set.delete(t)
-    },
-    cancelAll() {
-      for (const t of set) clearTimeout(t)
-      set.clear()
-    },
-  }
-}
-export type Timers = ReturnType<typeof createTimers>

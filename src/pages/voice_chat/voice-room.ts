@@ -19,15 +19,8 @@ import { createRoomFrameHandlers } from './frames'
 import { createMemberActions } from './members'
 import { createRoomGifts } from './gifts'
 import { speakerIds } from './seats'
-import {
-  createTimers,
-  DEFAULT_ROOM_TITLE,
-  failureText,
-  rtcRoomName,
-  sleep,
-  type RoomDeps,
-  type RoomState,
-} from './room'
+import { DEFAULT_ROOM_TITLE, failureText, rtcRoomName, sleep, type RoomDeps, type RoomState } from './room'
+import { createTimers } from '@/utils/timers'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('voice-room')
