@@ -5,7 +5,6 @@ import { fileURLToPath, URL } from 'node:url'
 import { kitStyles } from './scripts/vite/kit-styles'
 import { startChunkGroup, startPreload } from './scripts/vite/start-preload'
 
-// Styles are written in rpx (750rpx = screen width); Vant's px stays px.
 // what the entry imports once the Android consent is given (src/main.ts), and the
 // page frame with its tab bar and location prompts, which every page draws
 const START_MODULES = [
@@ -15,9 +14,11 @@ const START_MODULES = [
   '/src/components/layout/tabbar/tabbar.vue',
   '/src/components/permission/location-prompts/location-prompts.vue',
 ]
-const ENTRIES = ['./index.html', './src/hybrid/html/privacy.html']
+// the app, and the local privacy-guide page built beside it
+const INPUT = { main: './index.html', privacy: './src/hybrid/html/privacy.html' }
 const abs = (p: string) => fileURLToPath(new URL('.' + p.replace(/^\./, ''), import.meta.url))
 
+// Styles are written in rpx (750rpx = screen width); Vant's px stays px.
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const backend = env.DEV_SERVER_URL || `http://127.0.0.1:${env.DEV_SERVER_PORT || 4010}`
@@ -72,17 +73,13 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 600,
-      // the local privacy-guide page is built beside the app
       rolldownOptions: {
         output: {
           codeSplitting: {
-            groups: [startChunkGroup(ENTRIES.map(abs), START_MODULES.map(abs), [abs('/src/App.vue')])],
+            groups: [startChunkGroup(Object.values(INPUT).map(abs), START_MODULES.map(abs), [abs('/src/App.vue')])],
           },
         },
-        input: {
-          main: fileURLToPath(new URL('./index.html', import.meta.url)),
-          privacy: fileURLToPath(new URL('./src/hybrid/html/privacy.html', import.meta.url)),
-        },
+        input: { main: abs(INPUT.main), privacy: abs(INPUT.privacy) },
       },
     },
   }

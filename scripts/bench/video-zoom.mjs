@@ -4,6 +4,8 @@
 // frames). The drag runs on the shell's gesture binding, and again with the
 // binding missing (the page's own touch-move drag), when the build lets the
 // bench switch it off.
+import { signedInContext } from './lib/phone.mjs'
+
 const PAGER = '/#/pages/video_slide/video_slide'
 const CPU_SLOWDOWN = 4
 const DRAG_MS = 2000
@@ -27,17 +29,7 @@ async function touches(cdp, type, points) {
 }
 
 async function zoomedDrag(browser, origin, mode) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  await context.addInitScript(() => {
-    localStorage.setItem('__shell_consent', '1')
-    localStorage.setItem('app_token', JSON.stringify({ expire: '', value: 'tk-demo-10001' }))
-    localStorage.setItem('userInfo', JSON.stringify({ id: 10001, nickname: '小林', account: 'demo' }))
-  })
+  const context = await signedInContext(browser)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   try {

@@ -1,22 +1,16 @@
 // Video pager figures (CPU slowed 4×, like the built-in figure): the time from
 // a tap on a video card of the feed to the first frame of the post playing in
 // the pager, and the video elements alive after 30 swipes.
+import { signedInContext, slowPage } from './lib/phone.mjs'
+
 const FEED = '/#/pages/friend/friend'
 const PAGER = '/#/pages/video_slide/video_slide'
 const CPU_SLOWDOWN = 4
 const SWIPES = 30
 
 async function slowContext(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await signedInContext(browser)
   await context.addInitScript(() => {
-    localStorage.setItem('__shell_consent', '1')
-    localStorage.setItem('app_token', JSON.stringify({ expire: '', value: 'tk-demo-10001' }))
-    localStorage.setItem('userInfo', JSON.stringify({ id: 10001, nickname: '小林', account: 'demo' }))
     // the first frame any video of the pager presents while playing
     new MutationObserver(() => {
       for (const v of document.querySelectorAll('[data-testid="video-player"]')) {
@@ -30,9 +24,7 @@ async function slowContext(browser) {
       }
     }).observe(document, { childList: true, subtree: true })
   })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const { page } = await slowPage(context, CPU_SLOWDOWN)
   return { context, page }
 }
 

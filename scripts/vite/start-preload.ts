@@ -190,7 +190,7 @@ interface GraphInfo {
  */
 export function startChunkGroup(entries: string[], startModules: string[], ownChunks: string[] = []) {
   let members: Set<string> | null = null
-  const closure = (info: (id: string) => GraphInfo | null, roots: string[]) => {
+  const moduleClosure = (info: (id: string) => GraphInfo | null, roots: string[]) => {
     const seen = new Set<string>()
     const stack = [...roots]
     while (stack.length) {
@@ -205,9 +205,9 @@ export function startChunkGroup(entries: string[], startModules: string[], ownCh
     name: (id: string, ctx: { getModuleInfo(id: string): GraphInfo | null }) => {
       if (!members) {
         const info = (x: string) => ctx.getModuleInfo(x)
-        const entry = closure(info, entries)
+        const entry = moduleClosure(info, entries)
         members = new Set(
-          [...closure(info, startModules)].filter(
+          [...moduleClosure(info, startModules)].filter(
             (x) => !entry.has(x) && !ownChunks.some((o) => x === o || x.startsWith(o + '?')),
           ),
         )
