@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath, URL } from 'node:url'
 import { kitStyles } from './scripts/vite/kit-styles'
+import { shellImports } from './scripts/vite/shell-imports'
 import { startChunkGroup, startPreload } from './scripts/vite/start-preload'
 
 // what the entry imports once the Android consent is given (src/main.ts), and the
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       ...kitStyles(fileURLToPath(new URL('.', import.meta.url))),
+      shellImports(fileURLToPath(new URL('./src/shell', import.meta.url))),
       startPreload({
         startModules: START_MODULES,
         entryRoute: 'pages/index/index',

@@ -1,7 +1,10 @@
-// The build's two loading helpers: kit imports pointed at each component's
-// own module, and the head script that puts in the first page's files.
+// The build's loading helpers: kit and shell imports pointed at the modules
+// that define the names, and the head script that puts in the first page's files.
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { exportedNames, splitKitImport } from '../../../scripts/vite/kit-styles'
+import { declaredExports, shellExportMap, splitShellImport } from '../../../scripts/vite/shell-imports'
 import { cssInLoadOrder, routeScript } from '../../../scripts/vite/start-preload'
 
 // spelled apart: the build rewrites kit imports wherever it finds their text
@@ -33,6 +36,57 @@ describe('kit imports', () => {
   it("reads a module's exported names, aliases by their outside name", () => {
     const src = 'const a = 1\nexport {\n  NavBar,\n  stdin_default as default,\n  navBarProps\n};'
     expect([...exportedNames(src)]).toEqual(['NavBar', 'default', 'navBarProps'])
+  })
+})
+
+describe('shell imports', () => {
+  const SHELL = path.resolve(__dirname, '../../../src/shell')
+  const read = (spec: string) => {
+    try {
+      return readFileSync(path.join(SHELL, spec + '.ts'), 'utf8')
+    } catch {
+      return null
+    }
+  }
+  const owner = shellExportMap(readFileSync(path.join(SHELL, 'index.ts'), 'utf8'), read)
+
+  it('maps every value the entry gives out to a module that gives it out', async () => {
+    const entry: Record<string, unknown> = await import('@/shell')
+    const modules = new Map<string, Record<string, unknown>>()
+    for (const name of Object.keys(entry)) {
+      const spec = owner.get(name)
+      expect(spec, name).toBeDefined()
+      if (!modules.has(spec!)) modules.set(spec!, await import(/* @vite-ignore */ path.join(SHELL, spec! + '.ts')))
+      expect(modules.get(spec!)![name], `${name} from ${spec}`).toBe(entry[name])
+    }
+  })
+
+  it.each([
+    ['showToast', "import { showToast } from '@/shell/feedback'"],
+    [
+      'showToast as toast, storage',
+      "import { showToast as toast } from '@/shell/feedback';\nimport { storage } from '@/shell/storage'",
+    ],
+    // types and names it doesn't know stay on the entry
+    [
+      'showToast, type PageInstance, nothingLikeThis',
+      "import { showToast } from '@/shell/feedback';\nimport { type PageInstance, nothingLikeThis } from '@/shell'",
+    ],
+  ])('%s', (specifiers, expected) => {
+    expect(splitShellImport(specifiers, owner)).toBe(expected)
+  })
+
+  it('reads declarations and export lists, not types', () => {
+    const src = [
+      'export async function a() {}',
+      'export const b = 1, notThis = 2',
+      'export class C {}',
+      'export type T = number',
+      'export interface I {}',
+      "export { d, e as f, type G } from './x'",
+      'export type { H }',
+    ].join('\n')
+    expect([...declaredExports(src)].sort()).toEqual(['C', 'a', 'b', 'd', 'f'])
   })
 })
 

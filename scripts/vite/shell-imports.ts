@@ -1,0 +1,102 @@
+/**
+ * Points `import { a, b } from '@/shell'` at the shell modules that define
+ * `a` and `b`, at build time. The sources keep the one entry; the module
+ * graph the bundler splits by then holds only the drivers a module uses, so
+ * the start's chunk no longer carries every phone driver the entry re-exports
+ * (the calls, the recorder, the scanner, the payment sheets and the gesture
+ * parser are only wanted by the pages that use them).
+ */
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import type { Plugin } from 'vite'
+
+const IMPORT_FROM_SHELL = /import\s*\{([^}]*)\}\s*from\s*['"]@\/shell['"]/g
+const REEXPORT_ALL = /export\s*\*\s*from\s*['"](\.[^'"]+)['"]/g
+
+/** The value names a module gives out (its own declarations and `export { }` lists). */
+export function declaredExports(source: string): Set<string> {
+  const out = new Set<string>()
+  for (const m of source.matchAll(
+    /export\s+(?:declare\s+)?(?:async\s+)?(?:function\*?|const|let|var|class|enum)\s+([A-Za-z_$][\w$]*)/g,
+  ))
+    out.add(m[1])
+  for (const m of source.matchAll(/export\s+(type\s+)?\{([^}]*)\}/g)) {
+    if (m[1]) continue
+    for (const raw of m[2].split(',')) {
+      const spec = raw.trim()
+      if (!spec || spec.startsWith('type ')) continue
+      const parts = spec.split(/\s+as\s+/)
+      out.add((parts[1] ?? parts[0]).trim())
+    }
+  }
+  return out
+}
+
+/**
+ * Which module of the entry's `export * from './x'` list defines each name;
+ * `read(spec)` gives a listed module's source, or null when it can't be read.
+ */
+export function shellExportMap(entrySource: string, read: (spec: string) => string | null): Map<string, string> {
+  const owner = new Map<string, string>()
+  for (const m of entrySource.matchAll(REEXPORT_ALL)) {
+    const source = read(m[1])
+    if (source === null) continue
+    for (const name of declaredExports(source)) if (!owner.has(name)) owner.set(name, m[1])
+  }
+  return owner
+}
+
+/**
+ * `a, b as c, type T` as imports of each name's own module (`@/shell/x`);
+ * types and names the map doesn't know stay on the entry.
+ */
+export function splitShellImport(specifiers: string, owner: Map<string, string>): string {
+  const perModule = new Map<string, string[]>()
+  const keep: string[] = []
+  for (const raw of specifiers.split(',')) {
+    const spec = raw.trim()
+    if (!spec) continue
+    const mod = spec.startsWith('type ') ? undefined : owner.get(spec.split(/\s+as\s+/)[0])
+    if (mod) perModule.set(mod, [...(perModule.get(mod) ?? []), spec])
+    else keep.push(spec)
+  }
+  const lines = [...perModule].map(
+    ([mod, specs]) => `import { ${specs.join(', ')} } from '@/shell/${mod.replace(/^\.\//, '')}'`,
+  )
+  if (keep.length) lines.push(`import { ${keep.join(', ')} } from '@/shell'`)
+  return lines.join(';\n')
+}
+
+export function shellImports(shellDir: string): Plugin {
+  let owner: Map<string, string> | null = null
+  const map = () => {
+    if (!owner) {
+      const read = (spec: string) => {
+        for (const ext of ['.ts', '/index.ts']) {
+          try {
+            return readFileSync(path.join(shellDir, spec + ext), 'utf8')
+          } catch {
+            /* the next candidate */
+          }
+        }
+        return null
+      }
+      owner = shellExportMap(readFileSync(path.join(shellDir, 'index.ts'), 'utf8'), read)
+    }
+    return owner
+  }
+  return {
+    name: 'tolvaren-shell-imports',
+    apply: 'build',
+    // runs after the SFC and TypeScript compilers, on plain imports of values
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.(vue|ts|js)(\?|$)/.test(id) || !code.includes('@/shell')) return null
+      let changed = false
+      const out = code.replace(IMPORT_FROM_SHELL, (whole, specifiers: string) => {
+        changed = true
+        return splitShellImport(specifiers, map())
+      })
+      return changed ? { code: out, map: null } : null
+    },
+  }
+}
