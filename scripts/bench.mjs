@@ -1,7 +1,9 @@
 // `npm run bench`: build, print the entry's gzip sizes, then time navigation →
 // first page drawn in headless chromium with the CPU slowed 4×, and the same
 // against the floor: a static page of one line served by the same server and
-// loaded the same way (its first contentful paint).
+// loaded the same way (its first contentful paint), and a second floor: a page
+// of the app's stack alone (scripts/bench-stack: the framework and the kit's
+// bars around one line), which tells how much of the app's time is its own.
 //
 // More figures: drop a module in scripts/bench/ that exports
 //   default async function ({ browser, origin, dist, measure, median, runs, control }) → string[]
@@ -61,6 +63,13 @@ const build = spawnSync(
   { cwd: ROOT, stdio: 'inherit' },
 )
 if (build.status !== 0) process.exit(build.status || 1)
+const STACK_PAGE = 'bench-stack/'
+const stackBuild = spawnSync(
+  path.join(ROOT, 'node_modules/.bin/vite'),
+  ['build', 'scripts/bench-stack', '--outDir', path.join(DIST, STACK_PAGE), '--emptyOutDir'],
+  { cwd: ROOT, stdio: 'inherit' },
+)
+if (stackBuild.status !== 0) process.exit(stackBuild.status || 1)
 
 const manifest = JSON.parse(readFileSync(path.join(DIST, '.vite/manifest.json'), 'utf8'))
 // the app's entry (the privacy-guide page is built beside it)
@@ -189,6 +198,8 @@ try {
       return ms === null ? null : { ms, source: 'first-contentful-paint' }
     } finally {
       await context.close()
+      // the closed context's teardown would otherwise slow whichever load comes next
+      await new Promise((resolve) => setTimeout(resolve, 300))
     }
   }
 
@@ -210,6 +221,7 @@ try {
   // on a deep link to the feed
   const sides = {
     floor: { url: `${origin}/${FLOOR_PAGE}`, opts: { mark: 'first-contentful-paint' }, runs: [] },
+    stack: { url: `${origin}/${STACK_PAGE}`, opts: {}, runs: [] },
     home: { url: `${origin}/#/pages/index/index`, opts: { signedIn: true }, runs: [] },
     feed: { url: `${origin}/#/pages/friend/friend`, opts: { signedIn: true }, runs: [] },
   }
@@ -224,11 +236,15 @@ try {
   console.log(
     `floor: a static page of one line, first contentful paint, median of ${RUNS} (CPU ${CPU_SLOWDOWN}× slower): ${Math.round(floor)} ms`,
   )
-  for (const name of ['home', 'feed']) {
+  for (const name of ['stack', 'home', 'feed']) {
     const m = median(sides[name].runs)
-    const what = name === 'home' ? 'the home tab' : 'a deep link to the feed'
+    const what = {
+      stack: "the stack alone (the framework and the kit's bars around one line), first frame drawn",
+      home: 'first page drawn, the home tab (signed in)',
+      feed: 'first page drawn, a deep link to the feed (signed in)',
+    }[name]
     console.log(
-      `first page drawn to the floor, ${what} (signed in): ${(m / floor).toFixed(1)}× (${Math.round(m)} ms; runs ${sides[name].runs.map((x) => Math.round(x)).join(', ')} ms)`,
+      `${what}, to the floor: ${(m / floor).toFixed(1)}× (${Math.round(m)} ms; runs ${sides[name].runs.map((x) => Math.round(x)).join(', ')} ms)`,
     )
   }
 
