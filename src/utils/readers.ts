@@ -77,6 +77,23 @@ export function errorText(err: unknown, fallback = '操作失败，请稍后重�
 }
 
 /**
+ * The text of a failed request for the user: the server's text (a rejected
+ * text, an error's `message`, else its `msg`), else the fallback. The
+ * platform's own `errMsg` of a failed transport or a time-out
+ * ("request failed: …") is no text for the user, so it gets the fallback.
+ */
+export function requestFailureText(err: unknown, fallback: string): string {
+  if (typeof err === 'string' && err.trim()) return err
+  if (isRecord(err) || err instanceof Error) {
+    for (const key of ['message', 'msg'] as const) {
+      const v = (err as Row)[key]
+      if (typeof v === 'string' && v.trim()) return v
+    }
+  }
+  return fallback
+}
+
+/**
  * A request the platform cancelled (the page went away, a blocker refused
  * it): its `errMsg` mentions "abort" or "ERR_BLOCKED_BY_CLIENT". Such a
  * failure is not the user's to hear about.

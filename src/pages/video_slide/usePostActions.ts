@@ -14,7 +14,7 @@ import { openRoute, switchToTab } from '@/router/links'
 import { useFollowUser, useLikePost } from '@/composables/useRecordActions'
 import { useReentryLock } from '@/composables/useReentryLock'
 import { StorageKey } from '@/utils/keys'
-import { asFlag, asId, asNumber, asText, errorText, isRecord } from '@/utils/readers'
+import { asFlag, asId, asNumber, asText, errorText, isRecord, requestFailureText } from '@/utils/readers'
 import { isChatUnlocked } from '@/utils/posts'
 import { giftSendRequest, giftsOf } from '@/utils/gifts'
 import { GiftListType, GiftScene, type Gift } from '@/types/gift'
@@ -159,7 +159,7 @@ export function usePostActions(pager: Pick<VideoPager, 'videoList'>) {
     } catch (err) {
       hideLoading()
       log.warn('咨询检查失败', err)
-      showToast({ title: errorText(err, '操作失败'), icon: 'none' })
+      showToast({ title: requestFailureText(err, '操作失败'), icon: 'none' })
     }
   }
 
@@ -180,7 +180,7 @@ export function usePostActions(pager: Pick<VideoPager, 'videoList'>) {
     } catch (err) {
       hideLoading()
       log.warn('赠送失败', err)
-      showToast({ title: errorText(err, '赠送失败'), icon: 'none' })
+      showToast({ title: requestFailureText(err, '赠送失败'), icon: 'none' })
     }
   })
 

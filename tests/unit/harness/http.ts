@@ -75,6 +75,17 @@ function respond(a: Answer): Response {
   return new Response(text, { status: a.status, headers: { 'content-type': 'application/json' } })
 }
 
+/** a held answer, or the abort of its signal (the shell's time-out aborts), as a real fetch rejects */
+function heldUntilAborted(wait: Promise<Answer | Error>, signal: AbortSignal | null | undefined) {
+  if (!signal) return wait
+  return new Promise<Answer | Error>((resolve, reject) => {
+    const abort = () => reject(new DOMException('The operation was aborted.', 'AbortError'))
+    if (signal.aborted) return abort()
+    signal.addEventListener('abort', abort, { once: true })
+    void wait.then(resolve)
+  })
+}
+
 async function fakeFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
   const url = new URL(String(input instanceof Request ? input.url : input), 'http://localhost')
   const method = (init?.method ?? 'GET').toUpperCase()
@@ -89,7 +100,7 @@ async function fakeFetch(input: RequestInfo | URL, init?: RequestInit): Promise<
   const script = take(url.pathname, method)
   if (!script) throw new TypeError(`fetch ${url.pathname} is not faked`)
   if (script.kind === 'fail') throw new TypeError(script.message)
-  const answer = script.kind === 'hold' ? await script.wait : script.answer
+  const answer = script.kind === 'hold' ? await heldUntilAborted(script.wait, init?.signal) : script.answer
   if (answer instanceof Error) throw new TypeError(answer.message)
   return respond(answer)
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { api, quietLogs, screen, settle, shell, toasts, toastTitles } from '@harness'
+import { api, loadingShown, quietLogs, screen, settle, shell, toasts, toastTitles } from '@harness'
+import { TIMEOUT_TEXT } from '@/utils/request/http'
 import CitycoinRecharge from '@/components/gift/citycoin-recharge-popup/citycoin-recharge-popup.vue'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
@@ -80,6 +81,27 @@ describe('citycoin-recharge-popup', () => {
     await tapRecharge()
     expect(toastTitles()).toEqual(['创建订单失败，未获取到订单ID'])
     expect(w.emitted('success')).toBeUndefined()
+  })
+
+  it.each([
+    ['a refusal', '同城币充值暂不可用', '同城币充值暂不可用'],
+    ['a time-out', new Error(TIMEOUT_TEXT), TIMEOUT_TEXT],
+    ['a failed transport', { errMsg: 'request failed: network' }, '创建充值订单失败，请重试'],
+  ])('%s of the order is told, and the button orders again', async (_kind, reason, text) => {
+    quietLogs()
+    const w = await openSheet()
+    api.failOnce('apiPartyRechargeCityCoin', reason)
+    api.reply('apiPartyRechargeCityCoin', { id: 9002 })
+    await tapPackage(1)
+    await tapRecharge()
+    expect(toastTitles()).toEqual([text])
+    expect(loadingShown()).toBeNull()
+    expect(w.emitted('success')).toBeUndefined()
+    const button = screen().find('[data-testid="recharge-button"]')
+    expect(button.attributes('disabled')).toBeUndefined()
+    await tapRecharge()
+    expect(api.calls('apiPartyRechargeCityCoin')).toHaveLength(2)
+    expect(w.emitted('success')).toEqual([[{ pay_id: '9002', from: 'user_recharge' }]])
   })
 
   it('a failed package request is told', async () => {

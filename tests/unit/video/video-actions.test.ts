@@ -192,6 +192,39 @@ describe('contact and gifts', () => {
     expect(stack().at(-1)).toBe('pages/chat/chat')
   })
 
+  it.each([
+    ['a failed transport', (held: ReturnType<typeof http.hold>) => held.fail()],
+    ['a time-out', () => vi.advanceTimersByTimeAsync(60_000)],
+  ])('a gift on its way takes no second tap; %s is told as "赠送失败" and a retry gives it', async (_kind, end) => {
+    quietLogs()
+    await openList([post(7)])
+    http.reply(UNLOCK, ok({ state: 0 }))
+    http.reply(GIFTS, ok(gifts))
+    await tapIn(0, 'cell-contact')
+    await run(200)
+    const doc = page.el.ownerDocument
+    const tile = () => doc.querySelectorAll('[data-testid="gift-item"]')[0] as HTMLElement
+    const held = http.hold(SEND_GIFT)
+    tile().click()
+    await settle()
+    tile().click()
+    await settle()
+    tile().click()
+    await settle()
+    expect(http.calls(SEND_GIFT)).toHaveLength(1)
+    await end(held)
+    await run(50)
+    expect(toastTitles().at(-1)).toBe('赠送失败')
+    expect(doc.querySelector('[data-testid="gift-popup"]')).not.toBeNull()
+    expect(stack().at(-1)).toBe('pages/video_slide/video_slide')
+
+    http.reply(SEND_GIFT, ok())
+    tile().click()
+    await run(50)
+    expect(http.calls(SEND_GIFT)).toHaveLength(2)
+    expect(toastTitles().at(-1)).toBe('赠送成功')
+  })
+
   it('is refused in youth mode without asking the server', async () => {
     storage.set('is_youth_mode', 1)
     await openList([post(7)])

@@ -15,7 +15,7 @@ import type { CitycoinPackage, CitycoinRechargeSuccess } from '@/types/citycoin'
 import type { Id } from '@/types/common'
 import { payIdOf } from '@/utils/pay'
 import { PaySource } from '@/utils/request/enums'
-import { asText, errorText } from '@/utils/readers'
+import { asText, requestFailureText } from '@/utils/readers'
 import { iapPayId, packagesForSale, rechargeRequestOf } from './packages'
 import { createLogger } from '@/utils/log'
 
@@ -73,7 +73,7 @@ export function useCitycoinRecharge(
     } catch (e) {
       log.error('验证凭证失败', e)
       hideLoading()
-      showToast({ title: errorText(e, '验证凭证失败'), icon: 'none' })
+      showToast({ title: requestFailureText(e, '验证凭证失败'), icon: 'none' })
     }
   }
 
@@ -118,7 +118,7 @@ export function useCitycoinRecharge(
     } catch (e) {
       log.error('创建充值订单失败', e)
       hideLoading()
-      showToast({ title: errorText(e, '创建充值订单失败，请重试'), icon: 'none' })
+      showToast({ title: requestFailureText(e, '创建充值订单失败，请重试'), icon: 'none' })
     }
   })
 
