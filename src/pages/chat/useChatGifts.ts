@@ -14,7 +14,7 @@ import { GiftScene } from '@/types/gift'
 import { ChatMsgType } from '@/types/chat'
 import type { SingleMessage } from '@/types/chat'
 import { giftSendRequest, giftsOf } from '@/utils/gifts'
-import { asId, asText, isRecord } from '@/utils/readers'
+import { asId, asText, isRecord, requestFailureText } from '@/utils/readers'
 import { useReentryLock } from '@/composables/useReentryLock'
 import { SocketMessageType } from '@/utils/socket-messages'
 import { createLogger } from '@/utils/log'
@@ -35,15 +35,6 @@ export function giftListOf(reply: unknown): Gift[] {
   if (Array.isArray(reply)) return giftsOf(reply)
   if (isRecord(reply)) return giftsOf(Array.isArray(reply.lists) ? reply.lists : reply.data)
   return []
-}
-
-function failureText(e: unknown): string {
-  if (typeof e === 'string' && e.trim()) return e
-  if (isRecord(e) || e instanceof Error) {
-    const r = e as Record<string, unknown>
-    return asText(r.message) || asText(r.msg) || '赠送失败'
-  }
-  return '赠送失败'
 }
 
 export function useChatGifts(deps: ChatGiftDeps) {
@@ -77,7 +68,7 @@ export function useChatGifts(deps: ChatGiftDeps) {
       reply = await apiPartySendGift(giftSendRequest(gift, peer, GiftScene.CHAT, deps.articleId() || undefined))
     } catch (e) {
       log.warn('gift failed', e)
-      deps.toast(failureText(e))
+      deps.toast(requestFailureText(e, '赠送失败'))
       return
     }
     const body = isRecord(reply) && isRecord(reply.data) ? reply.data : isRecord(reply) ? reply : {}

@@ -15,6 +15,8 @@ import {
   type SimSocket,
 } from '@harness'
 
+import { TIMEOUT_TEXT } from '@/utils/request/http'
+
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 
 const CHAT = `pages/chat/chat?id=10002&userName=${encodeURIComponent('阿雅')}&avatar=https://oss.example.com/ya.png`
@@ -124,6 +126,28 @@ describe('gifts', () => {
     expect(toastTitles()).toContain('同城币余额不足，请先充值')
     expect(singles(socket)).toEqual([])
     expect(page.byTestId('quota-tip').text()).toBe('对方回复后解锁聊天')
+  })
+
+  it.each([
+    ['a time-out', new Error(TIMEOUT_TEXT), TIMEOUT_TEXT],
+    ['a failed transport', { errMsg: 'request failed: network' }, '赠送失败'],
+    ['a refusal without a text', '', '赠送失败'],
+  ])('%s is told, and the same gift given again goes through', async (_kind, reason, text) => {
+    quietLogs()
+    api.reply('apiPartyCheckChatUnlock', LOCKED)
+    api.failOnce('apiPartySendGift', reason)
+    api.reply('apiPartySendGift', { gift_name: '小红花', gift_records_id: 7002 })
+    const { page, socket } = await openChat()
+    await openGifts(page)
+    await give('小红花')
+    expect(toastTitles()).toEqual([text])
+    expect(singles(socket)).toEqual([])
+    expect(page.text()).not.toContain('赠送了')
+    await screen().find('[data-testid="gift-give"]').trigger('click')
+    await settle()
+    expect(api.calls('apiPartySendGift')).toHaveLength(2)
+    expect(singles(socket)).toHaveLength(1)
+    expect(toasts().at(-1)).toMatchObject({ title: '赠送成功', icon: 'success' })
   })
 
   it('no list to offer: "获取礼物列表失败" and no picker', async () => {

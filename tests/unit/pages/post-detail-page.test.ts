@@ -4,6 +4,7 @@ import {
   api,
   back,
   go,
+  loadingShown,
   modals,
   navigations,
   openPage,
@@ -17,6 +18,7 @@ import {
 } from '@harness'
 import { pageUrl, type LinkQuery } from '@/router/links'
 import { useUserStore } from '@/stores/user'
+import { TIMEOUT_TEXT } from '@/utils/request/http'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 
@@ -275,6 +277,32 @@ describe('contact', BUSY, () => {
     await settle()
     expect(toastTitles()).toEqual(['同城币余额不足，请先充值'])
     expect(screen().find('[data-testid="gift-popup"]').isVisible()).toBe(true)
+  })
+
+  it.each([
+    ['a time-out', new Error(TIMEOUT_TEXT), TIMEOUT_TEXT],
+    ['a failed transport', { errMsg: 'request failed: network' }, '赠送失败'],
+  ])('%s of a gift is told, and the gift given again opens the chat', async (_kind, reason, text) => {
+    quietLogs()
+    const page = await open()
+    api.reply('apiPartyCheckChatUnlock2', [])
+    api.reply('apiPartyGetGiftLists', [{ id: 9, name: '跑车', image: '', price: 520 }])
+    await page.tap('contact')
+    api.failOnce('apiPartySendGift2', reason)
+    api.reply('apiPartySendGift2', [])
+    await screen().find('[data-testid="gift-item"]').trigger('click')
+    await screen().find('[data-testid="gift-give"]').trigger('click')
+    await settle()
+    expect(toastTitles()).toEqual([text])
+    expect(loadingShown()).toBeNull()
+    expect(screen().find('[data-testid="gift-popup"]').isVisible()).toBe(true)
+    await screen().find('[data-testid="gift-give"]').trigger('click')
+    await settle()
+    expect(api.calls('apiPartySendGift2')).toHaveLength(2)
+    expect(toastTitles().at(-1)).toBe('赠送成功')
+    await wait(550)
+    await settle()
+    expect(stack()).toEqual([ROUTE, 'pages/chat/chat'])
   })
 
   it('no gifts on offer: "暂无可用的礼物"', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { api, quietLogs, screen, settle, shell, toasts } from '@harness'
+import { api, modals, quietLogs, screen, settle, shell, toasts } from '@harness'
+import { TIMEOUT_TEXT } from '@/utils/request/http'
 import GiftPopupBottom from '@/components/gift/gift-popup-bottom/gift-popup-bottom.vue'
 import { citycoinBalanceOf } from '@/components/gift/gift-popup-bottom/use-gift-sheet'
 
@@ -144,6 +145,43 @@ describe('buying currency from the sheet', () => {
     expect(toasts().map((t) => t.title)).not.toContain('充值成功')
     balanceAfter.resolve({ citycoin_balance: '61' })
     await settle()
+    expect(toasts().at(-1)).toMatchObject({ title: '充值成功', icon: 'success' })
+    expect(balanceText()).toBe('61')
+  })
+
+  it.each([
+    ['a refusal', '订单已关闭', '订单已关闭'],
+    ['a time-out', new Error(TIMEOUT_TEXT), TIMEOUT_TEXT],
+  ])('%s of the payment is told; the pay sheet stays for another try, which pays', async (_kind, reason, text) => {
+    quietLogs()
+    api.reply('apiConfigUserCharge', { citycoin_balance: '1' })
+    api.reply('apiPartyGetCitycoinLists', PACKAGES)
+    api.reply('apiPartyRechargeCityCoin', { data: { id: 9001 } })
+    api.reply('apiPayPayWay', WAYS)
+    await openSheet({ giftList: GIFTS })
+    await advance(100)
+    await screen().find('[data-testid="gift-balance"]').trigger('click')
+    await advance(50)
+    await screen().find('[data-testid="package-1"]').trigger('click')
+    await screen().find('[data-testid="recharge-button"]').trigger('click')
+    await advance(0)
+    const payButton = () => screen().find('[data-testid="pay-button"]')
+    api.failOnce('apiPayCreate', reason)
+    await payButton().trigger('click')
+    await advance(0)
+    expect(modals().at(-1)).toMatchObject({ title: '提示', content: text })
+    await advance(1500)
+    expect(screen().find('[data-testid="pay-sheet"]').isVisible()).toBe(true)
+    expect(payButton().text()).toBe('立即支付')
+    expect(payButton().attributes('disabled')).toBeUndefined()
+    expect(toasts().map((t) => t.title)).not.toContain('充值成功')
+
+    api.reply('apiConfigUserCharge', { citycoin_balance: '61' })
+    api.reply('apiPayCreate', { pay_way: 1, pay_success: 1 })
+    await payButton().trigger('click')
+    await advance(0)
+    expect(api.calls('apiPayCreate')).toHaveLength(2)
+    expect(screen().find('[data-testid="pay-sheet"]').exists()).toBe(false)
     expect(toasts().at(-1)).toMatchObject({ title: '充值成功', icon: 'success' })
     expect(balanceText()).toBe('61')
   })
