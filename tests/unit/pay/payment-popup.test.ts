@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { api, modals, openPage, quietLogs, screen, settle, shell, signIn, stack, toastTitles } from '@harness'
 import { appDevPages } from '@/devpages'
 import { useWebsocketStore } from '@/stores/websocket'
+import { TIMEOUT_TEXT } from '@/utils/request/http'
 import LCheckbox from '@/components/pay/l-checkbox/l-checkbox.vue'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
@@ -220,6 +221,43 @@ describe('the check of an outside payment', () => {
     await advance(0)
     expect(toastTitles()).toEqual(['您的订单已经支付，请勿重新支付'])
     expect(stack()).toEqual([HARNESS, RESULT])
+  })
+
+  it.each([
+    ['a refusal, in the client’s own modal', '订单不存在', []],
+    ['a time-out', new Error(TIMEOUT_TEXT), [TIMEOUT_TEXT]],
+    ['a failed transport', { errMsg: 'request failed: network' }, ['查询支付状态失败，请重试']],
+  ])('%s of the status request: the dialog stays, and a second try goes on', async (_kind, reason, told) => {
+    quietLogs()
+    api.failOnce('apiPayStatus', reason)
+    api.reply('apiPayStatus', { success: 1 })
+    await openCheck()
+    const done = () => screen().find('[data-testid="pay-check-done"]')
+    await done().trigger('click')
+    await advance(0)
+    expect(toastTitles()).toEqual(told)
+    expect(screen().find('[data-testid="pay-check"]').isVisible()).toBe(true)
+    expect(done().attributes('disabled')).toBeUndefined()
+    expect(stack()).toEqual([HARNESS])
+    await done().trigger('click')
+    await advance(0)
+    expect(api.calls('apiPayStatus')).toHaveLength(2)
+    expect(stack()).toEqual([HARNESS, RESULT])
+  })
+
+  it('a second tap while the status is asked asks nothing more', async () => {
+    const held = api.hold('apiPayStatus')
+    api.reply('apiPayPayWay', ways)
+    await openCheck()
+    await screen().find('[data-testid="pay-check-done"]').trigger('click')
+    await settle()
+    expect(screen().find('[data-testid="pay-check-done"]').attributes('disabled')).toBeDefined()
+    await screen().find('[data-testid="pay-check-done"]').trigger('click')
+    await screen().find('[data-testid="pay-check-again"]').trigger('click')
+    expect(api.calls('apiPayStatus')).toHaveLength(1)
+    held.resolve({ success: 0 })
+    await advance(0)
+    expect(toastTitles()).toEqual(['您的订单还未支付，请重新支付'])
   })
 
   it('a reply that does not say paid counts as unpaid', async () => {

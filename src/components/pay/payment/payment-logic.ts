@@ -8,7 +8,7 @@ import { readQuery } from '@/router/query'
 import type { PayWayInfo, PayWayOption } from '@/types/pay'
 import type { OutgoingFrame } from '@/utils/socket-messages'
 import { SocketMessageType } from '@/utils/socket-messages'
-import { asFlag, asNumber, asText, errorText, isRecord } from '@/utils/readers'
+import { asFlag, asNumber, asText, errorText, isRecord, requestFailureText } from '@/utils/readers'
 
 export const PAY_ID_ERROR = '订单信息错误，无法查询到订单信息'
 export const PAY_ERROR_IMAGE = '/static/images/empty/goods.png'
@@ -107,6 +107,18 @@ export function payFailureText(e: unknown): string {
     if (text.trim()) return text
   }
   return errorText(e, '支付失败，请重试')
+}
+
+export const CHECK_FAILED_TEXT = '查询支付状态失败，请重试'
+
+/**
+ * What the check dialog tells of a failed status request, or null when the
+ * HTTP client has told it already (a server refusal rejects with its text,
+ * shown in the client's modal); a time-out or a failed transport is told here.
+ */
+export function checkFailureText(e: unknown): string | null {
+  if (typeof e === 'string' && e.trim()) return null
+  return requestFailureText(e, CHECK_FAILED_TEXT)
 }
 
 /** The value of a key in the query of an address; "+" is a blank; a key without a value, or a broken one, is absent. */

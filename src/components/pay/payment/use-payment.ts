@@ -15,6 +15,7 @@ import { PageStatus, PayStatus } from '@/utils/request/enums'
 import { asNumber, asText, errorText, isRecord } from '@/utils/readers'
 import {
   asPayError,
+  checkFailureText,
   defaultPayWay,
   emptyPayWayInfo,
   FAIL_DELAY_MS,
@@ -216,8 +217,10 @@ export function usePayment(props: PaymentProps, emit: PaymentEmits, overlay: Ref
     try {
       reply = await apiPayStatus({ pay_id: props.payId })
     } catch (e) {
-      // the client has shown the server's message; the dialog stays for another try
+      // the dialog stays for another try; a server refusal is in the client's modal already
       log.error('查询支付状态失败', e)
+      const text = checkFailureText(e)
+      if (text) showToast({ title: text, icon: 'none' })
       return
     }
     if (!isPaidReply(reply)) {
