@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { FlxxArticle } from '@/types/flxx'
 import { isChatUnlocked, joinRegionText, postRegionText, sameId } from './posts'
 
 describe('joinRegionText', () => {
@@ -10,6 +11,7 @@ describe('joinRegionText', () => {
     [['广东省', '广东省', '广东省'], '广东省'],
     [[null, null, null], ''],
     [[440000, '深圳市', 0], '440000深圳市0'],
+    [[{ name: '广东省' }, ['深圳市'], true, '南山区'], '南山区'],
   ])('%j → %s', (names, text) => {
     expect(joinRegionText(...names)).toBe(text)
   })
@@ -18,6 +20,14 @@ describe('joinRegionText', () => {
     expect(postRegionText({ provinces: '广东省', city: '广州市', district: '天河区' })).toBe('广东省广州市天河区')
     expect(postRegionText({ address: '深圳湾公园' })).toBe('深圳湾公园')
     expect(postRegionText(null)).toBe('')
+  })
+
+  it('reads no region out of values that are no text: a malformed reply', () => {
+    const junk = (post: object) => post as FlxxArticle
+    expect(
+      postRegionText(junk({ province: { id: 44 }, provinces: '广东省', city: false, address: '深圳湾公园' })),
+    ).toBe('广东省')
+    expect(postRegionText(junk({ province: [], address: { text: 'x' } }))).toBe('')
   })
 })
 

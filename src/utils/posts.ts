@@ -3,18 +3,18 @@
  * detail, the profile pages and the video pages.
  */
 import type { ArticleChatUnlockStatus, FlxxArticle } from '@/types/flxx'
-import { asId, isRecord } from './readers'
+import { asId, asText, isRecord } from './readers'
 
 /**
- * The region names joined without a separator: absent names dropped, each
- * trimmed, and a name equal to the one kept just before it dropped, so a
- * municipality ("上海市", "上海市", "黄浦区") reads "上海市黄浦区".
+ * The region names joined without a separator: absent names (and values
+ * that are no text or number) dropped, each trimmed, and a name equal to the
+ * one kept just before it dropped, so a municipality ("上海市", "上海市",
+ * "黄浦区") reads "上海市黄浦区".
  */
 export function joinRegionText(...names: unknown[]): string {
   const kept: string[] = []
   for (const name of names) {
-    if (name === undefined || name === null) continue
-    const text = String(name).trim()
+    const text = asText(name).trim()
     if (!text || text === kept[kept.length - 1]) continue
     kept.push(text)
   }
@@ -24,8 +24,8 @@ export function joinRegionText(...names: unknown[]): string {
 /** The post's place: its province (else `provinces`), city and district, else its `address`. */
 export function postRegionText(post: FlxxArticle | null | undefined): string {
   if (!post) return ''
-  const joined = joinRegionText(post.province || post.provinces || '', post.city, post.district)
-  return joined || (typeof post.address === 'string' ? post.address : '')
+  const joined = joinRegionText(asText(post.province) || asText(post.provinces), post.city, post.district)
+  return joined || asText(post.address)
 }
 
 /** Whether the chat with a post's author is open: `is_show` or `state` is the number 1. */
