@@ -36,13 +36,13 @@ export function birthdaySeconds(text: string): number | null {
 
 /**
  * A profile's birthday as the profile page shows it: "未设置" when empty,
- * absent or 0; a text's first 10 characters (the date without its time);
- * a number as unix seconds, in local time.
+ * absent or 0 (or no text or number at all); a text's first 10 characters
+ * (the date without its time); a number as unix seconds, in local time.
  */
 export function formatBirthday(value: unknown): string {
-  if (value === undefined || value === null || value === '' || value === 0 || value === '0') return '未设置'
+  if (value === '' || value === 0 || value === '0') return '未设置'
   if (typeof value === 'number') return localDate(value * 1000) || '未设置'
-  return String(value).slice(0, 10)
+  return typeof value === 'string' ? value.slice(0, 10) : '未设置'
 }
 
 /** A date text the pickers can open at: the text's date, else the default birthday. */

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { birthdaySeconds, formatBirthday } from '@/utils/birthday'
 import { formatInterests, orderedTagIds, toggleId } from '@/utils/interests'
-import { mergedUserInfo, nameProblem } from '@/packageA/pages/user_data/profile'
+import { mergedUserInfo, nameProblem, rowTexts } from '@/packageA/pages/user_data/profile'
+import type { UserProfile } from '@/types/user'
 import {
   applyHandOver,
   birthdayBoxText,
@@ -36,6 +37,11 @@ describe('the birthday row', () => {
     [BILLION, '2001-09-09'],
     // local midnight of 1 January 2000
     [946656000, '2000-01-01'],
+    // no date at all
+    [null, '未设置'],
+    [true, '未设置'],
+    [{ date: '1995-06-01' }, '未设置'],
+    [['1995-06-01'], '未设置'],
   ])('%j shows %s', (value, shown) => {
     expect(formatBirthday(value)).toBe(shown)
   })
@@ -82,6 +88,27 @@ describe('account and nickname', () => {
     ['nickname', '😀😀😀😀😀a', '昵称长度不得超过十位数'],
   ] as const)('%s %j → %j', (kind, text, problem) => {
     expect(nameProblem(text, kind)).toBe(problem)
+  })
+})
+
+it('the plain rows show texts and numbers, and nothing for any other value', () => {
+  expect(
+    rowTexts({ account: 'lin', nickname: '小林', sex: '男', mobile: '13800000001', create_time: '2024-01-02' }),
+  ).toEqual({
+    account: 'lin',
+    nickname: '小林',
+    sex: '男',
+    mobile: '13800000001',
+    created: '2024-01-02',
+  })
+  expect(rowTexts({ account: 10001, sex: 0 } as unknown as UserProfile)).toMatchObject({ account: '10001', sex: '0' })
+  const junk = { account: { id: 1 }, nickname: ['小林'], sex: true, mobile: null, create_time: {} }
+  expect(rowTexts(junk as unknown as UserProfile)).toEqual({
+    account: '',
+    nickname: '',
+    sex: '',
+    mobile: '',
+    created: '',
   })
 })
 

@@ -16,6 +16,23 @@ export const bindTypeOf = (p: UserProfile): 'bind' | 'change' => (hasMobile(p) ?
 
 export const hasWechat = (p: UserProfile) => asFlag(p.has_auth)
 
+/** The texts of the profile's plain rows; a field that is no text or number shows empty. */
+export function rowTexts(p: UserProfile): {
+  account: string
+  nickname: string
+  sex: string
+  mobile: string
+  created: string
+} {
+  return {
+    account: asText(p.account),
+    nickname: asText(p.nickname),
+    sex: asText(p.sex),
+    mobile: asText(p.mobile),
+    created: asText(p.create_time),
+  }
+}
+
 /** The toast that refuses an account name or nickname, or '' when it may be saved. */
 export function nameProblem(text: string, kind: 'account' | 'nickname'): string {
   const label = kind === 'account' ? '账号' : '昵称'

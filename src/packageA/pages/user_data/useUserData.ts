@@ -18,7 +18,7 @@ import { formatInterests, interestIds, toggleId } from '@/utils/interests'
 import { DEFAULT_AVATAR } from '@/utils/constants'
 import { toast } from '@/utils/util'
 import type { UserProfile } from '@/types/user'
-import { bindTypeOf, hasMobile, hasWechat, mergedUserInfo, nameProblem, smsSceneOf } from './profile'
+import { bindTypeOf, hasMobile, hasWechat, mergedUserInfo, nameProblem, rowTexts, smsSceneOf } from './profile'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('user-data')
@@ -48,6 +48,7 @@ export function useUserData() {
 
   const realNameVerified = computed(() => user.is_real_name_auth === 1)
   const mobileBound = computed(() => hasMobile(profile.value))
+  const texts = computed(() => rowTexts(profile.value))
   const smsScene = computed(() => smsSceneOf(profile.value))
   const wechatBound = computed(() => hasWechat(profile.value))
   const avatarRaw = computed(() => asText(profile.value.avatar))
@@ -225,6 +226,7 @@ export function useUserData() {
     sms,
     realNameVerified,
     mobileBound,
+    texts,
     smsScene,
     wechatBound,
     avatarRaw,
