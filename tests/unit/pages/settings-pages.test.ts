@@ -84,6 +84,12 @@ describe('the settings page', () => {
     ])
   })
 
+  it('shows a nickname or account that is no text as empty', async () => {
+    const page = await openSettings({ profile: { ...PROFILE, nickname: { text: '小林' }, account: ['demo'] } })
+    expect(page.byTestId('nickname').text()).toBe('')
+    expect(page.byTestId('account').text()).toBe('账号：')
+  })
+
   it('without a login password opens the set mode at once; with one, asks which', async () => {
     const page = await openSettings({ profile: { ...PROFILE, has_password: 0 } })
     await page.tap('row-password')

@@ -55,6 +55,8 @@ export function useSettings() {
   const youthOn = computed(() => user.is_youth_mode === 1)
   const youthTitle = computed(() => (youthTarget.value === 1 ? '设置未成年模式密码' : '验证未成年模式密码'))
   const avatar = computed(() => app.getImageUrl(asText(profile.value.avatar)) || DEFAULT_AVATAR)
+  const nickname = computed(() => asText(profile.value.nickname))
+  const account = computed(() => asText(profile.value.account))
 
   const open = (route: Route, query?: Record<string, string>) =>
     openRoute(route, query).catch((e) => log.warn('页面跳转失败', route, e))
@@ -181,6 +183,8 @@ export function useSettings() {
   return {
     app,
     profile,
+    nickname,
+    account,
     avatar,
     youthSwitch,
     youthPassword,
