@@ -5,6 +5,7 @@ import {
   failureText,
   fitSwiperHeight,
   footerCommentCount,
+  giftCategoryOf,
   isLiked,
   picturesOf,
   readHandedIn,
@@ -64,6 +65,17 @@ describe('footer', () => {
     [undefined, '立即咨询'],
   ])('cid %j reads %s', (cid, label) => {
     expect(contactLabel(cid)).toBe(label)
+  })
+
+  it.each([
+    [6, 6],
+    ['6', '6'],
+    [{ id: 6 }, ''],
+    [true, ''],
+    [undefined, ''],
+  ])('cid %j is the gift category %j', (cid, category) => {
+    expect(giftCategoryOf({ cid: cid as never })).toBe(category)
+    expect(giftCategoryOf(null)).toBe('')
   })
 
   it.each([

@@ -5,6 +5,7 @@
  */
 import type { ShareRequestFrom } from '@/shell'
 import type { LinkQuery } from '@/router/links'
+import type { Id } from '@/types/common'
 import type { FlxxArticle } from '@/types/flxx'
 import type { ShareOptions } from '@/types/share'
 import { DEFAULT_AVATAR } from '@/utils/constants'
@@ -77,6 +78,12 @@ export function fitSwiperHeight(width: unknown, height: unknown): string | null 
 export function isLiked(post: FlxxArticle | null | undefined): boolean {
   const v = post?.is_like
   return v === 1 || v === true || v === '1'
+}
+
+/** The post's category for the gift popup: its `cid` when it is an id, else none. */
+export function giftCategoryOf(post: FlxxArticle | null): Id | '' {
+  const cid = post?.cid
+  return typeof cid === 'number' || typeof cid === 'string' ? cid : ''
 }
 
 /** "私聊" for the category the number 1, "立即咨询" for anything else. */
