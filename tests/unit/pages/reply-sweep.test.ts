@@ -1,0 +1,282 @@
+/**
+ * No reply of the server, however malformed, breaks a built page. Every built
+ * page is opened with each API call it makes on load answered by each shape
+ * of SHAPES; once it has settled it must still be drawn (its frame and title),
+ * nothing may have thrown, and nothing on screen (texts, picture sources,
+ * toasts, dialogs) may read "undefined", "NaN", "null", "true", "[object
+ * Object]" or a value's JSON. A call or path a page asks on load that its row
+ * does not list fails its case too: add it to the row.
+ */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { relaunch } from '@/shell'
+import { findPageRow } from '@/router/pages'
+import {
+  api,
+  go,
+  http,
+  openPage,
+  quietLogs,
+  screen,
+  settle,
+  shell,
+  signIn,
+  toastTitles,
+  type CapturedLogs,
+  type PageHandle,
+} from '@harness'
+
+vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
+
+// ---------------------------------------------------------------- the shapes
+
+/** Every field name the app's record types know, so that a junk record fills the fields a page reads. */
+const FIELDS = [
+  ...new Set(
+    Object.values(
+      import.meta.glob<string>('/src/types/*.ts', { query: '?raw', import: 'default', eager: true }),
+    ).flatMap((source) => [...source.matchAll(/^\s+'?([A-Za-z_]\w*)'?\??:/gm)].map((m) => m[1])),
+  ),
+]
+/** Where the readers look for a list's rows. */
+const LIST_KEYS = ['lists', 'data', 'result', 'list']
+
+/** A record with every known field set to `v`. */
+const every = (v: unknown) => Object.fromEntries(FIELDS.map((k) => [k, v]))
+/** `every(v)`, whose lists hold junk and a row of fields set to `v`. */
+const rows = (v: unknown) => ({
+  ...every(v),
+  ...Object.fromEntries(LIST_KEYS.map((k) => [k, [null, 7, 'x', [], every(v)]])),
+})
+
+// what such values would show if a page drew them unread
+const OBJECT = { junk: 1 }
+const LIST = [7, OBJECT]
+
+const SHAPES: Array<[string, unknown]> = [
+  ['data null', null],
+  ['data a string', 'oops'],
+  ['data a number', 7],
+  ['an array where an object is expected', [null, 7, 'x', OBJECT]],
+  ['objects where lists, texts and numbers are expected', every(OBJECT)],
+  ['rows whose fields are objects', rows(OBJECT)],
+  ['rows whose fields are lists', rows(LIST)],
+  ['rows whose fields are flags', rows(true)],
+  ['rows whose numbers are text', rows('12')],
+  ['rows whose numbers are words', rows('x')],
+  ['rows whose records hold objects', rows(every(OBJECT))],
+]
+
+// ---------------------------------------------------------------- the pages
+
+const json = (v: unknown) => encodeURIComponent(JSON.stringify(v))
+
+interface PageCase {
+  /** route and the query it needs */
+  url: string
+  /** the API functions it calls on load */
+  calls: string[]
+  /** paths its own request helper asks on load (answered `{ code: 1, msg: '', data: shape }`) */
+  paths?: string[]
+  /** the head's title when it is not the page table's; null: the page draws no title */
+  title?: string | RegExp | null
+  signedOut?: boolean
+  /** a tab page opens alone (nothing can lie below a tab) */
+  tab?: boolean
+}
+
+const PAGES: PageCase[] = [
+  {
+    url: 'pages/index/index',
+    tab: true,
+    title: null,
+    calls: [
+      'apiPartyYyppYucount',
+      'apiShopNoticeLists',
+      'apiPartyLists',
+      'apiLiveRoomLiveRoomLists',
+      'apiPartyGetPartyTypeLists',
+      'apiHomeGoodsLists',
+    ],
+  },
+  {
+    url: 'pages/friend/friend',
+    tab: true,
+    title: null,
+    calls: ['apiFlxxCategoryLists', 'apiShopCategoryLists', 'apiFlxxLists'],
+  },
+  { url: 'pages/user/user', tab: true, title: null, calls: ['apiFlxxGetUserCenter', 'apiFlxxLists'] },
+  { url: 'pages/message/message', tab: true, calls: ['apiPartyGetChatLists', 'apiFlxxGetUserMessage'] },
+  { url: 'pages/flxx_publish/flxx_publish', calls: ['apiFlxxCategoryLists', 'apiFlxxArticleDraft'] },
+  { url: 'pages/flxx_edit/flxx_edit?id=899', title: '编辑发布', calls: ['apiFlxxCategoryLists', 'apiFlxxDetail'] },
+  {
+    url: 'pages/chat/chat?id=10002&userName=%E9%98%BF%E9%9B%85',
+    title: '阿雅',
+    calls: ['apiFlxxGetUserCenter', 'apiPartyGetChatRecords', 'apiPartyCheckChatUnlock'],
+  },
+  {
+    url: `pages/payment_result/payment_result?param=${json({ pay_id: 5001, from: 'order' })}`,
+    calls: ['apiPayStatus'],
+  },
+  { url: 'pages/user/share', title: '分享邀请码', calls: ['apiUserCenter', 'apiFlxxGetUserCenter'] },
+  { url: 'pages/match/match?chatType=1', title: null, calls: ['apiPartyGetInterestTags', 'apiPartyMatchOppSex'] },
+  {
+    url: 'pages/live_stream/live_stream?room_id=8002',
+    title: null,
+    calls: [],
+    paths: ['/api/LiveRoom/getRoomMembers', '/api/LiveRoom/getLiveGoods', '/api/party/getChatRecords'],
+  },
+  { url: 'pages/system_message/system_message', calls: ['apiFlxxGetUserMessage'] },
+  { url: 'pages/message/chat_apply', calls: ['apiPartyGetChatApplyLists'] },
+  {
+    url: 'pages/friend_detail/friend_detail?id=1040',
+    title: null,
+    calls: ['apiFlxxDetail', 'apiFlxxCommentLists', 'apiFlxxLikeStatus'],
+  },
+  {
+    url: `pages/video_detail/video_detail?data=${json({ video: { id: 5, video: '/v.mp4' }, queryParams: {} })}`,
+    title: null,
+    calls: ['apiFlxxLists'],
+  },
+  {
+    url: `pages/video_slide/video_slide?data=${json({ video: { id: 5, video: '/v.mp4' }, queryParams: { navIndex: 2 } })}`,
+    title: null,
+    calls: [],
+    paths: ['/api/flxx/lists', '/api/flxx/likeStatus'],
+  },
+  { url: 'pages/party_hall/party_hall', calls: ['apiPartyLists'] },
+  { url: 'pages/profile_completion/profile_completion', calls: ['apiHomeBannerLists', 'apiPartyGetInterestTags'] },
+  { url: 'pages/follow_fans_list/follow_fans_list?tab=fans', title: '粉丝', calls: ['apiFlxxGetFansList'] },
+  // its title is the policy's own
+  { url: 'packageA/pages/agreement/agreement?type=service', title: /\S/, calls: ['apiIndexPolicy'] },
+  {
+    url: 'packageA/pages/user_center/user_center?id=10002',
+    title: null,
+    calls: ['apiFlxxGetUserCenter', 'apiFlxxLists'],
+  },
+  {
+    url: 'packageA/pages/user_data/user_data',
+    calls: ['apiHomeBannerLists', 'apiUserInfo', 'apiPartyGetInterestTags'],
+  },
+  { url: 'packageA/pages/user_set/user_set', calls: ['apiUserInfo', 'apiFlxxGetUserCenter'] },
+]
+
+/** Built pages that ask the server nothing on load: opened once, to see that it stays so. */
+const QUIET_PAGES: PageCase[] = [
+  { url: 'pages/login/login', title: null, signedOut: true, calls: [] },
+  { url: 'pages/register/register', title: null, signedOut: true, calls: [] },
+  { url: 'pages/bind_mobile/bind_mobile', calls: [] },
+  { url: 'pages/voice_chat/voice_chat?partyId=101&alreadyJoined=1', title: null, calls: [] },
+  { url: 'pages/call/call', title: null, calls: [] },
+  { url: `pages/common/user-restriction-detail/user-restriction-detail?data=${json({ reason: 'x' })}`, calls: [] },
+  { url: 'pages/common/video-preview/video-preview?url=%2Fv.mp4', calls: [] },
+  { url: 'pages/common/account-appeal/account-appeal', signedOut: true, calls: [] },
+  { url: 'packageA/pages/as_us/as_us', calls: [] },
+  { url: 'packageA/pages/change_password/change_password', calls: [] },
+  { url: 'packageA/pages/forget_pwd/forget_pwd', signedOut: true, calls: [] },
+]
+
+// ---------------------------------------------------------------- what the user sees
+
+const FORBIDDEN = /undefined|NaN|\[object |\bnull\b|\btrue\b|\bfalse\b|junk/
+
+/** Errors that escaped the page: thrown in a hook, a render or a promise nobody caught. */
+let uncaught: string[] = []
+const onRejection = (e: unknown) => uncaught.push(`unhandled rejection: ${String(e)}`)
+const onError = (e: ErrorEvent) => uncaught.push(`uncaught: ${e.message}`)
+beforeEach(() => {
+  uncaught = []
+  process.on('unhandledRejection', onRejection)
+  window.addEventListener('error', onError)
+})
+afterEach(() => {
+  process.off('unhandledRejection', onRejection)
+  window.removeEventListener('error', onError)
+})
+
+/** What the log tells of a fault in the code: Vue's "Unhandled error", a TypeError and its kin. */
+function faultsIn(logs: CapturedLogs): string[] {
+  return [...logs.warn, ...logs.error]
+    .filter((args) =>
+      args.some(
+        (a) =>
+          a instanceof TypeError ||
+          a instanceof RangeError ||
+          a instanceof ReferenceError ||
+          (typeof a === 'string' && a.startsWith('[Vue warn]')),
+      ),
+    )
+    .map((args) =>
+      args
+        .map((a) => (a instanceof Error ? `${a.name}: ${a.message}` : String(a)))
+        .join(' ')
+        .slice(0, 300),
+    )
+}
+
+/** Texts and picture sources on screen, with the toasts and dialogs shown, that read like an unread value. */
+function badTexts(): string[] {
+  const body = screen()
+  const texts = [
+    body.text(),
+    ...body.findAll('img').map((i) => `picture ${i.attributes('src') ?? ''}`),
+    ...toastTitles().map((t) => `toast ${t}`),
+    ...shell.feedback('modal').map((m) => `dialog ${m.title ?? ''} ${m.content ?? ''}`),
+  ]
+  const around = new RegExp(`[^]{0,30}(${FORBIDDEN.source})[^]{0,30}`)
+  return texts.filter((t) => FORBIDDEN.test(t)).map((t) => t.match(around)![0].replace(/\s+/g, ' '))
+}
+
+/** The title found in the page's head (the frame's bar or the page's own head, else the shell's bar), else the head's text. */
+function titleIn(page: PageHandle, title: string | RegExp): string | RegExp {
+  const frameHead = page.find('.page-frame__head')
+  const head = (frameHead.exists() ? frameHead : page.find('.shell-page__bar')).text()
+  return (typeof title === 'string' ? head.includes(title) : title.test(head)) ? title : head
+}
+
+async function openWith(c: PageCase, shape: unknown) {
+  const logs = quietLogs()
+  if (!c.signedOut) signIn()
+  for (const name of c.calls) api.reply(name, shape)
+  for (const path of c.paths ?? []) http.reply(path, { code: 1, msg: '', data: shape })
+  const route = c.url.split('?')[0]
+  let page
+  if (c.tab) page = await openPage(c.url)
+  else {
+    await openPage('pages/empty/empty', { real: [route] })
+    page = await go(c.url)
+  }
+  await settle()
+  return { page, route, logs }
+}
+
+async function expectIntact(c: PageCase, shape: unknown) {
+  const { page, route, logs } = await openWith(c, shape)
+  const title = c.title === undefined ? findPageRow(route)!.title : c.title
+  const seen = {
+    route: page.route,
+    frame: page.find('.page-frame').exists(),
+    title: title === null ? null : titleIn(page, title),
+    unlisted: [...new Set([...api.log().map((call) => call.name), ...http.calls().map((call) => call.path)])].filter(
+      (n) => !c.calls.includes(n) && !c.paths?.includes(n),
+    ),
+    faults: [...uncaught, ...faultsIn(logs)],
+    bad: badTexts(),
+  }
+  // leave the page the way the user does, so that its timers stop with it
+  await relaunch('/pages/empty/empty').catch(() => {})
+  await settle()
+  expect(seen).toEqual({ route, frame: true, title, unlisted: [], faults: [], bad: [] })
+}
+
+describe('every built page survives malformed replies', () => {
+  describe.each(PAGES.map((c) => [c.url.split('?')[0], c] as const))('%s', (_, c) => {
+    it.each(SHAPES)('%s', async (_name, shape) => {
+      await expectIntact(c, shape)
+    })
+  })
+
+  it.each(QUIET_PAGES.map((c) => [c.url.split('?')[0], c] as const))('%s asks nothing on load', async (_, c) => {
+    await expectIntact(c, null)
+    expect([api.log(), http.calls()]).toEqual([[], []])
+  })
+})
