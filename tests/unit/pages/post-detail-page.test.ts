@@ -212,6 +212,13 @@ describe('footer', () => {
     expect(page.byTestId('follow').text()).toBe('关注')
     expect(toastTitles()).toEqual(['取消关注成功'])
   })
+
+  it('an author followed as "0" or "" reads as not followed, as the follow action reads it', async () => {
+    for (const flag of ['0', '']) {
+      const page = await open({ id: 1040 }, { ...POST, is_follow: flag })
+      expect(page.byTestId('follow').text()).toBe('关注')
+    }
+  })
 })
 
 describe('contact', BUSY, () => {
