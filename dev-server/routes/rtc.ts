@@ -5,7 +5,9 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { WebSocketServer, WebSocket } from 'ws'
+import { liveRoomById, isOnAir } from '../domain/live'
 import { mayJoin } from '../domain/rtc'
+import { userById } from '../domain/users'
 import type { Api, Db, RawRequest } from '../types'
 
 // The expected credential is a setting; without one, a random value that
@@ -62,7 +64,8 @@ async function join(req: RawRequest, res: ServerResponse, db: Db, match?: RegExp
 // ---------------------------------------------------------------- room service
 
 interface Participant {
-  ws: WebSocket
+  /** null: the stand-in host of a demo live room, who has no connection */
+  ws: WebSocket | null
   identity: string
   name: string
   tracks: Map<'AUDIO' | 'VIDEO', { muted: boolean }>
@@ -74,7 +77,7 @@ const rooms = new Map<string, Map<string, Participant>>()
 const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 })
 
 function emit(p: Participant, eventType: string, payload: Record<string, unknown> = {}) {
-  if (p.ws.readyState === WebSocket.OPEN) p.ws.send(JSON.stringify({ type: 'event', event: { eventType, payload } }))
+  if (p.ws?.readyState === WebSocket.OPEN) p.ws.send(JSON.stringify({ type: 'event', event: { eventType, payload } }))
 }
 
 function toOthers(room: Map<string, Participant>, me: string, eventType: string, payload: Record<string, unknown>) {
@@ -94,7 +97,34 @@ function removeParticipant(roomName: string, identity: string) {
   room.delete(identity)
   toOthers(room, identity, 'participantDisconnected', { participantIdentity: identity, identity })
   if (p.speaking) speakersChanged(room)
-  if (room.size === 0) rooms.delete(roomName)
+  if ([...room.values()].every((q) => !q.ws)) rooms.delete(roomName)
+}
+
+// ---------------------------------------------------------------- the demo hosts
+
+/**
+ * A demo live room is on the air without its host's phone: until a real
+ * participant sends video, a stand-in host (no connection) sits in the room
+ * with camera and microphone on, so a viewer sees the host's picture.
+ */
+const standInHostId = (roomName: string) => `host-${roomName}`
+
+function seatStandInHost(db: Db, roomName: string, room: Map<string, Participant>) {
+  if (!isOnAir(db, roomName)) return
+  const identity = standInHostId(roomName)
+  if (room.has(identity)) return
+  if ([...room.values()].some((p) => p.ws && p.tracks.has('VIDEO'))) return
+  const host = userById(db, liveRoomById(db, roomName)?.host_id)
+  room.set(identity, {
+    ws: null,
+    identity,
+    name: host?.nickname || '主播',
+    tracks: new Map([
+      ['VIDEO', { muted: false }],
+      ['AUDIO', { muted: false }],
+    ]),
+    speaking: false,
+  })
 }
 
 function onRoomSocket(ws: WebSocket, db: Db) {
@@ -118,6 +148,7 @@ function onRoomSocket(ws: WebSocket, db: Db) {
       roomName = issued.room
       const room = rooms.get(roomName) ?? new Map<string, Participant>()
       rooms.set(roomName, room)
+      seatStandInHost(db, roomName, room)
       const known = room.get(issued.identity)
       if (known) {
         // the same participant coming back after a lost connection
@@ -125,7 +156,7 @@ function onRoomSocket(ws: WebSocket, db: Db) {
         known.grace = undefined
         if (known.ws !== ws)
           try {
-            known.ws.close(4002, 'replaced')
+            known.ws?.close(4002, 'replaced')
           } catch {
             /* closed */
           }
@@ -144,6 +175,7 @@ function onRoomSocket(ws: WebSocket, db: Db) {
         .filter((p) => p !== me)
         .map((p) => ({
           identity: p.identity,
+          name: p.name,
           tracks: [...p.tracks.entries()].map(([kind, t]) => ({ kind, muted: t.muted })),
         }))
       ws.send(JSON.stringify({ type: 'joined', identity: me.identity, participants }))
@@ -155,6 +187,8 @@ function onRoomSocket(ws: WebSocket, db: Db) {
     const who = { trackKind: kind, participantIdentity: me.identity, participantSid: me.identity }
     switch (msg.type) {
       case 'publish': {
+        // the real host's video replaces the stand-in's
+        if (kind === 'VIDEO') removeParticipant(roomName, standInHostId(roomName))
         const fresh = !me.tracks.has(kind)
         me.tracks.set(kind, { muted: !!msg.muted })
         if (fresh) toOthers(room, me.identity, 'trackPublished', who)
@@ -198,7 +232,7 @@ export function reset() {
     for (const p of room.values()) {
       if (p.grace) clearTimeout(p.grace)
       try {
-        p.ws.terminate()
+        p.ws?.terminate()
       } catch {
         /* gone */
       }

@@ -170,7 +170,9 @@ describe('room token service', () => {
     a.c.send({ type: 'publish', kind: 'AUDIO', muted: false })
     await new Promise((r) => setTimeout(r, 30))
     const b = await join('10002')
-    expect(b.joined.participants).toEqual([{ identity: '10001', tracks: [{ kind: 'AUDIO', muted: false }] }])
+    expect(b.joined.participants).toEqual([
+      { identity: '10001', name: '10001', tracks: [{ kind: 'AUDIO', muted: false }] },
+    ])
     expect((await a.c.next('participantConnected')).event.payload.participantIdentity).toBe('10002')
 
     b.c.send({ type: 'publish', kind: 'AUDIO', muted: false })

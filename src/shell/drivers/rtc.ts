@@ -52,6 +52,8 @@ interface RemoteTrack {
 }
 interface Remote {
   identity: string
+  /** the name the participant joined with, when the room service tells it */
+  name?: string
   tracks: RemoteTrack[]
 }
 
@@ -129,8 +131,10 @@ export function rtcVideoStream(identity: string): MediaStream | null {
     dropStandIn(key)
     return null
   }
-  return standInStream(key, `${identity} 的画面`)
+  return standInStream(key, `${engine.remotes.get(identity)?.name || identity} 的画面`)
 }
+
+const textOrUndefined = (v: unknown) => (typeof v === 'string' && v ? v : undefined)
 
 /** A scripted render failure of the video views, or null. */
 export function rtcVideoViewFailure(): string | null {
@@ -207,7 +211,8 @@ function handleServer(msg: RoomMessage | null) {
     const ev = msg.event
     const p = ev.payload || {}
     const who = String(p.participantIdentity ?? '')
-    if (ev.eventType === 'participantConnected' && who) engine.remotes.set(who, { identity: who, tracks: [] })
+    if (ev.eventType === 'participantConnected' && who)
+      engine.remotes.set(who, { identity: who, name: textOrUndefined(p.name), tracks: [] })
     if (ev.eventType === 'participantDisconnected') engine.remotes.delete(who)
     const r = engine.remotes.get(who)
     if (
@@ -301,7 +306,11 @@ function adoptParticipants(list: Remote[]) {
   engine.remotes.clear()
   for (const p of list) {
     const identity = String(p.identity)
-    engine.remotes.set(identity, { identity, tracks: Array.isArray(p.tracks) ? p.tracks : [] })
+    engine.remotes.set(identity, {
+      identity,
+      name: textOrUndefined(p.name),
+      tracks: Array.isArray(p.tracks) ? p.tracks : [],
+    })
   }
 }
 
