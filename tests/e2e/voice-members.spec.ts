@@ -62,7 +62,8 @@ test('the owner makes a member admin, gives a gift the room sees, and removes th
   await heart.click()
   await settled(a.page)
   await a.page.screenshot({ path: `${E2E_OUTPUT}/voice-members-gifts.png` })
-  await sheet.getByTestId('gift-give').click()
+  // a double tap gives one gift: the second waits for the server's answer to the first
+  await sheet.getByTestId('gift-give').dblclick()
   for (const p of [a.page, b.page]) {
     await expect(p.getByTestId('gift-notice')).toBeVisible()
     await expect(p.getByTestId('gift-notice-gift')).toHaveText('爱心')
@@ -72,6 +73,7 @@ test('the owner makes a member admin, gives a gift the room sees, and removes th
   await b.page.screenshot({ path: `${E2E_OUTPUT}/voice-members-notice.png` })
   // the sheet shows what is left once the gift was charged
   await expect(sheet.getByTestId('gift-balance-value')).toHaveText('1198')
+  expect(await control.frames('sendGiftOnRoom', 'in')).toHaveLength(1)
   await expect(a.page.getByTestId('gift-notice')).toBeHidden({ timeout: 5000 })
   await a.page.locator('.gift-sheet .van-popup__close-icon').click()
 

@@ -44,7 +44,10 @@ export function createRoomFrameHandlers(room: RoomFrameContext): SocketHandlers 
     },
     disbandGroup: (frame) => room.onDisbanded(frame),
     kickedFromGroup: (frame) => room.onKicked(frame),
-    error: (frame) => room.onErrorFrame(frame),
+    error: (frame) => {
+      gifts.onRefused()
+      room.onErrorFrame(frame)
+    },
     onMicLists: (frame) => void mic.syncMicList(frame as GroupRoster),
     addMicApply: (frame) => mic.onAddMicApply(frame),
     decideMicApply: (frame) => mic.onDecideMicApply(frame),

@@ -19,6 +19,8 @@ export const GIFT_NOTICE_MS = 3000
 export const GIFT_NOTICE_CLEAR_MS = 500
 /** The gift sheet's stacking level; the profile card stands above it. */
 export const GIFT_SHEET_LAYER = 10076
+/** How long a gift waits for the server's answer before another may be given. */
+export const GIFT_ANSWER_MS = 5000
 
 /** A "sendGift" frame as the notice shows it. */
 export function giftNoticeOf(frame: Record<string, unknown>): RoomGiftNotice {
@@ -37,6 +39,33 @@ export function giftNoticeOf(frame: Record<string, unknown>): RoomGiftNotice {
 
 export function createRoomGifts(state: RoomState, deps: RoomDeps, timers: Timers) {
   let shownNotice = 0
+  /** ends the wait for the server's answer to the gift on its way */
+  let answered: (() => void) | null = null
+
+  /**
+   * The server charges a gift when its frame arrives and answers with the
+   * room's "sendGift" notice, or an "error" frame to the sender: until then
+   * (or GIFT_ANSWER_MS without either) the gift is still on its way.
+   */
+  function serverAnswer(): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = timers.later(GIFT_ANSWER_MS, () => {
+        log.warn('no answer to the gift')
+        done()
+      })
+      function done() {
+        timers.cancel(timer)
+        if (answered === done) answered = null
+        resolve()
+      }
+      answered = done
+    })
+  }
+
+  /** an "error" frame: the server refused what was sent, the gift among them */
+  function onRefused() {
+    answered?.()
+  }
 
   async function loadGiftList() {
     try {
@@ -81,6 +110,7 @@ export function createRoomGifts(state: RoomState, deps: RoomDeps, timers: Timers
         deps.toast('连接失败，请重试')
         return
       }
+      const answer = serverAnswer()
       const sent = deps.socket.send(
         makeFrame('sendGiftOnRoom', {
           group_id: state.partyId,
@@ -90,18 +120,21 @@ export function createRoomGifts(state: RoomState, deps: RoomDeps, timers: Timers
         }),
       )
       if (!sent) {
+        answered?.()
         deps.toast('发送礼物失败，请重试')
         return
       }
       deps.refreshUser().catch((e) => log.warn('user record not refreshed', e))
+      await answer
     } catch (e) {
+      answered?.()
       log.warn('gift failed', e)
       deps.toast(errorText(e, '赠送失败'))
     } finally {
       state.giftSending = false
     }
   }
-  // a money action: a second choice while one gift is on its way does nothing
+  // a money action: a second choice while one gift is on its way (until the server answers) does nothing
   const { lockFn: sendRoomGift } = useReentryLock(send)
 
   /** "sendGift": the notice for 3 s, cleared 500 ms later, and the gift row in the chat. */
@@ -130,6 +163,7 @@ export function createRoomGifts(state: RoomState, deps: RoomDeps, timers: Timers
     })
     // the server charged the user's own gift by now: the sheet shows what is left
     if (notice.send_id && notice.send_id === deps.me().id) {
+      answered?.()
       deps
         .giftSheet()
         ?.loadBalance()
@@ -137,7 +171,7 @@ export function createRoomGifts(state: RoomState, deps: RoomDeps, timers: Timers
     }
   }
 
-  return { loadGiftList, giftFromPanel, giftTo, giftFromList, sendRoomGift, onGiftNotice }
+  return { loadGiftList, giftFromPanel, giftTo, giftFromList, sendRoomGift, onGiftNotice, onRefused }
 }
 
 export type RoomGifts = ReturnType<typeof createRoomGifts>

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { quietLogs } from '@harness/logs'
 import { GroupRole } from '@/types/party'
 import { cardActions, joinerOf, sexOf } from '@/pages/voice_chat/members'
-import { giftNoticeOf } from '@/pages/voice_chat/gifts'
+import { GIFT_ANSWER_MS, giftNoticeOf } from '@/pages/voice_chat/gifts'
 import { membersReply, setupRoom, type RoomFixture } from './room-fixture'
 
 beforeEach(() => {
@@ -349,17 +349,24 @@ describe('gifts', () => {
     expect(t.state.giftTargetId).toBe('20004')
   })
 
-  it('a gift goes out with every id as text, then the user record is refreshed', async () => {
+  it('a gift goes out with every id as text, the user record is refreshed, and the server’s answer ends it', async () => {
     const t = await entered()
     t.state.giftTargetId = '20002'
-    await t.room.gifts.sendRoomGift(ring)
-    await t.room.gifts.sendRoomGift({ ...ring, id: '3', num: 5 })
+    const first = t.room.gifts.sendRoomGift(ring)
+    await vi.advanceTimersByTimeAsync(0)
+    t.receive('sendGift', { send_id: '10001', receiver_id: '20002', gift_name: '钻戒' })
+    await first
+    const second = t.room.gifts.sendRoomGift({ ...ring, id: '3', num: 5 })
+    await vi.advanceTimersByTimeAsync(0)
+    t.receive('error', { msg: '同城币余额不足，请先充值' })
+    await second
     expect(t.sentOf('sendGiftOnRoom')).toEqual([
       { type: 'sendGiftOnRoom', group_id: '101', receiver_id: '20002', gift_id: '7', num: '1' },
       { type: 'sendGiftOnRoom', group_id: '101', receiver_id: '20002', gift_id: '3', num: '5' },
     ])
     expect(t.deps.refreshUser).toHaveBeenCalledTimes(2)
-    expect(t.titles()).toEqual([])
+    expect(t.titles()).toEqual(['同城币余额不足，请先充值'])
+    expect(t.state.giftSending).toBe(false)
   })
 
   it('nothing without a recipient or a gift id; a refused send and an exception are told', async () => {
@@ -380,7 +387,7 @@ describe('gifts', () => {
     expect(t.state.giftSending).toBe(false)
   })
 
-  it('a second choice while a gift is on its way does nothing', async () => {
+  it('a second choice while a gift is on its way, until the server answers, does nothing', async () => {
     const t = await entered()
     t.state.giftTargetId = '20002'
     const up = deferred<boolean>()
@@ -389,10 +396,32 @@ describe('gifts', () => {
     expect(t.state.giftSending).toBe(true)
     await t.room.gifts.sendRoomGift({ ...ring, id: 9 })
     up.resolve(true)
-    await first
+    await vi.advanceTimersByTimeAsync(0)
     expect(t.sentOf('sendGiftOnRoom').map((f) => f.gift_id)).toEqual(['7'])
+    // sent and not answered yet: a double tap gives nothing more
     await t.room.gifts.sendRoomGift({ ...ring, id: 9 })
-    expect(t.sentOf('sendGiftOnRoom')).toHaveLength(2)
+    // someone else's gift is no answer to this one
+    t.receive('sendGift', { send_id: '20001', receiver_id: '10001' })
+    await t.room.gifts.sendRoomGift({ ...ring, id: 9 })
+    expect(t.sentOf('sendGiftOnRoom')).toHaveLength(1)
+    t.receive('sendGift', { send_id: '10001', receiver_id: '20002' })
+    await first
+    expect(t.state.giftSending).toBe(false)
+
+    // without any answer the next gift may go after GIFT_ANSWER_MS
+    quietLogs()
+    const second = t.room.gifts.sendRoomGift({ ...ring, id: 9 })
+    await vi.advanceTimersByTimeAsync(GIFT_ANSWER_MS - 1)
+    await t.room.gifts.sendRoomGift({ ...ring, id: 10 })
+    expect(t.sentOf('sendGiftOnRoom').map((f) => f.gift_id)).toEqual(['7', '9'])
+    await vi.advanceTimersByTimeAsync(1)
+    await second
+    const third = t.room.gifts.sendRoomGift({ ...ring, id: 10 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.sentOf('sendGiftOnRoom').map((f) => f.gift_id)).toEqual(['7', '9', '10'])
+    t.receive('sendGift', { send_id: '10001', receiver_id: '20002' })
+    await third
+    expect(t.titles()).toEqual([])
   })
 
   it('a failed gift list is told', async () => {
