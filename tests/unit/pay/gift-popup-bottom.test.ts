@@ -152,6 +152,7 @@ describe('buying currency from the sheet', () => {
   it.each([
     ['a refusal', '订单已关闭', '订单已关闭'],
     ['a time-out', new Error(TIMEOUT_TEXT), TIMEOUT_TEXT],
+    ['a failed transport', { errMsg: 'request failed: network' }, '支付失败，请重试'],
   ])('%s of the payment is told; the pay sheet stays for another try, which pays', async (_kind, reason, text) => {
     quietLogs()
     api.reply('apiConfigUserCharge', { citycoin_balance: '1' })

@@ -77,11 +77,14 @@ describe('opening', () => {
     expect(checked()).toEqual(['pay-way-2'])
   })
 
-  it('a failed pay-way request shows its message and closes the sheet 1500 ms later', async () => {
+  it.each([
+    ['its message', '订单不存在', '订单不存在'],
+    ['"获取支付方式失败" for a failed transport', { errMsg: 'request failed: network' }, '获取支付方式失败'],
+  ])('a failed pay-way request shows %s and closes the sheet 1500 ms later', async (_name, reason, text) => {
     quietLogs()
-    api.failOnce('apiPayPayWay', '订单不存在')
+    api.failOnce('apiPayPayWay', reason)
     const page = await openSheet('777')
-    expect(sheet().text()).toContain('订单不存在')
+    expect(sheet().text()).toContain(text)
     await advance(1500)
     expect(page.find('[data-testid="pay-sheet"]').exists()).toBe(false)
   })

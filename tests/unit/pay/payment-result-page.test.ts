@@ -89,12 +89,16 @@ describe('payment result page', () => {
     expect(api.calls('apiPayStatus')).toEqual([])
   })
 
-  it('a failed request stops the poll with its message', async () => {
+  it.each([
+    ['its message', '订单不存在', '订单不存在'],
+    ['"获取支付结果失败" for a failed transport', { errMsg: 'request failed: network' }, '获取支付结果失败'],
+  ])('a failed request stops the poll with %s', async (_name, reason, text) => {
     quietLogs()
     signIn()
-    api.failOnce('apiPayStatus', '订单不存在')
+    api.failOnce('apiPayStatus', reason)
     const page = await openPage(resultUrl({ pay_id: 1, from: 'order' }))
-    expect(page.find('.page-status').text()).toContain('订单不存在')
+    expect(page.find('.page-status').text()).toContain(text)
+    expect(page.find('.page-status').text()).not.toContain('request failed')
     expect(api.calls('apiPayStatus')).toHaveLength(1)
   })
 

@@ -12,6 +12,7 @@ import { asFlag, asNumber, asText, errorText, isRecord, requestFailureText } fro
 
 export const PAY_ID_ERROR = '订单信息错误，无法查询到订单信息'
 export const PAY_ERROR_IMAGE = '/static/images/empty/goods.png'
+export const PAY_FAILED_TEXT = '支付失败，请重试'
 /** the owner removes the popup this long after it closed itself, so an error stays readable */
 export const SELF_CLOSE_DELAY_MS = 1500
 /** a failure reaches the owner this long after its message */
@@ -106,7 +107,7 @@ export function payFailureText(e: unknown): string {
     const text = asText(r.message) || asText(r.errMsg)
     if (text.trim()) return text
   }
-  return errorText(e, '支付失败，请重试')
+  return errorText(e, PAY_FAILED_TEXT)
 }
 
 export const CHECK_FAILED_TEXT = '查询支付状态失败，请重试'

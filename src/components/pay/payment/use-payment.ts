@@ -12,7 +12,7 @@ import { PayWay, type PayWayInfo } from '@/types/pay'
 import { readLoginToken } from '@/utils/cache'
 import { payRegistry } from '@/utils/pay'
 import { PageStatus, PayStatus } from '@/utils/request/enums'
-import { asNumber, asText, errorText, isRecord } from '@/utils/readers'
+import { asNumber, asText, isRecord, requestFailureText } from '@/utils/readers'
 import {
   asPayError,
   checkFailureText,
@@ -22,6 +22,7 @@ import {
   isMissingPayId,
   liveGoodsNotice,
   PAY_ERROR_IMAGE,
+  PAY_FAILED_TEXT,
   PAY_ID_ERROR,
   payConfigOf,
   payFailureText,
@@ -142,7 +143,7 @@ export function usePayment(props: PaymentProps, emit: PaymentEmits, overlay: Ref
       log.error('getPayWay 调用失败:', e)
       overlay.value?.close()
       await nextTick()
-      overlay.value?.show({ text: errorText(e, '获取支付方式失败'), src: PAY_ERROR_IMAGE })
+      overlay.value?.show({ text: requestFailureText(e, '获取支付方式失败'), src: PAY_ERROR_IMAGE })
       reportSheetLater(false)
     } finally {
       loadingWays = false
@@ -175,7 +176,13 @@ export function usePayment(props: PaymentProps, emit: PaymentEmits, overlay: Ref
   async function prepayTask(way: number) {
     showLoading({ title: '正在支付中' })
     const extra = { pay_id: props.payId, pay_way: way, redirect: props.redirect ?? '' }
-    const reply = await apiPayCreate(extra, readLoginToken())
+    let reply: unknown
+    try {
+      reply = await apiPayCreate(extra, readLoginToken())
+    } catch (e) {
+      // the server's text or the time-out's; a failed transport's own errMsg is no text for the user
+      throw new Error(requestFailureText(e, PAY_FAILED_TEXT), { cause: e })
+    }
     const config = payConfigOf(reply)
     if (way === PayWay.WECHAT) {
       const problem = wechatConfigError(config)
