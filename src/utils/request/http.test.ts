@@ -232,6 +232,24 @@ describe('response policy', () => {
     },
     { name: 'an empty body is no success', body: '', rejects: FORMAT_ERROR_TEXT },
     { name: 'an array body is no envelope', body: [1, 2], rejects: FORMAT_ERROR_TEXT },
+    // malformed envelopes: no message of theirs reads "[object Object]"
+    {
+      name: 'a code sent as text is that code',
+      body: { code: '1', data: { id: 1 }, msg: '成功' },
+      resolves: { id: 1 },
+    },
+    {
+      name: 'a failure whose msg is no text rejects without a dialog',
+      body: { code: 0, msg: { text: '库存不足' } },
+      rejects: '',
+    },
+    { name: 'a number as msg is its text', body: { code: 0, msg: 404 }, rejects: '404', modal: '404' },
+    {
+      name: 'an outside service whose message is no text',
+      body: { status: 503, message: ['busy'] },
+      rejects: '第三方服务异常',
+      modal: '第三方服务异常',
+    },
     {
       name: 'isTransformResponse off gives the whole body',
       body: { code: 0, msg: '密码错误', data: null },

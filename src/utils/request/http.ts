@@ -16,6 +16,7 @@ import { RequestErrMsg, RequestMethod, ResultCode } from './enums'
 import { settings } from '@/settings'
 import { isRoute, pageUrl } from '@/router/links'
 import { createLogger } from '@/utils/log'
+import { asNumber, asText } from '@/utils/readers'
 
 const log = createLogger('http')
 
@@ -264,7 +265,7 @@ export function responseInterceptorsHook(response: ResponseWithConfig, options: 
   const session = ctx.session
 
   if (isPlainObject(body) && typeof body.status === 'number' && body.status !== 0) {
-    const text = body.message != null && body.message !== '' ? String(body.message) : OUTSIDE_SERVICE_TEXT
+    const text = asText(body.message) || OUTSIDE_SERVICE_TEXT
     void modal(text)
     return Promise.reject(text)
   }
@@ -272,8 +273,10 @@ export function responseInterceptorsHook(response: ResponseWithConfig, options: 
   // an HTML error page or an empty body is no answer of the API server
   if (!isPlainObject(body)) return Promise.reject(new Error(FORMAT_ERROR_TEXT))
 
-  const { code, data, show } = body as ApiResponse
-  const msg = body.msg == null ? '' : String(body.msg)
+  const { data, show } = body as ApiResponse
+  // a code sent as text is the same code; a message that is no text is none
+  const code = asNumber(body.code, NaN)
+  const msg = asText(body.msg)
 
   switch (code) {
     case ResultCode.SUCCESS:
