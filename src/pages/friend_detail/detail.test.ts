@@ -7,6 +7,7 @@ import {
   footerCommentCount,
   giftCategoryOf,
   isLiked,
+  likeCountOf,
   picturesOf,
   readHandedIn,
   shareContentOf,
@@ -76,6 +77,17 @@ describe('footer', () => {
   ])('cid %j is the gift category %j', (cid, category) => {
     expect(giftCategoryOf({ cid: cid as never })).toBe(category)
     expect(giftCategoryOf(null)).toBe('')
+  })
+
+  it.each([
+    [3, 3],
+    ['12', 12],
+    ['1e400', 0],
+    ['x', 0],
+    [{ n: 3 }, 0],
+    [undefined, 0],
+  ])('like_count %j counts %j', (n, count) => {
+    expect(likeCountOf({ like_count: n as never })).toBe(count)
   })
 
   it.each([

@@ -9,7 +9,7 @@ import type { Id } from '@/types/common'
 import type { FlxxArticle } from '@/types/flxx'
 import type { ShareOptions } from '@/types/share'
 import { DEFAULT_AVATAR } from '@/utils/constants'
-import { asText, isRecord } from '@/utils/readers'
+import { asNumber, asText, isRecord } from '@/utils/readers'
 import { sameId } from '@/utils/posts'
 
 export const DEFAULT_SWIPER_HEIGHT = '480rpx'
@@ -78,6 +78,11 @@ export function fitSwiperHeight(width: unknown, height: unknown): string | null 
 export function isLiked(post: FlxxArticle | null | undefined): boolean {
   const v = post?.is_like
   return v === 1 || v === true || v === '1'
+}
+
+/** The footer's like count: a finite number or numeric text, else 0. */
+export function likeCountOf(post: FlxxArticle | null): number {
+  return asNumber(post?.like_count)
 }
 
 /** The post's category for the gift popup: its `cid` when it is an id, else none. */

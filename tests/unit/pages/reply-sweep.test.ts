@@ -61,12 +61,15 @@ const SHAPES: Array<[string, unknown]> = [
   ['data a string', 'oops'],
   ['data a number', 7],
   ['an array where an object is expected', [null, 7, 'x', OBJECT]],
+  // the server writes an empty record as []
+  ['an empty array', []],
   ['objects where lists, texts and numbers are expected', every(OBJECT)],
   ['rows whose fields are objects', rows(OBJECT)],
   ['rows whose fields are lists', rows(LIST)],
   ['rows whose fields are flags', rows(true)],
   ['rows whose numbers are text', rows('12')],
   ['rows whose numbers are words', rows('x')],
+  ['rows whose numbers overflow', rows('1e400')],
 ]
 
 // ---------------------------------------------------------------- the pages
@@ -163,7 +166,7 @@ const PAGES: PageCase[] = [
   { url: 'packageA/pages/user_set/user_set', calls: ['apiUserInfo', 'apiFlxxGetUserCenter'] },
 ]
 
-/** Built pages that ask the server nothing on load: opened once, to see that it stays so. */
+// built pages that ask the server nothing on load: they still read the launch's configuration and user
 const QUIET_PAGES: PageCase[] = [
   { url: 'pages/login/login', title: null, signedOut: true, calls: [] },
   { url: 'pages/register/register', title: null, signedOut: true, calls: [] },
@@ -180,7 +183,7 @@ const QUIET_PAGES: PageCase[] = [
 
 // ---------------------------------------------------------------- what the user sees
 
-const FORBIDDEN = /undefined|NaN|\[object |\bnull\b|\btrue\b|\bfalse\b|junk/
+const FORBIDDEN = /undefined|NaN|Infinity|Invalid Date|\[object |\bnull\b|\btrue\b|\bfalse\b|junk/
 
 /** Errors that escaped the page: thrown in a hook, a render or a promise nobody caught. */
 let uncaught: string[] = []
@@ -285,13 +288,9 @@ async function expectIntact(c: PageCase, shape: unknown) {
 }
 
 describe('every built page survives malformed replies', () => {
-  describe.each(PAGES.map((c) => [c.url.split('?')[0], c] as const))('%s', (_, c) => {
+  describe.each([...PAGES, ...QUIET_PAGES].map((c) => [c.url.split('?')[0], c] as const))('%s', (_, c) => {
     it.each(SHAPES)('%s', async (_name, shape) => {
       await expectIntact(c, shape)
     })
-  })
-
-  it.each(QUIET_PAGES.map((c) => [c.url.split('?')[0], c] as const))('%s asks nothing on load', async (_, c) => {
-    await expectIntact(c, null)
   })
 })
