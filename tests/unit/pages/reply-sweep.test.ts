@@ -6,7 +6,7 @@
  * must still be drawn (its frame and title),
  * nothing may have thrown, and nothing on screen (texts, picture sources,
  * toasts, dialogs) may read "undefined", "NaN", "null", "true", "[object
- * Object]" or a value's JSON. A call or path a page asks on load that its row
+ * Object]" or a value's JSON, nor may server text become markup. A call or path a page asks on load that its row
  * does not list fails its case too: add it to the row.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -70,6 +70,7 @@ const SHAPES: Array<[string, unknown]> = [
   ['rows whose numbers are text', rows('12')],
   ['rows whose numbers are words', rows('x')],
   ['rows whose numbers overflow', rows('1e400')],
+  ['rows whose texts are markup', rows('<img src="/x.png" onerror="alert(1)"><script>alert(2)</script>')],
 ]
 
 // ---------------------------------------------------------------- the pages
@@ -232,6 +233,18 @@ function badTexts(): string[] {
   return texts.filter((t) => FORBIDDEN.test(t)).map((t) => t.match(around)![0].replace(/\s+/g, ' '))
 }
 
+/**
+ * Elements drawn from server text: a script or an event attribute. Server HTML
+ * goes through the sanitising rich text alone, which the browser tests check
+ * (the unit tests' DOM parses it apart from a browser).
+ */
+function markupDrawn(): string[] {
+  return screen()
+    .findAll('[onerror], script')
+    .filter((e) => !e.element.closest('.rich-text'))
+    .map((e) => e.element.outerHTML)
+}
+
 /** The title found in the page's head (the frame's bar or the page's own head, else the shell's bar), else the head's text. */
 function titleIn(page: PageHandle, title: string | RegExp): string | RegExp {
   const frameHead = page.find('.page-frame__head')
@@ -280,11 +293,12 @@ async function expectIntact(c: PageCase, shape: unknown) {
     ),
     faults: [...uncaught, ...faultsIn(logs)],
     bad: badTexts(),
+    markup: markupDrawn(),
   }
   // leave the page the way the user does, so that its timers stop with it
   await relaunch('/pages/empty/empty').catch(() => {})
   await settle()
-  expect(seen).toEqual({ route, frame: true, title, unlisted: [], faults: [], bad: [] })
+  expect(seen).toEqual({ route, frame: true, title, unlisted: [], faults: [], bad: [], markup: [] })
 }
 
 describe('every built page survives malformed replies', () => {
