@@ -2,12 +2,12 @@
  * No reply of the server, however malformed, breaks a built page. Every built
  * page is opened with each API call it makes on load answered by each shape
  * of SHAPES, over the stores the launch leaves when its calls (the
- * configuration, the user) answer that shape too; once it has settled it
- * must still be drawn (its frame and title),
- * nothing may have thrown, and nothing on screen (texts, picture sources,
- * toasts, dialogs) may read "undefined", "NaN", "null", "true", "[object
- * Object]" or a value's JSON, nor may server text become markup. A call or path a page asks on load that its row
- * does not list fails its case too: add it to the row.
+ * configuration, the user) answer that shape too. Once it has settled it must
+ * still be drawn (its frame and title), nothing may have thrown, nothing on
+ * screen (texts, picture sources, toasts, dialogs) may read "undefined",
+ * "NaN", "null", "true", "[object Object]" or a value's JSON, and no server
+ * text may have become markup. A call or path a page asks on load that its
+ * row does not list fails its case too: add it to the row.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { relaunch } from '@/shell'
