@@ -84,12 +84,18 @@ describe('formatBanTime', () => {
     [undefined, '-'],
     ['', '-'],
     [null, '-'],
+    // no number: a flag or a list is no time (it read as second 1 of 1970)
+    [true, '-'],
+    [[1718000000], '-'],
+    ['x', '-'],
+    ['1e400', '-'],
   ])('%s gives "-"', (t, out) => {
     expect(formatBanTime(t)).toBe(out)
   })
   it('pads every part after the year', () => {
     const sec = new Date(2024, 0, 5, 7, 3).getTime() / 1000
     expect(formatBanTime(sec)).toBe('2024-01-05 07:03')
+    expect(formatBanTime(String(sec))).toBe('2024-01-05 07:03')
   })
 })
 

@@ -1,13 +1,14 @@
 import dayjs from 'dayjs'
 import type { BanNotice } from '@/utils/socket-messages'
-import { asText } from '@/utils/readers'
+import { asNumber, asText } from '@/utils/readers'
 
-/** Push time of a notice: unix seconds shown as "YYYY-MM-DD HH:mm" in local time, "-" when empty or zero. */
+/**
+ * Push time of a notice: unix seconds (a number or numeric text) shown as
+ * "YYYY-MM-DD HH:mm" in local time, "-" when empty, zero or no number at all.
+ */
 export function formatBanTime(time: unknown): string {
-  if (time === undefined || time === null || time === '' || Number(time) === 0) return '-'
-  const sec = Number(time)
-  if (!Number.isFinite(sec)) return '-'
-  return dayjs(sec * 1000).format('YYYY-MM-DD HH:mm')
+  const sec = asNumber(time)
+  return sec ? dayjs(sec * 1000).format('YYYY-MM-DD HH:mm') : '-'
 }
 
 /** The notice of the page's `data` query (read as JSON): anything but a record gives an empty notice. */
