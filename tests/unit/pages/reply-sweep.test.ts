@@ -80,6 +80,8 @@ const json = (v: unknown) => encodeURIComponent(JSON.stringify(v))
 interface PageCase {
   /** route and the query it needs */
   url: string
+  /** more of its query: server data the page before hands it (a feed row, a ban record), from the shape */
+  handed?: (shape: unknown) => string
   /** the API functions it calls on load */
   calls: string[]
   /** paths its own request helper asks on load (answered `{ code: 1, msg: '', data: shape }`) */
@@ -140,12 +142,14 @@ const PAGES: PageCase[] = [
     calls: ['apiFlxxDetail', 'apiFlxxCommentLists', 'apiFlxxLikeStatus'],
   },
   {
-    url: `pages/video_detail/video_detail?data=${json({ video: { id: 5, video: '/v.mp4' }, queryParams: {} })}`,
+    url: 'pages/video_detail/video_detail',
+    handed: (row) => `data=${json({ video: row, queryParams: {} })}`,
     title: null,
     calls: ['apiFlxxLists'],
   },
   {
-    url: `pages/video_slide/video_slide?data=${json({ video: { id: 5, video: '/v.mp4' }, queryParams: { navIndex: 2 } })}`,
+    url: 'pages/video_slide/video_slide',
+    handed: (row) => `data=${json({ video: row, queryParams: { navIndex: 2 } })}`,
     title: null,
     calls: [],
     paths: ['/api/flxx/lists', '/api/flxx/likeStatus'],
@@ -174,7 +178,11 @@ const QUIET_PAGES: PageCase[] = [
   { url: 'pages/bind_mobile/bind_mobile', calls: [] },
   { url: 'pages/voice_chat/voice_chat?partyId=101&alreadyJoined=1', title: null, calls: [] },
   { url: 'pages/call/call', title: null, calls: [] },
-  { url: `pages/common/user-restriction-detail/user-restriction-detail?data=${json({ reason: 'x' })}`, calls: [] },
+  {
+    url: 'pages/common/user-restriction-detail/user-restriction-detail',
+    handed: (ban) => `data=${json(ban)}`,
+    calls: [],
+  },
   { url: 'pages/common/video-preview/video-preview?url=%2Fv.mp4', calls: [] },
   { url: 'pages/common/account-appeal/account-appeal', signedOut: true, calls: [] },
   { url: 'packageA/pages/as_us/as_us', calls: [] },
@@ -271,11 +279,12 @@ async function openWith(c: PageCase, shape: unknown) {
   for (const name of c.calls) api.reply(name, shape)
   for (const path of c.paths ?? []) http.reply(path, { code: 1, msg: '', data: shape })
   const route = c.url.split('?')[0]
+  const url = c.handed ? `${c.url}${c.url.includes('?') ? '&' : '?'}${c.handed(shape)}` : c.url
   let page
-  if (c.tab) page = await openPage(c.url)
+  if (c.tab) page = await openPage(url)
   else {
     await openPage('pages/empty/empty', { real: [route] })
-    page = await go(c.url)
+    page = await go(url)
   }
   await settle()
   return { page, route, logs, calls: api.log().slice(launchCalls) }
