@@ -157,6 +157,10 @@ const PAGES: PageCase[] = [
   { url: 'pages/party_hall/party_hall', calls: ['apiPartyLists'] },
   { url: 'pages/profile_completion/profile_completion', calls: ['apiHomeBannerLists', 'apiPartyGetInterestTags'] },
   { url: 'pages/follow_fans_list/follow_fans_list?tab=fans', title: '粉丝', calls: ['apiFlxxGetFansList'] },
+  { url: 'pages/follow_fans_list/follow_fans_list?tab=follow', title: '关注', calls: ['apiFlxxGetFollowList'] },
+  // a voice match comes with its call room
+  { url: 'pages/match/match?chatType=2', title: null, calls: ['apiPartyGetInterestTags', 'apiPartyMatchOppSex'] },
+
   // its title is the policy's own
   { url: 'packageA/pages/agreement/agreement?type=service', title: /\S/, calls: ['apiIndexPolicy'] },
   {
@@ -188,6 +192,8 @@ const QUIET_PAGES: PageCase[] = [
   { url: 'packageA/pages/as_us/as_us', calls: [] },
   { url: 'packageA/pages/change_password/change_password', calls: [] },
   { url: 'packageA/pages/forget_pwd/forget_pwd', signedOut: true, calls: [] },
+  { url: 'pages/webview/webview?url=%2Fabout.html', title: null, calls: [] },
+  { url: 'pages/empty/empty', title: null, calls: [] },
 ]
 
 // ---------------------------------------------------------------- what the user sees
@@ -311,7 +317,7 @@ async function expectIntact(c: PageCase, shape: unknown) {
 }
 
 describe('every built page survives malformed replies', () => {
-  describe.each([...PAGES, ...QUIET_PAGES].map((c) => [c.url.split('?')[0], c] as const))('%s', (_, c) => {
+  describe.each([...PAGES, ...QUIET_PAGES].map((c) => [decodeURIComponent(c.url), c] as const))('%s', (_, c) => {
     it.each(SHAPES)('%s', async (_name, shape) => {
       await expectIntact(c, shape)
     })
