@@ -122,6 +122,12 @@ const PAGES: PageCase[] = [
     title: '阿雅',
     calls: ['apiFlxxGetUserCenter', 'apiPartyGetChatRecords', 'apiPartyCheckChatUnlock'],
   },
+  // no name handed in: the bar's title is the peer's name from the server
+  {
+    url: 'pages/chat/chat?id=10002',
+    title: null,
+    calls: ['apiFlxxGetUserCenter', 'apiPartyGetChatRecords', 'apiPartyCheckChatUnlock'],
+  },
   {
     url: `pages/payment_result/payment_result?param=${json({ pay_id: 5001, from: 'order' })}`,
     calls: ['apiPayStatus'],
@@ -130,6 +136,12 @@ const PAGES: PageCase[] = [
   { url: 'pages/match/match?chatType=1', title: null, calls: ['apiPartyGetInterestTags', 'apiPartyMatchOppSex'] },
   {
     url: 'pages/live_stream/live_stream?room_id=8002',
+    title: null,
+    calls: [],
+    paths: ['/api/LiveRoom/getRoomMembers', '/api/LiveRoom/getLiveGoods', '/api/party/getChatRecords'],
+  },
+  {
+    url: 'pages/live_stream/live_stream?room_id=8002&is_host=1',
     title: null,
     calls: [],
     paths: ['/api/LiveRoom/getRoomMembers', '/api/LiveRoom/getLiveGoods', '/api/party/getChatRecords'],
