@@ -71,7 +71,7 @@ test('a message from B moves their row to the top with its badge and the tab cou
   await row(a, 10004).getByTestId('session-delete').click()
   const dialog = a.locator('.van-dialog')
   await expect(dialog).toContainText('确认删除')
-  await expect(dialog).toContainText('确定要删除与"无手机"的聊天记录吗？')
+  await expect(dialog).toContainText('确定要删除与"阿锋"的聊天记录吗？')
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(a.getByText('删除成功')).toBeVisible()
   await expect(row(a, 10004)).toHaveCount(0)
