@@ -61,19 +61,24 @@ export function recordsOf<T = Row>(reply: unknown, ...keys: string[]): T[] {
   return rowsOf<unknown>(reply, ...keys).filter(isRecord) as T[]
 }
 
+/** The first of `keys` of a rejection that is text, or a rejected text itself; '' when none. */
+function rejectionText(err: unknown, keys: readonly string[]): string {
+  if (typeof err === 'string' && err.trim()) return err
+  if (isRecord(err) || err instanceof Error) {
+    for (const key of keys) {
+      const v = (err as Row)[key]
+      if (typeof v === 'string' && v.trim()) return v
+    }
+  }
+  return ''
+}
+
 /**
  * The text to show for a rejection: a string as it is, an error's message,
  * else the fallback, so a toast never reads "undefined" or "[object Object]".
  */
 export function errorText(err: unknown, fallback = '操作失败，请稍后重试'): string {
-  if (typeof err === 'string' && err.trim()) return err
-  if (isRecord(err) || err instanceof Error) {
-    for (const key of ['message', 'msg', 'errMsg'] as const) {
-      const v = (err as Row)[key]
-      if (typeof v === 'string' && v.trim()) return v
-    }
-  }
-  return fallback
+  return rejectionText(err, ['message', 'msg', 'errMsg']) || fallback
 }
 
 /**
@@ -83,14 +88,7 @@ export function errorText(err: unknown, fallback = '操作失败，请稍后重�
  * ("request failed: …") is no text for the user, so it gets the fallback.
  */
 export function requestFailureText(err: unknown, fallback: string): string {
-  if (typeof err === 'string' && err.trim()) return err
-  if (isRecord(err) || err instanceof Error) {
-    for (const key of ['message', 'msg'] as const) {
-      const v = (err as Row)[key]
-      if (typeof v === 'string' && v.trim()) return v
-    }
-  }
-  return fallback
+  return rejectionText(err, ['message', 'msg']) || fallback
 }
 
 /**
