@@ -20,6 +20,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Plugin } from 'vite'
+import { exportedNames, splitNamedImport } from './named-imports'
 
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
 const INLINE_FONT =
@@ -46,38 +47,20 @@ function componentOf(name: string): string {
   return base.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
 }
 
-/** The names a module's `export { … }` lists give out. */
-export function exportedNames(source: string): Set<string> {
-  const out = new Set<string>()
-  for (const m of source.matchAll(/export\s*\{([^}]*)\}/g)) {
-    for (const raw of m[1].split(',')) {
-      const parts = raw.trim().split(/\s+as\s+/)
-      const name = (parts[1] ?? parts[0]).trim()
-      if (name) out.add(name)
-    }
-  }
-  return out
-}
-
 /**
  * `import { A, B as C, type T } from 'vant'` as imports of each name's own
  * component module; names that module does not give out, and types, stay on
  * the kit's index.
  */
 export function splitKitImport(specifiers: string, exportsOf: (dir: string) => Set<string>): string {
-  const perDir = new Map<string, string[]>()
-  const keep: string[] = []
-  for (const raw of specifiers.split(',')) {
-    const spec = raw.trim()
-    if (!spec) continue
-    const name = spec.split(/\s+as\s+/)[0]
-    const dir = spec.startsWith('type ') ? '' : componentOf(name)
-    if (dir && exportsOf(dir).has(name)) perDir.set(dir, [...(perDir.get(dir) ?? []), spec])
-    else keep.push(spec)
-  }
-  const lines = [...perDir].map(([dir, specs]) => `import { ${specs.join(', ')} } from 'vant/es/${dir}/index.mjs'`)
-  if (keep.length) lines.push(`import { ${keep.join(', ')} } from 'vant'`)
-  return lines.join(';\n')
+  return splitNamedImport(
+    specifiers,
+    (name) => {
+      const dir = componentOf(name)
+      return dir && exportsOf(dir).has(name) ? `vant/es/${dir}/index.mjs` : undefined
+    },
+    'vant',
+  )
 }
 
 export function kitStyles(root: string): Plugin[] {

@@ -9,28 +9,10 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Plugin } from 'vite'
+import { exportedNames, splitNamedImport } from './named-imports'
 
 const IMPORT_FROM_SHELL = /import\s*\{([^}]*)\}\s*from\s*['"]@\/shell['"]/g
 const REEXPORT_ALL = /export\s*\*\s*from\s*['"](\.[^'"]+)['"]/g
-
-/** The value names a module gives out (its own declarations and `export { }` lists). */
-export function declaredExports(source: string): Set<string> {
-  const out = new Set<string>()
-  for (const m of source.matchAll(
-    /export\s+(?:declare\s+)?(?:async\s+)?(?:function\*?|const|let|var|class|enum)\s+([A-Za-z_$][\w$]*)/g,
-  ))
-    out.add(m[1])
-  for (const m of source.matchAll(/export\s+(type\s+)?\{([^}]*)\}/g)) {
-    if (m[1]) continue
-    for (const raw of m[2].split(',')) {
-      const spec = raw.trim()
-      if (!spec || spec.startsWith('type ')) continue
-      const parts = spec.split(/\s+as\s+/)
-      out.add((parts[1] ?? parts[0]).trim())
-    }
-  }
-  return out
-}
 
 /**
  * Which module of the entry's `export * from './x'` list defines each name;
@@ -41,7 +23,7 @@ export function shellExportMap(entrySource: string, read: (spec: string) => stri
   for (const m of entrySource.matchAll(REEXPORT_ALL)) {
     const source = read(m[1])
     if (source === null) continue
-    for (const name of declaredExports(source)) if (!owner.has(name)) owner.set(name, m[1])
+    for (const name of exportedNames(source)) if (!owner.has(name)) owner.set(name, m[1])
   }
   return owner
 }
@@ -51,20 +33,14 @@ export function shellExportMap(entrySource: string, read: (spec: string) => stri
  * types and names the map doesn't know stay on the entry.
  */
 export function splitShellImport(specifiers: string, owner: Map<string, string>): string {
-  const perModule = new Map<string, string[]>()
-  const keep: string[] = []
-  for (const raw of specifiers.split(',')) {
-    const spec = raw.trim()
-    if (!spec) continue
-    const mod = spec.startsWith('type ') ? undefined : owner.get(spec.split(/\s+as\s+/)[0])
-    if (mod) perModule.set(mod, [...(perModule.get(mod) ?? []), spec])
-    else keep.push(spec)
-  }
-  const lines = [...perModule].map(
-    ([mod, specs]) => `import { ${specs.join(', ')} } from '@/shell/${mod.replace(/^\.\//, '')}'`,
+  return splitNamedImport(
+    specifiers,
+    (name) => {
+      const mod = owner.get(name)
+      return mod && `@/shell/${mod.replace(/^\.\//, '')}`
+    },
+    '@/shell',
   )
-  if (keep.length) lines.push(`import { ${keep.join(', ')} } from '@/shell'`)
-  return lines.join(';\n')
 }
 
 export function shellImports(shellDir: string): Plugin {

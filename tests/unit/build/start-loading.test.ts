@@ -3,8 +3,9 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { exportedNames, splitKitImport } from '../../../scripts/vite/kit-styles'
-import { declaredExports, shellExportMap, splitShellImport } from '../../../scripts/vite/shell-imports'
+import { splitKitImport } from '../../../scripts/vite/kit-styles'
+import { exportedNames } from '../../../scripts/vite/named-imports'
+import { shellExportMap, splitShellImport } from '../../../scripts/vite/shell-imports'
 import { cssInLoadOrder, routeScript } from '../../../scripts/vite/start-preload'
 
 // spelled apart: the build rewrites kit imports wherever it finds their text
@@ -86,7 +87,7 @@ describe('shell imports', () => {
       "export { d, e as f, type G } from './x'",
       'export type { H }',
     ].join('\n')
-    expect([...declaredExports(src)].sort()).toEqual(['C', 'a', 'b', 'd', 'f'])
+    expect([...exportedNames(src)].sort()).toEqual(['C', 'a', 'b', 'd', 'f'])
   })
 })
 
