@@ -74,3 +74,11 @@ test('"分享好友" copies the room\'s link, which opens the room as a share-li
   expect(copied).toContain(`path=pages/voice_chat/voice_chat?partyId=${ROOM}&partyTitle=${TITLE}&isCreate=0`)
   await b.ctx.close()
 })
+
+test('the panel\'s gift button is a button named "送礼物" that opens the gift sheet', async ({ browser }) => {
+  const a = await phone(browser, A)
+  await enter(a, A, OWNER_ENTRY)
+  await a.page.getByRole('button', { name: '送礼物' }).click()
+  await expect(a.page.getByTestId('gift-sheet')).toBeVisible()
+  await a.ctx.close()
+})
