@@ -105,6 +105,7 @@ test('an invitation agreed in a room that filled meanwhile: "麦位已满", the 
   await expect.poll(() => toasts(b.page)).toContain('已发送上麦申请，等待同意...')
   expect(await toasts(b.page)).not.toContain('已上麦')
   expect(await shell(b.page, (s) => s.rtc.state().mic)).toEqual({ published: false, enabled: false })
+  await b.page.screenshot({ path: `${E2E_OUTPUT}/voice-room-seat-refused.png` })
   await a.ctx.close()
   await b.ctx.close()
 })
