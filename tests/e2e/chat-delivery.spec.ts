@@ -85,3 +85,39 @@ test.describe('a message whose frame is lost on the way', () => {
     })
   }
 })
+
+test.describe('a message the server refuses', () => {
+  // 10001 may send 10003 three messages before a reply; another phone of 10001 uses them up first
+  const C = 10003
+
+  test('stays failed with its text and the server’s reason, and is edited back into the input', async ({ browser }) => {
+    const a = await chatPage(browser, A, C)
+    const other = await chatPage(browser, A, C)
+    for (const text of ['一', '二', '三']) await write(other.page, text)
+    await expect(other.page.locator('[data-send-state]')).toHaveCount(0)
+
+    await write(a.page, '周末有空一起去看展吗')
+    const row = a.page.locator('[data-testid="chat-row"][data-send-state="failed"]')
+    await expect(row.getByText('周末有空一起去看展吗')).toBeVisible()
+    await expect(row.getByTestId('chat-fail-reason')).toHaveText('聊天未解锁,最多只能发3条')
+    await a.page.screenshot({ path: test.info().outputPath('refused-row.png') })
+    expect(await stored(A, '周末有空一起去看展吗')).toBe(1)
+
+    await row.getByTestId('chat-bubble').click({ button: 'right' })
+    await a.page.getByText('编辑', { exact: true }).click()
+    await expect(a.page.locator('[data-send-state]')).toHaveCount(0)
+    await expect(a.page.getByTestId('chat-input')).toHaveValue('周末有空一起去看展吗')
+    await a.ctx.close()
+    await other.ctx.close()
+  })
+
+  test('a text longer than the server takes is refused before sending, in its words', async ({ browser }) => {
+    const a = await chatPage(browser, A, B)
+    const long = '长'.repeat(2001)
+    await write(a.page, long)
+    await expect.poll(() => a.page.evaluate(() => document.body.innerText)).toContain('消息内容过长')
+    await expect(a.page.getByTestId('chat-input')).toHaveValue(long)
+    expect((await control.frames('single', 'in')).filter((f) => f.userId === A)).toHaveLength(0)
+    await a.ctx.close()
+  })
+})

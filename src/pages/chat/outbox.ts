@@ -19,8 +19,10 @@
  *                   │       → confirmed: `messageId` set, `tempId` and `sendState` gone
  *                   ├─ no answer within PENDING_TIMEOUT_MS, or the socket it went out on
  *                   │  was replaced (its answer can no longer come) → 'failed'
- *                   └─ withdraw (an "error" frame right after it) → out of the list; an answer
- *                      that still comes (the server did store it) puts it back, confirmed
+ *                   ├─ refuse (an "error" frame right after it) → 'failed' with the server's
+ *                   │  reason; the row keeps its text, to be edited (`takeBack`) or sent again
+ *                   └─ withdraw → out of the list; an answer that still comes (the server did
+ *                      store it) puts it back, confirmed
  *   'failed' ── a late answer → confirmed
  *            └─ resend(row): first the history is read again (`reconcile`); when the server
  *               has the message, the row takes its id and nothing is sent; else the same frame
@@ -106,16 +108,19 @@ export function createOutbox(list: OutboxList, deps: OutboxDeps) {
     setTimer(e, LINGER_MS, () => drop(e))
   }
 
-  function markRow(key: string, sendState: SendState) {
+  function markRow(key: string, sendState: SendState, reason = '') {
     const row = rowOf(key)
-    if (row) row.sendState = sendState
+    if (!row) return
+    row.sendState = sendState
+    if (reason) row.failReason = reason
+    else delete row.failReason
   }
 
-  function fail(e: Entry) {
+  function fail(e: Entry, reason = '') {
     e.cancel?.()
     e.cancel = null
     e.state = 'failed'
-    markRow(e.key, 'failed')
+    markRow(e.key, 'failed', reason)
   }
 
   function startPending(e: Entry) {
@@ -131,6 +136,7 @@ export function createOutbox(list: OutboxList, deps: OutboxDeps) {
     row.messageId = id
     delete row.tempId
     delete row.sendState
+    delete row.failReason
   }
 
   /** the entry took its id: drop it once every attempt was answered, else wait for the rest */
@@ -278,6 +284,7 @@ export function createOutbox(list: OutboxList, deps: OutboxDeps) {
       if (row) {
         delete row.tempId
         delete row.sendState
+        delete row.failReason
       }
       drop(waiting)
       return waiting.key
@@ -297,6 +304,25 @@ export function createOutbox(list: OutboxList, deps: OutboxDeps) {
     fail(row: ChatMessage): void {
       const e = entries.get(keyOf(row))
       if (e && e.state === 'pending') fail(e)
+    },
+
+    /**
+     * The server refused the row's message: it stays, failed, with the
+     * server's reason, to be edited or sent again. An answer that still
+     * comes (the server did store it) confirms it.
+     */
+    refuse(row: ChatMessage, reason: string): void {
+      const e = entries.get(keyOf(row))
+      if (e && (e.state === 'pending' || e.state === 'failed')) fail(e, reason)
+    },
+
+    /** A failed row taken back by the user (to edit its text): it leaves the list and nothing sends it again. */
+    takeBack(row: ChatMessage): boolean {
+      const e = entries.get(keyOf(row))
+      if (!e || e.state !== 'failed') return false
+      list.messages = list.messages.filter((m) => m !== row && !(m.tempId !== undefined && keyOf(m) === keyOf(row)))
+      drop(e)
+      return true
     },
 
     /** The connection changed: answers of frames sent on an older one can no longer come. */
