@@ -17,6 +17,7 @@ import {
 } from './records'
 import { canSend, consumeQuota, initialQuota, LOCKED_TIP, refundQuota, type QuotaState } from './quota'
 import { createOutbox, type ResendResult } from './outbox'
+import type { OutboxKeep } from './outbox-keep'
 import { errorTextKind, SocketMessageType } from '@/utils/socket-messages'
 import { asText } from '@/utils/readers'
 import { createLogger } from '@/utils/log'
@@ -76,6 +77,8 @@ export interface ConversationDeps {
   socket(): unknown
   /** loads the history again (merged through `applyHistory`); true when it was read */
   reconcile(): Promise<boolean>
+  /** where unsent messages wait while the chat is closed (null until the peer is known) */
+  keep?: () => OutboxKeep | null
 }
 
 const str = (v: unknown): string => asText(v)
@@ -121,6 +124,7 @@ export function createConversation(state: ConversationState, deps: ConversationD
     send: deps.send,
     socket: deps.socket,
     reconcile: deps.reconcile,
+    keep: deps.keep,
   })
   // rows the user deleted: a history asked before the delete must not bring them back
   const deleted = new Set<string>()
@@ -438,6 +442,11 @@ export function createConversation(state: ConversationState, deps: ConversationD
     outbox,
     /** the connection changed: messages sent on the old one and not yet answered show as failed */
     socketChanged: () => outbox.socketChanged(),
+    /** once the first history is in (`read`: it was): the messages left unsent last time come back */
+    restoreUnsent: (read: boolean) => {
+      outbox.restore(read)
+      if (state.messages.some((m) => m.isMe && m.sendState)) deps.scrollToBottom()
+    },
     dispose: () => outbox.dispose(),
   }
 }

@@ -35,6 +35,7 @@
  */
 import type { ChatMessage } from '@/types/chat'
 import { createLogger } from '@/utils/log'
+import type { KeptMessage, OutboxKeep } from './outbox-keep'
 
 const log = createLogger('chat')
 
@@ -59,6 +60,8 @@ export interface OutboxDeps {
   socket(): unknown
   /** reads the history again and merges it (calling `confirmedByHistory`); true when it was read */
   reconcile(): Promise<boolean>
+  /** where unsent messages wait while the chat is closed (null until the conversation is known) */
+  keep?: () => OutboxKeep | null
 }
 
 type EntryState = 'pending' | 'failed' | 'resending' | 'confirmed' | 'withdrawn'
@@ -79,6 +82,8 @@ interface Entry {
   id: string
   byHistory: boolean
   cancel: (() => void) | null
+  /** the server's words when it refused the message */
+  reason: string
 }
 
 export type ResendResult = 'confirmed' | 'sent' | 'refused'
@@ -87,6 +92,8 @@ const keyOf = (row: ChatMessage): string => (row.tempId === undefined ? '' : Str
 
 export function createOutbox(list: OutboxList, deps: OutboxDeps) {
   const entries = new Map<string, Entry>()
+  let disposed = false
+  let restored = false
 
   const rowOf = (key: string) => list.messages.find((m) => m.tempId !== undefined && String(m.tempId) === key)
 
@@ -102,6 +109,35 @@ export function createOutbox(list: OutboxList, deps: OutboxDeps) {
     e.cancel?.()
     e.cancel = null
     entries.delete(e.key)
+    persist()
+  }
+
+  /** the messages not known to have reached the server, as they are kept while the chat is closed */
+  function keptNow(): KeptMessage[] {
+    const out: KeptMessage[] = []
+    for (const e of entries.values()) {
+      if (e.state !== 'pending' && e.state !== 'failed' && e.state !== 'resending') continue
+      const { sendState: _s, failReason: _r, ...row } = rowOf(e.key) ?? e.snapshot
+      out.push({
+        key: e.key,
+        frame: e.frame,
+        content: e.content,
+        row: { ...row, isPlaying: false },
+        after: e.after,
+        state: e.state === 'failed' ? 'failed' : 'pending',
+        ...(e.reason ? { reason: e.reason } : {}),
+      })
+    }
+    return out
+  }
+
+  function persist() {
+    if (disposed) return
+    try {
+      deps.keep?.()?.save(keptNow())
+    } catch (err) {
+      log.warn('unsent messages not kept', err)
+    }
   }
 
   function linger(e: Entry) {
@@ -120,16 +156,20 @@ export function createOutbox(list: OutboxList, deps: OutboxDeps) {
     e.cancel?.()
     e.cancel = null
     e.state = 'failed'
+    e.reason = reason
     markRow(e.key, 'failed', reason)
+    persist()
   }
 
   function startPending(e: Entry) {
     e.state = 'pending'
+    e.reason = ''
     e.socket = deps.socket()
     markRow(e.key, 'pending')
     setTimer(e, PENDING_TIMEOUT_MS, () => {
       if (e.state === 'pending') fail(e)
     })
+    persist()
   }
 
   function confirmRow(row: ChatMessage, id: string) {
@@ -145,7 +185,10 @@ export function createOutbox(list: OutboxList, deps: OutboxDeps) {
     e.state = 'confirmed'
     if (answered) e.answers += 1
     if (e.answers >= e.attempts) drop(e)
-    else linger(e)
+    else {
+      linger(e)
+      persist()
+    }
   }
 
   /**
@@ -187,11 +230,21 @@ export function createOutbox(list: OutboxList, deps: OutboxDeps) {
       id: '',
       byHistory: false,
       cancel: null,
+      reason: '',
     }
     entries.get(key)?.cancel?.()
     entries.set(key, e)
     startPending(e)
     return e
+  }
+
+  /** The id of an own row on screen (from the history) that is this kept message: after the row it followed. */
+  function storedRecordOf(m: KeptMessage, claimed: ReadonlySet<string>): string {
+    const anchor = m.after ? list.messages.findIndex((r) => r.messageId === m.after) : -1
+    const found = list.messages.find(
+      (r, i) => i > anchor && r.isMe && !!r.messageId && !claimed.has(r.messageId) && r.content === m.content,
+    )
+    return found?.messageId ?? ''
   }
 
   function trySend(frame: Record<string, unknown>): boolean {
@@ -298,6 +351,7 @@ export function createOutbox(list: OutboxList, deps: OutboxDeps) {
       e.cancel?.()
       e.state = 'withdrawn'
       linger(e)
+      persist()
     },
 
     /** The row's message cannot have gone through (its connection was not authenticated): failed now. */
@@ -379,8 +433,67 @@ export function createOutbox(list: OutboxList, deps: OutboxDeps) {
       return entries.has(key)
     },
 
-    /** The page goes: no timer may outlive it. */
+    /**
+     * Puts back the messages a closed chat left unsent, once, after the
+     * history was read (`historyRead`) and merged: one the server already
+     * holds (an own record of that content after the row it followed) is
+     * only matched, never sent again; a pending one is sent again; a failed
+     * one, or any when the history could not be read, shows failed, and its
+     * re-send reads the history first.
+     */
+    restore(historyRead: boolean): void {
+      if (restored || disposed) return
+      restored = true
+      let kept: KeptMessage[] = []
+      try {
+        kept = deps.keep?.()?.load() ?? []
+      } catch (err) {
+        log.warn('unsent messages not read', err)
+      }
+      if (!kept.length) return
+      const claimed = new Set<string>()
+      const again: Entry[] = []
+      for (const m of kept) {
+        if (entries.has(m.key) || rowOf(m.key)) continue
+        if (historyRead) {
+          const stored = storedRecordOf(m, claimed)
+          if (stored) {
+            claimed.add(stored)
+            continue
+          }
+        }
+        const row: ChatMessage = { ...m.row, messageId: '', tempId: m.row.tempId ?? m.key, sendState: 'failed' }
+        if (m.reason) row.failReason = m.reason
+        list.messages = [...list.messages, row]
+        const e: Entry = {
+          key: m.key,
+          frame: { ...m.frame },
+          content: m.content,
+          snapshot: { ...row },
+          after: m.after,
+          state: 'failed',
+          socket: null,
+          attempts: 0,
+          answers: 0,
+          id: '',
+          byHistory: false,
+          cancel: null,
+          reason: m.reason ?? '',
+        }
+        entries.set(m.key, e)
+        if (historyRead && m.state === 'pending') again.push(e)
+      }
+      for (const e of again) {
+        if (!trySend(e.frame)) continue
+        e.attempts += 1
+        startPending(e)
+      }
+      persist()
+    },
+
+    /** The page goes: no timer may outlive it; unsent messages stay kept for the next time the chat opens. */
     dispose(): void {
+      disposed = true
       for (const e of entries.values()) e.cancel?.()
       entries.clear()
     },

@@ -9,6 +9,7 @@ import {
 } from '@/pages/chat/conversation'
 import type { ChatMessage } from '@/types/chat'
 import { buildHistoryRows } from '@/pages/chat/records'
+import { createOutboxKeep, type OutboxKeep } from '@/pages/chat/outbox-keep'
 import dayjs from 'dayjs'
 
 let now = 1_700_000_000_000
@@ -589,5 +590,152 @@ describe('own messages on their way', () => {
     conv.dispose()
     advance(20_000)
     expect(states()).toEqual([['x', 'pending']])
+  })
+})
+
+describe('unsent messages when the chat closes', () => {
+  const history = (records: Array<Record<string, unknown>>) =>
+    buildHistoryRows(records, {
+      myId: '10001',
+      myAvatar: 'me.png',
+      myNickname: '小林',
+      peerId: '10002',
+      peerName: '阿雅',
+      peerAvatar: '',
+      defaultAvatar: 'default.png',
+      now,
+    }).rows
+  const rec = (id: number, from: number, text: string, at: number) => ({
+    id,
+    sender_id: from,
+    receiver_id: from === 10001 ? 10002 : 10001,
+    msg_content: text,
+    create_time: dayjs(at).format('YYYY-MM-DD HH:mm:ss'),
+  })
+  const states = () => state.messages.map((m) => [m.messageId || m.content, m.sendState ?? 'sent'])
+  const singles = () =>
+    deps.send.mock.calls
+      .map((c) => c[0])
+      .filter((f) => f.type === 'single')
+      .map((f) => f.msg_content)
+
+  // the phone's storage, shared by every opening of the chat in a test
+  let stored: Map<string, unknown>
+  const store = () => ({ get: (k: string) => stored.get(k) ?? '', set: (k: string, v: object) => stored.set(k, v) })
+  let keep: OutboxKeep
+
+  function open(records: Array<Record<string, unknown>> | null) {
+    state = createConversationState()
+    state.peerId = '10002'
+    deps = makeDeps()
+    keep = createOutboxKeep(store(), { me: '10001', peer: '10002' })
+    conv = createConversation(state, { ...deps, keep: () => keep })
+    if (records) conv.applyHistory(history(records))
+    conv.restoreUnsent(records !== null)
+  }
+  function leave() {
+    conv.dispose()
+    keep.release()
+    // what the page's storage holds is what a restart reads: JSON
+    stored = new Map([...stored].map(([k, v]) => [k, JSON.parse(JSON.stringify(v))]))
+  }
+
+  const OLD = rec(1, 10002, '周六有空吗', now - 60_000)
+
+  beforeEach(() => {
+    stored = new Map()
+    open([OLD])
+  })
+
+  it.each([
+    [
+      'pending and not on the server: sent again, once',
+      [OLD],
+      [
+        ['1', 'sent'],
+        ['周六下午可以', 'pending'],
+      ],
+      2,
+    ],
+    [
+      'pending and on the server: matched, not sent again',
+      [OLD, rec(2, 10001, '周六下午可以', now)],
+      [
+        ['1', 'sent'],
+        ['2', 'sent'],
+      ],
+      1,
+    ],
+    [
+      'pending, with an older message of the same text (not taken for it): sent again',
+      [rec(0, 10001, '周六下午可以', now - 120_000), OLD],
+      [
+        ['0', 'sent'],
+        ['1', 'sent'],
+        ['周六下午可以', 'pending'],
+      ],
+      2,
+    ],
+    ['pending, the history not read: shown failed, nothing sent', null, [['周六下午可以', 'failed']], 1],
+  ])('a message left %s', (_n, records, want, sends) => {
+    send('周六下午可以')
+    const before = singles().length
+    leave()
+    open(records)
+    expect(states()).toEqual(want)
+    expect(before + singles().length).toBe(sends)
+  })
+
+  it('a refused message comes back failed with the reason, and is not sent by itself', () => {
+    send('第四条')
+    frame({ type: 'error', msg: '聊天未解锁,最多只能发3条', rest_num: 0 })
+    leave()
+    open([OLD])
+    expect(states()).toEqual([
+      ['1', 'sent'],
+      ['第四条', 'failed'],
+    ])
+    expect(state.messages[1].failReason).toBe('聊天未解锁,最多只能发3条')
+    expect(singles()).toEqual([])
+  })
+
+  it('a message re-sent on reopening and answered is kept no more', () => {
+    send('到了吗')
+    leave()
+    open([OLD])
+    frame({ type: 'singleSendSuccess', message_id: 5, msg_content: '到了吗' })
+    leave()
+    open([OLD, rec(5, 10001, '到了吗', now)])
+    expect(states()).toEqual([
+      ['1', 'sent'],
+      ['5', 'sent'],
+    ])
+    expect(singles()).toEqual([])
+  })
+
+  it('a chat opened again on top of the one below takes none of its messages', () => {
+    send('在路上')
+    const below = { keep, conv }
+    open([OLD])
+    expect(states()).toEqual([['1', 'sent']])
+    expect(singles()).toEqual([])
+    // the one below goes: the next opening takes its message over
+    below.conv.dispose()
+    below.keep.release()
+    leave()
+    open([OLD])
+    expect(states()).toEqual([
+      ['1', 'sent'],
+      ['在路上', 'pending'],
+    ])
+  })
+
+  it('a message taken back to be edited is kept no more', () => {
+    send('写错了')
+    advance(10_000)
+    conv.editFailedMessage(state.messages[state.messages.length - 1])
+    leave()
+    open([OLD])
+    expect(states()).toEqual([['1', 'sent']])
   })
 })
