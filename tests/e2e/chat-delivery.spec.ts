@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, control, chatPage } from './helpers'
+import { test, expect, control, chatPage, openRoute, signIn, waitForShell } from './helpers'
 
 // 小林 and 阿雅 of the demo: their conversation is open and holds three messages
 const A = 10001
@@ -120,4 +120,79 @@ test.describe('a message the server refuses', () => {
     expect((await control.frames('single', 'in')).filter((f) => f.userId === A)).toHaveLength(0)
     await a.ctx.close()
   })
+})
+
+test.describe('a message left unsent when the user leaves the chat', () => {
+  test.describe.configure({ timeout: 60_000 })
+
+  const text = '我到地铁站了，你在哪'
+  const sessionRow = (page: Page) => page.locator(`[data-testid="session-row"][data-key="${B}"]`)
+
+  /** A on the messages tab, and from there in the chat with B */
+  async function openFromTab(page: Page) {
+    await sessionRow(page).click()
+    await expect(page.getByTestId('chat-input')).toBeVisible()
+    await expect(page.getByText(DEMO[0])).toBeVisible()
+  }
+
+  for (const c of [
+    { name: 'lost on the way, back at once: sent again on return, once', lost: 'single', dir: 'in' },
+    {
+      name: 'its answer lost, back after it failed: matched on return, not sent again',
+      lost: 'singleSendSuccess',
+      dir: 'out',
+      wait: true,
+    },
+    {
+      name: 'lost on the way, back after it failed: shown failed on return, and its re-send goes once',
+      lost: 'single',
+      dir: 'in',
+      wait: true,
+      tap: true,
+    },
+    {
+      name: 'lost on the way, the app restarted: sent again on the next start, once',
+      lost: 'single',
+      dir: 'in',
+      restart: true,
+    },
+  ] as const) {
+    test(c.name, async ({ browser }) => {
+      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } })
+      const page = await ctx.newPage()
+      await signIn(page, A)
+      await openRoute(page, 'pages/message/message')
+      await waitForShell(page)
+      await control.waitForFrame((f) => f.dir === 'out' && f.frame?.type === 'init' && f.userId === A)
+      await openFromTab(page)
+
+      await control.swallow(A, c.lost, { dir: c.dir, times: 1 })
+      await write(page, text)
+      if ('wait' in c) {
+        await expect(page.locator('[data-send-state="failed"]').getByText(text)).toBeVisible({ timeout: 15_000 })
+      }
+      if ('restart' in c) {
+        await page.reload()
+        await waitForShell(page)
+      } else {
+        await page.getByTestId('chat-back').click()
+        await expect(sessionRow(page)).toBeVisible()
+        await openFromTab(page)
+      }
+
+      const mine = page.getByTestId('chat-bubble').filter({ hasText: text })
+      await expect(mine).toHaveCount(1)
+      if ('tap' in c) {
+        await expect(page.locator('[data-send-state="failed"]').getByText(text)).toBeVisible()
+        await page.getByTestId('chat-resend').click()
+      }
+      await expect(page.locator('[data-send-state]')).toHaveCount(0, { timeout: 10_000 })
+      expect(await stored(A, text)).toBe(1)
+      // B's history holds it once too
+      const b = await chatPage(browser, B, A)
+      await expect(b.page.getByText(text)).toHaveCount(1)
+      await b.ctx.close()
+      await ctx.close()
+    })
+  }
 })
