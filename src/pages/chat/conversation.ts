@@ -416,7 +416,6 @@ export function createConversation(state: ConversationState, deps: ConversationD
   function applyHistory(rows: ChatMessage[]) {
     const { rows: merged, matches } = mergeHistory(state.messages, rows, {
       deleted,
-      outside: outbox.withdrawnRows(),
     })
     state.messages = merged
     for (const m of matches) {

@@ -19,10 +19,8 @@
  *                   │       → confirmed: `messageId` set, `tempId` and `sendState` gone
  *                   ├─ no answer within PENDING_TIMEOUT_MS, or the socket it went out on
  *                   │  was replaced (its answer can no longer come) → 'failed'
- *                   ├─ refuse (an "error" frame right after it) → 'failed' with the server's
- *                   │  reason; the row keeps its text, to be edited (`takeBack`) or sent again
- *                   └─ withdraw → out of the list; an answer that still comes (the server did
- *                      store it) puts it back, confirmed
+ *                   └─ refuse (an "error" frame right after it) → 'failed' with the server's
+ *                      reason; the row keeps its text, to be edited (`takeBack`) or sent again
  *   'failed' ── a late answer → confirmed
  *            └─ resend(row): first the history is read again (`reconcile`); when the server
  *               has the message, the row takes its id and nothing is sent; else the same frame
@@ -41,7 +39,7 @@ const log = createLogger('chat')
 
 /** A message not answered within this time shows as failed (the wait of a video for the socket). */
 export const PENDING_TIMEOUT_MS = 10_000
-/** How long an answered or withdrawn entry waits for answers still on the way. */
+/** How long an answered entry waits for answers still on the way. */
 export const LINGER_MS = 60_000
 
 export type SendState = 'pending' | 'failed'
@@ -64,14 +62,14 @@ export interface OutboxDeps {
   keep?: () => OutboxKeep | null
 }
 
-type EntryState = 'pending' | 'failed' | 'resending' | 'confirmed' | 'withdrawn'
+type EntryState = 'pending' | 'failed' | 'resending' | 'confirmed'
 
 interface Entry {
   key: string
   frame: Record<string, unknown>
   /** what the server's answers carry: the frame's `msg_content` */
   content: string
-  /** the row as it was sent, to put back a withdrawn row */
+  /** the row as it was sent, to put back a row the history merge took for another */
   snapshot: ChatMessage
   /** the id of the row it followed when it was sent: where it goes back */
   after: string
@@ -315,14 +313,6 @@ export function createOutbox(list: OutboxList, deps: OutboxDeps) {
         if (answered.answers >= answered.attempts) drop(answered)
         return ''
       }
-      const withdrawn = oldest((e) => e.state === 'withdrawn' && e.content === content)
-      if (withdrawn) {
-        const row = { ...withdrawn.snapshot }
-        confirmRow(row, id)
-        putBack(row, withdrawn.after)
-        settle(withdrawn, id, true)
-        return withdrawn.key
-      }
       return null
     },
 
@@ -341,17 +331,6 @@ export function createOutbox(list: OutboxList, deps: OutboxDeps) {
       }
       drop(waiting)
       return waiting.key
-    },
-
-    /** The server refused the row's message at once: it leaves the list, and comes back if an answer still comes. */
-    withdraw(row: ChatMessage): void {
-      const e = entries.get(keyOf(row))
-      list.messages = list.messages.filter((m) => m !== row && !(m.tempId !== undefined && keyOf(m) === keyOf(row)))
-      if (!e) return
-      e.cancel?.()
-      e.state = 'withdrawn'
-      linger(e)
-      persist()
     },
 
     /** The row's message cannot have gone through (its connection was not authenticated): failed now. */
@@ -412,8 +391,8 @@ export function createOutbox(list: OutboxList, deps: OutboxDeps) {
     },
 
     /**
-     * The history merge found the server's record of a waiting row (in the
-     * list, or withdrawn). Its answer, when it comes, is absorbed.
+     * The history merge found the server's record of a waiting row. Its
+     * answer, when it comes, is absorbed.
      */
     confirmedByHistory(key: string, id: string): void {
       const e = entries.get(key)
@@ -421,11 +400,6 @@ export function createOutbox(list: OutboxList, deps: OutboxDeps) {
       e.cancel?.()
       e.byHistory = true
       settle(e, id, false)
-    },
-
-    /** Rows waiting outside the list (withdrawn), for the history merge to match. */
-    withdrawnRows(): ChatMessage[] {
-      return [...entries.values()].filter((e) => e.state === 'withdrawn').map((e) => e.snapshot)
     },
 
     /** Whether a tempId is in use by a waiting message. */
