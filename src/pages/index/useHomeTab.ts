@@ -61,6 +61,7 @@ import {
   type HomeBannerGoods,
   type ShopNotice,
 } from './home'
+import { sleep } from '@/utils/timers'
 
 const log = createLogger('index')
 
@@ -94,7 +95,6 @@ export const REBUILD_SOCKET_AFTER_MS = 300
 const LOGIN_RELAUNCH_AFTER_MS = 100
 const LIVE_PAGE_SIZE = 10
 
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 /** A request the client cancelled itself: nothing to tell. */
 const isAbort = (e: unknown) =>
   errorText(e, String(e ?? ''))
