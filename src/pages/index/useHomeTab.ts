@@ -28,10 +28,10 @@ import {
   apiPartyYyppYucount,
   apiShopNoticeLists,
 } from '@/api'
-import { ADULT_ONLY_TEXT, checkAdult, hangUpCurrentCall, hasLivePermission, isYouthMode } from '@/composables/roomGates'
+import { ADULT_ONLY_TEXT, checkAdult, hangUpCurrentCall, hasLivePermission, isYouthMode } from '@/composables/room-gates'
 import { useJoinParty } from '@/composables/useJoinParty'
 import { useReentryLock } from '@/composables/useReentryLock'
-import { waitForSocket } from '@/composables/waitForSocket'
+import { waitForSocket } from '@/composables/wait-for-socket'
 import { isRoute, openLiveRoom, openRoute, openVoiceRoom } from '@/router/links'
 import { useAppStore } from '@/stores/app'
 import { useCallStore } from '@/stores/call'

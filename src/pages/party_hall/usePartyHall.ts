@@ -16,7 +16,7 @@ import {
 } from '@/shell'
 import { apiPartyLists } from '@/api'
 import { requestLocationForFeature } from '@/components/permission/location-permission-helper'
-import { ADULT_ONLY_TEXT, checkAdult, hangUpCurrentCall, isYouthMode } from '@/composables/roomGates'
+import { ADULT_ONLY_TEXT, checkAdult, hangUpCurrentCall, isYouthMode } from '@/composables/room-gates'
 import { useJoinParty } from '@/composables/useJoinParty'
 import { openVoiceRoom } from '@/router/links'
 import { useAppStore } from '@/stores/app'

@@ -5,7 +5,7 @@
  */
 import { useUserStore } from '@/stores/user'
 import type { PageShareContent } from '@/types/share'
-import type { PageShareRequest } from '@/utils/page-share'
+import type { PageShareRequest } from '@/utils/share-handler'
 import { asFlag, asText } from '@/utils/readers'
 import { pageSharePath } from '@/utils/share-links'
 import { currentPage } from '@/utils/util'

@@ -12,7 +12,7 @@ import { useWebsocketStore } from '@/stores/websocket'
 import { isAdultBy } from '@/utils/birthday'
 import { makeFrame, SocketMessageType as T } from '@/utils/socket-messages'
 import { createLogger } from '@/utils/log'
-import { waitForSocket } from './waitForSocket'
+import { waitForSocket } from './wait-for-socket'
 import { sleep } from '@/utils/timers'
 
 const log = createLogger('room-gates')
