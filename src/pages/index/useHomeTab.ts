@@ -28,7 +28,13 @@ import {
   apiPartyYyppYucount,
   apiShopNoticeLists,
 } from '@/api'
-import { ADULT_ONLY_TEXT, checkAdult, hangUpCurrentCall, hasLivePermission, isYouthMode } from '@/composables/room-gates'
+import {
+  ADULT_ONLY_TEXT,
+  checkAdult,
+  hangUpCurrentCall,
+  hasLivePermission,
+  isYouthMode,
+} from '@/composables/room-gates'
 import { useJoinParty } from '@/composables/useJoinParty'
 import { useReentryLock } from '@/composables/useReentryLock'
 import { waitForSocket } from '@/composables/wait-for-socket'
