@@ -13,7 +13,7 @@ import type { Route } from '@/router/pages'
 import { StorageKey } from '@/utils/keys'
 import { asFlag, asText, errorText, isRecord } from '@/utils/readers'
 import { DEFAULT_AVATAR } from '@/utils/constants'
-import { toast } from '@/utils/util'
+import { toast } from '@/utils/toast'
 import type { UserProfile } from '@/types/user'
 import { createLogger } from '@/utils/log'
 
