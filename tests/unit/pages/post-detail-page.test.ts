@@ -286,30 +286,89 @@ describe('contact', BUSY, () => {
     expect(screen().find('[data-testid="gift-popup"]').isVisible()).toBe(true)
   })
 
-  it.each([
-    ['a time-out', new Error(TIMEOUT_TEXT), TIMEOUT_TEXT],
-    ['a failed transport', { errMsg: 'request failed: network' }, '赠送失败'],
-  ])('%s of a gift is told, and the gift given again opens the chat', async (_kind, reason, text) => {
-    quietLogs()
-    const page = await open()
-    api.reply('apiPartyCheckChatUnlock2', [])
-    api.reply('apiPartyGetGiftLists', [{ id: 9, name: '跑车', image: '', price: 520 }])
-    await page.tap('contact')
-    api.failOnce('apiPartySendGift2', reason)
-    api.reply('apiPartySendGift2', [])
-    await screen().find('[data-testid="gift-item"]').trigger('click')
-    await screen().find('[data-testid="gift-give"]').trigger('click')
-    await settle()
-    expect(toastTitles()).toEqual([text])
-    expect(loadingShown()).toBeNull()
-    expect(screen().find('[data-testid="gift-popup"]').isVisible()).toBe(true)
-    await screen().find('[data-testid="gift-give"]').trigger('click')
-    await settle()
-    expect(api.calls('apiPartySendGift2')).toHaveLength(2)
-    expect(toastTitles().at(-1)).toBe('赠送成功')
-    await wait(550)
-    await settle()
-    expect(stack()).toEqual([ROUTE, 'pages/chat/chat'])
+  it.each([['a failed transport', { errMsg: 'request failed: network' }, '赠送失败']])(
+    '%s of a gift is told, and the gift given again opens the chat',
+    async (_kind, reason, text) => {
+      quietLogs()
+      const page = await open()
+      api.reply('apiPartyCheckChatUnlock2', [])
+      api.reply('apiPartyGetGiftLists', [{ id: 9, name: '跑车', image: '', price: 520 }])
+      await page.tap('contact')
+      api.failOnce('apiPartySendGift2', reason)
+      api.reply('apiPartySendGift2', [])
+      await screen().find('[data-testid="gift-item"]').trigger('click')
+      await screen().find('[data-testid="gift-give"]').trigger('click')
+      await settle()
+      expect(toastTitles()).toEqual([text])
+      expect(loadingShown()).toBeNull()
+      expect(screen().find('[data-testid="gift-popup"]').isVisible()).toBe(true)
+      await screen().find('[data-testid="gift-give"]').trigger('click')
+      await settle()
+      expect(api.calls('apiPartySendGift2')).toHaveLength(2)
+      expect(toastTitles().at(-1)).toBe('赠送成功')
+      await wait(550)
+      await settle()
+      expect(stack()).toEqual([ROUTE, 'pages/chat/chat'])
+    },
+  )
+
+  describe('a gift answered after the time-out', () => {
+    async function timedOut() {
+      quietLogs()
+      const page = await open()
+      api.reply('apiPartyCheckChatUnlock2', [])
+      api.reply('apiPartyGetGiftLists', [{ id: 9, name: '跑车', image: '', price: 520 }])
+      await page.tap('contact')
+      api.failOnce('apiPartySendGift2', new Error(TIMEOUT_TEXT))
+      await screen().find('[data-testid="gift-item"]').trigger('click')
+      return api.hold('apiPartyCheckChatUnlock2')
+    }
+
+    it('the contact still closed: the unknown outcome is told with the balance; no tap sends before it is read', async () => {
+      const check = await timedOut()
+      api.reply('apiConfigUserCharge', { user_money: '356.80', citycoin_balance: '680' })
+      await screen().find('[data-testid="gift-give"]').trigger('click')
+      await settle()
+      expect(loadingShown()).toBe('正在确认结果...')
+      await screen().find('[data-testid="gift-give"]').trigger('click')
+      await settle()
+      check.resolve([])
+      await settle()
+      expect(api.calls('apiPartySendGift2')).toHaveLength(1)
+      expect(toastTitles()).not.toContain('赠送失败')
+      expect(modals().at(-1)?.content).toBe(
+        '网络超时，暂时无法确认礼物是否已送出。当前同城币余额：680。请核对后再决定是否重新赠送。',
+      )
+      // the notice is still up: the picker under it takes no gift yet
+      await screen().find('[data-testid="gift-give"]').trigger('click')
+      await settle()
+      expect(api.calls('apiPartySendGift2')).toHaveLength(1)
+      shell.answerModal(true)
+      await settle()
+      api.reply('apiPartySendGift2', [])
+      await screen().find('[data-testid="gift-give"]').trigger('click')
+      await settle()
+      expect(api.calls('apiPartySendGift2')).toHaveLength(2)
+      expect(toastTitles().at(-1)).toBe('赠送成功')
+      await wait(550)
+      await settle()
+      expect(stack()).toEqual([ROUTE, 'pages/chat/chat'])
+    })
+
+    it('the contact open by now: the gift went through, the chat opens without a second one', async () => {
+      const check = await timedOut()
+      api.reply('apiConfigUserCharge', { citycoin_balance: '680' })
+      await screen().find('[data-testid="gift-give"]').trigger('click')
+      await settle()
+      check.resolve({ is_show: 1 })
+      await settle()
+      expect(toastTitles().at(-1)).toBe('赠送成功')
+      expect(modals()).toEqual([])
+      await wait(550)
+      await settle()
+      expect(stack()).toEqual([ROUTE, 'pages/chat/chat'])
+      expect(api.calls('apiPartySendGift2')).toHaveLength(1)
+    })
   })
 
   it('no gifts on offer: "暂无可用的礼物"', async () => {
