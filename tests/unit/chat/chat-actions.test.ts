@@ -250,6 +250,22 @@ describe('reports', () => {
     expect(modals().at(-1)).toMatchObject({ title: '举报成功' })
   })
 
+  it('two taps on the confirm in one tick send one report', async () => {
+    const { page } = await openChat()
+    await page.tap('chat-more')
+    await screen().find('[data-testid="chat-more-report"]').trigger('click')
+    await settle()
+    await fill('骚扰辱骂')
+    const held = api.hold('apiFlxxReport')
+    const button = screen().find('.van-dialog__confirm').element as HTMLElement
+    button.click()
+    button.click()
+    held.resolve([])
+    await settle()
+    expect(api.calls('apiFlxxReport')).toHaveLength(1)
+    expect(modals().filter((m) => m.title === '举报成功')).toHaveLength(1)
+  })
+
   it('a long-pressed message: its id as evidence_id with evidence_type 1', async () => {
     const { page } = await openChat()
     await page.find('[data-testid="chat-bubble"]').trigger('contextmenu')
