@@ -101,6 +101,26 @@ export function isMyComment(row: FlxxComment, myId: unknown): boolean {
   return !!mine && asId(row.user_id) === mine
 }
 
+/**
+ * Whether the rows read back after a send's time-out hold the comment sent:
+ * the user's, with its text and thread, and not among the ids known before.
+ */
+export function holdsSentComment(
+  rows: FlxxComment[],
+  sent: FlxxCommentPayload,
+  myId: unknown,
+  knownIds: ReadonlySet<string>,
+): boolean {
+  const thread = sent.parent_id === undefined ? '' : asId(sent.parent_id)
+  return rows.some(
+    (row) =>
+      isMyComment(row, myId) &&
+      !knownIds.has(asId(row.id)) &&
+      asText(row.user_content).trim() === sent.content &&
+      (isTopLevel(row) ? '' : asId(row.parent_id)) === thread,
+  )
+}
+
 /** Whom a reply to `row` answers, within the thread of `topId`; missing numbers are 0. */
 export function replyTarget(row: FlxxComment, topId: unknown): CommentReplyTarget {
   return {

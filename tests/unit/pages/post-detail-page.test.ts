@@ -19,6 +19,7 @@ import {
 import { pageUrl, type LinkQuery } from '@/router/links'
 import { useUserStore } from '@/stores/user'
 import { TIMEOUT_TEXT } from '@/utils/request/http'
+import { COMMENT_NOT_FOUND_TEXT, COMMENT_UNREAD_TEXT } from '@/pages/friend_detail/useComments'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 
@@ -451,6 +452,65 @@ describe('comments', () => {
     expect(api.calls('apiFlxxComment')).toEqual([[{ article_id: 1040, content: '算我一个' }]])
     expect(toastTitles()).toEqual(['已发布'])
     expect(api.calls('apiFlxxCommentLists')).toHaveLength(2)
+  })
+
+  describe('a comment answered after the time-out', () => {
+    const row = (over: Record<string, unknown>) => ({
+      id: 60,
+      parent_id: null,
+      user_id: 10001,
+      user_name: '小林',
+      user_content: '算我一个',
+      create_time: '2025-05-29 09:00:00',
+      ...over,
+    })
+    async function timedOut(readBack: unknown) {
+      quietLogs()
+      const page = await open()
+      await page.tap('comment-bar')
+      api.failOnce('apiFlxxComment', new Error(TIMEOUT_TEXT))
+      if (readBack instanceof Error) api.failOnce('apiFlxxCommentLists', readBack)
+      else api.replyOnce('apiFlxxCommentLists', { lists: readBack })
+      await screen().find('[data-testid="comment-input"] textarea').setValue('算我一个')
+      await screen().find('[data-testid="comment-send"]').trigger('click')
+      await settle()
+      return page
+    }
+
+    it('the list read back holds it: "已发布", the sheet closes, nothing sent again', async () => {
+      const page = await timedOut([row({}), ...COMMENTS])
+      expect(toastTitles()).toEqual(['已发布'])
+      expect(screen().find('[data-testid="comment-input"]').exists()).toBe(false)
+      expect(page.findAll('[data-testid="comment-text"]').map((w) => w.text())).toContain('算我一个')
+      expect(api.calls('apiFlxxComment')).toHaveLength(1)
+      expect(modals()).toEqual([])
+    })
+
+    it.each([
+      [
+        'not in the list read back',
+        [row({ user_id: 10002 }), row({ id: 1, user_content: 'A' }), ...COMMENTS],
+        COMMENT_NOT_FOUND_TEXT,
+      ],
+      ['the list not read', new Error('网络错误'), COMMENT_UNREAD_TEXT],
+    ])('%s: told it may have gone through, the text kept, and sent again only after', async (_kind, readBack, text) => {
+      await timedOut(readBack)
+      expect(toastTitles()).not.toContain('发布失败')
+      expect(modals().at(-1)).toMatchObject({ title: '提示', content: text })
+      await screen().find('[data-testid="comment-send"]').trigger('click')
+      await settle()
+      expect(api.calls('apiFlxxComment')).toHaveLength(1)
+      shell.answerModal(true)
+      await settle()
+      expect(screen().find<HTMLTextAreaElement>('[data-testid="comment-input"] textarea').element.value).toBe(
+        '算我一个',
+      )
+      api.reply('apiFlxxComment', {})
+      await screen().find('[data-testid="comment-send"]').trigger('click')
+      await settle()
+      expect(api.calls('apiFlxxComment')).toHaveLength(2)
+      expect(toastTitles()).toEqual(['已发布'])
+    })
   })
 
   it('a reply to a reply is sent in the thread, answering the reply', async () => {
