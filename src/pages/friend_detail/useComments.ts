@@ -15,6 +15,8 @@ import {
   buildThreads,
   commentPayload,
   commentRows,
+  COMMENT_NOT_FOUND_TEXT,
+  COMMENT_UNREAD_TEXT,
   deletionIds,
   holdsSentComment,
   isMyComment,
@@ -28,9 +30,6 @@ import { createLogger } from '@/utils/log'
 const log = createLogger('friend-detail')
 export const COMMENT_PAGE_SIZE = 20
 export const COMMENT_MAX_LENGTH = 200
-export const COMMENT_NOT_FOUND_TEXT =
-  '网络超时，暂未在评论中看到这一条，它可能仍在处理中。请稍后查看，确认没有后再重新发送。'
-export const COMMENT_UNREAD_TEXT = '网络超时，这条评论可能已经发出。请稍后查看，确认没有后再重新发送。'
 
 export function useComments(postId: Ref<number | null>, post: Ref<FlxxArticle | null>) {
   const user = useUserStore()

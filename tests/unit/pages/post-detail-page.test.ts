@@ -19,7 +19,7 @@ import {
 import { pageUrl, type LinkQuery } from '@/router/links'
 import { useUserStore } from '@/stores/user'
 import { TIMEOUT_TEXT } from '@/utils/request/http'
-import { COMMENT_NOT_FOUND_TEXT, COMMENT_UNREAD_TEXT } from '@/pages/friend_detail/useComments'
+import { COMMENT_NOT_FOUND_TEXT, COMMENT_UNREAD_TEXT } from '@/utils/comment-threads'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 
