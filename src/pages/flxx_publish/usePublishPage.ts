@@ -33,6 +33,7 @@ import { emitAppEvent, onAppEvent } from '@/utils/app-events'
 import { AppEvent, StorageKey } from '@/utils/keys'
 import { asId, asText, errorText, isRecord, recordsOf } from '@/utils/readers'
 import { isTimedOutRequest } from '@/utils/request/http'
+import { CHECKING_TEXT } from '@/composables/useMoneyAction'
 import type { FlxxArticle } from '@/types/flxx'
 import type { FlxxArticlePayload, PublishMediaSelection } from '@/types/publish'
 import {
@@ -234,7 +235,7 @@ export function usePublishPage() {
    * and only then may send again.
    */
   async function readBack(sent: FlxxArticlePayload): Promise<void> {
-    showLoading({ title: '正在确认结果...', mask: true })
+    showLoading({ title: CHECKING_TEXT, mask: true })
     let text = UNREAD_TEXT
     try {
       const userId = asId(user.userInfo?.id)
