@@ -101,6 +101,31 @@ export function isMyComment(row: FlxxComment, myId: unknown): boolean {
   return !!mine && asId(row.user_id) === mine
 }
 
+/** What the user reads after a comment's time-out: not found in the list read back, or the list not read. */
+export const COMMENT_NOT_FOUND_TEXT =
+  '网络超时，暂未在评论中看到这一条，它可能仍在处理中。请稍后查看，确认没有后再重新发送。'
+export const COMMENT_UNREAD_TEXT = '网络超时，这条评论可能已经发出。请稍后查看，确认没有后再重新发送。'
+
+/**
+ * Whether the rows read back after a send's time-out hold the comment sent:
+ * the user's, with its text and thread, and not among the ids known before.
+ */
+export function holdsSentComment(
+  rows: FlxxComment[],
+  sent: FlxxCommentPayload,
+  myId: unknown,
+  knownIds: ReadonlySet<string>,
+): boolean {
+  const thread = sent.parent_id === undefined ? '' : asId(sent.parent_id)
+  return rows.some(
+    (row) =>
+      isMyComment(row, myId) &&
+      !knownIds.has(asId(row.id)) &&
+      asText(row.user_content).trim() === sent.content &&
+      (isTopLevel(row) ? '' : asId(row.parent_id)) === thread,
+  )
+}
+
 /** Whom a reply to `row` answers, within the thread of `topId`; missing numbers are 0. */
 export function replyTarget(row: FlxxComment, topId: unknown): CommentReplyTarget {
   return {

@@ -1,21 +1,22 @@
 /**
  * Gifts in the chat ("打赏礼物"): the picker's list (the unlock check's, else
- * loaded once), the paid request (one at a time: each spends "同城币"), the
+ * loaded once), the paid request (one at a time: each spends "同城币"; one
+ * answered too late reads the balance and the lock again), the
  * gift message and its row; a gift lifts the free-message limit.
  *
- *   const gifts = useChatGifts({ state, conversation, articleId, toast, scrollToBottom })
+ *   const gifts = useChatGifts({ state, conversation, articleId, toast, scrollToBottom, readUnlock })
  *   <GiftPopup v-model="gifts.show.value" :gift-list="gifts.list.value" @success="gifts.sendChatGift" />
  */
 import { ref } from 'vue'
 import { showToast } from '@/shell'
-import { apiPartyGetGiftLists, apiPartySendGift } from '@/api'
+import { apiConfigUserCharge, apiPartyGetGiftLists, apiPartySendGift } from '@/api'
 import type { Gift } from '@/types/gift'
 import { GiftScene } from '@/types/gift'
 import { ChatMsgType } from '@/types/chat'
 import type { SingleMessage } from '@/types/chat'
 import { giftSendRequest, giftsOf } from '@/utils/gifts'
 import { asId, asText, isRecord, requestFailureText } from '@/utils/readers'
-import { useReentryLock } from '@/composables/useReentryLock'
+import { useMoneyAction } from '@/composables/useMoneyAction'
 import { SocketMessageType } from '@/utils/socket-messages'
 import { createLogger } from '@/utils/log'
 import type { Conversation, ConversationState } from './conversation'
@@ -28,6 +29,8 @@ export interface ChatGiftDeps {
   articleId(): string
   toast(title: string): void
   scrollToBottom(): void
+  /** reads the chat's lock and quota from the server again */
+  readUnlock(): Promise<void>
 }
 
 /** The gift list of a list reply: an array, else its `lists`, else its `data`. */
@@ -60,17 +63,7 @@ export function useChatGifts(deps: ChatGiftDeps) {
     show.value = true
   }
 
-  async function give(gift: Gift): Promise<void> {
-    const peer = state.peerId
-    if (!peer || !gift || !asId(gift.id)) return
-    let reply: unknown
-    try {
-      reply = await apiPartySendGift(giftSendRequest(gift, peer, GiftScene.CHAT, deps.articleId() || undefined))
-    } catch (e) {
-      log.warn('gift failed', e)
-      deps.toast(requestFailureText(e, '赠送失败'))
-      return
-    }
+  function given(peer: string, reply: unknown, gift: Gift): void {
     const body = isRecord(reply) && isRecord(reply.data) ? reply.data : isRecord(reply) ? reply : {}
     const name = asText(body.gift_name) || asText(gift.name) || '礼物'
     const frame: SingleMessage = {
@@ -103,7 +96,27 @@ export function useChatGifts(deps: ChatGiftDeps) {
     showToast({ title: '赠送成功', icon: 'success' })
   }
 
-  const { isLock: sending, lockFn: sendChatGift } = useReentryLock(give)
+  // a gift answered too late may have been charged: the balance and the chat's lock are read again
+  const { busy: sending, run: sendChatGift } = useMoneyAction({
+    send: async (gift: Gift) => {
+      const peer = state.peerId
+      if (!peer || !gift || !asId(gift.id)) return null
+      const reply = await apiPartySendGift(giftSendRequest(gift, peer, GiftScene.CHAT, deps.articleId() || undefined))
+      return { peer, reply }
+    },
+    done: (sent, gift) => {
+      if (sent) given(sent.peer, sent.reply, gift)
+    },
+    refused: (e) => {
+      log.warn('gift failed', e)
+      deps.toast(requestFailureText(e, '赠送失败'))
+    },
+    readBack: async () => {
+      await deps.readUnlock()
+      return false
+    },
+    balance: () => apiConfigUserCharge({}),
+  })
 
   return { show, list, sending, openGiftPopup, sendChatGift }
 }

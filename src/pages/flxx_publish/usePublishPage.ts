@@ -18,7 +18,13 @@ import {
   storage,
   switchTab,
 } from '@/shell'
-import { apiFlxxArticleAdd, apiFlxxArticleDraft, apiFlxxArticleDraftAdd, apiFlxxArticleDraftDelete } from '@/api'
+import {
+  apiFlxxArticleAdd,
+  apiFlxxArticleDraft,
+  apiFlxxArticleDraftAdd,
+  apiFlxxArticleDraftDelete,
+  apiFlxxLists,
+} from '@/api'
 import { useAppStore } from '@/stores/app'
 import { useUserStore } from '@/stores/user'
 import { callIncomingState } from '@/composables/useCallIncoming'
@@ -26,8 +32,11 @@ import { pageUrl } from '@/router/links'
 import { emitAppEvent, onAppEvent } from '@/utils/app-events'
 import { AppEvent } from '@/utils/keys'
 import { takeHandedMedia } from '@/utils/media-handoff'
-import { asText, errorText, isRecord } from '@/utils/readers'
-import type { PublishMediaSelection } from '@/types/publish'
+import { asId, asText, errorText, isRecord, recordsOf } from '@/utils/readers'
+import { isTimedOutRequest } from '@/utils/request/http'
+import { CHECKING_TEXT } from '@/composables/useMoneyAction'
+import type { FlxxArticle } from '@/types/flxx'
+import type { FlxxArticlePayload, PublishMediaSelection } from '@/types/publish'
 import {
   articleCheck,
   buildArticlePayload,
@@ -42,6 +51,7 @@ import {
 import { useArticleMedia } from '@/components/posts/article-form/useArticleMedia'
 import { usePlacePicker } from '@/components/posts/place-picker/usePlacePicker'
 import { useArticleCategories } from '@/components/posts/category-picker/useArticleCategories'
+import { isPublished, NOT_FOUND_TEXT, READ_BACK_SIZE, UNREAD_TEXT } from './read-back'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('publish')
@@ -49,6 +59,7 @@ const log = createLogger('publish')
 const FEED_TAB = pageUrl('pages/friend/friend')
 const UPLOAD_WAIT_MS = 100
 const UPLOAD_WAIT_CHECKS = 3000
+export const BUSY_TEXT = '正在提交，请稍候'
 
 /** a tab item as the tab bar reports an intercepted tap */
 export interface InterceptedTab {
@@ -168,6 +179,10 @@ export function usePublishPage() {
   }
 
   async function onTabIntercept(item: InterceptedTab): Promise<void> {
+    if (submitting.value) {
+      showToast({ title: BUSY_TEXT, icon: 'none' })
+      return
+    }
     const link = isRecord(item?.link) ? item.link : null
     const path = asText(link?.path) || asText(item?.pagePath)
     const res = await askToSave()
@@ -204,24 +219,7 @@ export function usePublishPage() {
 
   // ------------------------------------------------------------ publishing
 
-  async function publish(): Promise<void> {
-    if (submitting.value) return
-    const failed = articleCheck(form, place, 'publish')
-    if (failed) {
-      showToast({ title: failed, icon: 'none' })
-      return
-    }
-    submitting.value = true
-    try {
-      await apiFlxxArticleAdd({ ...buildArticlePayload(form, place, 'publish') })
-    } catch (e) {
-      submitting.value = false
-      const text = typeof e === 'string' ? e : errorText(e, '提交失败')
-      if (/违规|审核/.test(text) || (typeof e === 'string' && e))
-        showToast({ title: text, icon: 'none', duration: 3000 })
-      else showToast({ title: '提交失败', icon: 'none' })
-      return
-    }
+  function published() {
     // the button stays busy until the page is left: a tap before the switch must not post twice
     showToast({ title: '发布成功', icon: 'success' })
     setTimeout(() => {
@@ -230,6 +228,65 @@ export function usePublishPage() {
       justUploaded.value = false
       switchToFeed()
     }, 800)
+  }
+
+  /**
+   * After the time-out the post may exist: the user's newest posts tell.
+   * Found, it is the success; not found, the user is told it may still come,
+   * and only then may send again.
+   */
+  async function readBack(sent: FlxxArticlePayload): Promise<void> {
+    showLoading({ title: CHECKING_TEXT, mask: true })
+    let text = UNREAD_TEXT
+    try {
+      const userId = asId(user.userInfo?.id)
+      if (userId) {
+        const rows = recordsOf<FlxxArticle>(
+          await apiFlxxLists({ page_no: 1, page_size: READ_BACK_SIZE, user_id: userId }),
+          'lists',
+        )
+        if (isPublished(rows, sent)) {
+          hideLoading()
+          published()
+          return
+        }
+        text = NOT_FOUND_TEXT
+      }
+    } catch (e) {
+      log.warn('newest posts not read', e)
+    }
+    hideLoading()
+    await showModal({ title: '提示', content: text, showCancel: false, confirmText: '知道了' }).catch((e: unknown) =>
+      log.warn('notice not shown', e),
+    )
+    submitting.value = false
+  }
+
+  async function publish(): Promise<void> {
+    if (submitting.value) return
+    const failed = articleCheck(form, place, 'publish')
+    if (failed) {
+      showToast({ title: failed, icon: 'none' })
+      return
+    }
+    submitting.value = true
+    const sent = buildArticlePayload(form, place, 'publish')
+    try {
+      await apiFlxxArticleAdd({ ...sent })
+    } catch (e) {
+      if (isTimedOutRequest(e)) {
+        log.warn('publish not answered in time', e)
+        await readBack(sent)
+        return
+      }
+      submitting.value = false
+      const text = typeof e === 'string' ? e : errorText(e, '提交失败')
+      if (/违规|审核/.test(text) || (typeof e === 'string' && e))
+        showToast({ title: text, icon: 'none', duration: 3000 })
+      else showToast({ title: '提交失败', icon: 'none' })
+      return
+    }
+    published()
   }
 
   // ------------------------------------------------------------ overlays and the tab bar
@@ -319,6 +376,11 @@ export function usePublishPage() {
 
   onBackPress(() => {
     if (leaving || tabSwitching.value) return false
+    // a publish under way: no draft prompt, whose "存为草稿" would keep a copy of a published post
+    if (submitting.value) {
+      showToast({ title: BUSY_TEXT, icon: 'none' })
+      return true
+    }
     if (showVideoPreview.value) {
       showVideoPreview.value = false
       return true

@@ -15,12 +15,16 @@ import {
   buildThreads,
   commentPayload,
   commentRows,
+  COMMENT_NOT_FOUND_TEXT,
+  COMMENT_UNREAD_TEXT,
   deletionIds,
+  holdsSentComment,
   isMyComment,
   replyTarget,
   type CommentViewer,
 } from '@/utils/comment-threads'
 import { asId, isCancelledRequest } from '@/utils/readers'
+import { isTimedOutRequest } from '@/utils/request/http'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('friend-detail')
@@ -57,17 +61,24 @@ export function useComments(postId: Ref<number | null>, post: Ref<FlxxArticle | 
   const canSendReply = computed(() => !!target.value && !!replyText.value.trim() && !sending.value)
   const pressedIsMine = computed(() => !!menu.comment && isMyComment(menu.comment, user.userInfo?.id))
 
-  async function loadComments() {
+  /** Reads the first page of comments into the list; the rows, or null when the read failed. */
+  async function readComments(): Promise<FlxxComment[] | null> {
     const id = postId.value
-    if (id === null) return
+    if (id === null) return null
     try {
       const reply = await apiFlxxCommentLists({ page_no: 1, page_size: COMMENT_PAGE_SIZE, article_id: id })
       const list = commentRows(reply)
       rows.value = list
       threads.value = buildThreads(list)
+      return list
     } catch (e) {
       if (!isCancelledRequest(e)) log.warn('获取评论失败', e)
+      return null
     }
+  }
+
+  async function loadComments() {
+    await readComments()
   }
 
   // ------------------------------------------------------------ comment sheet
@@ -97,16 +108,30 @@ export function useComments(postId: Ref<number | null>, post: Ref<FlxxArticle | 
   ) {
     if (postId.value === null) return
     sending.value = true
-    try {
-      await apiFlxxComment(commentPayload(postId.value, text.value, replyTo))
+    const body = commentPayload(postId.value, text.value, replyTo)
+    const known = new Set(rows.value.map((r) => asId(r.id)))
+    const sent = () => {
       sheet.value = false
       text.value = ''
       target.value = null
-      void loadComments()
       showToast({ title: done, icon: 'success' })
+    }
+    try {
+      await apiFlxxComment(body)
+      sent()
+      void loadComments()
     } catch (e) {
       log.warn(failed, e)
-      showToast({ title: failed, icon: 'none' })
+      if (!isTimedOutRequest(e)) return showToast({ title: failed, icon: 'none' })
+      // no answer is no refusal: the server's list tells whether the comment is there
+      const list = await readComments()
+      if (list && holdsSentComment(list, body, user.userInfo?.id, known)) return sent()
+      await showModal({
+        title: '提示',
+        content: list ? COMMENT_NOT_FOUND_TEXT : COMMENT_UNREAD_TEXT,
+        showCancel: false,
+        confirmText: '知道了',
+      }).catch((err: unknown) => log.warn('notice not shown', err))
     } finally {
       sending.value = false
     }

@@ -19,6 +19,7 @@ import {
   apiFlxxArticleDelete,
   apiFlxxDetail,
   apiFlxxLikeStatus,
+  apiConfigUserCharge,
   apiPartyCheckChatUnlock2,
   apiPartyGetGiftLists,
   apiPartySendGift2,
@@ -26,7 +27,7 @@ import {
 import { readQuery } from '@/router/query'
 import { openRoute, switchToTab } from '@/router/links'
 import { useFollowUser, useLikePost } from '@/composables/useRecordActions'
-import { useReentryLock } from '@/composables/useReentryLock'
+import { useMoneyAction } from '@/composables/useMoneyAction'
 import { useAppStore } from '@/stores/app'
 import { useUserStore } from '@/stores/user'
 import type { FlxxArticle } from '@/types/flxx'
@@ -211,21 +212,36 @@ export function usePostDetail() {
     }
   }
 
-  const { lockFn: handleGiftSend, isLock: giftSending } = useReentryLock(async (chosen: Gift) => {
-    const target = gift.target
-    if (postId.value === null || target === null || !asId(target) || !asId(chosen?.id)) return
-    showLoading({ title: '赠送中...' })
-    try {
-      await apiPartySendGift2(giftSendRequest(chosen, target, GiftScene.POST, postId.value))
-      hideLoading()
-      gift.open = false
-      showToast({ title: '赠送成功', icon: 'success' })
-      later(CHAT_AFTER_GIFT_MS, openChat)
-    } catch (e) {
-      hideLoading()
+  function giftDone() {
+    gift.open = false
+    showToast({ title: '赠送成功', icon: 'success' })
+    later(CHAT_AFTER_GIFT_MS, openChat)
+  }
+
+  // a gift answered too late may have been charged: the contact state tells whether it opened the chat
+  const { run: handleGiftSend, busy: giftSending } = useMoneyAction({
+    send: async (chosen: Gift) => {
+      const target = gift.target
+      if (postId.value === null || target === null || !asId(target) || !asId(chosen?.id)) return false
+      showLoading({ title: '赠送中...' })
+      try {
+        await apiPartySendGift2(giftSendRequest(chosen, target, GiftScene.POST, postId.value))
+      } finally {
+        hideLoading()
+      }
+      return true
+    },
+    done: (sent) => {
+      if (sent) giftDone()
+    },
+    refused: (e) => {
       log.warn('赠送失败', e)
       showToast({ title: failureText(e, '赠送失败'), icon: 'none' })
-    }
+    },
+    readBack: async () =>
+      postId.value !== null && isChatUnlocked(await apiPartyCheckChatUnlock2({ article_id: postId.value })),
+    doneLate: giftDone,
+    balance: () => apiConfigUserCharge({}),
   })
 
   // ------------------------------------------------------------ H. the author's page

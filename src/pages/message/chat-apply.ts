@@ -3,6 +3,7 @@
  * A decided request leaves the list; an agreement asks whether to chat now.
  */
 import { reactive } from 'vue'
+import { useReentryLock } from '@/composables/useReentryLock'
 import { pageUrl } from '@/router/links'
 import { ChatApplyDecision, type ChatApply } from '@/types/message'
 import { asId, asText, errorText, recordsOf } from '@/utils/readers'
@@ -50,7 +51,10 @@ export function createChatApplies(deps: ChatApplyDeps) {
     }
   }
 
-  async function decide(a: ChatApply, status: ChatApplyDecision): Promise<void> {
+  // one decision at a time, locked at the tap itself: the loading mask lands a render later
+  const { lockFn: decide } = useReentryLock(decideOnce)
+
+  async function decideOnce(a: ChatApply, status: ChatApplyDecision): Promise<void> {
     const id = asId(a.id)
     deps.loading(true)
     try {

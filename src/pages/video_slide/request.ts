@@ -143,6 +143,9 @@ export const apiPartyCheckChatUnlock2 = (data: { article_id: Id }) =>
 
 export const apiPartySendGift2 = (data: GiftSendRequest) => post('apiPartySendGift2', '/party/sendGift2', data)
 
+/** the user's balances, the 同城币 among them */
+export const apiConfigUserCharge = () => get('apiConfigUserCharge', '/mall.config/userCharge', {})
+
 export const apiFlxxReport = (data: FlxxReport) => post('apiFlxxReport', '/flxx/submitReport', data)
 
 /** one comment (its replies stay) */

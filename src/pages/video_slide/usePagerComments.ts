@@ -11,7 +11,17 @@
 import { computed, nextTick, ref } from 'vue'
 import { hideKeyboard, onKeyboardHeightChange, showModal, showToast } from '@/shell'
 import { useCommentMenu } from '@/composables/useCommentMenu'
-import { buildThreads, commentPayload, commentRows, isMyComment, replyTarget } from '@/utils/comment-threads'
+import {
+  buildThreads,
+  COMMENT_NOT_FOUND_TEXT,
+  COMMENT_UNREAD_TEXT,
+  commentPayload,
+  commentRows,
+  holdsSentComment,
+  isMyComment,
+  replyTarget,
+} from '@/utils/comment-threads'
+import { isTimedOutRequest } from '@/utils/request/http'
 import type { CommentViewer } from '@/utils/comment-threads'
 import { asFlag, asId, asNumber, isRecord } from '@/utils/readers'
 import type { Id } from '@/types/common'
@@ -64,18 +74,21 @@ export function usePagerComments(
 
   // ---------------------------------------------------------------- the list
 
-  async function loadComments(articleId: Id | null) {
-    if (loadingComments.value || !asId(articleId)) return
+  /** Reads the first page of comments into the list; the rows, or null when it was not read. */
+  async function loadComments(articleId: Id | null): Promise<FlxxComment[] | null> {
+    if (loadingComments.value || !asId(articleId)) return null
     loadingComments.value = true
     try {
       const reply = await apiFlxxCommentLists({ page_no: 1, page_size: COMMENT_PAGE_SIZE, article_id: articleId! })
       const rows = commentRows(isRecord(reply) && isRecord(reply.data) ? reply.data : reply)
       commentList.value = rows
       threadedComments.value = buildThreads(rows)
+      return rows
     } catch (err) {
       log.warn('获取评论失败', err)
       commentList.value = []
       threadedComments.value = []
+      return null
     } finally {
       loadingComments.value = false
     }
@@ -165,8 +178,17 @@ export function usePagerComments(
     cancelBlurClose()
     sending.value = true
     const target = replyingTarget.value
+    const body = commentPayload(articleId!, text, target)
+    const known = new Set(commentList.value.map((r) => asId(r.id)))
+    const sent = () => {
+      commentText.value = ''
+      replyingTarget.value = null
+      const row = pager.videoList.value.find((p) => asId(p.id) === asId(articleId))
+      if (row) row.cmt_count = asNumber(row.cmt_count, 0) + 1
+      showToast({ title: '已发布', icon: 'success' })
+      closeInputPopup()
+    }
     try {
-      const body = commentPayload(articleId!, text, target)
       if (target) {
         await apiFlxxCommentReply({
           article_id: body.article_id,
@@ -176,16 +198,20 @@ export function usePagerComments(
           reply_name: target.reply_name,
         })
       } else await apiFlxxComment({ article_id: body.article_id, content: body.content })
-      commentText.value = ''
-      replyingTarget.value = null
-      const row = pager.videoList.value.find((p) => asId(p.id) === asId(articleId))
-      if (row) row.cmt_count = asNumber(row.cmt_count, 0) + 1
+      sent()
       void loadComments(articleId)
-      showToast({ title: '已发布', icon: 'success' })
-      closeInputPopup()
     } catch (err) {
       log.warn('发布评论失败', err)
-      showToast({ title: '发布失败', icon: 'none' })
+      if (!isTimedOutRequest(err)) return showToast({ title: '发布失败', icon: 'none' })
+      // no answer is no refusal: the server's list tells whether the comment is there
+      const rows = await loadComments(articleId)
+      if (rows && holdsSentComment(rows, body, pager.currentUserId.value, known)) return sent()
+      await showModal({
+        title: '提示',
+        content: rows ? COMMENT_NOT_FOUND_TEXT : COMMENT_UNREAD_TEXT,
+        showCancel: false,
+        confirmText: '知道了',
+      }).catch((e: unknown) => log.warn('notice not shown', e))
     } finally {
       sending.value = false
     }

@@ -12,7 +12,7 @@ import { reactive } from 'vue'
 import { hideLoading, showLoading, showToast, storage } from '@/shell'
 import { openRoute, switchToTab } from '@/router/links'
 import { useFollowUser, useLikePost } from '@/composables/useRecordActions'
-import { useReentryLock } from '@/composables/useReentryLock'
+import { useMoneyAction } from '@/composables/useMoneyAction'
 import { StorageKey } from '@/utils/keys'
 import { asFlag, asId, asNumber, asText, errorText, isRecord, requestFailureText } from '@/utils/readers'
 import { isChatUnlocked } from '@/utils/posts'
@@ -21,6 +21,7 @@ import { GiftListType, GiftScene, type Gift } from '@/types/gift'
 import type { Id } from '@/types/common'
 import type { FlxxArticle } from '@/types/flxx'
 import {
+  apiConfigUserCharge,
   apiFlxxFollowUser,
   apiFlxxLikeStatus,
   apiFlxxOperate,
@@ -163,25 +164,45 @@ export function usePostActions(pager: Pick<VideoPager, 'videoList'>) {
     }
   }
 
-  const { lockFn: handleGiftSend, isLock: contactSending } = useReentryLock(async (chosen: Gift) => {
-    const target = gift.target
-    const postId = asId(gift.post?.id)
-    if (!chosen || !asId(target) || !postId) return
-    if (inYouthMode()) return showToast({ title: YOUTH_MODE_TEXT, icon: 'none' })
-    showLoading({ title: '赠送中...' })
-    try {
-      await apiPartySendGift2(giftSendRequest(chosen, target as Id, GiftScene.POST, gift.post?.id as Id))
-      hideLoading()
-      gift.open = false
-      showToast({ title: '赠送成功', icon: 'success' })
-      timers.later(CHAT_AFTER_GIFT_MS, () => {
-        initiateVoiceCall(target)
-      })
-    } catch (err) {
-      hideLoading()
+  function giftDone(target: Id | null) {
+    gift.open = false
+    showToast({ title: '赠送成功', icon: 'success' })
+    timers.later(CHAT_AFTER_GIFT_MS, () => {
+      initiateVoiceCall(target)
+    })
+  }
+
+  // a gift answered too late may have been charged: the contact state tells whether it opened the chat
+  const { run: handleGiftSend, busy: contactSending } = useMoneyAction({
+    send: async (chosen: Gift) => {
+      const target = gift.target
+      const postId = asId(gift.post?.id)
+      if (!chosen || !asId(target) || !postId) return null
+      if (inYouthMode()) {
+        showToast({ title: YOUTH_MODE_TEXT, icon: 'none' })
+        return null
+      }
+      showLoading({ title: '赠送中...' })
+      try {
+        await apiPartySendGift2(giftSendRequest(chosen, target as Id, GiftScene.POST, gift.post?.id as Id))
+      } finally {
+        hideLoading()
+      }
+      return { target }
+    },
+    done: (sent) => {
+      if (sent) giftDone(sent.target)
+    },
+    refused: (err) => {
       log.warn('赠送失败', err)
       showToast({ title: requestFailureText(err, '赠送失败'), icon: 'none' })
-    }
+    },
+    readBack: async () => {
+      const postId = gift.post?.id
+      return !!asId(postId) && isChatUnlocked(dataOf(await apiPartyCheckChatUnlock2({ article_id: postId as Id })))
+    },
+    doneLate: () => giftDone(gift.target),
+    balance: () => apiConfigUserCharge(),
   })
 
   // ---------------------------------------------------------------- the author's page

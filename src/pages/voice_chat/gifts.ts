@@ -5,6 +5,7 @@
  */
 import { makeFrame } from '@/utils/socket-messages'
 import { useReentryLock } from '@/composables/useReentryLock'
+import { giftUnsureText } from '@/composables/useMoneyAction'
 import { giftsOf } from '@/utils/gifts'
 import { asId, asText, errorText } from '@/utils/readers'
 import type { Gift } from '@/types/gift'
@@ -47,19 +48,34 @@ export function createRoomGifts(state: RoomState, deps: RoomDeps, timers: Timers
    * room's "sendGift" notice, or an "error" frame to the sender: until then
    * (or GIFT_ANSWER_MS without either) the gift is still on its way.
    */
-  function serverAnswer(): Promise<void> {
+  function serverAnswer(): Promise<boolean> {
     return new Promise((resolve) => {
       const timer = timers.later(GIFT_ANSWER_MS, () => {
         log.warn('no answer to the gift')
-        done()
+        end(false)
       })
-      function done() {
+      function end(heard: boolean) {
         timers.cancel(timer)
         if (answered === done) answered = null
-        resolve()
+        resolve(heard)
       }
+      const done = () => end(true)
       answered = done
     })
+  }
+
+  /**
+   * No answer in time: the gift may have been charged all the same. The
+   * sheet's balance is read again and the user told, before another gift.
+   */
+  async function unanswered() {
+    await deps
+      .giftSheet()
+      ?.loadBalance()
+      .catch((e) => log.warn('balance not refreshed', e))
+    await deps
+      .modal({ title: '提示', content: giftUnsureText(''), showCancel: false, confirmText: '知道了' })
+      .catch((e) => log.warn('notice not shown', e))
   }
 
   /** an "error" frame: the server refused what was sent, the gift among them */
@@ -125,7 +141,7 @@ export function createRoomGifts(state: RoomState, deps: RoomDeps, timers: Timers
         return
       }
       deps.refreshUser().catch((e) => log.warn('user record not refreshed', e))
-      await answer
+      if (!(await answer)) await unanswered()
     } catch (e) {
       answered?.()
       log.warn('gift failed', e)
@@ -134,7 +150,8 @@ export function createRoomGifts(state: RoomState, deps: RoomDeps, timers: Timers
       state.giftSending = false
     }
   }
-  // a money action: a second choice while one gift is on its way (until the server answers) does nothing
+  // a money action: a second choice while one gift is on its way (until the server answers, or the
+  // user has read that no answer came) does nothing
   const { lockFn: sendRoomGift } = useReentryLock(send)
 
   /** "sendGift": the notice for 3 s, cleared 500 ms later, and the gift row in the chat. */

@@ -178,6 +178,15 @@ function isTimeout(err: unknown): boolean {
   return t === RequestErrMsg.TIMEOUT || t.includes('timeout')
 }
 
+/**
+ * A request whose answer never came in time: the client's own rejection
+ * ("请求超时，请检查网络连接") or the shell's ("request failed: timeout").
+ * The server may still have done what it asked.
+ */
+export function isTimedOutRequest(err: unknown): boolean {
+  return isTimeout(err) || errorText(err) === TIMEOUT_TEXT
+}
+
 function isAbort(err: unknown): boolean {
   const t = errorText(err)
   return t === RequestErrMsg.ABORT || t.includes('abort')

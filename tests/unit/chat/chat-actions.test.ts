@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   api,
+  loadingShown,
   modals,
   openPage,
   quietLogs,
@@ -129,7 +130,6 @@ describe('gifts', () => {
   })
 
   it.each([
-    ['a time-out', new Error(TIMEOUT_TEXT), TIMEOUT_TEXT],
     ['a failed transport', { errMsg: 'request failed: network' }, '赠送失败'],
     ['a refusal without a text', '', '赠送失败'],
   ])('%s is told, and the same gift given again goes through', async (_kind, reason, text) => {
@@ -148,6 +148,39 @@ describe('gifts', () => {
     expect(api.calls('apiPartySendGift')).toHaveLength(2)
     expect(singles(socket)).toHaveLength(1)
     expect(toasts().at(-1)).toMatchObject({ title: '赠送成功', icon: 'success' })
+  })
+
+  it('a gift answered after the time-out: the unknown outcome is told with the balance and the lock read again, nothing sent meanwhile', async () => {
+    quietLogs()
+    api.reply('apiPartyCheckChatUnlock', LOCKED)
+    api.failOnce('apiPartySendGift', new Error(TIMEOUT_TEXT))
+    const { page, socket } = await openChat()
+    await openGifts(page)
+    const checks = api.calls('apiPartyCheckChatUnlock').length
+    // the server took the gift: the chat is open now
+    api.reply('apiPartyCheckChatUnlock', { is_show: 1 })
+    const balance = api.hold('apiConfigUserCharge')
+    await give('小红花')
+    expect(loadingShown()).toBe('正在确认结果...')
+    await screen().find('[data-testid="gift-give"]').trigger('click')
+    await settle()
+    balance.resolve({ citycoin_balance: '1190' })
+    await settle()
+    expect(api.calls('apiPartySendGift')).toHaveLength(1)
+    expect(api.calls('apiPartyCheckChatUnlock').length).toBe(checks + 1)
+    expect(toastTitles()).not.toContain('赠送失败')
+    expect(modals().at(-1)?.content).toBe(
+      '网络超时，暂时无法确认礼物是否已送出。当前同城币余额：1190。请核对后再决定是否重新赠送。',
+    )
+    expect(page.byTestId('quota-tip').exists()).toBe(false)
+    expect(singles(socket)).toEqual([])
+    shell.answerModal(true)
+    await settle()
+    api.reply('apiPartySendGift', { gift_name: '小红花', gift_records_id: 7002 })
+    await screen().find('[data-testid="gift-give"]').trigger('click')
+    await settle()
+    expect(api.calls('apiPartySendGift')).toHaveLength(2)
+    expect(singles(socket)).toHaveLength(1)
   })
 
   it('no list to offer: "获取礼物列表失败" and no picker', async () => {
@@ -215,6 +248,22 @@ describe('reports', () => {
       ],
     ])
     expect(modals().at(-1)).toMatchObject({ title: '举报成功' })
+  })
+
+  it('two taps on the confirm in one tick send one report', async () => {
+    const { page } = await openChat()
+    await page.tap('chat-more')
+    await screen().find('[data-testid="chat-more-report"]').trigger('click')
+    await settle()
+    await fill('骚扰辱骂')
+    const held = api.hold('apiFlxxReport')
+    const button = screen().find('.van-dialog__confirm').element as HTMLElement
+    button.click()
+    button.click()
+    held.resolve([])
+    await settle()
+    expect(api.calls('apiFlxxReport')).toHaveLength(1)
+    expect(modals().filter((m) => m.title === '举报成功')).toHaveLength(1)
   })
 
   it('a long-pressed message: its id as evidence_id with evidence_type 1', async () => {

@@ -9,6 +9,7 @@ import {
   openPage,
   quietLogs,
   isRefreshing,
+  settle,
   pullDown,
   shell,
   signIn,
@@ -71,6 +72,20 @@ describe('chat requests', () => {
     await page.tap('[data-testid="apply-agree"]')
     expect(stack()).toEqual([PAGE, 'pages/chat/chat'])
     expect(navigations().at(-1)?.url).toBe('pages/chat/chat?user_id=10008&nickname=&avatar=')
+  })
+
+  it('two taps on "同意" in one tick decide once', async () => {
+    const page = await open()
+    const held = api.hold('apiPartyDecideChatApply')
+    shell.queueModalAnswers(false)
+    const agree = page.find('[data-testid="apply-agree"]').element as HTMLElement
+    agree.click()
+    agree.click()
+    held.resolve([])
+    await settle()
+    expect(api.calls('apiPartyDecideChatApply')).toEqual([[{ apply_id: 41, status: 1 }]])
+    expect(toastTitles()).toEqual(['已同意'])
+    expect(names()).toEqual(['未知用户'])
   })
 
   it('a failed decision keeps the row and tells why; a failed list keeps the rows', async () => {

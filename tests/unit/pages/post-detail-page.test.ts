@@ -19,6 +19,7 @@ import {
 import { pageUrl, type LinkQuery } from '@/router/links'
 import { useUserStore } from '@/stores/user'
 import { TIMEOUT_TEXT } from '@/utils/request/http'
+import { COMMENT_NOT_FOUND_TEXT, COMMENT_UNREAD_TEXT } from '@/utils/comment-threads'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 
@@ -286,30 +287,89 @@ describe('contact', BUSY, () => {
     expect(screen().find('[data-testid="gift-popup"]').isVisible()).toBe(true)
   })
 
-  it.each([
-    ['a time-out', new Error(TIMEOUT_TEXT), TIMEOUT_TEXT],
-    ['a failed transport', { errMsg: 'request failed: network' }, '赠送失败'],
-  ])('%s of a gift is told, and the gift given again opens the chat', async (_kind, reason, text) => {
-    quietLogs()
-    const page = await open()
-    api.reply('apiPartyCheckChatUnlock2', [])
-    api.reply('apiPartyGetGiftLists', [{ id: 9, name: '跑车', image: '', price: 520 }])
-    await page.tap('contact')
-    api.failOnce('apiPartySendGift2', reason)
-    api.reply('apiPartySendGift2', [])
-    await screen().find('[data-testid="gift-item"]').trigger('click')
-    await screen().find('[data-testid="gift-give"]').trigger('click')
-    await settle()
-    expect(toastTitles()).toEqual([text])
-    expect(loadingShown()).toBeNull()
-    expect(screen().find('[data-testid="gift-popup"]').isVisible()).toBe(true)
-    await screen().find('[data-testid="gift-give"]').trigger('click')
-    await settle()
-    expect(api.calls('apiPartySendGift2')).toHaveLength(2)
-    expect(toastTitles().at(-1)).toBe('赠送成功')
-    await wait(550)
-    await settle()
-    expect(stack()).toEqual([ROUTE, 'pages/chat/chat'])
+  it.each([['a failed transport', { errMsg: 'request failed: network' }, '赠送失败']])(
+    '%s of a gift is told, and the gift given again opens the chat',
+    async (_kind, reason, text) => {
+      quietLogs()
+      const page = await open()
+      api.reply('apiPartyCheckChatUnlock2', [])
+      api.reply('apiPartyGetGiftLists', [{ id: 9, name: '跑车', image: '', price: 520 }])
+      await page.tap('contact')
+      api.failOnce('apiPartySendGift2', reason)
+      api.reply('apiPartySendGift2', [])
+      await screen().find('[data-testid="gift-item"]').trigger('click')
+      await screen().find('[data-testid="gift-give"]').trigger('click')
+      await settle()
+      expect(toastTitles()).toEqual([text])
+      expect(loadingShown()).toBeNull()
+      expect(screen().find('[data-testid="gift-popup"]').isVisible()).toBe(true)
+      await screen().find('[data-testid="gift-give"]').trigger('click')
+      await settle()
+      expect(api.calls('apiPartySendGift2')).toHaveLength(2)
+      expect(toastTitles().at(-1)).toBe('赠送成功')
+      await wait(550)
+      await settle()
+      expect(stack()).toEqual([ROUTE, 'pages/chat/chat'])
+    },
+  )
+
+  describe('a gift answered after the time-out', () => {
+    async function timedOut() {
+      quietLogs()
+      const page = await open()
+      api.reply('apiPartyCheckChatUnlock2', [])
+      api.reply('apiPartyGetGiftLists', [{ id: 9, name: '跑车', image: '', price: 520 }])
+      await page.tap('contact')
+      api.failOnce('apiPartySendGift2', new Error(TIMEOUT_TEXT))
+      await screen().find('[data-testid="gift-item"]').trigger('click')
+      return api.hold('apiPartyCheckChatUnlock2')
+    }
+
+    it('the contact still closed: the unknown outcome is told with the balance; no tap sends before it is read', async () => {
+      const check = await timedOut()
+      api.reply('apiConfigUserCharge', { user_money: '356.80', citycoin_balance: '680' })
+      await screen().find('[data-testid="gift-give"]').trigger('click')
+      await settle()
+      expect(loadingShown()).toBe('正在确认结果...')
+      await screen().find('[data-testid="gift-give"]').trigger('click')
+      await settle()
+      check.resolve([])
+      await settle()
+      expect(api.calls('apiPartySendGift2')).toHaveLength(1)
+      expect(toastTitles()).not.toContain('赠送失败')
+      expect(modals().at(-1)?.content).toBe(
+        '网络超时，暂时无法确认礼物是否已送出。当前同城币余额：680。请核对后再决定是否重新赠送。',
+      )
+      // the notice is still up: the picker under it takes no gift yet
+      await screen().find('[data-testid="gift-give"]').trigger('click')
+      await settle()
+      expect(api.calls('apiPartySendGift2')).toHaveLength(1)
+      shell.answerModal(true)
+      await settle()
+      api.reply('apiPartySendGift2', [])
+      await screen().find('[data-testid="gift-give"]').trigger('click')
+      await settle()
+      expect(api.calls('apiPartySendGift2')).toHaveLength(2)
+      expect(toastTitles().at(-1)).toBe('赠送成功')
+      await wait(550)
+      await settle()
+      expect(stack()).toEqual([ROUTE, 'pages/chat/chat'])
+    })
+
+    it('the contact open by now: the gift went through, the chat opens without a second one', async () => {
+      const check = await timedOut()
+      api.reply('apiConfigUserCharge', { citycoin_balance: '680' })
+      await screen().find('[data-testid="gift-give"]').trigger('click')
+      await settle()
+      check.resolve({ is_show: 1 })
+      await settle()
+      expect(toastTitles().at(-1)).toBe('赠送成功')
+      expect(modals()).toEqual([])
+      await wait(550)
+      await settle()
+      expect(stack()).toEqual([ROUTE, 'pages/chat/chat'])
+      expect(api.calls('apiPartySendGift2')).toHaveLength(1)
+    })
   })
 
   it('no gifts on offer: "暂无可用的礼物"', async () => {
@@ -392,6 +452,65 @@ describe('comments', () => {
     expect(api.calls('apiFlxxComment')).toEqual([[{ article_id: 1040, content: '算我一个' }]])
     expect(toastTitles()).toEqual(['已发布'])
     expect(api.calls('apiFlxxCommentLists')).toHaveLength(2)
+  })
+
+  describe('a comment answered after the time-out', () => {
+    const row = (over: Record<string, unknown>) => ({
+      id: 60,
+      parent_id: null,
+      user_id: 10001,
+      user_name: '小林',
+      user_content: '算我一个',
+      create_time: '2025-05-29 09:00:00',
+      ...over,
+    })
+    async function timedOut(readBack: unknown) {
+      quietLogs()
+      const page = await open()
+      await page.tap('comment-bar')
+      api.failOnce('apiFlxxComment', new Error(TIMEOUT_TEXT))
+      if (readBack instanceof Error) api.failOnce('apiFlxxCommentLists', readBack)
+      else api.replyOnce('apiFlxxCommentLists', { lists: readBack })
+      await screen().find('[data-testid="comment-input"] textarea').setValue('算我一个')
+      await screen().find('[data-testid="comment-send"]').trigger('click')
+      await settle()
+      return page
+    }
+
+    it('the list read back holds it: "已发布", the sheet closes, nothing sent again', async () => {
+      const page = await timedOut([row({}), ...COMMENTS])
+      expect(toastTitles()).toEqual(['已发布'])
+      expect(screen().find('[data-testid="comment-input"]').exists()).toBe(false)
+      expect(page.findAll('[data-testid="comment-text"]').map((w) => w.text())).toContain('算我一个')
+      expect(api.calls('apiFlxxComment')).toHaveLength(1)
+      expect(modals()).toEqual([])
+    })
+
+    it.each([
+      [
+        'not in the list read back',
+        [row({ user_id: 10002 }), row({ id: 1, user_content: 'A' }), ...COMMENTS],
+        COMMENT_NOT_FOUND_TEXT,
+      ],
+      ['the list not read', new Error('网络错误'), COMMENT_UNREAD_TEXT],
+    ])('%s: told it may have gone through, the text kept, and sent again only after', async (_kind, readBack, text) => {
+      await timedOut(readBack)
+      expect(toastTitles()).not.toContain('发布失败')
+      expect(modals().at(-1)).toMatchObject({ title: '提示', content: text })
+      await screen().find('[data-testid="comment-send"]').trigger('click')
+      await settle()
+      expect(api.calls('apiFlxxComment')).toHaveLength(1)
+      shell.answerModal(true)
+      await settle()
+      expect(screen().find<HTMLTextAreaElement>('[data-testid="comment-input"] textarea').element.value).toBe(
+        '算我一个',
+      )
+      api.reply('apiFlxxComment', {})
+      await screen().find('[data-testid="comment-send"]').trigger('click')
+      await settle()
+      expect(api.calls('apiFlxxComment')).toHaveLength(2)
+      expect(toastTitles()).toEqual(['已发布'])
+    })
   })
 
   it('a reply to a reply is sent in the thread, answering the reply', async () => {

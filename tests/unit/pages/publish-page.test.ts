@@ -18,6 +18,8 @@ import { useAppStore } from '@/stores/app'
 import { emitAppEvent } from '@/utils/app-events'
 import { AppEvent, StorageKey } from '@/utils/keys'
 import type { PublishMediaSelection } from '@/types/publish'
+import { TIMEOUT_TEXT } from '@/utils/request/http'
+import { NOT_FOUND_TEXT, UNREAD_TEXT } from '@/pages/flxx_publish/read-back'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 
@@ -547,6 +549,98 @@ describe('publishing', () => {
     expect(thumbs(page)).toHaveLength(2)
     await page.tap('publish')
     expect(api.calls('apiFlxxArticleAdd')).toHaveLength(2)
+  })
+})
+
+describe('a publish answered after the time-out', () => {
+  async function timedOut(newest: unknown) {
+    quietLogs()
+    const page = await openPublish({ handOff: { files: images(2), source: 'album' } })
+    await page.tap('category-row')
+    await screen().find('[data-testid="category-picker"] .van-picker__confirm').trigger('click')
+    await settle()
+    await typeText(page, '周末去爬山')
+    api.failOnce('apiFlxxArticleAdd', new Error(TIMEOUT_TEXT))
+    api.reply('apiFlxxArticleAdd', [])
+    if (newest instanceof Error) api.failOnce('apiFlxxLists', newest)
+    else api.replyOnce('apiFlxxLists', newest)
+    return page
+  }
+  const mine = (over: Record<string, unknown>) => ({
+    id: 1201,
+    user_id: 10001,
+    cid: 1,
+    content: '周末去爬山',
+    images: ['https://oss.test/img-1.png', 'https://oss.test/img-2.png'],
+    image: 'https://oss.test/img-1.png',
+    video: '',
+    ...over,
+  })
+
+  it('found among the newest posts: it is the success, and nothing is sent again', async () => {
+    const page = await timedOut({ lists: [mine({}), mine({ id: 1100, content: '上周的' })] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await page.tap('publish')
+    expect(api.calls('apiFlxxLists')).toEqual([[{ page_no: 1, page_size: 10, user_id: '10001' }]])
+    expect(toastTitles()).not.toContain('提交失败')
+    expect(toastTitles().at(-1)).toBe('发布成功')
+    await page.tap('publish')
+    vi.advanceTimersByTime(800)
+    vi.useRealTimers()
+    await settle()
+    expect(stack()).toEqual([FEED])
+    expect(api.calls('apiFlxxArticleAdd')).toHaveLength(1)
+  })
+
+  it.each([
+    ['not among the newest posts', { lists: [mine({ content: '周末去爬山吧' }), mine({ cid: 2 })] }, NOT_FOUND_TEXT],
+    ['the newest posts not read', new Error('网络错误'), UNREAD_TEXT],
+  ])(
+    '%s: the user is told it may have gone through, the form stays, and a tap sends only once that is read',
+    async (_kind, newest, text) => {
+      const page = await timedOut(newest)
+      await page.tap('publish')
+      expect(toastTitles()).not.toContain('提交失败')
+      expect(lastModal()).toMatchObject({ title: '提示', content: text })
+      expect(thumbs(page)).toHaveLength(2)
+      expect(stack()).toEqual([HOME, PUBLISH])
+      // the notice is still up
+      await page.tap('publish')
+      expect(api.calls('apiFlxxArticleAdd')).toHaveLength(1)
+      shell.answerModal(true)
+      await settle()
+      await page.tap('publish')
+      expect(api.calls('apiFlxxArticleAdd')).toHaveLength(2)
+      expect(toastTitles().at(-1)).toBe('发布成功')
+    },
+  )
+})
+
+describe('back during a publish', () => {
+  it('offers no draft: the publish ends, the feed opens, and no draft is kept', async () => {
+    const page = await openPublish({ handOff: { files: images(2), source: 'album' } })
+    await page.tap('category-row')
+    await screen().find('[data-testid="category-picker"] .van-picker__confirm').trigger('click')
+    await settle()
+    const held = api.hold('apiFlxxArticleAdd')
+    await page.tap('publish')
+    const { goBack } = await import('@/shell')
+    await goBack().catch(() => {})
+    await settle()
+    expect(shell.feedback('modal')).toEqual([])
+    expect(toastTitles().at(-1)).toBe('正在提交，请稍候')
+    expect(stack()).toEqual([HOME, PUBLISH])
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    held.resolve([])
+    await settle()
+    await goBack().catch(() => {})
+    await settle()
+    vi.advanceTimersByTime(800)
+    vi.useRealTimers()
+    await settle()
+    expect(stack()).toEqual([FEED])
+    expect(shell.feedback('modal')).toEqual([])
+    expect(api.calls('apiFlxxArticleDraftAdd')).toEqual([])
   })
 })
 

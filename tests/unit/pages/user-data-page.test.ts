@@ -157,6 +157,20 @@ describe('account and nickname', () => {
     }
   })
 
+  it('two taps on the nickname\'s "确定" in one tick save once', async () => {
+    const page = await openUserData()
+    await page.tap('row-nickname')
+    await typeIn('nickname-input', '新昵称')
+    const held = api.hold('apiUserSetInfo')
+    const confirm = popup('nickname-popup-confirm').element as HTMLElement
+    confirm.click()
+    confirm.click()
+    held.resolve([])
+    await settle()
+    expect(setInfoCalls()).toEqual([{ field: 'nickname', value: '新昵称' }])
+    expect(toastTitles()).toEqual(['操作成功'])
+  })
+
   it('a refused nickname keeps its popup open; a refused account has closed it already', async () => {
     quietLogs()
     api.fail('apiUserSetInfo', '昵称含有敏感词')

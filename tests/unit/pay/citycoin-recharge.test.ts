@@ -152,6 +152,28 @@ describe('citycoin-recharge-popup on iOS', () => {
     expect(w.emitted('success')).toEqual([[{ pay_id: '1000000002', from: 'user_recharge' }]])
   })
 
+  it('a verification answered after the time-out is told as unknown with the balance; no tap meanwhile buys or verifies', async () => {
+    quietLogs()
+    shell.setPlatform('ios')
+    const w = await openSheet()
+    shell.payment.script({ outcome: 'success', transactionIdentifier: '1000000003', transactionReceipt: 'rcpt-3' })
+    api.failOnce('apiPartyAppleIapVerify', new Error(TIMEOUT_TEXT))
+    const balance = api.hold('apiConfigUserCharge')
+    await tapPackage(2)
+    await tapRecharge()
+    expect(loadingShown()).toBe('正在确认结果...')
+    await tapRecharge()
+    balance.resolve({ citycoin_balance: '1500' })
+    await settle()
+    expect(shell.payment.requests()).toHaveLength(1)
+    expect(api.calls('apiPartyAppleIapVerify')).toHaveLength(1)
+    expect(toastTitles()).not.toContain('验证凭证失败')
+    expect(shell.feedback('modal').at(-1)?.content).toBe(
+      '网络超时，暂时无法确认充值是否到账。当前同城币余额：1500。请核对后再决定是否重试。',
+    )
+    expect(w.emitted('success')).toBeUndefined()
+  })
+
   it('a cancelled purchase is told and nothing is verified', async () => {
     quietLogs()
     shell.setPlatform('ios')

@@ -21,6 +21,7 @@ const FOLLOW = '/api/flxx/followUser'
 const UNLOCK = '/api/party/checkChatUnlock2'
 const GIFTS = '/api/party/getGiftLists'
 const SEND_GIFT = '/api/party/sendGift2'
+const CHARGE = '/api/mall.config/userCharge'
 const ok = (data: unknown = {}) => ({ code: 1, msg: '', data })
 const refused = (msg: string) => ({ code: 0, msg, data: null })
 
@@ -192,32 +193,68 @@ describe('contact and gifts', () => {
     expect(stack().at(-1)).toBe('pages/chat/chat')
   })
 
-  it.each([
-    ['a failed transport', (held: ReturnType<typeof http.hold>) => held.fail()],
-    ['a time-out', () => vi.advanceTimersByTimeAsync(60_000)],
-  ])('a gift on its way takes no second tap; %s is told as "赠送失败" and a retry gives it', async (_kind, end) => {
+  it.each([['a failed transport', (held: ReturnType<typeof http.hold>) => held.fail()]])(
+    'a gift on its way takes no second tap; %s is told as "赠送失败" and a retry gives it',
+    async (_kind, end) => {
+      quietLogs()
+      await openList([post(7)])
+      http.reply(UNLOCK, ok({ state: 0 }))
+      http.reply(GIFTS, ok(gifts))
+      await tapIn(0, 'cell-contact')
+      await run(200)
+      const doc = page.el.ownerDocument
+      const tile = () => doc.querySelectorAll('[data-testid="gift-item"]')[0] as HTMLElement
+      const held = http.hold(SEND_GIFT)
+      tile().click()
+      await settle()
+      tile().click()
+      await settle()
+      tile().click()
+      await settle()
+      expect(http.calls(SEND_GIFT)).toHaveLength(1)
+      await end(held)
+      await run(50)
+      expect(toastTitles().at(-1)).toBe('赠送失败')
+      expect(doc.querySelector('[data-testid="gift-popup"]')).not.toBeNull()
+      expect(stack().at(-1)).toBe('pages/video_slide/video_slide')
+
+      http.reply(SEND_GIFT, ok())
+      tile().click()
+      await run(50)
+      expect(http.calls(SEND_GIFT)).toHaveLength(2)
+      expect(toastTitles().at(-1)).toBe('赠送成功')
+    },
+  )
+
+  it('a gift whose answer never comes: the unknown outcome is told with the balance, and the contact read again before another tap sends', async () => {
     quietLogs()
     await openList([post(7)])
     http.reply(UNLOCK, ok({ state: 0 }))
     http.reply(GIFTS, ok(gifts))
+    http.reply(CHARGE, ok({ citycoin_balance: '1188' }))
     await tapIn(0, 'cell-contact')
     await run(200)
     const doc = page.el.ownerDocument
     const tile = () => doc.querySelectorAll('[data-testid="gift-item"]')[0] as HTMLElement
-    const held = http.hold(SEND_GIFT)
+    const checks = http.calls(UNLOCK).length
+    http.hold(SEND_GIFT)
     tile().click()
     await settle()
     tile().click()
     await settle()
-    tile().click()
-    await settle()
-    expect(http.calls(SEND_GIFT)).toHaveLength(1)
-    await end(held)
+    await vi.advanceTimersByTimeAsync(60_000)
     await run(50)
-    expect(toastTitles().at(-1)).toBe('赠送失败')
-    expect(doc.querySelector('[data-testid="gift-popup"]')).not.toBeNull()
+    tile().click()
+    await run(50)
+    expect(http.calls(SEND_GIFT)).toHaveLength(1)
+    expect(http.calls(UNLOCK).length).toBe(checks + 1)
+    expect(toastTitles()).not.toContain('赠送失败')
+    expect(shell.feedback('modal').at(-1)?.content).toBe(
+      '网络超时，暂时无法确认礼物是否已送出。当前同城币余额：1188。请核对后再决定是否重新赠送。',
+    )
     expect(stack().at(-1)).toBe('pages/video_slide/video_slide')
-
+    shell.answerModal(true)
+    await run(50)
     http.reply(SEND_GIFT, ok())
     tile().click()
     await run(50)

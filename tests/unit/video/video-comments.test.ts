@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, openPage, quietLogs, screen, settle, shell, signIn, toastTitles } from '@harness'
 import type { FlxxArticle } from '@/types/flxx'
+import { COMMENT_NOT_FOUND_TEXT } from '@/utils/comment-threads'
 
 const H = 800
 const LISTS = '/api/flxx/commentLists'
@@ -130,6 +131,38 @@ describe('writing', () => {
     expect(http.calls(COMMENT)[0].body).toEqual({ article_id: 50, content: '你好' })
     expect(toastTitles()).toEqual(['发布失败'])
     expect((field.element as HTMLTextAreaElement).value).toBe('你好')
+  })
+
+  it.each([
+    ['holds it: "已发布" and the count rises', [row(9, null, 10001, '你好', '10:00'), ...rows], null],
+    [
+      'lacks it: told it may have gone through, the text kept',
+      [row(9, null, 20002, '你好', '10:00'), ...rows],
+      COMMENT_NOT_FOUND_TEXT,
+    ],
+  ])('a comment whose answer never comes, and the list read back %s', async (_kind, readBack, notice) => {
+    quietLogs()
+    http.reply(LISTS, ok({ lists: rows }))
+    const page = await openComments()
+    await screen().find('[data-testid="comment-bar"]').trigger('click')
+    const field = screen().find('[data-testid="comment-field"]')
+    await field.setValue('你好')
+    http.hold(COMMENT)
+    http.replyOnce(LISTS, ok({ lists: readBack }))
+    await screen().find('[data-testid="comment-send"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(60_000)
+    await run(50)
+    expect(toastTitles()).not.toContain('发布失败')
+    expect(http.calls(COMMENT)).toHaveLength(1)
+    if (notice) {
+      expect(shell.feedback('modal').at(-1)).toMatchObject({ title: '提示', content: notice })
+      expect((field.element as HTMLTextAreaElement).value).toBe('你好')
+      expect(page.byTestId('cell-comment-count').exists()).toBe(false)
+    } else {
+      expect(toastTitles()).toEqual(['已发布'])
+      expect(shell.feedback('modal')).toEqual([])
+      expect(page.byTestId('cell-comment-count').text()).toBe('1')
+    }
   })
 
   it('a blank text sends nothing', async () => {

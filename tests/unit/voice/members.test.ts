@@ -408,13 +408,25 @@ describe('gifts', () => {
     await first
     expect(t.state.giftSending).toBe(false)
 
-    // without any answer the next gift may go after GIFT_ANSWER_MS
+    // without any answer the gift may have been charged: the balance is read again and the user told,
+    // and only then may the next gift go
     quietLogs()
+    const notice = deferred<boolean>()
+    vi.mocked(t.deps.modal).mockReturnValueOnce(notice.promise)
+    const balances = t.giftSheet.loadBalance.mock.calls.length
     const second = t.room.gifts.sendRoomGift({ ...ring, id: 9 })
     await vi.advanceTimersByTimeAsync(GIFT_ANSWER_MS - 1)
     await t.room.gifts.sendRoomGift({ ...ring, id: 10 })
     expect(t.sentOf('sendGiftOnRoom').map((f) => f.gift_id)).toEqual(['7', '9'])
     await vi.advanceTimersByTimeAsync(1)
+    expect(t.giftSheet.loadBalance.mock.calls.length).toBe(balances + 1)
+    expect(vi.mocked(t.deps.modal).mock.calls.at(-1)?.[0]).toMatchObject({
+      title: '提示',
+      content: '网络超时，暂时无法确认礼物是否已送出。请核对后再决定是否重新赠送。',
+    })
+    await t.room.gifts.sendRoomGift({ ...ring, id: 10 })
+    expect(t.sentOf('sendGiftOnRoom').map((f) => f.gift_id)).toEqual(['7', '9'])
+    notice.resolve(true)
     await second
     const third = t.room.gifts.sendRoomGift({ ...ring, id: 10 })
     await vi.advanceTimersByTimeAsync(0)

@@ -5,12 +5,15 @@
  *
  * A receipt whose verification failed is kept while the sheet lives: the next
  * "立即充值" of that package verifies it again instead of buying anew, so one
- * purchase is never charged twice.
+ * purchase is never charged twice. A verification answered too late may
+ * have credited the 同城币: the user is told so, with the balance read afresh.
  */
 import { ref, watch } from 'vue'
-import { apiPartyAppleIapVerify, apiPartyGetCitycoinLists, apiPartyRechargeCityCoin } from '@/api'
+import { apiConfigUserCharge, apiPartyAppleIapVerify, apiPartyGetCitycoinLists, apiPartyRechargeCityCoin } from '@/api'
 import { getPlatform, hideLoading, requestPayment, showLoading, showToast } from '@/shell'
 import { useReentryLock } from '@/composables/useReentryLock'
+import { purchaseUnsureText, settleTimedOut } from '@/composables/useMoneyAction'
+import { isTimedOutRequest } from '@/utils/request/http'
 import type { CitycoinPackage, CitycoinRechargeSuccess } from '@/types/citycoin'
 import type { Id } from '@/types/common'
 import { payIdOf } from '@/utils/pay'
@@ -71,8 +74,14 @@ export function useCitycoinRecharge(
       showToast({ title: '充值成功', icon: 'success' })
       done(iapPayId(reply, r.transactionIdentifier))
     } catch (e) {
-      log.error('验证凭证失败', e)
       hideLoading()
+      if (isTimedOutRequest(e)) {
+        // the server may have credited it: the receipt stays for the next try, which the server judges
+        log.warn('验证凭证超时', e)
+        await settleTimedOut({ balance: () => apiConfigUserCharge({}), unsureText: purchaseUnsureText })
+        return
+      }
+      log.error('验证凭证失败', e)
       showToast({ title: requestFailureText(e, '验证凭证失败'), icon: 'none' })
     }
   }

@@ -10,6 +10,7 @@ import { useAppStore } from '@/stores/app'
 import { useUserStore } from '@/stores/user'
 import { useInterestTags } from '@/composables/useInterestTags'
 import { useSmsCaptcha } from '@/composables/useSmsCaptcha'
+import { useReentryLock } from '@/composables/useReentryLock'
 import { loadPresetAvatars } from '@/components/account/avatar-chooser/avatars'
 import { ProfileField } from '@/utils/request/enums'
 import { asText, errorText, isRecord } from '@/utils/readers'
@@ -136,11 +137,12 @@ export function useUserData() {
     open.nickname = true
   }
 
-  async function confirmNickname() {
+  // locked at the tap itself, so a double tap saves once
+  const { lockFn: confirmNickname } = useReentryLock(async () => {
     const problem = nameProblem(nicknameDraft.value, 'nickname')
     if (problem) return toast(problem)
     if (await saveField(ProfileField.NICKNAME, nicknameDraft.value)) open.nickname = false
-  }
+  })
 
   // ------------------------------------------------------------ sex and birthday
 
