@@ -25,7 +25,7 @@ import { callIncomingState } from '@/composables/useCallIncoming'
 import { pageUrl } from '@/router/links'
 import { emitAppEvent, onAppEvent } from '@/utils/app-events'
 import { AppEvent, StorageKey } from '@/utils/keys'
-import { asText, errorText, isRecord } from '@/utils/readers'
+import { asText, isRecord, requestFailureText } from '@/utils/readers'
 import type { PublishMediaSelection } from '@/types/publish'
 import {
   articleCheck,
@@ -215,7 +215,7 @@ export function usePublishPage() {
       await apiFlxxArticleAdd({ ...buildArticlePayload(form, place, 'publish') })
     } catch (e) {
       submitting.value = false
-      const text = typeof e === 'string' ? e : errorText(e, '提交失败')
+      const text = typeof e === 'string' ? e : requestFailureText(e, '提交失败')
       if (/违规|审核/.test(text) || (typeof e === 'string' && e))
         showToast({ title: text, icon: 'none', duration: 3000 })
       else showToast({ title: '提交失败', icon: 'none' })
