@@ -205,6 +205,24 @@ describe('response policy', () => {
       resolves: { banned: 1 },
     },
     {
+      name: 'ignoreAccountDisabled: a refusal without a record keeps its text, without a dialog or a logout',
+      body: { code: 0, data: [], msg: '账号或密码错误', show: 1 },
+      options: { ignoreAccountDisabled: true },
+      rejects: '账号或密码错误',
+    },
+    {
+      name: 'ignoreAccountDisabled: a refusal naming the login is no logout either',
+      body: { code: 0, data: null, msg: '请先登录' },
+      options: { ignoreAccountDisabled: true },
+      rejects: '请先登录',
+    },
+    {
+      name: 'ignoreAccountDisabled: a refusal with neither record nor text gives its data',
+      body: { code: 0, data: [] },
+      options: { ignoreAccountDisabled: true },
+      resolves: [],
+    },
+    {
       name: 'ignoreAccountDisabled: ACCOUNT_DISABLED gives data',
       body: { code: ResultCode.ACCOUNT_DISABLED, data: { banned: 1 }, msg: disabledMsg },
       options: { ignoreAccountDisabled: true },

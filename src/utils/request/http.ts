@@ -284,7 +284,7 @@ export function responseInterceptorsHook(response: ResponseWithConfig, options: 
       return data
 
     case ResultCode.FAILED:
-      if (options.ignoreAccountDisabled) return data
+      if (options.ignoreAccountDisabled) return dataOrRefusal(data, msg)
       if (isLoginMessage(msg)) {
         if (hasShopToken(config)) return Promise.reject(msg)
         forceLogout(ctx)
@@ -303,7 +303,7 @@ export function responseInterceptorsHook(response: ResponseWithConfig, options: 
       return Promise.reject(msg)
 
     case ResultCode.ACCOUNT_DISABLED:
-      if (options.ignoreAccountDisabled) return data
+      if (options.ignoreAccountDisabled) return dataOrRefusal(data, msg)
       forceLogout(ctx)
       if (msg) void modal(msg).then(() => safely(() => session.relaunchLogin()))
       else safely(() => session.relaunchLogin())
@@ -316,6 +316,16 @@ export function responseInterceptorsHook(response: ResponseWithConfig, options: 
       }
       return data
   }
+}
+
+/**
+ * A refusal to a call that reads a disabled account's status: the record it
+ * carries (the ban status), else its text as the rejection, with no dialog of
+ * ours (the page tells it), so that "wrong password" is not lost.
+ */
+function dataOrRefusal(data: unknown, msg: string): unknown {
+  if ((isPlainObject(data) && Object.keys(data).length) || !msg) return data
+  return Promise.reject(msg)
 }
 
 function safeIsLoginOnTop(session: SessionHooks): boolean {
