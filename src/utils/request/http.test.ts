@@ -307,6 +307,37 @@ describe('response policy', () => {
     }
   })
 
+  it('a refusal whose text is up already opens no second dialog; answered, the text may come again', async () => {
+    let answer!: (v: { confirm: boolean; cancel: boolean }) => void
+    showModal.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    answerWith({ code: 0, msg: '对方用户不存在' })
+    const texts = await Promise.all([1, 2, 3].map(() => reason(httpClient.get({ url: '/party/checkChatUnlock' }))))
+    expect(texts).toEqual(['对方用户不存在', '对方用户不存在', '对方用户不存在'])
+    answerWith({ code: 0, msg: '用户不存在' })
+    await reason(httpClient.get({ url: '/flxx/getUserCenter' }))
+    const shown = () => showModal.mock.calls.map(([o]) => o.content)
+    expect(shown()).toEqual(['对方用户不存在', '用户不存在'])
+
+    answer({ confirm: true, cancel: false })
+    await new Promise((r) => setTimeout(r, 0))
+    answerWith({ code: 0, msg: '对方用户不存在' })
+    await reason(httpClient.get({ url: '/party/checkChatUnlock' }))
+    expect(shown()).toEqual(['对方用户不存在', '用户不存在', '对方用户不存在'])
+  })
+
+  it('a second disabled-account refusal shares the one dialog and relaunches only once it is confirmed', async () => {
+    let confirm!: (v: { confirm: boolean; cancel: boolean }) => void
+    showModal.mockReturnValueOnce(new Promise((r) => (confirm = r)))
+    answerWith({ code: ResultCode.ACCOUNT_DISABLED, msg: '账号已封禁' })
+    await reason(httpClient.get({ url: '/user/center' }))
+    await reason(httpClient.get({ url: '/flxx/getUserCenter' }))
+    expect(showModal).toHaveBeenCalledTimes(1)
+    expect(session.relaunchLogin).not.toHaveBeenCalled()
+    confirm({ confirm: true, cancel: false })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(session.relaunchLogin).toHaveBeenCalledTimes(2)
+  })
+
   it('relaunches only after the disabled-account modal is confirmed', async () => {
     let confirm!: (v: { confirm: boolean; cancel: boolean }) => void
     showModal.mockReturnValue(

@@ -146,6 +146,7 @@ export function configureHttpClient(hooks: Partial<SessionHooks>): void {
 /** back to the defaults (tests) */
 export function resetHttpClientConfig(): void {
   Object.assign(sessionHooks, defaultSessionHooks)
+  openModals.clear()
 }
 
 // ---------------------------------------------------------------- helpers
@@ -203,12 +204,22 @@ function safely(fn: () => unknown): void {
   }
 }
 
+/** the client's dialogs on screen or waiting for their turn, by text: a text is told once at a time */
+const openModals = new Map<string, Promise<unknown>>()
+
+/** The "提示" dialog of a refusal; a text already up is not opened again (its answer is shared). */
 function modal(content: string): Promise<unknown> {
+  const open = openModals.get(content)
+  if (open) return open
+  let shown: Promise<unknown>
   try {
-    return Promise.resolve(showModal({ title: '提示', content, showCancel: false })).catch(() => undefined)
+    shown = Promise.resolve(showModal({ title: '提示', content, showCancel: false })).catch(() => undefined)
   } catch {
     return Promise.resolve()
   }
+  openModals.set(content, shown)
+  void shown.then(() => openModals.delete(content))
+  return shown
 }
 
 function delayedToast(text: string): void {
