@@ -39,6 +39,8 @@ export function useFollowFansList() {
   const list = usePagedList<FollowListItem>({
     fetch: fetchPage,
     pageSize: FOLLOW_PAGE_SIZE,
+    // while more pages exist the list reads as loading: the next page comes at the end by itself
+    texts: { idle: '加载中...' },
     key: () => tab.value,
     rows: (reply) => recordsOf<FollowListItem>(reply, 'lists'),
     onPage: (_rows, _page, _key, reply) => {
