@@ -4,7 +4,7 @@
  * and never yields "[object Object]", "undefined" or "null" as text.
  *
  *   asText(row.nickname, '用户')   asId(frame.sender_id)   asFlag(row.is_like)
- *   rowsOf(reply)                   recordsOf(reply)        errorText(err, '加载失败')
+ *   rowsOf(reply)                   recordsOf(reply)        requestFailureText(err, '加载失败')
  */
 
 export type Row = Record<string, unknown>
@@ -79,6 +79,16 @@ function rejectionText(err: unknown, keys: readonly string[]): string {
  */
 export function errorText(err: unknown, fallback = '操作失败，请稍后重试'): string {
   return rejectionText(err, ['message', 'msg', 'errMsg']) || fallback
+}
+
+/**
+ * The phone's own text of a failed phone call (a picker, a share, a
+ * navigation: its `errMsg`, else an error's message), else the fallback.
+ * Never for a request: a failed transport's `errMsg` is the platform's
+ * "request failed: …", which is no text for the user.
+ */
+export function platformErrorText(err: unknown, fallback: string): string {
+  return rejectionText(err, ['errMsg', 'message', 'msg']) || fallback
 }
 
 /**

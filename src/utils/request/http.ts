@@ -147,6 +147,7 @@ export function configureHttpClient(hooks: Partial<SessionHooks>): void {
 /** back to the defaults (tests) */
 export function resetHttpClientConfig(): void {
   Object.assign(sessionHooks, defaultSessionHooks)
+  openModals.clear()
 }
 
 // ---------------------------------------------------------------- helpers
@@ -213,12 +214,22 @@ function safely(fn: () => unknown): void {
   }
 }
 
+/** the client's dialogs on screen or waiting for their turn, by text: a text is told once at a time */
+const openModals = new Map<string, Promise<unknown>>()
+
+/** The "提示" dialog of a refusal; a text already up is not opened again (its answer is shared). */
 function modal(content: string): Promise<unknown> {
+  const open = openModals.get(content)
+  if (open) return open
+  let shown: Promise<unknown>
   try {
-    return Promise.resolve(showModal({ title: '提示', content, showCancel: false })).catch(() => undefined)
+    shown = Promise.resolve(showModal({ title: '提示', content, showCancel: false })).catch(() => undefined)
   } catch {
     return Promise.resolve()
   }
+  openModals.set(content, shown)
+  void shown.then(() => openModals.delete(content))
+  return shown
 }
 
 function delayedToast(text: string): void {
@@ -290,7 +301,7 @@ export function responseInterceptorsHook(response: ResponseWithConfig, options: 
       return data
 
     case ResultCode.FAILED:
-      if (options.ignoreAccountDisabled) return data
+      if (options.ignoreAccountDisabled) return dataOrRefusal(data, msg)
       if (isLoginMessage(msg)) {
         if (hasShopToken(config)) return Promise.reject(msg)
         forceLogout(ctx)
@@ -309,7 +320,7 @@ export function responseInterceptorsHook(response: ResponseWithConfig, options: 
       return Promise.reject(msg)
 
     case ResultCode.ACCOUNT_DISABLED:
-      if (options.ignoreAccountDisabled) return data
+      if (options.ignoreAccountDisabled) return dataOrRefusal(data, msg)
       forceLogout(ctx)
       if (msg) void modal(msg).then(() => safely(() => session.relaunchLogin()))
       else safely(() => session.relaunchLogin())
@@ -322,6 +333,16 @@ export function responseInterceptorsHook(response: ResponseWithConfig, options: 
       }
       return data
   }
+}
+
+/**
+ * A refusal to a call that reads a disabled account's status: the record it
+ * carries (the ban status), else its text as the rejection, with no dialog of
+ * ours (the page tells it), so that "wrong password" is not lost.
+ */
+function dataOrRefusal(data: unknown, msg: string): unknown {
+  if ((isPlainObject(data) && Object.keys(data).length) || !msg) return data
+  return Promise.reject(msg)
 }
 
 function safeIsLoginOnTop(session: SessionHooks): boolean {

@@ -106,7 +106,21 @@ beforeEach(() => {
   setActivePinia(createPinia())
 })
 
+/** the platform's own text of a failed transfer, which no message to the user may read */
+const PLATFORM_FAILURE = /^(request|upload|download) failed\b/
+
+/** toasts and dialogs of the test that read the platform's text */
+function platformTextsShown(): string[] {
+  return shellControl
+    .feedback()
+    .filter((e) => e.kind === 'toast' || e.kind === 'modal' || e.kind === 'confirm')
+    .map((e) => String((e.kind === 'toast' ? e.title : e.content) ?? '').trim())
+    .filter((text) => PLATFORM_FAILURE.test(text))
+}
+
 afterEach(() => {
+  // a toast or a dialog that read the platform's text fails the test that showed it (after the reset)
+  const platformTexts = platformTextsShown()
   // what the app logs while it is switched off is not the test's
   const quiet = (['log', 'info', 'warn', 'error'] as const).map((k) => {
     const keep = console[k]
@@ -135,6 +149,7 @@ afterEach(() => {
   } finally {
     quiet.forEach((restore) => restore())
   }
+  if (platformTexts.length) throw new Error(`the user was shown the platform's text: ${platformTexts.join(' / ')}`)
 })
 
 // ---------------------------------------------------------------- pages

@@ -50,6 +50,24 @@ describe('loading', () => {
     expect(api.calls('apiFlxxGetFollowList')).toHaveLength(2)
   })
 
+  it('reads "加载中..." with a spinner while the first page comes and under the rows while more exist', async () => {
+    const first = api.hold('apiFlxxGetFollowList')
+    const opening = openList('?tab=follow')
+    await settle()
+    const hint = () => document.querySelector('[data-testid="list-loading"]')
+    expect(hint()?.textContent?.trim()).toBe('加载中...')
+    expect(hint()?.querySelector('.van-loading')).not.toBeNull()
+    first.resolve({ lists: people(25), count: 30 })
+    const page = await opening
+    const footer = () => page.byTestId('list-footer')
+    expect(footer().text()).toBe('加载中...')
+    expect(footer().find('.van-loading').exists()).toBe(true)
+    api.reply('apiFlxxGetFollowList', { lists: people(5, 26), count: 30 })
+    await reachBottom()
+    expect(footer().text()).toBe('没有更多了')
+    expect(footer().find('.van-loading').exists()).toBe(false)
+  })
+
   it('"fans" without a user_id opens the fans tab and sends none', async () => {
     api.reply('apiFlxxGetFansList', {
       lists: people(2, 1, (id) => ({ fansUser: { id, nickname: `粉丝${id}` } })),

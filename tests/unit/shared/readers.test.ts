@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { asFlag, asId, asNumber, asText, errorText, isCancelledRequest, recordsOf, rowsOf } from '@/utils/readers'
+import {
+  asFlag,
+  asId,
+  asNumber,
+  asText,
+  errorText,
+  isCancelledRequest,
+  platformErrorText,
+  recordsOf,
+  requestFailureText,
+  rowsOf,
+} from '@/utils/readers'
 import { appPicture, imageUrl } from '@/utils/image-url'
 
 describe('readers', () => {
@@ -54,6 +65,25 @@ describe('readers', () => {
     expect(errorText({ errMsg: 'request:fail' })).toBe('request:fail')
     expect(errorText({ code: 0 }, '加载失败')).toBe('加载失败')
     expect(errorText(undefined)).toBe('操作失败，请稍后重试')
+  })
+
+  // a request's failure never reads the platform's transport text; a phone call's does
+  it.each([
+    ['a refusal of the server', '账号或密码错误', '账号或密码错误', '账号或密码错误'],
+    [
+      "the client's time-out",
+      new Error('请求超时，请检查网络连接'),
+      '请求超时，请检查网络连接',
+      '请求超时，请检查网络连接',
+    ],
+    ['a failed transport', { errMsg: 'request failed: Failed to fetch' }, '兜底', 'request failed: Failed to fetch'],
+    ['a failed upload', { errMsg: 'upload failed: network error' }, '兜底', 'upload failed: network error'],
+    ['a record with the server text', { msg: '库存不足', errMsg: 'x' }, '库存不足', 'x'],
+    ['a cancelled picker', { errMsg: 'chooseVideo:fail cancel' }, '兜底', 'chooseVideo:fail cancel'],
+    ['nothing readable', { code: 0 }, '兜底', '兜底'],
+  ])('%s: requestFailureText and platformErrorText', (_, err, request, platform) => {
+    expect(requestFailureText(err, '兜底')).toBe(request)
+    expect(platformErrorText(err, '兜底')).toBe(platform)
   })
 
   it.each([

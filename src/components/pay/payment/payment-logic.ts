@@ -8,7 +8,7 @@ import { readQuery, urlQueryValue } from '@/router/query'
 import type { PayWayInfo, PayWayOption } from '@/types/pay'
 import type { OutgoingFrame } from '@/utils/socket-messages'
 import { SocketMessageType } from '@/utils/socket-messages'
-import { asFlag, asNumber, asText, errorText, isRecord, requestFailureText } from '@/utils/readers'
+import { asFlag, asNumber, asText, isRecord, requestFailureText } from '@/utils/readers'
 
 export const PAY_ID_ERROR = '订单信息错误，无法查询到订单信息'
 export const PAY_ERROR_IMAGE = '/static/images/empty/goods.png'
@@ -107,7 +107,7 @@ export function payFailureText(e: unknown): string {
     const text = asText(r.message) || asText(r.errMsg)
     if (text.trim()) return text
   }
-  return errorText(e, PAY_FAILED_TEXT)
+  return requestFailureText(e, PAY_FAILED_TEXT)
 }
 
 export const CHECK_FAILED_TEXT = '查询支付状态失败，请重试'

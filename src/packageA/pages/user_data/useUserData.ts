@@ -13,7 +13,7 @@ import { useSmsCaptcha } from '@/composables/useSmsCaptcha'
 import { useReentryLock } from '@/composables/useReentryLock'
 import { loadPresetAvatars } from '@/components/account/avatar-chooser/avatars'
 import { ProfileField } from '@/utils/request/enums'
-import { asText, errorText, isRecord } from '@/utils/readers'
+import { asText, isRecord, platformErrorText, requestFailureText } from '@/utils/readers'
 import { birthdaySeconds, formatBirthday } from '@/utils/birthday'
 import { formatInterests, interestIds, toggleId } from '@/utils/interests'
 import { DEFAULT_AVATAR } from '@/utils/constants'
@@ -202,8 +202,11 @@ export function useUserData() {
 
   async function bindWechat() {
     showLoading({ title: '微信授权中...' })
+    // the SDK's failure tells its own text; a failed request never the platform's
+    let authorised = false
     try {
       const { code } = await getWechatAuthCode()
+      authorised = true
       await apiLoginAppAuthBind({ code })
       hideLoading()
       toast('绑定成功')
@@ -211,7 +214,7 @@ export function useUserData() {
     } catch (e) {
       hideLoading()
       log.warn('绑定微信失败', e)
-      toast(errorText(e, '绑定失败'), 2500)
+      toast(authorised ? requestFailureText(e, '绑定失败') : platformErrorText(e, '绑定失败'), 2500)
     }
   }
 

@@ -11,7 +11,7 @@ import { useReentryLock } from '@/composables/useReentryLock'
 import { openRoute, replaceRoute } from '@/router/links'
 import type { Route } from '@/router/pages'
 import { StorageKey } from '@/utils/keys'
-import { asFlag, asText, errorText, isRecord } from '@/utils/readers'
+import { asFlag, asText, isRecord, requestFailureText } from '@/utils/readers'
 import { DEFAULT_AVATAR } from '@/utils/constants'
 import { toast } from '@/utils/toast'
 import type { UserProfile } from '@/types/user'
@@ -33,13 +33,14 @@ export function youthPasswordProblem(password: string): string {
 }
 
 /**
- * The text of a failed cancellation: a failure of the phone or the network
- * (an Error or a shell failure) tells its own; a refusal of the server (a
- * bare message, already shown in the request layer's modal) gets the fallback.
+ * The text of a failed cancellation: a local failure (an Error, such as the
+ * client's time-out) tells its own; a refusal of the server (a bare message,
+ * already shown in the request layer's modal) and a failed transport get the
+ * fallback.
  */
 export function cancelFailureText(err: unknown): string {
   const fallback = '注销失败，请稍后重试'
-  return typeof err === 'string' ? fallback : errorText(err, fallback)
+  return typeof err === 'string' ? fallback : requestFailureText(err, fallback)
 }
 
 export function useSettings() {
