@@ -33,6 +33,12 @@ export function asIdValue(v: unknown): number | string {
   return asId(v)
 }
 
+/** An id kept as text (a query's, or `asId`'s) as the number it spells, for a request; other text stays as it is. */
+export function idFromText(v: string): number | string {
+  const t = v.trim()
+  return /^(0|[1-9]\d*)$/.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : t
+}
+
 /** A finite number from a number or numeric text, else the fallback. */
 export function asNumber(v: unknown, fallback = 0): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : fallback
