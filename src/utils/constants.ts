@@ -8,11 +8,14 @@ import womanIcon from '@/static/images/icon/voice/woman.svg'
 import roomCover from '@/static/images/default/room_cover.svg'
 import { settings } from '@/settings'
 
-// The default avatar lives on the object-storage host when one is configured;
-// without one we show our bundled picture.
+// The default avatar lives on the storage host (it may be saved as a user's avatar);
+// only a build without one shows our bundled picture.
 const ossHost = settings.ossHost
+const avatarHost = settings.avatarHost
 
-export const DEFAULT_AVATAR: string = ossHost ? `${ossHost}/resource/image/shopapi/default/avatar.png` : defaultAvatar
+export const DEFAULT_AVATAR: string = avatarHost
+  ? `${avatarHost}/resource/image/shopapi/default/avatar.png`
+  : defaultAvatar
 /** The one cover of every party card and live-room card of the lists, on the storage host like the avatar. */
 export const ROOM_COVER_IMAGE: string = ossHost ? `${ossHost}/resource/image/shopapi/default/room_cover.png` : roomCover
 export const EMPTY_NEWS_IMAGE: string = emptyNews

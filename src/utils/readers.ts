@@ -27,6 +27,18 @@ export function asId(v: unknown): string {
   return asText(v).trim()
 }
 
+/** An id as the record gave it, for a request: a number stays a number, text is trimmed; '' when it is neither. */
+export function asIdValue(v: unknown): number | string {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : ''
+  return asId(v)
+}
+
+/** An id kept as text (a query's, or `asId`'s) as the number it spells, for a request; other text stays as it is. */
+export function idFromText(v: string): number | string {
+  const t = v.trim()
+  return /^(0|[1-9]\d*)$/.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : t
+}
+
 /** A finite number from a number or numeric text, else the fallback. */
 export function asNumber(v: unknown, fallback = 0): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : fallback

@@ -63,7 +63,7 @@ test('a mobile number is bound with the SMS code sent behind the captcha', async
   expect(bind.body).toEqual({ type: 'bind', mobile, code })
 })
 
-test('a new user completes the profile and reaches the home tab', async ({ page }) => {
+test('a new user completes the profile and reaches the home tab', async ({ page, request }) => {
   await openLogin(page)
   await logIn(page, 'newbie')
   await expect(page).toHaveURL(/#\/pages\/profile_completion\/profile_completion/)
@@ -77,4 +77,9 @@ test('a new user completes the profile and reaches the home tab', async ({ page 
   const [save] = await control.requests('/user/setInfoAll')
   expect(save.body).toMatchObject({ nickname: '新用户', sex: 2, interests: '1,3' })
   expect(save.headers.token).toBe('tk-demo-10003')
+  // the kept default is a picture of the storage host, which any other phone loads
+  expect(save.body.avatar).toMatch(/^http:\/\/[^/]+\/oss\/resource\/image\/shopapi\/default\/avatar_female\.png$/)
+  const picture = await request.get(save.body.avatar)
+  expect(picture.status()).toBe(200)
+  expect(picture.headers()['content-type']).toBe('image/png')
 })

@@ -49,7 +49,7 @@ export function useFollowFansList() {
   })
 
   const { toggleFollow } = useFollowUser({
-    userIdOf: (r) => personOf(r).id,
+    userIdOf: (r) => personOf(r).idValue,
     followedOf: (r) => isFollowed(r, tab.value),
     apply: (r, followed) => {
       const row = r as FollowListItem

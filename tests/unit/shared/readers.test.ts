@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest'
 import {
   asFlag,
   asId,
+  asIdValue,
   asNumber,
   asText,
   errorText,
+  idFromText,
   isCancelledRequest,
   platformErrorText,
   recordsOf,
@@ -41,6 +43,19 @@ describe('readers', () => {
       false,
       false,
     ])
+  })
+
+  it.each<[string, unknown, number | string, number | string]>([
+    ['a number', 5, 5, 5],
+    ['text of a number', ' 5 ', '5', 5],
+    ['text with leading zeros', '007', '007', '007'],
+    ['text of something else', 'u-5', 'u-5', 'u-5'],
+    ['a number past the exact range, as text', '90071992547409930', '90071992547409930', '90071992547409930'],
+    ['nothing', null, '', ''],
+    ['NaN', Number.NaN, '', ''],
+  ])('an id for a request from %s: as given, or the number its text spells', (_, value, given, fromText) => {
+    expect(asIdValue(value)).toBe(given)
+    expect(idFromText(asId(value))).toBe(fromText)
   })
 
   it.each([
