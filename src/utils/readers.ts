@@ -7,6 +7,8 @@
  *   rowsOf(reply)                   recordsOf(reply)        errorText(err, '加载失败')
  */
 
+import { DEVELOPER_TEXTS } from './request/texts'
+
 export type Row = Record<string, unknown>
 
 /** A plain record: an object that is not an array. */
@@ -85,10 +87,12 @@ export function errorText(err: unknown, fallback = '操作失败，请稍后重�
  * The text of a failed request for the user: the server's text (a rejected
  * text, an error's `message`, else its `msg`), else the fallback. The
  * platform's own `errMsg` of a failed transport or a time-out
- * ("request failed: …") is no text for the user, so it gets the fallback.
+ * ("request failed: …") is no text for the user, so it gets the fallback, and
+ * so does the request layer's note on a reply that was no API reply at all.
  */
 export function requestFailureText(err: unknown, fallback: string): string {
-  return rejectionText(err, ['message', 'msg']) || fallback
+  const text = rejectionText(err, ['message', 'msg'])
+  return text && !DEVELOPER_TEXTS.has(text) ? text : fallback
 }
 
 /**
