@@ -1,3 +1,11 @@
+/** A request the client gave up waiting for: the server may still have done it. */
+export const TIMEOUT_TEXT = '请求超时，请检查网络连接'
+
+/** The rejection of a request that timed out (not a refusal: its outcome is unknown). */
+export function isTimedOut(err: unknown): boolean {
+  return err instanceof Error && err.message === TIMEOUT_TEXT
+}
+
 /**
  * Texts of the request layer that describe a reply no API server sends (an
  * error page, a body that is no JSON). They are for the developer reading the
