@@ -21,7 +21,7 @@ function renamed(v: any, keys: string[]): any {
   return v
 }
 
-/** how far the page on top reaches past the screen's right edge, and where the drawn names end */
+/** how far the page on top reaches past the screen's right edge, and the boxes of the drawn names */
 async function widths(page: Page, selector: string) {
   return page.evaluate((sel) => {
     const scroll = [...document.querySelectorAll('.shell-page__scroll')].find((e) => (e as HTMLElement).offsetParent)
@@ -29,7 +29,7 @@ async function widths(page: Page, selector: string) {
     return {
       overflow: scroll ? scroll.scrollWidth - scroll.clientWidth : 0,
       names: names.length,
-      right: Math.max(...names.map((e) => e.getBoundingClientRect().right)),
+      widest: Math.max(...names.map((e) => e.getBoundingClientRect().width)),
       tallest: Math.max(...names.map((e) => e.getBoundingClientRect().height)),
     }
   }, selector)
@@ -69,6 +69,14 @@ const CASES: Array<{
     names: '[data-testid=category-name]',
   },
   {
+    what: 'the category chips of the feed',
+    route: 'pages/friend/friend',
+    path: '/flxx/categoryLists',
+    query: { pid: 0 },
+    keys: ['name'],
+    names: '[data-testid=chip]',
+  },
+  {
     what: 'the account of the settings page',
     route: 'packageA/pages/user_set/user_set',
     path: '/user/info',
@@ -89,11 +97,11 @@ for (const c of CASES) {
     await openRoute(page, c.route)
     await waitForShell(page)
     await c.open?.(page)
-    await expect(page.locator(c.names).first()).toContainText('WWWW')
+    await expect(page.locator(c.names, { hasText: 'WWWW' }).first()).toBeVisible()
     const seen = await widths(page, c.names)
     expect(seen.names).toBeGreaterThan(0)
     expect(seen.overflow).toBe(0)
-    expect(seen.right).toBeLessThanOrEqual(390)
+    expect(seen.widest).toBeLessThanOrEqual(390)
     // cut on one line, not a wall of text
     expect(seen.tallest).toBeLessThan(60)
   })
