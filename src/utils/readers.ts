@@ -63,13 +63,17 @@ export function recordsOf<T = Row>(reply: unknown, ...keys: string[]): T[] {
   return rowsOf<unknown>(reply, ...keys).filter(isRecord) as T[]
 }
 
-/** The first of `keys` of a rejection that is text, or a rejected text itself; '' when none. */
+/**
+ * The first of `keys` of a rejection that is text, or a rejected text itself; '' when none. The request
+ * layer's notes on a reply that was no API reply are for the log, never a text for the user.
+ */
 function rejectionText(err: unknown, keys: readonly string[]): string {
-  if (typeof err === 'string' && err.trim()) return err
+  const usable = (v: unknown): v is string => typeof v === 'string' && !!v.trim() && !DEVELOPER_TEXTS.has(v)
+  if (usable(err)) return err
   if (isRecord(err) || err instanceof Error) {
     for (const key of keys) {
       const v = (err as Row)[key]
-      if (typeof v === 'string' && v.trim()) return v
+      if (usable(v)) return v
     }
   }
   return ''
@@ -91,8 +95,7 @@ export function errorText(err: unknown, fallback = '操作失败，请稍后重�
  * so does the request layer's note on a reply that was no API reply at all.
  */
 export function requestFailureText(err: unknown, fallback: string): string {
-  const text = rejectionText(err, ['message', 'msg'])
-  return text && !DEVELOPER_TEXTS.has(text) ? text : fallback
+  return rejectionText(err, ['message', 'msg']) || fallback
 }
 
 /**

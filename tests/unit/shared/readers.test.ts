@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { asFlag, asId, asNumber, asText, errorText, isCancelledRequest, recordsOf, rowsOf } from '@/utils/readers'
+import {
+  asFlag,
+  asId,
+  asNumber,
+  asText,
+  errorText,
+  isCancelledRequest,
+  recordsOf,
+  requestFailureText,
+  rowsOf,
+} from '@/utils/readers'
+import { FORMAT_ERROR_TEXT, JSON_ERROR_TEXT } from '@/utils/request/http'
 import { appPicture, imageUrl } from '@/utils/image-url'
 
 describe('readers', () => {
@@ -54,6 +65,15 @@ describe('readers', () => {
     expect(errorText({ errMsg: 'request:fail' })).toBe('request:fail')
     expect(errorText({ code: 0 }, '加载失败')).toBe('加载失败')
     expect(errorText(undefined)).toBe('操作失败，请稍后重试')
+  })
+
+  it.each([
+    ['an error page', new Error(FORMAT_ERROR_TEXT)],
+    ['a body that is no JSON', new Error(JSON_ERROR_TEXT)],
+    ['the note as a rejected text', FORMAT_ERROR_TEXT],
+  ])('the request layer’s note on %s is never a text for the user', (_name, err) => {
+    expect(errorText(err, '加载失败')).toBe('加载失败')
+    expect(requestFailureText(err, '获取支付结果失败')).toBe('获取支付结果失败')
   })
 
   it.each([
