@@ -80,11 +80,8 @@ export function usePayment(props: PaymentProps, emit: PaymentEmits, overlay: Ref
   let loadingWays = false
   let gone = false
 
-  // a pay sheet that never returns must not outlive its popup; a result that comes later is told by a toast
-  onBeforeUnmount(() => {
-    gone = true
-    waiting.value = false
-  })
+  // the owner may remove the popup while the phone's pay sheet is still open: a success after that is told here
+  onBeforeUnmount(() => (gone = true))
 
   // ---------------------------------------------------------------- visibility
 
@@ -194,7 +191,7 @@ export function usePayment(props: PaymentProps, emit: PaymentEmits, overlay: Ref
   }
 
   async function prepayTask(way: number) {
-    if (!gone) waiting.value = true
+    waiting.value = true
     const extra = { pay_id: props.payId, pay_way: way, redirect: props.redirect ?? '' }
     let reply: unknown
     try {
