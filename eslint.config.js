@@ -25,6 +25,13 @@ const shellMock = {
   message: 'Fake the phone through `@harness` (the shell control surface), not by mocking shell modules.',
 }
 
+/** One pause: `sleep` of utils/timers, not a promise around a time-out written again. */
+const oneSleep = {
+  selector:
+    "NewExpression[callee.name='Promise'] > ArrowFunctionExpression[params.length=1] > CallExpression[callee.name='setTimeout'][arguments.0.type='Identifier']",
+  message: 'Wait with `sleep(ms)` of `@/utils/timers`.',
+}
+
 const noShellDeepImports = [
   'error',
   {
@@ -85,12 +92,36 @@ export default tseslint.config(
       'no-console': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       'no-restricted-imports': noShellDeepImports,
-      'no-restricted-syntax': ['error', ...testIdSpelling, logTag],
+      'no-restricted-syntax': ['error', ...testIdSpelling, logTag, oneSleep],
     },
   },
-  { files: ['src/utils/log.ts'], rules: { 'no-console': 'off' } },
-  // the shell and the entry that boots it may reach inside it
-  { files: ['src/shell/**', 'src/main.ts'], rules: { 'no-restricted-imports': 'off' } },
+  // the shell waits on its own (it imports nothing of the app); `sleep` itself
+  {
+    files: ['src/shell/**', 'src/utils/timers.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...testIdSpelling, logTag] },
+  },
+  { files: ['src/shell/log.ts'], rules: { 'no-console': 'off' } },
+  // the app's logger is the shell's
+  { files: ['src/utils/log.ts'], rules: { 'no-restricted-imports': 'off' } },
+  // the entry that boots the shell may reach inside it
+  { files: ['src/main.ts'], rules: { 'no-restricted-imports': 'off' } },
+  // the shell is the phone: it reaches inside itself and imports nothing of the app
+  {
+    files: ['src/shell/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/(?!shell(/|$))',
+              message: 'The shell imports nothing of the app: hand it what it needs (a setting, a callback).',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // unit tests go through `@harness` and the `@/shell` entry, and may be loose with types
   {
     files: ['tests/unit/**/*.ts', 'src/**/*.test.ts', 'dev-server/**/*.test.ts'],

@@ -1,5 +1,6 @@
 /** Voice rooms over HTTP: the member list with the seats, the members without a seat, and users by id. */
 import {
+  GUEST_SEATS,
   applicationRows,
   guestEntries,
   hostEntry,
@@ -9,6 +10,7 @@ import {
   memberRow,
   partyById,
   profileOf,
+  takeSeat,
 } from '../domain/parties'
 import { userById } from '../domain/users'
 import { field, text } from '../read'
@@ -68,4 +70,18 @@ export default function register(api: Api) {
     },
     { auth: true },
   )
+
+  /**
+   * POST /__control/party/seats {partyId, userIds}: seats those members on free guest seats, as
+   * other phones' answers would (no frame goes out); answers the ids seated and the seats left.
+   */
+  api.control('party/seats', (body, db) => {
+    const party = partyById(db, body.partyId)
+    if (!party) return { error: 'partyId must be a party' }
+    if (!Array.isArray(body.userIds)) return { error: 'userIds must be a list of members' }
+    const ids = body.userIds.map(Number)
+    if (ids.some((id) => !isMember(party, id))) return { error: 'userIds must be members of the party' }
+    const seated = ids.filter((id) => takeSeat(party, id))
+    return { seated, free: GUEST_SEATS - party.seats.length }
+  })
 }

@@ -21,6 +21,7 @@ import { makeFrame, SocketMessageType as T, type IncomingFrame } from '@/utils/s
 import type { Id } from '@/types/common'
 import type { JoinPartyResult } from '@/types/party'
 import { createLogger } from '@/utils/log'
+import { sleep } from '@/utils/timers'
 
 const log = createLogger('join-party')
 
@@ -42,7 +43,6 @@ const REINIT_CHECKS = 50
 /** pause between "init" and the resent "joinGroup" */
 const AFTER_INIT_MS = 500
 
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 const mentions = (msg: string, words: string[]) => words.some((w) => msg.includes(w))
 
 /** A password is sent only when one was given that is neither empty nor zero; its text stays as typed. */

@@ -9,7 +9,7 @@
  * The overlay is found by its template ref (`ref="captcha"` by default).
  */
 import { useTemplateRef } from 'vue'
-import { toast } from '@/utils/util'
+import { toast } from '@/utils/toast'
 import { mobileProblem, type CaptchaPage } from '@/components/account/slide-captcha/captcha'
 import { useSmsCountdown } from './useSmsCountdown'
 

@@ -8,7 +8,7 @@
  *   openRoute('pages/chat/chat', { id: peer.id, userName: peer.nickname })
  *   pageUrl('pages/common/user-restriction-detail/user-restriction-detail', { data: notice })
  */
-import { openPage, relaunch, replacePage, switchTab } from '@/shell'
+import { currentPages, openPage, relaunch, replacePage, switchTab, type PageInstance } from '@/shell'
 import type { Route } from './pages'
 
 export type QueryValue = string | number | boolean | null | undefined | object
@@ -72,4 +72,46 @@ export function openVoiceRoom(partyId: string | number, title: string, entry: 'j
 /** Opens a live room, as its host or as a viewer. */
 export function openLiveRoom(roomId: string | number, host: boolean): Promise<void> {
   return openRoute('pages/live_stream/live_stream', { room_id: roomId, is_host: host ? 1 : 0 })
+}
+
+// Links of server data (the tab bar's items, decoration widgets) and the page stack
+
+/** A navigation target opened by `navigateToLink`. */
+export interface PageLink {
+  /** route with a leading "/", e.g. "/pages/user/user" */
+  path: string
+  query?: Record<string, unknown>
+  isTab?: boolean
+}
+
+/** Builds "a=1&b%5Bx%5D=2" from an object; keys without a value are left out, null is written as "null". */
+export function objectToQuery(obj: Record<string, unknown>): string {
+  let out = ''
+  for (const key of Object.keys(obj)) {
+    const value = obj[key]
+    if (value === undefined) continue
+    if (value !== null && typeof value === 'object') {
+      for (const sub of Object.keys(value as object)) {
+        const subValue = (value as Record<string, unknown>)[sub]
+        if (subValue === undefined) continue
+        out += `${encodeURIComponent(`${key}[${sub}]`)}=${encodeURIComponent(String(subValue))}&`
+      }
+    } else {
+      out += `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}&`
+    }
+  }
+  return out.slice(0, -1)
+}
+
+/** Opens a link of server data: a tab, or a page on top (or, `reLaunch`, alone). */
+export function navigateToLink(link: PageLink, mode: 'navigateTo' | 'reLaunch' = 'navigateTo'): Promise<void> {
+  const url = link.query ? `${link.path}?${objectToQuery(link.query)}` : link.path
+  if (link.isTab) return switchTab({ url })
+  return mode === 'reLaunch' ? relaunch({ url }) : openPage({ url })
+}
+
+/** The page on top of the stack, or an empty object. */
+export function currentPage(): PageInstance | Record<string, never> {
+  const pages = currentPages()
+  return pages.length ? pages[pages.length - 1] : {}
 }

@@ -11,8 +11,11 @@
  * - `pullDown`: pull-down refresh on (or, false, explicitly off);
  * - `phone`: phone-only settings kept as data for a real shell.
  *
- * A new page needs its row here and its file; nothing else registers it. Pages
- * are opened through the link builders of `router/links`, typed by `Route`.
+ * A new page needs its row here and its file; nothing else registers it. Its
+ * checklist: the row (with `pullDown` when it has a pull-down), the file, a case
+ * in the reply sweep (tests/unit/pages/reply-sweep.test.ts fails without one),
+ * its tests under tests/unit by page group (tests/unit/README.md). Pages are
+ * opened through the link builders of `router/links`, typed by `Route`.
  * The kit's avatar-cropping page is not listed: nothing opens it.
  */
 import type { PageSettings } from '@/shell'

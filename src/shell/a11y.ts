@@ -6,7 +6,8 @@
  *   at its title's text instead of an element, and a popup has no name at all;
  *   such a dialog gets the title (its header, an element marked
  *   `data-dialog-title`, else its first heading or title-classed element) as
- *   `aria-label`. A dialog named by the app itself is left alone.
+ *   `aria-label`, renewed whenever the title changes (the kit reuses one dialog
+ *   for every modal). A dialog named by the app itself is left alone.
  * - the icon-only close button of a popup and the overlay that closes it on a
  *   tap are labelled "关闭"; the navigation bar's back arrow "返回".
  * - the navigation bar's title is the page's heading (level 1), so that a
@@ -30,19 +31,36 @@ function textOf(el: Element | null): string {
   return (el?.textContent ?? '').replace(/\s+/g, ' ').trim()
 }
 
-function hasName(el: Element): boolean {
-  if (el.getAttribute('aria-label')?.trim()) return true
+function labelledByElement(el: Element): boolean {
   const ids = (el.getAttribute('aria-labelledby') ?? '').split(/\s+/).filter(Boolean)
   return ids.some((id) => textOf(el.ownerDocument.getElementById(id)))
 }
 
+// a dialog named here, not by the app: its name follows its title, since the kit shows every
+// modal in one reused dialog whose title changes from one modal to the next
+const NAMED_HERE = 'data-a11y-named'
+
 function nameDialog(el: Element): void {
-  if (hasName(el)) return
+  const ours = el.hasAttribute(NAMED_HERE)
+  if (!ours && el.getAttribute('aria-label')?.trim()) return
+  if (labelledByElement(el)) {
+    if (ours) {
+      el.removeAttribute('aria-label')
+      el.removeAttribute(NAMED_HERE)
+    }
+    return
+  }
   const labelledBy = el.getAttribute('aria-labelledby')
   // the kit's dialog: the title text itself, no element of that id
   if (labelledBy) el.removeAttribute('aria-labelledby')
-  const title = textOf(el.querySelector(TITLE_SELECTOR)) || labelledBy?.trim() || ''
-  if (title) el.setAttribute('aria-label', title.slice(0, 80))
+  const title = (textOf(el.querySelector(TITLE_SELECTOR)) || labelledBy?.trim() || '').slice(0, 80)
+  if (title) {
+    if (el.getAttribute('aria-label') !== title) el.setAttribute('aria-label', title)
+    el.setAttribute(NAMED_HERE, '')
+  } else if (ours) {
+    el.removeAttribute('aria-label')
+    el.removeAttribute(NAMED_HERE)
+  }
 }
 
 function label(el: Element, text: string, role?: string): void {
@@ -109,11 +127,23 @@ export function installKitA11y(doc: Document = document): void {
   observer = new MutationObserver((records) => {
     for (const r of records) {
       r.addedNodes.forEach((n) => n.nodeType === 1 && mend(n as Element))
+      const target = r.target.nodeType === 1 ? (r.target as Element) : r.target.parentElement
       // a title's text set again replaces its text node alone
-      if ((r.target as Element).matches?.(BAR_TITLE)) markTitle(r.target as Element)
+      if (target?.matches(BAR_TITLE)) markTitle(target)
+      // a reused dialog's new title (its text, or the kit's label set again)
+      if (r.type !== 'childList' || r.addedNodes.length === 0) {
+        const dialog = target?.closest(DIALOG)
+        if (dialog) nameDialog(dialog)
+      }
     }
   })
-  observer.observe(doc.body, { childList: true, subtree: true })
+  observer.observe(doc.body, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['aria-labelledby'],
+  })
   doc.addEventListener('keydown', activateOnKey)
 }
 

@@ -1,5 +1,5 @@
 import type { Callbacks, ShellError } from './types'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/shell/log'
 
 const log = createLogger('shell')
 

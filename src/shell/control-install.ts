@@ -1,4 +1,4 @@
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/shell/log'
 
 const log = createLogger('shell')
 

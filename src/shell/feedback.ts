@@ -8,7 +8,7 @@ import type {
 } from './types'
 import { sim, pushLog, onSimReset, type FeedbackEntry, type OpenDialog } from './sim'
 import { Layer } from './layers'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/shell/log'
 
 const logger = createLogger('shell')
 

@@ -2,7 +2,7 @@ import { getCurrentInstance, inject, onUnmounted } from 'vue'
 import type { AppShowInfo, BackPressInfo, PageSettings, RawQuery, ShareRequestFrom } from './types'
 import { addHook, PAGE_CONTEXT, stackState, whenFirstPageDrawn, type PageHookName } from './page-runtime'
 import { hideTopPage, showTopPage } from './pages'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/shell/log'
 
 const log = createLogger('shell')
 

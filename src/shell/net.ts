@@ -17,7 +17,7 @@ import { fileNameOf, lookupFile, registerFile } from './files'
 import { sim } from './sim'
 import { createSimSocket } from './sim-socket'
 import { runHandlers, settleCallbacks } from './callbacks'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/shell/log'
 
 const log = createLogger('shell')
 

@@ -4,7 +4,7 @@
  */
 import { markRaw, reactive, type Component, type InjectionKey } from 'vue'
 import type { PageEntry, PageInstance, PageSettings, RawQuery } from './types'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/shell/log'
 
 const log = createLogger('shell')
 

@@ -24,7 +24,7 @@ import {
   type PageRecord,
 } from './page-runtime'
 import { pushLog, sim } from './sim'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/shell/log'
 
 const log = createLogger('shell')
 

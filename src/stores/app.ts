@@ -17,6 +17,7 @@ import { pageUrl } from '@/router/links'
 import { imageUrl } from '@/utils/image-url'
 import publishIcon from '@/static/images/tabbar/publish.png'
 import { asText, isRecord } from '@/utils/readers'
+import { sleep } from '@/utils/timers'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('app-store')
@@ -276,7 +277,7 @@ export const useAppStore = defineStore('appStore', {
      * geocodes coordinates that have no address yet.
      */
     async ensureLocation(): Promise<void> {
-      while (this.locationLoading) await new Promise((r) => setTimeout(r, 100))
+      while (this.locationLoading) await sleep(100)
       if (!hasCoords(this.location)) await this.initLocation()
       if (hasCoords(this.location) && !this.location.fullAddress)
         await this.reverseGeocode(this.location.lat!, this.location.lng!)

@@ -97,4 +97,6 @@ export interface ChatMessage {
   isRevoked: boolean
   /** an own message on its way: 'pending' until the server answers, 'failed' when no answer came (it can be sent again) */
   sendState?: 'pending' | 'failed'
+  /** why the server refused a failed own message, in its words */
+  failReason?: string
 }

@@ -37,6 +37,8 @@ export const StorageKey = {
   CALL_MINIMIZED_POSITION: 'callMinimizedPosition',
   MIC_PERMISSION_AUTHORIZED: 'MIC_PERMISSION_AUTHORIZED',
   TOPIC_PUBLISH_MEDIA_DATA: 'TOPIC_PUBLISH_MEDIA_DATA',
+  /** the chat's unsent messages, per signed-in user and peer ("10001:10002") */
+  CHAT_OUTBOX: 'chat_outbox',
   FRIEND_CATEGORIES: 'friend_categories',
   FRIEND_MALL_CATEGORIES: 'friend_mall_categories',
   /** followed by the feed's tab and filter words */

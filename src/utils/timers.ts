@@ -27,3 +27,8 @@ export function createTimers(alive: () => boolean = () => true) {
   }
 }
 export type Timers = ReturnType<typeof createTimers>
+
+/** Waits `ms` milliseconds: the app's one pause. */
+export function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms))
+}

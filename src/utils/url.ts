@@ -1,12 +1,4 @@
-/** decodeURIComponent that gives null for a malformed "%" sequence */
-export function safeDecode(v: unknown): string | null {
-  if (typeof v !== 'string') return null
-  try {
-    return decodeURIComponent(v)
-  } catch {
-    return null
-  }
-}
+import { safeDecode } from '@/router/query'
 
 /** The address when it is an http or https one (after URI-decoding), else the empty text. */
 export function webAddress(raw: string | undefined): string {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { control, expect, locatedPhone, openLogin, openRoute, signIn, test, waitForShell } from './helpers'
+import { control, expect, locatedPhone, logIn, openLogin, openRoute, signIn, test, waitForShell } from './helpers'
 
 // What the phone's screen reader finds: dialogs by their role and title, buttons by their labels.
 
@@ -59,6 +59,37 @@ test('the iOS consent is a dialog named by its title', async ({ page }) => {
   await expect(dialog).toContainText('"我的-设置-关于我们"')
   await dialog.getByRole('button', { name: '同意', exact: true }).click()
   await expect(dialog).toBeHidden()
+})
+
+test('after the consent, a later dialog of the kit is named by its own title', async ({ page }) => {
+  await page.goto(`${control.origin()}/?platform=ios#/pages/login/login`)
+  await page.getByRole('dialog', { name: CONSENT }).getByRole('button', { name: '同意', exact: true }).click()
+  await expect(page.getByRole('dialog', { name: CONSENT })).toBeHidden()
+  await logIn(page, 'demo', 'wrong-password')
+  const refusal = page.getByRole('dialog', { name: '提示' })
+  await expect(refusal).toBeVisible()
+  await expect(page.getByRole('dialog', { name: CONSENT })).toHaveCount(0)
+})
+
+test.describe("the live room's icon buttons and the settings switch", () => {
+  test('the live room: "直播间好物" opens the shelf, "分享" shares', async ({ page }) => {
+    await signIn(page, 10001)
+    await openRoute(page, 'pages/index/index')
+    await waitForShell(page)
+    await page.evaluate(() => (location.hash = '#/pages/live_stream/live_stream?room_id=8002&is_host=0'))
+    await expect(page.getByRole('button', { name: '分享' })).toBeVisible()
+    await page.getByRole('button', { name: '直播间好物' }).click()
+    await expect(page.getByText('放心购 · 正品保障')).toBeVisible()
+  })
+
+  test('the settings: the youth-mode switch is a switch named "未成年模式"', async ({ page }) => {
+    await signIn(page, 10001)
+    await openRoute(page, 'packageA/pages/user_set/user_set')
+    const youth = page.getByRole('switch', { name: '未成年模式' })
+    await expect(youth).toHaveAttribute('aria-checked', 'false')
+    await youth.click()
+    await expect(page.getByText('设置未成年模式密码')).toBeVisible()
+  })
 })
 
 test.describe('the login flow', () => {

@@ -223,3 +223,20 @@ test('a purchase paid from the live room reaches the room: the viewer’s shelf 
   await buyerCtx.close()
   await watcher.ctx.close()
 })
+
+test('a viewer whose every join is refused is told the connection is lost, and "重试" joins once allowed', async ({
+  browser,
+}) => {
+  const { ctx, page } = await openRoom(browser, VIEWER, 'room_id=8002&is_host=0')
+  await control.waitForFrame((f) => f.dir === 'in' && f.userId === VIEWER && f.frame?.type === 'joinLiveRoom')
+  await control.live(VIEWER, 'refuse')
+  // five refused rejoins two seconds apart
+  await expect(page.getByTestId('live-disconnected')).toContainText('直播间连接已断开', { timeout: 20_000 })
+  const joins = async () => (await control.frames('joinLiveRoom', 'in')).filter((f) => f.userId === VIEWER).length
+  const refused = await joins()
+  await control.live(VIEWER, 'allow')
+  await page.getByTestId('live-retry').click()
+  await expect(page.getByTestId('live-disconnected')).toBeHidden()
+  await expect.poll(joins).toBe(refused + 1)
+  await ctx.close()
+})

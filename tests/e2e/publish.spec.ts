@@ -169,3 +169,24 @@ test('back with text asks to save a draft, which reloads; giving up deletes it',
   // only the first reopening loaded a draft
   expect((await toasts(page)).filter((t) => t === '草稿加载成功')).toHaveLength(1)
 })
+
+test('with the storage full, pictures picked from the middle button still reach the publish page', async ({ page }) => {
+  await openFeed(page)
+  // fill the phone's storage to the last byte: every write from now on fails
+  await page.evaluate(() => {
+    let chunk = 'x'.repeat(1 << 20)
+    for (let i = 0; chunk.length > 0; i++) {
+      try {
+        localStorage.setItem(`__fill_${i}`, chunk)
+      } catch {
+        chunk = chunk.slice(0, chunk.length >> 1)
+      }
+    }
+  })
+  await pickFromTabbar(page, [1, 2])
+  const pub = publishPage(page)
+  await expect(pub.getByTestId('image-thumb')).toHaveCount(2)
+  await expect.poll(() => toasts(page)).toContain('上传成功')
+  expect(await page.evaluate(() => localStorage.getItem('TOPIC_PUBLISH_MEDIA_DATA'))).toBeNull()
+  await page.screenshot({ path: test.info().outputPath('full-storage-publish.png') })
+})

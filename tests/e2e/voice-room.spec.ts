@@ -74,3 +74,38 @@ test('"分享好友" copies the room\'s link, which opens the room as a share-li
   expect(copied).toContain(`path=pages/voice_chat/voice_chat?partyId=${ROOM}&partyTitle=${TITLE}&isCreate=0`)
   await b.ctx.close()
 })
+
+test('the panel\'s gift button is a button named "送礼物" that opens the gift sheet', async ({ browser }) => {
+  const a = await phone(browser, A)
+  await enter(a, A, OWNER_ENTRY)
+  await a.page.getByRole('button', { name: '送礼物' }).click()
+  await expect(a.page.getByTestId('gift-sheet')).toBeVisible()
+  await a.ctx.close()
+})
+
+test('an invitation agreed in a room that filled meanwhile: "麦位已满", the microphone stays off, and she may apply', async ({
+  browser,
+}) => {
+  const a = await phone(browser, A)
+  const b = await phone(browser, B)
+  await enter(a, A, OWNER_ENTRY)
+  await join(b, B)
+  await a.page.getByTestId('guest-place').nth(3).click()
+  await a.page.getByTestId('mic-manage-tab-invite').click()
+  await a.page.getByTestId('mic-invite-row').filter({ hasText: '阿雅' }).getByTestId('mic-invite').click()
+  await expect(b.page.getByText('群主邀请您上麦，是否同意？')).toBeVisible()
+  // the other five seats are taken before she answers
+  const full = await control.action('party/seats', { partyId: ROOM, userIds: [30004, 30005, 30006, 30007, 30008] })
+  expect(full).toMatchObject({ free: 0 })
+  await b.page.getByRole('button', { name: '同意' }).click()
+  await control.waitForFrame((f) => f.dir === 'out' && f.userId === B && f.frame?.type === 'error')
+  await expect.poll(() => toasts(b.page)).toContain('麦位已满')
+  // still off the seat: an empty place applies again
+  await b.page.getByTestId('guest-place').nth(3).click()
+  await expect.poll(() => toasts(b.page)).toContain('已发送上麦申请，等待同意...')
+  expect(await toasts(b.page)).not.toContain('已上麦')
+  expect(await shell(b.page, (s) => s.rtc.state().mic)).toEqual({ published: false, enabled: false })
+  await b.page.screenshot({ path: `${E2E_OUTPUT}/voice-room-seat-refused.png` })
+  await a.ctx.close()
+  await b.ctx.close()
+})

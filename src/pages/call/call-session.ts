@@ -11,6 +11,7 @@ import { SocketMessageType } from '@/utils/socket-messages'
 import type { CallPeer } from '@/types/call'
 import { asText } from '@/utils/readers'
 import { createLogger } from '@/utils/log'
+import { sleep } from '@/utils/timers'
 
 const log = createLogger('call')
 
@@ -93,8 +94,6 @@ export interface CallSessionDeps {
 }
 
 const text = (v: unknown): string => asText(v)
-
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
 export function createCallState(): CallSessionState {
   return {

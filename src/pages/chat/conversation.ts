@@ -17,6 +17,7 @@ import {
 } from './records'
 import { canSend, consumeQuota, initialQuota, LOCKED_TIP, refundQuota, type QuotaState } from './quota'
 import { createOutbox, type ResendResult } from './outbox'
+import type { OutboxKeep } from './outbox-keep'
 import { errorTextKind, SocketMessageType } from '@/utils/socket-messages'
 import { asText } from '@/utils/readers'
 import { createLogger } from '@/utils/log'
@@ -24,6 +25,9 @@ import { createLogger } from '@/utils/log'
 const log = createLogger('chat')
 
 export const ERROR_WINDOW_MS = 5000
+/** The longest text the server stores (UTF-16 units); it refuses a longer one with TOO_LONG_TEXT. */
+export const MAX_TEXT_LENGTH = 2000
+export const TOO_LONG_TEXT = '消息内容过长'
 export const REVOKE_WINDOW_MS = 2 * 60 * 1000
 
 export interface PendingRecord {
@@ -73,6 +77,8 @@ export interface ConversationDeps {
   socket(): unknown
   /** loads the history again (merged through `applyHistory`); true when it was read */
   reconcile(): Promise<boolean>
+  /** where unsent messages wait while the chat is closed (null until the peer is known) */
+  keep?: () => OutboxKeep | null
 }
 
 const str = (v: unknown): string => asText(v)
@@ -91,6 +97,9 @@ export function createConversationState(): ConversationState {
   }
 }
 
+const isPlainText = (row: ChatMessage) =>
+  !row.isImage && !row.isVideo && !row.isAudio && !row.isGift && !row.isTel && !row.isRevoked
+
 /** Whether "撤回" is offered for a row at `now`. */
 export function canRevoke(row: ChatMessage, now: number): boolean {
   if (!row.isMe || row.isRevoked || !row.messageId) return false
@@ -102,6 +111,8 @@ export function messageActions(row: ChatMessage, now: number): string[] {
   if (row.isTel || row.isRevoked) return []
   if (!row.isMe) return ['复制', '举报', '删除']
   const items = ['删除', '复制', '举报']
+  // a failed text can be taken back into the input
+  if (row.sendState === 'failed' && isPlainText(row)) items.unshift('编辑')
   if (canRevoke(row, now)) items.push('撤回')
   return items
 }
@@ -113,6 +124,7 @@ export function createConversation(state: ConversationState, deps: ConversationD
     send: deps.send,
     socket: deps.socket,
     reconcile: deps.reconcile,
+    keep: deps.keep,
   })
   // rows the user deleted: a history asked before the delete must not bring them back
   const deleted = new Set<string>()
@@ -185,8 +197,8 @@ export function createConversation(state: ConversationState, deps: ConversationD
       if (last && last.isMe && last.content === pending.content && deps.now() - pending.timestamp < ERROR_WINDOW_MS) {
         // a connection that lost its login refused the message: it can be sent again once the socket logs in anew
         if (errorTextKind(text) === 'connection-expired') outbox.fail(last)
-        // refused: the row goes, and comes back if the server's answer still arrives
-        else if (last.tempId !== undefined) outbox.withdraw(last)
+        // refused: the row stays with its text and the server's reason, to be edited or sent again
+        else if (last.tempId !== undefined) outbox.refuse(last, text)
         else state.messages = state.messages.slice(0, -1)
       }
       state.pending = null
@@ -301,6 +313,11 @@ export function createConversation(state: ConversationState, deps: ConversationD
   function sendTextMessage(input: string): boolean {
     const text = typeof input === 'string' ? input.trim() : ''
     if (!text) return false
+    // what the server is known to refuse is refused here, in its words, and the input keeps the text
+    if (text.length > MAX_TEXT_LENGTH) {
+      deps.toast(TOO_LONG_TEXT)
+      return false
+    }
     if (!canSend(state.quota)) {
       deps.toast(LOCKED_TIP)
       return false
@@ -371,6 +388,10 @@ export function createConversation(state: ConversationState, deps: ConversationD
    */
   async function resendMessage(row: ChatMessage): Promise<ResendResult> {
     if (row.sendState !== 'failed') return 'refused'
+    if (!canSend(state.quota)) {
+      deps.toast(LOCKED_TIP)
+      return 'refused'
+    }
     const key = String(row.tempId)
     const content = row.content
     const result = await outbox.resend(row)
@@ -379,11 +400,22 @@ export function createConversation(state: ConversationState, deps: ConversationD
     return result
   }
 
+  /**
+   * A failed own text taken back to be edited: the row goes and its text is
+   * returned for the input ('' when the row cannot be taken back).
+   */
+  function editFailedMessage(row: ChatMessage): string {
+    if (row.sendState !== 'failed' || !isPlainText(row)) return ''
+    const text = row.content
+    if (!outbox.takeBack(row)) return ''
+    clearPendingIf(String(row.tempId))
+    return text
+  }
+
   /** The rows of a history reply, merged into the rows on screen (never replacing them). */
   function applyHistory(rows: ChatMessage[]) {
     const { rows: merged, matches } = mergeHistory(state.messages, rows, {
       deleted,
-      outside: outbox.withdrawnRows(),
     })
     state.messages = merged
     for (const m of matches) {
@@ -398,6 +430,7 @@ export function createConversation(state: ConversationState, deps: ConversationD
     handleWebSocketMessage,
     sendTextMessage,
     resendMessage,
+    editFailedMessage,
     revokeMessage,
     removeMessage,
     addCallRecordRow,
@@ -408,6 +441,11 @@ export function createConversation(state: ConversationState, deps: ConversationD
     outbox,
     /** the connection changed: messages sent on the old one and not yet answered show as failed */
     socketChanged: () => outbox.socketChanged(),
+    /** once the first history is in (`read`: it was): the messages left unsent last time come back */
+    restoreUnsent: (read: boolean) => {
+      outbox.restore(read)
+      if (state.messages.some((m) => m.isMe && m.sendState)) deps.scrollToBottom()
+    },
     dispose: () => outbox.dispose(),
   }
 }

@@ -19,8 +19,8 @@
  *                   │       → confirmed: `messageId` set, `tempId` and `sendState` gone
  *                   ├─ no answer within PENDING_TIMEOUT_MS, or the socket it went out on
  *                   │  was replaced (its answer can no longer come) → 'failed'
- *                   └─ withdraw (an "error" frame right after it) → out of the list; an answer
- *                      that still comes (the server did store it) puts it back, confirmed
+ *                   └─ refuse (an "error" frame right after it) → 'failed' with the server's
+ *                      reason; the row keeps its text, to be edited (`takeBack`) or sent again
  *   'failed' ── a late answer → confirmed
  *            └─ resend(row): first the history is read again (`reconcile`); when the server
  *               has the message, the row takes its id and nothing is sent; else the same frame
@@ -33,12 +33,13 @@
  */
 import type { ChatMessage } from '@/types/chat'
 import { createLogger } from '@/utils/log'
+import type { KeptMessage, OutboxKeep } from './outbox-keep'
 
 const log = createLogger('chat')
 
 /** A message not answered within this time shows as failed (the wait of a video for the socket). */
 export const PENDING_TIMEOUT_MS = 10_000
-/** How long an answered or withdrawn entry waits for answers still on the way. */
+/** How long an answered entry waits for answers still on the way. */
 export const LINGER_MS = 60_000
 
 export type SendState = 'pending' | 'failed'
@@ -57,16 +58,18 @@ export interface OutboxDeps {
   socket(): unknown
   /** reads the history again and merges it (calling `confirmedByHistory`); true when it was read */
   reconcile(): Promise<boolean>
+  /** where unsent messages wait while the chat is closed (null until the conversation is known) */
+  keep?: () => OutboxKeep | null
 }
 
-type EntryState = 'pending' | 'failed' | 'resending' | 'confirmed' | 'withdrawn'
+type EntryState = 'pending' | 'failed' | 'resending' | 'confirmed'
 
 interface Entry {
   key: string
   frame: Record<string, unknown>
   /** what the server's answers carry: the frame's `msg_content` */
   content: string
-  /** the row as it was sent, to put back a withdrawn row */
+  /** the row as it was sent, to put back a row the history merge took for another */
   snapshot: ChatMessage
   /** the id of the row it followed when it was sent: where it goes back */
   after: string
@@ -77,6 +80,8 @@ interface Entry {
   id: string
   byHistory: boolean
   cancel: (() => void) | null
+  /** the server's words when it refused the message */
+  reason: string
 }
 
 export type ResendResult = 'confirmed' | 'sent' | 'refused'
@@ -85,6 +90,8 @@ const keyOf = (row: ChatMessage): string => (row.tempId === undefined ? '' : Str
 
 export function createOutbox(list: OutboxList, deps: OutboxDeps) {
   const entries = new Map<string, Entry>()
+  let disposed = false
+  let restored = false
 
   const rowOf = (key: string) => list.messages.find((m) => m.tempId !== undefined && String(m.tempId) === key)
 
@@ -100,37 +107,74 @@ export function createOutbox(list: OutboxList, deps: OutboxDeps) {
     e.cancel?.()
     e.cancel = null
     entries.delete(e.key)
+    persist()
+  }
+
+  /** the messages not known to have reached the server, as they are kept while the chat is closed */
+  function keptNow(): KeptMessage[] {
+    const out: KeptMessage[] = []
+    for (const e of entries.values()) {
+      if (e.state !== 'pending' && e.state !== 'failed' && e.state !== 'resending') continue
+      const { sendState: _s, failReason: _r, ...row } = rowOf(e.key) ?? e.snapshot
+      out.push({
+        key: e.key,
+        frame: e.frame,
+        content: e.content,
+        row: { ...row, isPlaying: false },
+        after: e.after,
+        state: e.state === 'failed' ? 'failed' : 'pending',
+        ...(e.reason ? { reason: e.reason } : {}),
+      })
+    }
+    return out
+  }
+
+  function persist() {
+    if (disposed) return
+    try {
+      deps.keep?.()?.save(keptNow())
+    } catch (err) {
+      log.warn('unsent messages not kept', err)
+    }
   }
 
   function linger(e: Entry) {
     setTimer(e, LINGER_MS, () => drop(e))
   }
 
-  function markRow(key: string, sendState: SendState) {
+  function markRow(key: string, sendState: SendState, reason = '') {
     const row = rowOf(key)
-    if (row) row.sendState = sendState
+    if (!row) return
+    row.sendState = sendState
+    if (reason) row.failReason = reason
+    else delete row.failReason
   }
 
-  function fail(e: Entry) {
+  function fail(e: Entry, reason = '') {
     e.cancel?.()
     e.cancel = null
     e.state = 'failed'
-    markRow(e.key, 'failed')
+    e.reason = reason
+    markRow(e.key, 'failed', reason)
+    persist()
   }
 
   function startPending(e: Entry) {
     e.state = 'pending'
+    e.reason = ''
     e.socket = deps.socket()
     markRow(e.key, 'pending')
     setTimer(e, PENDING_TIMEOUT_MS, () => {
       if (e.state === 'pending') fail(e)
     })
+    persist()
   }
 
   function confirmRow(row: ChatMessage, id: string) {
     row.messageId = id
     delete row.tempId
     delete row.sendState
+    delete row.failReason
   }
 
   /** the entry took its id: drop it once every attempt was answered, else wait for the rest */
@@ -139,7 +183,10 @@ export function createOutbox(list: OutboxList, deps: OutboxDeps) {
     e.state = 'confirmed'
     if (answered) e.answers += 1
     if (e.answers >= e.attempts) drop(e)
-    else linger(e)
+    else {
+      linger(e)
+      persist()
+    }
   }
 
   /**
@@ -181,11 +228,21 @@ export function createOutbox(list: OutboxList, deps: OutboxDeps) {
       id: '',
       byHistory: false,
       cancel: null,
+      reason: '',
     }
     entries.get(key)?.cancel?.()
     entries.set(key, e)
     startPending(e)
     return e
+  }
+
+  /** The id of an own row on screen (from the history) that is this kept message: after the row it followed. */
+  function storedRecordOf(m: KeptMessage, claimed: ReadonlySet<string>): string {
+    const anchor = m.after ? list.messages.findIndex((r) => r.messageId === m.after) : -1
+    const found = list.messages.find(
+      (r, i) => i > anchor && r.isMe && !!r.messageId && !claimed.has(r.messageId) && r.content === m.content,
+    )
+    return found?.messageId ?? ''
   }
 
   function trySend(frame: Record<string, unknown>): boolean {
@@ -256,14 +313,6 @@ export function createOutbox(list: OutboxList, deps: OutboxDeps) {
         if (answered.answers >= answered.attempts) drop(answered)
         return ''
       }
-      const withdrawn = oldest((e) => e.state === 'withdrawn' && e.content === content)
-      if (withdrawn) {
-        const row = { ...withdrawn.snapshot }
-        confirmRow(row, id)
-        putBack(row, withdrawn.after)
-        settle(withdrawn, id, true)
-        return withdrawn.key
-      }
       return null
     },
 
@@ -278,25 +327,35 @@ export function createOutbox(list: OutboxList, deps: OutboxDeps) {
       if (row) {
         delete row.tempId
         delete row.sendState
+        delete row.failReason
       }
       drop(waiting)
       return waiting.key
-    },
-
-    /** The server refused the row's message at once: it leaves the list, and comes back if an answer still comes. */
-    withdraw(row: ChatMessage): void {
-      const e = entries.get(keyOf(row))
-      list.messages = list.messages.filter((m) => m !== row && !(m.tempId !== undefined && keyOf(m) === keyOf(row)))
-      if (!e) return
-      e.cancel?.()
-      e.state = 'withdrawn'
-      linger(e)
     },
 
     /** The row's message cannot have gone through (its connection was not authenticated): failed now. */
     fail(row: ChatMessage): void {
       const e = entries.get(keyOf(row))
       if (e && e.state === 'pending') fail(e)
+    },
+
+    /**
+     * The server refused the row's message: it stays, failed, with the
+     * server's reason, to be edited or sent again. An answer that still
+     * comes (the server did store it) confirms it.
+     */
+    refuse(row: ChatMessage, reason: string): void {
+      const e = entries.get(keyOf(row))
+      if (e && (e.state === 'pending' || e.state === 'failed')) fail(e, reason)
+    },
+
+    /** A failed row taken back by the user (to edit its text): it leaves the list and nothing sends it again. */
+    takeBack(row: ChatMessage): boolean {
+      const e = entries.get(keyOf(row))
+      if (!e || e.state !== 'failed') return false
+      list.messages = list.messages.filter((m) => m !== row && !(m.tempId !== undefined && keyOf(m) === keyOf(row)))
+      drop(e)
+      return true
     },
 
     /** The connection changed: answers of frames sent on an older one can no longer come. */
@@ -332,8 +391,8 @@ export function createOutbox(list: OutboxList, deps: OutboxDeps) {
     },
 
     /**
-     * The history merge found the server's record of a waiting row (in the
-     * list, or withdrawn). Its answer, when it comes, is absorbed.
+     * The history merge found the server's record of a waiting row. Its
+     * answer, when it comes, is absorbed.
      */
     confirmedByHistory(key: string, id: string): void {
       const e = entries.get(key)
@@ -343,18 +402,72 @@ export function createOutbox(list: OutboxList, deps: OutboxDeps) {
       settle(e, id, false)
     },
 
-    /** Rows waiting outside the list (withdrawn), for the history merge to match. */
-    withdrawnRows(): ChatMessage[] {
-      return [...entries.values()].filter((e) => e.state === 'withdrawn').map((e) => e.snapshot)
-    },
-
     /** Whether a tempId is in use by a waiting message. */
     has(key: string): boolean {
       return entries.has(key)
     },
 
-    /** The page goes: no timer may outlive it. */
+    /**
+     * Puts back the messages a closed chat left unsent, once, after the
+     * history was read (`historyRead`) and merged: one the server already
+     * holds (an own record of that content after the row it followed) is
+     * only matched, never sent again; a pending one is sent again; a failed
+     * one, or any when the history could not be read, shows failed, and its
+     * re-send reads the history first.
+     */
+    restore(historyRead: boolean): void {
+      if (restored || disposed) return
+      restored = true
+      let kept: KeptMessage[] = []
+      try {
+        kept = deps.keep?.()?.load() ?? []
+      } catch (err) {
+        log.warn('unsent messages not read', err)
+      }
+      if (!kept.length) return
+      const claimed = new Set<string>()
+      const again: Entry[] = []
+      for (const m of kept) {
+        if (entries.has(m.key) || rowOf(m.key)) continue
+        if (historyRead) {
+          const stored = storedRecordOf(m, claimed)
+          if (stored) {
+            claimed.add(stored)
+            continue
+          }
+        }
+        const row: ChatMessage = { ...m.row, messageId: '', tempId: m.row.tempId ?? m.key, sendState: 'failed' }
+        if (m.reason) row.failReason = m.reason
+        list.messages = [...list.messages, row]
+        const e: Entry = {
+          key: m.key,
+          frame: { ...m.frame },
+          content: m.content,
+          snapshot: { ...row },
+          after: m.after,
+          state: 'failed',
+          socket: null,
+          attempts: 0,
+          answers: 0,
+          id: '',
+          byHistory: false,
+          cancel: null,
+          reason: m.reason ?? '',
+        }
+        entries.set(m.key, e)
+        if (historyRead && m.state === 'pending') again.push(e)
+      }
+      for (const e of again) {
+        if (!trySend(e.frame)) continue
+        e.attempts += 1
+        startPending(e)
+      }
+      persist()
+    },
+
+    /** The page goes: no timer may outlive it; unsent messages stay kept for the next time the chat opens. */
     dispose(): void {
+      disposed = true
       for (const e of entries.values()) e.cancel?.()
       entries.clear()
     },

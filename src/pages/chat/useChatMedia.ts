@@ -21,6 +21,7 @@ import type { Conversation, ConversationState } from './conversation'
 import { consumeQuota, refundQuota } from './quota'
 import { pictureViewerList, uploadedImageUrl, uploadedVideoUrl } from './media'
 import { isSafeMediaUrl } from './records'
+import { sleep } from '@/utils/timers'
 
 const log = createLogger('chat')
 
@@ -69,7 +70,7 @@ export function useChatMedia(deps: ChatMediaDeps) {
     for (;;) {
       if (ws.connected && ws.ws && ws.ws.readyState === OPEN && trySend(frame)) return true
       if (Date.now() + RESEND_EVERY_MS > until) return false
-      await new Promise((r) => setTimeout(r, RESEND_EVERY_MS))
+      await sleep(RESEND_EVERY_MS)
     }
   }
 

@@ -24,7 +24,8 @@ import { useUserStore } from '@/stores/user'
 import { callIncomingState } from '@/composables/useCallIncoming'
 import { pageUrl } from '@/router/links'
 import { emitAppEvent, onAppEvent } from '@/utils/app-events'
-import { AppEvent, StorageKey } from '@/utils/keys'
+import { AppEvent } from '@/utils/keys'
+import { takeHandedMedia } from '@/utils/media-handoff'
 import { asText, errorText, isRecord } from '@/utils/readers'
 import type { PublishMediaSelection } from '@/types/publish'
 import {
@@ -291,15 +292,10 @@ export function usePublishPage() {
   }
 
   onPageShow(() => {
-    try {
-      const handed = storage.get<PublishMediaSelection>(StorageKey.TOPIC_PUBLISH_MEDIA_DATA)
-      if (handed) {
-        storage.remove(StorageKey.TOPIC_PUBLISH_MEDIA_DATA)
-        void media.takeOver(handed)
-        isSelectingMedia.value = true
-      }
-    } catch (e) {
-      log.warn('hand-off not read', e)
+    const handed = takeHandedMedia(storage)
+    if (handed) {
+      void media.takeOver(handed)
+      isSelectingMedia.value = true
     }
     if (isSelectingMedia.value) {
       isSelectingMedia.value = false

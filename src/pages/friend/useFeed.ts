@@ -35,12 +35,12 @@ import {
   feedCacheWrite,
 } from './feed-cache'
 import { createLogger } from '@/utils/log'
+import { sleep } from '@/utils/timers'
 
 const log = createLogger('friend')
 
 export type FeedRow = FeedCardRow
 const REFRESH_TIMEOUT_MS = 12_000
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 function cachedCategories(key: string): FlxxCategory[] | null {
   const rows = recordsOf<FlxxCategory>(feedCacheRead<unknown>(key))

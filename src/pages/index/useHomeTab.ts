@@ -28,10 +28,16 @@ import {
   apiPartyYyppYucount,
   apiShopNoticeLists,
 } from '@/api'
-import { ADULT_ONLY_TEXT, checkAdult, hangUpCurrentCall, hasLivePermission, isYouthMode } from '@/composables/roomGates'
+import {
+  ADULT_ONLY_TEXT,
+  checkAdult,
+  hangUpCurrentCall,
+  hasLivePermission,
+  isYouthMode,
+} from '@/composables/room-gates'
 import { useJoinParty } from '@/composables/useJoinParty'
 import { useReentryLock } from '@/composables/useReentryLock'
-import { waitForSocket } from '@/composables/waitForSocket'
+import { waitForSocket } from '@/composables/wait-for-socket'
 import { isRoute, openLiveRoom, openRoute, openVoiceRoom } from '@/router/links'
 import { useAppStore } from '@/stores/app'
 import { useCallStore } from '@/stores/call'
@@ -61,6 +67,7 @@ import {
   type HomeBannerGoods,
   type ShopNotice,
 } from './home'
+import { sleep } from '@/utils/timers'
 
 const log = createLogger('index')
 
@@ -94,7 +101,6 @@ export const REBUILD_SOCKET_AFTER_MS = 300
 const LOGIN_RELAUNCH_AFTER_MS = 100
 const LIVE_PAGE_SIZE = 10
 
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 /** A request the client cancelled itself: nothing to tell. */
 const isAbort = (e: unknown) =>
   errorText(e, String(e ?? ''))

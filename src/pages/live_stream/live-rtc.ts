@@ -12,6 +12,7 @@ import { RTC_TOKEN_AUTHORIZATION, RTC_TOKEN_SERVER_URL, rtcEventDetails } from '
 import type { TokenSettings } from '@/utils/rtc'
 import { isRecord } from '@/utils/readers'
 import { createLogger } from '@/utils/log'
+import { sleep } from '@/utils/timers'
 
 const log = createLogger('live-rtc')
 
@@ -113,8 +114,6 @@ export interface LiveRtcDeps {
   nextTick(): Promise<void>
   now(): number
 }
-
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
 function errorMessage(e: unknown): string {
   if (e instanceof Error && e.message) return e.message

@@ -6,7 +6,9 @@
  *
  * Without a login token it sends nothing but pings: the room is never joined
  * anonymously. After five failed reconnections in a row it stops and tells
- * the page (`onGiveUp`); `retry` starts counting again.
+ * the page (`onGiveUp`); `retry` starts counting again. A connection that
+ * joins counts as a success only once the server answers the join: a server
+ * that refuses every join by closing is a failure each time, not a new start.
  */
 import { connectSocket } from '@/shell'
 import type { SocketTask } from '@/shell'
@@ -189,14 +191,16 @@ export class LiveWebSocket {
   private opened(task: SocketTask) {
     if (this.ws !== task) return
     this.connected = true
-    this.reconnectAttempts = 0
     this.gaveUp = false
     this.startHeartbeat()
     const token = this.readToken()
     if (!token) {
+      this.reconnectAttempts = 0
       log.warn('no login token: the room is not joined')
       return
     }
+    // with a room to join, the join's answer is what makes this connection a success
+    if (!this.roomId()) this.reconnectAttempts = 0
     this.initSentOn = task
     this.rawSend(task, { type: T.INIT, token })
   }
@@ -212,6 +216,7 @@ export class LiveWebSocket {
         return
       }
       const type = typeof frame.type === 'string' ? frame.type : ''
+      if (type === T.JOIN_LIVE_ROOM && this.initSentOn === task) this.reconnectAttempts = 0
       for (const h of [...(this.messageHandlers.get(type) ?? [])]) h(frame)
       for (const h of [...(this.messageHandlers.get(LIVE_ROOM_ANY_HANDLER_KEY) ?? [])]) h(frame)
     } catch (e) {

@@ -8,9 +8,11 @@ import type { ChatListsParams } from '@/api/party'
 import type { ChatSessionRow } from '@/types/message'
 import { ChatScene } from '@/types/chat'
 import { errorText } from '@/utils/readers'
+import { createAppliedIds } from '@/utils/applied-ids'
 import { readUnreadMap, removeUnread, writeUnreadMap, type KeyValueStore, type UnreadMap } from '@/utils/unread-map'
 import {
   frameContent,
+  frameId,
   framePreview,
   frameSender,
   frameTimeLabel,
@@ -45,6 +47,8 @@ export function createSessionList(deps: SessionListDeps) {
   const now = deps.now ?? (() => Date.now())
   /** the latest list request: an older reply arriving after it is dropped */
   let latest = 0
+  /** a message delivered again is counted once */
+  const applied = createAppliedIds()
 
   function storeMap(map: UnreadMap) {
     try {
@@ -91,6 +95,7 @@ export function createSessionList(deps: SessionListDeps) {
   function onFrame(frame: LiveFrame): void {
     if (!frameContent(frame)) return
     if (!isForMe(frame, deps.myId())) return
+    if (!applied.first(frameId(frame))) return
     const sender = frameSender(frame)
     const index = state.rows.findIndex((r) => r.id === sender || r.user_id === sender)
     if (index < 0) {

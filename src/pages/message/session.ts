@@ -173,6 +173,8 @@ export function unreadBadge(n: number): string {
 // ---------------------------------------------------------------- live "single" frames
 
 export interface LiveFrame {
+  message_id?: unknown
+  id?: unknown
   msg_content?: unknown
   content?: unknown
   msg?: unknown
@@ -190,6 +192,8 @@ export interface LiveFrame {
 }
 
 export const frameContent = (f: LiveFrame): string => asText(f.msg_content) || asText(f.content) || asText(f.msg)
+/** The server's id of a live message ('' when it carries none). */
+export const frameId = (f: LiveFrame): string => asId(f.message_id) || asId(f.id)
 export const frameSender = (f: LiveFrame): string => asId(f.sender_id) || asId(f.from_user_id) || asId(f.from_uid)
 
 /** A message from someone else to this user (an echo of the user's own send is not). */

@@ -16,7 +16,7 @@ import {
 } from '@/shell'
 import { apiPartyLists } from '@/api'
 import { requestLocationForFeature } from '@/components/permission/location-permission-helper'
-import { ADULT_ONLY_TEXT, checkAdult, hangUpCurrentCall, isYouthMode } from '@/composables/roomGates'
+import { ADULT_ONLY_TEXT, checkAdult, hangUpCurrentCall, isYouthMode } from '@/composables/room-gates'
 import { useJoinParty } from '@/composables/useJoinParty'
 import { openVoiceRoom } from '@/router/links'
 import { useAppStore } from '@/stores/app'
@@ -24,6 +24,7 @@ import type { JoinPartyResult, PartyRoom } from '@/types/party'
 import { ROOM_COVER_IMAGE } from '@/utils/constants'
 import { partyRoomsOf } from '@/utils/party-rooms'
 import { createLogger } from '@/utils/log'
+import { sleep } from '@/utils/timers'
 
 const log = createLogger('party-hall')
 
@@ -41,7 +42,6 @@ export const HallTexts = {
 /** The wait before the one retry of a failed join. */
 export const RETRY_AFTER_MS = 1000
 
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 const hasCoords = (l: { lng: unknown; lat: unknown }) =>
   l.lng !== null && l.lng !== undefined && l.lat !== null && l.lat !== undefined
 

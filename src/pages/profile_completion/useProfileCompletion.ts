@@ -14,9 +14,10 @@ import { readQuery } from '@/router/query'
 import { relaunchRoute } from '@/router/links'
 import { DEFAULT_AVATAR } from '@/utils/constants'
 import { toggleId } from '@/utils/interests'
-import { toast } from '@/utils/util'
+import { toast } from '@/utils/toast'
 import { applyHandOver, birthdayBoxText, isComplete, setInfoAllPayload, startForm } from './new-user'
 import { createLogger } from '@/utils/log'
+import { sleep } from '@/utils/timers'
 
 const log = createLogger('profile-completion')
 
@@ -101,7 +102,7 @@ export function useProfileCompletion() {
       toast('保存失败，请重试')
       return
     }
-    await new Promise((resolve) => setTimeout(resolve, HOME_DELAY_MS))
+    await sleep(HOME_DELAY_MS)
     await relaunchRoute('pages/index/index').catch((e) => log.warn('返回首页失败', e))
   })
 

@@ -46,6 +46,7 @@ export function createRoomFrameHandlers(room: RoomFrameContext): SocketHandlers 
     kickedFromGroup: (frame) => room.onKicked(frame),
     error: (frame) => {
       gifts.onRefused()
+      mic.onRefused()
       room.onErrorFrame(frame)
     },
     onMicLists: (frame) => void mic.syncMicList(frame as GroupRoster),

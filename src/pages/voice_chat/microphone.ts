@@ -46,6 +46,8 @@ export function createMicrophone(
   let removing = false
   let muteTimer: ReturnType<typeof setTimeout> | null = null
   let invitationOpen = false
+  // an agreed seat: the microphone waits until a roster or microphone list seats the user
+  let seatAwaited = false
   // a microphone list's late name lookup must not undo a newer roster's seats
   let seatRevision = 0
 
@@ -93,6 +95,10 @@ export function createMicrophone(
       doRemoveMic().catch((e) => log.warn('leaving the seat failed', e))
     }
     state.seated = seatedNow
+    if (seatedNow && seatAwaited) {
+      seatAwaited = false
+      void doApplyMic()
+    }
     const changed = state.lastServerSpeakStatus !== null && state.lastServerSpeakStatus !== status
     state.lastServerSpeakStatus = status
     state.speakStatus = status
@@ -230,8 +236,11 @@ export function createMicrophone(
         deps.toast('发送回复失败，请重试')
         return
       }
-      if (agree) await doApplyMic()
-      else ok('已拒绝上麦邀请')
+      if (agree) awaitSeat()
+      else {
+        seatAwaited = false
+        ok('已拒绝上麦邀请')
+      }
       state.pendingInviterId = null
     } catch (e) {
       log.warn('answer failed', e)
@@ -273,7 +282,18 @@ export function createMicrophone(
       deps.toast('上麦申请被拒绝')
       return
     }
-    if (micUserIdIn(msg) === me().id) void doApplyMic()
+    if (micUserIdIn(msg) === me().id) awaitSeat()
+  }
+
+  /** The seat was agreed to: the microphone opens once the server's list seats the user, not before. */
+  function awaitSeat() {
+    if (state.seated && !state.micEnabled) void doApplyMic()
+    else if (!state.seated) seatAwaited = true
+  }
+
+  /** An "error" frame: the server refused the seat (full, or the invitation gone); the user stays as she was. */
+  function onRefused() {
+    seatAwaited = false
   }
 
   // ------------------------------------------------------------ the permission
@@ -376,6 +396,8 @@ export function createMicrophone(
     const u = me()
     if (!u.id) return
     const target = asId(frame.mic_user_id)
+    // the server's echo of the user's own removal finds her off the seat already
+    if (!state.seated && !state.micEnabled) return
     if ((!target || target === u.id) && connected()) {
       doRemoveMic().catch((e) => log.warn('leaving the seat failed', e))
     }
@@ -469,6 +491,7 @@ export function createMicrophone(
     onDecideMicApply,
     onRemoveMic,
     onChangeSpeakStu,
+    onRefused,
   }
 }
 

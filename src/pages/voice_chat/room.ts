@@ -221,7 +221,7 @@ export interface RoomDeps {
   actionSheet(items: string[]): Promise<number>
 }
 
-export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
+export { sleep } from '@/utils/timers'
 
 /** The text of a failure: its `msg`, else its `message`, else the fallback. */
 export function failureText(e: unknown, fallback: string): string {

@@ -35,7 +35,7 @@ import { useUserStore } from '@/stores/user'
 import { useWebsocketStore } from '@/stores/websocket'
 import { usePermissionStore } from '@/stores/permission'
 import { registerSocketHandlers } from '@/composables/useSocketHandlers'
-import { waitForSocket } from '@/composables/waitForSocket'
+import { waitForSocket } from '@/composables/wait-for-socket'
 import { useFollowUser } from '@/composables/useRecordActions'
 import { openRoute, switchToTab } from '@/router/links'
 import {

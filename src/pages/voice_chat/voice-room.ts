@@ -444,7 +444,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
     deps.startKeepAlive()
     const q = readQuery(query)
     state.partyId = q.id('partyId')
-    state.roomTitle = q.text('partyTitle') || DEFAULT_ROOM_TITLE
+    state.roomTitle = q.text('partyName', 'partyTitle') || DEFAULT_ROOM_TITLE
     state.isCreate = q.text('isCreate') === '1'
     state.alreadyJoined = q.text('alreadyJoined') === '1'
     // a socket already open when the page loads has had its "init" answered

@@ -1,6 +1,6 @@
 import type { AudioPlayer, ShellError } from '../types'
 import { sim, onSimReset, type AudioRecord } from '../sim'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/shell/log'
 
 const log = createLogger('audio')
 

@@ -10,7 +10,7 @@
  */
 import jsep from 'jsep'
 import { onSimReset } from '../sim'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/shell/log'
 
 const log = createLogger('gesture')
 

@@ -8,7 +8,7 @@
 import type { ShellError } from '../types'
 import { onSimReset } from '../sim'
 import { Layer } from '../layers'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/shell/log'
 
 const log = createLogger('overlay')
 

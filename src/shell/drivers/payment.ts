@@ -7,7 +7,7 @@
 import type { ShellError } from '../types'
 import { nativeConfirm } from './dialogs'
 import { getPlatform } from '../system'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/shell/log'
 
 const log = createLogger('native-payment')
 

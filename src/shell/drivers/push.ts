@@ -1,6 +1,6 @@
 import type { LocalNotification, PushMessage } from '../types'
 import { sim, pushLog, onSimReset } from '../sim'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/shell/log'
 
 const log = createLogger('push')
 

@@ -7,7 +7,7 @@
 import type { ShellError } from '../types'
 import { registerFile } from '../files'
 import { onSimReset } from '../sim'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/shell/log'
 
 const log = createLogger('recorder')
 

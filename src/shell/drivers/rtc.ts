@@ -8,7 +8,7 @@
  */
 import { callKeepalivePlugin, keepAliveScript } from './keepalive'
 import { dropAllStandIns, dropStandIn, standInStream } from './rtc-standin'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/shell/log'
 
 const log = createLogger('rtc')
 

@@ -5,7 +5,7 @@
  */
 import { sim } from '../sim'
 import { getSystemInfo } from '../system'
-import { createLogger } from '@/utils/log'
+import { createLogger } from '@/shell/log'
 
 const log = createLogger('keyboard')
 

@@ -18,6 +18,7 @@ import { settings } from '@/settings'
 import { isRoute, pageUrl } from '@/router/links'
 import { createLogger } from '@/utils/log'
 import { asNumber, asText } from '@/utils/readers'
+import { sleep } from '@/utils/timers'
 
 const log = createLogger('http')
 
@@ -220,10 +221,6 @@ function hasShopToken(config: RequestConfig | undefined): boolean {
 
 function isLoginMessage(msg: string): boolean {
   return /token|Token|TOKEN/.test(msg) || msg.includes('登录')
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms))
 }
 
 function taskPromise(task: RequestTask | { promise: Promise<RequestResult> }): Promise<RequestResult> {

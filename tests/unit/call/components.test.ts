@@ -7,7 +7,10 @@ const opened = vi.hoisted(() => [] as string[])
 // the room's video as the video view sees it: streams by identity and a change signal
 const video = vi.hoisted(() => ({ streams: new Map<string, object>(), listeners: new Set<() => void>() }))
 // an image pick the test holds open
-const held = vi.hoisted(() => ({ pick: null as Promise<import('@/shell').PickedMedia[]> | null }))
+const held = vi.hoisted(() => ({
+  pick: null as Promise<import('@/shell').PickedMedia[]> | null,
+  openFails: false,
+}))
 vi.mock('@/shell', async (orig) => ({
   ...(await orig<typeof import('@/shell')>()),
   pickImages: async (...args: Parameters<typeof import('@/shell').pickImages>) =>
@@ -19,6 +22,7 @@ vi.mock('@/shell', async (orig) => ({
     return () => video.listeners.delete(fn)
   },
   openPage: (o: any) => {
+    if (held.openFails) return Promise.reject({ errMsg: 'navigateTo:fail page limit exceeded' })
     opened.push(typeof o === 'string' ? o : o.url)
     return Promise.resolve()
   },
@@ -30,7 +34,8 @@ vi.mock('@/shell', async (orig) => ({
 vi.mock('@/api', async (orig) => ({ ...(await orig<typeof import('@/api')>()), apiFlxxArticleDraft: vi.fn() }))
 
 import { appEvents, storage, type PickedMedia } from '@/shell'
-import { shell as shellControl } from '@harness'
+import { quietLogs, shell as shellControl } from '@harness'
+import { takeHandedMedia } from '@/utils/media-handoff'
 import * as api from '@/api'
 import { useCallStore } from '@/stores/call'
 import { useUserStore } from '@/stores/user'
@@ -44,6 +49,7 @@ beforeEach(() => {
   storage.clear()
   opened.length = 0
   held.pick = null
+  held.openFails = false
   vi.mocked(api.apiFlxxArticleDraft)
     .mockReset()
     .mockResolvedValue(null as never)
@@ -243,6 +249,30 @@ describe('tabbar', () => {
       expect(selected).toEqual([])
       expect(opened).toEqual([])
     }
+  })
+
+  it.each([
+    ['a full storage: the page that opens still takes them', false, ['blob:p1', 'blob:p2'], []],
+    [
+      'a publish page that cannot open: the user is told, and no later page takes them',
+      true,
+      [],
+      ['打开发布页失败，请重试'],
+    ],
+  ])('pictures picked with %s', async (_n, openFails, taken, toasts) => {
+    quietLogs()
+    shellControl.failStorage('write', ['TOPIC_PUBLISH_MEDIA_DATA'])
+    held.openFails = openFails
+    shellControl.queueActionSheetAnswers(0)
+    held.pick = Promise.resolve([
+      { path: 'blob:p1', size: 10 },
+      { path: 'blob:p2', size: 20 },
+    ] as PickedMedia[])
+    const w = mount(Tabbar)
+    await w.find('[data-testid="tabbar-publish-layer"]').trigger('click')
+    await flushPromises()
+    expect(takeHandedMedia(storage)?.files.map((f) => f.tempFilePath) ?? []).toEqual(taken)
+    expect(shellControl.toastTitles()).toEqual(toasts)
   })
 
   it.each([500, 1500])(

@@ -141,17 +141,18 @@ describe('own messages under socket faults', () => {
     expect(rows(page)).toEqual(['自行车还在吗', '断线前'])
   })
 
-  it('a late answer after an unrelated error brings the removed row back, confirmed, with one toast', async () => {
+  it('a late answer after an unrelated error confirms the row that showed failed, with one toast', async () => {
     const { page, socket } = await openChat()
     await write(page, '我到楼下了')
     socket().receive({ type: 'error', msg: '礼物已过期，请刷新后重试' })
     await page.tap('chat-list')
-    expect(rows(page)).toEqual(['自行车还在吗'])
+    expect(rows(page)).toEqual(['自行车还在吗', '我到楼下了 (failed)'])
     expect(toastTitles()).toEqual(['礼物已过期，请刷新后重试'])
     expect(useUserStore().isLogin).toBe(true)
     socket().receive({ type: 'singleSendSuccess', message_id: 4, msg_content: '我到楼下了' })
     await page.tap('chat-list')
     expect(rows(page)).toEqual(['自行车还在吗', '我到楼下了'])
+    expect(page.find('[data-testid="chat-fail-reason"]').exists()).toBe(false)
   })
 
   it('a connection that lost its login: the row fails, the socket logs in again, and the re-send goes through', async () => {

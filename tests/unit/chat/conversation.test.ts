@@ -9,6 +9,7 @@ import {
 } from '@/pages/chat/conversation'
 import type { ChatMessage } from '@/types/chat'
 import { buildHistoryRows } from '@/pages/chat/records'
+import { createOutboxKeep, type OutboxKeep } from '@/pages/chat/outbox-keep'
 import dayjs from 'dayjs'
 
 let now = 1_700_000_000_000
@@ -123,13 +124,14 @@ describe('acknowledgements', () => {
     expect(state.messages[0].sendState).toBeUndefined()
   })
 
-  it('an "error" within 5000 ms removes only the own matching last row and clears the pending record', () => {
+  it('an "error" within 5000 ms fails only the own matching last row, with its text and the reason', () => {
     send('第一条')
     frame({ type: 'singleSendSuccess', message_id: 1, msg_content: '第一条' })
     send('第二条')
     now += 4000
     frame({ type: 'error', msg: '发送太频繁' })
-    expect(ids()).toEqual(['1'])
+    expect(ids()).toEqual(['1', 'temp:第二条'])
+    expect(state.messages[1]).toMatchObject({ sendState: 'failed', failReason: '发送太频繁', content: '第二条' })
     expect(state.pending).toBeNull()
     // the socket toasts the server's text; the page adds no second toast
     expect(deps.toast).not.toHaveBeenCalled()
@@ -308,7 +310,10 @@ describe('recall', () => {
     conv.revokeMessage(row)
     send('超额了')
     frame({ type: 'error', msg: '聊天未解锁,最多只能发3条', rest_num: 0 })
-    expect(state.messages.map((m) => m.content)).toEqual(['旧的'])
+    expect(state.messages.map((m) => [m.content, m.sendState])).toEqual([
+      ['旧的', undefined],
+      ['超额了', 'failed'],
+    ])
     expect(state.quota).toMatchObject({ restNum: 0, locked: true })
     expect(deps.onLockedByServer).toHaveBeenCalled()
   })
@@ -398,6 +403,53 @@ describe('own messages on their way', () => {
     expect(states()).toEqual([['3', 'sent']])
   })
 
+  it.each([
+    ['the free quota used up elsewhere', { msg: '聊天未解锁,最多只能发3条', rest_num: 0 }],
+    ['a text the server finds too long', { msg: '消息内容过长' }],
+  ])('a refusal (%s) keeps the row failed with its text and reason; it can be edited or sent again', async (_n, f) => {
+    send('周末一起去看展吗')
+    frame({ type: 'error', ...f })
+    expect(states()).toEqual([['周末一起去看展吗', 'failed']])
+    expect(state.messages[0].failReason).toBe(f.msg)
+    const row = state.messages[0]
+    expect(messageActions(row, now)[0]).toBe('编辑')
+
+    // sent again once the chat is open: the reason goes with the new attempt
+    state.quota = { restNum: -1, locked: false, giftList: [] }
+    expect(await conv.resendMessage(row)).toBe('sent')
+    expect(state.messages[0]).toMatchObject({ sendState: 'pending' })
+    expect(state.messages[0].failReason).toBeUndefined()
+    expect(sentFrames()).toHaveLength(2)
+
+    // refused again, and taken back to be edited: the text comes out and nothing sends it
+    frame({ type: 'error', ...f })
+    expect(conv.editFailedMessage(state.messages[0])).toBe('周末一起去看展吗')
+    expect(state.messages).toEqual([])
+    advance(60_000)
+    frame({ type: 'singleSendSuccess', message_id: 77, msg_content: 'other' })
+    expect(sentFrames()).toHaveLength(2)
+  })
+
+  it('a failed row is not sent again while the chat is locked', async () => {
+    send('第四条')
+    frame({ type: 'error', msg: '聊天未解锁,最多只能发3条', rest_num: 0 })
+    expect(await conv.resendMessage(state.messages[0])).toBe('refused')
+    expect(deps.toast).toHaveBeenLastCalledWith('对方回复后解锁聊天')
+    expect(sentFrames()).toHaveLength(1)
+    expect(states()).toEqual([['第四条', 'failed']])
+  })
+
+  it.each([
+    ['2000 characters go out', 2000, 1],
+    ['2001 are refused before sending, in the server’s words', 2001, 0],
+  ])('a text of %s', (_n, length, frames) => {
+    const sent = conv.sendTextMessage('长'.repeat(length))
+    expect(sent).toBe(frames === 1)
+    expect(sentFrames()).toHaveLength(frames)
+    expect(state.messages).toHaveLength(frames)
+    if (!frames) expect(deps.toast).toHaveBeenLastCalledWith('消息内容过长')
+  })
+
   it('a socket replaced before the answer fails its rows at once; rows sent on the new one wait', () => {
     send('旧连接')
     socket = {}
@@ -459,12 +511,15 @@ describe('own messages on their way', () => {
     expect(deps.toast).toHaveBeenLastCalledWith('发送失败，请重试')
   })
 
-  it('an "error" right after a send removes the row; its answer arriving later brings it back where it was', () => {
+  it('an "error" right after a send fails the row; its answer arriving later confirms it where it was', () => {
     frame({ type: 'single', sender_id: 10002, receiver_id: 10001, msg_content: '几点？', id: 58 })
     send('周六见')
     now += 200
     frame({ type: 'error', msg: '礼物已过期，请刷新后重试' })
-    expect(states()).toEqual([['58', 'sent']])
+    expect(states()).toEqual([
+      ['58', 'sent'],
+      ['周六见', 'failed'],
+    ])
     frame({ type: 'single', sender_id: 10002, receiver_id: 10001, msg_content: '好', id: 60 })
     frame({ type: 'singleSendSuccess', message_id: 59, msg_content: '周六见' })
     expect(states()).toEqual([
@@ -535,5 +590,152 @@ describe('own messages on their way', () => {
     conv.dispose()
     advance(20_000)
     expect(states()).toEqual([['x', 'pending']])
+  })
+})
+
+describe('unsent messages when the chat closes', () => {
+  const history = (records: Array<Record<string, unknown>>) =>
+    buildHistoryRows(records, {
+      myId: '10001',
+      myAvatar: 'me.png',
+      myNickname: '小林',
+      peerId: '10002',
+      peerName: '阿雅',
+      peerAvatar: '',
+      defaultAvatar: 'default.png',
+      now,
+    }).rows
+  const rec = (id: number, from: number, text: string, at: number) => ({
+    id,
+    sender_id: from,
+    receiver_id: from === 10001 ? 10002 : 10001,
+    msg_content: text,
+    create_time: dayjs(at).format('YYYY-MM-DD HH:mm:ss'),
+  })
+  const states = () => state.messages.map((m) => [m.messageId || m.content, m.sendState ?? 'sent'])
+  const singles = () =>
+    deps.send.mock.calls
+      .map((c) => c[0])
+      .filter((f) => f.type === 'single')
+      .map((f) => f.msg_content)
+
+  // the phone's storage, shared by every opening of the chat in a test
+  let stored: Map<string, unknown>
+  const store = () => ({ get: (k: string) => stored.get(k) ?? '', set: (k: string, v: object) => stored.set(k, v) })
+  let keep: OutboxKeep
+
+  function open(records: Array<Record<string, unknown>> | null) {
+    state = createConversationState()
+    state.peerId = '10002'
+    deps = makeDeps()
+    keep = createOutboxKeep(store(), { me: '10001', peer: '10002' })
+    conv = createConversation(state, { ...deps, keep: () => keep })
+    if (records) conv.applyHistory(history(records))
+    conv.restoreUnsent(records !== null)
+  }
+  function leave() {
+    conv.dispose()
+    keep.release()
+    // what the page's storage holds is what a restart reads: JSON
+    stored = new Map([...stored].map(([k, v]) => [k, JSON.parse(JSON.stringify(v))]))
+  }
+
+  const OLD = rec(1, 10002, '周六有空吗', now - 60_000)
+
+  beforeEach(() => {
+    stored = new Map()
+    open([OLD])
+  })
+
+  it.each([
+    [
+      'pending and not on the server: sent again, once',
+      [OLD],
+      [
+        ['1', 'sent'],
+        ['周六下午可以', 'pending'],
+      ],
+      2,
+    ],
+    [
+      'pending and on the server: matched, not sent again',
+      [OLD, rec(2, 10001, '周六下午可以', now)],
+      [
+        ['1', 'sent'],
+        ['2', 'sent'],
+      ],
+      1,
+    ],
+    [
+      'pending, with an older message of the same text (not taken for it): sent again',
+      [rec(0, 10001, '周六下午可以', now - 120_000), OLD],
+      [
+        ['0', 'sent'],
+        ['1', 'sent'],
+        ['周六下午可以', 'pending'],
+      ],
+      2,
+    ],
+    ['pending, the history not read: shown failed, nothing sent', null, [['周六下午可以', 'failed']], 1],
+  ])('a message left %s', (_n, records, want, sends) => {
+    send('周六下午可以')
+    const before = singles().length
+    leave()
+    open(records)
+    expect(states()).toEqual(want)
+    expect(before + singles().length).toBe(sends)
+  })
+
+  it('a refused message comes back failed with the reason, and is not sent by itself', () => {
+    send('第四条')
+    frame({ type: 'error', msg: '聊天未解锁,最多只能发3条', rest_num: 0 })
+    leave()
+    open([OLD])
+    expect(states()).toEqual([
+      ['1', 'sent'],
+      ['第四条', 'failed'],
+    ])
+    expect(state.messages[1].failReason).toBe('聊天未解锁,最多只能发3条')
+    expect(singles()).toEqual([])
+  })
+
+  it('a message re-sent on reopening and answered is kept no more', () => {
+    send('到了吗')
+    leave()
+    open([OLD])
+    frame({ type: 'singleSendSuccess', message_id: 5, msg_content: '到了吗' })
+    leave()
+    open([OLD, rec(5, 10001, '到了吗', now)])
+    expect(states()).toEqual([
+      ['1', 'sent'],
+      ['5', 'sent'],
+    ])
+    expect(singles()).toEqual([])
+  })
+
+  it('a chat opened again on top of the one below takes none of its messages', () => {
+    send('在路上')
+    const below = { keep, conv }
+    open([OLD])
+    expect(states()).toEqual([['1', 'sent']])
+    expect(singles()).toEqual([])
+    // the one below goes: the next opening takes its message over
+    below.conv.dispose()
+    below.keep.release()
+    leave()
+    open([OLD])
+    expect(states()).toEqual([
+      ['1', 'sent'],
+      ['在路上', 'pending'],
+    ])
+  })
+
+  it('a message taken back to be edited is kept no more', () => {
+    send('写错了')
+    advance(10_000)
+    conv.editFailedMessage(state.messages[state.messages.length - 1])
+    leave()
+    open([OLD])
+    expect(states()).toEqual([['1', 'sent']])
   })
 })

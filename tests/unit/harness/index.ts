@@ -36,6 +36,7 @@ import { useCallIncoming } from '@/composables/useCallIncoming'
 import { installAppGlobals } from '@/startup/app-start'
 import { cache } from '@/utils/cache'
 import { StorageKey, TOKEN_KEY } from '@/utils/keys'
+import { dropHandedMedia } from '@/utils/media-handoff'
 import { api } from './api'
 
 export { api, fakeApiModule, type ApiCall } from './api'
@@ -120,6 +121,8 @@ afterEach(() => {
       /* nothing stored */
     }
     resetShell()
+    // a hand-off no page took lives in memory: each test is a fresh app
+    dropHandedMedia({ get: () => '', set: () => {}, remove: () => {} })
     if (phone) {
       // the shared call handlers live as long as the app: each test is a fresh app
       useCallIncoming().unregisterWebSocketHandlers(true)

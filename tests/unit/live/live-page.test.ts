@@ -185,6 +185,32 @@ describe('the live room page', { timeout: 15_000 }, () => {
       vi.useRealTimers()
     }
   })
+
+  it('a viewer whose every join the server refuses by closing is told as when the connection is lost', async () => {
+    const { page, socket } = await openRoom()
+    vi.useFakeTimers()
+    try {
+      let last = socket
+      for (let i = 0; i < 6; i++) {
+        if (i > 0) {
+          await vi.advanceTimersByTimeAsync(2000)
+          last = shell.sockets.last()!
+          last.open()
+          last.receive({ type: 'init', msg: '连接成功' })
+        }
+        expect(last.sentTypes()).toEqual(['init', 'joinLiveRoom'])
+        // the join refused: the server closes the connection
+        last.drop()
+      }
+      await settle()
+      expect(page.byTestId('live-disconnected').text()).toContain('直播间连接已断开')
+      const sockets = shell.sockets.all().length
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(shell.sockets.all().length).toBe(sockets)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
 
 describe('the goods shelf on the page', { timeout: 15_000 }, () => {

@@ -119,15 +119,22 @@ describe('LiveWebSocket', () => {
     expect(c.reconnectAttempts).toBe(0)
   })
 
-  it('an open in between starts the count again', () => {
+  it('a join answered in between starts the count again; an open whose join is refused does not', () => {
     quietLogs()
     const c = client()
     c.connect()
     for (let i = 0; i < 4; i++) {
+      // opened, joined, and closed by the server before any answer
+      last().open()
+      last().receive({ type: 'init' })
       last().drop()
       vi.advanceTimersByTime(2000)
     }
+    expect(c.reconnectAttempts).toBe(4)
     last().open()
+    last().receive({ type: 'init' })
+    last().receive({ type: 'joinLiveRoom', room_id: '8001', rcount: 3 })
+    expect(c.reconnectAttempts).toBe(0)
     for (let i = 0; i < 5; i++) {
       last().drop()
       vi.advanceTimersByTime(2000)

@@ -12,6 +12,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { relaunch } from '@/shell'
 import { findPageRow } from '@/router/pages'
+import { routes } from '@/router/shell-config'
 import { useAppStore } from '@/stores/app'
 import { useUserStore } from '@/stores/user'
 import {
@@ -333,5 +334,13 @@ describe('every built page survives malformed replies', () => {
     it.each(SHAPES)('%s', async (_name, shape) => {
       await expectIntact(c, shape)
     })
+  })
+})
+
+describe('the sweep itself', () => {
+  it('has a case for every built page', () => {
+    const swept = new Set([...PAGES, ...QUIET_PAGES].map((c) => c.url.split('?')[0]))
+    const built = routes.filter((r) => r.component).map((r) => r.route)
+    expect(built.filter((route) => !swept.has(route))).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 /** The gates of the room actions and the rows of the room lists. */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { quietLogs, shell, signIn } from '@harness'
-import { checkAdult, hangUpCurrentCall, hasLivePermission } from '@/composables/roomGates'
+import { checkAdult, hangUpCurrentCall, hasLivePermission } from '@/composables/room-gates'
 import { useCallStore } from '@/stores/call'
 import { useUserStore } from '@/stores/user'
 import { ageOn } from '@/utils/birthday'

@@ -3,14 +3,14 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import { shell } from '@harness'
 
-vi.mock('@/utils/util', async (orig) => {
-  const real = await orig<typeof import('@/utils/util')>()
+vi.mock('@/utils/dom-rect', async (orig) => {
+  const real = await orig<typeof import('@/utils/dom-rect')>()
   return { ...real, getRect: vi.fn(real.getRect) }
 })
 
 import Tabs from '@/components/layout/tabs/tabs.vue'
 import TabPane from '@/components/layout/tab-pane/tab-pane.vue'
-import { getRect } from '@/utils/util'
+import { getRect } from '@/utils/dom-rect'
 
 function mountTabs(titles: string[], props: Record<string, unknown> = {}) {
   const names = ref(titles)

@@ -239,17 +239,52 @@ describe('seats: applying, deciding, leaving', () => {
     }
   })
 
-  it('an agreement for the user takes the microphone; for someone else nothing; no "同意" is a refusal', async () => {
+  it('an agreement for the user takes the microphone once a list seats her; for someone else nothing; no "同意" is a refusal', async () => {
     const t = await entered()
     t.receive('decideMicApply', { msg: '同意上麦 mic_user_id:20002' })
     await vi.advanceTimersByTimeAsync(700)
-    expect(t.rtc.setMicrophoneEnabledByJs).not.toHaveBeenCalled()
     t.receive('decideMicApply', { msg: '同意上麦 mic_user_id:10001' })
+    await vi.advanceTimersByTimeAsync(700)
+    // agreed, but not seated yet
+    expect(t.rtc.setMicrophoneEnabledByJs).not.toHaveBeenCalled()
+    t.receive('onMicLists', { onmic_members: [guest(20002, 1)], onmic_members_role: [host()] })
     await vi.advanceTimersByTimeAsync(0)
-    expect(t.rtc.setMicrophoneEnabledByJs).toHaveBeenCalledWith(true)
+    expect(t.rtc.setMicrophoneEnabledByJs).not.toHaveBeenCalled()
+    t.receive('onMicLists', { onmic_members: [guest(20002, 1), guest(10001, 1)], onmic_members_role: [host()] })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.rtc.setMicrophoneEnabledByJs.mock.calls).toEqual([[true]])
     expect(t.state).toMatchObject({ seated: true, micEnabled: true })
     t.receive('decideMicApply', { msg: '您的上麦申请未通过' })
     expect(t.titles()).toEqual(['已上麦', '上麦申请被拒绝'])
+
+    // the list may come before the agreement
+    const u = await entered()
+    u.receive('onMicLists', { onmic_members: [guest(10001, 1)], onmic_members_role: [host()] })
+    u.receive('decideMicApply', { msg: '同意上麦 mic_user_id:10001' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(u.rtc.setMicrophoneEnabledByJs.mock.calls).toEqual([[true]])
+  })
+
+  it.each([
+    ['an invitation agreed in a full room', '麦位已满'],
+    ['an invitation no longer valid', '邀请已失效'],
+  ])('%s: the refusal leaves the user off the seat, the microphone closed, and free to apply', async (_n, refusal) => {
+    const t = await entered()
+    t.receive('addMicApply', { mic_user_id: 10001, from_uid: 30000 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.sentOf('decideMicApply')).toEqual([
+      { type: 'decideMicApply', group_id: '101', go_mic_user_id: '10001', is_agreen: '1' },
+    ])
+    t.receive('error', { msg: refusal })
+    // the room's lists go on without her
+    t.receive('onMicLists', { onmic_members: [guest(20002, 1)], onmic_members_role: [host()] })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.rtc.setMicrophoneEnabledByJs).not.toHaveBeenCalled()
+    expect(t.titles()).toEqual([refusal])
+    expect(t.state).toMatchObject({ seated: false, micEnabled: false })
+    t.room.microphone.handleSeatTap(null)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.sentOf('addMicApply')).toEqual([{ type: 'addMicApply', group_id: '101', go_mic_user_id: '10001' }])
   })
 
   it('an application of another member goes to the panel of the owner and admins with "成员申请上麦请查看"', async () => {
@@ -274,8 +309,10 @@ describe('seats: applying, deciding, leaving', () => {
     expect(t.sentOf('decideMicApply')).toEqual([
       { type: 'decideMicApply', group_id: '101', go_mic_user_id: '10001', is_agreen: '1' },
     ])
-    expect(t.titles()).toEqual(['已上麦'])
     expect(t.state.pendingInviterId).toBeNull()
+    t.receive('onMicLists', { onmic_members: [guest(10001, 1)], onmic_members_role: [host()] })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.titles()).toEqual(['已上麦'])
     t.answers.push(false)
     t.receive('addMicApply', { msg: '邀请您上麦 mic_user_id:10001', from_uid: 30000 })
     await vi.advanceTimersByTimeAsync(0)
@@ -312,18 +349,24 @@ describe('the microphone permission', () => {
     const t = setupRoom({ micAuthorized: () => false })
     vi.mocked(t.deps.requestRtcPermissions).mockResolvedValue({ granted: false, permanentlyDenied: false })
     await entered({}, t)
+    const seatingMe = { onmic_members: [guest(10001, 1)], onmic_members_role: [host()] }
+    // the server has seated her; each agreement asks for the microphone
+    t.receive('onMicLists', seatingMe)
     // "取消" in the settings dialog
     t.answers.push(false)
     for (let i = 0; i < 3; i++) {
       t.receive('decideMicApply', { msg: '同意 mic_user_id:10001' })
       await vi.advanceTimersByTimeAsync(0)
     }
-    expect(t.titles()).toEqual(['请授予权限 (1/3)', '请授予权限 (2/3)'])
+    // the third gives the seat up
+    expect(t.titles()).toEqual(['请授予权限 (1/3)', '请授予权限 (2/3)', '已下麦'])
+    expect(t.sentOf('removeMic')).toHaveLength(1)
     expect(t.modals.map((m) => [m.title, m.confirmText, m.cancelText])).toEqual([['需要麦克风权限', '去设置', '取消']])
     expect(t.sentOf('leaveGroup')).toEqual([{ type: 'leaveGroup', group_id: '101' }])
     expect(t.deps.goBack).toHaveBeenCalled()
     // no fourth question
     t.receive('decideMicApply', { msg: '同意 mic_user_id:10001' })
+    t.receive('onMicLists', seatingMe)
     await vi.advanceTimersByTimeAsync(0)
     expect(t.deps.requestRtcPermissions).toHaveBeenCalledTimes(3)
   })
@@ -351,6 +394,28 @@ describe('the microphone permission', () => {
     expect(t.sentOf('removeMic')).toHaveLength(1)
     expect(t.deps.openAppSettings).toHaveBeenCalled()
     expect(t.sentOf('leaveGroup')).toEqual([])
+  })
+})
+
+describe('the microphone permission refused on a seat', () => {
+  it.each([
+    ['with the own id', { mic_user_id: '10001' }],
+    ['without an id', {}],
+  ])('says "已下麦" once: the server\'s echo of the removal (%s) finds the user off the seat', async (_n, echo) => {
+    const t = setupRoom({ micAuthorized: () => false })
+    vi.mocked(t.deps.requestRtcPermissions).mockResolvedValue({ granted: false, permanentlyDenied: true })
+    await entered({}, t)
+    t.answers.push(false)
+    t.receive('decideMicApply', { msg: '同意上麦 mic_user_id:10001' })
+    t.receive('onMicLists', { onmic_members: [guest(10001, 1)], onmic_members_role: [host()] })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.sentOf('removeMic')).toEqual([{ type: 'removeMic', group_id: '101', mic_user_id: '10001' }])
+    t.receive('removeMic', echo)
+    t.receive('onMicLists', { onmic_members: [], onmic_members_role: [host()] })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.titles()).toEqual(['已下麦'])
+    expect(t.rtc.setMicrophoneEnabledByJs.mock.calls).toEqual([[false]])
+    expect(t.state).toMatchObject({ seated: false, micEnabled: false })
   })
 })
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { back, modals, screen, settle, shell, stack, toastTitles } from '@harness'
 import { useWebsocketStore } from '@/stores/websocket'
 import { rtc } from './rtc-fake'
-import { openRoom } from './page-fixture'
+import { openRoom, ROOM_ROUTE } from './page-fixture'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 
@@ -51,5 +51,13 @@ describe('the voice room page', { timeout: 15_000 }, () => {
     expect(useWebsocketStore().messageHandlers.has('joinGroup')).toBe(false)
     expect(rtc.calls.map((c) => c[0])).toContain('releaseByJs')
     expect(toastTitles()).not.toContain('发送失败，请重试')
+  })
+
+  it.each([
+    ['a name beside the title: the name', `&partyName=${encodeURIComponent('午夜读诗')}`, '午夜读诗'],
+    ['an empty name: the title', '&partyName=', '周末深夜电台'],
+  ])('the header reads %s', async (_n, extra, title) => {
+    const { page } = await openRoom({ route: ROOM_ROUTE + extra })
+    expect(page.byTestId('voice-title').text()).toBe(title)
   })
 })

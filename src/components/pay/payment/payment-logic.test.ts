@@ -7,9 +7,9 @@ import {
   payConfigOf,
   payFailureText,
   readPayWayInfo,
-  urlQueryValue,
   wechatConfigError,
 } from './payment-logic'
+import { urlQueryValue } from '@/router/query'
 
 describe('pay ids', () => {
   it.each([

@@ -4,7 +4,7 @@
  * says, and the live-room goods notice of a paid purchase.
  */
 import type { RawQuery } from '@/shell'
-import { readQuery } from '@/router/query'
+import { readQuery, urlQueryValue } from '@/router/query'
 import type { PayWayInfo, PayWayOption } from '@/types/pay'
 import type { OutgoingFrame } from '@/utils/socket-messages'
 import { SocketMessageType } from '@/utils/socket-messages'
@@ -122,25 +122,6 @@ export const CHECK_FAILED_TEXT = '查询支付状态失败，请重试'
 export function checkFailureText(e: unknown): string | null {
   if (typeof e === 'string' && e.trim()) return null
   return requestFailureText(e, CHECK_FAILED_TEXT)
-}
-
-/** The value of a key in the query of an address; "+" is a blank; a key without a value, or a broken one, is absent. */
-export function urlQueryValue(url: string, key: string): string {
-  const q = url.split('#')[0]
-  const at = q.indexOf('?')
-  if (at < 0) return ''
-  for (const pair of q.slice(at + 1).split('&')) {
-    const eq = pair.indexOf('=')
-    if (eq < 0 || pair.slice(0, eq) !== key) continue
-    const raw = pair.slice(eq + 1)
-    if (!raw) return ''
-    try {
-      return decodeURIComponent(raw.replace(/\+/g, ' '))
-    } catch {
-      return ''
-    }
-  }
-  return ''
 }
 
 /** A key of the paying page's query, else of the redirect's query ('' when neither has it). */

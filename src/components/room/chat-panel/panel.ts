@@ -48,6 +48,9 @@ export function groupRow(frame: Record<string, unknown>, groupId: unknown): Room
   }
 }
 
+/** The server's id of a "group" line ('' when it carries none). */
+export const groupFrameId = (frame: Record<string, unknown>): string => asId(frame.message_id) || asId(frame.id)
+
 /** A "system" frame, whatever room it names. */
 export function systemRow(frame: Record<string, unknown>): RoomSystemRow {
   return { type: 'system', content: firstText(frame.msg, frame.msg_content, frame.content, frame.message) }

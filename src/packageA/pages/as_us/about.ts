@@ -2,7 +2,7 @@
 import { hideLoading, openSystemBrowser, showLoading, showModal } from '@/shell'
 import { apiPartyGetWebsiteConfig } from '@/api'
 import { asText, isRecord } from '@/utils/readers'
-import { toast } from '@/utils/util'
+import { toast } from '@/utils/toast'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('about')

@@ -17,7 +17,7 @@ import { birthdaySeconds, formatBirthday } from '@/utils/birthday'
 import { formatInterests, interestIds, toggleId } from '@/utils/interests'
 import { DEFAULT_AVATAR } from '@/utils/constants'
 import { isTimedOut, TIMEOUT_TEXT } from '@/utils/request/http'
-import { toast } from '@/utils/util'
+import { toast } from '@/utils/toast'
 import type { UserProfile } from '@/types/user'
 import {
   bindTypeOf,

@@ -14,7 +14,7 @@ import { StorageKey } from '@/utils/keys'
 import { asFlag, asText, errorText, isRecord } from '@/utils/readers'
 import { DEFAULT_AVATAR } from '@/utils/constants'
 import { isTimedOut, TIMEOUT_TEXT } from '@/utils/request/http'
-import { toast } from '@/utils/util'
+import { toast } from '@/utils/toast'
 import type { UserProfile } from '@/types/user'
 import { createLogger } from '@/utils/log'
 

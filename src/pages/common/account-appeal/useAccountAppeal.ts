@@ -13,7 +13,7 @@ import { settings } from '@/settings'
 import { SmsScene } from '@/utils/request/enums'
 import { HeaderKey } from '@/utils/keys'
 import { errorText, isRecord } from '@/utils/readers'
-import { toast } from '@/utils/util'
+import { toast } from '@/utils/toast'
 import { AppealLoginWay, AppealStep, type BanStatus } from '@/types/account'
 import { createLogger } from '@/utils/log'
 import {

@@ -12,7 +12,8 @@ import { useWebsocketStore } from '@/stores/websocket'
 import { isAdultBy } from '@/utils/birthday'
 import { makeFrame, SocketMessageType as T } from '@/utils/socket-messages'
 import { createLogger } from '@/utils/log'
-import { waitForSocket } from './waitForSocket'
+import { waitForSocket } from './wait-for-socket'
+import { sleep } from '@/utils/timers'
 
 const log = createLogger('room-gates')
 
@@ -59,5 +60,5 @@ export async function hangUpCurrentCall(): Promise<void> {
     log.warn('hanging up failed', e)
   }
   call.endCall()
-  await new Promise<void>((r) => setTimeout(r, AFTER_HANG_UP_MS))
+  await sleep(AFTER_HANG_UP_MS)
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { api, go, openPage, settle, stack, toasts, toastTitles, type PageHandle } from '@harness'
 import { useAppStore } from '@/stores/app'
-import { captchaLayout, dragSlider, screenCaptcha } from './captcha-helpers'
+import { captchaLayout, dragSlider, screenCaptcha } from '../shared/captcha-helpers'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 

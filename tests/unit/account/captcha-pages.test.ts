@@ -9,7 +9,7 @@ import SlideCaptcha from '@/components/account/slide-captcha/slide-captcha.vue'
 import { useSmsCaptcha } from '@/composables/useSmsCaptcha'
 import type { CaptchaPage } from '@/components/account/slide-captcha/captcha'
 import { SmsScene } from '@/utils/request/enums'
-import { captchaLayout, dragSlider, screenCaptcha } from './captcha-helpers'
+import { captchaLayout, dragSlider, screenCaptcha } from '../shared/captcha-helpers'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 

@@ -5,10 +5,10 @@
  */
 import { useUserStore } from '@/stores/user'
 import type { PageShareContent } from '@/types/share'
-import type { PageShareRequest } from '@/utils/page-share'
+import type { PageShareRequest } from '@/utils/share-handler'
 import { asFlag, asText } from '@/utils/readers'
 import { pageSharePath } from '@/utils/share-links'
-import { currentPage } from '@/utils/util'
+import { currentPage } from '@/router/links'
 
 export const SHARE_TITLE_BUTTON = '商品分享~'
 export const SHARE_TITLE_MENU = '小程序分享'

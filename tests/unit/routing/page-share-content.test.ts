@@ -1,7 +1,7 @@
 import { afterEach, expect, it } from 'vitest'
 import { openPage, shell } from '@harness'
-import { setPageShareHandler } from '@/utils/page-share'
-import { pageShareContent } from '@/startup/page-share'
+import { setPageShareHandler } from '@/utils/share-handler'
+import { pageShareContent } from '@/startup/page-share-content'
 
 afterEach(() => setPageShareHandler(pageShareContent))
 

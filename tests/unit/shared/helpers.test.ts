@@ -1,20 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { go, navigations, openPage, quietLogs, toasts } from '@harness'
 
-import {
-  addUnit,
-  cssLength,
-  copyText,
-  currentPage,
-  errorText,
-  getRect,
-  isEmptyObject,
-  navigateToLink,
-  objectToQuery,
-  parseQuery,
-  series,
-  toast,
-} from '@/utils/util'
+import { addUnit, cssLength } from '@/utils/css-units'
+import { copyText } from '@/utils/clipboard'
+import { currentPage, navigateToLink, objectToQuery } from '@/router/links'
+import { errorText } from '@/utils/readers'
+import { getRect } from '@/utils/dom-rect'
+import { isEmptyObject, series } from '@/utils/functions'
+import { parseQuery } from '@/router/query'
+import { toast } from '@/utils/toast'
 
 describe('objectToQuery', () => {
   it.each([

@@ -1,4 +1,5 @@
 import { useWebsocketStore } from '@/stores/websocket'
+import { sleep } from '@/utils/timers'
 
 const CHECK_EVERY_MS = 100
 
@@ -13,7 +14,7 @@ export async function waitForSocket(maxTries = 30): Promise<boolean> {
   if (ws.connected) return true
   ws.connect()
   for (let i = 0; i < maxTries; i++) {
-    await new Promise<void>((r) => setTimeout(r, CHECK_EVERY_MS))
+    await sleep(CHECK_EVERY_MS)
     if (ws.connected) return true
   }
   return false
