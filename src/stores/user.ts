@@ -134,15 +134,16 @@ export const useUserStore = defineStore('userStore', {
       }
     },
 
-    async getRealNameConfig(): Promise<void> {
+    /** Refreshes the account flags; true once the server's were read. */
+    async getRealNameConfig(): Promise<boolean> {
       const id = this.userInfo?.id
-      if (id === undefined || id === null || id === ('' as unknown)) return
+      if (id === undefined || id === null || id === ('' as unknown)) return false
       let profile: UserCenterProfile
       try {
         profile = ((await apiFlxxGetUserCenter({ user_id: id })) || {}) as UserCenterProfile
       } catch (e) {
         log.warn('获取实名配置失败:', e)
-        return
+        return false
       }
       this.is_real_name_enabled = flag(profile.is_real_name_enabled)
       this.is_real_name_auth = flag(profile.is_real_name_auth)
@@ -159,6 +160,7 @@ export const useUserStore = defineStore('userStore', {
       } catch {
         // the flags are set; the stored copy catches up on the next refresh
       }
+      return true
     },
 
     /**

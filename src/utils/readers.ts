@@ -7,6 +7,8 @@
  *   rowsOf(reply)                   recordsOf(reply)        requestFailureText(err, '加载失败')
  */
 
+import { DEVELOPER_TEXTS } from './request/texts'
+
 export type Row = Record<string, unknown>
 
 /** A plain record: an object that is not an array. */
@@ -73,13 +75,17 @@ export function recordsOf<T = Row>(reply: unknown, ...keys: string[]): T[] {
   return rowsOf<unknown>(reply, ...keys).filter(isRecord) as T[]
 }
 
-/** The first of `keys` of a rejection that is text, or a rejected text itself; '' when none. */
+/**
+ * The first of `keys` of a rejection that is text, or a rejected text itself; '' when none. The request
+ * layer's notes on a reply that was no API reply are for the log, never a text for the user.
+ */
 function rejectionText(err: unknown, keys: readonly string[]): string {
-  if (typeof err === 'string' && err.trim()) return err
+  const usable = (v: unknown): v is string => typeof v === 'string' && !!v.trim() && !DEVELOPER_TEXTS.has(v)
+  if (usable(err)) return err
   if (isRecord(err) || err instanceof Error) {
     for (const key of keys) {
       const v = (err as Row)[key]
-      if (typeof v === 'string' && v.trim()) return v
+      if (usable(v)) return v
     }
   }
   return ''
@@ -107,7 +113,8 @@ export function platformErrorText(err: unknown, fallback: string): string {
  * The text of a failed request for the user: the server's text (a rejected
  * text, an error's `message`, else its `msg`), else the fallback. The
  * platform's own `errMsg` of a failed transport or a time-out
- * ("request failed: …") is no text for the user, so it gets the fallback.
+ * ("request failed: …") is no text for the user, so it gets the fallback, and
+ * so does the request layer's note on a reply that was no API reply at all.
  */
 export function requestFailureText(err: unknown, fallback: string): string {
   return rejectionText(err, ['message', 'msg']) || fallback

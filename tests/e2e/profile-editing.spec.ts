@@ -37,6 +37,18 @@ test('a new nickname is saved and shown in its row', async ({ page }) => {
   expect(save.body).toEqual({ field: 'nickname', value: '林间小鹿' })
 })
 
+test('a nickname saved after the time-out is read back and shown, and saved once', async ({ page }) => {
+  await openUserData(page)
+  await control.override({ path: '/user/setInfo', holdMs: 13_000 })
+  await page.locator('[data-testid=row-nickname]').click()
+  await page.getByPlaceholder('请输入昵称').fill('林间小鹿')
+  await page.locator('[data-testid=nickname-popup-confirm]').click()
+  await expect(row(page, 'nickname')).toHaveText('林间小鹿', { timeout: 15_000 })
+  await expect(page.locator('[data-testid=nickname-popup]')).toBeHidden()
+  expect(await toastTitles(page)).toContain('操作成功')
+  expect(await control.requests('/user/setInfo')).toHaveLength(1)
+})
+
 test('a mobile number is bound with the SMS code sent behind the captcha', async ({ page }) => {
   await openUserData(page, 10004)
   await expect(row(page, 'mobile')).toHaveText('未绑定手机号')

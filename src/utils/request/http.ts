@@ -13,6 +13,7 @@ import type { RequestResult, RequestTask, TaskHandle } from '@/shell'
 import { cache, pendingRequests, readLoginToken, type PendingRequestRegistry } from '@/utils/cache'
 import { HeaderKey, TOKEN_KEY } from '@/utils/keys'
 import { RequestErrMsg, RequestMethod, ResultCode } from './enums'
+import { FORMAT_ERROR_TEXT, JSON_ERROR_TEXT, TIMEOUT_TEXT } from './texts'
 import { settings } from '@/settings'
 import { isRoute, pageUrl } from '@/router/links'
 import { createLogger } from '@/utils/log'
@@ -90,9 +91,7 @@ export type RequestCallOptions = Partial<Omit<HttpRequestOptions, 'requestOption
 export const API_BASE_URL: string = settings.apiBaseUrl
 
 export const LOGIN_PAGE = pageUrl('pages/login/login')
-export const TIMEOUT_TEXT = '请求超时，请检查网络连接'
-export const FORMAT_ERROR_TEXT = '服务器返回格式错误，请检查接口地址'
-export const JSON_ERROR_TEXT = '响应数据格式错误，无法解析 JSON'
+export { FORMAT_ERROR_TEXT, JSON_ERROR_TEXT, TIMEOUT_TEXT } from './texts'
 export const OUTSIDE_SERVICE_TEXT = '第三方服务异常'
 export const RETRY_LOADING_TEXT = '加载中...'
 

@@ -21,6 +21,8 @@ import {
 } from '@harness'
 import { useUserStore } from '@/stores/user'
 import { useAppStore } from '@/stores/app'
+import { TIMEOUT_TEXT } from '@/utils/request/http'
+import { YOUTH_UNCONFIRMED_TEXT } from '@/packageA/pages/user_set/useSettings'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 vi.mock('@/settings', async (actual) => {
@@ -176,6 +178,28 @@ describe('youth mode', () => {
     expect((screen().find('[data-testid="youth-password"]').element as HTMLInputElement).value).toBe('9999')
     expect(switchOn()).toBe(true)
     expect(useUserStore().is_youth_mode).toBe(1)
+    expect(loadingShown()).toBe(null)
+  })
+
+  it.each([
+    ['the server switched it on', { is_youth_mode: 1 }, '已开启未成年模式', true],
+    ['the server did not', { is_youth_mode: 0 }, TIMEOUT_TEXT, false],
+    ['the state cannot be read either', null, YOUTH_UNCONFIRMED_TEXT, false],
+  ])('a request that times out reads the mode back before it says anything: %s', async (_n, state, told, on) => {
+    quietLogs()
+    api.failOnce('apiUserSetYouthMode', new Error(TIMEOUT_TEXT))
+    const page = await openSettings()
+    await page.tap('youth-switch')
+    await typeYouthPassword('2580')
+    if (state) api.reply('apiFlxxGetUserCenter', state)
+    else api.failOnce('apiFlxxGetUserCenter', { errMsg: 'request failed: timeout' })
+    await tapOn('youth-confirm')
+    expect(toastTitles()).toEqual([told])
+    expect(youthStatus()).toBe(on ? '已开启' : '未开启')
+    expect(switchOn()).toBe(on)
+    expect(useUserStore().is_youth_mode).toBe(on ? 1 : 0)
+    // not taken: the popup stays with the password for another try
+    expect(youthPopupOpen()).toBe(!on)
     expect(loadingShown()).toBe(null)
   })
 

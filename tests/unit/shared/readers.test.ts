@@ -13,6 +13,7 @@ import {
   requestFailureText,
   rowsOf,
 } from '@/utils/readers'
+import { FORMAT_ERROR_TEXT, JSON_ERROR_TEXT } from '@/utils/request/http'
 import { appPicture, imageUrl } from '@/utils/image-url'
 
 describe('readers', () => {
@@ -99,6 +100,15 @@ describe('readers', () => {
   ])('%s: requestFailureText and platformErrorText', (_, err, request, platform) => {
     expect(requestFailureText(err, '兜底')).toBe(request)
     expect(platformErrorText(err, '兜底')).toBe(platform)
+  })
+
+  it.each([
+    ['an error page', new Error(FORMAT_ERROR_TEXT)],
+    ['a body that is no JSON', new Error(JSON_ERROR_TEXT)],
+    ['the note as a rejected text', FORMAT_ERROR_TEXT],
+  ])('the request layer’s note on %s is never a text for the user', (_name, err) => {
+    expect(errorText(err, '加载失败')).toBe('加载失败')
+    expect(requestFailureText(err, '获取支付结果失败')).toBe('获取支付结果失败')
   })
 
   it.each([

@@ -13,6 +13,8 @@ import { asFlag, asNumber, asText, isRecord, requestFailureText } from '@/utils/
 export const PAY_ID_ERROR = '订单信息错误，无法查询到订单信息'
 export const PAY_ERROR_IMAGE = '/static/images/empty/goods.png'
 export const PAY_FAILED_TEXT = '支付失败，请重试'
+/** a payment that succeeds after its popup has gone */
+export const LATE_SUCCESS_TEXT = '支付成功'
 /** the owner removes the popup this long after it closed itself, so an error stays readable */
 export const SELF_CLOSE_DELAY_MS = 1500
 /** a failure reaches the owner this long after its message */
