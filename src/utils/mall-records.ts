@@ -52,7 +52,8 @@ export function shopOf(v: unknown): ShopInfo {
     name: asText(r.name),
     shop_name: asText(r.shop_name),
     logo: asText(r.logo),
-    is_self_support: asNumber(r.is_self_support, 0) === 1,
+    // a record read before passes its flag through
+    is_self_support: r.is_self_support === true || asNumber(r.is_self_support, 0) === 1,
     score: asText(r.score),
     star: asNumber(r.star, 0),
   }
