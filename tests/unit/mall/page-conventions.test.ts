@@ -139,6 +139,20 @@ describe('server count-down', () => {
     expect(left()).toBe('00分30秒')
     vi.useRealTimers()
   })
+
+  it('stops with its page', async () => {
+    seconds.value = 600
+    await openPage(LEAF.route, { pages: [COUNTDOWN, LEAF] })
+    const set = vi.spyOn(globalThis, 'setInterval')
+    const cleared = vi.spyOn(globalThis, 'clearInterval')
+    await go(COUNTDOWN.route)
+    expect(left()).toBe('10分00秒')
+    const ticks = set.mock.calls.flatMap((c, i) => (c[1] === 1000 ? [set.mock.results[i].value] : []))
+    expect(ticks).toHaveLength(1)
+    await back()
+    expect(stack()).toEqual([LEAF.route])
+    expect(cleared.mock.calls.map((c) => c[0])).toContain(ticks[0])
+  })
 })
 
 describe('form submit', () => {
