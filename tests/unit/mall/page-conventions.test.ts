@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { PullRefresh } from 'vant'
 import { defineComponent, h, ref } from 'vue'
 import { api, back, go, openPage, quietLogs, reachBottom, settle, shell, stack, toastTitles } from '@harness'
 import * as apiModule from '@/api'
@@ -257,5 +259,21 @@ describe('a list with its own scroll area', () => {
     await settle()
     expect(calls()).toEqual(['a1', 'b1', 'b2'])
     expect(document.querySelector('.tab-1')?.textContent).toContain('g209')
+  })
+
+  it('its own pull-down reloads it from the first page and lets go of the spinner', async () => {
+    const fetch = vi.fn((paging: Record<string, number>) => Promise.resolve(page10(paging.page_no * 100)))
+    const list = usePagedList({ hooks: false, rows: goodsListOf, fetch })
+    await list.reload()
+    await list.loadMore()
+    const w = mount(PagedList, { props: { list, scroll: true }, attachTo: document.body })
+    const pull = w.findComponent(PullRefresh)
+    await pull.setValue(true)
+    pull.vm.$emit('refresh')
+    await flushPromises()
+    expect(fetch.mock.calls.map(([p]) => p.page_no)).toEqual([1, 2, 1])
+    expect(list.rows.value.map((r) => r.id)).toEqual(page10(100).lists.map((r) => String(r.id)))
+    expect(pull.props('modelValue')).toBe(false)
+    w.unmount()
   })
 })
