@@ -53,8 +53,6 @@ export interface GoodsListItem {
   line_price: string | null
   /** points asked on top of the price ('' when none) */
   point: string
-  sales: number
-  shop_id: string
 }
 
 /** A delivery address: the nine fields every address call sends and returns. */
@@ -70,26 +68,28 @@ export interface UserAddress {
   region_content: string
 }
 
-/** One cart line. `cart_status` 0 is a valid line; 1 and 2 are invalid; 3 its spec is gone. */
+/** One cart line. `cart_status` 0 is a valid line; 1 and 2 are invalid; 3 its spec is no longer offered. */
 export interface CartLine {
   id: string
   num: number
-  selected: boolean
+  select: boolean
   cart_status: number
   goods: { id: string; name: string; image: string; sku_type: number }
-  sku: { price: string; stock: number; values: string[] }
+  sku: { price: string; stock: number; sku_value_arr: string[] }
 }
 
 export interface CartShopGroup {
   shop: ShopInfo
-  selected: boolean
-  lines: CartLine[]
+  /** every line of the shop is selected */
+  select: boolean
+  cart_lists: CartLine[]
 }
 
 export interface CartList {
-  shops: CartShopGroup[]
-  total_money: string
-  total_num: number
+  shop_lists: CartShopGroup[]
+  /** the selected valid lines' total */
+  list_total_money: string
+  list_total_num: number
 }
 
 /** One goods line of an order. */
@@ -110,16 +110,6 @@ export interface OrderGoods {
   after_sale: number
 }
 
-/** What the server allows to do with an order now. */
-export interface OrderActions {
-  cancel: boolean
-  pay: boolean
-  confirm: boolean
-  comment: boolean
-  logistics: boolean
-  refund_all: boolean
-}
-
 /** One row of the order list. */
 export interface OrderListItem {
   id: string
@@ -128,14 +118,21 @@ export interface OrderListItem {
   status_text: string
   product_type: number
   hx_code: string
-  shop: ShopInfo
+  shop_info: ShopInfo
   goods: OrderGoods[]
   total_goods_num: number
   need_pay_money: string
   pay_id: string
   /** seconds left to pay; 0 when none */
   auto_cancel_remain_time: number
-  can: OrderActions
+  /** what the server allows to do with the order now */
+  can_cancel: boolean
+  can_pay: boolean
+  can_confirm: boolean
+  can_comment: boolean
+  can_see_logistics: boolean
+  /** the whole order's after-sale (offered only while paid, not shipped) */
+  can_apply_refund_all: boolean
 }
 
 /** A coupon offer. */
@@ -153,6 +150,7 @@ export interface Coupon {
   use_goods_type: number
   use_goods_type_text: string
   use_time_text: string
+  /** the pictures of `api_goods_lists`, the goods the coupon applies to */
   goods_images: string[]
   user_get_is: boolean
   user_can_continue_get: boolean

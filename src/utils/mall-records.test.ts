@@ -43,8 +43,8 @@ describe('mall records', () => {
     ["the feed's min_price stands in for a price", { id: 3, min_price: '6.00' }, { price: '6.00' }],
     [
       'junk in every field',
-      { id: ' 9 ', name: { a: 1 }, image: 5, price: 'free', line_price: { x: 1 }, point: 'NaN', sales: '1e400' },
-      { id: '9', name: '', image: '5', price: '', line_price: null, point: '', sales: 0 },
+      { id: ' 9 ', name: { a: 1 }, image: 5, price: 'free', line_price: { x: 1 }, point: 'NaN' },
+      { id: '9', name: '', image: '5', price: '', line_price: null, point: '' },
     ],
   ])('goods: %s', (_, row, expected) => {
     expect(goodsListOf({ lists: [row] })[0]).toMatchObject(expected)
@@ -89,12 +89,12 @@ describe('mall records', () => {
       ],
       list_total_money: 19.8,
     })
-    expect(cart.shops).toHaveLength(1)
-    expect(cart.shops[0].lines.map((l) => [l.id, l.num, l.selected, l.sku.price, l.sku.values])).toEqual([
-      ['9', 2, true, '9.90', ['红色']],
-    ])
-    expect([cart.total_money, cart.total_num]).toEqual(['19.8', 0])
-    expect(cartOf(null)).toEqual({ shops: [], total_money: '', total_num: 0 })
+    expect(cart.shop_lists).toHaveLength(1)
+    expect(cart.shop_lists[0].cart_lists.map((l) => [l.id, l.num, l.select, l.sku.price, l.sku.sku_value_arr])).toEqual(
+      [['9', 2, true, '9.90', ['红色']]],
+    )
+    expect([cart.list_total_money, cart.list_total_num]).toEqual(['19.8', 0])
+    expect(cartOf(null)).toEqual({ shop_lists: [], list_total_money: '', list_total_num: 0 })
   })
 
   it('orders: actions, goods lines, shop and a count-down that is never negative', () => {
@@ -121,9 +121,9 @@ describe('mall records', () => {
       '29.70',
       0,
     ])
-    expect(o.can).toMatchObject({ pay: true, cancel: true, confirm: false, logistics: false })
+    expect(o).toMatchObject({ can_pay: true, can_cancel: true, can_confirm: false, can_see_logistics: false })
     expect(o.goods.map((g) => [g.goods_name, g.goods_sku_value, g.goods_num])).toEqual([['杯子', ['蓝', '2'], 3]])
-    expect(shopTitle(o.shop)).toBe('旗舰店')
+    expect(shopTitle(o.shop_info)).toBe('旗舰店')
   })
 
   it('coupons and account rows', () => {

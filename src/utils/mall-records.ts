@@ -80,8 +80,6 @@ export function goodsOf(v: unknown): GoodsListItem {
     // an empty list price is the server's; only a missing one is none
     line_price: typeof line === 'string' ? line.trim() : amountOf(line) || null,
     point: amountOf(r.point),
-    sales: asNumber(r.sales_sum ?? r.sales, 0),
-    shop_id: asId(r.shop_id),
   }
 }
 
@@ -136,7 +134,7 @@ export function cartLineOf(v: unknown): CartLine {
   return {
     id: asId(r.id),
     num: asNumber(r.num, 0),
-    selected: asFlag(r.select),
+    select: asFlag(r.select),
     cart_status: asNumber(r.cart_status, 0),
     goods: {
       id: asId(goods.id),
@@ -144,20 +142,24 @@ export function cartLineOf(v: unknown): CartLine {
       image: asText(goods.image),
       sku_type: asNumber(goods.sku_type, 0),
     },
-    sku: { price: amountOf(sku.price), stock: asNumber(sku.stock, 0), values: textsOf(sku.sku_value_arr) },
+    sku: { price: amountOf(sku.price), stock: asNumber(sku.stock, 0), sku_value_arr: textsOf(sku.sku_value_arr) },
   }
 }
 
 export function cartOf(reply: unknown): CartList {
   const r = rowOf(reply)
-  const shops: CartShopGroup[] = recordsOf(r.shop_lists).map((g) => ({
+  const groups: CartShopGroup[] = recordsOf(r.shop_lists).map((g) => ({
     shop: shopOf(g.shop),
-    selected: asFlag(g.select),
-    lines: recordsOf(g.cart_lists)
+    select: asFlag(g.select),
+    cart_lists: recordsOf(g.cart_lists)
       .map(cartLineOf)
       .filter((l) => l.id !== ''),
   }))
-  return { shops, total_money: amountOf(r.list_total_money), total_num: asNumber(r.list_total_num, 0) }
+  return {
+    shop_lists: groups,
+    list_total_money: amountOf(r.list_total_money),
+    list_total_num: asNumber(r.list_total_num, 0),
+  }
 }
 
 export function orderGoodsOf(v: unknown): OrderGoods {
@@ -181,7 +183,6 @@ export function orderGoodsOf(v: unknown): OrderGoods {
 
 export function orderOf(v: unknown): OrderListItem {
   const r = rowOf(v)
-  const on = (k: string) => asFlag(r[k])
   return {
     id: asId(r.id),
     type: asNumber(r.type, 0),
@@ -189,20 +190,18 @@ export function orderOf(v: unknown): OrderListItem {
     status_text: asText(r.status_text),
     product_type: asNumber(r.product_type, 0),
     hx_code: asText(r.hx_code),
-    shop: shopOf(r.shop_info ?? r.shop),
+    shop_info: shopOf(r.shop_info ?? r.shop),
     goods: rowsOf(r.goods).filter(isRecord).map(orderGoodsOf),
     total_goods_num: asNumber(r.total_goods_num, 0),
     need_pay_money: amountOf(r.need_pay_money),
     pay_id: asId(r.pay_id),
     auto_cancel_remain_time: Math.max(0, Math.floor(asNumber(r.auto_cancel_remain_time, 0))),
-    can: {
-      cancel: on('can_cancel'),
-      pay: on('can_pay'),
-      confirm: on('can_confirm'),
-      comment: on('can_comment'),
-      logistics: on('can_see_logistics'),
-      refund_all: on('can_apply_refund_all'),
-    },
+    can_cancel: asFlag(r.can_cancel),
+    can_pay: asFlag(r.can_pay),
+    can_confirm: asFlag(r.can_confirm),
+    can_comment: asFlag(r.can_comment),
+    can_see_logistics: asFlag(r.can_see_logistics),
+    can_apply_refund_all: asFlag(r.can_apply_refund_all),
   }
 }
 
