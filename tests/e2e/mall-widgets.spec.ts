@@ -50,4 +50,39 @@ test.describe('the mall widgets on the goods of the fake back end', () => {
       .toMatch(/^\/?pages\/goods_detail\/goods_detail\?id=\d+$/)
     expect(name).not.toBe('')
   })
+
+  test('its own pull-down reloads the list only from the top of its area', async ({ page }) => {
+    await signIn(page, 10001)
+    await openRoute(page, MALL)
+    await waitForShell(page)
+    await expect(page.locator('[data-testid="goods-card"]')).toHaveCount(10)
+    const area = page.locator('[data-testid="list-area"]')
+    // the user's finger pulls the list's own area down
+    const pull = () =>
+      area.evaluate(async (el) => {
+        const track = el.querySelector<HTMLElement>('.van-pull-refresh__track')!
+        const fire = (type: string, y: number, ended = false) => {
+          const t = new Touch({ identifier: 1, target: track, clientX: 200, clientY: y })
+          track.dispatchEvent(
+            new TouchEvent(type, { bubbles: true, cancelable: true, touches: ended ? [] : [t], changedTouches: [t] }),
+          )
+        }
+        fire('touchstart', 300)
+        for (let i = 1; i <= 10; i++) {
+          fire('touchmove', 300 + i * 25)
+          await new Promise((r) => setTimeout(r, 16))
+        }
+        fire('touchend', 550, true)
+      })
+    const firstPages = async () =>
+      (await control.requests('/mall.Goods/lists')).filter((r) => r.query.page_no === '1').length
+    // scrolled into the list, a drag down is no pull
+    await area.evaluate((el) => (el.scrollTop = 200))
+    await pull()
+    await page.waitForTimeout(300)
+    expect(await firstPages()).toBe(1)
+    await area.evaluate((el) => (el.scrollTop = 0))
+    await pull()
+    await expect.poll(firstPages).toBe(2)
+  })
 })
