@@ -390,8 +390,25 @@ describe('the password page', () => {
     await fill(page, { 'old-password': 'bad', password: 'abc123', 'password-confirm': 'abc123' })
     await page.tap('submit')
     expect(modals()).toMatchObject([{ title: '提示', content: '原密码错误' }])
+    expect(toastTitles()).toEqual([])
     expect(stack()).toEqual([BELOW, PASSWORD])
     expect((page.byTestId('old-password').element as HTMLInputElement).value).toBe('bad')
+  })
+
+  it.each([
+    ['a time-out is told in its own words', new Error('请求超时，请检查网络连接'), '请求超时，请检查网络连接'],
+    ["a failed transport is told in the app's", { errMsg: 'request:fail' }, '提交失败，请稍后重试'],
+  ])('%s, and the page stays for another try', async (_, reason, text) => {
+    quietLogs()
+    api.failOnce('apiUserChangePassword', reason)
+    api.reply('apiUserChangePassword', [])
+    const page = await openPassword('?type=set')
+    await fill(page, { password: 'abc', 'password-confirm': 'abc' })
+    await page.tap('submit')
+    expect(toastTitles()).toEqual([text])
+    expect(stack()).toEqual([BELOW, PASSWORD])
+    await page.tap('submit')
+    expect(stack()).toEqual([BELOW])
   })
 })
 
