@@ -444,6 +444,20 @@ describe('the forgotten-password page', () => {
     expect(toastTitles()).toEqual([text])
   })
 
+  it('a time-out is told and the form stays filled in; opened alone it lands on the login page', async () => {
+    quietLogs()
+    api.failOnce('apiUserResetPassword', new Error('请求超时，请检查网络连接'))
+    api.reply('apiUserResetPassword', [])
+    const page = await openPage(FORGET)
+    for (const [id, v] of Object.entries({ mobile: '13800000001', password: 'n1', 'password-confirm': 'n1' }))
+      await page.type(id, v)
+    await page.tap('submit')
+    expect(toastTitles()).toEqual(['请求超时，请检查网络连接'])
+    expect((page.byTestId('mobile').element as HTMLInputElement).value).toBe('13800000001')
+    await page.tap('submit')
+    expect(stack()).toEqual(['pages/login/login'])
+  })
+
   it('draws the code button muted until a number is typed', async () => {
     const page = await openPage(FORGET)
     expect(page.byTestId('sms').classes()).not.toContain('is-active')
