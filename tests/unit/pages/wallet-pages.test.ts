@@ -222,7 +222,10 @@ describe('account log', () => {
       ['提现', '-9.90'],
       ['提现', '-9.90'],
     ])
-    expect(api.calls('apiAccountLogLists').map((c) => c[0].account_status)).toEqual(['', 2])
+    expect(api.calls('apiAccountLogLists').map((c) => (c[0] as { account_status: unknown }).account_status)).toEqual([
+      '',
+      2,
+    ])
     await page.tap('#tab-item-2')
     expect(api.calls('apiAccountLogLists')).toHaveLength(2)
   })
