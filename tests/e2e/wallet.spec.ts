@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { control, expect, openRoute, shell, signIn, test, waitForShell } from './helpers'
+import { control, expect, openRoute, shell, signIn, storedForm, test, waitForShell } from './helpers'
 
 const WALLET = '#/packageA/pages/user_wallet/user_wallet'
 const CHARGE = '#/packageA/pages/user_charge/user_charge'
@@ -82,4 +82,41 @@ test('the account log pages 45 balance rows by 20 and ends with "没有更多了
     await expect(log.getByTestId('log-row')).toHaveCount(n)
   }
   await expect(log.getByTestId('list-footer')).toHaveText('没有更多了')
+})
+
+test('on iOS a package is bought in the App Store for the signed-in user, verified once, and ends on the result page', async ({
+  page,
+}) => {
+  // an iOS user who agreed to the privacy guide on an earlier start
+  await page.addInitScript((v) => localStorage.setItem('privacy_agreed', v), storedForm('true'))
+  await page.addInitScript(() => {
+    ;(window as any).__shellSetup = (s: any) => s.setPlatform('ios')
+  })
+  await open(page, CHARGE)
+  await expect(page.getByTestId('package-4')).toHaveCount(0)
+  await shell(page, (s) => s.payment.script({ outcome: 'success' }))
+  await page.getByTestId('package-2').click()
+  await page.getByTestId('charge-button').click()
+  await expect(page.getByText('充值成功')).toBeVisible()
+
+  const result = onPage(page, 'pages/payment_result/payment_result')
+  await expect(result.getByTestId('pay-status')).toHaveText('支付成功')
+  await expect(result.getByTestId('pay-way')).toHaveText('苹果支付')
+  const verify = await control.waitForRequest('/party/appleIapVerify')
+  expect(verify.body.package_id).toBe(2)
+  const requests = await shell(page, (s) => s.payment.requests())
+  expect(requests.at(-1).orderInfo).toEqual({
+    productid: 'tolvaren.citycoin.300',
+    username: 'user_10001',
+    manualFinishTransaction: true,
+  })
+  expect(await shell(page, (s) => s.payment.openTransactions())).toEqual([])
+  expect((await balance()).citycoin_balance).toBe('1500.00')
+  // the same receipt is taken once only
+  const again = await fetch(`${control.origin()}/api/party/appleIapVerify`, {
+    method: 'POST',
+    headers: { token: 'tk-demo-10001', 'content-type': 'application/json' },
+    body: JSON.stringify(verify.body),
+  })
+  expect((await again.json()).code).toBe(0)
 })
