@@ -9,7 +9,7 @@ import { goBack, onPageLoad, showToast } from '@/shell'
 import { apiFlxxGetFansList, apiFlxxGetFollowList } from '@/api'
 import { usePagedList } from '@/composables/usePagedList'
 import { useFollowUser } from '@/composables/useRecordActions'
-import { openRoute } from '@/router/links'
+import { links, openRoute } from '@/router/links'
 import { readQuery } from '@/router/query'
 import { asNumber, errorText, isRecord, recordsOf } from '@/utils/readers'
 import type { FollowListItem } from '@/types/follow'
@@ -82,7 +82,7 @@ export function useFollowFansList() {
   function openPerson(row: FollowListItem): void {
     const id = personOf(row).id
     if (!id) return
-    openRoute('packageA/pages/user_center/user_center', { id }).catch((e) => log.warn('open profile failed', e))
+    openRoute(links.userCenter({ id })).catch((e) => log.warn('open profile failed', e))
   }
 
   function back(): void {

@@ -5,7 +5,7 @@
  * of it runs under test with fakes and fake timers.
  */
 import type { BackPressInfo, ModalOptions, ModalResult, Platform, RawQuery, SystemInfo, ToastOptions } from '@/shell'
-import { readQuery } from '@/router/query'
+import { readLiveRoomQuery } from '@/router/links'
 import { EMOJI_LIST } from '@/utils/emoji'
 import { asId, asNumber, asText, isRecord, recordsOf } from '@/utils/readers'
 import { SocketMessageType as T } from '@/utils/socket-messages'
@@ -247,11 +247,9 @@ export function createLiveRoom(state: LiveRoomState, deps: LiveRoomDeps) {
 
   /** The route's query: the room and whether this user hosts it. */
   function load(query: RawQuery): void {
-    const q = readQuery(query)
-    const room = q.id('room_id')
-    if (room) state.roomId = room
-    const host = q.text('is_host')
-    if (host) state.isHost = host === '1' || host === 'true'
+    const q = readLiveRoomQuery(query)
+    if (q.roomId) state.roomId = q.roomId
+    if (q.host !== null) state.isHost = q.host
   }
 
   function hostFromMembers(members: LiveRoomMember[]) {

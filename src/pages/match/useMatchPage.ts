@@ -10,7 +10,7 @@ import { useCallStore } from '@/stores/call'
 import { useUserStore } from '@/stores/user'
 import { useAppStore } from '@/stores/app'
 import { useDialling } from '@/composables/useDialling'
-import { openRoute, replaceRoute } from '@/router/links'
+import { links, openRoute, replaceRoute } from '@/router/links'
 import { readQuery } from '@/router/query'
 import { ChatType } from '@/types/chat'
 import type { MatchRecord } from '@/types/match'
@@ -126,19 +126,15 @@ export function useMatchPage() {
   function onChat(match: Match) {
     const id = asText(match.id)
     if (!id) return
-    replaceRoute('pages/chat/chat', {
-      user_id: id,
-      nickname: asText(match.nickname),
-      avatar: asText(match.avatar),
-    }).catch((e) => log.warn('opening the chat failed', e?.errMsg ?? e))
+    replaceRoute(links.chat({ id, nickname: asText(match.nickname), avatar: asText(match.avatar) })).catch((e) =>
+      log.warn('opening the chat failed', e?.errMsg ?? e),
+    )
   }
 
   function onViewProfile(match: Match) {
     const id = asText(match.id)
     if (!id) return
-    openRoute('packageA/pages/user_center/user_center', { id }).catch((e) =>
-      log.warn('opening the profile failed', e?.errMsg ?? e),
-    )
+    openRoute(links.userCenter({ id })).catch((e) => log.warn('opening the profile failed', e?.errMsg ?? e))
   }
 
   // "暂不通话" went out: back to where the user came from

@@ -3,7 +3,7 @@
  * A decided request leaves the list; an agreement asks whether to chat now.
  */
 import { reactive } from 'vue'
-import { pageUrl } from '@/router/links'
+import { links, pageUrl } from '@/router/links'
 import { ChatApplyDecision, type ChatApply } from '@/types/message'
 import { asId, asText, errorText, recordsOf } from '@/utils/readers'
 
@@ -28,11 +28,7 @@ export interface ChatApplyDeps {
 
 /** The chat with a requester, as an agreement opens it. */
 export function applyChatUrl(a: ChatApply): string {
-  return pageUrl('pages/chat/chat', {
-    user_id: asId(a.sender_id),
-    nickname: asText(a.nickname),
-    avatar: asText(a.avatar),
-  })
+  return pageUrl(links.chat({ id: asId(a.sender_id), nickname: asText(a.nickname), avatar: asText(a.avatar) }))
 }
 
 export function createChatApplies(deps: ChatApplyDeps) {
