@@ -44,6 +44,28 @@ const noShellDeepImports = [
   },
 ]
 
+/** The app's imports: the shell's entry only, and no `goBack` of its own (see `leaving`). */
+const appImports = [
+  'error',
+  {
+    paths: [
+      {
+        name: '@/shell',
+        importNames: ['goBack'],
+        message:
+          "A page leaves with `leavePage()` of `@/router/links` (it logs a failure, and takes where to go when nothing lies below); the frame's back arrow does it already.",
+      },
+    ],
+    patterns: noShellDeepImports[1].patterns,
+  },
+]
+
+/** A route is spelled by the page table and the link builders, not declared again in a module. */
+const routeConstant = {
+  selector: 'VariableDeclarator > Literal.init[value=/^\\/?(packageA\\/)?pages\\//]',
+  message: 'Open a page through `links` or `openRoute` of `@/router/links`; compare with `links.x.route`.',
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -91,6 +113,14 @@ export default tseslint.config(
     rules: {
       'no-console': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-imports': appImports,
+      'no-restricted-syntax': ['error', ...testIdSpelling, logTag, oneSleep, routeConstant],
+    },
+  },
+  // the router spells the routes and wraps the shell's back
+  {
+    files: ['src/router/**'],
+    rules: {
       'no-restricted-imports': noShellDeepImports,
       'no-restricted-syntax': ['error', ...testIdSpelling, logTag, oneSleep],
     },

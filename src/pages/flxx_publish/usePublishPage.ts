@@ -6,7 +6,6 @@
  */
 import { computed, nextTick, onBeforeUnmount, reactive, ref, watch } from 'vue'
 import {
-  goBack,
   hideLoading,
   onBackPress,
   onPageLoad,
@@ -22,7 +21,7 @@ import { apiFlxxArticleAdd, apiFlxxArticleDraft, apiFlxxArticleDraftAdd, apiFlxx
 import { useAppStore } from '@/stores/app'
 import { useUserStore } from '@/stores/user'
 import { callIncomingState } from '@/composables/useCallIncoming'
-import { pageUrl } from '@/router/links'
+import { leavePage, pageUrl } from '@/router/links'
 import { emitAppEvent, onAppEvent } from '@/utils/app-events'
 import { AppEvent, StorageKey } from '@/utils/keys'
 import { asText, errorText, isRecord } from '@/utils/readers'
@@ -129,7 +128,7 @@ export function usePublishPage() {
     if (leave) {
       setTimeout(() => {
         leaving = true
-        goBack().catch((e) => log.warn('back failed', e))
+        void leavePage()
       }, 1500)
     }
     return true
@@ -155,7 +154,7 @@ export function usePublishPage() {
     }
     await deleteDraft()
     leaving = true
-    goBack().catch((e) => log.warn('back failed', e))
+    void leavePage()
   }
 
   function switchToTab(path: string) {

@@ -5,11 +5,11 @@
  * dropped; the tab or refresh asked for loads its own first page.
  */
 import { ref } from 'vue'
-import { goBack, onPageLoad, showToast } from '@/shell'
+import { onPageLoad, showToast } from '@/shell'
 import { apiFlxxGetFansList, apiFlxxGetFollowList } from '@/api'
 import { usePagedList } from '@/composables/usePagedList'
 import { useFollowUser } from '@/composables/useRecordActions'
-import { links, openRoute } from '@/router/links'
+import { leavePage, links, openRoute } from '@/router/links'
 import { readQuery } from '@/router/query'
 import { asNumber, errorText, isRecord, recordsOf } from '@/utils/readers'
 import type { FollowListItem } from '@/types/follow'
@@ -86,7 +86,7 @@ export function useFollowFansList() {
   }
 
   function back(): void {
-    goBack().catch((e) => log.warn('back failed', e))
+    void leavePage()
   }
 
   onPageLoad((query) => {

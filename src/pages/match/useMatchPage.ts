@@ -3,14 +3,14 @@
  * (a private chat, the profile, the next stranger, or a call dialled from here).
  */
 import { computed, ref, watch } from 'vue'
-import { goBack, onPageHide, onPageLoad, onPageShow, onPageUnload, showToast } from '@/shell'
+import { onPageHide, onPageLoad, onPageShow, onPageUnload, showToast } from '@/shell'
 import type { RawQuery } from '@/shell'
 import { apiPartyMatchOppSex } from '@/api'
 import { useCallStore } from '@/stores/call'
 import { useUserStore } from '@/stores/user'
 import { useAppStore } from '@/stores/app'
 import { useDialling } from '@/composables/useDialling'
-import { links, openRoute, replaceRoute } from '@/router/links'
+import { leavePage, links, openRoute, replaceRoute } from '@/router/links'
 import { readQuery } from '@/router/query'
 import { ChatType } from '@/types/chat'
 import type { MatchRecord } from '@/types/match'
@@ -57,7 +57,7 @@ export function useMatchPage() {
   function back() {
     if (gone) return
     leaving = true
-    goBack().catch((e) => log.warn('back failed', e?.errMsg ?? e))
+    void leavePage()
   }
 
   const matching = createMatching(() => chatType.value, {

@@ -5,10 +5,10 @@
  * catalogue, whose failures also bring that client's own dialogs.
  */
 import { computed, nextTick, onBeforeUnmount, ref, shallowRef } from 'vue'
-import { goBack, onPageLoad, onPageReady, onPageUnload, openPage, showModal, showToast } from '@/shell'
+import { onPageLoad, onPageReady, onPageUnload, openPage, showModal, showToast } from '@/shell'
 import type { RawQuery } from '@/shell'
 import { apiFlxxArticleDelete, apiFlxxLists, apiFlxxOperate } from '@/api'
-import { links, pageUrl } from '@/router/links'
+import { leavePage, links, pageUrl } from '@/router/links'
 import { readQuery } from '@/router/query'
 import { useUserStore } from '@/stores/user'
 import { asFlag, asId, asNumber, asText, isRecord } from '@/utils/readers'
@@ -126,14 +126,14 @@ export function useVideoDetail() {
     const q = readQuery(query)
     if (q.raw.data === undefined) {
       showToast({ title: Texts.NO_DATA, icon: 'none' })
-      later(1500, () => goBack().catch(() => {}))
+      later(1500, () => void leavePage())
       return
     }
     const found = readDetailLaunch(q.json('data'))
     if (!found) {
       log.warn('启动数据无法识别')
       showToast({ title: Texts.DATA_ERROR, icon: 'none' })
-      later(1500, () => goBack().catch(() => {}))
+      later(1500, () => void leavePage())
       return
     }
     posts.value = found.posts
@@ -277,7 +277,7 @@ export function useVideoDetail() {
     }
     showToast({ title: Texts.DELETED, icon: 'success' })
     posts.value = posts.value.filter((p) => asId(p.id) !== id)
-    if (!posts.value.length) later(1000, () => goBack().catch(() => {}))
+    if (!posts.value.length) later(1000, () => void leavePage())
     else if (index.value >= posts.value.length) index.value = posts.value.length - 1
   }
 

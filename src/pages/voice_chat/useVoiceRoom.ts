@@ -8,7 +8,6 @@ import {
   currentPages,
   getPageWindow,
   getPlatform,
-  goBack,
   hideLoading,
   onBackPress,
   onPageHide,
@@ -37,7 +36,7 @@ import { usePermissionStore } from '@/stores/permission'
 import { registerSocketHandlers } from '@/composables/useSocketHandlers'
 import { waitForSocket } from '@/composables/wait-for-socket'
 import { useFollowUser } from '@/composables/useRecordActions'
-import { links, openRoute, switchToTab } from '@/router/links'
+import { leavePage, links, openRoute, switchToTab } from '@/router/links'
 import {
   getToken,
   micPermissionRemembered,
@@ -124,10 +123,8 @@ export function useVoiceRoom(chatPanelRef: Ref<ChatPanelApi | null>, giftSheetRe
     showLoading: (title) => showLoading({ title, mask: true }),
     hideLoading: () => hideLoading(),
     modal: async (opts) => (await showModal(opts)).confirm,
-    goBack: () => {
-      // a room opened as the only page has nothing below: the home tab then
-      goBack().catch(() => switchToTab('pages/index/index').catch(() => undefined))
-    },
+    // a room opened as the only page has nothing below: the home tab then
+    goBack: () => void leavePage(() => switchToTab('pages/index/index')),
     openAppSettings: () => void openAppSettings().catch(() => undefined),
     startKeepAlive: () => {
       startCallKeepAlive(KEEP_ALIVE_TITLE, KEEP_ALIVE_CONTENT)
