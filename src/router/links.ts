@@ -200,6 +200,8 @@ export const links = {
   videoPreview: destination('pages/common/video-preview/video-preview', (video: { url: string }) => ({
     url: video.url,
   })),
+  /** one of the agreements ("service", "privacy", "ptnr") */
+  agreement: destination('packageA/pages/agreement/agreement', (doc: { type: string }) => ({ type: doc.type })),
   goodsDetail: destination('pages/goods_detail/goods_detail', (goods: GoodsDetailLink) =>
     goods.liveRoomId === undefined
       ? { id: goods.id }
@@ -276,6 +278,10 @@ export function readCallQuery(query: RawQuery | undefined): {
 /** The notice record, or null when absent or unreadable. */
 export function readRestrictionQuery(query: RawQuery | undefined): { data: unknown } {
   return { data: readQuery(query).json('data') }
+}
+
+export function readAgreementQuery(query: RawQuery | undefined): { type: string } {
+  return { type: readQuery(query).text('type') }
 }
 
 export function readVideoPreviewQuery(query: RawQuery | undefined): { url: string } {

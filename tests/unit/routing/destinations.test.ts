@@ -5,6 +5,7 @@ import {
   leavePage,
   links,
   pageUrl,
+  readAgreementQuery,
   readCallQuery,
   readChatQuery,
   readEditPostQuery,
@@ -79,6 +80,7 @@ describe('destination builders and their readers', () => {
       { data: { msg: TEXT, time: 1767225600, image: AVATAR } },
     ],
     ['video preview', links.videoPreview({ url: AVATAR }), readVideoPreviewQuery, { url: AVATAR }],
+    ['an agreement', links.agreement({ type: TEXT }), readAgreementQuery, { type: TEXT }],
   ] as [string, Destination, (q: Record<string, string>) => unknown, unknown][])(
     '%s: the record reads back equal',
     (_, to, read, expected) => {
@@ -113,6 +115,7 @@ describe('destination builders and their readers', () => {
     ['call', readCallQuery, { room: '', peer: { id: '', nickname: '', avatar: '' } }],
     ['restriction detail', readRestrictionQuery, { data: null }],
     ['video preview', readVideoPreviewQuery, { url: '' }],
+    ['an agreement', readAgreementQuery, { type: '' }],
   ] as [string, (q: Record<string, string>) => unknown, unknown][])('%s: every key missing', (_, read, expected) => {
     expect(read({})).toEqual(expected)
   })
