@@ -44,6 +44,23 @@ const noShellDeepImports = [
   },
 ]
 
+const FAILURE_TEXT =
+  "A failed request is told with requestFailureText(e, fallback): errorText would show the platform's " +
+  '"request failed: …". A failed phone call (a picker, a share, a navigation) reads platformErrorText(e, fallback).'
+
+/** the app's code outside the readers: the shell's deep imports, and errorText, which is no text for a request */
+const appImports = [
+  'error',
+  {
+    paths: ['@/utils/readers'].map((name) => ({
+      name,
+      importNames: ['errorText'],
+      message: FAILURE_TEXT,
+    })),
+    patterns: noShellDeepImports[1].patterns,
+  },
+]
+
 export default tseslint.config(
   {
     ignores: [
@@ -91,7 +108,7 @@ export default tseslint.config(
     rules: {
       'no-console': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
-      'no-restricted-imports': noShellDeepImports,
+      'no-restricted-imports': appImports,
       'no-restricted-syntax': ['error', ...testIdSpelling, logTag, oneSleep],
     },
   },

@@ -2,9 +2,9 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath, URL } from 'node:url'
-import { kitStyles } from './scripts/vite/kit-styles'
-import { shellImports } from './scripts/vite/shell-imports'
-import { startChunkGroup, startPreload } from './scripts/vite/start-preload'
+import { kitStyles } from './scripts/vite/kit-styles.ts'
+import { shellImports } from './scripts/vite/shell-imports.ts'
+import { startChunkGroup, startPreload } from './scripts/vite/start-preload.ts'
 
 // what the entry imports once the Android consent is given (src/main.ts), and the
 // page frame with its tab bar and location prompts, which every page draws

@@ -34,6 +34,12 @@ export const settings = {
   /** object-storage host, without a trailing "/"; empty: bundled pictures stand in for its fixed ones */
   ossHost: trimSlash(env.VITE_OSS_HOST || ''),
   /**
+   * where the storage's fixed pictures that may be saved as an avatar (the default avatars and the
+   * preset fallback) live: the object-storage host; without one, development and test builds take the
+   * fake back end's object storage at the API server, and other builds bundled pictures ('')
+   */
+  avatarHost: trimSlash(env.VITE_OSS_HOST || '') || (env.DEV || env.MODE === 'test' ? `${apiBaseUrl()}oss` : ''),
+  /**
    * the eight preset avatars offered when the server's list cannot be had
    * (comma-separated URLs); empty: fixed pictures on the object-storage
    * host, else bundled ones

@@ -2,6 +2,7 @@
 import { demoUsers } from '../fixtures/users'
 import { roomRegulars } from '../fixtures/parties'
 import { followPeople } from '../fixtures/follows'
+import { feedAuthors } from '../fixtures/posts'
 import type { Db } from '../store'
 
 export interface UserRecord {
@@ -66,8 +67,8 @@ export const ACCOUNT_DEFAULTS = {
 export function seed(): Users {
   // the fixture rows carry the demo tokens too; those belong to the sessions
   const accounts = demoUsers().map(({ token: _token, ...u }) => [u.id, u] as const)
-  // the voice rooms' regulars, who fill the demo rooms, and the people of the follow lists
-  const others = [...roomRegulars(), ...followPeople()]
+  // the authors of the feed, the voice rooms' regulars, who fill the demo rooms, and the people of the follow lists
+  const others = [...feedAuthors(), ...roomRegulars(), ...followPeople()]
   return new Map([...accounts, ...others.map((u) => [u.id, u] as const)])
 }
 

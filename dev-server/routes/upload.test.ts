@@ -34,6 +34,19 @@ function form(fields: Array<[string, string]>, file?: Blob) {
 const png = new Blob([Buffer.from('89504e470d0a1a0a', 'hex')], { type: 'image/png' })
 
 describe('object storage', () => {
+  it('holds the fixed avatar pictures from its start, as pictures', async () => {
+    for (const name of ['avatar.png', 'avatar_male.png', 'avatar_female.png', 'preset_8.png']) {
+      const got = await fetch(`${be.origin}/oss/resource/image/shopapi/default/${name}`)
+      expect(got.status, name).toBe(200)
+      expect(got.headers.get('content-type')).toBe('image/png')
+      expect(
+        Buffer.from(await got.arrayBuffer())
+          .subarray(1, 4)
+          .toString(),
+      ).toBe('PNG')
+    }
+  })
+
   it('takes a signed form, answers 204, serves the file back, and the callback knows it', async () => {
     const p = await policy('image')
     expect(p.host).toBe(`${be.origin}/oss/`)

@@ -17,10 +17,10 @@
  * file of its own: the stylesheet stays small and the font is fetched only
  * when an icon is drawn. Its fallback on a third-party host is dropped.
  */
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Plugin } from 'vite'
-import { exportedNames, splitNamedImport } from './named-imports'
+import { exportedNames, splitNamedImport } from './named-imports.ts'
 
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
 const INLINE_FONT =
@@ -37,6 +37,7 @@ function iconCss(root: string, css: string): string {
 }
 
 const IMPORT_FROM_KIT = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
+const KIT_MODULE = /(?:from|import)\s*['"](vant\/es\/[^'"]+)['"]/g
 
 function componentOf(name: string): string {
   const fn =
@@ -63,7 +64,8 @@ export function splitKitImport(specifiers: string, exportsOf: (dir: string) => S
   )
 }
 
-export function kitStyles(root: string): Plugin[] {
+/** What the kit holds: whether a component has a stylesheet module, and the names its own module gives out. */
+function kitCatalogue(root: string) {
   const known = new Map<string, boolean>()
   const hasStyle = (dir: string) => {
     if (!known.has(dir)) known.set(dir, existsSync(path.join(root, 'node_modules/vant/es', dir, 'style/index.mjs')))
@@ -79,6 +81,54 @@ export function kitStyles(root: string): Plugin[] {
     }
     return names
   }
+  return { hasStyle, exportsOf }
+}
+
+/** The kit's value names a module imports from 'vant' (types left out). */
+function kitNamesIn(code: string): string[] {
+  const names: string[] = []
+  for (const m of code.matchAll(IMPORT_FROM_KIT)) {
+    if (/^import\s+type\b/.test(m[0])) continue
+    for (const raw of m[1].split(',')) {
+      const name = raw.trim().split(/\s+as\s+/)[0]
+      if (name && !name.startsWith('type ')) names.push(name)
+    }
+  }
+  return names
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name)
+    if (e.isDirectory()) return sourceFiles(p)
+    return /\.(vue|ts)$/.test(e.name) && !/\.test\.ts$/.test(e.name) ? [p] : []
+  })
+}
+
+/**
+ * The kit modules the sources under `srcDir` import once this plugin has
+ * rewritten them: each component's own module and its stylesheet module. The
+ * dev server's dependency scan sees only 'vant'; without these declared, it
+ * finds them one page at a time and reloads the page each time.
+ */
+export function kitModulesInUse(root: string, srcDir: string): string[] {
+  const { hasStyle, exportsOf } = kitCatalogue(root)
+  const modules = new Set<string>()
+  for (const file of sourceFiles(srcDir)) {
+    const code = readFileSync(file, 'utf8')
+    for (const name of kitNamesIn(code)) {
+      const dir = componentOf(name)
+      if (exportsOf(dir).has(name)) modules.add(`vant/es/${dir}/index.mjs`)
+      if (hasStyle(dir)) modules.add(`vant/es/${dir}/style/index`)
+    }
+    // and the kit's modules a source names itself ("vant/es/icon/style/index")
+    for (const m of code.matchAll(KIT_MODULE)) modules.add(m[1])
+  }
+  return [...modules].sort()
+}
+
+export function kitStyles(root: string): Plugin[] {
+  const { hasStyle, exportsOf } = kitCatalogue(root)
   const iconFont: Plugin = {
     name: 'tolvaren-kit-icon-font',
     enforce: 'pre',
@@ -93,14 +143,9 @@ export function kitStyles(root: string): Plugin[] {
     transform(code, id) {
       if (id.includes('node_modules') || !/\.(vue|ts|js|mjs)(\?|$)/.test(id) || !code.includes('vant')) return null
       const dirs = new Set<string>()
-      for (const m of code.matchAll(IMPORT_FROM_KIT)) {
-        if (/^import\s+type\b/.test(m[0])) continue
-        for (const raw of m[1].split(',')) {
-          const name = raw.trim().split(/\s+as\s+/)[0]
-          if (!name || name.startsWith('type ')) continue
-          const dir = componentOf(name)
-          if (hasStyle(dir)) dirs.add(dir)
-        }
+      for (const name of kitNamesIn(code)) {
+        const dir = componentOf(name)
+        if (hasStyle(dir)) dirs.add(dir)
       }
       if (!dirs.size) return null
       const styles = [...dirs].map((d) => `import 'vant/es/${d}/style/index';`).join('\n')
@@ -110,5 +155,11 @@ export function kitStyles(root: string): Plugin[] {
       return { code: `${styles}\n${direct}`, map: null }
     },
   }
-  return [iconFont, perComponent]
+  // the dev server pre-bundles at its start every kit module the rewrites will ask for
+  const preBundle: Plugin = {
+    name: 'tolvaren-kit-pre-bundle',
+    apply: 'serve',
+    config: () => ({ optimizeDeps: { include: kitModulesInUse(root, path.join(root, 'src')) } }),
+  }
+  return [iconFont, perComponent, preBundle]
 }

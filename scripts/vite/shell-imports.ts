@@ -9,7 +9,7 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Plugin } from 'vite'
-import { exportedNames, splitNamedImport } from './named-imports'
+import { exportedNames, splitNamedImport } from './named-imports.ts'
 
 const IMPORT_FROM_SHELL = /import\s*\{([^}]*)\}\s*from\s*['"]@\/shell['"]/g
 const REEXPORT_ALL = /export\s*\*\s*from\s*['"](\.[^'"]+)['"]/g

@@ -89,6 +89,28 @@ function resetCard() {
 
 const text = (v: unknown): string => asText(v)
 
+// ---------------------------------------------------------------- own hang-ups
+
+/** how long the server's echo of a hang-up we sent unasked may take */
+const OWN_HANG_UP_ECHO_MS = 10_000
+/** rooms whose hang-up our own time-out sent, with when */
+const ownHangUps = new Map<string, number>()
+
+/**
+ * The dialler gave up unanswered and sent the hang-up itself: the server's
+ * "你已挂断" answering it is no news to the user, who has been told why.
+ */
+export function expectOwnHangUp(room: string): void {
+  if (room) ownHangUps.set(room, Date.now())
+}
+
+/** Whether a "你已挂断" notice of this room answers our own time-out; the mark is used up. */
+function answersOwnHangUp(room: string): boolean {
+  const now = Date.now()
+  for (const [r, at] of ownHangUps) if (now - at > OWN_HANG_UP_ECHO_MS) ownHangUps.delete(r)
+  return !!room && ownHangUps.delete(room)
+}
+
 // ---------------------------------------------------------------- handlers
 
 function onInvitationCallback(frame: Record<string, unknown>) {
@@ -127,7 +149,9 @@ function onInvitationMatching(frame: Record<string, unknown>) {
     emitAppEvent(AppEvent.CLOSE_CALLING_DIALOG)
     showToast({ title: '对方已拒绝邀请', icon: 'none' })
   } else if (msg.includes('挂断')) {
-    showToast({ title: msg.includes('你已挂断') ? '你已挂断电话' : '对方已挂断电话', icon: 'none' })
+    const mine = msg.includes('你已挂断')
+    if (!(mine && answersOwnHangUp(text(frame?.room_number))))
+      showToast({ title: mine ? '你已挂断电话' : '对方已挂断电话', icon: 'none' })
     call.endCall()
     emitAppEvent(AppEvent.CALL_ENDED)
   }

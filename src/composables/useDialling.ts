@@ -35,6 +35,7 @@ import { apiPartyCreateYYRecords } from '@/api'
 import { useCallStore } from '@/stores/call'
 import { useWebsocketStore } from '@/stores/websocket'
 import { waitForSocket } from '@/composables/wait-for-socket'
+import { expectOwnHangUp } from '@/composables/useCallIncoming'
 import { useAppEvent } from '@/utils/app-events'
 import { AppEvent } from '@/utils/keys'
 import { SocketMessageType } from '@/utils/socket-messages'
@@ -147,11 +148,17 @@ export function useDialling(options: DiallingOptions = {}) {
     }
   }
 
-  /** The hang-up and the missed-call message for the record being dialled, when the socket is up. */
-  function sendMissed(record: MatchUserData) {
+  /**
+   * The hang-up and the missed-call message for the record being dialled,
+   * when the socket is up. `quiet`: the user has been told why already, so the
+   * server's echo of this hang-up says nothing more.
+   */
+  function sendMissed(record: MatchUserData, quiet = false) {
     const room = asId(record.room_number)
     const peerId = asId(record.user_id ?? record.id)
-    if (room && ws.connected) send({ type: SocketMessageType.HANG_UP_CALL, room_number: room })
+    if (room && ws.connected && send({ type: SocketMessageType.HANG_UP_CALL, room_number: room }) && quiet) {
+      expectOwnHangUp(room)
+    }
     if (peerId && ws.connected) {
       send({
         type: SocketMessageType.SINGLE,
@@ -236,11 +243,11 @@ export function useDialling(options: DiallingOptions = {}) {
     call.clearMatchUserData()
   }
 
-  /** The attempt ends unanswered, without waiting for the socket. */
-  function giveUp() {
+  /** The attempt ends unanswered, without waiting for the socket; `quiet` as in `sendMissed`. */
+  function giveUp(quiet = false) {
     endDialing()
     options.onMissed?.()
-    sendMissed({ ...call.matchUserData })
+    sendMissed({ ...call.matchUserData }, quiet)
     call.clearMatchUserData()
   }
 
@@ -248,7 +255,7 @@ export function useDialling(options: DiallingOptions = {}) {
   function onDialTimeout() {
     timer = null
     if (!dialling.value) return
-    giveUp()
+    giveUp(true)
     if (options.timeoutToast) toast(options.timeoutToast)
   }
 

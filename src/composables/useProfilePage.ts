@@ -17,7 +17,7 @@ import { isRoute, relaunchRoute } from '@/router/links'
 import { useAppStore } from '@/stores/app'
 import { useUserStore } from '@/stores/user'
 import type { UserCenterProfile } from '@/types/user'
-import { asId, asText } from '@/utils/readers'
+import { asId, asText, idFromText } from '@/utils/readers'
 import { profileOf } from '@/utils/profile'
 import { useProfilePosts } from './useProfilePosts'
 import { createLogger } from '@/utils/log'
@@ -27,7 +27,7 @@ const log = createLogger('profile-page')
 export function useProfilePage(options: { mode: 'own' | 'public' }) {
   const user = useUserStore()
   const app = useAppStore()
-  /** fixed at load, or at the first show that finds one */
+  /** fixed at load, or at the first show that finds one; requests send the number it spells */
   const userId = ref('')
   const profile = shallowRef<UserCenterProfile>({})
   const posts = useProfilePosts({ userId: () => userId.value, mode: options.mode })
@@ -51,7 +51,7 @@ export function useProfilePage(options: { mode: 'own' | 'public' }) {
   async function fetchUserCenter(): Promise<void> {
     if (!userId.value) return
     try {
-      const next = { ...profileOf(await apiFlxxGetUserCenter({ user_id: userId.value })) }
+      const next = { ...profileOf(await apiFlxxGetUserCenter({ user_id: idFromText(userId.value) })) }
       if (options.mode === 'public' && next.is_black !== undefined) next.is_blacklist = next.is_black
       profile.value = next
     } catch (e) {

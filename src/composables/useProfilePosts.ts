@@ -20,7 +20,7 @@ import { usePagedList, type PagedList } from './usePagedList'
 import { useLikePost } from './useRecordActions'
 import { openRoute } from '@/router/links'
 import type { FlxxArticle } from '@/types/flxx'
-import { asId } from '@/utils/readers'
+import { asId, idFromText } from '@/utils/readers'
 import { isVideoPost, profileListRows, videoListRoute } from '@/utils/profile'
 import { createLogger } from '@/utils/log'
 
@@ -55,7 +55,7 @@ export function useProfilePosts(options: { userId: () => string; mode: 'own' | '
       fetch: async (paging) => {
         const userId = options.userId()
         if (!userId) return []
-        return call({ ...paging, user_id: userId })
+        return call({ ...paging, user_id: idFromText(userId) })
       },
       pageSize: PROFILE_PAGE_SIZE,
       rows: profileListRows,

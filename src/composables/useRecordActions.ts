@@ -10,7 +10,7 @@
  */
 import { showToast } from '@/shell'
 import { apiFlxxFollowUser, apiFlxxOperate } from '@/api'
-import { asFlag, asId, asNumber } from '@/utils/readers'
+import { asFlag, asId, asIdValue, asNumber } from '@/utils/readers'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('record-actions')
@@ -110,7 +110,7 @@ export function useFollowUser(
     /** the toast of a failure (default the fixed `failed` text) */
     failureText?: (err: unknown, failed: string) => string
     /** the request (default the app's "/flxx/followUser" call) */
-    send?: (body: { user_id: string; is_follow: number }) => Promise<unknown>
+    send?: (body: { user_id: number | string; is_follow: number }) => Promise<unknown>
   } = {},
 ) {
   const texts: FollowTexts = { followed: '关注成功', unfollowed: '取消关注成功', failed: '操作失败', ...options.texts }
@@ -120,9 +120,10 @@ export function useFollowUser(
   const once = inFlight()
   /** Sends the current relation (the server reverses it); the new relation, or null when it failed or did nothing. */
   async function toggleFollow(record: Record<string, unknown>): Promise<boolean | null> {
-    const userId = asId(userIdOf(record))
-    if (!userId) return null
-    const done = await once(userId, async () => {
+    // the id goes out as the record gave it (a number stays a number)
+    const userId = asIdValue(userIdOf(record))
+    if (userId === '') return null
+    const done = await once(asId(userId), async () => {
       const followed = followedOf(record)
       try {
         await (options.send ?? apiFlxxFollowUser)({ user_id: userId, is_follow: followed ? 1 : 0 })

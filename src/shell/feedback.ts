@@ -54,6 +54,10 @@ function log(entry: FeedbackEntry): FeedbackEntry {
 /** what the one toast layer shows now: a loading must not hide someone else's toast */
 let toastKind: 'toast' | 'loading' | null = null
 let toastTimer: ReturnType<typeof setTimeout> | undefined
+/** modals and confirm dialogs on screen or waiting for their turn */
+let alertsUp = 0
+/** the toast that waits for them to close: one toast layer, so only the latest */
+let waitingToast: (() => void) | null = null
 
 export function showToast(opts: ToastOptions | string): void {
   const o: ToastOptions = typeof opts === 'string' ? { title: opts } : opts
@@ -61,26 +65,44 @@ export function showToast(opts: ToastOptions | string): void {
   const icon = o.icon ?? 'none'
   const position = o.position ?? 'middle'
   log({ kind: 'toast', title: o.title, icon, duration, mask: !!o.mask, ...(o.position ? { position } : {}) })
-  toastKind = 'toast'
-  clearTimeout(toastTimer)
-  toastTimer = setTimeout(() => {
-    if (toastKind === 'toast') toastKind = null
-  }, duration)
-  withVant((m) => {
-    m.showToast({
-      message: o.title ?? '',
-      type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
-      duration,
-      forbidClick: !!o.mask,
-      position,
-      wordBreak: 'break-word',
-      zIndex: Layer.toast,
+  const draw = () => {
+    toastKind = 'toast'
+    clearTimeout(toastTimer)
+    toastTimer = setTimeout(() => {
+      if (toastKind === 'toast') toastKind = null
+    }, duration)
+    withVant((m) => {
+      m.showToast({
+        message: o.title ?? '',
+        type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+        duration,
+        forbidClick: !!o.mask,
+        position,
+        wordBreak: 'break-word',
+        zIndex: Layer.toast,
+      })
     })
-  })
+  }
+  // drawn over a modal, a toast would cover its buttons: it follows the modal instead
+  if (alertsUp > 0) waitingToast = draw
+  else draw()
+}
+
+function alertOpened(): void {
+  alertsUp++
+}
+
+function alertClosed(): void {
+  alertsUp = Math.max(0, alertsUp - 1)
+  if (alertsUp > 0 || !waitingToast) return
+  const draw = waitingToast
+  waitingToast = null
+  draw()
 }
 
 export function hideToast(): void {
   log({ kind: 'hideToast' })
+  waitingToast = null
   toastKind = null
   clearTimeout(toastTimer)
   withVant((m) => m.closeToast())
@@ -89,6 +111,8 @@ export function hideToast(): void {
 export function showLoading(opts?: LoadingOptions | string): void {
   const o: LoadingOptions = typeof opts === 'string' ? { title: opts } : (opts ?? {})
   log({ kind: 'loading', title: o.title ?? '', mask: !!o.mask })
+  // the loading takes the toast layer; a toast waiting for it is over
+  waitingToast = null
   toastKind = 'loading'
   clearTimeout(toastTimer)
   withVant((m) => {
@@ -184,35 +208,42 @@ export function runConfirmDialog(
     entry.result = r
     return Promise.resolve(r)
   }
-  return queueDialog<ModalResult>(
-    kind,
-    (m, finish) => {
-      const vantOpts = {
-        title: opts.title || undefined,
-        message: opts.content ?? '',
-        confirmButtonText: opts.confirmText || '确定',
-        cancelButtonText: opts.cancelText || '取消',
-        showCancelButton: showCancel,
-        ...(opts.confirmColor ? { confirmButtonColor: opts.confirmColor } : {}),
-        ...(opts.cancelColor ? { cancelButtonColor: opts.cancelColor } : {}),
-        // a phone's modal stays up while pages change underneath
-        closeOnPopstate: false,
-        zIndex: Layer.dialog,
-        ...extra,
-      }
-      const shown = showCancel ? m.showConfirmDialog(vantOpts) : m.showDialog(vantOpts)
-      shown.then(
-        () => finish(toModalResult(true)),
-        () => finish(toModalResult(false)),
-      )
-      return () => m.closeDialog()
-    },
-    toModalResult(false),
-    (v) => toModalResult(!!v),
-  ).then((r) => {
-    entry.result = r
-    return r
-  })
+  const gen = generation
+  alertOpened()
+  return (
+    queueDialog<ModalResult>(
+      kind,
+      (m, finish) => {
+        const vantOpts = {
+          title: opts.title || undefined,
+          message: opts.content ?? '',
+          confirmButtonText: opts.confirmText || '确定',
+          cancelButtonText: opts.cancelText || '取消',
+          showCancelButton: showCancel,
+          ...(opts.confirmColor ? { confirmButtonColor: opts.confirmColor } : {}),
+          ...(opts.cancelColor ? { cancelButtonColor: opts.cancelColor } : {}),
+          // a phone's modal stays up while pages change underneath
+          closeOnPopstate: false,
+          zIndex: Layer.dialog,
+          ...extra,
+        }
+        const shown = showCancel ? m.showConfirmDialog(vantOpts) : m.showDialog(vantOpts)
+        shown.then(
+          () => finish(toModalResult(true)),
+          () => finish(toModalResult(false)),
+        )
+        return () => m.closeDialog()
+      },
+      toModalResult(false),
+      (v) => toModalResult(!!v),
+    )
+      .then((r) => {
+        entry.result = r
+        return r
+      })
+      // a reset has counted it out already
+      .finally(() => gen === generation && alertClosed())
+  )
 }
 
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
@@ -278,6 +309,8 @@ function resetFeedback(): void {
   previewHandle?.close?.()
   previewHandle = undefined
   sim.openDialog?.answer(false)
+  alertsUp = 0
+  waitingToast = null
   toastKind = null
   clearTimeout(toastTimer)
   if (mod) {

@@ -4,8 +4,10 @@
  * and never yields "[object Object]", "undefined" or "null" as text.
  *
  *   asText(row.nickname, '用户')   asId(frame.sender_id)   asFlag(row.is_like)
- *   rowsOf(reply)                   recordsOf(reply)        errorText(err, '加载失败')
+ *   rowsOf(reply)                   recordsOf(reply)        requestFailureText(err, '加载失败')
  */
+
+import { DEVELOPER_TEXTS } from './request/texts'
 
 export type Row = Record<string, unknown>
 
@@ -25,6 +27,18 @@ export function asText(v: unknown, fallback = ''): string {
 /** An id as trimmed text ('' when it is neither text nor a number). */
 export function asId(v: unknown): string {
   return asText(v).trim()
+}
+
+/** An id as the record gave it, for a request: a number stays a number, text is trimmed; '' when it is neither. */
+export function asIdValue(v: unknown): number | string {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : ''
+  return asId(v)
+}
+
+/** An id kept as text (a query's, or `asId`'s) as the number it spells, for a request; other text stays as it is. */
+export function idFromText(v: string): number | string {
+  const t = v.trim()
+  return /^(0|[1-9]\d*)$/.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : t
 }
 
 /** A finite number from a number or numeric text, else the fallback. */
@@ -61,13 +75,17 @@ export function recordsOf<T = Row>(reply: unknown, ...keys: string[]): T[] {
   return rowsOf<unknown>(reply, ...keys).filter(isRecord) as T[]
 }
 
-/** The first of `keys` of a rejection that is text, or a rejected text itself; '' when none. */
+/**
+ * The first of `keys` of a rejection that is text, or a rejected text itself; '' when none. The request
+ * layer's notes on a reply that was no API reply are for the log, never a text for the user.
+ */
 function rejectionText(err: unknown, keys: readonly string[]): string {
-  if (typeof err === 'string' && err.trim()) return err
+  const usable = (v: unknown): v is string => typeof v === 'string' && !!v.trim() && !DEVELOPER_TEXTS.has(v)
+  if (usable(err)) return err
   if (isRecord(err) || err instanceof Error) {
     for (const key of keys) {
       const v = (err as Row)[key]
-      if (typeof v === 'string' && v.trim()) return v
+      if (usable(v)) return v
     }
   }
   return ''
@@ -82,10 +100,21 @@ export function errorText(err: unknown, fallback = '操作失败，请稍后重�
 }
 
 /**
+ * The phone's own text of a failed phone call (a picker, a share, a
+ * navigation: its `errMsg`, else an error's message), else the fallback.
+ * Never for a request: a failed transport's `errMsg` is the platform's
+ * "request failed: …", which is no text for the user.
+ */
+export function platformErrorText(err: unknown, fallback: string): string {
+  return rejectionText(err, ['errMsg', 'message', 'msg']) || fallback
+}
+
+/**
  * The text of a failed request for the user: the server's text (a rejected
  * text, an error's `message`, else its `msg`), else the fallback. The
  * platform's own `errMsg` of a failed transport or a time-out
- * ("request failed: …") is no text for the user, so it gets the fallback.
+ * ("request failed: …") is no text for the user, so it gets the fallback, and
+ * so does the request layer's note on a reply that was no API reply at all.
  */
 export function requestFailureText(err: unknown, fallback: string): string {
   return rejectionText(err, ['message', 'msg']) || fallback

@@ -26,6 +26,26 @@ test('youth mode is switched on with a 4-digit password and the row reads "已�
   expect((await control.action('account/state', { userId: 10001 })).youthMode).toBe(1)
 })
 
+for (const [kind, late, on] of [
+  ['an answer held past the time-out', { holdMs: 13_000 }, true],
+  ['no answer at all', { hang: true as const }, false],
+] as const) {
+  test(`youth mode with ${kind}: the page reads the mode back before it says anything`, async ({ page }) => {
+    await openSettings(page)
+    await control.override({ path: '/user/setYouthMode', ...late })
+    await page.locator('[data-testid=youth-switch]').click()
+    await page.getByPlaceholder('请输入密码').fill('2580')
+    await page.locator('[data-testid=youth-confirm]').click()
+    const told = on ? '已开启未成年模式' : '请求超时，请检查网络连接'
+    await expect.poll(() => toastTitles(page), { timeout: 15_000 }).toContain(told)
+    expect(await toastTitles(page)).not.toContain('操作失败，请检查密码')
+    await expect(page.locator('[data-testid=youth-status]')).toHaveText(on ? '已开启' : '未开启')
+    await expect(page.locator('[data-testid=youth-switch]')).toHaveAttribute('aria-checked', String(on))
+    await expect(page.getByText('设置未成年模式密码')).toBeVisible({ visible: !on })
+    expect((await control.action('account/state', { userId: 10001 })).youthMode).toBe(on ? 1 : 0)
+  })
+}
+
 test('"退出登录" asks "是否退出登录？" and leads to the login page', async ({ page }) => {
   await openSettings(page)
   await page.getByRole('button', { name: '退出登录' }).click()

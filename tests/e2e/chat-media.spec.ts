@@ -135,3 +135,28 @@ test("the demo chats show their media: 老周’s picture loads, 小鹿’s voic
   await expect(b.page.getByTestId('chat-voice')).toHaveClass(/voice--playing/)
   await b.ctx.close()
 })
+
+test('a short first press on "按住 说话" leaves the microphone explanation open until "知道了"', async ({
+  browser,
+}) => {
+  for (const press of ['tap', 'click'] as const) {
+    const a = await chatPage(browser, A, B, { hasTouch: press === 'tap' })
+    await shell(a.page, (s) => s.recorder.simulate())
+    await a.page.getByTestId('chat-voice-switch').click()
+    const talk = a.page.getByTestId('chat-hold-talk')
+    const box = (await talk.boundingBox())!
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+    if (press === 'tap') await a.page.touchscreen.tap(x, y)
+    else await a.page.mouse.click(x, y)
+    const dialog = a.page.getByTestId('permission-dialog')
+    await expect(dialog).toContainText('请求麦克风权限')
+    await expect(talk).toHaveText('按住 说话')
+    await a.page.waitForTimeout(300)
+    await expect(dialog).toBeVisible()
+    // its own close: "知道了", or a tap on the mask itself
+    if (press === 'tap') await dialog.getByText('知道了').tap()
+    else await a.page.mouse.click(20, 800)
+    await expect(dialog).toBeHidden()
+    await a.ctx.close()
+  }
+})

@@ -254,8 +254,9 @@ export async function chatPage(
   browser: Browser,
   me: number,
   peer: number,
+  options: { hasTouch?: boolean } = {},
 ): Promise<{ ctx: BrowserContext; page: Page }> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options })
   const page = await ctx.newPage()
   await signIn(page, me)
   await openRoute(page, `pages/chat/chat?id=${peer}`)

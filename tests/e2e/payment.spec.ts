@@ -159,3 +159,69 @@ test.describe('the gift sheet of the voice room', () => {
     await expect(page.getByTestId('pay-sheet')).toHaveCount(0)
   })
 })
+
+test.describe('a payment that ends late or not at all', () => {
+  /** the harness opened on top of the home tab, paying 5001 with WeChat */
+  async function payWithWechatOverHome(page: Page, script: object) {
+    await signIn(page)
+    await openRoute(page, 'pages/index/index')
+    await waitForShell(page)
+    await page.evaluate((hash) => (location.hash = hash), HARNESS)
+    await shell(page, (s, a) => s.payment.script(a), script)
+    await page.getByTestId('pay-5001').click()
+    await sheet(page).getByTestId('pay-way-2').click()
+    await sheet(page).getByTestId('pay-button').click()
+  }
+  const status5001 = async () =>
+    (
+      await (
+        await fetch(`${control.origin()}/api/mall.pay/status?pay_id=5001`, { headers: { token: 'tk-demo-10001' } })
+      ).json()
+    ).data
+
+  test('a pay sheet that never returns: "正在支付中" is the popup’s, and the back key takes it away', async ({
+    page,
+  }) => {
+    await payWithWechatOverHome(page, { outcome: 'hang' })
+    await expect(sheet(page).getByTestId('pay-waiting')).toHaveText('正在支付中')
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index\/index/)
+    await expect(page.getByText('正在支付中')).toHaveCount(0)
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    expect((await status5001()).success).toBe(0)
+  })
+
+  test('a success reported after the user left is told on the home tab, and the order is paid', async ({ page }) => {
+    await payWithWechatOverHome(page, { outcome: 'success', delayMs: 2000 })
+    await expect(sheet(page).getByText('正在支付中')).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index\/index/)
+    await expect(page.locator('.van-toast').getByText('支付成功')).toBeVisible({ timeout: 8000 })
+    await expect(page).toHaveURL(/#\/pages\/index\/index/)
+    expect((await status5001()).success).not.toBe(0)
+  })
+})
+
+for (const [kind, failure] of [
+  ['a 500 without a body', { status: 500 }],
+  ['an error page', { html: true as const, status: 502 }],
+] as const) {
+  test(`a status request answered by ${kind} is told in the app’s words, and "重新查询" finds the paid order`, async ({
+    page,
+  }) => {
+    await signIn(page)
+    await control.override({ path: '/mall.pay/status', ...failure })
+    await openRoute(
+      page,
+      `#/pages/payment_result/payment_result?param=${encodeURIComponent('{"pay_id":5005,"from":"order"}')}`,
+    )
+    const result = page.locator('[data-route="pages/payment_result/payment_result"]')
+    await expect(result.locator('.page-status')).toContainText('获取支付结果失败')
+    await expect(result).not.toContainText('服务器返回格式错误')
+    await result.getByTestId('pay-requery').click()
+    await expect(result.getByTestId('pay-status')).toHaveText('支付成功')
+    await expect(result.getByTestId('pay-sn')).toHaveText('TV2025053110005')
+    await expect(result.getByTestId('pay-requery')).toHaveCount(0)
+    expect(await control.requests('/mall.pay/status')).toHaveLength(2)
+  })
+}

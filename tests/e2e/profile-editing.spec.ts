@@ -37,6 +37,18 @@ test('a new nickname is saved and shown in its row', async ({ page }) => {
   expect(save.body).toEqual({ field: 'nickname', value: '林间小鹿' })
 })
 
+test('a nickname saved after the time-out is read back and shown, and saved once', async ({ page }) => {
+  await openUserData(page)
+  await control.override({ path: '/user/setInfo', holdMs: 13_000 })
+  await page.locator('[data-testid=row-nickname]').click()
+  await page.getByPlaceholder('请输入昵称').fill('林间小鹿')
+  await page.locator('[data-testid=nickname-popup-confirm]').click()
+  await expect(row(page, 'nickname')).toHaveText('林间小鹿', { timeout: 15_000 })
+  await expect(page.locator('[data-testid=nickname-popup]')).toBeHidden()
+  expect(await toastTitles(page)).toContain('操作成功')
+  expect(await control.requests('/user/setInfo')).toHaveLength(1)
+})
+
 test('a mobile number is bound with the SMS code sent behind the captcha', async ({ page }) => {
   await openUserData(page, 10004)
   await expect(row(page, 'mobile')).toHaveText('未绑定手机号')
@@ -63,7 +75,7 @@ test('a mobile number is bound with the SMS code sent behind the captcha', async
   expect(bind.body).toEqual({ type: 'bind', mobile, code })
 })
 
-test('a new user completes the profile and reaches the home tab', async ({ page }) => {
+test('a new user completes the profile and reaches the home tab', async ({ page, request }) => {
   await openLogin(page)
   await logIn(page, 'newbie')
   await expect(page).toHaveURL(/#\/pages\/profile_completion\/profile_completion/)
@@ -77,4 +89,9 @@ test('a new user completes the profile and reaches the home tab', async ({ page 
   const [save] = await control.requests('/user/setInfoAll')
   expect(save.body).toMatchObject({ nickname: '新用户', sex: 2, interests: '1,3' })
   expect(save.headers.token).toBe('tk-demo-10003')
+  // the kept default is a picture of the storage host, which any other phone loads
+  expect(save.body.avatar).toMatch(/^http:\/\/[^/]+\/oss\/resource\/image\/shopapi\/default\/avatar_female\.png$/)
+  const picture = await request.get(save.body.avatar)
+  expect(picture.status()).toBe(200)
+  expect(picture.headers()['content-type']).toBe('image/png')
 })

@@ -46,6 +46,25 @@ test('a video card of the personal centre opens the video pager', async ({ page 
 const CENTER = 'packageA/pages/user_center/user_center'
 const centerPage = (page: Page) => page.locator(`[data-route="${CENTER}"]`)
 
+test('the author of a feed post has a page: name, picture, signature and posts', async ({ page }) => {
+  await signIn(page)
+  await openRoute(page, `${CENTER}?id=20001`)
+  await waitForShell(page)
+  const him = centerPage(page)
+  await expect(him.getByTestId('profile-name')).toHaveText('南山老陈')
+  await expect(him.getByText('南山土生土长，周末打边炉，偶尔出点闲置')).toBeVisible()
+  await expect(him.getByTestId('posts-tab').getByTestId('post-card').first()).toBeVisible()
+  await expect
+    .poll(() =>
+      him
+        .locator('img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0)
+  expect(await toasts(page)).not.toContain('获取用户信息失败')
+})
+
 test("老周 on 阿雅's page: follows her, blocks her after the question, and opens a chat", async ({ page }) => {
   await signIn(page, 10005)
   await openRoute(page, `${CENTER}?id=10002`)
@@ -58,13 +77,13 @@ test("老周 on 阿雅's page: follows her, blocks her after the question, and o
   await her.getByTestId('follow-btn').click()
   await expect.poll(() => toasts(page)).toContain('关注成功')
   await expect(her.getByTestId('follow-btn')).toHaveText('已关注')
-  expect((await control.requests('/flxx/followUser'))[0].body).toMatchObject({ user_id: '10002', is_follow: 0 })
+  expect((await control.requests('/flxx/followUser'))[0].body).toMatchObject({ user_id: 10002, is_follow: 0 })
 
   await her.getByTestId('open-more').click()
   await page.getByTestId('sheet-block').click()
   await page.locator('.van-dialog__confirm').click()
   await expect.poll(() => toasts(page)).toContain('已拉黑该用户')
-  expect((await control.requests('/party/addBlacklist'))[0].body).toMatchObject({ op_type: 1, target_value: '10002' })
+  expect((await control.requests('/party/addBlacklist'))[0].body).toMatchObject({ op_type: 1, target_value: 10002 })
   await her.getByTestId('open-more').click()
   await expect(page.getByTestId('sheet-block')).toHaveText('解除拉黑')
   await expect(page.getByTestId('sheet-cancel')).toBeInViewport({ ratio: 1 })

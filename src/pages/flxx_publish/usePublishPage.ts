@@ -32,7 +32,7 @@ import { pageUrl } from '@/router/links'
 import { emitAppEvent, onAppEvent } from '@/utils/app-events'
 import { AppEvent } from '@/utils/keys'
 import { takeHandedMedia } from '@/utils/media-handoff'
-import { asId, asText, errorText, isRecord, recordsOf } from '@/utils/readers'
+import { asId, asText, isRecord, recordsOf, requestFailureText } from '@/utils/readers'
 import { isTimedOutRequest } from '@/utils/request/http'
 import { CHECKING_TEXT } from '@/composables/useMoneyAction'
 import type { FlxxArticle } from '@/types/flxx'
@@ -280,7 +280,7 @@ export function usePublishPage() {
         return
       }
       submitting.value = false
-      const text = typeof e === 'string' ? e : errorText(e, '提交失败')
+      const text = typeof e === 'string' ? e : requestFailureText(e, '提交失败')
       if (/违规|审核/.test(text) || (typeof e === 'string' && e))
         showToast({ title: text, icon: 'none', duration: 3000 })
       else showToast({ title: '提交失败', icon: 'none' })

@@ -8,18 +8,22 @@ describe('the person of a row', () => {
     [
       'under followUser',
       { id: 900, user_id: 7, followUser: { id: 5, ...person } },
-      { id: '5', nickname: '小满', avatar: 'a.png', notesCount: 3, fansCount: 12 },
+      { id: '5', idValue: 5, nickname: '小满', avatar: 'a.png', notesCount: 3, fansCount: 12 },
     ],
     ['under fansUser', { id: 900, fansUser: { id: 6, ...person } }, { id: '6', nickname: '小满' }],
     ['under user', { id: 900, user_id: 7, user: { id: 8, ...person } }, { id: '8', notesCount: 3 }],
     ['the row itself', { id: 9, ...person }, { id: '9', fansCount: 12 }],
-    ['nested without an id: the row’s user_id before its id', { id: 900, user_id: 7, user: person }, { id: '7' }],
+    [
+      'nested without an id: the row’s user_id before its id, as text when it came so',
+      { id: 900, user_id: '7', user: person },
+      { id: '7', idValue: '7' },
+    ],
     [
       'followUser before fansUser before user',
       { followUser: { id: 1 }, fansUser: { id: 2 }, user: { id: 3 } },
       { id: '1' },
     ],
-    ['no id anywhere', { fansUser: { nickname: '用户已注销' } }, { id: '', nickname: '用户已注销' }],
+    ['no id anywhere', { fansUser: { nickname: '用户已注销' } }, { id: '', idValue: '', nickname: '用户已注销' }],
     [
       'empty fields fall through to the next source, then to the defaults',
       { nickname: '行上的名字', followUser: { id: 5, nickname: '', avatar: '' } },

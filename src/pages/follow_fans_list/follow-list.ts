@@ -3,7 +3,7 @@
  * carry the other person under `followUser`, `fansUser` or `user`, or be the
  * person itself; `personOf` is the one reader of those shapes.
  */
-import { asFlag, asId, asNumber, asText, isRecord } from '@/utils/readers'
+import { asFlag, asId, asIdValue, asNumber, asText, isRecord } from '@/utils/readers'
 import type { FollowListItem, FollowPerson } from '@/types/follow'
 
 export type FollowTab = 'follow' | 'fans'
@@ -18,6 +18,8 @@ export function tabOf(value: string): FollowTab {
 export interface PersonView {
   /** '' when neither the person nor the row names one */
   id: string
+  /** the same id as the row gave it (a number stays a number), for the requests */
+  idValue: number | string
   avatar: string
   nickname: string
   notesCount: number
@@ -54,11 +56,13 @@ function firstValue(row: FollowListItem, key: keyof FollowPerson): unknown {
 
 export function personOf(row: FollowListItem): PersonView {
   const r = isRecord(row) ? row : {}
-  const nestedIds = NESTED.map((k) => (isRecord(r[k]) ? asId((r[k] as FollowPerson).id) : ''))
+  const nestedIds = NESTED.map((k) => (isRecord(r[k]) ? asIdValue((r[k] as FollowPerson).id) : ''))
   const own = personObject(r)
   const follow = present(own.is_follow) ? own.is_follow : r.is_follow
+  const idValue = [...nestedIds, asIdValue(r.user_id), asIdValue(r.id)].find((v) => v !== '') ?? ''
   return {
-    id: [...nestedIds, asId(r.user_id), asId(r.id)].find(Boolean) ?? '',
+    id: asId(idValue),
+    idValue,
     avatar: asText(firstValue(r, 'avatar')),
     nickname: asText(firstValue(r, 'nickname')) || '匿名',
     notesCount: asNumber(firstValue(r, 'notes_count'), 0),

@@ -11,7 +11,7 @@ import { usePagedList } from '@/composables/usePagedList'
 import { useFollowUser } from '@/composables/useRecordActions'
 import { openRoute } from '@/router/links'
 import { readQuery } from '@/router/query'
-import { asNumber, errorText, isRecord, recordsOf } from '@/utils/readers'
+import { asNumber, isRecord, recordsOf, requestFailureText } from '@/utils/readers'
 import type { FollowListItem } from '@/types/follow'
 import { FOLLOW_PAGE_SIZE, isFollowed, personOf, setFollowed, tabOf, type FollowTab } from './follow-list'
 import { createLogger } from '@/utils/log'
@@ -31,7 +31,7 @@ export function useFollowFansList() {
       return await (asked === 'fans' ? apiFlxxGetFansList(params) : apiFlxxGetFollowList(params))
     } catch (e) {
       // the list drops a failure of a tab no longer shown; so does its toast
-      if (asked === tab.value) showToast({ title: errorText(e, '加载失败'), icon: 'none' })
+      if (asked === tab.value) showToast({ title: requestFailureText(e, '加载失败'), icon: 'none' })
       throw e
     }
   }
@@ -39,6 +39,8 @@ export function useFollowFansList() {
   const list = usePagedList<FollowListItem>({
     fetch: fetchPage,
     pageSize: FOLLOW_PAGE_SIZE,
+    // while more pages exist the list reads as loading: the next page comes at the end by itself
+    texts: { idle: '加载中...' },
     key: () => tab.value,
     rows: (reply) => recordsOf<FollowListItem>(reply, 'lists'),
     onPage: (_rows, _page, _key, reply) => {
@@ -47,7 +49,7 @@ export function useFollowFansList() {
   })
 
   const { toggleFollow } = useFollowUser({
-    userIdOf: (r) => personOf(r).id,
+    userIdOf: (r) => personOf(r).idValue,
     followedOf: (r) => isFollowed(r, tab.value),
     apply: (r, followed) => {
       const row = r as FollowListItem
@@ -61,7 +63,7 @@ export function useFollowFansList() {
         list.touch(row)
       }
     },
-    failureText: (e, failed) => errorText(e, failed),
+    failureText: (e, failed) => requestFailureText(e, failed),
   })
 
   function switchTab(next: FollowTab): void {

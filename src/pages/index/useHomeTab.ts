@@ -49,7 +49,7 @@ import { ROOM_COVER_IMAGE } from '@/utils/constants'
 import { storePageInviteCode } from '@/utils/invite-code'
 import { relaunchLoginPage } from '@/utils/nav-retry'
 import { liveRoomsOf, partyRoomsOf, partyTypesOf } from '@/utils/party-rooms'
-import { asText, errorText, isRecord } from '@/utils/readers'
+import { asText, isCancelledRequest, isRecord } from '@/utils/readers'
 import { API_BASE_URL } from '@/utils/request/http'
 import { createLogger } from '@/utils/log'
 import {
@@ -102,10 +102,7 @@ const LOGIN_RELAUNCH_AFTER_MS = 100
 const LIVE_PAGE_SIZE = 10
 
 /** A request the client cancelled itself: nothing to tell. */
-const isAbort = (e: unknown) =>
-  errorText(e, String(e ?? ''))
-    .toLowerCase()
-    .includes('abort')
+const isAbort = (e: unknown) => isCancelledRequest(e) || String(e).toLowerCase().includes('abort')
 
 export function useHomeTab() {
   const user = useUserStore()

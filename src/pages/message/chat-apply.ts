@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { useReentryLock } from '@/composables/useReentryLock'
 import { pageUrl } from '@/router/links'
 import { ChatApplyDecision, type ChatApply } from '@/types/message'
-import { asId, asText, errorText, recordsOf } from '@/utils/readers'
+import { asId, asText, recordsOf, requestFailureText } from '@/utils/readers'
 
 export const ApplyTexts = {
   LOAD_FAILED: '获取列表失败',
@@ -45,7 +45,7 @@ export function createChatApplies(deps: ChatApplyDeps) {
       // no reply is an empty list
       state.rows = recordsOf<ChatApply>(await deps.fetch())
     } catch (e) {
-      deps.toast(errorText(e, ApplyTexts.LOAD_FAILED))
+      deps.toast(requestFailureText(e, ApplyTexts.LOAD_FAILED))
     } finally {
       state.loading = false
     }
@@ -61,7 +61,7 @@ export function createChatApplies(deps: ChatApplyDeps) {
       await deps.decide({ apply_id: a.id ?? id, status })
     } catch (e) {
       deps.loading(false)
-      deps.toast(errorText(e, ApplyTexts.FAILED))
+      deps.toast(requestFailureText(e, ApplyTexts.FAILED))
       return
     }
     deps.loading(false)

@@ -7,7 +7,7 @@ import { shallowReactive } from 'vue'
 import type { ChatListsParams } from '@/api/party'
 import type { ChatSessionRow } from '@/types/message'
 import { ChatScene } from '@/types/chat'
-import { errorText } from '@/utils/readers'
+import { requestFailureText } from '@/utils/readers'
 import { createAppliedIds } from '@/utils/applied-ids'
 import { readUnreadMap, removeUnread, writeUnreadMap, type KeyValueStore, type UnreadMap } from '@/utils/unread-map'
 import {
@@ -70,7 +70,7 @@ export function createSessionList(deps: SessionListDeps) {
     } catch (e) {
       if (seq === latest) {
         state.loaded = true
-        deps.toast(errorText(e, LIST_FAILED))
+        deps.toast(requestFailureText(e, LIST_FAILED))
       }
       return false
     }

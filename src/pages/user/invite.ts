@@ -10,7 +10,7 @@ import { openRoute } from '@/router/links'
 import { useUserStore } from '@/stores/user'
 import type { UserCenterProfile } from '@/types/user'
 import { inviteCodeFromScan } from '@/utils/invite-code'
-import { asText, errorText } from '@/utils/readers'
+import { asText, platformErrorText } from '@/utils/readers'
 import { askScanPermissions, readScanPermissions } from '@/utils/scan-permissions'
 import { getLogoPath } from '@/utils/share-image'
 import { inviteLink } from '@/utils/share-links'
@@ -55,7 +55,7 @@ export function useInvite(options: { profile: () => UserCenterProfile; reloadHea
         thumbnail: getLogoPath(),
       })
     } catch (e) {
-      showToast({ title: `分享失败: ${errorText(e, '未知错误')}`, icon: 'none' })
+      showToast({ title: `分享失败: ${platformErrorText(e, '未知错误')}`, icon: 'none' })
       return
     }
     showToast({ title: '分享成功', icon: 'success' })
@@ -82,7 +82,7 @@ export function useInvite(options: { profile: () => UserCenterProfile; reloadHea
       result = (await scanCode({ scanType: ['qrCode', 'barCode'] })).result
     } catch (e) {
       explainer.value = false
-      if (!errorText(e, '').includes('cancel')) showToast({ title: '扫码失败', icon: 'none' })
+      if (!platformErrorText(e, '').includes('cancel')) showToast({ title: '扫码失败', icon: 'none' })
       return
     }
     explainer.value = false

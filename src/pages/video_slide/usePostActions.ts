@@ -14,7 +14,7 @@ import { openRoute, switchToTab } from '@/router/links'
 import { useFollowUser, useLikePost } from '@/composables/useRecordActions'
 import { useMoneyAction } from '@/composables/useMoneyAction'
 import { StorageKey } from '@/utils/keys'
-import { asFlag, asId, asNumber, asText, errorText, isRecord, requestFailureText } from '@/utils/readers'
+import { asFlag, asId, asNumber, asText, isRecord, requestFailureText } from '@/utils/readers'
 import { isChatUnlocked } from '@/utils/posts'
 import { giftSendRequest, giftsOf } from '@/utils/gifts'
 import { GiftListType, GiftScene, type Gift } from '@/types/gift'
@@ -219,7 +219,7 @@ export function usePostActions(pager: Pick<VideoPager, 'videoList'>) {
       status = dataOf(await apiPartyCheckChatUnlock2({ article_id: post.id as Id }))
     } catch (err) {
       log.warn('检查解锁失败', err)
-      return showToast({ title: errorText(err, '操作失败'), icon: 'none' })
+      return showToast({ title: requestFailureText(err, '操作失败'), icon: 'none' })
     }
     if (!isChatUnlocked(status)) return showToast({ title: '请先咨询后查看', icon: 'none' })
     openRoute('packageA/pages/user_center/user_center', { id: authorId }).catch((err) =>

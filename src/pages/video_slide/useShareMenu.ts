@@ -16,7 +16,7 @@ import { useAppStore } from '@/stores/app'
 import { emitAppEvent } from '@/utils/app-events'
 import { AppEvent } from '@/utils/keys'
 import { mediaUrl, uploadedUrl } from '@/utils/media-url'
-import { asId, asText, errorText, isRecord } from '@/utils/readers'
+import { asId, asText, isRecord, platformErrorText, requestFailureText } from '@/utils/readers'
 import { getShareThumb, thumbSource } from '@/utils/share-image'
 import { webPageLink } from '@/utils/share-links'
 import { ReportEvidenceType, ReportScene, type FlxxReport, type ReportEvidence } from '@/types/report'
@@ -134,7 +134,7 @@ export function useShareMenu(options: ShareMenuOptions) {
       log.warn('打开编辑页失败', err)
       void showModal({
         title: '提示',
-        content: `跳转编辑页面失败：${errorText(err, '未知错误')}`,
+        content: `跳转编辑页面失败：${platformErrorText(err, '未知错误')}`,
         showCancel: false,
       })
     })
@@ -166,7 +166,7 @@ export function useShareMenu(options: ShareMenuOptions) {
     try {
       await apiFlxxArticleDelete({ id: id! })
     } catch (err) {
-      log.warn('删除失败', errorText(err, ''))
+      log.warn('删除失败', err)
       showToast({ title: '删除失败', icon: 'none' })
       return false
     } finally {
@@ -236,7 +236,7 @@ export function useShareMenu(options: ShareMenuOptions) {
     deleteArticle,
     handleShareMenuReport,
     handleMenuReport,
-    reportFailureText: (err: unknown, failed: string) => errorText(err, failed),
+    reportFailureText: (err: unknown, failed: string) => requestFailureText(err, failed),
   }
 }
 

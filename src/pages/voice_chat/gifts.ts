@@ -7,7 +7,7 @@ import { makeFrame } from '@/utils/socket-messages'
 import { useReentryLock } from '@/composables/useReentryLock'
 import { giftUnsureText } from '@/composables/useMoneyAction'
 import { giftsOf } from '@/utils/gifts'
-import { asId, asText, errorText } from '@/utils/readers'
+import { asId, asText, requestFailureText } from '@/utils/readers'
 import type { Gift } from '@/types/gift'
 import type { RoomGiftNotice } from '@/types/party'
 import type { RoomDeps, RoomState } from './room'
@@ -145,7 +145,7 @@ export function createRoomGifts(state: RoomState, deps: RoomDeps, timers: Timers
     } catch (e) {
       answered?.()
       log.warn('gift failed', e)
-      deps.toast(errorText(e, '赠送失败'))
+      deps.toast(requestFailureText(e, '赠送失败'))
     } finally {
       state.giftSending = false
     }

@@ -34,6 +34,7 @@ import {
   requestInterceptorsHook,
   resetHttpClientConfig,
 } from './http'
+import { sleep } from '@/utils/timers'
 
 const request = vi.mocked(shell.request)
 const uploadFile = vi.mocked(shell.uploadFile)
@@ -205,6 +206,24 @@ describe('response policy', () => {
       resolves: { banned: 1 },
     },
     {
+      name: 'ignoreAccountDisabled: a refusal without a record keeps its text, without a dialog or a logout',
+      body: { code: 0, data: [], msg: '账号或密码错误', show: 1 },
+      options: { ignoreAccountDisabled: true },
+      rejects: '账号或密码错误',
+    },
+    {
+      name: 'ignoreAccountDisabled: a refusal naming the login is no logout either',
+      body: { code: 0, data: null, msg: '请先登录' },
+      options: { ignoreAccountDisabled: true },
+      rejects: '请先登录',
+    },
+    {
+      name: 'ignoreAccountDisabled: a refusal with neither record nor text gives its data',
+      body: { code: 0, data: [] },
+      options: { ignoreAccountDisabled: true },
+      resolves: [],
+    },
+    {
       name: 'ignoreAccountDisabled: ACCOUNT_DISABLED gives data',
       body: { code: ResultCode.ACCOUNT_DISABLED, data: { banned: 1 }, msg: disabledMsg },
       options: { ignoreAccountDisabled: true },
@@ -287,6 +306,37 @@ describe('response policy', () => {
       await vi.advanceTimersByTimeAsync(1000)
       expect(showToast).not.toHaveBeenCalled()
     }
+  })
+
+  it('a refusal whose text is up already opens no second dialog; answered, the text may come again', async () => {
+    let answer!: (v: { confirm: boolean; cancel: boolean }) => void
+    showModal.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    answerWith({ code: 0, msg: '对方用户不存在' })
+    const texts = await Promise.all([1, 2, 3].map(() => reason(httpClient.get({ url: '/party/checkChatUnlock' }))))
+    expect(texts).toEqual(['对方用户不存在', '对方用户不存在', '对方用户不存在'])
+    answerWith({ code: 0, msg: '用户不存在' })
+    await reason(httpClient.get({ url: '/flxx/getUserCenter' }))
+    const shown = () => showModal.mock.calls.map(([o]) => o.content)
+    expect(shown()).toEqual(['对方用户不存在', '用户不存在'])
+
+    answer({ confirm: true, cancel: false })
+    await sleep(0)
+    answerWith({ code: 0, msg: '对方用户不存在' })
+    await reason(httpClient.get({ url: '/party/checkChatUnlock' }))
+    expect(shown()).toEqual(['对方用户不存在', '用户不存在', '对方用户不存在'])
+  })
+
+  it('a second disabled-account refusal shares the one dialog and relaunches only once it is confirmed', async () => {
+    let confirm!: (v: { confirm: boolean; cancel: boolean }) => void
+    showModal.mockReturnValueOnce(new Promise((r) => (confirm = r)))
+    answerWith({ code: ResultCode.ACCOUNT_DISABLED, msg: '账号已封禁' })
+    await reason(httpClient.get({ url: '/user/center' }))
+    await reason(httpClient.get({ url: '/flxx/getUserCenter' }))
+    expect(showModal).toHaveBeenCalledTimes(1)
+    expect(session.relaunchLogin).not.toHaveBeenCalled()
+    confirm({ confirm: true, cancel: false })
+    await sleep(0)
+    expect(session.relaunchLogin).toHaveBeenCalledTimes(2)
   })
 
   it('relaunches only after the disabled-account modal is confirmed', async () => {

@@ -13,6 +13,7 @@ import type { RequestResult, RequestTask, TaskHandle } from '@/shell'
 import { cache, pendingRequests, readLoginToken, type PendingRequestRegistry } from '@/utils/cache'
 import { HeaderKey, TOKEN_KEY } from '@/utils/keys'
 import { RequestErrMsg, RequestMethod, ResultCode } from './enums'
+import { FORMAT_ERROR_TEXT, JSON_ERROR_TEXT, TIMEOUT_TEXT } from './texts'
 import { settings } from '@/settings'
 import { isRoute, pageUrl } from '@/router/links'
 import { createLogger } from '@/utils/log'
@@ -90,9 +91,7 @@ export type RequestCallOptions = Partial<Omit<HttpRequestOptions, 'requestOption
 export const API_BASE_URL: string = settings.apiBaseUrl
 
 export const LOGIN_PAGE = pageUrl('pages/login/login')
-export const TIMEOUT_TEXT = '请求超时，请检查网络连接'
-export const FORMAT_ERROR_TEXT = '服务器返回格式错误，请检查接口地址'
-export const JSON_ERROR_TEXT = '响应数据格式错误，无法解析 JSON'
+export { FORMAT_ERROR_TEXT, JSON_ERROR_TEXT, TIMEOUT_TEXT } from './texts'
 export const OUTSIDE_SERVICE_TEXT = '第三方服务异常'
 export const RETRY_LOADING_TEXT = '加载中...'
 
@@ -147,6 +146,7 @@ export function configureHttpClient(hooks: Partial<SessionHooks>): void {
 /** back to the defaults (tests) */
 export function resetHttpClientConfig(): void {
   Object.assign(sessionHooks, defaultSessionHooks)
+  openModals.clear()
 }
 
 // ---------------------------------------------------------------- helpers
@@ -213,12 +213,22 @@ function safely(fn: () => unknown): void {
   }
 }
 
+/** the client's dialogs on screen or waiting for their turn, by text: a text is told once at a time */
+const openModals = new Map<string, Promise<unknown>>()
+
+/** The "提示" dialog of a refusal; a text already up is not opened again (its answer is shared). */
 function modal(content: string): Promise<unknown> {
+  const open = openModals.get(content)
+  if (open) return open
+  let shown: Promise<unknown>
   try {
-    return Promise.resolve(showModal({ title: '提示', content, showCancel: false })).catch(() => undefined)
+    shown = Promise.resolve(showModal({ title: '提示', content, showCancel: false })).catch(() => undefined)
   } catch {
     return Promise.resolve()
   }
+  openModals.set(content, shown)
+  void shown.then(() => openModals.delete(content))
+  return shown
 }
 
 function delayedToast(text: string): void {
@@ -290,7 +300,7 @@ export function responseInterceptorsHook(response: ResponseWithConfig, options: 
       return data
 
     case ResultCode.FAILED:
-      if (options.ignoreAccountDisabled) return data
+      if (options.ignoreAccountDisabled) return dataOrRefusal(data, msg)
       if (isLoginMessage(msg)) {
         if (hasShopToken(config)) return Promise.reject(msg)
         forceLogout(ctx)
@@ -309,7 +319,7 @@ export function responseInterceptorsHook(response: ResponseWithConfig, options: 
       return Promise.reject(msg)
 
     case ResultCode.ACCOUNT_DISABLED:
-      if (options.ignoreAccountDisabled) return data
+      if (options.ignoreAccountDisabled) return dataOrRefusal(data, msg)
       forceLogout(ctx)
       if (msg) void modal(msg).then(() => safely(() => session.relaunchLogin()))
       else safely(() => session.relaunchLogin())
@@ -322,6 +332,16 @@ export function responseInterceptorsHook(response: ResponseWithConfig, options: 
       }
       return data
   }
+}
+
+/**
+ * A refusal to a call that reads a disabled account's status: the record it
+ * carries (the ban status), else its text as the rejection, with no dialog of
+ * ours (the page tells it), so that "wrong password" is not lost.
+ */
+function dataOrRefusal(data: unknown, msg: string): unknown {
+  if ((isPlainObject(data) && Object.keys(data).length) || !msg) return data
+  return Promise.reject(msg)
 }
 
 function safeIsLoginOnTop(session: SessionHooks): boolean {

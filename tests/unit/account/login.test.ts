@@ -174,7 +174,8 @@ describe('finishing a login', () => {
   it.each([
     ['账号或密码错误', '账号或密码错误'],
     [new Error('网络异常'), '网络异常'],
-    [{ errMsg: 'request:fail timeout' }, 'request:fail timeout'],
+    // a failed transport is no text for the user
+    [{ errMsg: 'request failed: Failed to fetch' }, '登录失败，请稍后重试'],
     [undefined, '登录失败，请稍后重试'],
     [{ code: 0 }, '登录失败，请稍后重试'],
   ])('a rejection %j hides the loading and is toasted as %s', async (reason, text) => {

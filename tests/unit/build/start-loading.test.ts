@@ -1,9 +1,10 @@
 // The build's loading helpers: kit and shell imports pointed at the modules
 // that define the names, and the head script that puts in the first page's files.
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
+import { resolveConfig } from 'vite'
 import { afterEach, describe, expect, it } from 'vitest'
-import { splitKitImport } from '../../../scripts/vite/kit-styles'
+import { kitStyles, splitKitImport } from '../../../scripts/vite/kit-styles'
 import { exportedNames } from '../../../scripts/vite/named-imports'
 import { shellExportMap, splitShellImport } from '../../../scripts/vite/shell-imports'
 import { cssInLoadOrder, routeScript } from '../../../scripts/vite/start-preload'
@@ -32,6 +33,29 @@ describe('kit imports', () => {
     ],
   ])('%s', (specifiers, expected) => {
     expect(splitKitImport(specifiers, exportsOf)).toBe(expected)
+  })
+
+  it('the dev server pre-bundles at its start every kit module the rewritten sources ask for', async () => {
+    // one found later is bundled then, and the page reloads while it is opened
+    const root = path.resolve(__dirname, '../../..')
+    const config = await resolveConfig({ root, configFile: path.join(root, 'vite.config.ts') }, 'serve', 'development')
+    const declared = new Set(config.optimizeDeps.include)
+    const rewrite = kitStyles(root).find((p) => p.name === 'tolvaren-kit-styles')!.transform as (
+      this: unknown,
+      code: string,
+      id: string,
+    ) => { code: string } | null
+    const files = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+        e.isDirectory() ? files(path.join(dir, e.name)) : /\.(vue|ts)$/.test(e.name) ? [path.join(dir, e.name)] : [],
+      )
+    const asked = new Set<string>()
+    for (const file of files(path.join(root, 'src')).filter((f) => !f.endsWith('.test.ts'))) {
+      const code = rewrite.call({}, readFileSync(file, 'utf8'), file)?.code ?? ''
+      for (const m of code.matchAll(new RegExp(`['"](${KIT}/es/[^'"]+)['"]`, 'g'))) asked.add(m[1])
+    }
+    expect(asked).toContain(`${KIT}/es/toast/index.mjs`)
+    expect([...asked].filter((m) => !declared.has(m))).toEqual([])
   })
 
   it("reads a module's exported names, aliases by their outside name", () => {

@@ -147,8 +147,11 @@ describe('dialling from the chat', () => {
     expect(frames(socket, 'single')).toEqual([
       { type: 'single', receiver_id: '10002', msg_content: '未接听', msg_type: 6 },
     ])
-    expect(toastTitles().slice(toastsBefore)).toEqual([])
     expect(useCallStore().matchUserData).toEqual({})
+    // the server's answer to the hang-up the time-out sent is no news
+    socket.receive({ type: 'invitationMatching', msg: '你已挂断', room_number: '7001' })
+    await vi.advanceTimersByTimeAsync(10)
+    expect(toastTitles().slice(toastsBefore)).toEqual([])
 
     // the server's echo gives the row its id instead of adding a second one
     socket.receive({ type: 'single', id: 88, sender_id: 10001, receiver_id: 10002, msg_content: '未接听', msg_type: 6 })
@@ -183,6 +186,9 @@ describe('dialling from the chat', () => {
     await vi.advanceTimersByTimeAsync(40_000)
     expect(callRows(page)).toEqual(['未接听'])
     expect(frames(socket, 'hangUpCall')).toHaveLength(1)
+    // the user hung up: the server's notice says so
+    socket.receive({ type: 'invitationMatching', msg: '你已挂断', room_number: '7001' })
+    expect(toastTitles().at(-1)).toBe('你已挂断电话')
   })
 
   it('the peer answers: "closeCallingDialog" ends the dialling and the call page opens with the peer', async () => {

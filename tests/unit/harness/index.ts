@@ -33,6 +33,7 @@ import { installRouteGuard } from '@/router/guard'
 import { installSession } from '@/stores/user'
 import { useWebsocketStore } from '@/stores/websocket'
 import { useCallIncoming } from '@/composables/useCallIncoming'
+import { resetSelectedAddress } from '@/composables/useAddress'
 import { installAppGlobals } from '@/startup/app-start'
 import { cache } from '@/utils/cache'
 import { StorageKey, TOKEN_KEY } from '@/utils/keys'
@@ -106,7 +107,21 @@ beforeEach(() => {
   setActivePinia(createPinia())
 })
 
+/** the platform's own text of a failed transfer, which no message to the user may read */
+const PLATFORM_FAILURE = /^(request|upload|download) failed\b/
+
+/** toasts and dialogs of the test that read the platform's text */
+function platformTextsShown(): string[] {
+  return shellControl
+    .feedback()
+    .filter((e) => e.kind === 'toast' || e.kind === 'modal' || e.kind === 'confirm')
+    .map((e) => String((e.kind === 'toast' ? e.title : e.content) ?? '').trim())
+    .filter((text) => PLATFORM_FAILURE.test(text))
+}
+
 afterEach(() => {
+  // a toast or a dialog that read the platform's text fails the test that showed it (after the reset)
+  const platformTexts = platformTextsShown()
   // what the app logs while it is switched off is not the test's
   const quiet = (['log', 'info', 'warn', 'error'] as const).map((k) => {
     const keep = console[k]
@@ -131,10 +146,12 @@ afterEach(() => {
       phone = null
     }
     api.reset()
+    resetSelectedAddress()
     document.body.innerHTML = ''
   } finally {
     quiet.forEach((restore) => restore())
   }
+  if (platformTexts.length) throw new Error(`the user was shown the platform's text: ${platformTexts.join(' / ')}`)
 })
 
 // ---------------------------------------------------------------- pages

@@ -337,6 +337,17 @@ describe('the call variant', () => {
     expect(useCallStore().matchUserData).toEqual({})
   })
 
+  it("the server's echo of the time-out's own hang-up says nothing more; the peer's hang-up still does", async () => {
+    const socket = await dialling()
+    await vi.advanceTimersByTimeAsync(30_000)
+    socket.receive({ type: 'invitationMatching', msg: '你已挂断', room_number: '7788' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(toastTitles().at(-1)).toBe('对方未接听')
+    expect(toastTitles()).not.toContain('你已挂断电话')
+    socket.receive({ type: 'invitationMatching', msg: '对方已挂断', room_number: '7788' })
+    expect(toastTitles().at(-1)).toBe('对方已挂断电话')
+  })
+
   it('leaving while dialling ends the attempt as the time-out does, without its toast', async () => {
     await dialling()
     await back()

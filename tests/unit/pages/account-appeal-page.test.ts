@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   api,
   go,
+  http,
   inTimeZone,
   loadingShown,
   navigations,
@@ -150,6 +151,23 @@ describe('step 1: who is asking', () => {
     expect(page.byTestId('step-identify').exists()).toBe(true)
     expect(page.text()).not.toContain('账号状态正常')
     expect(page.byTestId('query').classes()).not.toContain('van-button--loading')
+  })
+
+  // through the real request layer: the server's refusal is its reason, the network's none
+  it.each([
+    ['a wrong password', { code: 0, data: [], msg: '账号或密码错误', show: 1 }, '账号或密码错误'],
+    ['no network', null, '查询失败'],
+  ])("%s: the page's text, no dialog, and step 1 stays", async (_name, body, text) => {
+    quietLogs()
+    const real = await vi.importActual<typeof import('@/api')>('@/api')
+    api.reply('apiAccountCheckBanStatus', (q: never) => real.apiAccountCheckBanStatus(q))
+    if (body) http.reply('/api/account/checkBanStatus', body, { method: 'POST' })
+    else http.fail('/api/account/checkBanStatus', 'Failed to fetch')
+    const page = await openAppeal()
+    await queryAs(page)
+    expect(toastTitles()).toEqual([text])
+    expect(shell.feedback('modal')).toEqual([])
+    expect(page.byTestId('step-identify').exists()).toBe(true)
   })
 
   it('shows the spinner while the query runs and sends one query for two taps', async () => {

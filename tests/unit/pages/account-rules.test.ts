@@ -95,7 +95,7 @@ describe('the password forms', () => {
   it.each([
     ['该账号有未完成订单', '注销失败，请稍后重试'],
     [new Error('请求超时，请检查网络连接'), '请求超时，请检查网络连接'],
-    [{ errMsg: 'request:fail' }, 'request:fail'],
+    [{ errMsg: 'request failed: Failed to fetch' }, '注销失败，请稍后重试'],
     [undefined, '注销失败，请稍后重试'],
   ])('a cancellation failing with %j tells %j', (err, text) => {
     expect(cancelFailureText(err)).toBe(text)

@@ -50,6 +50,24 @@ describe('loading', () => {
     expect(api.calls('apiFlxxGetFollowList')).toHaveLength(2)
   })
 
+  it('reads "加载中..." with a spinner while the first page comes and under the rows while more exist', async () => {
+    const first = api.hold('apiFlxxGetFollowList')
+    const opening = openList('?tab=follow')
+    await settle()
+    const hint = () => document.querySelector('[data-testid="list-loading"]')
+    expect(hint()?.textContent?.trim()).toBe('加载中...')
+    expect(hint()?.querySelector('.van-loading')).not.toBeNull()
+    first.resolve({ lists: people(25), count: 30 })
+    const page = await opening
+    const footer = () => page.byTestId('list-footer')
+    expect(footer().text()).toBe('加载中...')
+    expect(footer().find('.van-loading').exists()).toBe(true)
+    api.reply('apiFlxxGetFollowList', { lists: people(5, 26), count: 30 })
+    await reachBottom()
+    expect(footer().text()).toBe('没有更多了')
+    expect(footer().find('.van-loading').exists()).toBe(false)
+  })
+
   it('"fans" without a user_id opens the fans tab and sends none', async () => {
     api.reply('apiFlxxGetFansList', {
       lists: people(2, 1, (id) => ({ fansUser: { id, nickname: `粉丝${id}` } })),
@@ -109,25 +127,29 @@ describe('the follow button and the row', () => {
     api.reply('apiFlxxFollowUser', [])
     const page = await openList()
     await page.tap('follow-btn')
-    expect(api.calls('apiFlxxFollowUser')).toEqual([[{ user_id: '5', is_follow: 1 }]])
+    expect(api.calls('apiFlxxFollowUser')).toEqual([[{ user_id: 5, is_follow: 1 }]])
     expect(header(page)).toBe('我的关注 (0)')
     expect(page.byTestId('empty').text()).toBe('暂无关注')
     expect(toasts().map((t) => [t.title, t.icon])).toEqual([['取消关注成功', 'success']])
   })
 
-  it('a fan not followed back: "回关" follows and turns "已关注"', async () => {
+  it('a fan not followed back: "回关" follows and turns "已关注"; each id goes out as its row gave it', async () => {
     api.reply('apiFlxxGetFansList', {
-      lists: [{ fansUser: { id: 5, is_follow: 0 } }, { id: 6, is_follow: '1' }],
-      count: 2,
+      lists: [{ fansUser: { id: 5, is_follow: 0 } }, { id: 6, is_follow: '1' }, { user: { id: '8' }, is_follow: 0 }],
+      count: 3,
     })
     api.reply('apiFlxxFollowUser', [])
     const page = await openList('?tab=fans')
-    expect(buttons(page)).toEqual(['回关', '已关注'])
+    expect(buttons(page)).toEqual(['回关', '已关注', '回关'])
     await page.tap('follow-btn')
-    expect(api.calls('apiFlxxFollowUser')).toEqual([[{ user_id: '5', is_follow: 0 }]])
-    expect(buttons(page)).toEqual(['已关注', '已关注'])
-    expect(header(page)).toBe('我的粉丝 (2)')
+    expect(api.calls('apiFlxxFollowUser')).toEqual([[{ user_id: 5, is_follow: 0 }]])
+    expect(buttons(page)).toEqual(['已关注', '已关注', '回关'])
+    expect(header(page)).toBe('我的粉丝 (3)')
     expect(toasts().map((t) => [t.title, t.icon])).toEqual([['关注成功', 'success']])
+
+    await page.findAll('[data-testid="follow-btn"]')[2].trigger('click')
+    await settle()
+    expect(api.calls('apiFlxxFollowUser').at(-1)).toEqual([{ user_id: '8', is_follow: 0 }])
   })
 
   it('a failed follow tells the server’s text and leaves the row', async () => {

@@ -209,7 +209,7 @@ describe('footer', () => {
     const page = await open()
     api.reply('apiFlxxFollowUser', [])
     await page.tap('follow')
-    expect(api.calls('apiFlxxFollowUser')).toEqual([[{ user_id: '10002', is_follow: 1 }]])
+    expect(api.calls('apiFlxxFollowUser')).toEqual([[{ user_id: 10002, is_follow: 1 }]])
     expect(page.byTestId('follow').text()).toBe('关注')
     expect(toastTitles()).toEqual(['取消关注成功'])
   })

@@ -13,7 +13,13 @@ import {
   setInfoAllPayload,
   startForm,
 } from '@/pages/profile_completion/new-user'
-import { DEFAULT_FEMALE_AVATAR, DEFAULT_MALE_AVATAR } from '@/components/account/avatar-chooser/avatars'
+import {
+  DEFAULT_FEMALE_AVATAR,
+  DEFAULT_MALE_AVATAR,
+  PRESET_AVATAR_FALLBACK,
+} from '@/components/account/avatar-chooser/avatars'
+import { DEFAULT_AVATAR } from '@/utils/constants'
+import { seed as seedStorage } from '../../../dev-server/domain/uploads'
 
 // dates are the phone's local dates: one fixed zone for the whole file
 const zone = process.env.TZ
@@ -124,6 +130,26 @@ it('the profile is laid over the stored user: its id and other fields stay, the 
     birthday: '2001-09-09',
     mobile: '',
     distribution_code: 'TV10001',
+  })
+})
+
+describe('the avatars a user may keep without a picture of their own', () => {
+  // saved as the user's avatar, they must load on every other phone: pictures of the
+  // storage host, which in a test build is the fake back end's object storage
+  const storage = seedStorage()
+  it.each([
+    ['the male default', DEFAULT_MALE_AVATAR],
+    ['the female default', DEFAULT_FEMALE_AVATAR],
+    ['the default of a picture that fails to load', DEFAULT_AVATAR],
+    ...PRESET_AVATAR_FALLBACK.map((url, i) => [`preset ${i + 1} of the fallback`, url]),
+  ])('%s is an object of the storage host', (_name, url) => {
+    const found = /^https?:\/\/[^/]+\/oss\/(.+)$/.exec(url)
+    expect(found, url).not.toBeNull()
+    expect(storage.get(found![1])?.contentType).toBe('image/png')
+  })
+
+  it('the fallback offers eight different ones', () => {
+    expect(new Set(PRESET_AVATAR_FALLBACK).size).toBe(8)
   })
 })
 

@@ -21,6 +21,8 @@ import {
 } from '@harness'
 import { useUserStore } from '@/stores/user'
 import { useAppStore } from '@/stores/app'
+import { TIMEOUT_TEXT } from '@/utils/request/http'
+import { YOUTH_UNCONFIRMED_TEXT } from '@/packageA/pages/user_set/useSettings'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 vi.mock('@/settings', async (actual) => {
@@ -176,6 +178,28 @@ describe('youth mode', () => {
     expect((screen().find('[data-testid="youth-password"]').element as HTMLInputElement).value).toBe('9999')
     expect(switchOn()).toBe(true)
     expect(useUserStore().is_youth_mode).toBe(1)
+    expect(loadingShown()).toBe(null)
+  })
+
+  it.each([
+    ['the server switched it on', { is_youth_mode: 1 }, '已开启未成年模式', true],
+    ['the server did not', { is_youth_mode: 0 }, TIMEOUT_TEXT, false],
+    ['the state cannot be read either', null, YOUTH_UNCONFIRMED_TEXT, false],
+  ])('a request that times out reads the mode back before it says anything: %s', async (_n, state, told, on) => {
+    quietLogs()
+    api.failOnce('apiUserSetYouthMode', new Error(TIMEOUT_TEXT))
+    const page = await openSettings()
+    await page.tap('youth-switch')
+    await typeYouthPassword('2580')
+    if (state) api.reply('apiFlxxGetUserCenter', state)
+    else api.failOnce('apiFlxxGetUserCenter', { errMsg: 'request failed: timeout' })
+    await tapOn('youth-confirm')
+    expect(toastTitles()).toEqual([told])
+    expect(youthStatus()).toBe(on ? '已开启' : '未开启')
+    expect(switchOn()).toBe(on)
+    expect(useUserStore().is_youth_mode).toBe(on ? 1 : 0)
+    // not taken: the popup stays with the password for another try
+    expect(youthPopupOpen()).toBe(!on)
     expect(loadingShown()).toBe(null)
   })
 
@@ -390,8 +414,25 @@ describe('the password page', () => {
     await fill(page, { 'old-password': 'bad', password: 'abc123', 'password-confirm': 'abc123' })
     await page.tap('submit')
     expect(modals()).toMatchObject([{ title: '提示', content: '原密码错误' }])
+    expect(toastTitles()).toEqual([])
     expect(stack()).toEqual([BELOW, PASSWORD])
     expect((page.byTestId('old-password').element as HTMLInputElement).value).toBe('bad')
+  })
+
+  it.each([
+    ['a time-out is told in its own words', new Error('请求超时，请检查网络连接'), '请求超时，请检查网络连接'],
+    ["a failed transport is told in the app's", { errMsg: 'request:fail' }, '提交失败，请稍后重试'],
+  ])('%s, and the page stays for another try', async (_, reason, text) => {
+    quietLogs()
+    api.failOnce('apiUserChangePassword', reason)
+    api.reply('apiUserChangePassword', [])
+    const page = await openPassword('?type=set')
+    await fill(page, { password: 'abc', 'password-confirm': 'abc' })
+    await page.tap('submit')
+    expect(toastTitles()).toEqual([text])
+    expect(stack()).toEqual([BELOW, PASSWORD])
+    await page.tap('submit')
+    expect(stack()).toEqual([BELOW])
   })
 })
 
@@ -425,6 +466,20 @@ describe('the forgotten-password page', () => {
     for (const [id, v] of Object.entries(fields)) await page.type(id, v)
     await page.tap('submit')
     expect(toastTitles()).toEqual([text])
+  })
+
+  it('a time-out is told and the form stays filled in; opened alone it lands on the login page', async () => {
+    quietLogs()
+    api.failOnce('apiUserResetPassword', new Error('请求超时，请检查网络连接'))
+    api.reply('apiUserResetPassword', [])
+    const page = await openPage(FORGET)
+    for (const [id, v] of Object.entries({ mobile: '13800000001', password: 'n1', 'password-confirm': 'n1' }))
+      await page.type(id, v)
+    await page.tap('submit')
+    expect(toastTitles()).toEqual(['请求超时，请检查网络连接'])
+    expect((page.byTestId('mobile').element as HTMLInputElement).value).toBe('13800000001')
+    await page.tap('submit')
+    expect(stack()).toEqual(['pages/login/login'])
   })
 
   it('draws the code button muted until a number is typed', async () => {

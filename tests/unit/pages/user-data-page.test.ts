@@ -3,6 +3,7 @@ import { api, modals, openPage, quietLogs, screen, settle, shell, signIn, toastT
 import { useUserStore } from '@/stores/user'
 import { settings } from '@/settings'
 import { DEFAULT_AVATAR } from '@/utils/constants'
+import { TIMEOUT_TEXT } from '@/utils/request/http'
 import { PRESET_AVATAR_FALLBACK } from '@/components/account/avatar-chooser/avatars'
 import { captchaLayout, dragSlider, screenCaptcha } from '../shared/captcha-helpers'
 
@@ -187,6 +188,23 @@ describe('account and nickname', () => {
     await tapOn('account-popup-confirm')
     expect(isOpen('account-popup')).toBe(false)
     expect(toastTitles()).toEqual([])
+  })
+
+  it.each([
+    ['the server saved it', '新昵称', '新昵称', ['操作成功'], false],
+    ['the server did not', '小林', '小林', [TIMEOUT_TEXT], true],
+  ])('a nickname save that times out reads the profile back first: %s', async (_n, held, shown, told, stays) => {
+    quietLogs()
+    const page = await openUserData()
+    await page.tap('row-nickname')
+    await typeIn('nickname-input', '新昵称')
+    api.failOnce('apiUserSetInfo', new Error(TIMEOUT_TEXT))
+    api.reply('apiUserInfo', { ...PROFILE, nickname: held })
+    await tapOn('nickname-popup-confirm')
+    expect(rowValue(page, 'nickname')).toBe(shown)
+    expect(toastTitles()).toEqual(told)
+    expect(isOpen('nickname-popup')).toBe(stays)
+    expect(setInfoCalls()).toHaveLength(1)
   })
 })
 

@@ -1,6 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { api, modals, openPage, quietLogs, screen, settle, shell, signIn, stack, toastTitles } from '@harness'
+import {
+  api,
+  back,
+  emptyHomeTab,
+  go,
+  loadingShown,
+  modals,
+  openPage,
+  quietLogs,
+  screen,
+  settle,
+  shell,
+  signIn,
+  stack,
+  toastTitles,
+} from '@harness'
 import { appDevPages } from '@/devpages'
 import { useWebsocketStore } from '@/stores/websocket'
 import { TIMEOUT_TEXT } from '@/utils/request/http'
@@ -161,6 +176,52 @@ describe('paying', () => {
     expect(modalTexts()).toEqual(['requestPayment:fail cancel'])
     await advance(1000)
     expect(stack()).toEqual([HARNESS, RESULT])
+  })
+})
+
+describe('a phone pay sheet that is slow or never returns', () => {
+  /** the harness on top of the home tab, paying 5001 with WeChat */
+  async function payOnTopOfHome() {
+    quietLogs()
+    emptyHomeTab()
+    api.reply('apiPayPayWay', ways)
+    api.reply('apiPayCreate', wechatSet)
+    await openPage('pages/index/index', { real: [HARNESS], pages: appDevPages })
+    await go(HARNESS)
+    await screen().find('[data-testid="pay-id-field"] input').setValue('5001')
+    await screen().find('[data-testid="pay-typed"]').trigger('click')
+    await advance(0)
+    await screen().find('[data-testid="pay-way-2"]').trigger('click')
+    await screen().find('[data-testid="pay-button"]').trigger('click')
+    await settle()
+  }
+
+  it('"正在支付中" is drawn in the sheet and goes with it when the user leaves', async () => {
+    shell.payment.script({ outcome: 'hang' })
+    await payOnTopOfHome()
+    expect(sheet().find('[data-testid="pay-waiting"]').text()).toBe('正在支付中')
+    expect(loadingShown()).toBeNull()
+    await back()
+    expect(stack()).toEqual(['pages/index/index'])
+    expect(screen().text()).not.toContain('正在支付中')
+    expect(loadingShown()).toBeNull()
+  })
+
+  it('a success that comes after the user left is told, and nothing opens', async () => {
+    shell.payment.script({ outcome: 'success', delayMs: 8000 })
+    await payOnTopOfHome()
+    await back()
+    await advance(8000)
+    expect(toastTitles()).toEqual(['支付成功'])
+    expect(stack()).toEqual(['pages/index/index'])
+  })
+
+  it('a success while the popup is there goes to its owner as before', async () => {
+    shell.payment.script({ outcome: 'success', delayMs: 8000 })
+    await payOnTopOfHome()
+    await advance(8000)
+    expect(toastTitles()).toEqual([])
+    expect(stack()).toEqual(['pages/index/index', HARNESS, RESULT])
   })
 })
 

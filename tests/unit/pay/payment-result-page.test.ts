@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { FORMAT_ERROR_TEXT, JSON_ERROR_TEXT } from '@/utils/request/http'
 import { api, back, emptyHomeTab, go, navigations, openPage, quietLogs, settle, signIn, stack, topPage } from '@harness'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
@@ -92,14 +93,23 @@ describe('payment result page', () => {
   it.each([
     ['its message', '订单不存在', '订单不存在'],
     ['"获取支付结果失败" for a failed transport', { errMsg: 'request failed: network' }, '获取支付结果失败'],
-  ])('a failed request stops the poll with %s', async (_name, reason, text) => {
+    ['"获取支付结果失败" for an error page', new Error(FORMAT_ERROR_TEXT), '获取支付结果失败'],
+    ['"获取支付结果失败" for a body that is no JSON', new Error(JSON_ERROR_TEXT), '获取支付结果失败'],
+  ])('a failed request stops the poll with %s, and "重新查询" asks again', async (_name, reason, text) => {
     quietLogs()
     signIn()
     api.failOnce('apiPayStatus', reason)
+    api.reply('apiPayStatus', paid)
     const page = await openPage(resultUrl({ pay_id: 1, from: 'order' }))
-    expect(page.find('.page-status').text()).toContain(text)
-    expect(page.find('.page-status').text()).not.toContain('request failed')
+    const status = () => page.find('.page-status')
+    expect(status().text()).toContain(text)
+    for (const developerText of ['request failed', FORMAT_ERROR_TEXT, JSON_ERROR_TEXT])
+      expect(status().text()).not.toContain(developerText)
     expect(api.calls('apiPayStatus')).toHaveLength(1)
+    await page.tap('pay-requery')
+    expect(api.calls('apiPayStatus')).toHaveLength(2)
+    expect(status().exists()).toBe(false)
+    expect(page.byTestId('pay-status').text()).toBe('支付成功')
   })
 
   it('while unpaid it asks again on the growing delays, then shows "等待支付"', async () => {

@@ -86,7 +86,7 @@ describe('the personal centre', () => {
       '扫一扫',
     ])
     expect(cardIds(page)).toEqual([1, 2, 3])
-    expect(api.calls('apiFlxxLists')).toEqual([[{ page_no: 1, page_size: 20, user_id: '10001' }]])
+    expect(api.calls('apiFlxxLists')).toEqual([[{ page_no: 1, page_size: 20, user_id: 10001 }]])
     await page.tap('counter-fans')
     expect(navigations().at(-1)?.url).toBe('pages/follow_fans_list/follow_fans_list?tab=fans&user_id=10001')
   })
@@ -239,7 +239,7 @@ describe('the personal centre', () => {
     await go('pages/empty/empty')
     await back()
     await settle()
-    expect(api.calls('apiFlxxGetUserCenter')).toEqual([[{ user_id: '10001' }], [{ user_id: '10001' }]])
+    expect(api.calls('apiFlxxGetUserCenter')).toEqual([[{ user_id: 10001 }], [{ user_id: 10001 }]])
     expect(pages('apiFlxxLists')).toEqual([1, 1])
   })
 

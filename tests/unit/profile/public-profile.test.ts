@@ -62,8 +62,8 @@ describe('the public page', () => {
     expect(page.byTestId('follow-btn').text()).toBe('关注')
     expect(page.byTestId('chat-btn').text()).toBe('私信')
     expect(page.byTestId('open-more').exists()).toBe(true)
-    expect(api.calls('apiFlxxGetUserCenter')).toEqual([[{ user_id: '10002' }]])
-    expect(api.calls('apiFlxxLists')).toEqual([[{ page_no: 1, page_size: 20, user_id: '10002' }]])
+    expect(api.calls('apiFlxxGetUserCenter')).toEqual([[{ user_id: 10002 }]])
+    expect(api.calls('apiFlxxLists')).toEqual([[{ page_no: 1, page_size: 20, user_id: 10002 }]])
     // counters here open nothing
     await page.tap('counter-fans')
     expect(stack()).toEqual([CENTER])
@@ -77,7 +77,7 @@ describe('the public page', () => {
     expect(page.byTestId('follow-btn').exists()).toBe(false)
     expect(page.byTestId('chat-btn').exists()).toBe(false)
     expect(page.byTestId('open-more').exists()).toBe(false)
-    expect(api.calls('apiFlxxGetUserCenter')).toEqual([[{ user_id: '10001' }]])
+    expect(api.calls('apiFlxxGetUserCenter')).toEqual([[{ user_id: 10001 }]])
   })
 
   it('from likes back to posts sends one request; to a filled likes tab none', async () => {
@@ -95,7 +95,7 @@ describe('the public page', () => {
     api.reply('apiFlxxFollowUser', [])
     const page = await openHers()
     await page.tap('follow-btn')
-    expect(api.calls('apiFlxxFollowUser')).toEqual([[{ user_id: '10002', is_follow: 0 }]])
+    expect(api.calls('apiFlxxFollowUser')).toEqual([[{ user_id: 10002, is_follow: 0 }]])
     expect(toastTitles()).toEqual(['关注成功'])
     expect(api.calls('apiFlxxGetUserCenter')).toHaveLength(2)
   })
@@ -106,7 +106,7 @@ describe('the public page', () => {
     const page = await openHers({ ...HER, is_follow: 1 })
     expect(page.byTestId('follow-btn').text()).toBe('已关注')
     await page.tap('follow-btn')
-    expect(api.calls('apiFlxxFollowUser')).toEqual([[{ user_id: '10002', is_follow: 1 }]])
+    expect(api.calls('apiFlxxFollowUser')).toEqual([[{ user_id: 10002, is_follow: 1 }]])
     expect(toastTitles()).toEqual(['操作失败'])
     expect(page.byTestId('follow-btn').text()).toBe('已关注')
   })
@@ -156,8 +156,8 @@ describe('the public page', () => {
     await item().trigger('click')
     await settle()
     expect(api.calls('apiPartyAddBlacklist')).toEqual([
-      [{ op_type: 1, target_value: '10002' }],
-      [{ op_type: 2, target_value: '10002' }],
+      [{ op_type: 1, target_value: 10002 }],
+      [{ op_type: 2, target_value: 10002 }],
     ])
     expect(toastTitles().at(-1)).toBe('已解除拉黑')
     await page.tap('open-more')

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   api,
+  http,
   modals,
   navigations,
   openPage,
@@ -117,6 +118,27 @@ describe('the list', () => {
     api.reply('apiPartyLists', reply)
     const page = await openHall()
     expect(page.byTestId('hall-empty').text()).toBe('暂无派对')
+  })
+
+  it('a refused first visit through the client: one "提示" dialog, and the toast only after it', async () => {
+    quietLogs()
+    const real = await vi.importActual<typeof import('@/api')>('@/api')
+    api.reply('apiPartyLists', (q: never) => real.apiPartyLists(q))
+    http.reply('/api/party/partyLists', { code: 0, msg: '服务繁忙，请稍后再试', data: [] })
+    await openHall()
+    expect(api.calls('apiPartyLists').length).toBeGreaterThan(1)
+    expect(modals().map((m) => m.content)).toEqual(['服务繁忙，请稍后再试'])
+    expect(toastTitles()).toContain('加载失败，请重试')
+    const drawn = (selector: string, text: string) =>
+      [...document.querySelectorAll(selector)].some((t) => t.textContent?.includes(text))
+    const toastDrawn = () => drawn('.van-toast', '加载失败')
+    // the dialog on screen, the page's toast waits: drawn over it, it would cover "确定"
+    await vi.waitFor(() => expect(drawn('.van-dialog', '服务繁忙')).toBe(true))
+    await settle()
+    expect(toastDrawn()).toBe(false)
+    expect(shell.answerModal(true)).toBe(true)
+    await vi.waitFor(() => expect(toastDrawn()).toBe(true))
+    expect(modals()).toHaveLength(1)
   })
 
   it('a failed load keeps the cards; the pull-down refreshes with "刷新成功"', async () => {

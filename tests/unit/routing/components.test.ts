@@ -15,11 +15,25 @@ describe('permission dialogs', () => {
     expect(w.emitted()).not.toHaveProperty('close')
     await w.find('button').trigger('click')
     expect(Object.keys(w.emitted()).filter((k) => k === 'close' || k === 'confirm')).toEqual(['close', 'confirm'])
+    await w.find('.pd-mask').trigger('pointerdown')
     await w.find('.pd-mask').trigger('click')
     expect(w.emitted('close')).toHaveLength(2)
     expect(w.emitted('confirm')).toHaveLength(1)
     await w.setProps({ show: false })
     expect(w.find('.pd-mask').exists()).toBe(false)
+  })
+
+  it('permission-dialog: the click ending the press that opened it does not close it', async () => {
+    const w = mount(PermissionDialog, { props: { show: true } })
+    // the press began on a button beneath, before the dialog was drawn
+    await w.find('.pd-mask').trigger('click')
+    // a press on the card that ends on the mask is no tap on the mask either
+    await w.find('.pd-card').trigger('pointerdown')
+    await w.find('.pd-mask').trigger('click')
+    expect(w.emitted('close')).toBeUndefined()
+    await w.find('.pd-mask').trigger('pointerdown')
+    await w.find('.pd-mask').trigger('click')
+    expect(w.emitted('close')).toHaveLength(1)
   })
 
   it('location dialog and bar emit their events', async () => {

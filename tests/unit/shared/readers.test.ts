@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { asFlag, asId, asNumber, asText, errorText, isCancelledRequest, recordsOf, rowsOf } from '@/utils/readers'
+import {
+  asFlag,
+  asId,
+  asIdValue,
+  asNumber,
+  asText,
+  errorText,
+  idFromText,
+  isCancelledRequest,
+  platformErrorText,
+  recordsOf,
+  requestFailureText,
+  rowsOf,
+} from '@/utils/readers'
+import { FORMAT_ERROR_TEXT, JSON_ERROR_TEXT } from '@/utils/request/http'
 import { appPicture, imageUrl } from '@/utils/image-url'
 
 describe('readers', () => {
@@ -32,6 +46,19 @@ describe('readers', () => {
     ])
   })
 
+  it.each<[string, unknown, number | string, number | string]>([
+    ['a number', 5, 5, 5],
+    ['text of a number', ' 5 ', '5', 5],
+    ['text with leading zeros', '007', '007', '007'],
+    ['text of something else', 'u-5', 'u-5', 'u-5'],
+    ['a number past the exact range, as text', '90071992547409930', '90071992547409930', '90071992547409930'],
+    ['nothing', null, '', ''],
+    ['NaN', Number.NaN, '', ''],
+  ])('an id for a request from %s: as given, or the number its text spells', (_, value, given, fromText) => {
+    expect(asIdValue(value)).toBe(given)
+    expect(idFromText(asId(value))).toBe(fromText)
+  })
+
   it.each([
     ['a bare array', [{ id: 1 }, { id: 2 }], 2],
     ['`lists`', { lists: [{ id: 1 }], data: [] }, 1],
@@ -54,6 +81,34 @@ describe('readers', () => {
     expect(errorText({ errMsg: 'request:fail' })).toBe('request:fail')
     expect(errorText({ code: 0 }, '加载失败')).toBe('加载失败')
     expect(errorText(undefined)).toBe('操作失败，请稍后重试')
+  })
+
+  // a request's failure never reads the platform's transport text; a phone call's does
+  it.each([
+    ['a refusal of the server', '账号或密码错误', '账号或密码错误', '账号或密码错误'],
+    [
+      "the client's time-out",
+      new Error('请求超时，请检查网络连接'),
+      '请求超时，请检查网络连接',
+      '请求超时，请检查网络连接',
+    ],
+    ['a failed transport', { errMsg: 'request failed: Failed to fetch' }, '兜底', 'request failed: Failed to fetch'],
+    ['a failed upload', { errMsg: 'upload failed: network error' }, '兜底', 'upload failed: network error'],
+    ['a record with the server text', { msg: '库存不足', errMsg: 'x' }, '库存不足', 'x'],
+    ['a cancelled picker', { errMsg: 'chooseVideo:fail cancel' }, '兜底', 'chooseVideo:fail cancel'],
+    ['nothing readable', { code: 0 }, '兜底', '兜底'],
+  ])('%s: requestFailureText and platformErrorText', (_, err, request, platform) => {
+    expect(requestFailureText(err, '兜底')).toBe(request)
+    expect(platformErrorText(err, '兜底')).toBe(platform)
+  })
+
+  it.each([
+    ['an error page', new Error(FORMAT_ERROR_TEXT)],
+    ['a body that is no JSON', new Error(JSON_ERROR_TEXT)],
+    ['the note as a rejected text', FORMAT_ERROR_TEXT],
+  ])('the request layer’s note on %s is never a text for the user', (_name, err) => {
+    expect(errorText(err, '加载失败')).toBe('加载失败')
+    expect(requestFailureText(err, '获取支付结果失败')).toBe('获取支付结果失败')
   })
 
   it.each([

@@ -8,17 +8,20 @@ const shown = () => toasts().map((t) => [t.title, t.icon])
 
 describe('follow a person', () => {
   it.each([
-    ['followed now', 1, 0, '取消关注成功'],
-    ['not followed', 0, 1, '关注成功'],
-    ['followed as "1"', '1', 0, '取消关注成功'],
-  ])('%s: sends the current relation, flips it and says so with the success icon', async (_, current, next, text) => {
-    api.reply('apiFlxxFollowUser', null)
-    const row: Record<string, unknown> = { user_id: 7, is_follow: current }
-    expect(await useFollowUser().toggleFollow(row)).toBe(next === 1)
-    expect(api.calls('apiFlxxFollowUser')).toEqual([[{ user_id: '7', is_follow: current === 0 ? 0 : 1 }]])
-    expect(row.is_follow).toBe(next)
-    expect(shown()).toEqual([[text, 'success']])
-  })
+    ['followed now', 7, 7, 1, 0, '取消关注成功'],
+    ['not followed', 7, 7, 0, 1, '关注成功'],
+    ['followed as "1", the id as text', ' 7 ', '7', '1', 0, '取消关注成功'],
+  ])(
+    '%s: sends the id as the record gave it and the current relation, flips it and says so with the success icon',
+    async (_, id, sentId, current, next, text) => {
+      api.reply('apiFlxxFollowUser', null)
+      const row: Record<string, unknown> = { user_id: id, is_follow: current }
+      expect(await useFollowUser().toggleFollow(row)).toBe(next === 1)
+      expect(api.calls('apiFlxxFollowUser')).toEqual([[{ user_id: sentId, is_follow: current === 0 ? 0 : 1 }]])
+      expect(row.is_follow).toBe(next)
+      expect(shown()).toEqual([[text, 'success']])
+    },
+  )
 
   it('a failure keeps the relation and is told without an icon; a second tap while the first runs sends nothing', async () => {
     const logs = quietLogs()

@@ -142,6 +142,55 @@ describe('modal', () => {
   })
 })
 
+describe('a toast while a modal is up', () => {
+  const drawnToasts = () => vant.showToast.mock.calls.map(([o]: any[]) => o.message)
+
+  it('is drawn once the modals are answered, the latest only, and never over their buttons', async () => {
+    const first = showModal({ title: '提示', content: '用户不存在', showCancel: false })
+    const second = showModal({ title: '提示', content: '加载失败', showCancel: false })
+    showToast('操作失败')
+    showToast('加载失败')
+    await flush()
+    expect(shellControl.feedback('toast').map((e) => e.title)).toEqual(['操作失败', '加载失败'])
+    expect(drawnToasts()).toEqual([])
+    shellControl.answerModal(true)
+    await first
+    await flush()
+    expect(drawnToasts()).toEqual([])
+    shellControl.answerModal(true)
+    await second
+    await flush()
+    expect(drawnToasts()).toEqual(['加载失败'])
+    // with nothing up, a toast is drawn at once
+    showToast('已保存')
+    await flush()
+    expect(drawnToasts()).toEqual(['加载失败', '已保存'])
+  })
+
+  it.each([
+    ['a loading', () => showLoading('加载中...')],
+    ['hiding the toast', () => hideToast()],
+  ])('%s in the meantime drops the waiting toast', async (_name, then) => {
+    const open = showModal({ content: 'x', showCancel: false })
+    showToast('操作失败')
+    then()
+    await flush()
+    shellControl.answerModal(true)
+    await open
+    await flush()
+    expect(drawnToasts()).toEqual([])
+  })
+
+  it('an action sheet or queued answers hold no toast back', async () => {
+    shellControl.queueModalAnswers(true)
+    await showModal({ content: 'a' })
+    void showActionSheet({ items: ['举报'] })
+    showToast('已复制')
+    await flush()
+    expect(drawnToasts()).toEqual(['已复制'])
+  })
+})
+
 describe('action sheet and preview', () => {
   it('resolves the tapped index or a cancel', async () => {
     const p = showActionSheet({ items: ['拍照', '从相册选择'] })

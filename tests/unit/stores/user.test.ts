@@ -214,7 +214,7 @@ describe('getUser', () => {
     expect(api.apiFlxxGetUserCenter).not.toHaveBeenCalled()
     user.userInfo = { id: 10001 }
     api.apiFlxxGetUserCenter.mockRejectedValue('网络错误')
-    await expect(user.getRealNameConfig()).resolves.toBeUndefined()
+    await expect(user.getRealNameConfig()).resolves.toBe(false)
     expect(user.is_youth_mode).toBe(1)
   })
 })

@@ -111,7 +111,7 @@ describe('follow', () => {
     http.reply(FOLLOW, ok())
     await tapIn(0, 'cell-follow')
     await run(50)
-    expect(http.calls(FOLLOW)[0].body).toEqual({ user_id: '20001', is_follow: 0 })
+    expect(http.calls(FOLLOW)[0].body).toEqual({ user_id: 20001, is_follow: 0 })
     expect(cell(0).find('[data-testid="cell-follow"]').text()).toBe('已关注')
     expect(cell(1).find('[data-testid="cell-follow"]').text()).toBe('关注')
     expect(toastTitles()).toEqual(['关注成功'])

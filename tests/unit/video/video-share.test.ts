@@ -285,6 +285,55 @@ describe('reports', () => {
     })
   })
 
+  it('"提交" is dimmed until reason, description and video are given, and while the report is on its way', async () => {
+    await openList([post(1)])
+    await page.tap('pager-share')
+    await tapScreen('share-report')
+    // the kit's disabled grey
+    const dimmed = () =>
+      ['#c8c9cc', 'rgb(200, 201, 204)'].includes(
+        (screen().find('.van-dialog__confirm').element as HTMLElement).style.color,
+      )
+    expect(screen().find('.van-dialog__confirm').text()).toBe('提交')
+    expect(dimmed()).toBe(true)
+    await reason('低俗色情')
+    await screen().find('[data-testid="report-content"] textarea').setValue('内容不当')
+    expect(dimmed()).toBe(true)
+    shell.queueVideoPick(video)
+    upload.video.mockResolvedValueOnce({ uri: 'https://oss.example/v.mp4' })
+    await tapScreen('report-add-video')
+    await run(50)
+    expect(dimmed()).toBe(false)
+    const held = http.hold(REPORT)
+    await confirm()
+    expect(dimmed()).toBe(true)
+    held.release(ok())
+    await run(50)
+    expect(screen().find('[data-testid="report-dialog"]').isVisible()).toBe(false)
+  })
+
+  /** the mask on screen: the form's own, the share menu having closed */
+  const shownMask = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-overlay')].find((o) => o.style.display !== 'none')!
+
+  it.each([
+    ['its close icon', () => tapScreen('report-close')],
+    ['a tap outside', () => shownMask().click()],
+  ])('%s closes the form and empties it', async (_name, closeIt) => {
+    await openList([post(1)])
+    await page.tap('pager-share')
+    await tapScreen('share-report')
+    await reason('低俗色情')
+    await screen().find('[data-testid="report-content"] textarea').setValue('内容不当')
+    await closeIt()
+    await run(50)
+    expect(screen().find('[data-testid="report-dialog"]').isVisible()).toBe(false)
+    await page.tap('pager-share')
+    await tapScreen('share-report')
+    expect((screen().find('[data-testid="report-content"] textarea').element as HTMLTextAreaElement).value).toBe('')
+    expect(http.calls(REPORT)).toEqual([])
+  })
+
   it('a comment’s report names the post whose comments are open, scene 3, evidence type 2', async () => {
     http.reply(
       '/api/flxx/commentLists',

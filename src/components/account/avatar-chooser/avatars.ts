@@ -12,8 +12,12 @@ import femaleAvatar from '@/static/images/avatar/female.svg?no-inline'
 
 const log = createLogger('avatars')
 
-// bundled pictures are files of the app (never inlined): what is saved as an
-// avatar is an address every page and the server can load
+// Every avatar offered here may be saved, and other phones must load it: they are
+// pictures of the storage host. Bundled files (never inlined) stand in only in a
+// build that has no storage host at all.
+const host = settings.avatarHost
+const onStorage = (name: string) => `${host}/resource/image/shopapi/default/${name}`
+
 const bundled = import.meta.glob<string>('/src/static/images/avatar/preset-*.svg', {
   eager: true,
   query: '?no-inline',
@@ -29,11 +33,15 @@ const bundledPresets = Object.keys(bundled)
 /** The eight presets shown when the server's list cannot be had. */
 export const PRESET_AVATAR_FALLBACK: readonly string[] = settings.presetAvatarFallback.length
   ? settings.presetAvatarFallback
-  : bundledPresets
+  : host
+    ? bundledPresets.map((_, i) => onStorage(`preset_${i + 1}.png`))
+    : bundledPresets
 
 /** Default avatars of a new user, by gender. */
-export const DEFAULT_MALE_AVATAR: string = settings.defaultMaleAvatar || absolute(maleAvatar)
-export const DEFAULT_FEMALE_AVATAR: string = settings.defaultFemaleAvatar || absolute(femaleAvatar)
+export const DEFAULT_MALE_AVATAR: string =
+  settings.defaultMaleAvatar || (host ? onStorage('avatar_male.png') : absolute(maleAvatar))
+export const DEFAULT_FEMALE_AVATAR: string =
+  settings.defaultFemaleAvatar || (host ? onStorage('avatar_female.png') : absolute(femaleAvatar))
 
 /** The default avatar of a gender (2 female, anything else male). */
 export function defaultAvatarOf(gender: number): string {

@@ -8,11 +8,13 @@ import { readQuery, urlQueryValue } from '@/router/query'
 import type { PayWayInfo, PayWayOption } from '@/types/pay'
 import type { OutgoingFrame } from '@/utils/socket-messages'
 import { SocketMessageType } from '@/utils/socket-messages'
-import { asFlag, asNumber, asText, errorText, isRecord, requestFailureText } from '@/utils/readers'
+import { asFlag, asNumber, asText, isRecord, requestFailureText } from '@/utils/readers'
 
 export const PAY_ID_ERROR = '订单信息错误，无法查询到订单信息'
 export const PAY_ERROR_IMAGE = '/static/images/empty/goods.png'
 export const PAY_FAILED_TEXT = '支付失败，请重试'
+/** a payment that succeeds after its popup has gone */
+export const LATE_SUCCESS_TEXT = '支付成功'
 /** the owner removes the popup this long after it closed itself, so an error stays readable */
 export const SELF_CLOSE_DELAY_MS = 1500
 /** a failure reaches the owner this long after its message */
@@ -107,7 +109,7 @@ export function payFailureText(e: unknown): string {
     const text = asText(r.message) || asText(r.errMsg)
     if (text.trim()) return text
   }
-  return errorText(e, PAY_FAILED_TEXT)
+  return requestFailureText(e, PAY_FAILED_TEXT)
 }
 
 export const CHECK_FAILED_TEXT = '查询支付状态失败，请重试'

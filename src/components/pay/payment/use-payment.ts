@@ -3,9 +3,9 @@
  * paying with the chosen way through the pay registry, the check of an
  * outside payment, and what the owner is told.
  */
-import { nextTick, onMounted, reactive, ref, watch, type Ref } from 'vue'
+import { nextTick, onBeforeUnmount, onMounted, reactive, ref, watch, type Ref } from 'vue'
 import { apiPayCreate, apiPayPayWay, apiPayStatus } from '@/api'
-import { currentPages, hideLoading, showLoading, showModal, showToast } from '@/shell'
+import { currentPages, showModal, showToast, type RawQuery } from '@/shell'
 import { useReentryLock } from '@/composables/useReentryLock'
 import { useWebsocketStore } from '@/stores/websocket'
 import { PayWay, type PayWayInfo } from '@/types/pay'
@@ -20,6 +20,7 @@ import {
   emptyPayWayInfo,
   FAIL_DELAY_MS,
   isMissingPayId,
+  LATE_SUCCESS_TEXT,
   liveGoodsNotice,
   PAY_ERROR_IMAGE,
   PAY_FAILED_TEXT,
@@ -74,7 +75,13 @@ export function usePayment(props: PaymentProps, emit: PaymentEmits, overlay: Ref
   const selected = ref<number>(PayWay.BALANCE)
   const sheetVisible = ref(false)
   const checkVisible = ref(!!props.showCheck)
+  /** "正在支付中": drawn in the sheet, so it goes when the popup goes */
+  const waiting = ref(false)
   let loadingWays = false
+  let gone = false
+
+  // the owner may remove the popup while the phone's pay sheet is still open: a success after that is told here
+  onBeforeUnmount(() => (gone = true))
 
   // ---------------------------------------------------------------- visibility
 
@@ -152,29 +159,39 @@ export function usePayment(props: PaymentProps, emit: PaymentEmits, overlay: Ref
 
   // ---------------------------------------------------------------- paying
 
-  function announceLiveGoods() {
+  /** the page that mounts the popup, taken when the payment starts: the user may have left it by the end */
+  function payingPage(): { route?: string; query?: RawQuery } {
     try {
       const pages = currentPages()
-      const top = pages[pages.length - 1]
-      const notice = liveGoodsNotice(top?.query, props.redirect ?? '')
+      return pages[pages.length - 1] ?? {}
+    } catch {
+      return {}
+    }
+  }
+
+  function announceLiveGoods(page: { route?: string; query?: RawQuery }) {
+    try {
+      const notice = liveGoodsNotice(page.query, props.redirect ?? '')
       if (notice) useWebsocketStore().send(notice)
-      else log.warn('未找到直播间，不发送商品状态', top?.route)
+      else log.warn('未找到直播间，不发送商品状态', page.route)
     } catch (e) {
       log.error('发送直播商品状态失败', e)
     }
   }
 
-  function handlePayResult(status: PayStatus) {
+  function handlePayResult(status: PayStatus, page = payingPage()) {
     if (status === PayStatus.SUCCESS) {
-      announceLiveGoods()
-      emit('success')
+      announceLiveGoods(page)
+      // nobody is left to hear `success`: the paid order is told here
+      if (gone) showToast({ title: LATE_SUCCESS_TEXT, icon: 'success' })
+      else emit('success')
     } else if (status === PayStatus.FAIL) {
       setTimeout(() => emit('fail'), FAIL_DELAY_MS)
     }
   }
 
   async function prepayTask(way: number) {
-    showLoading({ title: '正在支付中' })
+    waiting.value = true
     const extra = { pay_id: props.payId, pay_way: way, redirect: props.redirect ?? '' }
     let reply: unknown
     try {
@@ -193,6 +210,7 @@ export function usePayment(props: PaymentProps, emit: PaymentEmits, overlay: Ref
 
   const { isLock: paying, lockFn: pay } = useReentryLock(async () => {
     const way = selected.value
+    const page = payingPage()
     try {
       const { config, extra } = await prepayTask(way)
       let status: PayStatus
@@ -201,10 +219,10 @@ export function usePayment(props: PaymentProps, emit: PaymentEmits, overlay: Ref
       } catch (e) {
         throw asPayError(e)
       }
-      hideLoading()
-      handlePayResult(status)
+      waiting.value = false
+      handlePayResult(status, page)
     } catch (e) {
-      hideLoading()
+      waiting.value = false
       void showModal({ title: '提示', content: payFailureText(e), showCancel: false })
       handlePayResult(PayStatus.FAIL)
       log.error('支付失败:', e)
@@ -247,6 +265,7 @@ export function usePayment(props: PaymentProps, emit: PaymentEmits, overlay: Ref
     selected,
     sheetVisible,
     checkVisible,
+    waiting,
     paying,
     checking,
     pay,

@@ -9,7 +9,7 @@
  *
  * Nothing here touches the network, the stores or the screen.
  */
-import { asNumber, asText, errorText, isRecord } from '@/utils/readers'
+import { asNumber, asText, isRecord, requestFailureText } from '@/utils/readers'
 import type { FlxxArticleForm, FlxxArticlePayload, FlxxArticlePlace } from '@/types/publish'
 import type { LocationInfo } from '@/types/app'
 import { mediaUrl } from '@/utils/media-url'
@@ -213,5 +213,5 @@ export function progressGate(): (percent: number) => number | null {
 /** The text of a failed request of the forms: the server's `msg`, else a message, else the fallback. */
 export function failureText(e: unknown, fallback: string): string {
   if (isRecord(e) && asText(e.msg).trim()) return asText(e.msg)
-  return errorText(e, fallback)
+  return requestFailureText(e, fallback)
 }

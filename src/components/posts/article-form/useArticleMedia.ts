@@ -28,7 +28,7 @@ import {
   type PickedMedia,
 } from '@/shell'
 import { ossUploadImage, ossUploadVideo } from '@/api'
-import { errorText } from '@/utils/readers'
+import { platformErrorText, requestFailureText } from '@/utils/readers'
 import type { FlxxArticleForm, PublishMediaSelection } from '@/types/publish'
 import {
   CAMERA_MAX_SECONDS,
@@ -143,7 +143,7 @@ export function useArticleMedia(form: FlxxArticleForm, options: ArticleMediaOpti
     } catch (e) {
       explain.value = false
       if (publish) hideLoading()
-      showToast({ title: errorText(e, '选择视频失败，请重试'), icon: 'none', duration: 2000 })
+      showToast({ title: platformErrorText(e, '选择视频失败，请重试'), icon: 'none', duration: 2000 })
       set('isSelectingMedia', false)
       return
     }
@@ -188,7 +188,7 @@ export function useArticleMedia(form: FlxxArticleForm, options: ArticleMediaOpti
       showToast({ title: '视频上传成功', icon: 'none' })
     } catch (e) {
       log.warn('video upload failed', e)
-      showToast({ title: errorText(e, '视频处理失败'), icon: 'none', duration: 3000 })
+      showToast({ title: requestFailureText(e, '视频处理失败'), icon: 'none', duration: 3000 })
     } finally {
       set('isUploading', false)
       set('justUploaded', true)

@@ -13,7 +13,7 @@ import { useUserStore } from '@/stores/user'
 import type { UserCenterProfile } from '@/types/user'
 import { emitAppEvent } from '@/utils/app-events'
 import { AppEvent } from '@/utils/keys'
-import { asId, asText } from '@/utils/readers'
+import { asId, asText, idFromText } from '@/utils/readers'
 import { isBlockedProfile, isFollowingProfile, isOwnProfile } from '@/utils/profile'
 import { createLogger } from '@/utils/log'
 
@@ -40,7 +40,7 @@ export function useProfileActions(options: {
   const blocked = computed(() => isBlockedProfile(options.profile.value))
 
   const { toggleFollow: follow } = useFollowUser({
-    userIdOf: () => options.userId(),
+    userIdOf: () => idFromText(options.userId()),
     followedOf: () => isFollowingProfile(options.profile.value),
     apply: (_r, now) => {
       options.patch({ is_follow: now ? 1 : 0 })
@@ -92,7 +92,7 @@ export function useProfileActions(options: {
     )
     if (!answer.confirm) return
     try {
-      await apiPartyAddBlacklist({ op_type: wasBlocked ? 2 : 1, target_value: id })
+      await apiPartyAddBlacklist({ op_type: wasBlocked ? 2 : 1, target_value: idFromText(id) })
     } catch (e) {
       log.warn('拉黑操作失败', e)
       showToast({ title: '操作失败', icon: 'none' })

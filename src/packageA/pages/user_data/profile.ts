@@ -1,5 +1,5 @@
 /** The profile editing page's rules, apart from the page. */
-import { SmsScene } from '@/utils/request/enums'
+import { ProfileField, SmsScene } from '@/utils/request/enums'
 import { asFlag, asText } from '@/utils/readers'
 import { formatBirthday } from '@/utils/birthday'
 import type { UserInfo, UserProfile } from '@/types/user'
@@ -56,4 +56,9 @@ export function mergedUserInfo(userInfo: UserInfo, profile: UserProfile): UserIn
   }
   if (typeof sex === 'number') merged.sex = sex
   return merged
+}
+
+/** Whether the profile read back holds a value saved to a field (the field is the profile's key). */
+export function fieldHolds(p: UserProfile, field: ProfileField, value: unknown): boolean {
+  return field !== ProfileField.NONE && asText((p as Record<string, unknown>)[field]) === asText(value)
 }

@@ -13,13 +13,23 @@ import { useSmsCaptcha } from '@/composables/useSmsCaptcha'
 import { useReentryLock } from '@/composables/useReentryLock'
 import { loadPresetAvatars } from '@/components/account/avatar-chooser/avatars'
 import { ProfileField } from '@/utils/request/enums'
-import { asText, errorText, isRecord } from '@/utils/readers'
+import { asText, isRecord, platformErrorText, requestFailureText } from '@/utils/readers'
 import { birthdaySeconds, formatBirthday } from '@/utils/birthday'
 import { formatInterests, interestIds, toggleId } from '@/utils/interests'
 import { DEFAULT_AVATAR } from '@/utils/constants'
+import { isTimedOutRequest, TIMEOUT_TEXT } from '@/utils/request/http'
 import { toast } from '@/utils/toast'
 import type { UserProfile } from '@/types/user'
-import { bindTypeOf, hasMobile, hasWechat, mergedUserInfo, nameProblem, rowTexts, smsSceneOf } from './profile'
+import {
+  bindTypeOf,
+  fieldHolds,
+  hasMobile,
+  hasWechat,
+  mergedUserInfo,
+  nameProblem,
+  rowTexts,
+  smsSceneOf,
+} from './profile'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('user-data')
@@ -61,28 +71,38 @@ export function useUserData() {
 
   // ------------------------------------------------------------ loading and saving
 
-  /** The profile from the server, laid over the user store's record (in memory only). */
-  async function getUserInfo(): Promise<void> {
+  /** The profile from the server, laid over the user store's record (in memory only); false when it failed. */
+  async function getUserInfo(): Promise<boolean> {
     try {
       const reply = await apiUserInfo()
       const next: UserProfile = isRecord(reply) ? reply : {}
       profile.value = next
       user.userInfo = mergedUserInfo(user.userInfo, next)
+      return true
     } catch (e) {
       log.warn('获取个人资料失败', e)
+      return false
     }
   }
 
   /**
    * Saves one field; true once the server has taken it. The server's
-   * refusal has been shown by the request layer.
+   * refusal has been shown by the request layer. A save without an answer
+   * may still have been made: the profile is read back first, and a field
+   * that holds the value counts as saved.
    */
   async function saveField(field: ProfileField, value: unknown, saved = () => toast('操作成功')): Promise<boolean> {
     try {
       await apiUserSetInfo({ field, value })
     } catch (e) {
       log.warn('保存失败', field, e)
-      return false
+      if (!isTimedOutRequest(e)) return false
+      if (!(await getUserInfo()) || !fieldHolds(profile.value, field, value)) {
+        toast(TIMEOUT_TEXT)
+        return false
+      }
+      saved()
+      return true
     }
     saved()
     void getUserInfo()
@@ -202,8 +222,11 @@ export function useUserData() {
 
   async function bindWechat() {
     showLoading({ title: '微信授权中...' })
+    // the SDK's failure tells its own text; a failed request never the platform's
+    let authorised = false
     try {
       const { code } = await getWechatAuthCode()
+      authorised = true
       await apiLoginAppAuthBind({ code })
       hideLoading()
       toast('绑定成功')
@@ -211,7 +234,7 @@ export function useUserData() {
     } catch (e) {
       hideLoading()
       log.warn('绑定微信失败', e)
-      toast(errorText(e, '绑定失败'), 2500)
+      toast(authorised ? requestFailureText(e, '绑定失败') : platformErrorText(e, '绑定失败'), 2500)
     }
   }
 

@@ -11,8 +11,9 @@ import { useReentryLock } from '@/composables/useReentryLock'
 import { openRoute, replaceRoute } from '@/router/links'
 import type { Route } from '@/router/pages'
 import { StorageKey } from '@/utils/keys'
-import { asFlag, asText, errorText, isRecord } from '@/utils/readers'
+import { asFlag, asText, isRecord, requestFailureText } from '@/utils/readers'
 import { DEFAULT_AVATAR } from '@/utils/constants'
+import { isTimedOutRequest, TIMEOUT_TEXT } from '@/utils/request/http'
 import { toast } from '@/utils/toast'
 import type { UserProfile } from '@/types/user'
 import { createLogger } from '@/utils/log'
@@ -21,6 +22,8 @@ const log = createLogger('user-set')
 
 /** Shortest youth-mode password, in UTF-16 code units. */
 export const MIN_YOUTH_PASSWORD = 4
+/** A youth-mode request without an answer whose outcome could not be read back either. */
+export const YOUTH_UNCONFIRMED_TEXT = '网络不佳，未能确认未成年模式是否已设置，请稍后查看'
 /** How long "注销已提交" stands before the logout. */
 export const CANCEL_LOGOUT_DELAY = 2000
 const DANGER = '#ee0a24'
@@ -33,13 +36,14 @@ export function youthPasswordProblem(password: string): string {
 }
 
 /**
- * The text of a failed cancellation: a failure of the phone or the network
- * (an Error or a shell failure) tells its own; a refusal of the server (a
- * bare message, already shown in the request layer's modal) gets the fallback.
+ * The text of a failed cancellation: a local failure (an Error, such as the
+ * client's time-out) tells its own; a refusal of the server (a bare message,
+ * already shown in the request layer's modal) and a failed transport get the
+ * fallback.
  */
 export function cancelFailureText(err: unknown): string {
   const fallback = '注销失败，请稍后重试'
-  return typeof err === 'string' ? fallback : errorText(err, fallback)
+  return typeof err === 'string' ? fallback : requestFailureText(err, fallback)
 }
 
 export function useSettings() {
@@ -107,6 +111,20 @@ export function useSettings() {
     youthPassword.value = ''
   }
 
+  /** The mode the server took: kept in the store and on the phone, the popup closed. */
+  function youthModeSet(target: 0 | 1): void {
+    user.is_youth_mode = target
+    youthSwitch.value = target === 1
+    try {
+      storage.set(StorageKey.IS_YOUTH_MODE, target)
+    } catch (e) {
+      log.warn('保存未成年模式失败', e)
+    }
+    youthPopup.value = false
+    hideLoading()
+    toast(target === 1 ? '已开启未成年模式' : '已关闭未成年模式')
+  }
+
   const { lockFn: confirmYouthMode } = useReentryLock(async () => {
     const problem = youthPasswordProblem(youthPassword.value)
     if (problem) {
@@ -118,22 +136,22 @@ export function useSettings() {
     try {
       await apiUserSetYouthMode({ is_youth_mode: target, password: youthPassword.value })
     } catch (e) {
-      // a refusal has shown the server's message first; the popup stays with the password
       log.warn('设置未成年模式失败', e)
+      if (isTimedOutRequest(e)) {
+        // no answer is no refusal: the server may have switched it, so its state is read before anything is said
+        const read = await user.getRealNameConfig()
+        if (read && user.is_youth_mode === target) return youthModeSet(target)
+        youthSwitch.value = youthOn.value
+        hideLoading()
+        toast(read ? TIMEOUT_TEXT : YOUTH_UNCONFIRMED_TEXT)
+        return
+      }
+      // a refusal has shown the server's message first; the popup stays with the password
       hideLoading()
       toast('操作失败，请检查密码')
       return
     }
-    user.is_youth_mode = target
-    youthSwitch.value = target === 1
-    try {
-      storage.set(StorageKey.IS_YOUTH_MODE, target)
-    } catch (e) {
-      log.warn('保存未成年模式失败', e)
-    }
-    youthPopup.value = false
-    hideLoading()
-    toast(target === 1 ? '已开启未成年模式' : '已关闭未成年模式')
+    youthModeSet(target)
   })
 
   // ------------------------------------------------------------ leaving

@@ -12,7 +12,7 @@ import { openRoute, relaunchRoute } from '@/router/links'
 import { settings } from '@/settings'
 import { SmsScene } from '@/utils/request/enums'
 import { HeaderKey } from '@/utils/keys'
-import { errorText, isRecord } from '@/utils/readers'
+import { isRecord, requestFailureText } from '@/utils/readers'
 import { toast } from '@/utils/toast'
 import { AppealLoginWay, AppealStep, type BanStatus } from '@/types/account'
 import { createLogger } from '@/utils/log'
@@ -71,7 +71,7 @@ export function useAccountAppeal() {
     try {
       await apiSmsSendCode({ scene: SmsScene.LOGIN, mobile: query.account })
     } catch (e) {
-      toast(errorText(e, '发送失败'))
+      toast(requestFailureText(e, '发送失败'))
       return
     }
     toast('发送成功')
@@ -89,7 +89,7 @@ export function useAccountAppeal() {
     try {
       reply = await apiAccountCheckBanStatus(banQueryBody(query, way.value))
     } catch (e) {
-      toast(errorText(e, '查询失败'))
+      toast(requestFailureText(e, '查询失败'))
       return
     }
     const found = banStatusOf(reply)
@@ -172,8 +172,8 @@ export function useAccountAppeal() {
     } catch (e) {
       // the phone's own path of the file must never be sent
       form.video = ''
-      log.warn('上传申诉视频失败', errorText(e, ''))
-      toast(errorText(e, '上传失败'))
+      log.warn('上传申诉视频失败', e)
+      toast(requestFailureText(e, '上传失败'))
     } finally {
       hideLoading()
     }
@@ -191,7 +191,7 @@ export function useAccountAppeal() {
     try {
       await apiAccountSubmitAppeal(appealBody(status.value, form), token())
     } catch (e) {
-      toast(errorText(e, '提交失败'))
+      toast(requestFailureText(e, '提交失败'))
       return
     }
     step.value = AppealStep.SUBMITTED
