@@ -31,6 +31,8 @@ export function useComments(postId: Ref<number | null>, post: Ref<FlxxArticle | 
   const user = useUserStore()
 
   const rows = ref<FlxxComment[]>([])
+  // the first page of comments has been answered (or failed): only then is a count shown
+  const rowsSettled = ref(false)
   const threads = ref<FlxxCommentThread[]>([])
   const commentText = ref('')
   const replyText = ref('')
@@ -65,8 +67,11 @@ export function useComments(postId: Ref<number | null>, post: Ref<FlxxArticle | 
       const list = commentRows(reply)
       rows.value = list
       threads.value = buildThreads(list)
+      rowsSettled.value = true
     } catch (e) {
-      if (!isCancelledRequest(e)) log.warn('获取评论失败', e)
+      if (isCancelledRequest(e)) return
+      log.warn('获取评论失败', e)
+      rowsSettled.value = true
     }
   }
 
@@ -190,6 +195,7 @@ export function useComments(postId: Ref<number | null>, post: Ref<FlxxArticle | 
 
   return {
     rows,
+    rowsSettled,
     threads,
     commentText,
     replyText,

@@ -63,6 +63,8 @@ export function usePostDetail() {
   const post = ref<FlxxArticle | null>(null)
   const pictures = ref<string[]>([])
   const swiperHeight = ref(DEFAULT_SWIPER_HEIGHT)
+  // the detail's first answer (or failure) has come, or a complete row was handed in
+  const detailSettled = ref(false)
   const current = ref(0)
   const viewer = reactive({ open: false, list: [] as string[], index: 0 })
   const showMore = ref(false)
@@ -125,8 +127,14 @@ export function usePostDetail() {
 
   async function loadDetail() {
     const id = postId.value
-    if (id === null) return
-    if (post.value && sameId(post.value.id, id) && asText(post.value.nickname)) return
+    if (id === null) {
+      detailSettled.value = true
+      return
+    }
+    if (post.value && sameId(post.value.id, id) && asText(post.value.nickname)) {
+      detailSettled.value = true
+      return
+    }
     const { lng, lat } = app.location
     try {
       const reply = await apiFlxxDetail({
@@ -141,6 +149,7 @@ export function usePostDetail() {
       log.warn('获取详情失败', e)
       showToast({ title: '获取详情失败', icon: 'none' })
     }
+    detailSettled.value = true
   }
 
   async function fetchLikeStatus() {
@@ -327,6 +336,7 @@ export function usePostDetail() {
     post,
     pictures,
     swiperHeight,
+    detailSettled,
     current,
     viewer,
     showMore,

@@ -146,6 +146,29 @@ describe('load', BUSY, () => {
     expect(api.calls('apiFlxxCommentLists')).toEqual([[{ page_no: 1, page_size: 20, article_id: likeId }]])
   })
 
+  it('before its replies: no "匿名", no "共0条评论", the media\'s space held; after them each says what it got', async () => {
+    signIn()
+    const detail = api.hold('apiFlxxDetail')
+    const comments = api.hold('apiFlxxCommentLists')
+    api.reply('apiFlxxLikeStatus', {})
+    // a handed-in row without a name waits for the detail
+    const page = await openPage(
+      pageUrl(ROUTE, { id: 1040, data: { ...POST, nickname: '', images: [], image: '' } }).slice(1),
+    )
+    expect(screen().text()).not.toMatch(/匿名|共0条评论/)
+    expect(page.byTestId('author-name').text()).toBe('')
+    expect(page.byTestId('comment-count').text()).toBe('')
+    expect(page.findAll('[data-testid="media-space"]')).toHaveLength(1)
+
+    detail.resolve({ ...POST, nickname: '', images: [], image: '' })
+    comments.resolve({ lists: [], count: 0 })
+    await settle()
+    expect(page.byTestId('author-name').text()).toBe('匿名')
+    expect(page.byTestId('comment-count').text()).toBe('共0条评论')
+    // the reply said there is no media: its space is let go
+    expect(page.findAll('[data-testid="media-space"]')).toHaveLength(0)
+  })
+
   it('shows the author, the place of a municipality once, and a counter over the pictures', async () => {
     const page = await open()
     expect(page.byTestId('author-name').text()).toBe('阿雅')

@@ -143,6 +143,28 @@ describe('the lists', () => {
     expect(cardDesc(page, 'voice')).toContain('今天剩余10次')
   })
 
+  it('before their replies the cards, banner and sections hold their space and say nothing is there', async () => {
+    const held = ['apiPartyYyppYucount', 'apiHomeGoodsLists', 'apiPartyLists', 'apiLiveRoomLiveRoomLists'].map((name) =>
+      api.hold(name),
+    )
+    const page = await openHome()
+    expect(screen().text()).not.toMatch(/暂无精选派对|暂无直播/)
+    for (const id of ['cards-space', 'banner-space', 'party-loading', 'live-loading'])
+      expect(page.findAll(`[data-testid="${id}"]`)).toHaveLength(1)
+
+    const [count, banner, parties, live] = held
+    count.resolve({ sy_count: 3 })
+    banner.resolve({ lists: [] })
+    parties.resolve({ lists: [] })
+    live.resolve({ lists: [] })
+    await settle()
+    // the replies said empty: now, and only now, the empty texts
+    expect(screen().text()).toMatch(/暂无精选派对[\s\S]*暂无直播/)
+    expect(page.findAll('[data-testid="feature-card"]')).toHaveLength(4)
+    for (const id of ['cards-space', 'banner-space', 'party-loading', 'live-loading', 'goods-banner'])
+      expect(page.findAll(`[data-testid="${id}"]`)).toHaveLength(0)
+  })
+
   it('no notice, no bar; one notice stands still; two turn every 1500 ms', async () => {
     api.reply('apiShopNoticeLists', { lists: [] })
     const empty = await openHome()
