@@ -36,6 +36,7 @@ import { useCallIncoming } from '@/composables/useCallIncoming'
 import { installAppGlobals } from '@/startup/app-start'
 import { cache } from '@/utils/cache'
 import { StorageKey, TOKEN_KEY } from '@/utils/keys'
+import { layersLoaded } from '@/composables/useLazyLayer'
 import { api } from './api'
 
 export { api, fakeApiModule, type ApiCall } from './api'
@@ -292,6 +293,9 @@ export async function settle(): Promise<void> {
     } finally {
       clearTimeout(timer)
     }
+    await flushPromises()
+    // a layer loaded on its first opening is drawn once its code is in
+    await layersLoaded()
     await flushPromises()
   }
 }

@@ -420,6 +420,8 @@ describe('comments', () => {
   it('a reply to a reply is sent in the thread, answering the reply', async () => {
     const page = await open()
     await page.findAll('[data-testid="comment-text"]')[3].trigger('click')
+    // the layer loads on its first opening
+    await settle()
     expect(screen().find('[data-testid="reply-title"]').text()).toBe('回复 南山老陈')
     api.reply('apiFlxxComment', {})
     await screen().find('[data-testid="reply-input"] textarea').setValue('好的')
@@ -436,6 +438,8 @@ describe('comments', () => {
     expect(page.byTestId('comment-bar').exists()).toBe(false)
     expect(page.byTestId('open-comment').exists()).toBe(false)
     await page.findAll('[data-testid="comment-reply"]')[0].trigger('click')
+    // the layer loads on its first opening
+    await settle()
     expect(screen().find('[data-testid="reply-sheet"]').exists()).toBe(true)
   })
 
@@ -563,6 +567,8 @@ describe('picture viewer', () => {
     await openPage('pages/empty/empty', { real: [ROUTE] })
     const page = await go(`${ROUTE}?id=1040`)
     await page.findAll('[data-testid="post-picture"]')[1].trigger('click')
+    // the layer loads on its first opening
+    await settle()
     expect(screen().find('[data-testid="picture-viewer-count"]').text()).toBe('2 / 2')
     await back()
     expect(screen().find('[data-testid="picture-viewer"]').isVisible()).toBe(false)
