@@ -8,14 +8,12 @@
  */
 import { defineAsyncComponent, readonly, ref, watch, type Component, type Ref } from 'vue'
 
-type Loader = () => Promise<Component | { default: Component }>
-
 const RETRIES = 3
 const pending = new Set<Promise<unknown>>()
 
 /** An async component whose load is retried when the network fails it (a lost chunk would leave the tap dead). */
-export function lazyLayer(loader: Loader): Component {
-  return defineAsyncComponent({
+export function lazyLayer<T extends Component>(loader: () => Promise<T | { default: T }>): T {
+  return defineAsyncComponent<T>({
     loader: () => {
       const load = loader()
       pending.add(load)
