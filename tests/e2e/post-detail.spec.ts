@@ -138,3 +138,27 @@ test('youth mode keeps the contact button from the chat', async ({ page }) => {
   await expect.poll(() => toasts(page)).toContain('未成年模式下无法联系')
   expect(await control.requests('/party/checkChatUnlock2')).toHaveLength(0)
 })
+
+test('a layer loaded on its first opening opens on the first tap: slowed, or lost once on the way', async ({
+  page,
+}) => {
+  // the viewer's code comes late; the comment sheet's is lost the first time
+  await page.route(/\/assets\/picture-viewer-[^/]*\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 800))
+    await route.continue()
+  })
+  let lost = 0
+  await page.route(/\/assets\/comment-sheets-[^/]*\.js$/, (route) =>
+    lost++ ? route.continue() : route.abort('connectionreset'),
+  )
+  await openDetail(page, HIKE)
+
+  await tid(page, 'post-picture').first().click()
+  await expect(tid(page, 'picture-viewer-count')).toHaveText(/^1 \/ \d+$/)
+  await tid(page, 'picture-viewer-back').click()
+  await expect(tid(page, 'picture-viewer')).toBeHidden()
+
+  await tid(page, 'comment-bar').click()
+  await expect(tid(page, 'comment-sheet')).toContainText('发表评论')
+  expect(lost).toBe(2)
+})
