@@ -4,7 +4,10 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { layersLoaded, lazyLayer, useOpenedOnce } from '@/composables/useLazyLayer'
 
-const Sheet = defineComponent({ props: { text: String }, setup: (p) => () => h('div', { class: 'sheet' }, p.text) })
+const Sheet = defineComponent({
+  props: { text: { type: String, default: '' } },
+  setup: (p) => () => h('div', { class: 'sheet' }, p.text),
+})
 
 function host(loader: () => Promise<unknown>) {
   const Layer = lazyLayer(loader as () => Promise<typeof Sheet>)
