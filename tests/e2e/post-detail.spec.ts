@@ -179,7 +179,7 @@ test('the picture viewer swiped through nine pictures keeps only the one on scre
   const count = tid(page, 'picture-viewer-count')
   await expect(count).toHaveText('1 / 9')
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, x?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 400, id: 1 }] })
   const kept = () =>
     page.evaluate(() =>
