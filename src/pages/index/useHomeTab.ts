@@ -114,7 +114,7 @@ export function useHomeTab() {
   const liveRooms = ref<LiveRoomInfo[]>([])
   const partyTypes = ref<PartyType[]>([])
   // a list's first answer (or failure) has come: until then its space is held and no empty text shows
-  const answered = reactive({ banner: false, parties: false, live: false })
+  const answered = reactive({ notices: false, banner: false, parties: false, live: false })
   const noticeIndex = ref(0)
   const createOpen = ref(false)
   const passwordOpen = ref(false)
@@ -192,6 +192,8 @@ export function useHomeTab() {
         startNoticeTicker()
       } catch (e) {
         listFailed('the notices', e)
+      } finally {
+        answered.notices = true
       }
     })
 
