@@ -53,8 +53,11 @@ export default async function followListBench({ browser, origin, median, runs, c
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
       for (let p = 1; p < PAGES; p++) {
         await page.waitForFunction(
-          (n) => document.querySelectorAll('[data-testid="follow-row"]').length >= n,
-          p * PAGE_SIZE,
+          (name) => {
+            const rows = document.querySelectorAll('[data-testid="follow-row"]')
+            return !!rows[rows.length - 1]?.textContent?.includes(name)
+          },
+          `同城用户${p * PAGE_SIZE}`,
           {
             timeout: 60000,
           },
