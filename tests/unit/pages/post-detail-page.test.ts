@@ -169,6 +169,15 @@ describe('load', BUSY, () => {
     expect(page.findAll('[data-testid="media-space"]')).toHaveLength(0)
   })
 
+  it('the text under the pictures is laid out unseen until a picture gives the swiper its height', async () => {
+    const page = await open()
+    const unseen = () => page.findAll('.detail__unseen').length
+    expect(unseen()).toBe(3)
+    await page.findAll('[data-testid="post-picture"]')[0].trigger('load')
+    await settle()
+    expect(unseen()).toBe(0)
+  })
+
   it('shows the author, the place of a municipality once, and a counter over the pictures', async () => {
     const page = await open()
     expect(page.byTestId('author-name').text()).toBe('阿雅')
