@@ -35,6 +35,8 @@ export function useComments(postId: Ref<number | null>, post: Ref<FlxxArticle | 
   const user = useUserStore()
 
   const rows = ref<FlxxComment[]>([])
+  // the first page of comments has been answered (or failed): only then is a count shown
+  const rowsSettled = ref(false)
   const threads = ref<FlxxCommentThread[]>([])
   const commentText = ref('')
   const replyText = ref('')
@@ -70,9 +72,12 @@ export function useComments(postId: Ref<number | null>, post: Ref<FlxxArticle | 
       const list = commentRows(reply)
       rows.value = list
       threads.value = buildThreads(list)
+      rowsSettled.value = true
       return list
     } catch (e) {
-      if (!isCancelledRequest(e)) log.warn('获取评论失败', e)
+      if (isCancelledRequest(e)) return null
+      log.warn('获取评论失败', e)
+      rowsSettled.value = true
       return null
     }
   }
@@ -215,6 +220,7 @@ export function useComments(postId: Ref<number | null>, post: Ref<FlxxArticle | 
 
   return {
     rows,
+    rowsSettled,
     threads,
     commentText,
     replyText,

@@ -53,6 +53,8 @@ const log = createLogger('friend-detail')
 export const GIFT_TITLE = '想要咨询更多信息？打赏支持一下~'
 const CHAT_AFTER_GIFT_MS = 500
 const BACK_AFTER_DELETE_MS = 1000
+/** the longest the text under the pictures waits, unseen, for the first picture's size */
+const FIT_WAIT_MS = 1000
 
 export function usePostDetail() {
   const user = useUserStore()
@@ -62,6 +64,11 @@ export function usePostDetail() {
   const post = ref<FlxxArticle | null>(null)
   const pictures = ref<string[]>([])
   const swiperHeight = ref(DEFAULT_SWIPER_HEIGHT)
+  // the detail's first answer (or failure) has come, or a complete row was handed in
+  const detailSettled = ref(false)
+  // the swiper has its height: the first picture's size is known (or it waited long enough, or there is none);
+  // until then the text under it is laid out unseen, so it does not jump when the swiper fits the picture
+  const mediaFitted = ref(false)
   const current = ref(0)
   const viewer = reactive({ open: false, list: [] as string[], index: 0 })
   const showMore = ref(false)
@@ -91,6 +98,8 @@ export function usePostDetail() {
     post.value = p
     pictures.value = list
     if (p.video && !list.length) swiperHeight.value = videoOnlyHeight(windowWidth())
+    if (!list.length) mediaFitted.value = true
+    else if (!mediaFitted.value) later(FIT_WAIT_MS, () => (mediaFitted.value = true))
   }
 
   /** One page back; opened alone (a push, a share link), the post leaves for the feed. */
@@ -124,8 +133,14 @@ export function usePostDetail() {
 
   async function loadDetail() {
     const id = postId.value
-    if (id === null) return
-    if (post.value && sameId(post.value.id, id) && asText(post.value.nickname)) return
+    if (id === null) {
+      detailSettled.value = true
+      return
+    }
+    if (post.value && sameId(post.value.id, id) && asText(post.value.nickname)) {
+      detailSettled.value = true
+      return
+    }
     const { lng, lat } = app.location
     try {
       const reply = await apiFlxxDetail({
@@ -139,7 +154,9 @@ export function usePostDetail() {
       if (isCancelledRequest(e)) return
       log.warn('获取详情失败', e)
       showToast({ title: '获取详情失败', icon: 'none' })
+      mediaFitted.value = true
     }
+    detailSettled.value = true
   }
 
   async function fetchLikeStatus() {
@@ -162,6 +179,7 @@ export function usePostDetail() {
     const img = e.target as HTMLImageElement | null
     const h = fitSwiperHeight(img?.naturalWidth, img?.naturalHeight)
     if (h) swiperHeight.value = h
+    mediaFitted.value = true
   }
 
   // ------------------------------------------------------------ D, E. like and follow
@@ -341,6 +359,8 @@ export function usePostDetail() {
     post,
     pictures,
     swiperHeight,
+    detailSettled,
+    mediaFitted,
     current,
     viewer,
     showMore,

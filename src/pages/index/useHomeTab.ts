@@ -4,7 +4,7 @@
  * their loads on load, show and pull-down, and the room actions behind the
  * gates of youth mode, age, password and real-name verification.
  */
-import { computed, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import {
   currentPages,
   hideLoading,
@@ -116,6 +116,8 @@ export function useHomeTab() {
   const parties = ref<PartyRoom[]>([])
   const liveRooms = ref<LiveRoomInfo[]>([])
   const partyTypes = ref<PartyType[]>([])
+  // a list's first answer (or failure) has come: until then its space is held and no empty text shows
+  const answered = reactive({ notices: false, banner: false, parties: false, live: false })
   const noticeIndex = ref(0)
   const createOpen = ref(false)
   const passwordOpen = ref(false)
@@ -175,6 +177,8 @@ export function useHomeTab() {
         if (isRecord(reply) && Array.isArray(reply.lists)) banner.value = bannerGoodsOf(reply, API_BASE_URL)
       } catch (e) {
         log.warn('loading the goods banner failed', e)
+      } finally {
+        answered.banner = true
       }
     })
 
@@ -191,6 +195,8 @@ export function useHomeTab() {
         startNoticeTicker()
       } catch (e) {
         listFailed('the notices', e)
+      } finally {
+        answered.notices = true
       }
     })
 
@@ -203,6 +209,8 @@ export function useHomeTab() {
         parties.value = partyRoomsOf(await apiPartyLists(params), ROOM_COVER_IMAGE)
       } catch (e) {
         listFailed('the parties', e)
+      } finally {
+        answered.parties = true
       }
     })
   }
@@ -214,6 +222,8 @@ export function useHomeTab() {
         liveRooms.value = liveRoomsOf(reply, ROOM_COVER_IMAGE)
       } catch (e) {
         listFailed('the live rooms', e)
+      } finally {
+        answered.live = true
       }
     })
 
@@ -502,6 +512,7 @@ export function useHomeTab() {
   return {
     cards,
     banner,
+    answered,
     notices,
     parties,
     liveRooms,

@@ -1,4 +1,3 @@
-import { mergeWith } from 'lodash-es'
 import { relaunchLoginPage } from '@/utils/nav-retry'
 import {
   currentPages,
@@ -19,6 +18,7 @@ import { isRoute, pageUrl } from '@/router/links'
 import { createLogger } from '@/utils/log'
 import { asNumber, asText } from '@/utils/readers'
 import { sleep } from '@/utils/timers'
+import { mergeDeep as mergeRecords } from '@/utils/merge'
 
 const log = createLogger('http')
 
@@ -154,9 +154,7 @@ export function resetHttpClientConfig(): void {
 function mergeDeep<T>(...sources: unknown[]): T {
   // arrays are values of their own: a given array replaces, never merges;
   // an instance's context is kept as it is (its login side is configured later)
-  return mergeWith({}, ...sources, (_obj: unknown, src: unknown, key: string) =>
-    Array.isArray(src) || (key === 'context' && src) ? src : undefined,
-  ) as T
+  return mergeRecords<T>(sources, ['context'])
 }
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
