@@ -15,6 +15,7 @@ import * as chatApplies from './domain/chat-applies'
 import * as gifts from './domain/gifts'
 import * as home from './domain/home'
 import * as live from './domain/live'
+import * as mall from './domain/mall'
 import * as matching from './domain/matching'
 import * as parties from './domain/parties'
 import * as notices from './domain/notices'
@@ -51,6 +52,7 @@ const domains = {
   comments: comments.seed,
   reports: reports.seed,
   home: home.seed,
+  mall: mall.seed,
   matching: matching.seed,
 }
 

@@ -8,11 +8,14 @@
  * credits what it buys (coins of a package, money of a balance recharge)
  * exactly once: `markPaid` does nothing for a pay id already paid.
  *
+ * Every credit of a paid recharge is written to the account log as the
+ * server's "/mall.AccountLog/lists" lists it (newest first).
+ *
  * Operations later domains use: `accountOf`, `debitCoins` (a gift send),
- * `creditCoins`, `balances`.
+ * `creditCoins`, `balances`, `addLog`.
  */
 import { randomBytes } from 'node:crypto'
-import { demoAccounts, demoPackages, demoPayOrders, type CitycoinPackage } from '../fixtures/wallet'
+import { demoAccountLogs, demoAccounts, demoPackages, demoPayOrders, type CitycoinPackage } from '../fixtures/wallet'
 import { APPLE_PAY_NAME, PackageStatus, PayWay, PayWayName, PaySource } from '../protocol'
 import { timeText } from '../read'
 import type { Db } from '../store'
@@ -23,6 +26,23 @@ export interface Account {
   /** fen */
   money: number
   coins: number
+  /** hundredths of a point */
+  points: number
+}
+
+/** One row of a user's account log. */
+export interface AccountLogRow {
+  id: number
+  user_id: number
+  /** 0 balance, 1 commission, 2 points, 3 currency */
+  change_object: number
+  change_type: number
+  change_type_text: string
+  /** 1 income, 2 expense */
+  account_status: number
+  change_amount: string
+  /** unix seconds */
+  at: number
 }
 
 export interface PayOrder {
@@ -66,6 +86,9 @@ export interface Wallet {
   packages: CitycoinPackage[]
   receipts: Map<string, StoreReceipt>
   next_pay_id: number
+  /** every user's log, oldest first */
+  logs: AccountLogRow[]
+  next_log_id: number
 }
 
 const now = () => Math.floor(Date.now() / 1000)
@@ -91,12 +114,19 @@ export function seed(): Wallet {
       hold_unpaid: 0,
     })
   }
+  const logs = demoAccountLogs()
+    .reverse()
+    .map(({ ago_min, ...r }, i) => ({ ...r, id: 7001 + i, at: start - ago_min * 60 }))
   return {
-    accounts: new Map(demoAccounts().map((a) => [a.user_id, { money: a.money, coins: a.coins }] as const)),
+    accounts: new Map(
+      demoAccounts().map((a) => [a.user_id, { money: a.money, coins: a.coins, points: a.points }] as const),
+    ),
     orders,
     packages: demoPackages(),
     receipts: new Map(),
     next_pay_id: 9001,
+    logs,
+    next_log_id: 7001 + logs.length,
   }
 }
 
@@ -122,7 +152,7 @@ export function fenOf(v: unknown): number | undefined {
 /** The user's account; a user without one (a new registration) starts at zero. */
 export function accountOf(db: Db, userId: number): Account {
   let a = db.wallet.accounts.get(userId)
-  if (!a) db.wallet.accounts.set(userId, (a = { money: 0, coins: 0 }))
+  if (!a) db.wallet.accounts.set(userId, (a = { money: 0, coins: 0, points: 0 }))
   return a
 }
 
@@ -130,6 +160,44 @@ export function accountOf(db: Db, userId: number): Account {
 export function balances(db: Db, userId: number) {
   const a = accountOf(db, userId)
   return { user_money: moneyText(a.money), citycoin_balance: coinText(a.coins) }
+}
+
+/** Fen of a recharge amount as the recharge centre sends it: text above 0 with two decimals at most ("5", "5.", ".5"). */
+export function rechargeFenOf(v: unknown): number | undefined {
+  if (typeof v !== 'string' || !/^(\d+\.?\d{0,2}|\.\d{1,2})$/.test(v)) return undefined
+  const [whole, part = ''] = v.split('.')
+  const fen = Number(whole || '0') * 100 + Number(part.padEnd(2, '0'))
+  return Number.isSafeInteger(fen) && fen > 0 ? fen : undefined
+}
+
+// ---------------------------------------------------------------- account log
+
+export const AccountObject = { BALANCE: 0, COMMISSION: 1, POINTS: 2, CURRENCY: 3 } as const
+export const AccountChange = { BALANCE_RECHARGE: 1000, CURRENCY_RECHARGE: 4050, COMMISSION_TO_CURRENCY: 4060 } as const
+
+export function addLog(db: Db, row: Omit<AccountLogRow, 'id' | 'at'>): AccountLogRow {
+  const full = { ...row, id: db.wallet.next_log_id++, at: now() }
+  db.wallet.logs.push(full)
+  return full
+}
+
+export interface LogFilter {
+  account_status?: number
+  change_object?: number
+  change_type?: number
+}
+
+/** The user's log rows that pass the filter, newest first. */
+export function logsOf(db: Db, userId: number, f: LogFilter): AccountLogRow[] {
+  return db.wallet.logs
+    .filter(
+      (r) =>
+        r.user_id === userId &&
+        (f.account_status === undefined || r.account_status === f.account_status) &&
+        (f.change_object === undefined || r.change_object === f.change_object) &&
+        (f.change_type === undefined || r.change_type === f.change_type),
+    )
+    .reverse()
 }
 
 export function creditCoins(db: Db, userId: number, coins: number): void {
@@ -201,8 +269,28 @@ export function markPaid(db: Db, o: PayOrder, way: number, wayName?: string): bo
   o.paid_way = way
   o.paid_way_name = wayName
   o.paid_at = now()
-  if (o.credit.coins) creditCoins(db, o.user_id, o.credit.coins)
-  if (o.credit.money) accountOf(db, o.user_id).money += o.credit.money
+  if (o.credit.coins) {
+    creditCoins(db, o.user_id, o.credit.coins)
+    addLog(db, {
+      user_id: o.user_id,
+      change_object: AccountObject.CURRENCY,
+      change_type: AccountChange.CURRENCY_RECHARGE,
+      change_type_text: '同城币充值',
+      account_status: 1,
+      change_amount: coinText(o.credit.coins),
+    })
+  }
+  if (o.credit.money) {
+    accountOf(db, o.user_id).money += o.credit.money
+    addLog(db, {
+      user_id: o.user_id,
+      change_object: AccountObject.BALANCE,
+      change_type: AccountChange.BALANCE_RECHARGE,
+      change_type_text: '余额充值',
+      account_status: 1,
+      change_amount: moneyText(o.credit.money),
+    })
+  }
   return true
 }
 
@@ -293,10 +381,37 @@ export function createRecharge(db: Db, userId: number, p: CitycoinPackage): PayO
   return o
 }
 
-/** What the simulated App Store reports after a purchase on the phone. */
+/** A recharge of the balance by `fen`, paid through "/mall.pay/create" (not from the balance itself). */
+export function createBalanceRecharge(db: Db, userId: number, fen: number): PayOrder {
+  const o = newPayOrder(db, {
+    user_id: userId,
+    source: PaySource.USER_RECHARGE,
+    sn: '',
+    amount: fen,
+    credit: { money: fen },
+    cancel_after: 900,
+    pay_ways: [PayWay.WECHAT],
+  })
+  o.sn = serialNo('YE', o.pay_id)
+  return o
+}
+
+/**
+ * What the simulated App Store reports after a purchase on the phone: its
+ * receipt, or only its transaction id (which the app then sends in place of
+ * the receipt). One purchase is one entry, whichever of the two names it.
+ */
 export function recordReceipt(db: Db, receipt: string, productid: string, transactionId: string): void {
-  if (!receipt || db.wallet.receipts.has(receipt)) return
-  db.wallet.receipts.set(receipt, { productid, transaction_id: transactionId, used: false })
+  const key = receipt || (transactionId && `tx:${transactionId}`)
+  if (!key || db.wallet.receipts.has(key)) return
+  db.wallet.receipts.set(key, { productid, transaction_id: transactionId, used: false })
+}
+
+function receiptNamed(db: Db, text: string): StoreReceipt | undefined {
+  const r = db.wallet.receipts.get(text)
+  if (r) return r
+  for (const e of db.wallet.receipts.values()) if (e.transaction_id && e.transaction_id === text) return e
+  return undefined
 }
 
 /**
@@ -304,7 +419,7 @@ export function recordReceipt(db: Db, receipt: string, productid: string, transa
  * coins are credited and a paid currency order is made. A text says why not.
  */
 export function verifyReceipt(db: Db, userId: number, p: CitycoinPackage, receipt: string): PayOrder | string {
-  const r = db.wallet.receipts.get(receipt)
+  const r = receiptNamed(db, receipt)
   if (!r) return '支付凭证无效'
   if (r.used) return '该支付凭证已使用'
   if (!p.apple_product_id || r.productid !== p.apple_product_id) return '支付凭证与充值套餐不符'

@@ -3,7 +3,7 @@
  * publish form's server draft, the group-buy shop categories and the
  * local-deal goods of nearby shops.
  */
-import { demoGoods, SHOP_CATEGORIES } from '../fixtures/goods'
+import { listGoods, streetRow } from '../domain/mall'
 import { FEED_CATEGORIES } from '../fixtures/posts'
 import { commentCount, removeCommentsOf } from '../domain/comments'
 import { deletePost, likes, postById, toggleLike, type Post } from '../domain/posts'
@@ -27,7 +27,7 @@ function asSeenBy(ctx: Ctx, p: Post, liked: Set<number>, followed: number[]) {
 export default function register(api: Api): void {
   api.get('/flxx/categoryLists', () => ok(FEED_CATEGORIES))
 
-  api.get('/mall.ShopCategory/lists', () => ok(SHOP_CATEGORIES))
+  api.get('/mall.ShopCategory/lists', (ctx) => ok(ctx.db.mall.shopCategories))
 
   api.get('/flxx/lists', (ctx) => {
     const q = ctx.query
@@ -97,12 +97,13 @@ export default function register(api: Api): void {
 
   api.get('/mall.shop/street_lists2', (ctx) => {
     const q = ctx.query
-    let rows = demoGoods(ctx.db.origin)
-    if (q.product_type) rows = rows.filter((g) => g.product_type === int(q.product_type))
-    if (q.city_id) rows = rows.filter((g) => g.city_id === q.city_id)
-    if (q.shop_category_id) rows = rows.filter((g) => g.shop_category_id === int(q.shop_category_id))
-    const kw = text(q.name).trim()
-    if (kw) rows = rows.filter((g) => g.name.includes(kw) || g.shop_name.includes(kw))
-    return ok(page(ctx, rows))
+    const rows = listGoods(ctx.db, {
+      product_type: int(q.product_type),
+      city_id: text(q.city_id),
+      shop_category_id: int(q.shop_category_id),
+      keyword: text(q.name),
+    })
+    const out = page(ctx, rows)
+    return ok({ ...out, lists: out.lists.map((g) => streetRow(ctx.db, g)) })
   })
 }

@@ -194,3 +194,105 @@ describe('currency', () => {
     })
   })
 })
+
+describe('wallet summary and account log', () => {
+  const logs = async (query: Record<string, string | number>, token = ME) =>
+    (await api('/mall.AccountLog/lists', { token, query: { page_no: 1, page_size: 20, ...query } })).data
+
+  it('tells the points and the recharge settings beside the balances', async () => {
+    expect(await balance()).toMatchObject({
+      user_money: '356.80',
+      citycoin_balance: '1200.00',
+      user_integral: '1280.50',
+      recharge_open: 1,
+      recharge_min_money: '0.01',
+    })
+  })
+
+  it('pages 45 balance rows of 20, newest first, one with an empty label', async () => {
+    const pages = [await logs({ change_object: 0 }), await logs({ change_object: 0, page_no: 2 })]
+    const third = await logs({ change_object: 0, page_no: 3 })
+    expect([...pages, third].map((p) => p.lists.length)).toEqual([20, 20, 5])
+    expect(pages[0].count).toBe(45)
+    const all = [...pages[0].lists, ...pages[1].lists, ...third.lists]
+    expect(all.map((r: any) => r.create_time)).toEqual([...all.map((r: any) => r.create_time)].sort().reverse())
+    expect(all.filter((r: any) => r.change_type_text === '')).toHaveLength(1)
+    expect(all[0]).toEqual({
+      id: expect.any(Number),
+      change_object: 0,
+      change_type: expect.any(Number),
+      change_type_text: expect.any(String),
+      account_status: expect.any(Number),
+      change_amount: expect.stringMatching(/^\d+\.\d\d$/),
+      create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    })
+  })
+
+  it.each([
+    ['income only', { account_status: 1 }, (r: any) => r.account_status === 1],
+    [
+      'expense of the currency',
+      { account_status: 2, change_object: 3 },
+      (r: any) => r.account_status === 2 && r.change_object === 3,
+    ],
+    ['currency recharges', { change_type: 4050 }, (r: any) => r.change_type === 4050],
+    ['commission credited as currency', { change_object: 3, change_type: 4060 }, (r: any) => r.change_type === 4060],
+    ['the commission account', { change_object: 1 }, (r: any) => r.change_object === 1],
+    ['every row', { account_status: '' }, () => true],
+  ])('filters %s', async (_name, query, keep) => {
+    const rows = (await logs({ ...query, page_size: 50 })).lists
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every(keep)).toBe(true)
+  })
+
+  it.each([{ account_status: 3 }, { change_object: 9 }, { change_type: 'x' }])('refuses the filter %j', async (q) => {
+    expect((await api('/mall.AccountLog/lists', { query: q })).code).toBe(0)
+  })
+
+  it('shows each user only their own rows', async () => {
+    expect((await logs({}, OTHER)).lists.map((r: any) => r.change_amount)).toEqual(['12.50'])
+  })
+})
+
+describe('balance recharge', () => {
+  it('makes a pay id of the typed amount; paying it credits the balance once and logs it', async () => {
+    const r = await api('/mall.userRecharge/add', { body: { money: '12.5', pay_type: 0 } })
+    expect(r.code).toBe(1)
+    const payId = r.data.pay_id
+    const way = await api('/mall.pay/pay_way', { body: { pay_id: payId } })
+    expect(way.data.total).toMatchObject({ money: '12.50', order_type: 'user_recharge' })
+    const created = await api('/mall.pay/create', { body: { pay_id: payId, pay_way: 2 } })
+    await post('/sim/pay/notify', { provider: 'wxpay', orderInfo: created.data.result })
+    await post('/sim/pay/notify', { provider: 'wxpay', orderInfo: created.data.result })
+    expect((await balance()).user_money).toBe('369.30')
+    expect((await status(payId)).total.order_type).toBe('user_recharge')
+    const log = await api('/mall.AccountLog/lists', { query: { page_no: 1, page_size: 1, change_type: 1000 } })
+    expect(log.data.lists[0]).toMatchObject({ change_type_text: '余额充值', account_status: 1, change_amount: '12.50' })
+  })
+
+  it.each([
+    ['zero', '0.00'],
+    ['three decimals', '1.005'],
+    ['a number rather than text', 12.5],
+    ['two points', '1.2.3'],
+    ['a sign', '-5'],
+    ['nothing', ''],
+  ])('refuses %s', async (_name, money) => {
+    expect(await api('/mall.userRecharge/add', { body: { money, pay_type: 0 } })).toMatchObject({
+      code: 0,
+      msg: '请输入有效的充值金额',
+    })
+  })
+
+  it('verifies a purchase reported by its transaction id alone, once', async () => {
+    await post('/sim/pay/notify', {
+      provider: 'appleiap',
+      orderInfo: { productid: 'tolvaren.citycoin.300' },
+      transactionIdentifier: '1000000077',
+    })
+    const verify = () => api('/party/appleIapVerify', { body: { package_id: 2, receipt_data: '1000000077' } })
+    expect((await verify()).code).toBe(1)
+    expect((await verify()).code).toBe(0)
+    expect((await balance()).citycoin_balance).toBe('1500.00')
+  })
+})

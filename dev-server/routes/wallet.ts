@@ -13,10 +13,14 @@
  * answering "unpaid" to its next `times` status asks.
  */
 import {
+  accountOf,
   acceptsWay,
   balances,
+  AccountObject,
+  createBalanceRecharge,
   createRecharge,
   fenOf,
+  logsOf,
   holdUnpaid,
   isClosed,
   listedWays,
@@ -27,6 +31,7 @@ import {
   packageById,
   payOrderOf,
   payWithBalance,
+  rechargeFenOf,
   recordReceipt,
   remainingSeconds,
   statusOf,
@@ -34,12 +39,13 @@ import {
   wechatPrepay,
 } from '../domain/wallet'
 import { PaySource, PayProvider, PayWay, RECHARGE_PAY_TYPE } from '../protocol'
-import { int, oneOf, text } from '../read'
+import { int, oneOf, page, text, timeText } from '../read'
 import { fail, ok, reply } from '../reply'
 import { send } from '../core/send'
 import type { Api } from '../types'
 
 const SOURCES = Object.values(PaySource)
+const ACCOUNT_STATUSES = [1, 2] as const
 const WAYS = Object.values(PayWay)
 
 export default function register(api: Api): void {
@@ -96,7 +102,63 @@ export default function register(api: Api): void {
 
   api.get(
     '/mall.config/userCharge',
-    (ctx) => ok({ ...balances(ctx.db, ctx.user.id), distribution_money: '0.00', user_integral: 0 }),
+    (ctx) => {
+      const money = balances(ctx.db, ctx.user.id)
+      return ok({
+        ...money,
+        distribution_money: '0.00',
+        all: money.user_money,
+        user_integral: moneyText(accountOf(ctx.db, ctx.user.id).points),
+        recharge_open: 1,
+        recharge_min_money: '0.01',
+      })
+    },
+    { auth: true },
+  )
+
+  api.get(
+    '/mall.AccountLog/lists',
+    (ctx) => {
+      const q = ctx.query
+      // '' (or no field) is every row; any other value must be a known one
+      const filter = (name: string, allowed: readonly number[]) => {
+        const v = q[name]
+        if (v === undefined || v === '') return { ok: true as const, value: undefined }
+        const value = oneOf(v, allowed)
+        return value === undefined ? { ok: false as const } : { ok: true as const, value }
+      }
+      const status = filter('account_status', ACCOUNT_STATUSES)
+      const object = filter('change_object', Object.values(AccountObject))
+      const type = q.change_type === undefined || q.change_type === '' ? undefined : int(q.change_type)
+      if (!status.ok || !object.ok) return fail('参数错误')
+      if (q.change_type !== undefined && q.change_type !== '' && type === undefined) return fail('参数错误')
+      const rows = logsOf(ctx.db, ctx.user.id, {
+        account_status: status.value,
+        change_object: object.value,
+        change_type: type,
+      }).map((r) => ({
+        id: r.id,
+        change_object: r.change_object,
+        change_type: r.change_type,
+        change_type_text: r.change_type_text,
+        account_status: r.account_status,
+        change_amount: r.change_amount,
+        create_time: timeText(r.at),
+      }))
+      return ok(page(ctx, rows))
+    },
+    { auth: true },
+  )
+
+  api.post(
+    '/mall.userRecharge/add',
+    (ctx) => {
+      const fen = rechargeFenOf(ctx.body.money)
+      if (fen === undefined) return fail('请输入有效的充值金额')
+      if (oneOf(ctx.body.pay_type, [RECHARGE_PAY_TYPE]) === undefined) return fail('支付类型错误')
+      const o = createBalanceRecharge(ctx.db, ctx.user.id, fen)
+      return ok({ pay_id: o.pay_id, sn: o.sn })
+    },
     { auth: true },
   )
 
@@ -148,8 +210,9 @@ export default function register(api: Api): void {
     }
     if (b.provider === PayProvider.APPLE) {
       const receipt = text(b.transactionReceipt)
-      if (!receipt) return send(res, reply(400, { error: 'no receipt' }))
-      recordReceipt(db, receipt, text(info.productid), text(b.transactionIdentifier))
+      const transaction = text(b.transactionIdentifier)
+      if (!receipt && !transaction) return send(res, reply(400, { error: 'no receipt' }))
+      recordReceipt(db, receipt, text(info.productid), transaction)
       return send(res, reply(200, { ok: true }))
     }
     return send(res, reply(400, { error: 'unknown provider' }))

@@ -1,30 +1,22 @@
 import { httpClient } from '@/utils/request/http'
-import type { Id, Open } from '@/types/common'
+import type { Id } from '@/types/common'
+import type { UserAddress } from '@/types/mall'
 
-export interface UserAddressData extends Open {
-  id?: Id
-  contact?: string
-  telephone?: string
-  province_id?: Id
-  city_id?: Id
-  district_id?: Id
-  address?: string
-  is_default?: number
-}
+// the replies are read with `addressOf` / `addressesOf` of utils/mall-records
 
 export function apiUserAddressLists() {
-  return httpClient.get<UserAddressData[]>({ url: '/userAddress/lists' })
+  return httpClient.get<unknown>({ url: '/userAddress/lists' })
 }
 
 export function apiUserAddressDetail(data: { id: Id }) {
-  return httpClient.get<UserAddressData>({ url: '/userAddress/detail', data })
+  return httpClient.get<unknown>({ url: '/userAddress/detail', data })
 }
 
-export function apiUserAddressAdd(data: UserAddressData) {
+export function apiUserAddressAdd(data: Omit<UserAddress, 'id'>) {
   return httpClient.post<unknown>({ url: '/userAddress/add', data })
 }
 
-export function apiUserAddressEdit(data: UserAddressData & { id: Id }) {
+export function apiUserAddressEdit(data: UserAddress & { id: Id }) {
   return httpClient.post<unknown>({ url: '/userAddress/edit', data })
 }
 

@@ -18,6 +18,7 @@ import { ResultCode } from '@/utils/request/enums'
 import { API_BASE_URL } from '@/utils/request/http'
 import { clientTerminal } from '@/utils/request/terminal'
 import * as api from '@/api'
+import { usePagedList } from '@/composables/usePagedList'
 import {
   apiAccountCheckBanStatus,
   apiAccountSubmitAppeal,
@@ -263,6 +264,48 @@ describe('catalogue', () => {
     apiPayPayWay POST /mall.pay/pay_way
     apiPayCreate POST /mall.pay/create
     apiPayStatus GET /mall.pay/status
+    apiIndexIndexCategory GET /index/index_category
+    apiIndexIndex GET /index/index
+    apiIndexDecorate GET /index/decorate
+    apiShopDecorate GET /mall.shop/decorate
+    apiSearchHotLists GET /search/hotLists
+    apiStoreCategoryLists GET /mall.shopCategory/lists
+    apiShopStreetLists GET /mall.shop/street_lists
+    apiShopDetail GET /mall.shop/detail
+    apiShopGoodsCategory GET /mall.shop/goods_category
+    apiShopCollectAdd POST /mall.shopCollect/add
+    apiShopCollectCancel POST /mall.shopCollect/cancel
+    apiShopCollectLists GET /mall.shopCollect/lists
+    apiShopApplyAdd POST /mall.shopApply/add
+    apiShopApplyUserDetail POST /mall.shopApply/user_detail
+    apiCouponGetLists GET /mall.couponGet/lists
+    apiCouponLists GET /mall.coupon/lists
+    apiCouponSearchTypeLists GET /mall.coupon/search_type_lists
+    apiCouponGet POST /mall.coupon/get
+    apiMsLists GET /mall.ms/lists
+    apiMsCategoryLists GET /mall.ms/category_lists
+    apiMsDetail GET /mall.ms/detail
+    apiPtLists GET /mall.pt/lists
+    apiPtDetail GET /mall.pt/detail
+    apiOrderSettle POST /mall.order/settle
+    apiOrderAdd POST /mall.order/add
+    apiOrderLists GET /mall.order/lists
+    apiOrderDetail GET /mall.order/detail
+    apiOrderCancel POST /mall.order/cancel
+    apiOrderConfirm POST /mall.order/confirm
+    apiOrderDelete POST /mall.order/delete
+    apiOrderLogistics POST /mall.order/logistics
+    apiOrderGoodsDetail GET /mall.order_goods/detail
+    apiOrderGoodsCommentLists GET /mall.order_goods/comment_lists
+    apiGoodsCommentAdd POST /mall.goods_comment/add
+    apiGoodsCommentLists GET /mall.goodsComment/lists
+    apiOrderAfterSaleGoodsLists GET /mall.orderAfterSale/goods_lists
+    apiOrderAfterSaleLists GET /mall.orderAfterSale/lists
+    apiOrderAfterSaleDetail GET /mall.orderAfterSale/detail
+    apiOrderAfterSaleCancel POST /mall.orderAfterSale/cancel
+    apiOrderAfterSaleAdd POST /mall.orderAfterSale/add
+    apiOrderAfterSaleAddOrder POST /mall.orderAfterSale/add_order
+    apiOrderAfterSaleGoodsReturn POST /mall.OrderAfterSale/goodsReturn
   `
     .trim()
     .split('\n')
@@ -321,6 +364,44 @@ describe('catalogue', () => {
     expect(pendingRequests.has('/mall.AccountLog/lists')).toBe(false)
     call('apiAccountLogLists', { page_no: 1 })
     expect(pendingRequests.has('/mall.AccountLog/lists')).toBe(true)
+  })
+
+  it('a forced logout aborts an order list in flight, not the seckill, group-buy or store-home loads', () => {
+    inFlight()
+    const aborted: string[] = []
+    const inner = request.getMockImplementation()!
+    request.mockImplementation((opts) => {
+      const task = inner(opts) as unknown as { abort: () => void }
+      const abort = task.abort
+      task.abort = () => {
+        aborted.push(opts.url.replace(`${base}/api`, ''))
+        abort()
+      }
+      return task as never
+    })
+    for (const name of ['apiOrderLists', 'apiMsLists', 'apiPtLists', 'apiShopDecorate']) call(name, { page_no: 1 })
+    pendingRequests.removeAll()
+    expect(aborted).toEqual(['/mall.order/lists'])
+  })
+
+  it.each([
+    ['apiCouponGetLists', 'pageNo', 'page_no'],
+    ['apiOrderLists', 'page_no', 'pageNo'],
+  ])('%s sends page 2 as %s, never %s', async (name, sentKey, neverKey) => {
+    inFlight()
+    const list = usePagedList({
+      hooks: false,
+      paging: sentKey === 'pageNo' ? 'pageNo' : 'page_no',
+      fetch: (paging) => (api as unknown as Record<string, (a: unknown) => Promise<unknown>>)[name]({ ...paging }),
+    })
+    answer({ code: 1, data: { lists: Array.from({ length: 10 }, (_, i) => ({ id: i + 1 })) } })
+    await list.reload()
+    inFlight()
+    void list.loadMore()
+    const req = sent(request.mock.calls.length - 1)
+    expect(req.data).toMatchObject({ [sentKey]: 2, [sentKey === 'pageNo' ? 'pageSize' : 'page_size']: 10 })
+    expect(req.data).not.toHaveProperty(neverKey)
+    list.clear()
   })
 
   it('creates a payment with the login token it is given', () => {

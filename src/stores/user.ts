@@ -13,6 +13,7 @@ import type { UserCenterProfile, UserInfo } from '@/types/user'
 import { configureSocketAccount, useWebsocketStore } from '@/stores/websocket'
 import { useCallStore } from '@/stores/call'
 import { configureHttpClient } from '@/utils/request/http'
+import { resetSelectedAddress } from '@/composables/useAddress'
 import { asNumber, isRecord, rowsOf } from '@/utils/readers'
 import { coalesce } from '@/utils/coalesce'
 import { createLogger } from '@/utils/log'
@@ -91,6 +92,13 @@ const refreshUnread = coalesce(async () => {
     log.warn('获取服务器未读数失败:', e)
   }
 })
+
+/** What else a logout puts back to its start: records that pages share and that belong to the user. */
+let sessionEnds: ReadonlyArray<() => void> = []
+
+export function configureSessionEnds(ends: ReadonlyArray<() => void>): void {
+  sessionEnds = ends
+}
 
 export const useUserStore = defineStore('userStore', {
   state: () => ({
@@ -222,6 +230,13 @@ export const useUserStore = defineStore('userStore', {
       }
       removeStorage(StorageKey.USER_INFO, '清理用户信息本地存储失败:')
       removeStorage(StorageKey.MESSAGE_UNREAD_COUNT_TOTAL, '清理消息未读数失败:')
+      for (const end of sessionEnds) {
+        try {
+          end()
+        } catch (e) {
+          log.warn('清理登录数据失败:', e)
+        }
+      }
     },
 
     async bindDistribution(): Promise<void> {
@@ -260,9 +275,11 @@ export const useUserStore = defineStore('userStore', {
 
 /**
  * Start-up wiring: the HTTP client's response policy and the socket's account
- * events sign the user out through this store (neither imports it).
+ * events sign the user out through this store (neither imports it), and a
+ * logout clears the shared selected delivery address.
  */
 export function installSession(): void {
+  configureSessionEnds([resetSelectedAddress])
   configureHttpClient({ logout: () => useUserStore().logout() })
   configureSocketAccount({
     logout: () => useUserStore().logout(),

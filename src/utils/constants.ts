@@ -6,6 +6,19 @@ import blockIcon from '@/static/images/icon/voice/block.svg'
 import manIcon from '@/static/images/icon/voice/man.svg'
 import womanIcon from '@/static/images/icon/voice/woman.svg'
 import roomCover from '@/static/images/default/room_cover.svg'
+import emptyGoods from '@/static/images/empty/goods.png?no-inline'
+import emptyCart from '@/static/images/empty/shopping_cart.png?no-inline'
+import emptySearch from '@/static/images/empty/search.png?no-inline'
+import shopStop from '@/static/images/empty/shop_stop.png?no-inline'
+import warningIcon from '@/static/images/icon/icon_warning.png?no-inline'
+import noSelectIcon from '@/static/images/icon/icon_no_select.png?no-inline'
+import receivedIcon from '@/static/images/icon/icon_received.png?no-inline'
+import gridIcon from '@/static/images/icon/icon_grid.png?no-inline'
+import listIcon from '@/static/images/icon/icon_list_dat.png?no-inline'
+import addressIcon from '@/static/images/icon/icon_address.png?no-inline'
+import waitIcon from '@/static/images/icon/icon_wait.png?no-inline'
+import paySuccessIcon from '@/static/images/icon/icon_pay_success.png?no-inline'
+import wxIcon from '@/static/images/icon/icon_wx.png?no-inline'
 import { settings } from '@/settings'
 
 // The default avatar lives on the storage host (it may be saved as a user's avatar);
@@ -25,3 +38,24 @@ export const BLOCK_ICON: string = blockIcon
 /** the sex marks of a person's tag row */
 export const MAN_ICON: string = manIcon
 export const WOMAN_ICON: string = womanIcon
+
+// pictures of the mall, order and merchant pages (files, never inlined into the entry)
+/** failure and empty pictures of page overlays and goods lists */
+export const EMPTY_GOODS_IMAGE: string = emptyGoods
+export const EMPTY_CART_IMAGE: string = emptyCart
+/** the cart's delete confirmation */
+export const WARNING_ICON: string = warningIcon
+/** an invalid cart line, in place of its check box */
+export const NO_SELECT_ICON: string = noSelectIcon
+/** the claimed stamp of coupon cards */
+export const RECEIVED_ICON: string = receivedIcon
+/** the layout switch of goods lists: shown while they show rows (to the grid), and while they show the grid */
+export const GRID_ICON: string = gridIcon
+export const LIST_ICON: string = listIcon
+export const EMPTY_SEARCH_IMAGE: string = emptySearch
+/** the closed, frozen and missing-store notices of a store home */
+export const SHOP_STOP_IMAGE: string = shopStop
+export const ADDRESS_ICON: string = addressIcon
+export const WAIT_ICON: string = waitIcon
+export const PAY_SUCCESS_ICON: string = paySuccessIcon
+export const WX_ICON: string = wxIcon

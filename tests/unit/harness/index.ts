@@ -33,6 +33,7 @@ import { installRouteGuard } from '@/router/guard'
 import { installSession } from '@/stores/user'
 import { useWebsocketStore } from '@/stores/websocket'
 import { useCallIncoming } from '@/composables/useCallIncoming'
+import { resetSelectedAddress } from '@/composables/useAddress'
 import { installAppGlobals } from '@/startup/app-start'
 import { cache } from '@/utils/cache'
 import { StorageKey, TOKEN_KEY } from '@/utils/keys'
@@ -145,6 +146,7 @@ afterEach(() => {
       phone = null
     }
     api.reset()
+    resetSelectedAddress()
     document.body.innerHTML = ''
   } finally {
     quiet.forEach((restore) => restore())

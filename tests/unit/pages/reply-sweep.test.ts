@@ -186,6 +186,15 @@ const PAGES: PageCase[] = [
     calls: ['apiHomeBannerLists', 'apiUserInfo', 'apiPartyGetInterestTags'],
   },
   { url: 'packageA/pages/user_set/user_set', calls: ['apiUserInfo', 'apiFlxxGetUserCenter'] },
+  { url: 'packageA/pages/user_wallet/user_wallet', calls: ['apiConfigUserCharge'] },
+  { url: 'packageA/pages/balance_detail/balance_detail?type=2', title: '佣金明细', calls: ['apiAccountLogLists'] },
+  { url: 'packageA/pages/user_charge_record/user_charge_record', calls: ['apiAccountLogLists'] },
+  { url: 'packageA/pages/user_charge/user_charge', calls: ['apiConfigUserCharge', 'apiPartyGetCitycoinLists'] },
+  { url: 'packageA/pages/user_charge/user_charge?type=balance', calls: ['apiConfigUserCharge'] },
+  {
+    url: 'packageA/pages/user_charge/user_charge?checkPay=1&id=9001&from=user_recharge',
+    calls: ['apiConfigUserCharge', 'apiPartyGetCitycoinLists'],
+  },
 ]
 
 // built pages that ask the server nothing on load: they still read the launch's configuration and user

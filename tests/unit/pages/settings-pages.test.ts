@@ -414,8 +414,25 @@ describe('the password page', () => {
     await fill(page, { 'old-password': 'bad', password: 'abc123', 'password-confirm': 'abc123' })
     await page.tap('submit')
     expect(modals()).toMatchObject([{ title: '提示', content: '原密码错误' }])
+    expect(toastTitles()).toEqual([])
     expect(stack()).toEqual([BELOW, PASSWORD])
     expect((page.byTestId('old-password').element as HTMLInputElement).value).toBe('bad')
+  })
+
+  it.each([
+    ['a time-out is told in its own words', new Error('请求超时，请检查网络连接'), '请求超时，请检查网络连接'],
+    ["a failed transport is told in the app's", { errMsg: 'request:fail' }, '提交失败，请稍后重试'],
+  ])('%s, and the page stays for another try', async (_, reason, text) => {
+    quietLogs()
+    api.failOnce('apiUserChangePassword', reason)
+    api.reply('apiUserChangePassword', [])
+    const page = await openPassword('?type=set')
+    await fill(page, { password: 'abc', 'password-confirm': 'abc' })
+    await page.tap('submit')
+    expect(toastTitles()).toEqual([text])
+    expect(stack()).toEqual([BELOW, PASSWORD])
+    await page.tap('submit')
+    expect(stack()).toEqual([BELOW])
   })
 })
 
@@ -449,6 +466,20 @@ describe('the forgotten-password page', () => {
     for (const [id, v] of Object.entries(fields)) await page.type(id, v)
     await page.tap('submit')
     expect(toastTitles()).toEqual([text])
+  })
+
+  it('a time-out is told and the form stays filled in; opened alone it lands on the login page', async () => {
+    quietLogs()
+    api.failOnce('apiUserResetPassword', new Error('请求超时，请检查网络连接'))
+    api.reply('apiUserResetPassword', [])
+    const page = await openPage(FORGET)
+    for (const [id, v] of Object.entries({ mobile: '13800000001', password: 'n1', 'password-confirm': 'n1' }))
+      await page.type(id, v)
+    await page.tap('submit')
+    expect(toastTitles()).toEqual(['请求超时，请检查网络连接'])
+    expect((page.byTestId('mobile').element as HTMLInputElement).value).toBe('13800000001')
+    await page.tap('submit')
+    expect(stack()).toEqual(['pages/login/login'])
   })
 
   it('draws the code button muted until a number is typed', async () => {

@@ -11,7 +11,7 @@ import { previewImages } from '@/shell/feedback'
 import { lookupFile } from '@/shell/files'
 import { getAudioRecorder } from '@/shell/drivers/recorder'
 import { getWechatAuthCode, shareToWechat } from '@/shell/drivers/wechat'
-import { PAY_CANCEL_TEXT, requestPayment, setPaymentReporter } from '@/shell/drivers/payment'
+import { PAY_CANCEL_TEXT, getPaymentChannels, requestPayment, setPaymentReporter } from '@/shell/drivers/payment'
 import { SCAN_CANCEL_TEXT, scanCode } from '@/shell/drivers/scanner'
 import {
   iosAuthorizationStatus,
@@ -385,6 +385,102 @@ describe('payment', () => {
     } finally {
       setPaymentReporter(null)
     }
+  })
+})
+
+describe('payment channels', () => {
+  const storeChannel = async () => {
+    const channel = (await getPaymentChannels()).find((c) => c.id === 'appleiap')
+    if (!channel) throw new Error('no store channel')
+    return channel
+  }
+
+  it('offers the store on iOS only, unless a test takes it away or fails the query', async () => {
+    expect(await getPaymentChannels()).toEqual([])
+    shellControl.setPlatform('ios')
+    expect((await getPaymentChannels()).map((c) => c.id)).toEqual(['appleiap'])
+    shellControl.payment.setChannels('none')
+    expect(await getPaymentChannels()).toEqual([])
+    shellControl.payment.setChannels({ errMsg: 'getProvider:fail' })
+    await expect(getPaymentChannels()).rejects.toEqual({ errMsg: 'getProvider:fail' })
+  })
+
+  it('lists the products asked for, or what a test scripts', async () => {
+    shellControl.setPlatform('ios')
+    const channel = await storeChannel()
+    expect((await channel.requestProduct(['coin.60'])).map((p) => p.productid)).toEqual(['coin.60'])
+    shellControl.payment.scriptProducts([], { errMsg: 'requestProduct:fail timeout' })
+    expect(await channel.requestProduct(['coin.60'])).toEqual([])
+    await expect(channel.requestProduct(['coin.60'])).rejects.toEqual({ errMsg: 'requestProduct:fail timeout' })
+  })
+
+  it('leaves a paid transaction open for the app to finish, and reports the receipt with the buyer', async () => {
+    const reports: unknown[] = []
+    setPaymentReporter((p) => void reports.push(p))
+    try {
+      shellControl.setPlatform('ios')
+      const channel = await storeChannel()
+      shellControl.payment.script({ outcome: 'success', transactionIdentifier: '1000000901', transactionReceipt: 'r1' })
+      const r = await channel.requestPayment({
+        productid: 'coin.60',
+        username: 'user_10001',
+        manualFinishTransaction: true,
+      })
+      expect(r).toMatchObject({
+        transactionIdentifier: '1000000901',
+        transactionReceipt: 'r1',
+        payment: { productid: 'coin.60', username: 'user_10001' },
+      })
+      expect(shellControl.payment.openTransactions()).toEqual(['1000000901'])
+      expect(reports).toEqual([
+        {
+          provider: 'appleiap',
+          orderInfo: { productid: 'coin.60' },
+          transactionIdentifier: '1000000901',
+          transactionReceipt: 'r1',
+        },
+      ])
+      await channel.finishTransaction('1000000901')
+      expect(shellControl.payment.openTransactions()).toEqual([])
+      expect(shellControl.payment.finishedTransactions()).toEqual(['1000000901'])
+      await expect(channel.finishTransaction('1000000901')).rejects.toMatchObject({
+        errMsg: expect.stringContaining('fail'),
+      })
+    } finally {
+      setPaymentReporter(null)
+    }
+  })
+
+  it.each([
+    [
+      { outcome: 'success' as const, only: 'receipt' as const },
+      { receipt: true, transaction: false },
+    ],
+    [
+      { outcome: 'success' as const, only: 'transaction' as const },
+      { receipt: false, transaction: true },
+    ],
+  ])('hands back only what the store gives: %o', async (script, has) => {
+    shellControl.setPlatform('ios')
+    shellControl.payment.script(script)
+    const r = await (await storeChannel()).requestPayment({ productid: 'coin.60', username: 'user_1' })
+    expect({ receipt: !!r.transactionReceipt, transaction: !!r.transactionIdentifier }).toEqual(has)
+  })
+
+  it.each([
+    [{ outcome: 'cancel' as const }, { errMsg: PAY_CANCEL_TEXT }],
+    [
+      { outcome: 'fail' as const, errMsg: '', code: -100 },
+      { errMsg: 'requestPayment:fail', code: -100 },
+    ],
+  ])('rejects %o with its text and code, leaving nothing open', async (script, expected) => {
+    shellControl.setPlatform('ios')
+    shellControl.payment.script(script)
+    await expect((await storeChannel()).requestPayment({ productid: 'coin.60', username: 'user_1' })).rejects.toEqual(
+      expected,
+    )
+    expect(shellControl.payment.openTransactions()).toEqual([])
+    expect(shellControl.payment.requests().at(-1)).toMatchObject({ provider: 'appleiap', outcome: script.outcome })
   })
 })
 

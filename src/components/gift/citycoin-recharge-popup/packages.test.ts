@@ -46,6 +46,10 @@ describe('a package', () => {
       { id: 1, activity_price: '6.00' },
       { price: '6.00', original: null },
     ],
+    [
+      { id: 1, activity_price: '0.10000000000000000001', original_price: '0.1' },
+      { price: '0.10000000000000000001', original: '0.1' },
+    ],
   ])('%j is priced %j', (p, price) => {
     expect(priceOf(p)).toEqual(price)
   })

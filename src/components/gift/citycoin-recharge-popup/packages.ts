@@ -1,6 +1,7 @@
 /** The currency packages as the purchase sheet offers them, and the records of buying one. */
 import type { CitycoinPackage, CitycoinRechargeRequest } from '@/types/citycoin'
 import { asId, asNumber, asText, isRecord, recordsOf } from '@/utils/readers'
+import { compareMoney, isMoney } from '@/utils/money'
 
 /** On sale (`status` 1), on iOS only those in the App Store, by `sort` ascending (missing counts as 0). */
 export function packagesForSale(reply: unknown, ios: boolean): CitycoinPackage[] {
@@ -22,11 +23,9 @@ export function rechargeRequestOf(p: CitycoinPackage): CitycoinRechargeRequest {
   }
 }
 
-const samePrice = (a: unknown, b: unknown) => {
-  const x = asNumber(a, NaN)
-  const y = asNumber(b, NaN)
-  return Number.isFinite(x) && Number.isFinite(y) ? x === y : asText(a) === asText(b)
-}
+// compared as decimals: two prices a float cannot tell apart still differ
+const samePrice = (a: unknown, b: unknown) =>
+  isMoney(a) && isMoney(b) ? compareMoney(a, b) === 0 : asText(a) === asText(b)
 
 /** The price texts of a package: the original, struck through, only when the charged price differs. */
 export function priceOf(p: CitycoinPackage): { price: string; original: string | null } {

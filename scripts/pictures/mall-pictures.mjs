@@ -1,0 +1,87 @@
+// Draws the mall's own pictures (empty states of the cart, search and a closed
+// store, the cart's warning and unselectable marks, the coupon's claimed stamp,
+// the layout switch of goods lists and the address card's pin) from the SVG
+// below and writes them as PNG under src/static/images, rasterised by the
+// browser of the browser tests. Run once with
+//   node scripts/pictures/mall-pictures.mjs
+import { mkdirSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { execFileSync } from 'node:child_process'
+import { chromium } from '@playwright/test'
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+const OUT = path.join(ROOT, 'src/static/images')
+
+const GREY = '#d6dbe4'
+const PICTURES = {
+  'empty/shopping_cart.png': [
+    360,
+    `<ellipse cx="180" cy="300" rx="120" ry="16" fill="#eef0f4"/>
+     <path d="M70 96h38l30 130h130l26-96H124" fill="none" stroke="${GREY}" stroke-width="14" stroke-linejoin="round" stroke-linecap="round"/>
+     <path d="M138 150h150l-18 64H152z" fill="#eceff4"/>
+     <circle cx="156" cy="262" r="18" fill="${GREY}"/><circle cx="256" cy="262" r="18" fill="${GREY}"/>`,
+  ],
+  'empty/search.png': [
+    360,
+    `<ellipse cx="180" cy="300" rx="120" ry="16" fill="#eef0f4"/>
+     <circle cx="160" cy="150" r="74" fill="#f2f4f8" stroke="${GREY}" stroke-width="16"/>
+     <path d="M214 204l62 62" stroke="${GREY}" stroke-width="22" stroke-linecap="round"/>
+     <path d="M128 150h64" stroke="#c3c9d4" stroke-width="10" stroke-linecap="round"/>`,
+  ],
+  'empty/shop_stop.png': [
+    360,
+    `<ellipse cx="180" cy="300" rx="120" ry="16" fill="#eef0f4"/>
+     <rect x="76" y="130" width="208" height="150" rx="10" fill="#e3e7ee"/>
+     <path d="M60 130l30-60h180l30 60z" fill="${GREY}"/>
+     <rect x="150" y="196" width="60" height="84" fill="#f2f4f8"/>
+     <rect x="104" y="160" width="152" height="30" rx="6" fill="#fff" stroke="#c3c9d4" stroke-width="4"/>
+     <path d="M124 175h112" stroke="#c3c9d4" stroke-width="6" stroke-linecap="round"/>`,
+  ],
+  'icon/icon_warning.png': [
+    96,
+    `<circle cx="48" cy="48" r="46" fill="#ff9f1a"/><path d="M48 22v34" stroke="#fff" stroke-width="9" stroke-linecap="round"/>
+     <circle cx="48" cy="72" r="5.5" fill="#fff"/>`,
+  ],
+  'icon/icon_no_select.png': [
+    48,
+    `<circle cx="24" cy="24" r="21" fill="#eeeeee" stroke="#d0d0d0" stroke-width="3"/><path d="M14 24h20" stroke="#c0c0c0" stroke-width="4" stroke-linecap="round"/>`,
+  ],
+  'icon/icon_received.png': [
+    120,
+    `<circle cx="60" cy="60" r="54" fill="none" stroke="#ff2c3c" stroke-width="6" stroke-dasharray="10 5"/>
+     <circle cx="60" cy="60" r="42" fill="none" stroke="#ff2c3c" stroke-width="3"/>
+     <path d="M38 62l15 15 29-32" stroke="#ff2c3c" stroke-width="9" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ],
+  'icon/icon_grid.png': [
+    48,
+    `<rect x="6" y="6" width="15" height="15" rx="3" fill="#333"/><rect x="27" y="6" width="15" height="15" rx="3" fill="#333"/>
+     <rect x="6" y="27" width="15" height="15" rx="3" fill="#333"/><rect x="27" y="27" width="15" height="15" rx="3" fill="#333"/>`,
+  ],
+  'icon/icon_list_dat.png': [
+    48,
+    `<rect x="6" y="8" width="10" height="10" rx="2" fill="#333"/><rect x="20" y="10" width="22" height="6" rx="3" fill="#333"/>
+     <rect x="6" y="30" width="10" height="10" rx="2" fill="#333"/><rect x="20" y="32" width="22" height="6" rx="3" fill="#333"/>`,
+  ],
+  'icon/icon_address.png': [
+    88,
+    `<path d="M44 6c-17 0-30 13-30 29 0 22 30 47 30 47s30-25 30-47C74 19 61 6 44 6z" fill="#ff2c3c"/>
+     <circle cx="44" cy="35" r="11" fill="#fff"/>`,
+  ],
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim()
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath() })
+const page = await browser.newPage({ deviceScaleFactor: 1 })
+for (const [file, [size, body]] of Object.entries(PICTURES)) {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${body}</svg>`
+  await page.setViewportSize({ width: size, height: size })
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+  mkdirSync(path.dirname(path.join(OUT, file)), { recursive: true })
+  await page.locator('svg').screenshot({ path: path.join(OUT, file), omitBackground: true })
+}
+await browser.close()

@@ -1,0 +1,229 @@
+/**
+ * Records of the mall as pages draw them: read once from a reply by the
+ * readers of utils/mall-records (`goodsOf`, `shopOf`, …), so no mall page
+ * reads a reply field itself. Ids are text; amounts are decimal text as the
+ * server wrote them ('' when the server sent no amount), compared and summed
+ * only through utils/money.
+ */
+import type { Id, Open, PageQuery } from './common'
+
+/** The kind of goods; the same numbers are the `add_type` of a direct purchase (0: from the cart). */
+export const GoodsType = { ORDINARY: 1, SECKILL: 2, TEAM: 3 } as const
+export type GoodsType = (typeof GoodsType)[keyof typeof GoodsType]
+
+/** `add_type` of an order from the cart. */
+export const CART_ADD_TYPE = 0
+
+/** `product_type` of goods and orders: a voucher used in the shop, or goods that are shipped. */
+export const ProductType = { LOCAL_DEAL: 1, SHIPPED: 2 } as const
+export type ProductType = (typeof ProductType)[keyof typeof ProductType]
+
+/** `status` of an order. */
+export const OrderStatus = { UNPAID: 0, PAID: 1, SHIPPED: 2, DONE: 3, CLOSED: 4 } as const
+export type OrderStatus = (typeof OrderStatus)[keyof typeof OrderStatus]
+
+/** `type` of an order: other numbers than `GoodsType`. */
+export const OrderType = { ORDINARY: 0, SECKILL: 10, TEAM: 20 } as const
+export type OrderType = (typeof OrderType)[keyof typeof OrderType]
+
+/** The sort keys of goods lists ('' is the server's own order). */
+export type GoodsSort = '' | 'price_desc' | 'price_asc' | 'sale_desc' | 'sale_asc' | 'hot'
+
+/** The shop summary inside goods, cart, settlement and order records. */
+export interface ShopInfo {
+  id: string
+  /** some records carry it instead of or beside `id`; links prefer it */
+  shop_id: string
+  name: string
+  /** some records carry it; it wins over `name` */
+  shop_name: string
+  logo: string
+  is_self_support: boolean
+  score: string
+  star: number
+}
+
+/** One row of "/mall.Goods/lists". */
+export interface GoodsListItem {
+  id: string
+  name: string
+  image: string
+  price: string
+  /** the crossed-out list price; null when the row has none */
+  line_price: string | null
+  /** points asked on top of the price ('' when none) */
+  point: string
+}
+
+/** A delivery address: the nine fields every address call sends and returns. */
+export interface UserAddress {
+  id: Id | ''
+  contact: string
+  mobile: string
+  province_id: Id | ''
+  city_id: Id | ''
+  district_id: Id | ''
+  info: string
+  is_default: number
+  region_content: string
+}
+
+/** One cart line. `cart_status` 0 is a valid line; 1 and 2 are invalid; 3 its spec is no longer offered. */
+export interface CartLine {
+  id: string
+  num: number
+  select: boolean
+  cart_status: number
+  goods: { id: string; name: string; image: string; sku_type: number }
+  sku: { price: string; stock: number; sku_value_arr: string[] }
+}
+
+export interface CartShopGroup {
+  shop: ShopInfo
+  /** every line of the shop is selected */
+  select: boolean
+  cart_lists: CartLine[]
+}
+
+export interface CartList {
+  shop_lists: CartShopGroup[]
+  /** the selected valid lines' total */
+  list_total_money: string
+  list_total_num: number
+}
+
+/** One goods line of an order. */
+export interface OrderGoods {
+  id: string
+  order_goods_id: string
+  goods_id: string
+  goods_name: string
+  goods_image: string
+  goods_sku_value: string[]
+  goods_price: string
+  goods_original_price: string
+  goods_money: string
+  goods_num: number
+  need_pay_money: string
+  express_money: string
+  /** 0 none, 1 in progress, 2 done */
+  after_sale: number
+}
+
+/** One row of the order list. */
+export interface OrderListItem {
+  id: string
+  type: number
+  status: number
+  status_text: string
+  product_type: number
+  hx_code: string
+  shop_info: ShopInfo
+  goods: OrderGoods[]
+  total_goods_num: number
+  need_pay_money: string
+  pay_id: string
+  /** seconds left to pay; 0 when none */
+  auto_cancel_remain_time: number
+  /** what the server allows to do with the order now */
+  can_cancel: boolean
+  can_pay: boolean
+  can_confirm: boolean
+  can_comment: boolean
+  can_see_logistics: boolean
+  /** the whole order's after-sale (offered only while paid, not shipped) */
+  can_apply_refund_all: boolean
+}
+
+/** A coupon offer. */
+export interface Coupon {
+  id: string
+  name: string
+  shop_id: string
+  money: string
+  coupon_content: string
+  coupon_content2: string
+  /** empty or 0: no threshold */
+  condition_type: string
+  condition_order_money: string
+  /** 0 all goods, 1 only some, 2 all but some */
+  use_goods_type: number
+  use_goods_type_text: string
+  use_time_text: string
+  /** the pictures of `api_goods_lists`, the goods the coupon applies to */
+  goods_images: string[]
+  user_get_is: boolean
+  user_can_continue_get: boolean
+}
+
+/** A coupon the user holds. */
+export interface ClaimedCoupon {
+  id: string
+  shop_id: string
+  coupon: Coupon
+  /** why it does not apply (the order page's unusable rows) */
+  use_content: string
+}
+
+/** One row of the account log. */
+export interface AccountLog {
+  id: string
+  change_type_text: string
+  /** 1 income, 2 expense */
+  account_status: number
+  change_amount: string
+  create_time: string
+}
+
+// ---------------------------------------------------------------- requests
+
+export interface GoodsListQuery extends PageQuery {
+  sort?: GoodsSort | string
+  category_id?: Id
+  keyword?: string
+  shop_id?: Id
+  shop_category_id?: Id
+}
+
+/** The order page's settle and add request: from the goods page or from the cart. */
+export interface OrderSettleRequest extends Open {
+  add_type: number | string
+  cart_ids?: string
+  address_id?: Id | ''
+  goods_sku_id?: Id | ''
+  user_remark?: Record<string, string>
+  goods_num?: number | string
+  delivery_type?: number
+  ms_id?: Id | ''
+  pt_id?: Id | ''
+  pt_open_id?: Id | ''
+  coupons?: Record<string, Id>
+  is_points_convert?: 0 | 1
+  product_type?: number
+  param?: string
+}
+
+export interface OrderListQuery extends PageQuery {
+  /** '' lists every status */
+  status?: OrderStatus | ''
+  product_type?: ProductType
+  goods_name?: string
+}
+
+export interface ActivityListQuery extends PageQuery {
+  category_id?: Id
+  sort?: string
+}
+
+// the forms below are defined by the pages that send them; the wrappers pass them on whole
+export type GoodsCommentForm = Open
+export type OrderAfterSaleAddRequest = { order_goods_id: Id } & Open
+export type OrderAfterSaleAddOrderRequest = { order_id: Id } & Open
+export type ReturnExpressForm = { id: Id } & Open
+export type ShopApply = Open
+
+/** What the specification picker answers: its event and the chosen SKU with the quantity. */
+export interface SpecSelection {
+  event: string
+  spec: { id?: Id; number?: number | string } & Open
+}
