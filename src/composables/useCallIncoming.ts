@@ -8,7 +8,7 @@ import { AppEvent } from '@/utils/keys'
 import { emitAppEvent } from '@/utils/app-events'
 import { registerSocketHandlers } from '@/composables/useSocketHandlers'
 import { waitForSocket } from '@/composables/wait-for-socket'
-import { pageUrl } from '@/router/links'
+import { links, pageUrl } from '@/router/links'
 import ringtoneUrl from '@/static/audio/melody.mp3'
 import { SocketMessageType } from '@/utils/socket-messages'
 
@@ -70,12 +70,8 @@ function stopRingtone() {
 
 /** The call page of a room with its peer. */
 export function callPageUrl(room: string, userId: unknown, nickname: unknown, avatar: unknown): string {
-  return pageUrl('pages/call/call', {
-    roomNumber: room,
-    user_id: String(userId ?? ''),
-    nickname: String(nickname || '未知用户'),
-    avatar: String(avatar || ''),
-  })
+  const peer = { id: String(userId ?? ''), nickname: String(nickname || '未知用户'), avatar: String(avatar || '') }
+  return pageUrl(links.call({ room, peer }))
 }
 
 function openCallPage(url: string) {

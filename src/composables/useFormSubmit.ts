@@ -12,8 +12,8 @@
  *   })
  */
 import type { Ref } from 'vue'
-import { goBack } from '@/shell'
 import { useReentryLock } from './useReentryLock'
+import { leavePage } from '@/router/links'
 import { requestFailureText } from '@/utils/readers'
 import { toast } from '@/utils/toast'
 import { createLogger } from '@/utils/log'
@@ -53,7 +53,7 @@ export function useFormSubmit<R>(options: FormSubmitOptions<R>): {
     }
     if (options.done) toast(options.done)
     if (options.after) await options.after(reply)
-    else await goBack().catch((e) => log.warn('返回失败', e))
+    else await leavePage()
     return true
   })
   return { submit: lockFn, submitting: isLock }

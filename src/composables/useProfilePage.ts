@@ -12,8 +12,7 @@ import { nextTick, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { currentPages, onPageUnload, showToast } from '@/shell'
 import type { RawQuery } from '@/shell'
 import { apiFlxxGetUserCenter } from '@/api'
-import { readQuery } from '@/router/query'
-import { isRoute, relaunchRoute } from '@/router/links'
+import { isRoute, readUserCenterQuery, relaunchRoute } from '@/router/links'
 import { useAppStore } from '@/stores/app'
 import { useUserStore } from '@/stores/user'
 import type { UserCenterProfile } from '@/types/user'
@@ -39,7 +38,7 @@ export function useProfilePage(options: { mode: 'own' | 'public' }) {
   const signedInId = () => asId(user.userInfo?.id)
 
   function readUserId(query: RawQuery | undefined): void {
-    userId.value = readQuery(query).id('id') || signedInId()
+    userId.value = readUserCenterQuery(query).id || signedInId()
   }
 
   /** the signed-in user's id when the page has none yet; false when there is none either */

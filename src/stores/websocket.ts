@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { relaunchLoginPage, retryWhileLocked } from '@/utils/nav-retry'
 import { ref, shallowRef, markRaw } from 'vue'
 import { connectSocket, onNetworkStatusChange, showLocalNotification, showToast } from '@/shell'
-import { openRoute, pageUrl } from '@/router/links'
+import { links, openRoute, pageUrl } from '@/router/links'
 import type { SocketTask } from '@/shell'
 import { readLoginToken } from '@/utils/cache'
 import { API_BASE_URL } from '@/utils/request/http'
@@ -382,7 +382,7 @@ export const useWebsocketStore = defineStore('websocket', () => {
       const payload: PushPayload = {
         type: 'chat',
         targetId: senderId,
-        path: pageUrl('pages/chat/chat', { id: senderId, userName: title }),
+        path: pageUrl(links.chat({ id: senderId, nickname: title })),
       }
       if (typeof showLocalNotification !== 'function') return
       showLocalNotification({ title, content: notificationBody(frame), payload: JSON.stringify(payload) })
@@ -398,9 +398,9 @@ export const useWebsocketStore = defineStore('websocket', () => {
       if (frame.is_disable === 1) {
         account.logout()
         disconnect()
-        retryWhileLocked(() =>
-          openRoute('pages/common/user-restriction-detail/user-restriction-detail', { data: frame }),
-        ).catch((e) => log.error('opening the restriction page failed', e))
+        retryWhileLocked(() => openRoute(links.restrictionDetail(frame))).catch((e) =>
+          log.error('opening the restriction page failed', e),
+        )
       } else if (frame.is_disable === 0) {
         showToast({ title: SocketTexts.ACCOUNT_UNBANNED, icon: 'success', duration: 2000 })
       }

@@ -4,9 +4,9 @@
  * prompt, no tab bar and no incoming calls: back leaves at once.
  */
 import { nextTick, reactive, ref } from 'vue'
-import { goBack, hideLoading, onBackPress, onPageLoad, onPageShow, showLoading, showToast } from '@/shell'
+import { hideLoading, onBackPress, onPageLoad, onPageShow, showLoading, showToast } from '@/shell'
 import { apiFlxxArticleAdd, apiFlxxDetail } from '@/api'
-import { readQuery } from '@/router/query'
+import { leavePage, readEditPostQuery } from '@/router/links'
 import { useAppStore } from '@/stores/app'
 import {
   articleCheck,
@@ -28,7 +28,7 @@ const BACK_AFTER_FAILURE_MS = 1500
 const BACK_AFTER_SAVE_MS = 800
 
 function backLater(ms: number) {
-  setTimeout(() => goBack().catch((e) => log.warn('back failed', e)), ms)
+  setTimeout(() => void leavePage(), ms)
 }
 
 export function useEditPage() {
@@ -62,15 +62,15 @@ export function useEditPage() {
   }
 
   onPageLoad((query) => {
-    const q = readQuery(query)
-    if (!q.has('id')) {
+    const { id: given } = readEditPostQuery(query)
+    if (!given) {
       log.error('opened without a post id')
       showToast({ title: '参数错误', icon: 'none' })
       backLater(BACK_AFTER_FAILURE_MS)
       return
     }
-    const id = q.number('id')
-    editArticleId.value = id !== null && id > 0 ? id : 0
+    const id = given.trim() ? Number(given) : NaN
+    editArticleId.value = Number.isFinite(id) && id > 0 ? id : 0
     // each load logs its own failure; neither stops the other
     void Promise.allSettled([cats.load(), loadArticleForEdit()])
   })

@@ -6,7 +6,6 @@
  */
 import { computed, nextTick, onBeforeUnmount, reactive, ref, watch } from 'vue'
 import {
-  goBack,
   hideLoading,
   onBackPress,
   onPageLoad,
@@ -28,7 +27,7 @@ import {
 import { useAppStore } from '@/stores/app'
 import { useUserStore } from '@/stores/user'
 import { callIncomingState } from '@/composables/useCallIncoming'
-import { pageUrl } from '@/router/links'
+import { leavePage, pageUrl } from '@/router/links'
 import { emitAppEvent, onAppEvent } from '@/utils/app-events'
 import { AppEvent } from '@/utils/keys'
 import { takeHandedMedia } from '@/utils/media-handoff'
@@ -141,7 +140,7 @@ export function usePublishPage() {
     if (leave) {
       setTimeout(() => {
         leaving = true
-        goBack().catch((e) => log.warn('back failed', e))
+        void leavePage()
       }, 1500)
     }
     return true
@@ -167,7 +166,7 @@ export function usePublishPage() {
     }
     await deleteDraft()
     leaving = true
-    goBack().catch((e) => log.warn('back failed', e))
+    void leavePage()
   }
 
   function switchToTab(path: string) {

@@ -5,11 +5,11 @@
  * dropped; the tab or refresh asked for loads its own first page.
  */
 import { ref } from 'vue'
-import { goBack, onPageLoad, showToast } from '@/shell'
+import { onPageLoad, showToast } from '@/shell'
 import { apiFlxxGetFansList, apiFlxxGetFollowList } from '@/api'
 import { usePagedList } from '@/composables/usePagedList'
 import { useFollowUser } from '@/composables/useRecordActions'
-import { openRoute } from '@/router/links'
+import { leavePage, links, openRoute } from '@/router/links'
 import { readQuery } from '@/router/query'
 import { asNumber, isRecord, recordsOf, requestFailureText } from '@/utils/readers'
 import type { FollowListItem } from '@/types/follow'
@@ -84,11 +84,11 @@ export function useFollowFansList() {
   function openPerson(row: FollowListItem): void {
     const id = personOf(row).id
     if (!id) return
-    openRoute('packageA/pages/user_center/user_center', { id }).catch((e) => log.warn('open profile failed', e))
+    openRoute(links.userCenter({ id })).catch((e) => log.warn('open profile failed', e))
   }
 
   function back(): void {
-    goBack().catch((e) => log.warn('back failed', e))
+    void leavePage()
   }
 
   onPageLoad((query) => {

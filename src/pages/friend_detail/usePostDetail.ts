@@ -7,7 +7,6 @@
 import { computed, reactive, ref } from 'vue'
 import {
   getSystemInfo,
-  goBack,
   hideLoading,
   showLoading,
   showModal,
@@ -24,8 +23,7 @@ import {
   apiPartyGetGiftLists,
   apiPartySendGift2,
 } from '@/api'
-import { readQuery } from '@/router/query'
-import { openRoute, switchToTab } from '@/router/links'
+import { leavePage, links, openRoute, readPostDetailQuery, switchToTab } from '@/router/links'
 import { useFollowUser, useLikePost } from '@/composables/useRecordActions'
 import { useMoneyAction } from '@/composables/useMoneyAction'
 import { useAppStore } from '@/stores/app'
@@ -38,8 +36,8 @@ import { isChatUnlocked, postRegionText, sameId } from '@/utils/posts'
 import { asFlag, asId, asText, isCancelledRequest, isRecord } from '@/utils/readers'
 import {
   DEFAULT_SWIPER_HEIGHT,
-  chatQuery,
   failureText,
+  postChatLink,
   fitSwiperHeight,
   picturesOf,
   queryPostId,
@@ -97,17 +95,17 @@ export function usePostDetail() {
 
   /** One page back; opened alone (a push, a share link), the post leaves for the feed. */
   function leave() {
-    goBack().catch(() => switchToTab('pages/friend/friend').catch((e) => log.warn('返回失败', e)))
+    void leavePage(() => switchToTab('pages/friend/friend'))
   }
 
   // ------------------------------------------------------------ A. load
 
   /** Reads the query; the page then starts the three loads side by side. */
   function readLoad(query: RawQuery) {
-    const q = readQuery(query)
-    postId.value = queryPostId(q.text('id'))
-    if (!q.has('data')) return
-    const row = q.json<unknown>('data')
+    const q = readPostDetailQuery(query)
+    postId.value = queryPostId(q.id)
+    if (!('data' in q)) return
+    const row = q.data
     if (row === null) {
       log.warn('传入的数据无法解析')
       return
@@ -186,7 +184,7 @@ export function usePostDetail() {
   function openChat() {
     const p = post.value
     if (!p || postId.value === null) return
-    openRoute('pages/chat/chat', chatQuery(p, postId.value)).catch((e) => log.warn('打开聊天失败', e))
+    openRoute(postChatLink(p, postId.value)).catch((e) => log.warn('打开聊天失败', e))
   }
 
   async function handleContactNow() {
@@ -261,7 +259,7 @@ export function usePostDetail() {
       // the check failing does not keep the user from the author's page
       log.warn('检查解锁失败', e)
     }
-    openRoute('packageA/pages/user_center/user_center', { id: authorId }).catch((e) => log.warn('打开个人主页失败', e))
+    openRoute(links.userCenter({ id: authorId })).catch((e) => log.warn('打开个人主页失败', e))
   }
 
   // ------------------------------------------------------------ I. the more-actions sheet
@@ -282,7 +280,7 @@ export function usePostDetail() {
   function handleShareMenuEdit() {
     if (postId.value === null || !isAuthor.value) return showToast({ title: '无法编辑', icon: 'none' })
     showMore.value = false
-    openRoute('pages/flxx_edit/flxx_edit', { id: postId.value }).catch((e) => log.warn('打开编辑页失败', e))
+    openRoute(links.editPost({ id: postId.value })).catch((e) => log.warn('打开编辑页失败', e))
   }
 
   async function deleteArticle() {

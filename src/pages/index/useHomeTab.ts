@@ -38,7 +38,7 @@ import {
 import { useJoinParty } from '@/composables/useJoinParty'
 import { useReentryLock } from '@/composables/useReentryLock'
 import { waitForSocket } from '@/composables/wait-for-socket'
-import { isRoute, openLiveRoom, openRoute, openVoiceRoom } from '@/router/links'
+import { isRoute, links, openRoute } from '@/router/links'
 import { useAppStore } from '@/stores/app'
 import { useCallStore } from '@/stores/call'
 import { useUserStore } from '@/stores/user'
@@ -324,9 +324,7 @@ export function useHomeTab() {
 
   function handleBannerClick(item: HomeBannerGoods) {
     if (!item.goods_id) return
-    openRoute('pages/goods_detail/goods_detail', { id: item.goods_id }).catch((e) =>
-      log.warn('opening the goods failed', e),
-    )
+    openRoute(links.goodsDetail({ id: item.goods_id })).catch((e) => log.warn('opening the goods failed', e))
   }
 
   function openHall() {
@@ -360,7 +358,9 @@ export function useHomeTab() {
   }
 
   async function openJoined(room: PartyRoom) {
-    await openVoiceRoom(room.id, room.title, 'joined').catch((e) => log.warn('opening the voice room failed', e))
+    await openRoute(links.voiceRoom({ partyId: room.id, title: room.title, entry: 'joined' })).catch((e) =>
+      log.warn('opening the voice room failed', e),
+    )
   }
 
   async function handleJoinParty(room: PartyRoom): Promise<void> {
@@ -443,7 +443,9 @@ export function useHomeTab() {
     if (useCallStore().isInCall) await hangUpCurrentCall()
     await sleep(OPEN_CREATED_AFTER_MS)
     const title = submitData.title || asText(reply.name) || HomeTexts.DEFAULT_ROOM_TITLE
-    await openVoiceRoom(id, title, 'created').catch((e) => log.warn('opening the new room failed', e))
+    await openRoute(links.voiceRoom({ partyId: id, title, entry: 'created' })).catch((e) =>
+      log.warn('opening the new room failed', e),
+    )
   })
 
   const { lockFn: handleCreateLive } = useReentryLock(async () => {
@@ -475,7 +477,7 @@ export function useHomeTab() {
     }
     liveRoomVisited = true
     try {
-      await openLiveRoom(id, true)
+      await openRoute(links.liveRoom({ roomId: id, host: true }))
     } catch (e) {
       log.warn('opening the live room failed', e)
       showToast({ title: HomeTexts.NAV_FAILED, icon: 'none' })
@@ -490,7 +492,7 @@ export function useHomeTab() {
         return
       }
       liveRoomVisited = true
-      await openLiveRoom(room.id, false)
+      await openRoute(links.liveRoom({ roomId: room.id, host: false }))
     } catch (e) {
       log.warn('entering the live room failed', e)
       showToast({ title: HomeTexts.JOIN_FAILED, icon: 'none' })

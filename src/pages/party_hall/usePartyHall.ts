@@ -18,7 +18,7 @@ import { apiPartyLists } from '@/api'
 import { requestLocationForFeature } from '@/components/permission/location-permission-helper'
 import { ADULT_ONLY_TEXT, checkAdult, hangUpCurrentCall, isYouthMode } from '@/composables/room-gates'
 import { useJoinParty } from '@/composables/useJoinParty'
-import { openVoiceRoom } from '@/router/links'
+import { links, openRoute } from '@/router/links'
 import { useAppStore } from '@/stores/app'
 import type { JoinPartyResult, PartyRoom } from '@/types/party'
 import { ROOM_COVER_IMAGE } from '@/utils/constants'
@@ -119,7 +119,7 @@ export function usePartyHall() {
 
   async function openRoom(room: PartyRoom) {
     try {
-      await openVoiceRoom(room.id, room.title, 'joined')
+      await openRoute(links.voiceRoom({ partyId: room.id, title: room.title, entry: 'joined' }))
     } catch (e) {
       log.warn('opening the voice room failed', e)
     }

@@ -5,10 +5,10 @@
  * catalogue, whose failures also bring that client's own dialogs.
  */
 import { computed, nextTick, onBeforeUnmount, ref, shallowRef } from 'vue'
-import { goBack, onPageLoad, onPageReady, onPageUnload, openPage, showModal, showToast } from '@/shell'
+import { onPageLoad, onPageReady, onPageUnload, openPage, showModal, showToast } from '@/shell'
 import type { RawQuery } from '@/shell'
 import { apiFlxxArticleDelete, apiFlxxLists, apiFlxxOperate } from '@/api'
-import { pageUrl } from '@/router/links'
+import { leavePage, links, pageUrl } from '@/router/links'
 import { readQuery } from '@/router/query'
 import { useUserStore } from '@/stores/user'
 import { asFlag, asId, asNumber, asText, isRecord } from '@/utils/readers'
@@ -126,14 +126,14 @@ export function useVideoDetail() {
     const q = readQuery(query)
     if (q.raw.data === undefined) {
       showToast({ title: Texts.NO_DATA, icon: 'none' })
-      later(1500, () => goBack().catch(() => {}))
+      later(1500, () => void leavePage())
       return
     }
     const found = readDetailLaunch(q.json('data'))
     if (!found) {
       log.warn('启动数据无法识别')
       showToast({ title: Texts.DATA_ERROR, icon: 'none' })
-      later(1500, () => goBack().catch(() => {}))
+      later(1500, () => void leavePage())
       return
     }
     posts.value = found.posts
@@ -213,13 +213,15 @@ export function useVideoDetail() {
     if (user.is_youth_mode === 1) return showToast({ title: Texts.YOUTH_MODE, icon: 'none' })
     if (!hasId(post.user_id)) return showToast({ title: Texts.NO_USER, icon: 'none' })
     if (!hasId(post.id)) return showToast({ title: Texts.NO_ARTICLE, icon: 'none' })
-    const url = pageUrl('pages/chat/chat', {
-      user_id: asId(post.user_id),
-      nickname: asText(post.nickname),
-      avatar: asText(post.avatar),
-      cid: asId(post.cid),
-      article_id: asId(post.id),
-    })
+    const url = pageUrl(
+      links.chat({
+        id: asId(post.user_id),
+        nickname: asText(post.nickname),
+        avatar: asText(post.avatar),
+        cid: asId(post.cid),
+        articleId: asId(post.id),
+      }),
+    )
     openPage(url).catch((err: unknown) => {
       log.warn('打开聊天失败', err)
       showToast({ title: Texts.NO_CHAT, icon: 'none' })
@@ -227,7 +229,7 @@ export function useVideoDetail() {
   }
 
   function openDetail(post: FlxxArticle) {
-    const url = pageUrl('pages/friend_detail/friend_detail', { id: asId(post.id) })
+    const url = pageUrl(links.postDetail({ id: asId(post.id) }))
     openPage(url).catch((err: unknown) => log.warn('打开详情失败', err))
   }
 
@@ -244,7 +246,7 @@ export function useVideoDetail() {
     const post = currentPost.value
     if (!hasId(post.id) || !asFlag(post.is_my)) return showToast({ title: Texts.CANNOT_EDIT, icon: 'none' })
     menuOpen.value = false
-    const url = pageUrl('pages/flxx_edit/flxx_edit', { id: asId(post.id) })
+    const url = pageUrl(links.editPost({ id: asId(post.id) }))
     openPage(url).catch((err: unknown) => log.warn('打开编辑失败', err))
   }
 
@@ -275,7 +277,7 @@ export function useVideoDetail() {
     }
     showToast({ title: Texts.DELETED, icon: 'success' })
     posts.value = posts.value.filter((p) => asId(p.id) !== id)
-    if (!posts.value.length) later(1000, () => goBack().catch(() => {}))
+    if (!posts.value.length) later(1000, () => void leavePage())
     else if (index.value >= posts.value.length) index.value = posts.value.length - 1
   }
 

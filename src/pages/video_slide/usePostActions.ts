@@ -10,7 +10,7 @@
  */
 import { reactive } from 'vue'
 import { hideLoading, showLoading, showToast, storage } from '@/shell'
-import { openRoute, switchToTab } from '@/router/links'
+import { links, openRoute, switchToTab } from '@/router/links'
 import { useFollowUser, useLikePost } from '@/composables/useRecordActions'
 import { useMoneyAction } from '@/composables/useMoneyAction'
 import { StorageKey } from '@/utils/keys'
@@ -132,13 +132,15 @@ export function usePostActions(pager: Pick<VideoPager, 'videoList'>) {
   function initiateVoiceCall(authorId: Id | null) {
     const post = gift.post
     if (!asId(authorId) || !post) return
-    openRoute('pages/chat/chat', {
-      user_id: asId(authorId),
-      nickname: asText(post.nickname),
-      avatar: asText(post.avatar),
-      cid: asText(post.cid),
-      article_id: asId(post.id),
-    }).catch((err) => log.warn('打开聊天失败', err))
+    openRoute(
+      links.chat({
+        id: asId(authorId),
+        nickname: asText(post.nickname),
+        avatar: asText(post.avatar),
+        cid: asText(post.cid),
+        articleId: asId(post.id),
+      }),
+    ).catch((err) => log.warn('打开聊天失败', err))
   }
 
   async function handleContactNow(post: FlxxArticle) {
@@ -222,9 +224,7 @@ export function usePostActions(pager: Pick<VideoPager, 'videoList'>) {
       return showToast({ title: requestFailureText(err, '操作失败'), icon: 'none' })
     }
     if (!isChatUnlocked(status)) return showToast({ title: '请先咨询后查看', icon: 'none' })
-    openRoute('packageA/pages/user_center/user_center', { id: authorId }).catch((err) =>
-      log.warn('打开个人主页失败', err),
-    )
+    openRoute(links.userCenter({ id: authorId })).catch((err) => log.warn('打开个人主页失败', err))
   }
 
   function release() {

@@ -9,8 +9,8 @@
  *   <ReportDialog v-model="share.report.open" :target-id="share.report.targetId" … />
  */
 import { nextTick, reactive } from 'vue'
-import { goBack, shareToWechat, showModal, showToast } from '@/shell'
-import { openRoute } from '@/router/links'
+import { shareToWechat, showModal, showToast } from '@/shell'
+import { leavePage, links, openRoute } from '@/router/links'
 import { settings } from '@/settings'
 import { useAppStore } from '@/stores/app'
 import { emitAppEvent } from '@/utils/app-events'
@@ -31,7 +31,6 @@ import { createTimers } from '@/utils/timers'
 
 const log = createLogger('video-share')
 
-export const DETAIL_ROUTE = 'pages/friend_detail/friend_detail'
 /** the page goes back this long after its last post was deleted */
 export const BACK_AFTER_DELETE_MS = 1500
 
@@ -100,7 +99,7 @@ export function useShareMenu(options: ShareMenuOptions) {
     const id = asId(post?.id)
     if (!post || !id) return showToast({ title: '分享内容不存在', icon: 'none' })
     closeShareMenu()
-    const link = webPageLink(DETAIL_ROUTE, id)
+    const link = webPageLink(links.postDetail.route, id)
     const title = asText(post.title) || asText(post.content) || '分享内容'
     const thumbnail = await getShareThumb(thumbSource(post.image || post.poster, (p) => app.getImageUrl(p)))
     try {
@@ -108,7 +107,7 @@ export function useShareMenu(options: ShareMenuOptions) {
       showToast({ title: '分享成功', icon: 'success' })
     } catch (err) {
       log.warn('分享失败', err)
-      openRoute(DETAIL_ROUTE, { id }).catch((e) => {
+      openRoute(links.postDetail({ id })).catch((e) => {
         log.warn('打开详情失败', e)
         showToast({ title: '页面不存在', icon: 'none' })
       })
@@ -130,7 +129,7 @@ export function useShareMenu(options: ShareMenuOptions) {
     const id = asId(post?.id)
     if (!post || !id || !isAuthor(post.user_id)) return showToast({ title: '无法编辑', icon: 'none' })
     closeShareMenu()
-    openRoute('pages/flxx_edit/flxx_edit', { id }).catch((err: unknown) => {
+    openRoute(links.editPost({ id })).catch((err: unknown) => {
       log.warn('打开编辑页失败', err)
       void showModal({
         title: '提示',
@@ -183,9 +182,7 @@ export function useShareMenu(options: ShareMenuOptions) {
     if (at < 0) return
     list.splice(at, 1)
     if (!list.length) {
-      timers.later(BACK_AFTER_DELETE_MS, () => {
-        goBack().catch(() => {})
-      })
+      timers.later(BACK_AFTER_DELETE_MS, () => void leavePage())
       return
     }
     // the post on screen stays on screen when one above it goes

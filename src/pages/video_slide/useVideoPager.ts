@@ -30,7 +30,6 @@
 import { computed, nextTick, onBeforeUnmount, ref, shallowRef, useTemplateRef } from 'vue'
 import {
   getSystemInfo,
-  goBack,
   onBackPress,
   onPageHide,
   onPageLoad,
@@ -41,7 +40,7 @@ import {
   storage,
 } from '@/shell'
 import type { RawQuery } from '@/shell'
-import { readQuery } from '@/router/query'
+import { leavePage, readVideoPagerQuery } from '@/router/links'
 import { DEFAULT_AVATAR } from '@/utils/constants'
 import { StorageKey } from '@/utils/keys'
 import { asText, isRecord } from '@/utils/readers'
@@ -331,14 +330,14 @@ export function useVideoPager(options: VideoPagerOptions = {}) {
 
   function leaveLater(text: string) {
     showToast({ title: text, icon: 'none' })
-    later(1500, () => goBack().catch(() => {}))
+    later(1500, () => void leavePage())
   }
 
   async function launch(query: RawQuery) {
     readUser()
-    const q = readQuery(query)
-    if (q.raw.data === undefined) return
-    const launchData = readLaunch(q.json('data'))
+    const q = readVideoPagerQuery(query)
+    if (!('data' in q)) return
+    const launchData = readLaunch(q.data)
     switch (launchData.form) {
       case 'feed':
         currentVideo.value = launchData.video

@@ -8,7 +8,7 @@ import { showModal, showToast } from '@/shell'
 import { apiPartyAddBlacklist } from '@/api'
 import { useFollowUser } from '@/composables/useRecordActions'
 import { useReentryLock } from '@/composables/useReentryLock'
-import { openRoute } from '@/router/links'
+import { links, openRoute } from '@/router/links'
 import { useUserStore } from '@/stores/user'
 import type { UserCenterProfile } from '@/types/user'
 import { emitAppEvent } from '@/utils/app-events'
@@ -61,7 +61,7 @@ export function useProfileActions(options: {
       return
     }
     const p = options.profile.value
-    openRoute('pages/chat/chat', { user_id: id, nickname: asText(p.nickname), avatar: asText(p.avatar) }).catch((e) =>
+    openRoute(links.chat({ id, nickname: asText(p.nickname), avatar: asText(p.avatar) })).catch((e) =>
       log.warn('打开聊天失败', e),
     )
   }

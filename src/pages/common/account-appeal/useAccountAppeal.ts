@@ -4,11 +4,11 @@
  * this page's memory only; it is never logged or stored.
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { goBack, hideLoading, makePhoneCall, pickVideo, previewImages, setClipboard, showLoading } from '@/shell'
+import { hideLoading, makePhoneCall, pickVideo, previewImages, setClipboard, showLoading } from '@/shell'
 import { apiAccountCheckBanStatus, apiAccountSubmitAppeal, apiSmsSendCode, apiUploadImage, apiUploadVideo } from '@/api'
 import { useSmsCountdown } from '@/composables/useSmsCountdown'
 import { useReentryLock } from '@/composables/useReentryLock'
-import { openRoute, relaunchRoute } from '@/router/links'
+import { leavePage, links, openRoute, relaunchRoute } from '@/router/links'
 import { settings } from '@/settings'
 import { SmsScene } from '@/utils/request/enums'
 import { HeaderKey } from '@/utils/keys'
@@ -112,7 +112,7 @@ export function useAccountAppeal() {
       toast('视频地址无效')
       return
     }
-    openRoute('pages/common/video-preview/video-preview', { url }).catch((e) => log.warn('打开视频预览失败', e))
+    openRoute(links.videoPreview({ url })).catch((e) => log.warn('打开视频预览失败', e))
   }
 
   function startAppeal(): void {
@@ -121,7 +121,7 @@ export function useAccountAppeal() {
 
   function back(): void {
     // opened alone (from a link), there is nothing below: the login page is where the user came for
-    goBack().catch(() => toLogin())
+    void leavePage(() => relaunchRoute('pages/login/login'))
   }
 
   function toLogin(): void {

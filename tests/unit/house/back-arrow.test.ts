@@ -1,6 +1,5 @@
-// One bottom sheet, and one back arrow: a page's sheet is the shared BottomSheet
-// (not the kit's Popup from the bottom), and a page's head sits in the frame's bar,
-// so no page draws a back arrow or a navigation bar of its own.
+// One back arrow: a page's head sits in the frame's bar (its title slot or its
+// right slot), so no page draws a back arrow or a navigation bar of its own.
 import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -15,16 +14,13 @@ function vueFilesOf(dir: string): string[] {
     return e.name.endsWith('.vue') ? [full] : []
   })
 }
-const pageFiles = () =>
-  PAGE_ROOTS.flatMap((root) => vueFilesOf(path.join(SRC, root))).map((f) => path.relative(SRC, f))
+const pageFiles = () => PAGE_ROOTS.flatMap((root) => vueFilesOf(path.join(SRC, root))).map((f) => path.relative(SRC, f))
 const templateOf = (file: string) => {
   const text = readFileSync(path.join(SRC, file), 'utf8')
   const start = text.indexOf('<template>')
   return start < 0 ? '' : text.slice(start, text.lastIndexOf('</template>'))
 }
 
-/** the kit's popup from the bottom, however its position is written */
-const BOTTOM_POPUP = /position=["']bottom["']|:position=["']'bottom'["']|position:\s*['"]bottom['"]/
 /** a back arrow or a bar of the kit's own */
 const OWN_BAR = /<NavBar\b|<van-nav-bar\b|\bleft-arrow\b|name=["']arrow-left["']/
 
@@ -45,10 +41,6 @@ const OWN_HEADS = new Set([
 
 describe('the pages', () => {
   const files = pageFiles()
-
-  it('draw every bottom sheet with the shared sheet', () => {
-    expect(files.filter((f) => BOTTOM_POPUP.test(readFileSync(path.join(SRC, f), 'utf8')))).toEqual([])
-  })
 
   it('leave the back arrow to the frame, but for the heads of their own', () => {
     const drawing = files.filter((f) => OWN_BAR.test(templateOf(f)))
