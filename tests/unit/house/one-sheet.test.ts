@@ -6,24 +6,7 @@ import { describe, expect, it } from 'vitest'
 
 const SRC = path.resolve(__dirname, '../../../src')
 const THE_SHEET = 'components/layout/bottom-sheet/bottom-sheet.vue'
-const NOT_YET = [
-  'components/pay/payment/payment.vue',
-  'packageA/pages/user_center/user_center.vue',
-  'packageA/pages/user_data/user_data.vue',
-  'pages/chat/component/more-menu.vue',
-  'pages/friend/component/feed-sheets.vue',
-  'pages/friend_detail/component/text-sheet.vue',
-  'pages/live_stream/component/live-goods-popup.vue',
-  'pages/live_stream/component/live-members-popup.vue',
-  'pages/live_stream/component/live-profile-popup.vue',
-  'pages/live_stream/component/live-report-popup.vue',
-  'pages/system_message/component/notice-detail.vue',
-  'pages/video_detail/video_detail.vue',
-  'pages/video_slide/component/comment-popup.vue',
-  'pages/video_slide/component/share-menu.vue',
-  'pages/voice_chat/component/member-list.vue',
-  'pages/voice_chat/component/profile-card.vue',
-]
+const NOT_YET = ['components/pay/payment/payment.vue']
 
 function vueFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
