@@ -48,6 +48,7 @@ import {
 } from './detail'
 import { createLogger } from '@/utils/log'
 import { createTimers } from '@/utils/timers'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('friend-detail')
 export const GIFT_TITLE = '想要咨询更多信息？打赏支持一下~'
@@ -153,7 +154,7 @@ export function usePostDetail() {
     } catch (e) {
       if (isCancelledRequest(e)) return
       log.warn('获取详情失败', e)
-      showToast({ title: '获取详情失败', icon: 'none' })
+      toast('获取详情失败')
       mediaFitted.value = true
     }
     detailSettled.value = true
@@ -207,9 +208,9 @@ export function usePostDetail() {
 
   async function handleContactNow() {
     const p = post.value
-    if (!p || !asId(p.user_id)) return showToast({ title: '用户信息异常', icon: 'none' })
-    if (user.is_youth_mode === 1) return showToast({ title: '未成年模式下无法联系', icon: 'none' })
-    if (postId.value === null) return showToast({ title: '文章信息异常', icon: 'none' })
+    if (!p || !asId(p.user_id)) return toast('用户信息异常')
+    if (user.is_youth_mode === 1) return toast('未成年模式下无法联系')
+    if (postId.value === null) return toast('文章信息异常')
     gift.target = p.user_id as Id
     showLoading({ title: '检查中...' })
     try {
@@ -219,12 +220,12 @@ export function usePostDetail() {
       gift.title = GIFT_TITLE
       const list = giftsOf(await apiPartyGetGiftLists({ type: GiftListType.PICKER, cate_id: p.cid ?? '' }))
       gift.list = list
-      if (!list.length) return showToast({ title: '暂无可用的礼物', icon: 'none' })
+      if (!list.length) return toast('暂无可用的礼物')
       gift.open = true
     } catch (e) {
       hideLoading()
       log.warn('咨询检查失败', e)
-      showToast({ title: failureText(e, '操作失败'), icon: 'none' })
+      toast(failureText(e, '操作失败'))
     }
   }
 
@@ -252,7 +253,7 @@ export function usePostDetail() {
     },
     refused: (e) => {
       log.warn('赠送失败', e)
-      showToast({ title: failureText(e, '赠送失败'), icon: 'none' })
+      toast(failureText(e, '赠送失败'))
     },
     readBack: async () =>
       postId.value !== null && isChatUnlocked(await apiPartyCheckChatUnlock2({ article_id: postId.value })),
@@ -272,7 +273,7 @@ export function usePostDetail() {
     }
     try {
       const status = await apiPartyCheckChatUnlock2({ article_id: postId.value ?? '' })
-      if (!isChatUnlocked(status)) return showToast({ title: '请先咨询后查看', icon: 'none' })
+      if (!isChatUnlocked(status)) return toast('请先咨询后查看')
     } catch (e) {
       // the check failing does not keep the user from the author's page
       log.warn('检查解锁失败', e)
@@ -290,13 +291,13 @@ export function usePostDetail() {
   }
 
   function handleShareArticleToWechat() {
-    if (!post.value || postId.value === null) return showToast({ title: '分享内容不存在', icon: 'none' })
+    if (!post.value || postId.value === null) return toast('分享内容不存在')
     showMore.value = false
     showShare.value = true
   }
 
   function handleShareMenuEdit() {
-    if (postId.value === null || !isAuthor.value) return showToast({ title: '无法编辑', icon: 'none' })
+    if (postId.value === null || !isAuthor.value) return toast('无法编辑')
     showMore.value = false
     openRoute(links.editPost({ id: postId.value })).catch((e) => log.warn('打开编辑页失败', e))
   }
@@ -317,7 +318,7 @@ export function usePostDetail() {
       later(BACK_AFTER_DELETE_MS, leave)
     } catch (e) {
       log.warn('删除失败', e)
-      showToast({ title: '删除失败', icon: 'none' })
+      toast('删除失败')
     }
   }
 

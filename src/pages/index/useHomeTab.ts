@@ -68,6 +68,7 @@ import {
   type ShopNotice,
 } from './home'
 import { sleep } from '@/utils/timers'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('index')
 
@@ -257,7 +258,7 @@ export function useHomeTab() {
       if (feedback) showToast({ title: HomeTexts.REFRESHED, icon: 'success' })
     } catch (e) {
       log.warn('refreshing the home tab failed', e)
-      if (feedback) showToast({ title: HomeTexts.REFRESH_FAILED, icon: 'none' })
+      if (feedback) toast(HomeTexts.REFRESH_FAILED)
     } finally {
       if (feedback) stopPullDownRefresh()
     }
@@ -327,7 +328,7 @@ export function useHomeTab() {
   // ------------------------------------------------------------ taps
 
   function handleCardClick(card: FeatureCard) {
-    if (isYouthMode()) return showToast({ title: youthCardText(card.id), icon: 'none' })
+    if (isYouthMode()) return toast(youthCardText(card.id))
     const { route, query } = cardTarget(card.id)
     openRoute(route, query).catch((e) => log.warn('opening the card failed', e))
   }
@@ -344,11 +345,11 @@ export function useHomeTab() {
   /** The youth-mode and age gates; false (after the toast) when the action stops. */
   function passGates(youthText: string): boolean {
     if (isYouthMode()) {
-      showToast({ title: youthText, icon: 'none' })
+      toast(youthText)
       return false
     }
     if (!checkAdult()) {
-      showToast({ title: ADULT_ONLY_TEXT, icon: 'none' })
+      toast(ADULT_ONLY_TEXT)
       return false
     }
     return true
@@ -361,7 +362,7 @@ export function useHomeTab() {
     const result = await joinPartyRoom(room.id, password)
     hideLoading()
     if (!result.success) {
-      showToast({ title: result.error || HomeTexts.JOIN_FAILED, icon: 'none' })
+      toast(result.error || HomeTexts.JOIN_FAILED)
       return false
     }
     return true
@@ -389,7 +390,7 @@ export function useHomeTab() {
       passwordOpen.value = false
       return
     }
-    if (!checkAdult()) return showToast({ title: ADULT_ONLY_TEXT, icon: 'none' })
+    if (!checkAdult()) return toast(ADULT_ONLY_TEXT)
     if (!(await join(room, password))) return
     passwordOpen.value = false
     pendingPasswordParty.value = null
@@ -414,7 +415,7 @@ export function useHomeTab() {
   }
 
   async function handleRealNameSuccess(): Promise<void> {
-    if (!checkAdult()) return showToast({ title: ADULT_ONLY_TEXT, icon: 'none' })
+    if (!checkAdult()) return toast(ADULT_ONLY_TEXT)
     await user.getRealNameConfig()
     // types that failed to load at the start would leave the sheet at "加载中..."
     if (!partyTypes.value.length) await loadPartyTypes()
@@ -422,7 +423,7 @@ export function useHomeTab() {
   }
 
   function handleRealNameCancel() {
-    showToast({ title: HomeTexts.REAL_NAME_FIRST, icon: 'none' })
+    toast(HomeTexts.REAL_NAME_FIRST)
   }
 
   // one creation at a time, up to the room's opening
@@ -434,18 +435,18 @@ export function useHomeTab() {
     } catch (e) {
       hideLoading()
       log.warn('creating the party failed', e)
-      showToast({ title: HomeTexts.CREATE_FAILED_RETRY, icon: 'none' })
+      toast(HomeTexts.CREATE_FAILED_RETRY)
       return
     }
     hideLoading()
     if (!isRecord(reply)) {
       log.warn('creating the party gave no reply')
-      showToast({ title: HomeTexts.CREATE_FAILED_RETRY, icon: 'none' })
+      toast(HomeTexts.CREATE_FAILED_RETRY)
       return
     }
     const id = createdId(reply)
     if (!id) {
-      showToast({ title: asText(reply.msg) || HomeTexts.CREATE_FAILED, icon: 'none' })
+      toast(asText(reply.msg) || HomeTexts.CREATE_FAILED)
       return
     }
     showToast({ title: HomeTexts.CREATED, icon: 'success' })
@@ -471,18 +472,18 @@ export function useHomeTab() {
     } catch (e) {
       hideLoading()
       log.warn('creating the live room failed', e)
-      showToast({ title: HomeTexts.LIVE_FAILED_RETRY, icon: 'none' })
+      toast(HomeTexts.LIVE_FAILED_RETRY)
       return
     }
     hideLoading()
     if (!isRecord(reply)) {
       log.warn('creating the live room gave no reply')
-      showToast({ title: HomeTexts.LIVE_FAILED_RETRY, icon: 'none' })
+      toast(HomeTexts.LIVE_FAILED_RETRY)
       return
     }
     const id = createdId(reply)
     if (!id) {
-      showToast({ title: asText(reply.msg) || HomeTexts.LIVE_FAILED, icon: 'none' })
+      toast(asText(reply.msg) || HomeTexts.LIVE_FAILED)
       return
     }
     liveRoomVisited = true
@@ -490,7 +491,7 @@ export function useHomeTab() {
       await openRoute(links.liveRoom({ roomId: id, host: true }))
     } catch (e) {
       log.warn('opening the live room failed', e)
-      showToast({ title: HomeTexts.NAV_FAILED, icon: 'none' })
+      toast(HomeTexts.NAV_FAILED)
     }
   })
 
@@ -498,14 +499,14 @@ export function useHomeTab() {
     if (!passGates(HomeTexts.YOUTH_WATCH)) return
     try {
       if (!(await waitForSocket())) {
-        showToast({ title: HomeTexts.NO_SOCKET, icon: 'none' })
+        toast(HomeTexts.NO_SOCKET)
         return
       }
       liveRoomVisited = true
       await openRoute(links.liveRoom({ roomId: room.id, host: false }))
     } catch (e) {
       log.warn('entering the live room failed', e)
-      showToast({ title: HomeTexts.JOIN_FAILED, icon: 'none' })
+      toast(HomeTexts.JOIN_FAILED)
     }
   }
 

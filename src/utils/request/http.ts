@@ -5,7 +5,6 @@ import {
   request as shellRequest,
   showLoading,
   showModal,
-  showToast,
   uploadFile as shellUploadFile,
 } from '@/shell'
 import type { RequestResult, RequestTask, TaskHandle } from '@/shell'
@@ -19,6 +18,7 @@ import { createLogger } from '@/utils/log'
 import { asNumber, asText } from '@/utils/readers'
 import { sleep } from '@/utils/timers'
 import { mergeDeep as mergeRecords } from '@/utils/merge'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('http')
 
@@ -230,7 +230,7 @@ function modal(content: string): Promise<unknown> {
 }
 
 function delayedToast(text: string): void {
-  setTimeout(() => safely(() => showToast({ title: text, icon: 'none', duration: 2000 })), 500)
+  setTimeout(() => safely(() => toast(text, 2000)), 500)
 }
 
 function hasShopToken(config: RequestConfig | undefined): boolean {
@@ -294,7 +294,7 @@ export function responseInterceptorsHook(response: ResponseWithConfig, options: 
 
   switch (code) {
     case ResultCode.SUCCESS:
-      if (msg && show) safely(() => showToast({ title: msg, icon: 'none' }))
+      if (msg && show) safely(() => toast(msg))
       return data
 
     case ResultCode.FAILED:
