@@ -320,7 +320,7 @@ test.describe('a long feed draws only the cards near the screen', () => {
     const top = await scroller(page).evaluate((el) => el.scrollTop)
     await card(page, OPENED).locator('.card__title').click()
     await expect(page.locator('[data-testid="post-title"]')).toHaveText('第121条同城动态')
-    await page.locator('[data-testid="back"]').click()
+    await page.locator('[data-route="pages/friend_detail/friend_detail"] .van-nav-bar__left').click()
     await expect(card(page, OPENED)).toBeVisible()
     expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(top)
   })
