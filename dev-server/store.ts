@@ -29,6 +29,7 @@ import * as users from './domain/users'
 import * as verification from './domain/verification'
 import * as visits from './domain/visits'
 import * as wallet from './domain/wallet'
+import * as withdrawals from './domain/withdrawals'
 
 const domains = {
   users: users.seed,
@@ -46,6 +47,7 @@ const domains = {
   cart: cart.seed,
   gifts: gifts.seed,
   wallet: wallet.seed,
+  withdrawals: withdrawals.seed,
   live: live.seed,
   parties: parties.seed,
   accounts: accounts.seed,

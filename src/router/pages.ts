@@ -116,7 +116,7 @@ export const pages = [
     pullDown: true,
   }),
   row('packageA/pages/withdraw_deposit/withdraw_deposit', '提现', { login: true, shellBar: true }),
-  row('packageA/pages/withdraw_record/withdraw_record', '提现记录', { login: true, shellBar: true }),
+  row('packageA/pages/withdraw_record/withdraw_record', '提现记录', { login: true, shellBar: true, pullDown: true }),
   row('packageA/pages/withdraw_detail/withdraw_detail', '提现详情', { login: true, shellBar: true }),
   row('packageA/pages/comment_list/comment_list', '商品评价', { login: true }),
   row('packageA/pages/comment_upon/comment_upon', '发布评价', { login: true, shellBar: true }),

@@ -195,6 +195,10 @@ const PAGES: PageCase[] = [
     url: 'packageA/pages/user_charge/user_charge?checkPay=1&id=9001&from=user_recharge',
     calls: ['apiConfigUserCharge', 'apiPartyGetCitycoinLists'],
   },
+  { url: 'packageA/pages/withdraw_deposit/withdraw_deposit?type=citycoin', calls: ['apiUserWithdrawConfig'] },
+  { url: 'packageA/pages/withdraw_deposit/withdraw_deposit?type=balance', calls: ['apiUserWithdrawConfig'] },
+  { url: 'packageA/pages/withdraw_record/withdraw_record', calls: ['apiUserWithdrawLists'] },
+  { url: 'packageA/pages/withdraw_detail/withdraw_detail?id=5102', calls: ['apiUserWithdrawDetail'] },
 ]
 
 // built pages that ask the server nothing on load: they still read the launch's configuration and user
