@@ -285,7 +285,7 @@ describe('withdrawal detail', () => {
     expect(toastTitles()).toEqual(['已确认收款，请等待到账'])
   })
 
-  it.each([
+  it.each<[string, Record<string, string>, { toast?: string; modal?: string }]>([
     ['no package', { ...DETAIL_ROW.transfer_confirm, package_info: '' }, { toast: '暂无可用的确认信息' }],
     ['no open id', { ...DETAIL_ROW.transfer_confirm, open_id: '' }, { modal: '请先绑定微信后再确认收款' }],
   ])('with %s nothing goes to WeChat', async (_name, confirm, seen) => {
