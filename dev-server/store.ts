@@ -11,6 +11,7 @@ import * as cart from './domain/cart'
 import * as calls from './domain/calls'
 import * as chat from './domain/chat'
 import * as comments from './domain/comments'
+import * as distribution from './domain/distribution'
 import * as chatApplies from './domain/chat-applies'
 import * as gifts from './domain/gifts'
 import * as home from './domain/home'
@@ -55,6 +56,7 @@ const domains = {
   reports: reports.seed,
   home: home.seed,
   mall: mall.seed,
+  distribution: distribution.seed,
   matching: matching.seed,
 }
 

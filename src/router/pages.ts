@@ -133,9 +133,21 @@ export const pages = [
   row('packageA/pages/coupon_center/coupon_center', '领券中心'),
   row('packageA/pages/coupon_list/coupon_list', '我的优惠券', { login: true, shellBar: true }),
   row('packageA/pages/distribution/distribution', '分销推广', { login: true, shellBar: true }),
-  row('packageA/pages/distribution_order/distribution_order', '分销订单', { login: true, shellBar: true }),
-  row('packageA/pages/distribution_fans/distribution_fans', '我的粉丝', { login: true, shellBar: true }),
-  row('packageA/pages/distribution_commission/distribution_commission', '佣金明细', { login: true, shellBar: true }),
+  row('packageA/pages/distribution_order/distribution_order', '分销订单', {
+    login: true,
+    shellBar: true,
+    pullDown: true,
+  }),
+  row('packageA/pages/distribution_fans/distribution_fans', '我的粉丝', {
+    login: true,
+    shellBar: true,
+    pullDown: true,
+  }),
+  row('packageA/pages/distribution_commission/distribution_commission', '佣金明细', {
+    login: true,
+    shellBar: true,
+    pullDown: true,
+  }),
   row('packageA/pages/my_service/my_service', '我的服务', { shellBar: true }),
   row('packageA/pages/scan_verify/scan_verify', '扫码核销', { login: true }),
 ] as const

@@ -20,6 +20,7 @@ import type {
   ShopInfo,
   UserAddress,
 } from '@/types/mall'
+import type { DistributionApply, DistributionFan, DistributionOrder, MyDistribution } from '@/types/distribution'
 import type { TransferConfirm, UserWithdrawConfig, UserWithdrawDetail, UserWithdrawRecord } from '@/types/wallet'
 import { moneyOf } from './money'
 import { asFlag, asId, asNumber, asText, isRecord, recordsOf, rowsOf, type Row } from './readers'
@@ -339,4 +340,70 @@ export function withdrawDetailOf(reply: unknown): UserWithdrawDetail {
     alipay_account_name: t('alipay_account_name'),
     alipay_qr_code: t('alipay_qr_code'),
   }
+}
+
+// ---------------------------------------------------------------- distribution
+
+/** Until the first reply: a distributor with no data. */
+export function distributionOf(reply: unknown): MyDistribution {
+  const r = rowOf(reply)
+  const user = rowOf(r.user)
+  const count = rowOf(r.count)
+  const parent = isRecord(user.parent) ? user.parent : null
+  return {
+    avatar: asText(user.avatar),
+    nickname: asText(user.nickname),
+    is_distribution: isRecord(r.user) ? asFlag(user.is_distribution) : true,
+    level_name: asText(rowOf(user.distribution_level).name),
+    parent_nickname: parent ? asText(parent.nickname) : '',
+    has_parent: parent !== null,
+    distribution_code: asText(user.distribution_code),
+    next_num: asText(count.next_num),
+    order_num: asText(count.order_num),
+  }
+}
+
+/** The application, or null when the reply holds none (no keys at all). */
+export function distributionApplyOf(reply: unknown): DistributionApply | null {
+  if (!isRecord(reply) || !Object.keys(reply).length) return null
+  return {
+    audit_status: asNumber(reply.audit_status, NaN),
+    audit_content: asText(reply.audit_content),
+    real_name: asText(reply.real_name),
+    mobile: asText(reply.mobile),
+    region: textsOf(reply.region),
+    reason: asText(reply.reason),
+  }
+}
+
+export function distributionOrdersOf(reply: unknown): DistributionOrder[] {
+  return recordsOf(reply, 'lists').map((o, i) => ({
+    key: asText(o.order_sn) || `row-${i}`,
+    order_sn: asText(o.order_sn),
+    status_text: asText(o.status_text),
+    goods_image: asText(o.goods_image),
+    goods_name: asText(o.goods_name),
+    goods_sku: textsOf(o.goods_sku_value)[0] ?? '',
+    goods_price: amountOf(o.goods_price),
+    goods_num: asText(o.goods_num),
+    pay_money: amountOf(o.pay_money),
+    money: amountOf(o.money),
+    avatar: asText(o.avatar),
+    nickname: asText(o.nickname),
+    create_time: asText(o.create_time),
+  }))
+}
+
+export function distributionFansOf(reply: unknown): DistributionFan[] {
+  return recordsOf(reply, 'lists').map((f, i) => ({
+    key: asText(f.sn) || `row-${i}`,
+    avatar: asText(f.avatar),
+    nickname: asText(f.nickname),
+    sn: asText(f.sn),
+    mobile: asText(f.mobile),
+    distribution_bind_time: asText(f.distribution_bind_time),
+    next_nums: asText(f.next_nums, '0'),
+    total_order_num: asText(f.total_order_num, '0'),
+    total_order_money: amountOf(f.total_order_money) || '0',
+  }))
 }
