@@ -73,6 +73,8 @@ export interface UserWithdrawConfig {
   withdrawable_citycoin: string
   /** what the balance withdrawal may take (the commission) */
   distribution_money: string
+  /** the balance itself, which an application takes from */
+  user_money: string
 }
 
 /** The application form, and the request built from it (the QR fields then one address each). */

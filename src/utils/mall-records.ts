@@ -285,6 +285,7 @@ export function withdrawConfigOf(reply: unknown): UserWithdrawConfig {
     service_ratio: asText(r.service_ratio),
     withdrawable_citycoin: amountOf(r.withdrawable_citycoin) || '0.00',
     distribution_money: amountOf(rowOf(r.moneys).distribution_money),
+    user_money: amountOf(rowOf(r.moneys).user_money),
   }
 }
 

@@ -17,6 +17,7 @@ import {
   uploads,
   type PageHandle,
 } from '@harness'
+import { TIMEOUT_TEXT } from '@/utils/request/http'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 
@@ -171,6 +172,34 @@ describe('withdrawal form', () => {
     await vi.waitFor(() => expect(stack()).toEqual([DETAIL]), { timeout: 3000 })
     expect(navigations().at(-1)?.url).toBe(`${DETAIL}?id=5301`)
     expect(sent()).toHaveLength(1)
+  })
+
+  it.each([
+    ['shows the amount taken', '90.00', true],
+    ['shows nothing taken', '100.00', false],
+  ])('an application with no answer in time is read back: a server that %s', async (_n, after, filed) => {
+    const page = await openForm()
+    await page.type('withdraw-amount', '10')
+    quietLogs()
+    api.failOnce('apiUserWithdrawAddCitycoin', new Error(TIMEOUT_TEXT))
+    api.reply('apiUserWithdrawConfig', { ...CONFIG, withdrawable_citycoin: after })
+    shell.queueModalAnswers(true)
+    await page.tap('withdraw-submit')
+    if (filed) {
+      expect(toastTitles()).toEqual(['提交成功'])
+      await page.tap('withdraw-submit')
+      await vi.waitFor(() => expect(stack()).toEqual([RECORD]), { timeout: 3000 })
+      expect(sent()).toHaveLength(1)
+      expect(shell.feedback('modal')).toEqual([])
+    } else {
+      expect(shell.feedback('modal').map((m) => m.content)).toEqual([
+        '网络超时，暂时无法确认提现申请是否已提交。请在提现记录中核对后再决定是否重新提交。',
+      ])
+      // the form stays for another try
+      api.hold('apiUserWithdrawAddCitycoin')
+      await page.tap('withdraw-submit')
+      expect(sent().map((b) => b.money)).toEqual(['10', '10'])
+    }
   })
 
   it('a settings reload on a later show keeps the chosen way while it is offered', async () => {

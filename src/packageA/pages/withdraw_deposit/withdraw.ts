@@ -4,7 +4,7 @@
  * from the form, and the text of a failed application.
  */
 import { WithdrawType, type UserWithdrawApply, type UserWithdrawConfig, type WithdrawWay } from '@/types/wallet'
-import { compareMoney, isPositiveMoney, moneyOf } from '@/utils/money'
+import { compareMoney, isPositiveMoney, moneyOf, subtractMoney } from '@/utils/money'
 import { requestFailureText } from '@/utils/readers'
 
 export type WithdrawKind = 'citycoin' | 'balance'
@@ -22,6 +22,7 @@ export function emptyConfig(): UserWithdrawConfig {
     service_ratio: '',
     withdrawable_citycoin: '0.00',
     distribution_money: '',
+    user_money: '',
   }
 }
 
@@ -138,3 +139,21 @@ export const ACCOUNT_FORMS: ReadonlyArray<{
     qr: { key: 'alipay_qr_code', label: '支付宝收款码' },
   },
 ]
+
+/** What an application of the kind takes from: the currency, or the balance. */
+export function heldOf(config: UserWithdrawConfig, kind: WithdrawKind): string {
+  return kind === 'citycoin' ? config.withdrawable_citycoin : config.user_money
+}
+
+/**
+ * After a time-out: whether the settings read afresh show the amount taken,
+ * i.e. the application was filed. Unknown amounts show nothing.
+ */
+export function amountTaken(before: string, after: string, money: string): boolean {
+  if (moneyOf(before) === null || moneyOf(after) === null) return false
+  return compareMoney(subtractMoney(before, after), money) === 0
+}
+
+export function withdrawUnsureText(): string {
+  return '网络超时，暂时无法确认提现申请是否已提交。请在提现记录中核对后再决定是否重新提交。'
+}
