@@ -1,5 +1,6 @@
 import defaultAvatar from '@/static/images/default/avatar.svg'
 import emptyNews from '@/static/images/empty/news.svg'
+import emptyOrder from '@/static/images/empty/order.svg'
 import complaintIcon from '@/static/images/icon/complaint.svg'
 import shareIcon from '@/static/images/icon/share.svg'
 import blockIcon from '@/static/images/icon/voice/block.svg'
@@ -43,6 +44,8 @@ export const WOMAN_ICON: string = womanIcon
 /** failure and empty pictures of page overlays and goods lists */
 export const EMPTY_GOODS_IMAGE: string = emptyGoods
 export const EMPTY_CART_IMAGE: string = emptyCart
+/** the empty and failure picture of the order kind (the withdrawal detail's) */
+export const EMPTY_ORDER_IMAGE: string = emptyOrder
 /** the cart's delete confirmation */
 export const WARNING_ICON: string = warningIcon
 /** an invalid cart line, in place of its check box */

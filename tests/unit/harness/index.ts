@@ -54,7 +54,7 @@ export const shell = shellControl
 export { storage }
 
 /** A file the shell holds under a `blob:…` path it handed out (a picked, compressed or downloaded file). */
-export { lookupFile } from '@/shell/files'
+export { lookupFile, registerFile } from '@/shell/files'
 
 /** The demo user's token, as the fake back end knows it. */
 export const DEMO_TOKEN = 'tk-demo-10001'

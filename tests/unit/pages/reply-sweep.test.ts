@@ -195,6 +195,19 @@ const PAGES: PageCase[] = [
     url: 'packageA/pages/user_charge/user_charge?checkPay=1&id=9001&from=user_recharge',
     calls: ['apiConfigUserCharge', 'apiPartyGetCitycoinLists'],
   },
+  { url: 'packageA/pages/withdraw_deposit/withdraw_deposit?type=citycoin', calls: ['apiUserWithdrawConfig'] },
+  { url: 'packageA/pages/withdraw_deposit/withdraw_deposit?type=balance', calls: ['apiUserWithdrawConfig'] },
+  { url: 'packageA/pages/withdraw_record/withdraw_record', calls: ['apiUserWithdrawLists'] },
+  { url: 'packageA/pages/withdraw_detail/withdraw_detail?id=5102', calls: ['apiUserWithdrawDetail'] },
+  { url: 'packageA/pages/distribution/distribution', calls: ['apiDistributionMy', 'apiDistributionApplyDetail'] },
+  { url: 'packageA/pages/distribution_order/distribution_order', calls: ['apiDistributionOrderLists'] },
+  { url: 'packageA/pages/distribution_fans/distribution_fans', calls: ['apiDistributionNextLists'] },
+  { url: 'packageA/pages/distribution_commission/distribution_commission', calls: ['apiAccountLogLists'] },
+  {
+    url: 'packageA/pages/distributionAgreement/distributionAgreement',
+    signedOut: true,
+    calls: ['apiConfigDistribution'],
+  },
 ]
 
 // built pages that ask the server nothing on load: they still read the launch's configuration and user
