@@ -7,6 +7,7 @@
  * line in `domains` below; `db.<name>` is then typed everywhere.
  */
 import * as accounts from './domain/accounts'
+import * as addresses from './domain/addresses'
 import * as cart from './domain/cart'
 import * as calls from './domain/calls'
 import * as chat from './domain/chat'
@@ -53,6 +54,7 @@ const domains = {
   reports: reports.seed,
   home: home.seed,
   mall: mall.seed,
+  addresses: addresses.seed,
   matching: matching.seed,
 }
 
