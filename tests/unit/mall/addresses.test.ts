@@ -136,6 +136,15 @@ describe('the address form', () => {
     ])
   })
 
+  it('"取消" in the region picker closes it and leaves the region as it was', async () => {
+    await openForm()
+    await topPage().tap('region')
+    await screen().find('[data-testid="region-picker"] .van-picker__cancel').trigger('click')
+    await settle()
+    expect(screen().find('[data-testid="region-picker"] .van-picker').exists()).toBe(false)
+    expect(text('region-text')).toBe('请选择地址')
+  })
+
   it('an edited address is titled "编辑地址", opens its region in the picker and goes whole with its id', async () => {
     api.reply('apiUserAddressDetail', WORK)
     api.reply('apiUserAddressEdit', [])
