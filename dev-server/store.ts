@@ -7,6 +7,7 @@
  * line in `domains` below; `db.<name>` is then typed everywhere.
  */
 import * as accounts from './domain/accounts'
+import * as addresses from './domain/addresses'
 import * as cart from './domain/cart'
 import * as calls from './domain/calls'
 import * as chat from './domain/chat'
@@ -57,6 +58,7 @@ const domains = {
   home: home.seed,
   mall: mall.seed,
   distribution: distribution.seed,
+  addresses: addresses.seed,
   matching: matching.seed,
 }
 

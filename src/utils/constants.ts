@@ -10,6 +10,7 @@ import roomCover from '@/static/images/default/room_cover.svg'
 import emptyGoods from '@/static/images/empty/goods.png?no-inline'
 import emptyCart from '@/static/images/empty/shopping_cart.png?no-inline'
 import emptySearch from '@/static/images/empty/search.png?no-inline'
+import emptyAddress from '@/static/images/empty/address.png?no-inline'
 import shopStop from '@/static/images/empty/shop_stop.png?no-inline'
 import warningIcon from '@/static/images/icon/icon_warning.png?no-inline'
 import noSelectIcon from '@/static/images/icon/icon_no_select.png?no-inline'
@@ -59,6 +60,8 @@ export const EMPTY_SEARCH_IMAGE: string = emptySearch
 /** the closed, frozen and missing-store notices of a store home */
 export const SHOP_STOP_IMAGE: string = shopStop
 export const ADDRESS_ICON: string = addressIcon
+/** the empty address list */
+export const EMPTY_ADDRESS_IMAGE: string = emptyAddress
 export const WAIT_ICON: string = waitIcon
 export const PAY_SUCCESS_ICON: string = paySuccessIcon
 export const WX_ICON: string = wxIcon

@@ -208,6 +208,12 @@ const PAGES: PageCase[] = [
     signedOut: true,
     calls: ['apiConfigDistribution'],
   },
+  { url: 'packageA/pages/user_address/user_address?type=true', calls: ['apiUserAddressLists'] },
+  {
+    url: 'packageA/pages/user_address_detail/user_address_detail?id=502',
+    title: '编辑地址',
+    calls: ['apiUserAddressDetail'],
+  },
 ]
 
 // built pages that ask the server nothing on load: they still read the launch's configuration and user
@@ -226,6 +232,7 @@ const QUIET_PAGES: PageCase[] = [
   { url: 'pages/common/account-appeal/account-appeal', signedOut: true, calls: [] },
   { url: 'packageA/pages/as_us/as_us', calls: [] },
   { url: 'packageA/pages/change_password/change_password', calls: [] },
+  { url: 'packageA/pages/user_address_detail/user_address_detail', title: '添加地址', calls: [] },
   { url: 'packageA/pages/forget_pwd/forget_pwd', signedOut: true, calls: [] },
   { url: 'pages/webview/webview?url=%2Fabout.html', title: null, calls: [] },
   { url: 'pages/empty/empty', title: null, calls: [] },
