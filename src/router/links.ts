@@ -10,6 +10,7 @@
  */
 import { currentPages, openPage, relaunch, replacePage, switchTab, type PageInstance } from '@/shell'
 import type { Route } from './pages'
+import { isRecord } from '@/utils/readers'
 
 export type QueryValue = string | number | boolean | null | undefined | object
 export type LinkQuery = Record<string, QueryValue>
@@ -82,6 +83,16 @@ export interface PageLink {
   path: string
   query?: Record<string, unknown>
   isTab?: boolean
+}
+
+/** A link of server data (`{ path, query, isTab }`), or null when it names no path. */
+export function pageLinkOf(v: unknown): PageLink | null {
+  if (!isRecord(v) || typeof v.path !== 'string' || !v.path) return null
+  return {
+    path: v.path,
+    query: isRecord(v.query) ? (v.query as Record<string, unknown>) : undefined,
+    isTab: v.isTab === true || v.isTab === 1 || v.isTab === '1',
+  }
 }
 
 /** Builds "a=1&b%5Bx%5D=2" from an object; keys without a value are left out, null is written as "null". */

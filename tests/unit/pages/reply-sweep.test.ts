@@ -187,6 +187,8 @@ const PAGES: PageCase[] = [
   },
   { url: 'packageA/pages/user_set/user_set', calls: ['apiUserInfo', 'apiFlxxGetUserCenter'] },
   { url: 'packageA/pages/user_wallet/user_wallet', calls: ['apiConfigUserCharge'] },
+  // its bar's title is the decoration's
+  { url: 'pages/index/mall', title: null, calls: ['apiIndexIndex', 'apiCartCount'] },
   { url: 'packageA/pages/balance_detail/balance_detail?type=2', title: '佣金明细', calls: ['apiAccountLogLists'] },
   { url: 'packageA/pages/user_charge_record/user_charge_record', calls: ['apiAccountLogLists'] },
   { url: 'packageA/pages/user_charge/user_charge', calls: ['apiConfigUserCharge', 'apiPartyGetCitycoinLists'] },
