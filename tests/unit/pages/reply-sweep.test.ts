@@ -189,6 +189,17 @@ const PAGES: PageCase[] = [
   { url: 'packageA/pages/user_wallet/user_wallet', calls: ['apiConfigUserCharge'] },
   // its bar's title is the decoration's
   { url: 'pages/index/mall', title: null, calls: ['apiIndexIndex', 'apiCartCount'] },
+  // their bars' titles are the decoration's
+  {
+    url: 'packageA/pages/goods_seckill/goods_seckill',
+    title: null,
+    calls: ['apiIndexDecorate', 'apiMsCategoryLists', 'apiMsLists'],
+  },
+  {
+    url: 'packageA/pages/goods_team/goods_team',
+    title: null,
+    calls: ['apiIndexDecorate', 'apiMsCategoryLists', 'apiPtLists'],
+  },
   { url: 'packageA/pages/balance_detail/balance_detail?type=2', title: '佣金明细', calls: ['apiAccountLogLists'] },
   { url: 'packageA/pages/user_charge_record/user_charge_record', calls: ['apiAccountLogLists'] },
   { url: 'packageA/pages/user_charge/user_charge', calls: ['apiConfigUserCharge', 'apiPartyGetCitycoinLists'] },
