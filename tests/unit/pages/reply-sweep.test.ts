@@ -189,6 +189,8 @@ const PAGES: PageCase[] = [
   { url: 'packageA/pages/user_wallet/user_wallet', calls: ['apiConfigUserCharge'] },
   // its bar's title is the decoration's
   { url: 'pages/index/mall', title: null, calls: ['apiIndexIndex', 'apiCartCount'] },
+  // its own bar reads "会员中心"
+  { url: 'packageA/pages/member_center/member_center', title: '会员中心', calls: ['apiUserLevelInfo'] },
   // their bars' titles are the decoration's
   {
     url: 'packageA/pages/goods_seckill/goods_seckill',
