@@ -54,3 +54,56 @@ test.describe('the mall home on the demo decoration', () => {
       .toMatch(/goods_detail\?id=\d+&payload=%7B%22type%22%3A2%2C%22activityId%22%3A%22\d+%22%7D$/)
   })
 })
+
+test.describe('the pages the decoration links open', () => {
+  test('the group-buy page draws category tiles; a tile loads its category anew', async ({ page }) => {
+    await signIn(page, 10001)
+    await openRoute(page, 'packageA/pages/goods_team/goods_team')
+    await waitForShell(page)
+    await expect(page.getByTestId('team-row').first()).toBeVisible()
+    await expect(page.getByTestId('category-tile')).toHaveText(['全部', '生鲜水果', '家居日用', '茶饮冲调', '本地生活'])
+    await page.screenshot(shot('team'))
+    await page.getByTestId('category-tile').nth(2).click()
+    await control.waitForRequest('/mall.pt/lists', (r) => r.query.category_id === '2')
+    await expect(page.getByTestId('team-row').first()).toContainText('羊毛混纺盖毯')
+  })
+
+  test('member levels open at the second card with its conditions', async ({ page }) => {
+    await signIn(page, 10001)
+    await openRoute(page, 'packageA/pages/member_center/member_center')
+    await waitForShell(page)
+    await expect(page.getByTestId('condition-title')).toHaveText('满足以下任意条件')
+    await expect(page.getByTestId('condition-row')).toHaveCount(2)
+    await expect(page.getByTestId('condition-button')).toHaveText(['已完成', '已完成'])
+    await page.waitForTimeout(400)
+    await page.screenshot(shot('member'))
+  })
+
+  test('news by category, and an article whose markup is cleaned before it is drawn', async ({ page }) => {
+    await signIn(page, 10001)
+    await openRoute(page, 'packageA/pages/news/news')
+    await waitForShell(page)
+    await expect(page.getByTestId('news-card').first()).toBeVisible()
+    await page.screenshot(shot('news'))
+    await openRoute(page, 'packageA/pages/news_detail/news_detail?id=7')
+    await expect(page.locator('.rich-text')).toContainText('活动细则见下')
+    await expect(page.locator('.rich-text script, .rich-text [onerror], .rich-text a[href^="javascript"]')).toHaveCount(
+      0,
+    )
+    expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined()
+    await page.screenshot(shot('article'))
+  })
+
+  test('an activity list under its banner, titled by its link', async ({ page }) => {
+    await signIn(page, 10001)
+    const param = encodeURIComponent(
+      JSON.stringify({ title: '生鲜水果', list_image: 'fixtures/decoration/activity-banner.svg' }),
+    )
+    await openRoute(page, `packageA/pages/activity_list/activity_list?id=100&param=${param}`)
+    await waitForShell(page)
+    await expect(page.getByTestId('activity-banner')).toBeVisible()
+    await expect(page.getByTestId('goods-card').first()).toBeVisible()
+    await expect(page.locator('.shell-page__bar').last()).toContainText('生鲜水果')
+    await page.screenshot(shot('activity-list'))
+  })
+})
