@@ -3,7 +3,8 @@
  * "/index/index", the skeleton until the first reply (a failed one too), the
  * pull-down that loads again and keeps the old decoration until the new one
  * arrives, and the anchor observer that tells whether the page has scrolled:
- * made at each show, 500 ms after the cart count came back, gone at hide.
+ * made at each show, 500 ms after the cart count came back (a signed-in user's),
+ * gone at hide.
  */
 import { nextTick, ref, shallowRef, type Ref } from 'vue'
 import {
@@ -61,7 +62,8 @@ export function useMallHome(anchor: Ref<HTMLElement | null>) {
   async function watchAnchor() {
     stopWatching()
     const mine = shown
-    await user.getShopCartCount()
+    // a guest has no cart: asking for one would end at the login page
+    if (user.isLogin) await user.getShopCartCount()
     if (mine !== shown) return
     timer = setTimeout(() => {
       timer = null

@@ -11,6 +11,8 @@ import {
   screen,
   settle,
   shell,
+  signIn,
+  stack,
   topPage,
   type PageHandle,
 } from '@harness'
@@ -41,6 +43,7 @@ const banner = (imageType: number): Widget => ({
 const title = (text: string): Widget => ({ name: 'title', content: { title: text } })
 
 async function openMall(home: unknown) {
+  signIn()
   api.reply('apiCartCount', { num: 2 })
   api.reply('apiIndexIndex', home)
   return openPage(MALL)
@@ -180,6 +183,18 @@ describe('mall home anchor', () => {
     expect(api.calls('apiCartCount').length).toBe(countsBefore + 1)
     expect(shell.visibility.watched()).toHaveLength(0)
     await waitForObserver()
+    expect(shell.visibility.watched()).toHaveLength(1)
+  })
+})
+
+describe('mall home for a guest', () => {
+  it('draws the decoration and watches the anchor without asking for a cart', async () => {
+    api.reply('apiIndexIndex', reply([title('精选')]))
+    const page = await openPage(MALL)
+    await waitForObserver()
+    expect(widgetsOf(page)).toEqual(['w-title'])
+    expect(api.calls('apiCartCount')).toEqual([])
+    expect(stack()).toEqual([MALL])
     expect(shell.visibility.watched()).toHaveLength(1)
   })
 })
