@@ -1,6 +1,6 @@
 /** The seckill and group-buy pages through the harness: the decoration, the categories, the lists and their rows. */
 import { describe, expect, it, vi } from 'vitest'
-import { api, navigations, openPage, quietLogs, settle, toastTitles, type PageHandle } from '@harness'
+import { api, navigations, openPage, quietLogs, settle, shell, toastTitles, type PageHandle } from '@harness'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 
@@ -121,5 +121,18 @@ describe('activity pages', () => {
     const page = await open(route, [showgoods(2)], new Error('服务器错误'))
     expect(toastTitles()).toContain('请求秒杀列表失败')
     expect(page.findAll('[data-testid=category-tile]').map((t) => t.text())).toEqual(['全部'])
+  })
+
+  it('the bar turns white once the anchor has scrolled away, and clear again back at the top', async () => {
+    const page = await open(SECKILL, [showgoods(1)])
+    await new Promise((r) => setTimeout(r, 600))
+    const bar = () => page.byTestId('activity-bar').classes()
+    expect(bar()).not.toContain('activity-page__bar--opaque')
+    expect(shell.visibility.set('activity-anchor', false)).toBe(true)
+    await settle()
+    expect(bar()).toContain('activity-page__bar--opaque')
+    shell.visibility.set('activity-anchor', true)
+    await settle()
+    expect(bar()).not.toContain('activity-page__bar--opaque')
   })
 })
