@@ -153,6 +153,8 @@ export interface CallLink {
 export interface GoodsDetailLink {
   id: Id
   liveRoomId?: Id
+  /** a goods of an activity: its goods type and the activity, handed on as the page's `payload` */
+  activity?: { type: number | string; activityId: Id }
 }
 
 const VOICE_ENTRY = {
@@ -210,11 +212,11 @@ export const links = {
   addressEditor: destination('packageA/pages/user_address_detail/user_address_detail', (address: { id?: Id }) => ({
     id: address.id,
   })),
-  goodsDetail: destination('pages/goods_detail/goods_detail', (goods: GoodsDetailLink) =>
-    goods.liveRoomId === undefined
-      ? { id: goods.id }
-      : { id: goods.id, keyword: 'live_room', room_id: goods.liveRoomId },
-  ),
+  goodsDetail: destination('pages/goods_detail/goods_detail', (goods: GoodsDetailLink) => ({
+    id: goods.id,
+    ...(goods.liveRoomId === undefined ? {} : { keyword: 'live_room', room_id: goods.liveRoomId }),
+    ...(goods.activity ? { payload: goods.activity } : {}),
+  })),
 }
 
 // Readers: what each page reads back of its query, every value as text.
@@ -314,6 +316,16 @@ export interface PageLink {
   path: string
   query?: Record<string, unknown>
   isTab?: boolean
+}
+
+/** A link of server data (`{ path, query, isTab }`), or null when it names no path. */
+export function pageLinkOf(v: unknown): PageLink | null {
+  if (!isRecord(v) || typeof v.path !== 'string' || !v.path) return null
+  return {
+    path: v.path,
+    query: isRecord(v.query) ? (v.query as Record<string, unknown>) : undefined,
+    isTab: v.isTab === true || v.isTab === 1 || v.isTab === '1',
+  }
 }
 
 /** Builds "a=1&b%5Bx%5D=2" from an object; keys without a value are left out, null is written as "null". */

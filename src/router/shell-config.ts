@@ -47,7 +47,7 @@ export const appShellConfig = {
   },
   subPackages: [{ root: SUB_PACKAGE_ROOT, name: SUB_PACKAGE_ROOT }],
   /** page-template components named "w-…" are the mall widgets */
-  componentRules: { '^w-(.*)': '@/components/widgets/$1/$1.vue' },
+  componentRules: { '^w-(.*)': '@/components/widgets/w-$1/w-$1.vue' },
 } as const
 
 /**

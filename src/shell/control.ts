@@ -58,6 +58,7 @@ import { screenControl, hideKeyboard, onKeyboardHeightChange } from './drivers/s
 import { pageWindowControl, getPageWindow } from './drivers/page-window'
 import { gestureControl, getGestureModule } from './drivers/gesture-binding'
 import { listScrollControl, scrollToElement, scrollListTo } from './drivers/list-scroll'
+import { visibilityControl } from './drivers/visibility'
 import { requestShare } from './pages'
 import type { ShareRequestFrom } from './types'
 import type { SimSocket } from './sim-socket'
@@ -133,6 +134,7 @@ export const shellControl = {
     pageWindowControl.reset()
     gestureControl.reset()
     listScrollControl.reset()
+    visibilityControl.reset()
   },
 
   // ------------------------------------------------------------ phone drivers (see README, "Phone drivers")
@@ -150,6 +152,7 @@ export const shellControl = {
   pageWindow: pageWindowControl,
   gesture: gestureControl,
   lists: listScrollControl,
+  visibility: visibilityControl,
   /** asks the page on top for its share content, as a share button, the menu or the share-to-feed entry would */
   requestShare(from: ShareRequestFrom = 'menu', target?: unknown): unknown {
     return requestShare(from, target)

@@ -28,7 +28,7 @@ const OWN_BAR = /<NavBar\b|<van-nav-bar\b|\bleft-arrow\b|name=["']arrow-left["']
  * Pages whose head is their own, not a bar with a title: the chat's bar with
  * its actions, the voice room's bar (its back leaves the room), the call's
  * minimise arrow, the feed's search bar, the full-screen video's overlay and
- * the public profile's cover.
+ * the public profile's cover, and the member levels' bar over the cards' own ground.
  */
 const OWN_HEADS = new Set([
   'pages/chat/chat.vue',
@@ -37,6 +37,7 @@ const OWN_HEADS = new Set([
   'pages/friend/component/feed-search.vue',
   'pages/video_detail/video_detail.vue',
   'packageA/pages/user_center/user_center.vue',
+  'packageA/pages/member_center/member_center.vue',
 ])
 
 describe('the pages', () => {

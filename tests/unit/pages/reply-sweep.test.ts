@@ -187,6 +187,24 @@ const PAGES: PageCase[] = [
   },
   { url: 'packageA/pages/user_set/user_set', calls: ['apiUserInfo', 'apiFlxxGetUserCenter'] },
   { url: 'packageA/pages/user_wallet/user_wallet', calls: ['apiConfigUserCharge'] },
+  // its bar's title is the decoration's
+  { url: 'pages/index/mall', title: null, calls: ['apiIndexIndex', 'apiCartCount'] },
+  { url: 'packageA/pages/news/news', calls: ['apiArticleCate', 'apiArticleLists'] },
+  { url: 'packageA/pages/news_detail/news_detail?id=7', calls: ['apiArticleDetail'] },
+  { url: 'packageA/pages/activity_list/activity_list?id=100', calls: ['apiGoodsLists'] },
+  // its own bar reads "会员中心"
+  { url: 'packageA/pages/member_center/member_center', title: '会员中心', calls: ['apiUserLevelInfo'] },
+  // their bars' titles are the decoration's
+  {
+    url: 'packageA/pages/goods_seckill/goods_seckill',
+    title: null,
+    calls: ['apiIndexDecorate', 'apiMsCategoryLists', 'apiMsLists'],
+  },
+  {
+    url: 'packageA/pages/goods_team/goods_team',
+    title: null,
+    calls: ['apiIndexDecorate', 'apiMsCategoryLists', 'apiPtLists'],
+  },
   { url: 'packageA/pages/balance_detail/balance_detail?type=2', title: '佣金明细', calls: ['apiAccountLogLists'] },
   { url: 'packageA/pages/user_charge_record/user_charge_record', calls: ['apiAccountLogLists'] },
   { url: 'packageA/pages/user_charge/user_charge', calls: ['apiConfigUserCharge', 'apiPartyGetCitycoinLists'] },

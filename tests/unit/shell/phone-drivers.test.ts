@@ -25,6 +25,7 @@ import { hideKeyboard, onKeyboardHeightChange } from '@/shell/drivers/screen'
 import { getSystemInfo } from '@/shell/system'
 import { compileBindingExpression, getGestureModule } from '@/shell/drivers/gesture-binding'
 import { scrollListTo, scrollToElement } from '@/shell/drivers/list-scroll'
+import { createVisibilityObserver } from '@/shell/drivers/visibility'
 
 beforeEach(() => {
   shellControl.reset()
@@ -708,5 +709,73 @@ describe('list scrolling', () => {
       { target: 'div', top: 1688, animated: false },
     ])
     list.remove()
+  })
+})
+
+describe('visibility observer', () => {
+  function anchor(testId: string) {
+    const el = document.createElement('div')
+    el.dataset.testid = testId
+    document.body.appendChild(el)
+    return el
+  }
+
+  it('watches on the browser observer with the margins, and reports only changes', () => {
+    const made: Array<{ options: IntersectionObserverInit; fire: (inside: boolean) => void; gone: boolean }> = []
+    class FakeObserver {
+      private targets: Element[] = []
+      constructor(cb: IntersectionObserverCallback, options: IntersectionObserverInit) {
+        const rec = {
+          options,
+          gone: false,
+          fire: (inside: boolean) =>
+            cb(
+              this.targets.map((target) => ({
+                target,
+                isIntersecting: inside,
+                intersectionRatio: inside ? 1 : 0,
+              })) as any,
+              this as any,
+            ),
+        }
+        made.push(rec)
+        this.disconnect = () => void (rec.gone = true)
+      }
+      observe(el: Element) {
+        this.targets.push(el)
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    const el = anchor('top-anchor')
+    const seen: boolean[] = []
+    const observer = createVisibilityObserver({ bottom: 10 })
+    observer.observe(el, (inside) => seen.push(inside))
+    expect(made[0].options.rootMargin).toBe('0px 0px 10px 0px')
+    made[0].fire(true)
+    made[0].fire(false)
+    made[0].fire(false)
+    made[0].fire(true)
+    expect(seen).toEqual([true, false, true])
+    observer.disconnect()
+    expect(made[0].gone).toBe(true)
+    el.remove()
+  })
+
+  it('counts an element as inside without a browser observer; the controls move it out and back until disconnected', () => {
+    vi.stubGlobal('IntersectionObserver', undefined)
+    const el = anchor('top-anchor')
+    const seen: boolean[] = []
+    const observer = createVisibilityObserver({ bottom: 10 })
+    observer.observe(el, (inside) => seen.push(inside))
+    expect(shellControl.visibility.watched()).toEqual([
+      { testId: 'top-anchor', margins: { top: 0, right: 0, bottom: 10, left: 0 }, inside: true },
+    ])
+    expect(shellControl.visibility.set('top-anchor', false)).toBe(true)
+    expect(shellControl.visibility.set('top-anchor', true)).toBe(true)
+    observer.disconnect()
+    expect(shellControl.visibility.set('top-anchor', false)).toBe(false)
+    expect(seen).toEqual([true, false, true])
+    el.remove()
   })
 })

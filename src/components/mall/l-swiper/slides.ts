@@ -3,22 +3,13 @@
  * picture made absolute (a path without "http" joined to the configured
  * image domain); a tap follows the copied slide's link, else the original's.
  */
-import type { PageLink } from '@/router/links'
+import { pageLinkOf, type PageLink } from '@/router/links'
 import { isRecord, type Row } from '@/utils/readers'
 
 export interface Slide {
   image: string
   link: PageLink | null
   [key: string]: unknown
-}
-
-function linkOf(v: unknown): PageLink | null {
-  if (!isRecord(v) || typeof v.path !== 'string' || !v.path) return null
-  return {
-    path: v.path,
-    query: isRecord(v.query) ? (v.query as Record<string, unknown>) : undefined,
-    isTab: v.isTab === true || v.isTab === 1 || v.isTab === '1',
-  }
 }
 
 /** The slides of `content.data`; throws when the data cannot be read (the carousel then shows none). */
@@ -31,7 +22,7 @@ export function slidesOf(content: unknown, name: string, absolute: (path: string
     const row: Row = isRecord(raw) ? raw : {}
     const path = row[name]
     const image = typeof path === 'string' && path && !path.includes('http') ? absolute(path) : path
-    return { ...row, image: typeof image === 'string' ? image : '', link: linkOf(row.link) }
+    return { ...row, image: typeof image === 'string' ? image : '', link: pageLinkOf(row.link) }
   })
 }
 
@@ -40,5 +31,5 @@ export function slideLink(slides: Slide[], content: unknown, i: number): PageLin
   const own = slides[i]?.link
   if (own) return own
   const data = isRecord(content) && Array.isArray(content.data) ? content.data : []
-  return isRecord(data[i]) ? linkOf(data[i].link) : null
+  return isRecord(data[i]) ? pageLinkOf(data[i].link) : null
 }
