@@ -11,7 +11,9 @@ import * as cart from './domain/cart'
 import * as calls from './domain/calls'
 import * as chat from './domain/chat'
 import * as comments from './domain/comments'
+import * as coupons from './domain/coupons'
 import * as chatApplies from './domain/chat-applies'
+import * as favourites from './domain/favourites'
 import * as gifts from './domain/gifts'
 import * as home from './domain/home'
 import * as live from './domain/live'
@@ -53,6 +55,8 @@ const domains = {
   reports: reports.seed,
   home: home.seed,
   mall: mall.seed,
+  coupons: coupons.seed,
+  favourites: favourites.seed,
   matching: matching.seed,
 }
 
