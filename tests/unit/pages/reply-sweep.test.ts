@@ -195,6 +195,12 @@ const PAGES: PageCase[] = [
     url: 'packageA/pages/user_charge/user_charge?checkPay=1&id=9001&from=user_recharge',
     calls: ['apiConfigUserCharge', 'apiPartyGetCitycoinLists'],
   },
+  {
+    url: 'packageA/pages/coupon_center/coupon_center',
+    title: null,
+    calls: ['apiCouponSearchTypeLists', 'apiCouponLists'],
+  },
+  { url: 'packageA/pages/coupon_list/coupon_list', calls: ['apiCouponGetLists'] },
 ]
 
 // built pages that ask the server nothing on load: they still read the launch's configuration and user
