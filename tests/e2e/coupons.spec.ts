@@ -31,6 +31,12 @@ test.describe('coupons on the fake back end', () => {
     await button.click()
     await expect.poll(() => toastTitles(page)).toContain('已经领取过了～')
     expect((await control.requests('/mall.coupon/get')).length).toBe(claims)
+
+    // the list scrolls in its own area, and the back-to-top button brings it back
+    const area = page.locator('[data-testid="list-area"]')
+    await area.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.locator('.van-back-top').click()
+    await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBe(0)
   })
 
   test("the user's coupons: tabs, open blocks, 去使用, a grey 已使用 and the way to the centre", async ({ page }) => {
