@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import {
   api,
+  back,
+  go,
   navigations,
   openPage,
   quietLogs,
@@ -189,6 +191,19 @@ describe("the user's coupons", () => {
     await used.trigger('click')
     await settle()
     expect(opened()).toEqual(['pages/store_index/store_index?id=4'])
+  })
+
+  it('shown again, the page reloads the current tab alone', async () => {
+    signIn()
+    api.reply('apiCouponGetLists', (q: { status: number }) => ({ lists: [group(4 + q.status, 1)] }))
+    const page = await openPage(MINE, { real: [CENTRE] })
+    await page.findAll('.tabs__item')[2].trigger('click')
+    await settle()
+    api.reply('apiCouponSearchTypeLists', [])
+    api.reply('apiCouponLists', { lists: [] })
+    await go(CENTRE)
+    await back()
+    expect(api.calls('apiCouponGetLists').map((c) => (c[0] as { status: number }).status)).toEqual([0, 2, 2])
   })
 
   it('获取更多好券 opens the coupon centre', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive, ref } from 'vue'
-import { openPage, settle, toastTitles } from '@harness'
+import { openPage, settle, shell, toastTitles } from '@harness'
 import GoodsSpec from '@/components/mall/goods-spec/goods-spec.vue'
 import { tapValue } from '@/components/mall/goods-spec/spec-choice'
 import type { SpecSelection } from '@/types/mall'
@@ -217,5 +217,21 @@ describe('goods-spec choice that is no SKU', () => {
     expect(p.q('spec-button-buy')!.classList).toContain('goods-spec__button--off')
     await p.tap('spec-button-buy')
     expect(p.handled).toEqual([])
+  })
+})
+
+describe('goods-spec picture', () => {
+  it("a tap on the picture previews the SKU's own picture, else the goods'", async () => {
+    const skus = SKUS.map((s) => ({ ...s, image: s.id === 12 ? 'http://x/red-m.png' : '' }))
+    const p = await picker({
+      specList: GROUPS,
+      specMap: skus,
+      defaultInfo: { image: 'http://x/goods.png', price: '1' },
+    })
+    await p.tap('spec-image')
+    expect(shell.preview()).toEqual({ urls: ['http://x/red-m.png'], current: 0 })
+    await p.tap('spec-value-2')
+    await p.tap('spec-image')
+    expect(shell.preview()).toEqual({ urls: ['http://x/goods.png'], current: 0 })
   })
 })
