@@ -32,6 +32,13 @@ const oneSleep = {
   message: 'Wait with `sleep(ms)` of `@/utils/timers`.',
 }
 
+/** One toast of text: `toast(text, duration?)` of utils/toast, not the shell's toast told to draw no icon. */
+const oneToast = {
+  selector:
+    "CallExpression[callee.name='showToast'] > ObjectExpression > Property[key.name='icon'][value.value='none']",
+  message: 'A toast of text alone is `toast(title, duration?)` of `@/utils/toast`.',
+}
+
 const noShellDeepImports = [
   'error',
   {
@@ -48,18 +55,31 @@ const FAILURE_TEXT =
   "A failed request is told with requestFailureText(e, fallback): errorText would show the platform's " +
   '"request failed: …". A failed phone call (a picker, a share, a navigation) reads platformErrorText(e, fallback).'
 
-/** the app's code outside the readers: the shell's deep imports, and errorText, which is no text for a request */
+/**
+ * The app's imports: the shell's entry only, no `goBack` of its own (pages leave with `leavePage`), and no
+ * errorText, which is no text for a request.
+ */
 const appImports = [
   'error',
   {
-    paths: ['@/utils/readers'].map((name) => ({
-      name,
-      importNames: ['errorText'],
-      message: FAILURE_TEXT,
-    })),
+    paths: [
+      {
+        name: '@/shell',
+        importNames: ['goBack'],
+        message:
+          "A page leaves with `leavePage()` of `@/router/links` (it logs a failure, and takes where to go when nothing lies below); the frame's back arrow does it already.",
+      },
+      { name: '@/utils/readers', importNames: ['errorText'], message: FAILURE_TEXT },
+    ],
     patterns: noShellDeepImports[1].patterns,
   },
 ]
+
+/** A route is spelled by the page table and the link builders, not declared again in a module. */
+const routeConstant = {
+  selector: 'VariableDeclarator > Literal.init[value=/^\\/?(packageA\\/)?pages\\//]',
+  message: 'Open a page through `links` or `openRoute` of `@/router/links`; compare with `links.x.route`.',
+}
 
 export default tseslint.config(
   {
@@ -109,7 +129,15 @@ export default tseslint.config(
       'no-console': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       'no-restricted-imports': appImports,
-      'no-restricted-syntax': ['error', ...testIdSpelling, logTag, oneSleep],
+      'no-restricted-syntax': ['error', ...testIdSpelling, logTag, oneSleep, oneToast, routeConstant],
+    },
+  },
+  // the router spells the routes and wraps the shell's back
+  {
+    files: ['src/router/**'],
+    rules: {
+      'no-restricted-imports': noShellDeepImports,
+      'no-restricted-syntax': ['error', ...testIdSpelling, logTag, oneSleep, oneToast],
     },
   },
   // the shell waits on its own (it imports nothing of the app); `sleep` itself

@@ -9,12 +9,9 @@
  *   onSelect(row, picking)   // picking: copy the nine fields and go back; else nothing at all
  */
 import { reactive } from 'vue'
-import { goBack } from '@/shell'
+import { leavePage } from '@/router/links'
 import type { UserAddress } from '@/types/mall'
 import { addressOf, emptyAddress } from '@/utils/mall-records'
-import { createLogger } from '@/utils/log'
-
-const log = createLogger('address')
 
 /** The selected address; at start `is_default` 0 and every other field the empty text. */
 export const selectedAddress: UserAddress = reactive(emptyAddress())
@@ -33,7 +30,7 @@ export function useAddress() {
   function onSelect(address: unknown, selecting: unknown): void {
     if (!selecting) return
     selectAddress(address)
-    goBack().catch((e) => log.warn('返回上一页失败', e))
+    void leavePage()
   }
   return { address: selectedAddress, onSelect }
 }

@@ -12,8 +12,8 @@
  *   })
  */
 import type { Ref } from 'vue'
-import { goBack } from '@/shell'
 import { useReentryLock } from './useReentryLock'
+import { leavePage } from '@/router/links'
 import { requestFailureText } from '@/utils/readers'
 import { toast } from '@/utils/toast'
 import { createLogger } from '@/utils/log'
@@ -39,7 +39,7 @@ export function useFormSubmit<R>(options: FormSubmitOptions<R>): {
   const { lockFn, isLock } = useReentryLock(async (): Promise<boolean> => {
     const problem = options.check?.() ?? ''
     if (problem) {
-      toast(problem)
+      toast(problem, 2000)
       return false
     }
     let reply: R
@@ -48,12 +48,12 @@ export function useFormSubmit<R>(options: FormSubmitOptions<R>): {
     } catch (e) {
       log.warn('提交失败', e)
       // a refusal rejects with the server's text, which its modal has shown
-      if (typeof e !== 'string') toast(requestFailureText(e, options.failureText ?? '提交失败，请稍后重试'))
+      if (typeof e !== 'string') toast(requestFailureText(e, options.failureText ?? '提交失败，请稍后重试'), 2000)
       return false
     }
-    if (options.done) toast(options.done)
+    if (options.done) toast(options.done, 2000)
     if (options.after) await options.after(reply)
-    else await goBack().catch((e) => log.warn('返回失败', e))
+    else await leavePage()
     return true
   })
   return { submit: lockFn, submitting: isLock }

@@ -4,7 +4,7 @@
  *
  *   const { isJoining, joinPartyRoom } = useJoinParty()
  *   const result = await joinPartyRoom(room.id, password)
- *   if (result.success) openRoute('pages/voice_chat/voice_chat', { partyId, partyTitle, alreadyJoined: 1 })
+ *   if (result.success) openRoute(links.voiceRoom({ partyId, title, entry: 'joined' }))
  *   else showToast(result.error)
  *
  * One join at a time per instance. The promise never rejects; it settles

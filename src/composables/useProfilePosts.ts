@@ -14,15 +14,16 @@
  * A failed load keeps the rows shown, with their page and end flag.
  */
 import { ref, type Ref } from 'vue'
-import { showToast } from '@/shell'
+import { openPage } from '@/shell'
 import { apiFlxxGetArticleOperate, apiFlxxLists } from '@/api'
 import { usePagedList, type PagedList } from './usePagedList'
 import { useLikePost } from './useRecordActions'
-import { openRoute } from '@/router/links'
+import { links, openRoute, pageUrl } from '@/router/links'
 import type { FlxxArticle } from '@/types/flxx'
 import { asId, idFromText } from '@/utils/readers'
 import { isVideoPost, profileListRows, videoListRoute } from '@/utils/profile'
 import { createLogger } from '@/utils/log'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('profile-posts')
 
@@ -98,22 +99,22 @@ export function useProfilePosts(options: { userId: () => string; mode: 'own' | '
     const id = asId(post?.id)
     if (!id) return
     if (!isVideoPost(post)) {
-      await openRoute('pages/friend_detail/friend_detail', { id, data: post }).catch((e) => log.warn('打开详情失败', e))
+      await openRoute(links.postDetail({ id, data: post })).catch((e) => log.warn('打开详情失败', e))
       return
     }
-    let data: string
+    let url: string
     try {
-      data = JSON.stringify(videoListRoute(lists[currentTab.value].rows.value, post))
+      url = pageUrl(links.videoPager(videoListRoute(lists[currentTab.value].rows.value, post)))
     } catch (e) {
       log.warn('视频数据处理失败', e)
-      showToast({ title: '数据处理失败', icon: 'none' })
+      toast('数据处理失败')
       return
     }
     try {
-      await openRoute('pages/video_slide/video_slide', { data })
+      await openPage(url)
     } catch (e) {
       log.warn('打开视频失败', e)
-      showToast({ title: '视频页面不存在', icon: 'none' })
+      toast('视频页面不存在')
     }
   }
 

@@ -9,6 +9,8 @@
  * - `shellBar`: the shell draws its bar with the title; otherwise the page
  *   draws its own (through the page frame);
  * - `pullDown`: pull-down refresh on (or, false, explicitly off);
+ * - `callLayer`: the page can be open during a call: its frame mounts the
+ *   incoming-call card and the call bubble without being asked;
  * - `phone`: phone-only settings kept as data for a real shell.
  *
  * A new page needs its row here and its file; nothing else registers it. Its
@@ -27,6 +29,7 @@ export interface PageRow<R extends string = string> {
   login?: boolean
   shellBar?: boolean
   pullDown?: boolean
+  callLayer?: boolean
   phone?: PageSettings
 }
 
@@ -39,34 +42,34 @@ function row<R extends string>(route: R, title: string, options: RowOptions = {}
 export const SUB_PACKAGE_ROOT = 'packageA'
 
 export const pages = [
-  row('pages/index/index', '首页', { tab: 0, pullDown: true }),
-  row('pages/friend/friend', '交友', { tab: 1, pullDown: true, phone: { titleView: false } }),
-  row('pages/flxx_publish/flxx_publish', '发布信息', { phone: { backSwipe: false, bounce: false } }),
+  row('pages/index/index', '首页', { tab: 0, pullDown: true, callLayer: true }),
+  row('pages/friend/friend', '交友', { tab: 1, pullDown: true, phone: { titleView: false }, callLayer: true }),
+  row('pages/flxx_publish/flxx_publish', '发布信息', { phone: { backSwipe: false, bounce: false }, callLayer: true }),
   row('pages/flxx_edit/flxx_edit', '编辑信息'),
-  row('pages/chat/chat', '聊天', { phone: { keyboardResize: true } }),
-  row('pages/user/user', '个人中心', { tab: 3, pullDown: true }),
+  row('pages/chat/chat', '聊天', { phone: { keyboardResize: true }, callLayer: true }),
+  row('pages/user/user', '个人中心', { tab: 3, pullDown: true, callLayer: true }),
   row('pages/index/mall', '商城', { pullDown: true }),
-  row('pages/category/category', '分类'),
+  row('pages/category/category', '分类', { callLayer: true }),
   row('pages/shop_cart/shop_cart', '购物车'),
-  row('pages/goods_detail/goods_detail', '商品详情'),
-  row('pages/mall_goods_detail/mall_goods_detail', '团购详情'),
+  row('pages/goods_detail/goods_detail', '商品详情', { callLayer: true }),
+  row('pages/mall_goods_detail/mall_goods_detail', '团购详情', { callLayer: true }),
   row('pages/goods_order/goods_order', '订单结算', { login: true, shellBar: true }),
   row('pages/payment_result/payment_result', '支付结果', { login: true, shellBar: true }),
-  row('pages/store_index/store_index', '店铺主页', { pullDown: false }),
+  row('pages/store_index/store_index', '店铺主页', { pullDown: false, callLayer: true }),
   row('pages/login/login', '登录'),
   row('pages/register/register', '注册'),
   row('pages/bind_mobile/bind_mobile', '绑定手机号', { shellBar: true }),
   row('pages/search/search', '搜索', { shellBar: true }),
   row('pages/user/share', '分享推广'),
   row('pages/webview/webview', '', { shellBar: true }),
-  row('pages/match/match', '匹配中'),
+  row('pages/match/match', '匹配中', { callLayer: true }),
   row('pages/voice_chat/voice_chat', '语音聊天室', { phone: { backSwipe: false, bounce: false } }),
   row('pages/live_stream/live_stream', '直播', { phone: { renderNative: true, backSwipe: false, bounce: false } }),
   row('pages/call/call', '语音通话'),
-  row('pages/message/message', '消息', { tab: 2, pullDown: true }),
-  row('pages/system_message/system_message', '系统消息', { pullDown: true }),
+  row('pages/message/message', '消息', { tab: 2, pullDown: true, callLayer: true }),
+  row('pages/system_message/system_message', '系统消息', { pullDown: true, callLayer: true }),
   row('pages/message/chat_apply', '聊天申请', { pullDown: true }),
-  row('pages/friend_detail/friend_detail', '详情'),
+  row('pages/friend_detail/friend_detail', '详情', { callLayer: true }),
   row('pages/video_detail/video_detail', '视频详情'),
   row('pages/video_slide/video_slide', '视频', { phone: { renderNative: true, bounce: false, titleView: false } }),
   row('pages/party_hall/party_hall', '派对大厅', { pullDown: true }),
@@ -80,34 +83,34 @@ export const pages = [
   row('pages/common/video-preview/video-preview', '视频预览', { phone: { bounce: false } }),
   row('pages/common/account-appeal/account-appeal', '账号申诉', { phone: { backSwipe: false, bounce: false } }),
   // the sub-package
-  row('packageA/pages/store_cate/store_cate', '商品分类', { shellBar: true }),
-  row('packageA/pages/store_goods/store_goods', '全部商品', { shellBar: true }),
+  row('packageA/pages/store_cate/store_cate', '商品分类', { shellBar: true, callLayer: true }),
+  row('packageA/pages/store_goods/store_goods', '全部商品', { shellBar: true, callLayer: true }),
   row('packageA/pages/express/express', '邮寄商品', { shellBar: true }),
   row('packageA/pages/toAlipay/toAlipay', '支付宝支付', { shellBar: true }),
   row('packageA/pages/activity_list/activity_list', '活动榜单', { shellBar: true }),
   row('packageA/pages/news/news', '资讯', { shellBar: true }),
-  row('packageA/pages/customer_service/customer_service', '联系客服', { shellBar: true }),
-  row('packageA/pages/shop_service/shop_service', '联系客服', { shellBar: true }),
-  row('packageA/pages/agreement/agreement', '协议', { shellBar: true }),
+  row('packageA/pages/customer_service/customer_service', '联系客服', { shellBar: true, callLayer: true }),
+  row('packageA/pages/shop_service/shop_service', '联系客服', { shellBar: true, callLayer: true }),
+  row('packageA/pages/agreement/agreement', '协议', { shellBar: true, callLayer: true }),
   row('packageA/pages/distributionAgreement/distributionAgreement', '分销协议', { shellBar: true }),
-  row('packageA/pages/collection/collection', '我的收藏', { login: true, shellBar: true }),
+  row('packageA/pages/collection/collection', '我的收藏', { login: true, shellBar: true, callLayer: true }),
   row('packageA/pages/news_detail/news_detail', '详情', { shellBar: true }),
-  row('packageA/pages/user_set/user_set', '个人设置', { login: true, shellBar: true }),
-  row('packageA/pages/user_center/user_center', '个人主页', { pullDown: true }),
-  row('packageA/pages/as_us/as_us', '关于我们', { shellBar: true }),
-  row('packageA/pages/change_password/change_password', '修改密码', { login: true, shellBar: true }),
-  row('packageA/pages/user_data/user_data', '个人资料', { login: true, shellBar: true }),
+  row('packageA/pages/user_set/user_set', '个人设置', { login: true, shellBar: true, callLayer: true }),
+  row('packageA/pages/user_center/user_center', '个人主页', { pullDown: true, callLayer: true }),
+  row('packageA/pages/as_us/as_us', '关于我们', { shellBar: true, callLayer: true }),
+  row('packageA/pages/change_password/change_password', '修改密码', { login: true, shellBar: true, callLayer: true }),
+  row('packageA/pages/user_data/user_data', '个人资料', { login: true, shellBar: true, callLayer: true }),
   row('packageA/pages/forget_pwd/forget_pwd', '忘记密码', { shellBar: true }),
-  row('packageA/pages/user_address/user_address', '用户地址', { login: true, shellBar: true }),
+  row('packageA/pages/user_address/user_address', '用户地址', { login: true, shellBar: true, callLayer: true }),
   row('packageA/pages/user_address_detail/user_address_detail', '用户地址', { login: true, shellBar: true }),
   row('packageA/pages/store_street/store_street', '店铺街', { shellBar: true }),
   row('packageA/pages/store_detail/store_detail', '店铺信息', { shellBar: true }),
   row('packageA/pages/store_license/store_license', '商家资质', { shellBar: true }),
-  row('packageA/pages/store_settled/store_settled', '商家入驻', { login: true, shellBar: true }),
+  row('packageA/pages/store_settled/store_settled', '商家入驻', { login: true, shellBar: true, callLayer: true }),
   row('packageA/pages/settled_result/settled_result', '商家入驻', { login: true, shellBar: true }),
-  row('packageA/pages/order_list/order_list', '我的订单'),
+  row('packageA/pages/order_list/order_list', '我的订单', { callLayer: true }),
   row('packageA/pages/order_detail/order_detail', '订单详情', { login: true }),
-  row('packageA/pages/user_wallet/user_wallet', '我的钱包', { login: true, shellBar: true }),
+  row('packageA/pages/user_wallet/user_wallet', '我的钱包', { login: true, shellBar: true, callLayer: true }),
   row('packageA/pages/balance_detail/balance_detail', '账户明细', { login: true, shellBar: true, pullDown: true }),
   row('packageA/pages/user_charge/user_charge', '充值中心', { login: true, shellBar: true }),
   row('packageA/pages/user_charge_record/user_charge_record', '充值记录', {
@@ -123,21 +126,25 @@ export const pages = [
   row('packageA/pages/comment_all/comment_all', '全部评价', { shellBar: true }),
   row('packageA/pages/order_logistics/order_logistics', '查看物流', { login: true, shellBar: true }),
   row('packageA/pages/after_sales/after_sales', '售后退款', { login: true, shellBar: true }),
-  row('packageA/pages/after_sales_detail/after_sales_detail', '售后详情', { login: true, shellBar: true }),
+  row('packageA/pages/after_sales_detail/after_sales_detail', '售后详情', {
+    login: true,
+    shellBar: true,
+    callLayer: true,
+  }),
   row('packageA/pages/apply_refund/select_refund_type', '售后申请', { login: true, shellBar: true }),
   row('packageA/pages/apply_refund/apply_refund', '售后申请', { login: true, shellBar: true }),
-  row('packageA/pages/apply_refund_all/apply_refund_all', '售后申请', { login: true, shellBar: true }),
+  row('packageA/pages/apply_refund_all/apply_refund_all', '售后申请', { login: true, shellBar: true, callLayer: true }),
   row('packageA/pages/member_center/member_center', '会员等级'),
   row('packageA/pages/goods_seckill/goods_seckill', '限时秒杀'),
   row('packageA/pages/goods_team/goods_team', '拼团列表'),
   row('packageA/pages/coupon_center/coupon_center', '领券中心'),
   row('packageA/pages/coupon_list/coupon_list', '我的优惠券', { login: true, shellBar: true, pullDown: true }),
-  row('packageA/pages/distribution/distribution', '分销推广', { login: true, shellBar: true }),
+  row('packageA/pages/distribution/distribution', '分销推广', { login: true, shellBar: true, callLayer: true }),
   row('packageA/pages/distribution_order/distribution_order', '分销订单', { login: true, shellBar: true }),
   row('packageA/pages/distribution_fans/distribution_fans', '我的粉丝', { login: true, shellBar: true }),
   row('packageA/pages/distribution_commission/distribution_commission', '佣金明细', { login: true, shellBar: true }),
-  row('packageA/pages/my_service/my_service', '我的服务', { shellBar: true }),
-  row('packageA/pages/scan_verify/scan_verify', '扫码核销', { login: true }),
+  row('packageA/pages/my_service/my_service', '我的服务', { shellBar: true, callLayer: true }),
+  row('packageA/pages/scan_verify/scan_verify', '扫码核销', { login: true, callLayer: true }),
 ] as const
 
 /** Every route of the app ("pages/chat/chat"), for the link builders. */
@@ -155,43 +162,3 @@ export const TAB_ROUTES: Route[] = pages
   .filter((p): p is (typeof pages)[number] & { tab: number } => typeof (p as PageRow).tab === 'number')
   .sort((a, b) => a.tab - b.tab)
   .map((p) => p.route)
-
-/**
- * The pages that can be open during a call: their frame mounts the
- * incoming-call card and the call bubble without being asked.
- */
-export const CALL_PAGES: ReadonlySet<Route> = new Set<Route>([
-  'pages/index/index',
-  'pages/friend/friend',
-  'pages/flxx_publish/flxx_publish',
-  'pages/chat/chat',
-  'pages/user/user',
-  'pages/category/category',
-  'pages/goods_detail/goods_detail',
-  'pages/mall_goods_detail/mall_goods_detail',
-  'pages/store_index/store_index',
-  'pages/match/match',
-  'pages/message/message',
-  'pages/system_message/system_message',
-  'pages/friend_detail/friend_detail',
-  'packageA/pages/store_cate/store_cate',
-  'packageA/pages/store_goods/store_goods',
-  'packageA/pages/customer_service/customer_service',
-  'packageA/pages/shop_service/shop_service',
-  'packageA/pages/agreement/agreement',
-  'packageA/pages/collection/collection',
-  'packageA/pages/user_set/user_set',
-  'packageA/pages/user_center/user_center',
-  'packageA/pages/as_us/as_us',
-  'packageA/pages/change_password/change_password',
-  'packageA/pages/user_data/user_data',
-  'packageA/pages/user_address/user_address',
-  'packageA/pages/store_settled/store_settled',
-  'packageA/pages/order_list/order_list',
-  'packageA/pages/user_wallet/user_wallet',
-  'packageA/pages/after_sales_detail/after_sales_detail',
-  'packageA/pages/apply_refund_all/apply_refund_all',
-  'packageA/pages/distribution/distribution',
-  'packageA/pages/my_service/my_service',
-  'packageA/pages/scan_verify/scan_verify',
-])

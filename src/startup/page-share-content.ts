@@ -8,11 +8,11 @@ import type { PageShareContent } from '@/types/share'
 import type { PageShareRequest } from '@/utils/share-handler'
 import { asFlag, asText } from '@/utils/readers'
 import { pageSharePath } from '@/utils/share-links'
-import { currentPage } from '@/router/links'
+import { currentPage, pageUrl } from '@/router/links'
 
 export const SHARE_TITLE_BUTTON = '商品分享~'
 export const SHARE_TITLE_MENU = '小程序分享'
-export const FEED_SHARE_PATH = '/pages/index/index'
+export const FEED_SHARE_PATH = pageUrl('pages/index/index')
 
 /** The user's invite code when the user is a distributor, else ''. */
 function shareInviteCode(): string {

@@ -14,8 +14,7 @@ import {
   switchTab,
 } from '@/shell'
 import type { RawQuery } from '@/shell'
-import type { Route } from '@/router/pages'
-import { pageUrl } from '@/router/links'
+import { links, pageUrl } from '@/router/links'
 import { readQuery } from '@/router/query'
 import { useUserStore } from '@/stores/user'
 import { useWebsocketStore } from '@/stores/websocket'
@@ -84,12 +83,10 @@ export async function handleLaunchArgs(): Promise<void> {
   }
 }
 
-const VOICE_ROUTE: Route = 'pages/voice_chat/voice_chat'
-
 /** The voice-room link of a shared text, rebuilt from its digits-only room id and its title. */
 export function voiceRoomLink(text: string): { partyId: string; url: string } | null {
-  if (!text.includes(VOICE_ROUTE) || !text.includes('partyId=')) return null
-  const raw = text.slice(text.indexOf(VOICE_ROUTE)).split(/[\s"']/)[0]
+  if (!text.includes(links.voiceRoom.route) || !text.includes('partyId=')) return null
+  const raw = text.slice(text.indexOf(links.voiceRoom.route)).split(/[\s"']/)[0]
   let query: RawQuery
   try {
     query = normalizeUrl(raw).query
@@ -99,7 +96,7 @@ export function voiceRoomLink(text: string): { partyId: string; url: string } | 
   const partyId = query.partyId ?? ''
   if (!/^\d+$/.test(partyId)) return null
   const title = readQuery(query).text('partyTitle')
-  return { partyId, url: pageUrl(VOICE_ROUTE, { partyId, partyTitle: title, isCreate: 0 }) }
+  return { partyId, url: pageUrl(links.voiceRoom({ partyId, title, entry: 'link' })) }
 }
 
 /** Offers to join a voice room whose link the user copied. */
@@ -114,7 +111,7 @@ export async function checkClipboardVoiceRoom(): Promise<void> {
   const link = typeof text === 'string' ? voiceRoomLink(text) : null
   if (!link) return
   const top = topPage()
-  if (top && top.route === VOICE_ROUTE && top.query.partyId === link.partyId) return
+  if (top && top.route === links.voiceRoom.route && top.query.partyId === link.partyId) return
   const res = await showModal({
     title: '加入语音房间',
     content: '检测到语音房分享链接，立即加入该房间？',

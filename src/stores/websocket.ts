@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { relaunchLoginPage, retryWhileLocked } from '@/utils/nav-retry'
 import { ref, shallowRef, markRaw } from 'vue'
 import { connectSocket, onNetworkStatusChange, showLocalNotification, showToast } from '@/shell'
-import { openRoute, pageUrl } from '@/router/links'
+import { links, openRoute, pageUrl } from '@/router/links'
 import type { SocketTask } from '@/shell'
 import { readLoginToken } from '@/utils/cache'
 import { API_BASE_URL } from '@/utils/request/http'
@@ -11,6 +11,7 @@ import { DEFAULT_HANDLER_KEY, errorTextKind, SocketMessageType as T, SocketTexts
 import type { IncomingFrame, PushPayload, ReceivedType, SocketMessage } from '@/utils/socket-messages'
 import { asText } from '@/utils/readers'
 import { createLogger } from '@/utils/log'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('ws')
 
@@ -382,7 +383,7 @@ export const useWebsocketStore = defineStore('websocket', () => {
       const payload: PushPayload = {
         type: 'chat',
         targetId: senderId,
-        path: pageUrl('pages/chat/chat', { id: senderId, userName: title }),
+        path: pageUrl(links.chat({ id: senderId, nickname: title })),
       }
       if (typeof showLocalNotification !== 'function') return
       showLocalNotification({ title, content: notificationBody(frame), payload: JSON.stringify(payload) })
@@ -398,9 +399,9 @@ export const useWebsocketStore = defineStore('websocket', () => {
       if (frame.is_disable === 1) {
         account.logout()
         disconnect()
-        retryWhileLocked(() =>
-          openRoute('pages/common/user-restriction-detail/user-restriction-detail', { data: frame }),
-        ).catch((e) => log.error('opening the restriction page failed', e))
+        retryWhileLocked(() => openRoute(links.restrictionDetail(frame))).catch((e) =>
+          log.error('opening the restriction page failed', e),
+        )
       } else if (frame.is_disable === 0) {
         showToast({ title: SocketTexts.ACCOUNT_UNBANNED, icon: 'success', duration: 2000 })
       }
@@ -413,7 +414,7 @@ export const useWebsocketStore = defineStore('websocket', () => {
       account.logout()
       relaunchLoginPage().catch((e) => log.error('relaunching the login page failed', e))
       const msg = text(frame.msg) || SocketTexts.LOGIN_EXPIRED
-      setTimeout(() => showToast({ title: msg, icon: 'none', duration: 2000 }), 500)
+      setTimeout(() => toast(msg, 2000), 500)
       return
     }
 
@@ -443,7 +444,7 @@ export const useWebsocketStore = defineStore('websocket', () => {
 
     if (type === T.ERROR) {
       const msg = text(frame.msg) || text(frame.message) || SocketTexts.ERROR_FALLBACK
-      showToast({ title: msg, icon: 'none', duration: 2000 })
+      toast(msg, 2000)
     }
 
     runHandlers(type, frame)

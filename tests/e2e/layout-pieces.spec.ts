@@ -45,10 +45,20 @@ test.describe('the dialog card', () => {
     expect(await events(page)).toEqual(['success "confirm"', 'update:modelValue false', 'success "cancel"'])
   })
 
-  test('a dimmed "确定" reports nothing', async ({ page }) => {
-    await openSample(page, { kind: 'card', confirmDisabled: true })
-    await page.getByTestId('dialog-card-confirm').click({ force: true })
-    await expect(page.getByTestId('sample-card')).toBeVisible()
-    expect(await events(page)).toEqual([])
-  })
+  for (const { dim, reported } of [
+    { dim: { confirmDisabled: true }, reported: [] },
+    // dimmed only: the card itself says what is missing
+    { dim: { confirmDimmed: true }, reported: ['success "confirm"'] },
+  ]) {
+    test(`a dimmed "确定" (${Object.keys(dim)[0]}) reports ${reported.length ? 'a confirm' : 'nothing'}`, async ({
+      page,
+    }) => {
+      await openSample(page, { kind: 'card', ...dim })
+      const confirm = page.getByTestId('dialog-card-confirm')
+      await expect(confirm).toHaveClass(/dialog-card__confirm--off/)
+      await confirm.click({ force: true })
+      await expect(page.getByTestId('sample-card')).toBeVisible()
+      expect(await events(page)).toEqual(reported)
+    })
+  }
 })

@@ -59,7 +59,7 @@ test('a message from B moves their row to the top with its badge and the tab cou
   await expect(a.getByTestId('tabbar-badge')).toHaveText('7')
 
   await row(a, B).getByTestId('session-name').click()
-  await expect.poll(() => route(a)).toContain(`pages/chat/chat?receiver_id=${B}&userName=阿雅`)
+  await expect.poll(() => route(a)).toContain(`pages/chat/chat?user_id=${B}&nickname=阿雅`)
   await expect(a.getByTestId('chat-list').getByText('我到地铁站了')).toBeVisible()
   await a.goBack()
   await expect.poll(() => route(a)).toContain('pages/message/message')

@@ -75,7 +75,7 @@ test('the owner makes a member admin, gives a gift the room sees, and removes th
   await expect(sheet.getByTestId('gift-balance-value')).toHaveText('1198')
   expect(await control.frames('sendGiftOnRoom', 'in')).toHaveLength(1)
   await expect(a.page.getByTestId('gift-notice')).toBeHidden({ timeout: 5000 })
-  await a.page.locator('.gift-sheet .van-popup__close-icon').click()
+  await a.page.getByTestId('gift-sheet-close').click()
 
   card = await cardOfB(a.page)
   await card.getByTestId('profile-kick').click()

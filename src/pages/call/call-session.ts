@@ -5,8 +5,7 @@
  * test with fake timers.
  */
 import type { RawQuery, RtcResult, RtcRoomEvent } from '@/shell'
-import { readQuery } from '@/router/query'
-import type { Route } from '@/router/pages'
+import { links, readCallQuery } from '@/router/links'
 import { SocketMessageType } from '@/utils/socket-messages'
 import type { CallPeer } from '@/types/call'
 import { asText } from '@/utils/readers'
@@ -15,7 +14,6 @@ import { sleep } from '@/utils/timers'
 
 const log = createLogger('call')
 
-export const CALL_PAGE_ROUTE: Route = 'pages/call/call'
 export const KEEP_ALIVE_TITLE = '通话中'
 export const KEEP_ALIVE_CONTENT = '正在通话，请勿关闭'
 export const MIC_PERMISSION = 'android.permission.RECORD_AUDIO'
@@ -341,7 +339,7 @@ export function createCallSession(state: CallSessionState, deps: CallSessionDeps
   }
 
   function backIfOnTop() {
-    if (deps.topRoute() === CALL_PAGE_ROUTE) deps.goBack()
+    if (deps.topRoute() === links.call.route) deps.goBack()
   }
 
   async function handleHangUp() {
@@ -422,9 +420,9 @@ export function createCallSession(state: CallSessionState, deps: CallSessionDeps
   }
 
   function load(query: RawQuery) {
-    const q = readQuery(query)
-    state.roomNumber = q.id('roomNumber')
-    state.peer = { user_id: q.id('user_id'), nickname: q.text('nickname'), avatar: q.text('avatar') }
+    const q = readCallQuery(query)
+    state.roomNumber = q.room
+    state.peer = { user_id: q.peer.id, nickname: q.peer.nickname, avatar: q.peer.avatar }
     deps.startKeepAlive()
     return joinRoom()
   }

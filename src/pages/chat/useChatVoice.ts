@@ -18,6 +18,7 @@ import {
   storage,
 } from '@/shell'
 import type { AudioPlayer, RecorderStopResult } from '@/shell'
+import { links } from '@/router/links'
 import { apiUploadAudio } from '@/api'
 import type { ChatMessage, SingleMessage } from '@/types/chat'
 import { ChatMsgType } from '@/types/chat'
@@ -42,8 +43,6 @@ export interface ChatVoiceDeps {
   scrollToBottom(): void
 }
 
-const CHAT_ROUTE = 'pages/chat/chat'
-
 /** The row's identity for the player: its id, else its tempId. */
 const rowKey = (row: ChatMessage): string => row.messageId || (row.tempId === undefined ? '' : String(row.tempId))
 
@@ -65,7 +64,7 @@ export function useChatVoice(deps: ChatVoiceDeps) {
     if (!mine) return
     mine = false
     const top = currentPages().at(-1)
-    if (!top || !top.route.includes(CHAT_ROUTE)) return
+    if (!top || !top.route.includes(links.chat.route)) return
     // the recorder stopped by itself while the finger was still down: that is the end of the touch
     recording.value = false
     const started = startedAt

@@ -4,9 +4,9 @@
  * prompt, no tab bar and no incoming calls: back leaves at once.
  */
 import { nextTick, reactive, ref } from 'vue'
-import { goBack, hideLoading, onBackPress, onPageLoad, onPageShow, showLoading, showToast } from '@/shell'
+import { hideLoading, onBackPress, onPageLoad, onPageShow, showLoading, showToast } from '@/shell'
 import { apiFlxxArticleAdd, apiFlxxDetail } from '@/api'
-import { readQuery } from '@/router/query'
+import { leavePage, readEditPostQuery } from '@/router/links'
 import { useAppStore } from '@/stores/app'
 import {
   articleCheck,
@@ -20,6 +20,7 @@ import { useArticleMedia } from '@/components/posts/article-form/useArticleMedia
 import { usePlacePicker } from '@/components/posts/place-picker/usePlacePicker'
 import { useArticleCategories } from '@/components/posts/category-picker/useArticleCategories'
 import { createLogger } from '@/utils/log'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('post-edit')
 
@@ -28,7 +29,7 @@ const BACK_AFTER_FAILURE_MS = 1500
 const BACK_AFTER_SAVE_MS = 800
 
 function backLater(ms: number) {
-  setTimeout(() => goBack().catch((e) => log.warn('back failed', e)), ms)
+  setTimeout(() => void leavePage(), ms)
 }
 
 export function useEditPage() {
@@ -54,7 +55,7 @@ export function useEditPage() {
     } catch (e) {
       log.warn('post not loaded', e)
       hideLoading()
-      showToast({ title: failureText(e, '加载文章失败'), icon: 'none' })
+      toast(failureText(e, '加载文章失败'))
       backLater(BACK_AFTER_FAILURE_MS)
     } finally {
       hideLoading()
@@ -62,15 +63,15 @@ export function useEditPage() {
   }
 
   onPageLoad((query) => {
-    const q = readQuery(query)
-    if (!q.has('id')) {
+    const { id: given } = readEditPostQuery(query)
+    if (!given) {
       log.error('opened without a post id')
-      showToast({ title: '参数错误', icon: 'none' })
+      toast('参数错误')
       backLater(BACK_AFTER_FAILURE_MS)
       return
     }
-    const id = q.number('id')
-    editArticleId.value = id !== null && id > 0 ? id : 0
+    const id = given.trim() ? Number(given) : NaN
+    editArticleId.value = Number.isFinite(id) && id > 0 ? id : 0
     // each load logs its own failure; neither stops the other
     void Promise.allSettled([cats.load(), loadArticleForEdit()])
   })
@@ -95,7 +96,7 @@ export function useEditPage() {
     if (submitting.value) return
     const failed = articleCheck(form, place, 'edit', editArticleId.value)
     if (failed) {
-      showToast({ title: failed, icon: 'none' })
+      toast(failed)
       return
     }
     submitting.value = true
@@ -104,7 +105,7 @@ export function useEditPage() {
     } catch (e) {
       log.warn('save failed', e)
       submitting.value = false
-      showToast({ title: '提交失败', icon: 'none' })
+      toast('提交失败')
       return
     }
     // the button stays busy until the page is left: a second save would go back twice

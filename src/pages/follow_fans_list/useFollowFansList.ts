@@ -5,16 +5,17 @@
  * dropped; the tab or refresh asked for loads its own first page.
  */
 import { ref } from 'vue'
-import { goBack, onPageLoad, showToast } from '@/shell'
+import { onPageLoad } from '@/shell'
 import { apiFlxxGetFansList, apiFlxxGetFollowList } from '@/api'
 import { usePagedList } from '@/composables/usePagedList'
 import { useFollowUser } from '@/composables/useRecordActions'
-import { openRoute } from '@/router/links'
+import { leavePage, links, openRoute } from '@/router/links'
 import { readQuery } from '@/router/query'
 import { asNumber, isRecord, recordsOf, requestFailureText } from '@/utils/readers'
 import type { FollowListItem } from '@/types/follow'
 import { FOLLOW_PAGE_SIZE, isFollowed, personOf, setFollowed, tabOf, type FollowTab } from './follow-list'
 import { createLogger } from '@/utils/log'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('follow-list')
 
@@ -31,7 +32,7 @@ export function useFollowFansList() {
       return await (asked === 'fans' ? apiFlxxGetFansList(params) : apiFlxxGetFollowList(params))
     } catch (e) {
       // the list drops a failure of a tab no longer shown; so does its toast
-      if (asked === tab.value) showToast({ title: requestFailureText(e, '加载失败'), icon: 'none' })
+      if (asked === tab.value) toast(requestFailureText(e, '加载失败'))
       throw e
     }
   }
@@ -75,7 +76,7 @@ export function useFollowFansList() {
 
   async function tapFollow(row: FollowListItem): Promise<void> {
     if (!personOf(row).id) {
-      showToast({ title: '用户ID不存在', icon: 'none' })
+      toast('用户ID不存在')
       return
     }
     await toggleFollow(row)
@@ -84,11 +85,11 @@ export function useFollowFansList() {
   function openPerson(row: FollowListItem): void {
     const id = personOf(row).id
     if (!id) return
-    openRoute('packageA/pages/user_center/user_center', { id }).catch((e) => log.warn('open profile failed', e))
+    openRoute(links.userCenter({ id })).catch((e) => log.warn('open profile failed', e))
   }
 
   function back(): void {
-    goBack().catch((e) => log.warn('back failed', e))
+    void leavePage()
   }
 
   onPageLoad((query) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  chatQuery,
+  postChatLink,
   contactLabel,
   failureText,
   fitSwiperHeight,
@@ -128,7 +128,7 @@ describe('sharing and the chat', () => {
   })
 
   it('opens the chat about the post, with empty texts for what is missing', () => {
-    expect(chatQuery({ user_id: 10002, nickname: '阿 雅' }, 1040)).toEqual({
+    expect(postChatLink({ user_id: 10002, nickname: '阿 雅' }, 1040).query).toEqual({
       user_id: '10002',
       nickname: '阿 雅',
       avatar: '',

@@ -4,7 +4,7 @@
  * share content and the chat link.
  */
 import type { ShareRequestFrom } from '@/shell'
-import type { LinkQuery } from '@/router/links'
+import { links, pageUrl, type Destination } from '@/router/links'
 import type { Id } from '@/types/common'
 import type { FlxxArticle } from '@/types/flxx'
 import type { ShareOptions } from '@/types/share'
@@ -16,7 +16,6 @@ export const DEFAULT_SWIPER_HEIGHT = '480rpx'
 /** The share card's picture when the post has none: the app's own avatar picture. */
 export const SHARE_FALLBACK_IMAGE = '/static/images/user/default_avatar.png'
 export const SHARE_FALLBACK_TITLE = '分享内容'
-export const DETAIL_ROUTE = 'pages/friend_detail/friend_detail'
 
 /** The post id of the query: a finite number, else none. */
 export function queryPostId(raw: string): number | null {
@@ -72,6 +71,11 @@ export function fitSwiperHeight(width: unknown, height: unknown): string | null 
   } catch {
     return DEFAULT_SWIPER_HEIGHT
   }
+}
+
+/** The author's name; "匿名" only once the detail has answered without one. */
+export function authorNameOf(post: FlxxArticle | null, settled: boolean): string {
+  return asText(post?.nickname) || (post && settled ? '匿名' : '')
 }
 
 /** The heart is filled for 1, true and "1". */
@@ -135,18 +139,18 @@ export function shareContentOf(
   const imageUrl = pictures[0] || asText(post?.avatar)
   const id = postId ?? ''
   if (from === 'feed') return { title, query: `id=${id}`, imageUrl }
-  return { title, path: `/${DETAIL_ROUTE}?id=${id}`, imageUrl }
+  return { title, path: pageUrl(links.postDetail({ id })), imageUrl }
 }
 
 /** The chat with the post's author, opened about this post. */
-export function chatQuery(post: FlxxArticle, postId: number): LinkQuery {
-  return {
-    user_id: asText(post.user_id),
+export function postChatLink(post: FlxxArticle, postId: number): Destination {
+  return links.chat({
+    id: asText(post.user_id),
     nickname: asText(post.nickname),
     avatar: asText(post.avatar),
     cid: asText(post.cid),
-    article_id: postId,
-  }
+    articleId: postId,
+  })
 }
 
 /** A failure's text for a toast: the server's `msg`, else its `message`, else the fallback. */

@@ -7,13 +7,13 @@
  * whole room ("updateLiveGoodsStatus"), and the list follows that frame. Only
  * presenting is shown at once on the host's own page.
  */
-import type { ToastOptions } from '@/shell'
+import { showToast } from '@/shell'
+import { links, openRoute } from '@/router/links'
 import type { Id } from '@/types/common'
 import { asId, asNumber, asText, isRecord, recordsOf } from '@/utils/readers'
 import { SocketMessageType as T, type IncomingFrame } from '@/utils/socket-messages'
 import type { LiveChatLine } from './live-room'
-import type { LocalRequestOptions } from './local-request'
-import { refusalText } from './local-request'
+import { localRequest, refusalText } from './local-request'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('live-goods')
@@ -120,18 +120,16 @@ export interface LiveGoodsHost extends LiveGoodsState {
   chatLines: LiveChatLine[]
 }
 
-export interface LiveGoodsDeps {
-  request(options: LocalRequestOptions): Promise<unknown>
+/** The room's connection, as far as the shelf uses it. */
+export interface LiveGoodsSocket {
   /** false when the room's connection could not take the frame */
   send(frame: Record<string, unknown>): boolean
-  toast(opts: ToastOptions): void
-  openGoodsDetail(goodsId: string, roomId: string): Promise<void>
 }
 
 export const GOODS_ROUTE = '/LiveRoom/getLiveGoods'
 
-export function createLiveGoods(state: LiveGoodsHost, deps: LiveGoodsDeps) {
-  const toast = (title: string) => deps.toast({ title, icon: 'none' })
+export function useLiveGoods(state: LiveGoodsHost, socket: LiveGoodsSocket) {
+  const toast = (title: string) => showToast({ title })
 
   function indexOf(id: unknown): number {
     return state.allProducts.findIndex((g) => sameGoods(g.id, id))
@@ -149,7 +147,7 @@ export function createLiveGoods(state: LiveGoodsHost, deps: LiveGoodsDeps) {
   async function openShopModal(): Promise<void> {
     if (state.isHost) {
       try {
-        const reply = await deps.request({ url: GOODS_ROUTE, method: 'GET', data: { room_id: state.roomId } })
+        const reply = await localRequest({ url: GOODS_ROUTE, method: 'GET', data: { room_id: state.roomId } })
         if (isRecord(reply) && Array.isArray(reply.lists)) state.allProducts = normalizeLiveGoods(reply.lists)
       } catch (e) {
         log.warn('商品列表加载失败:', e)
@@ -165,7 +163,7 @@ export function createLiveGoods(state: LiveGoodsHost, deps: LiveGoodsDeps) {
   }
 
   function sendStatus(g: LiveGoods, status: LiveGoodsStatus): boolean {
-    const sent = deps.send({
+    const sent = socket.send({
       type: T.UPDATE_LIVE_GOODS_STATUS,
       room_id: state.roomId,
       goods_id: asId(g.id),
@@ -213,7 +211,7 @@ export function createLiveGoods(state: LiveGoodsHost, deps: LiveGoodsDeps) {
     const id = g ? asId(g.id) : ''
     if (!id) return toast(GoodsTexts.INCOMPLETE)
     try {
-      await deps.openGoodsDetail(id, state.roomId)
+      await openRoute(links.goodsDetail({ id, liveRoomId: state.roomId }))
     } catch (e) {
       log.warn('商品详情打开失败:', e)
       toast(GoodsTexts.OPEN_FAILED)
@@ -281,4 +279,4 @@ export function createLiveGoods(state: LiveGoodsHost, deps: LiveGoodsDeps) {
   }
 }
 
-export type LiveGoodsShelf = ReturnType<typeof createLiveGoods>
+export type LiveGoodsShelf = ReturnType<typeof useLiveGoods>

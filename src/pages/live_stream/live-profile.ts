@@ -7,7 +7,9 @@
  * Every call goes through the room's request helper: a refusal changes
  * nothing and tells the server's message.
  */
-import type { RequestResult, ToastOptions } from '@/shell'
+import { hideLoading, pickImages, showLoading, showToast, type RequestResult } from '@/shell'
+import { links, openRoute } from '@/router/links'
+import { DEFAULT_AVATAR } from '@/utils/constants'
 import { FLXX_REPORT_REASONS, ReportScene, type FlxxReportReason } from '@/types/report'
 import {
   REPORT_MAX_IMAGES,
@@ -18,8 +20,7 @@ import {
 import { mediaUrl, uploadedUrl } from '@/utils/media-url'
 import { asFlag, asId, asText, isRecord } from '@/utils/readers'
 import type { LiveHost } from './live-room'
-import type { LocalRequestOptions } from './local-request'
-import { liveSiteRoot, refusalText } from './local-request'
+import { liveSiteRoot, liveUploadImage, localRequest, refusalText, type LocalRequestOptions } from './local-request'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('live-profile')
@@ -139,19 +140,6 @@ export interface LiveProfileHost extends LiveProfileState {
   isFollowingHost: boolean
 }
 
-export interface LiveProfileDeps {
-  request(options: LocalRequestOptions): Promise<unknown>
-  /** one compressed picture from the album or the camera; null when the user cancels */
-  pickImage(): Promise<string | null>
-  /** the picture to "/api/upload/image" with the room's token */
-  uploadImage(path: string): Promise<RequestResult>
-  openChat(userId: string, nickname: string): Promise<void>
-  toast(opts: ToastOptions): void
-  showLoading(title: string): void
-  hideLoading(): void
-  placeholder: string
-}
-
 /** Someone the room shows: a member, or the author of a chat line. */
 export interface LivePerson {
   user_id?: unknown
@@ -165,21 +153,28 @@ export interface LivePerson {
   [field: string]: unknown
 }
 
-export function createLiveProfile(state: LiveProfileHost, deps: LiveProfileDeps) {
-  const toast = (title: string) => deps.toast({ title, icon: 'none' })
+/** One compressed picture from the album or the camera; null when none was picked. */
+async function pickImage(): Promise<string | null> {
+  const [picked] = await pickImages({ count: 1, source: ['album', 'camera'], compressed: true })
+  return picked?.path ?? null
+}
+
+export function useLiveProfile(state: LiveProfileHost) {
+  const toast = (title: string) => showToast({ title })
+  const loading = (title: string) => showLoading({ title, mask: true })
   let shownSeq = 0
   let busy = false
   let uploading = false
 
   /** Runs one call of the popup under the loading text; false when it did not go through (told). */
-  async function call(loading: string, options: LocalRequestOptions, what: string): Promise<boolean> {
-    deps.showLoading(loading)
+  async function call(title: string, options: LocalRequestOptions, what: string): Promise<boolean> {
+    loading(title)
     try {
-      await deps.request(options)
-      deps.hideLoading()
+      await localRequest(options)
+      hideLoading()
       return true
     } catch (e) {
-      deps.hideLoading()
+      hideLoading()
       log.warn(`${what} error`, e)
       toast(refusalText(e) ?? ProfileTexts.NETWORK_ERROR)
       return false
@@ -189,7 +184,7 @@ export function createLiveProfile(state: LiveProfileHost, deps: LiveProfileDeps)
   async function refresh(seq: number, userId: string) {
     let reply: unknown
     try {
-      reply = await deps.request({ url: ProfileRoutes.PROFILE, method: 'POST', data: { user_id: userId } })
+      reply = await localRequest({ url: ProfileRoutes.PROFILE, method: 'POST', data: { user_id: userId } })
     } catch (e) {
       log.warn('profile refresh failed', e)
       return
@@ -211,7 +206,7 @@ export function createLiveProfile(state: LiveProfileHost, deps: LiveProfileDeps)
     state.profile = {
       user_id: userId,
       nickname: asText(person.nickname) || asText(person.username) || ProfileTexts.USER,
-      avatar: asText(person.avatar) || deps.placeholder,
+      avatar: asText(person.avatar) || DEFAULT_AVATAR,
       sex: person.sex ?? 1,
       is_follow: asFlag(person.is_follow),
       is_blacklist: asFlag(person.is_blacklist),
@@ -249,7 +244,7 @@ export function createLiveProfile(state: LiveProfileHost, deps: LiveProfileDeps)
     if (!p.user_id) return
     state.showProfilePopup = false
     try {
-      await deps.openChat(p.user_id, p.nickname)
+      await openRoute(links.chat({ id: p.user_id, nickname: p.nickname }))
     } catch (e) {
       log.warn('chat not opened', e)
     }
@@ -299,7 +294,7 @@ export function createLiveProfile(state: LiveProfileHost, deps: LiveProfileDeps)
       state.showPermissionDialog = true
       let path: string | null
       try {
-        path = await deps.pickImage()
+        path = await pickImage()
       } catch (e) {
         // a cancel, or a picker that could not open: nothing to upload
         log.info('picture not picked', e)
@@ -308,16 +303,16 @@ export function createLiveProfile(state: LiveProfileHost, deps: LiveProfileDeps)
         state.showPermissionDialog = false
       }
       if (!path) return
-      deps.showLoading(ProfileTexts.UPLOADING)
+      loading(ProfileTexts.UPLOADING)
       let res: RequestResult
       try {
-        res = await deps.uploadImage(path)
+        res = await liveUploadImage(path)
       } catch (e) {
-        deps.hideLoading()
+        hideLoading()
         log.warn('upload failed', e)
         return toast(ProfileTexts.UPLOAD_OFFLINE)
       }
-      deps.hideLoading()
+      hideLoading()
       const outcome = uploadOutcome(res)
       if ('toast' in outcome) return toast(outcome.toast)
       if (state.reportForm.images.length < REPORT_MAX_IMAGES) state.reportForm.images.push(outcome.url)
@@ -363,4 +358,4 @@ export function createLiveProfile(state: LiveProfileHost, deps: LiveProfileDeps)
   }
 }
 
-export type LiveProfile = ReturnType<typeof createLiveProfile>
+export type LiveProfile = ReturnType<typeof useLiveProfile>

@@ -1,11 +1,30 @@
 /**
  * The live room page without its view: its state, the mount routine, the
  * members, the chat and its input bar, following the host and the exit.
- * The page hands in its connection, its video and its side effects, so all
- * of it runs under test with fakes and fake timers.
+ * The page hands in its own parts (the room's connection, its video, the
+ * frame handlers, the chat list's end); the phone is reached through
+ * `@/shell` here, and faked through the harness under test.
  */
-import type { BackPressInfo, ModalOptions, ModalResult, Platform, RawQuery, SystemInfo, ToastOptions } from '@/shell'
-import { readQuery } from '@/router/query'
+import { nextTick } from 'vue'
+import {
+  getPageWindow,
+  getPlatform,
+  hideKeyboard,
+  hideLoading,
+  scrollToElement,
+  showLoading,
+  showModal,
+  showToast,
+  storage,
+  type BackPressInfo,
+  type ModalResult,
+  type Platform,
+  type RawQuery,
+  type SystemInfo,
+} from '@/shell'
+import { leavePage, readLiveRoomQuery } from '@/router/links'
+import { DEFAULT_AVATAR } from '@/utils/constants'
+import { StorageKey } from '@/utils/keys'
 import { EMOJI_LIST } from '@/utils/emoji'
 import { asId, asNumber, asText, isRecord, recordsOf } from '@/utils/readers'
 import { SocketMessageType as T } from '@/utils/socket-messages'
@@ -13,8 +32,7 @@ import type { Id } from '@/types/common'
 import { createLiveRtcState, type LiveRtc, type LiveRtcState } from './live-rtc'
 import { createLiveGoodsState, GOODS_ROUTE, type LiveGoodsState } from './live-goods'
 import { createLiveProfileState, type LiveProfileState } from './live-profile'
-import type { LocalRequestOptions } from './local-request'
-import { refusalText } from './local-request'
+import { localRequest, refusalText } from './local-request'
 import { createLogger } from '@/utils/log'
 import { createTimers } from '@/utils/timers'
 
@@ -213,45 +231,46 @@ export interface LiveSocketLike {
   retry(): void
 }
 
-export interface PageWindowLike {
-  set(changes: { backSwipe?: boolean; bounce?: boolean }): void
-}
-
-export interface LiveRoomDeps {
-  request(options: LocalRequestOptions): Promise<unknown>
+/** The page's own parts the room works with. */
+export interface LiveRoomParts {
   socket: LiveSocketLike
   rtc: Pick<LiveRtc, 'startLive' | 'release'>
   /** the mount's handlers of the room frames go on the socket here, before it connects */
   registerFrameHandlers(): void
   /** the mount-time goods reply, for the goods shelf */
   onGoodsLoaded?(reply: unknown): void
-  storedUser(): Record<string, unknown>
-  placeholder: string
-  platform(): Platform
-  pageWindow(): PageWindowLike | null
-  toast(opts: ToastOptions): void
-  showLoading(title: string): void
-  hideLoading(): void
-  showModal(opts: ModalOptions): Promise<ModalResult>
-  hideKeyboard(): void
-  goBack(): void
-  scrollChatToBottom(): void
+  /** the end of the chat list, scrolled into view as lines come */
+  chatEnd?(): HTMLElement | null
 }
 
-export function createLiveRoom(state: LiveRoomState, deps: LiveRoomDeps) {
+/** The signed-in user as stored; nothing when the storage cannot be read. */
+function storedUser(): Record<string, unknown> {
+  try {
+    return readStoredUser(storage.get(StorageKey.USER_INFO))
+  } catch {
+    return {}
+  }
+}
+
+const toast = (title: string) => showToast({ title })
+
+export function useLiveRoom(state: LiveRoomState, parts: LiveRoomParts) {
   const timers = createTimers()
   let followBusy = false
   let tornDown = false
 
   const { later } = timers
 
+  /** The chat's last line into view, once it is drawn. */
+  function scrollChatToBottom(): void {
+    void nextTick(() => scrollToElement(parts.chatEnd?.(), { animated: true }))
+  }
+
   /** The route's query: the room and whether this user hosts it. */
   function load(query: RawQuery): void {
-    const q = readQuery(query)
-    const room = q.id('room_id')
-    if (room) state.roomId = room
-    const host = q.text('is_host')
-    if (host) state.isHost = host === '1' || host === 'true'
+    const q = readLiveRoomQuery(query)
+    if (q.roomId) state.roomId = q.roomId
+    if (q.host !== null) state.isHost = q.host
   }
 
   function hostFromMembers(members: LiveRoomMember[]) {
@@ -259,23 +278,23 @@ export function createLiveRoom(state: LiveRoomState, deps: LiveRoomDeps) {
     if (creator) {
       state.hostInfo = {
         name: asText(creator.nickname) || LiveTexts.HOST,
-        avatar: asText(creator.avatar) || deps.placeholder,
+        avatar: asText(creator.avatar) || DEFAULT_AVATAR,
         id: asId(creator.user_id),
       }
       return
     }
     if (!state.isHost) return
-    const me = deps.storedUser()
+    const me = storedUser()
     state.hostInfo = {
       name: asText(me.nickname) || LiveTexts.HOST,
-      avatar: asText(me.avatar) || deps.placeholder,
+      avatar: asText(me.avatar) || DEFAULT_AVATAR,
       id: asId(me.id),
     }
   }
 
   async function loadHistory() {
     try {
-      const reply = await deps.request({
+      const reply = await localRequest({
         url: LiveRoutes.HISTORY,
         method: 'POST',
         data: { receiver_id: state.roomId, chat_scene: LIVE_CHAT_SCENE, chat_type: LIVE_CHAT_TYPE },
@@ -291,13 +310,13 @@ export function createLiveRoom(state: LiveRoomState, deps: LiveRoomDeps) {
   async function loadRoom() {
     const room = state.roomId
     try {
-      const members = await deps.request({ url: LiveRoutes.MEMBERS, method: 'GET', data: { room_id: room } })
+      const members = await localRequest({ url: LiveRoutes.MEMBERS, method: 'GET', data: { room_id: room } })
       const list = isRecord(members) ? recordsOf<LiveRoomMember>(members, 'lists') : []
       state.roomMembers = list
       state.memberCount = list.length
       hostFromMembers(list)
-      const goods = await deps.request({ url: LiveRoutes.GOODS, method: 'GET', data: { room_id: room } })
-      deps.onGoodsLoaded?.(goods)
+      const goods = await localRequest({ url: LiveRoutes.GOODS, method: 'GET', data: { room_id: room } })
+      parts.onGoodsLoaded?.(goods)
     } catch (e) {
       log.warn('数据加载失败:', e)
       return
@@ -311,7 +330,7 @@ export function createLiveRoom(state: LiveRoomState, deps: LiveRoomDeps) {
     const attempt = () => {
       if (tornDown) return
       tries++
-      const win = deps.pageWindow()
+      const win = getPageWindow()
       if (win) {
         try {
           win.set({ backSwipe: false, bounce: false })
@@ -327,23 +346,23 @@ export function createLiveRoom(state: LiveRoomState, deps: LiveRoomDeps) {
 
   /** The mount routine, in its order: the room's calls one after the other, then the socket, then the video. */
   async function mount(): Promise<void> {
-    const me = deps.storedUser()
+    const me = storedUser()
     const myId = asId(me.id)
     if (myId) state.myUserId = myId
-    if (deps.platform() === 'ios') lockBackSwipe()
+    if (getPlatform() === 'ios') lockBackSwipe()
     if (state.roomId) await loadRoom()
     if (tornDown) return
-    deps.registerFrameHandlers()
-    if (!deps.socket.connected) deps.socket.connect()
-    later(START_LIVE_DELAY_MS, () => void deps.rtc.startLive())
-    later(FIRST_SCROLL_DELAY_MS, () => deps.scrollChatToBottom())
+    parts.registerFrameHandlers()
+    if (!parts.socket.connected) parts.socket.connect()
+    later(START_LIVE_DELAY_MS, () => void parts.rtc.startLive())
+    later(FIRST_SCROLL_DELAY_MS, scrollChatToBottom)
   }
 
   // ---------------------------------------------------------------- members
 
   async function openMembersPopup(): Promise<void> {
     try {
-      const reply = await deps.request({ url: LiveRoutes.MEMBERS, method: 'GET', data: { room_id: state.roomId } })
+      const reply = await localRequest({ url: LiveRoutes.MEMBERS, method: 'GET', data: { room_id: state.roomId } })
       if (isRecord(reply) && Array.isArray(reply.lists)) {
         const list = recordsOf<LiveRoomMember>(reply, 'lists')
         state.roomMembers = list
@@ -369,26 +388,26 @@ export function createLiveRoom(state: LiveRoomState, deps: LiveRoomDeps) {
   async function handleFollow(): Promise<void> {
     const hostId = state.hostInfo.id
     if (!hostId) {
-      deps.toast({ title: LiveTexts.HOST_LOADING, icon: 'none' })
+      toast(LiveTexts.HOST_LOADING)
       return
     }
     if (followBusy) return
     followBusy = true
     const following = state.isFollowingHost
-    deps.showLoading(following ? LiveTexts.UNFOLLOWING : LiveTexts.FOLLOWING)
+    showLoading({ title: following ? LiveTexts.UNFOLLOWING : LiveTexts.FOLLOWING, mask: true })
     try {
-      await deps.request({
+      await localRequest({
         url: LiveRoutes.FOLLOW,
         method: 'POST',
         data: { user_id: hostId, is_follow: following ? 1 : 0 },
       })
-      deps.hideLoading()
+      hideLoading()
       state.isFollowingHost = !following
-      deps.toast({ title: following ? LiveTexts.UNFOLLOWED : LiveTexts.FOLLOWED, icon: 'none' })
+      toast(following ? LiveTexts.UNFOLLOWED : LiveTexts.FOLLOWED)
     } catch (e) {
-      deps.hideLoading()
+      hideLoading()
       log.warn('关注失败:', e)
-      deps.toast({ title: refusalText(e) ?? LiveTexts.NETWORK_ERROR, icon: 'none' })
+      toast(refusalText(e) ?? LiveTexts.NETWORK_ERROR)
     } finally {
       followBusy = false
     }
@@ -407,7 +426,7 @@ export function createLiveRoom(state: LiveRoomState, deps: LiveRoomDeps) {
     state.inputFocused = false
     state.showEmojiPanel = false
     state.keyboardHeight = 0
-    deps.hideKeyboard()
+    hideKeyboard()
   }
 
   function onKeyboardHeightChange(height: number): void {
@@ -422,7 +441,7 @@ export function createLiveRoom(state: LiveRoomState, deps: LiveRoomDeps) {
     }
     state.keyboardHeight = 0
     state.inputFocused = false
-    deps.hideKeyboard()
+    hideKeyboard()
     later(EMOJI_PANEL_DELAY_MS, () => {
       if (state.showChatInput) state.showEmojiPanel = true
     })
@@ -441,9 +460,9 @@ export function createLiveRoom(state: LiveRoomState, deps: LiveRoomDeps) {
   function sendChatMessage(): void {
     const text = state.chatInputText
     if (!text.trim()) return
-    const sent = deps.socket.send({ type: T.LIVE_ROOM_SEND_MSG, room_id: state.roomId, msg_content: text })
+    const sent = parts.socket.send({ type: T.LIVE_ROOM_SEND_MSG, room_id: state.roomId, msg_content: text })
     if (!sent) {
-      deps.toast({ title: LiveTexts.NOT_SENT, icon: 'none' })
+      toast(LiveTexts.NOT_SENT)
       return
     }
     state.chatLines.push({ username: LiveTexts.ME, content: text })
@@ -459,7 +478,7 @@ export function createLiveRoom(state: LiveRoomState, deps: LiveRoomDeps) {
 
   function retryConnection(): void {
     state.disconnected = false
-    deps.socket.retry()
+    parts.socket.retry()
   }
 
   // ---------------------------------------------------------------- exit
@@ -470,13 +489,13 @@ export function createLiveRoom(state: LiveRoomState, deps: LiveRoomDeps) {
     tornDown = true
     timers.cancelAll()
     try {
-      deps.socket.send({ type: T.LEAVE_LIVE_ROOM, room_id: state.roomId })
-      deps.socket.close()
+      parts.socket.send({ type: T.LEAVE_LIVE_ROOM, room_id: state.roomId })
+      parts.socket.close()
     } catch (e) {
       log.warn('离开直播间失败:', e)
     }
     try {
-      await deps.rtc.release()
+      await parts.rtc.release()
     } catch (e) {
       log.warn('释放音视频失败:', e)
     }
@@ -487,13 +506,13 @@ export function createLiveRoom(state: LiveRoomState, deps: LiveRoomDeps) {
     state.isExiting = true
     await teardown()
     state.allowBack = true
-    deps.goBack()
+    void leavePage()
   }
 
   async function confirmExit(): Promise<void> {
     let answer: ModalResult
     try {
-      answer = await deps.showModal({ title: LiveTexts.EXIT_TITLE, content: LiveTexts.EXIT_CONFIRM })
+      answer = await showModal({ title: LiveTexts.EXIT_TITLE, content: LiveTexts.EXIT_CONFIRM })
     } catch (e) {
       log.warn('退出确认失败:', e)
       return
@@ -509,7 +528,7 @@ export function createLiveRoom(state: LiveRoomState, deps: LiveRoomDeps) {
   }
 
   function share(): void {
-    deps.toast({ title: LiveTexts.SHARE_LATER, icon: 'none' })
+    toast(LiveTexts.SHARE_LATER)
   }
 
   return {
@@ -533,7 +552,8 @@ export function createLiveRoom(state: LiveRoomState, deps: LiveRoomDeps) {
     confirmExit,
     onBackPress,
     share,
+    scrollChatToBottom,
   }
 }
 
-export type LiveRoom = ReturnType<typeof createLiveRoom>
+export type LiveRoom = ReturnType<typeof useLiveRoom>

@@ -3,14 +3,14 @@
  * (a private chat, the profile, the next stranger, or a call dialled from here).
  */
 import { computed, ref, watch } from 'vue'
-import { goBack, onPageHide, onPageLoad, onPageShow, onPageUnload, showToast } from '@/shell'
+import { onPageHide, onPageLoad, onPageShow, onPageUnload } from '@/shell'
 import type { RawQuery } from '@/shell'
 import { apiPartyMatchOppSex } from '@/api'
 import { useCallStore } from '@/stores/call'
 import { useUserStore } from '@/stores/user'
 import { useAppStore } from '@/stores/app'
 import { useDialling } from '@/composables/useDialling'
-import { openRoute, replaceRoute } from '@/router/links'
+import { leavePage, links, openRoute, replaceRoute } from '@/router/links'
 import { readQuery } from '@/router/query'
 import { ChatType } from '@/types/chat'
 import type { MatchRecord } from '@/types/match'
@@ -19,6 +19,7 @@ import { createLogger } from '@/utils/log'
 import defaultAvatarUrl from '@/static/images/user/default_avatar.png'
 import { createMatching } from './matching'
 import { createTimers } from '@/utils/timers'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('match')
 
@@ -57,7 +58,7 @@ export function useMatchPage() {
   function back() {
     if (gone) return
     leaving = true
-    goBack().catch((e) => log.warn('back failed', e?.errMsg ?? e))
+    void leavePage()
   }
 
   const matching = createMatching(() => chatType.value, {
@@ -70,7 +71,7 @@ export function useMatchPage() {
       popupShown.value = true
     },
     none() {
-      showToast({ title: '暂无合适匹配', icon: 'none' })
+      toast('暂无合适匹配')
       leaving = true
       later(BACK_AFTER_MS, back)
     },
@@ -126,19 +127,15 @@ export function useMatchPage() {
   function onChat(match: Match) {
     const id = asText(match.id)
     if (!id) return
-    replaceRoute('pages/chat/chat', {
-      user_id: id,
-      nickname: asText(match.nickname),
-      avatar: asText(match.avatar),
-    }).catch((e) => log.warn('opening the chat failed', e?.errMsg ?? e))
+    replaceRoute(links.chat({ id, nickname: asText(match.nickname), avatar: asText(match.avatar) })).catch((e) =>
+      log.warn('opening the chat failed', e?.errMsg ?? e),
+    )
   }
 
   function onViewProfile(match: Match) {
     const id = asText(match.id)
     if (!id) return
-    openRoute('packageA/pages/user_center/user_center', { id }).catch((e) =>
-      log.warn('opening the profile failed', e?.errMsg ?? e),
-    )
+    openRoute(links.userCenter({ id })).catch((e) => log.warn('opening the profile failed', e?.errMsg ?? e))
   }
 
   // "暂不通话" went out: back to where the user came from

@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue'
 import { useReentryLock } from '@/composables/useReentryLock'
-import { pageUrl } from '@/router/links'
+import { links, pageUrl } from '@/router/links'
 import { ChatApplyDecision, type ChatApply } from '@/types/message'
 import { asId, asText, recordsOf, requestFailureText } from '@/utils/readers'
 
@@ -29,11 +29,7 @@ export interface ChatApplyDeps {
 
 /** The chat with a requester, as an agreement opens it. */
 export function applyChatUrl(a: ChatApply): string {
-  return pageUrl('pages/chat/chat', {
-    user_id: asId(a.sender_id),
-    nickname: asText(a.nickname),
-    avatar: asText(a.avatar),
-  })
+  return pageUrl(links.chat({ id: asId(a.sender_id), nickname: asText(a.nickname), avatar: asText(a.avatar) }))
 }
 
 export function createChatApplies(deps: ChatApplyDeps) {

@@ -3,7 +3,7 @@
  * one, each row's layout and result text, where a tap leads, the report and
  * penalty details, the evidence pictures and the row time.
  */
-import { pageUrl } from '@/router/links'
+import { links, pageUrl, type ChatPeer } from '@/router/links'
 import {
   DEFAULT_NOTICE_SCENE,
   NoticeScene,
@@ -243,9 +243,9 @@ export function noticeTarget(n: UserMessage, me: Me): string | null {
   const post = noticePost(n, me)
   if (asText(isRecord(info.article) ? info.article.video : '')) {
     const data: VideoFeedRouteData = { video: post, queryParams: { navIndex: 1 } }
-    return pageUrl('pages/video_slide/video_slide', { data })
+    return pageUrl(links.videoPager(data))
   }
-  return pageUrl('pages/friend_detail/friend_detail', { id: articleId, data: post })
+  return pageUrl(links.postDetail({ id: articleId, data: post }))
 }
 
 /** The chat a notice's button opens ("私信感谢" carries the post); null without the other party's id. */
@@ -254,17 +254,13 @@ export function noticeChatUrl(n: UserMessage, withPost: boolean): string | null 
   const userId = asId(info.user_id)
   if (!userId) return null
   const user = isRecord(info.user) ? info.user : {}
-  const query: Record<string, string> = {
-    user_id: userId,
-    nickname: asText(user.nickname),
-    avatar: asText(user.avatar),
-  }
+  const peer: ChatPeer = { id: userId, nickname: asText(user.nickname), avatar: asText(user.avatar) }
   if (withPost) {
     const article = isRecord(info.article) ? info.article : {}
-    query.cid = asId(article.cid)
-    query.article_id = asId(info.article_id)
+    peer.cid = asId(article.cid)
+    peer.articleId = asId(info.article_id)
   }
-  return pageUrl('pages/chat/chat', query)
+  return pageUrl(links.chat(peer))
 }
 
 // ---------------------------------------------------------------- report and penalty details

@@ -5,10 +5,10 @@
  * catalogue, whose failures also bring that client's own dialogs.
  */
 import { computed, nextTick, onBeforeUnmount, ref, shallowRef } from 'vue'
-import { goBack, onPageLoad, onPageReady, onPageUnload, openPage, showModal, showToast } from '@/shell'
+import { onPageLoad, onPageReady, onPageUnload, openPage, showModal, showToast } from '@/shell'
 import type { RawQuery } from '@/shell'
 import { apiFlxxArticleDelete, apiFlxxLists, apiFlxxOperate } from '@/api'
-import { pageUrl } from '@/router/links'
+import { leavePage, links, pageUrl } from '@/router/links'
 import { readQuery } from '@/router/query'
 import { useUserStore } from '@/stores/user'
 import { asFlag, asId, asNumber, asText, isRecord } from '@/utils/readers'
@@ -16,6 +16,7 @@ import { createLogger } from '@/utils/log'
 import { feedQuery, placeHandedIn, videoRowsOf } from '@/utils/video-feed'
 import type { FlxxArticle, VideoFeedQueryParams } from '@/types/flxx'
 import { createTimers } from '@/utils/timers'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('video-detail')
 
@@ -125,15 +126,15 @@ export function useVideoDetail() {
   function launch(query: RawQuery) {
     const q = readQuery(query)
     if (q.raw.data === undefined) {
-      showToast({ title: Texts.NO_DATA, icon: 'none' })
-      later(1500, () => goBack().catch(() => {}))
+      toast(Texts.NO_DATA)
+      later(1500, () => void leavePage())
       return
     }
     const found = readDetailLaunch(q.json('data'))
     if (!found) {
       log.warn('启动数据无法识别')
-      showToast({ title: Texts.DATA_ERROR, icon: 'none' })
-      later(1500, () => goBack().catch(() => {}))
+      toast(Texts.DATA_ERROR)
+      later(1500, () => void leavePage())
       return
     }
     posts.value = found.posts
@@ -196,7 +197,7 @@ export function useVideoDetail() {
       await apiFlxxOperate({ article_id: post.id as number, type: 1 })
     } catch (err) {
       log.warn('点赞失败', err instanceof Error ? err.message : err)
-      showToast({ title: Texts.FAILED, icon: 'none' })
+      toast(Texts.FAILED)
       return
     }
     posts.value = posts.value.map((p) => {
@@ -210,24 +211,26 @@ export function useVideoDetail() {
   }
 
   function privateMessage(post: FlxxArticle = currentPost.value) {
-    if (user.is_youth_mode === 1) return showToast({ title: Texts.YOUTH_MODE, icon: 'none' })
-    if (!hasId(post.user_id)) return showToast({ title: Texts.NO_USER, icon: 'none' })
-    if (!hasId(post.id)) return showToast({ title: Texts.NO_ARTICLE, icon: 'none' })
-    const url = pageUrl('pages/chat/chat', {
-      user_id: asId(post.user_id),
-      nickname: asText(post.nickname),
-      avatar: asText(post.avatar),
-      cid: asId(post.cid),
-      article_id: asId(post.id),
-    })
+    if (user.is_youth_mode === 1) return toast(Texts.YOUTH_MODE)
+    if (!hasId(post.user_id)) return toast(Texts.NO_USER)
+    if (!hasId(post.id)) return toast(Texts.NO_ARTICLE)
+    const url = pageUrl(
+      links.chat({
+        id: asId(post.user_id),
+        nickname: asText(post.nickname),
+        avatar: asText(post.avatar),
+        cid: asId(post.cid),
+        articleId: asId(post.id),
+      }),
+    )
     openPage(url).catch((err: unknown) => {
       log.warn('打开聊天失败', err)
-      showToast({ title: Texts.NO_CHAT, icon: 'none' })
+      toast(Texts.NO_CHAT)
     })
   }
 
   function openDetail(post: FlxxArticle) {
-    const url = pageUrl('pages/friend_detail/friend_detail', { id: asId(post.id) })
+    const url = pageUrl(links.postDetail({ id: asId(post.id) }))
     openPage(url).catch((err: unknown) => log.warn('打开详情失败', err))
   }
 
@@ -237,20 +240,20 @@ export function useVideoDetail() {
 
   function share() {
     menuOpen.value = false
-    showToast({ title: Texts.SHARE_LATER, icon: 'none' })
+    toast(Texts.SHARE_LATER)
   }
 
   function edit() {
     const post = currentPost.value
-    if (!hasId(post.id) || !asFlag(post.is_my)) return showToast({ title: Texts.CANNOT_EDIT, icon: 'none' })
+    if (!hasId(post.id) || !asFlag(post.is_my)) return toast(Texts.CANNOT_EDIT)
     menuOpen.value = false
-    const url = pageUrl('pages/flxx_edit/flxx_edit', { id: asId(post.id) })
+    const url = pageUrl(links.editPost({ id: asId(post.id) }))
     openPage(url).catch((err: unknown) => log.warn('打开编辑失败', err))
   }
 
   function report() {
     const post = currentPost.value
-    if (!hasId(post.id)) return showToast({ title: Texts.NO_VIDEO, icon: 'none' })
+    if (!hasId(post.id)) return toast(Texts.NO_VIDEO)
     menuOpen.value = false
     openDetail(post)
   }
@@ -270,12 +273,12 @@ export function useVideoDetail() {
       await apiFlxxArticleDelete({ id: post.id as number })
     } catch (err) {
       log.warn('删除失败', err instanceof Error ? err.message : err)
-      showToast({ title: Texts.DELETE_FAILED, icon: 'none' })
+      toast(Texts.DELETE_FAILED)
       return
     }
     showToast({ title: Texts.DELETED, icon: 'success' })
     posts.value = posts.value.filter((p) => asId(p.id) !== id)
-    if (!posts.value.length) later(1000, () => goBack().catch(() => {}))
+    if (!posts.value.length) later(1000, () => void leavePage())
     else if (index.value >= posts.value.length) index.value = posts.value.length - 1
   }
 

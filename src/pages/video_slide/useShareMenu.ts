@@ -9,8 +9,8 @@
  *   <ReportDialog v-model="share.report.open" :target-id="share.report.targetId" … />
  */
 import { nextTick, reactive } from 'vue'
-import { goBack, shareToWechat, showModal, showToast } from '@/shell'
-import { openRoute } from '@/router/links'
+import { shareToWechat, showModal, showToast } from '@/shell'
+import { leavePage, links, openRoute } from '@/router/links'
 import { settings } from '@/settings'
 import { useAppStore } from '@/stores/app'
 import { emitAppEvent } from '@/utils/app-events'
@@ -28,10 +28,10 @@ import type { Fullscreen } from './useFullscreen'
 import type { VideoPager } from './useVideoPager'
 import { createLogger } from '@/utils/log'
 import { createTimers } from '@/utils/timers'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('video-share')
 
-export const DETAIL_ROUTE = 'pages/friend_detail/friend_detail'
 /** the page goes back this long after its last post was deleted */
 export const BACK_AFTER_DELETE_MS = 1500
 
@@ -98,9 +98,9 @@ export function useShareMenu(options: ShareMenuOptions) {
   async function handleShareArticleToWechat() {
     const post = menu.post
     const id = asId(post?.id)
-    if (!post || !id) return showToast({ title: '分享内容不存在', icon: 'none' })
+    if (!post || !id) return toast('分享内容不存在')
     closeShareMenu()
-    const link = webPageLink(DETAIL_ROUTE, id)
+    const link = webPageLink(links.postDetail.route, id)
     const title = asText(post.title) || asText(post.content) || '分享内容'
     const thumbnail = await getShareThumb(thumbSource(post.image || post.poster, (p) => app.getImageUrl(p)))
     try {
@@ -108,9 +108,9 @@ export function useShareMenu(options: ShareMenuOptions) {
       showToast({ title: '分享成功', icon: 'success' })
     } catch (err) {
       log.warn('分享失败', err)
-      openRoute(DETAIL_ROUTE, { id }).catch((e) => {
+      openRoute(links.postDetail({ id })).catch((e) => {
         log.warn('打开详情失败', e)
-        showToast({ title: '页面不存在', icon: 'none' })
+        toast('页面不存在')
       })
     }
   }
@@ -118,7 +118,7 @@ export function useShareMenu(options: ShareMenuOptions) {
   function enterFullscreen() {
     const post = menu.post ?? onScreen()
     const url = post ? options.videoUrl(post) : ''
-    if (!post || !asText(post.video) || !url) return showToast({ title: '视频地址无效', icon: 'none' })
+    if (!post || !asText(post.video) || !url) return toast('视频地址无效')
     closeShareMenu()
     options.fullscreen.enterFullscreen(url)
   }
@@ -128,9 +128,9 @@ export function useShareMenu(options: ShareMenuOptions) {
   function handleShareMenuEdit() {
     const post = menu.post
     const id = asId(post?.id)
-    if (!post || !id || !isAuthor(post.user_id)) return showToast({ title: '无法编辑', icon: 'none' })
+    if (!post || !id || !isAuthor(post.user_id)) return toast('无法编辑')
     closeShareMenu()
-    openRoute('pages/flxx_edit/flxx_edit', { id }).catch((err: unknown) => {
+    openRoute(links.editPost({ id })).catch((err: unknown) => {
       log.warn('打开编辑页失败', err)
       void showModal({
         title: '提示',
@@ -143,7 +143,7 @@ export function useShareMenu(options: ShareMenuOptions) {
   async function handleShareMenuDelete() {
     const post = menu.post
     const id = asId(post?.id)
-    if (!post || !id || !isAuthor(post.user_id)) return showToast({ title: '无法删除', icon: 'none' })
+    if (!post || !id || !isAuthor(post.user_id)) return toast('无法删除')
     closeShareMenu()
     const answer = await showModal({
       title: '提示',
@@ -158,7 +158,7 @@ export function useShareMenu(options: ShareMenuOptions) {
   /** Deletes a post of the user's; true when the server took it. */
   async function deleteArticle(id: Id | null): Promise<boolean> {
     if (!asId(id)) {
-      showToast({ title: '文章ID不存在', icon: 'none' })
+      toast('文章ID不存在')
       return false
     }
     if (deleting) return false
@@ -167,7 +167,7 @@ export function useShareMenu(options: ShareMenuOptions) {
       await apiFlxxArticleDelete({ id: id! })
     } catch (err) {
       log.warn('删除失败', err)
-      showToast({ title: '删除失败', icon: 'none' })
+      toast('删除失败')
       return false
     } finally {
       deleting = false
@@ -183,9 +183,7 @@ export function useShareMenu(options: ShareMenuOptions) {
     if (at < 0) return
     list.splice(at, 1)
     if (!list.length) {
-      timers.later(BACK_AFTER_DELETE_MS, () => {
-        goBack().catch(() => {})
-      })
+      timers.later(BACK_AFTER_DELETE_MS, () => void leavePage())
       return
     }
     // the post on screen stays on screen when one above it goes
@@ -201,7 +199,7 @@ export function useShareMenu(options: ShareMenuOptions) {
 
   function openReport(targetId: unknown, evidence: ReportEvidence | null) {
     const id = asId(targetId)
-    if (!id) return showToast({ title: '参数缺失', icon: 'none' })
+    if (!id) return toast('参数缺失')
     report.targetId = targetId as Id
     report.evidence = evidence
     report.scene = evidence ? ReportScene.CONTENT : ReportScene.POST

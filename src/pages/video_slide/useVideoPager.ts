@@ -30,18 +30,16 @@
 import { computed, nextTick, onBeforeUnmount, ref, shallowRef, useTemplateRef } from 'vue'
 import {
   getSystemInfo,
-  goBack,
   onBackPress,
   onPageHide,
   onPageLoad,
   onPageReady,
   onPageShow,
   onPageUnload,
-  showToast,
   storage,
 } from '@/shell'
 import type { RawQuery } from '@/shell'
-import { readQuery } from '@/router/query'
+import { leavePage, readVideoPagerQuery } from '@/router/links'
 import { DEFAULT_AVATAR } from '@/utils/constants'
 import { StorageKey } from '@/utils/keys'
 import { asText, isRecord } from '@/utils/readers'
@@ -52,6 +50,7 @@ import { feedQuery, placeHandedIn, videoRowsOf } from '@/utils/video-feed'
 import { cellKeys, readLaunch } from './pager'
 import { createLogger } from '@/utils/log'
 import { createTimers } from '@/utils/timers'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('video-slide')
 
@@ -330,15 +329,15 @@ export function useVideoPager(options: VideoPagerOptions = {}) {
   }
 
   function leaveLater(text: string) {
-    showToast({ title: text, icon: 'none' })
-    later(1500, () => goBack().catch(() => {}))
+    toast(text)
+    later(1500, () => void leavePage())
   }
 
   async function launch(query: RawQuery) {
     readUser()
-    const q = readQuery(query)
-    if (q.raw.data === undefined) return
-    const launchData = readLaunch(q.json('data'))
+    const q = readVideoPagerQuery(query)
+    if (!('data' in q)) return
+    const launchData = readLaunch(q.data)
     switch (launchData.form) {
       case 'feed':
         currentVideo.value = launchData.video

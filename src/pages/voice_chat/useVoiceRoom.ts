@@ -8,7 +8,6 @@ import {
   currentPages,
   getPageWindow,
   getPlatform,
-  goBack,
   hideLoading,
   onBackPress,
   onPageHide,
@@ -37,7 +36,7 @@ import { usePermissionStore } from '@/stores/permission'
 import { registerSocketHandlers } from '@/composables/useSocketHandlers'
 import { waitForSocket } from '@/composables/wait-for-socket'
 import { useFollowUser } from '@/composables/useRecordActions'
-import { openRoute, switchToTab } from '@/router/links'
+import { leavePage, links, openRoute, switchToTab } from '@/router/links'
 import {
   getToken,
   micPermissionRemembered,
@@ -62,7 +61,6 @@ import { createVoiceRoom } from './voice-room'
 import { createVoiceRender } from './voice-render'
 import { createLogger } from '@/utils/log'
 
-export const VOICE_ROUTE = 'pages/voice_chat/voice_chat'
 const log = createLogger('voice-room')
 
 function keepAwake(on: boolean) {
@@ -125,10 +123,8 @@ export function useVoiceRoom(chatPanelRef: Ref<ChatPanelApi | null>, giftSheetRe
     showLoading: (title) => showLoading({ title, mask: true }),
     hideLoading: () => hideLoading(),
     modal: async (opts) => (await showModal(opts)).confirm,
-    goBack: () => {
-      // a room opened as the only page has nothing below: the home tab then
-      goBack().catch(() => switchToTab('pages/index/index').catch(() => undefined))
-    },
+    // a room opened as the only page has nothing below: the home tab then
+    goBack: () => void leavePage(() => switchToTab('pages/index/index')),
     openAppSettings: () => void openAppSettings().catch(() => undefined),
     startKeepAlive: () => {
       startCallKeepAlive(KEEP_ALIVE_TITLE, KEEP_ALIVE_CONTENT)
@@ -149,7 +145,10 @@ export function useVoiceRoom(chatPanelRef: Ref<ChatPanelApi | null>, giftSheetRe
     renderSpeakers: (json) => render.onSpeakersChange(json),
     toggleFollow: (userId, followed) => follow.toggleFollow({ user_id: userId, is_follow: followed ? 1 : 0 }),
     refreshUser: () => userStore.getUser(),
-    openChat: (user) => void openRoute('pages/chat/chat', user).catch((e) => log.warn('the chat did not open', e)),
+    openChat: (user) =>
+      void openRoute(links.chat({ id: user.user_id, nickname: user.nickname, avatar: user.avatar })).catch((e) =>
+        log.warn('the chat did not open', e),
+      ),
     actionSheet: async (items) => (await showActionSheet({ items })).index,
   }
 

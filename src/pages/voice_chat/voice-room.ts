@@ -5,8 +5,7 @@
  * frames.ts; this module wires them to the page's hooks.
  */
 import type { RawQuery, RtcRoomEvent } from '@/shell'
-import { readQuery } from '@/router/query'
-import { pageUrl } from '@/router/links'
+import { links, pageUrl, readVoiceRoomQuery } from '@/router/links'
 import { DEFAULT_AVATAR } from '@/utils/constants'
 import { makeFrame } from '@/utils/socket-messages'
 import { rtcEventDetails, rtcEventName, rtcLocalIdentity, rtcSucceeded } from '@/utils/rtc/types'
@@ -35,7 +34,7 @@ export interface ShareSheet {
 
 /** The shared link of a room: it opens the room as a share-link entry. */
 export function voiceRoomSharePath(partyId: string, title: string): string {
-  return pageUrl('pages/voice_chat/voice_chat', { partyId, partyTitle: title, isCreate: 0 }).replace(/^\//, '')
+  return pageUrl(links.voiceRoom({ partyId, title, entry: 'link' })).replace(/^\//, '')
 }
 
 export const ENTRY_TRIES = 3
@@ -442,11 +441,11 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
 
   function load(query: RawQuery) {
     deps.startKeepAlive()
-    const q = readQuery(query)
-    state.partyId = q.id('partyId')
-    state.roomTitle = q.text('partyName', 'partyTitle') || DEFAULT_ROOM_TITLE
-    state.isCreate = q.text('isCreate') === '1'
-    state.alreadyJoined = q.text('alreadyJoined') === '1'
+    const q = readVoiceRoomQuery(query)
+    state.partyId = q.partyId
+    state.roomTitle = q.title || DEFAULT_ROOM_TITLE
+    state.isCreate = q.entry === 'created'
+    state.alreadyJoined = q.entry === 'joined'
     // a socket already open when the page loads has had its "init" answered
     state.wsAuthenticated = deps.socket.connected()
     removeFrames = deps.registerFrames(roomFrameHandlers)

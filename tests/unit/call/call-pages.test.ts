@@ -2,7 +2,7 @@ import { expect, it, vi } from 'vitest'
 import { api, openPage, screen, settle, shell, signIn } from '@harness'
 import { useWebsocketStore } from '@/stores/websocket'
 import { useCallStore } from '@/stores/call'
-import { CALL_PAGES } from '@/router/pages'
+import { findPageRow } from '@/router/pages'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 
@@ -38,8 +38,7 @@ it('the agreement page rings with a card to answer and shows the bubble of a min
   expect(screen().find('[data-testid="call-minimized"]').exists()).toBe(true)
 })
 
-it('lists only pages of the page table', async () => {
-  const { findPageRow } = await import('@/router/pages')
-  expect([...CALL_PAGES].filter((r) => !findPageRow(r))).toEqual([])
-  expect(CALL_PAGES.has('pages/login/login' as never)).toBe(false)
+it('the call layer is a column of the page row: on for the agreement page, off for the login page', () => {
+  expect(findPageRow('packageA/pages/agreement/agreement')?.callLayer).toBe(true)
+  expect(findPageRow('pages/login/login')?.callLayer).toBeUndefined()
 })

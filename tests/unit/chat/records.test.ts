@@ -11,7 +11,8 @@ import {
   pickRecordList,
 } from '@/pages/chat/records'
 import type { ChatMessage } from '@/types/chat'
-import { peerFromQuery, removeLocalUnread } from '@/pages/chat/page-query'
+import { removeLocalUnread } from '@/pages/chat/page-query'
+import { readChatQuery } from '@/router/links'
 
 const kinds = (k: ReturnType<typeof classifyRecord>) =>
   (['isTel', 'isImage', 'isVideo', 'isAudio', 'isGift', 'isEmoji'] as const).filter((f) => k[f]).join(',') || 'text'
@@ -153,17 +154,17 @@ describe('small helpers', () => {
   ])('media URL %s usable: %s', (url, ok) => expect(isSafeMediaUrl(url)).toBe(ok))
 
   it('reads the peer from any of the four id keys, decoding the name', () => {
-    expect(peerFromQuery({ receiver_id: '10002', nickname: '%E9%98%BF%E9%9B%85' })).toMatchObject({
-      peerId: '10002',
-      name: '阿雅',
+    expect(readChatQuery({ receiver_id: '10002', nickname: '%E9%98%BF%E9%9B%85' })).toMatchObject({
+      id: '10002',
+      nickname: '阿雅',
     })
     // a malformed "%" is ignored: the next key is read, and without one the page asks the profile
-    expect(peerFromQuery({ to_uid: '7', userName: '%E4%', nickname: '%E5%B0%8F' })).toMatchObject({
-      peerId: '7',
-      name: '小',
+    expect(readChatQuery({ to_uid: '7', userName: '%E4%', nickname: '%E5%B0%8F' })).toMatchObject({
+      id: '7',
+      nickname: '小',
     })
-    expect(peerFromQuery({ to_uid: '7', userName: '%E4%' })).toMatchObject({ peerId: '7', name: '' })
-    expect(peerFromQuery({}).peerId).toBe('')
+    expect(readChatQuery({ to_uid: '7', userName: '%E4%' })).toMatchObject({ id: '7', nickname: '' })
+    expect(readChatQuery({}).id).toBe('')
   })
 
   it("removes only the peer's entry of the local unread map and writes only when it was there", () => {

@@ -1,14 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { quietLogs } from '@harness'
+import { addNavInterceptor } from '@/shell'
+import { http, navigations, openPage, quietLogs, toastTitles } from '@harness'
 import { createLiveRoomState } from '@/pages/live_stream/live-room'
-import {
-  createLiveGoods,
-  normalizeLiveGoods,
-  shopProducts,
-  type LiveGoods,
-  type LiveGoodsDeps,
-} from '@/pages/live_stream/live-goods'
-import { LiveRequestRefused } from '@/pages/live_stream/local-request'
+import { normalizeLiveGoods, shopProducts, useLiveGoods, type LiveGoods } from '@/pages/live_stream/live-goods'
+
+const GOODS_PATH = '/api/LiveRoom/getLiveGoods'
 
 const A = {
   id: 6001,
@@ -22,23 +18,17 @@ const A = {
 const B = { id: 6002, name: '蜂蜜', image: '/b.svg', min_price: '', price: '45.00', total_stock: 60, all_sale_num: 0 }
 const C = { id: 6003, name: '腊肠', image: '/c.svg', min_price: '68.00', price: '68.00', total_stock: 9 }
 
-function setup(o: { host?: boolean; goods?: LiveGoods[]; reply?: () => unknown } = {}) {
+function setup(o: { host?: boolean; goods?: LiveGoods[] } = {}) {
   const state = createLiveRoomState('/p.png')
   state.roomId = '8002'
   state.isHost = o.host ?? true
-  const deps = {
-    request: vi.fn(async () => (o.reply ? o.reply() : { lists: o.goods ?? [] })),
-    send: vi.fn((_frame: Record<string, unknown>) => true),
-    toast: vi.fn(),
-    openGoodsDetail: vi.fn(async () => undefined),
-  } satisfies LiveGoodsDeps
-  const goods = createLiveGoods(state, deps)
+  const socket = { send: vi.fn((_frame: Record<string, unknown>) => true) }
+  const goods = useLiveGoods(state, socket)
   if (o.goods) goods.onGoodsLoaded({ lists: o.goods })
   const statuses = () => state.allProducts.map((g) => g.live_status)
-  const toasts = () => deps.toast.mock.calls.map((c) => (c[0] as { title: string }).title)
-  const frames = () => deps.send.mock.calls.map((c) => c[0])
+  const frames = () => socket.send.mock.calls.map((c) => c[0])
   const systemLines = () => state.chatLines.filter((l) => l.type === 'system').map((l) => l.content)
-  return { state, deps, goods, statuses, toasts, frames, systemLines }
+  return { state, socket, goods, statuses, toasts: toastTitles, frames, systemLines }
 }
 
 describe('the goods records', () => {
@@ -132,7 +122,7 @@ describe('the host’s shelf and explain toggles', () => {
         { ...B, live_status: 1 },
       ],
     })
-    s.deps.send.mockReturnValue(false)
+    s.socket.send.mockReturnValue(false)
     s.goods.toggleExplainProduct(s.state.allProducts[0])
     s.goods.toggleAddProduct(s.state.allProducts[1])
     expect(s.statuses()).toEqual([2, 1])
@@ -145,30 +135,26 @@ describe('the host’s shelf and explain toggles', () => {
 describe('the goods popup', () => {
   it('the host’s reloads the list and keeps the pin; the viewer’s does not ask', async () => {
     const host = setup({ goods: [{ ...A, live_status: 3 }] })
-    host.deps.request.mockResolvedValueOnce({ lists: [{ ...A, live_status: 2 }, B] })
+    http.reply(GOODS_PATH, { code: 1, data: { lists: [{ ...A, live_status: 2 }, B] } })
     await host.goods.openShopModal()
-    expect(host.deps.request).toHaveBeenCalledWith({
-      url: '/LiveRoom/getLiveGoods',
-      method: 'GET',
-      data: { room_id: '8002' },
-    })
+    expect(http.calls(GOODS_PATH)).toMatchObject([{ method: 'GET', query: { room_id: '8002' } }])
     expect(host.statuses()).toEqual([2, 0])
     expect(host.state.pinnedProduct).toMatchObject({ id: 6001 })
     expect(host.state.showShopModal).toBe(true)
 
     const viewer = setup({ host: false })
     await viewer.goods.openShopModal()
-    expect(viewer.deps.request).not.toHaveBeenCalled()
+    expect(http.calls(GOODS_PATH)).toHaveLength(1)
     expect(viewer.state.showShopModal).toBe(true)
   })
 
   it.each([
-    ['a failed transport toasts "获取商品列表失败"', { errMsg: 'request:fail' }, ['获取商品列表失败']],
-    ['a refusal says nothing', new LiveRequestRefused('x', 200, {}), []],
-  ])('%s and opens with the old list', async (_what, failure, toasts) => {
+    ['a failed transport toasts "获取商品列表失败"', () => http.fail(GOODS_PATH), ['获取商品列表失败']],
+    ['a refusal says nothing', () => http.reply(GOODS_PATH, { code: 0, msg: 'x' }), []],
+  ])('%s and opens with the old list', async (_what, fail, toasts) => {
     quietLogs()
     const s = setup({ goods: [A] })
-    s.deps.request.mockRejectedValueOnce(failure)
+    fail()
     await s.goods.openShopModal()
     expect(s.toasts()).toEqual(toasts)
     expect(s.state.allProducts.map((g) => g.id)).toEqual([6001])
@@ -178,19 +164,26 @@ describe('the goods popup', () => {
 
 describe('buying', () => {
   it('opens the goods detail with the room; a product without an id toasts "商品信息不完整"', async () => {
+    await openPage('pages/empty/empty')
     const s = setup({ host: false, goods: [A] })
     await s.goods.handleBuyProduct(s.state.allProducts[0])
     await s.goods.handleBuyProduct({ name: 'x' })
     await s.goods.handleBuyProduct(null)
-    expect(s.deps.openGoodsDetail.mock.calls).toEqual([['6001', '8002']])
+    expect(
+      navigations()
+        .map((n) => n.url)
+        .slice(1),
+    ).toEqual(['pages/goods_detail/goods_detail?id=6001&keyword=live_room&room_id=8002'])
     expect(s.toasts()).toEqual(['商品信息不完整', '商品信息不完整'])
   })
 
   it('a route that cannot be opened toasts "跳转失败"', async () => {
     quietLogs()
+    await openPage('pages/empty/empty')
     const s = setup({ host: false, goods: [A] })
-    s.deps.openGoodsDetail.mockRejectedValueOnce({ errMsg: 'navigateTo:fail page not found' })
+    const remove = addNavInterceptor('open', () => false)
     await s.goods.handleBuyProduct(s.state.allProducts[0])
+    remove()
     expect(s.toasts()).toEqual(['跳转失败'])
   })
 })

@@ -1,47 +1,39 @@
-import { describe, expect, it, vi } from 'vitest'
-import { quietLogs } from '@harness'
+import { describe, expect, it } from 'vitest'
+import { http, navigations, openPage, quietLogs, shell, toastTitles, uploads } from '@harness'
 import { createLiveRoomState } from '@/pages/live_stream/live-room'
-import { LiveRequestRefused, liveSiteRoot, type LocalRequestOptions } from '@/pages/live_stream/local-request'
+import { liveSiteRoot } from '@/pages/live_stream/local-request'
 import {
   completeImageUrl,
-  createLiveProfile,
   isWoman,
   LIVE_REPORT_REASONS,
   uploadOutcome,
-  type LiveProfileDeps,
+  useLiveProfile,
 } from '@/pages/live_stream/live-profile'
+import { DEFAULT_AVATAR } from '@/utils/constants'
 
-const PLACEHOLDER = '/p.png'
+const UPLOAD = '/api/upload/image'
+const PICTURE = '/fixtures/picks/r.png'
 
-function setup(o: { profile?: unknown } = {}) {
-  const state = createLiveRoomState(PLACEHOLDER)
+function setup(o: { profile?: unknown; upload?: 'fail' } = {}) {
+  const state = createLiveRoomState(DEFAULT_AVATAR)
   state.myUserId = '10001'
   state.hostInfo = { name: '周姐', avatar: '/h.svg', id: '10006' }
-  const replies: Record<string, () => unknown> = {
-    '/flxx/getUserCenter': () => o.profile ?? {},
-    '/flxx/followUser': () => [],
-    '/party/addBlacklist': () => [],
-    '/flxx/submitReport': () => [],
-  }
-  const deps = {
-    request: vi.fn(async (opt: LocalRequestOptions) => replies[opt.url]()),
-    pickImage: vi.fn(async (): Promise<string | null> => 'blob:pic#file.png'),
-    uploadImage: vi.fn(async () => ({
-      statusCode: 200,
-      data: { code: 1, data: { uri: 'https://oss.test/r.png' } },
-      header: {},
-    })),
-    openChat: vi.fn(async () => undefined),
-    toast: vi.fn(),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
-    placeholder: PLACEHOLDER,
-  } satisfies LiveProfileDeps
-  const p = createLiveProfile(state, deps)
-  const toasts = () => deps.toast.mock.calls.map((c) => (c[0] as { title: string }).title)
-  const sent = (url: string) => deps.request.mock.calls.filter(([c]) => c.url === url).map(([c]) => c.data)
-  return { state, deps, p, toasts, sent, replies }
+  http.reply('/api/flxx/getUserCenter', { code: 1, data: o.profile ?? {} })
+  for (const path of ['/flxx/followUser', '/party/addBlacklist', '/flxx/submitReport'])
+    http.reply(`/api${path}`, { code: 1, data: [] })
+  if (o.upload === 'fail') uploads.fail(UPLOAD)
+  else uploads.reply(UPLOAD, { code: 1, data: { uri: 'https://oss.test/r.png' } })
+  http.reply(PICTURE, 'png')
+  const p = useLiveProfile(state)
+  const sent = (url: string) => http.calls(`/api${url}`).map((c) => c.body)
+  return { state, p, toasts: toastTitles, sent }
 }
+
+/** the next pick hands out one picture */
+const willPick = () => shell.queueImagePick([{ fixture: PICTURE }])
+/** the loading texts shown so far */
+const loadings = () => shell.feedback('loading').map((e) => e.title)
+const asked = () => http.calls().filter((c) => c.path.startsWith('/api/'))
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
@@ -55,7 +47,7 @@ describe('opening the profile', () => {
     const s = setup()
     s.p.openProfilePopup(person)
     expect(s.state.showProfilePopup).toBe(false)
-    expect(s.deps.request).not.toHaveBeenCalled()
+    expect(asked()).toEqual([])
   })
 
   it('fills at once from what the room knows, then from the server', async () => {
@@ -65,7 +57,7 @@ describe('opening the profile', () => {
     expect(s.state.profile).toEqual({
       user_id: '10011',
       nickname: '大熊',
-      avatar: PLACEHOLDER,
+      avatar: DEFAULT_AVATAR,
       sex: 1,
       is_follow: false,
       is_blacklist: false,
@@ -84,11 +76,11 @@ describe('opening the profile', () => {
 
   it('a reply for someone the popup no longer shows is dropped', async () => {
     const s = setup()
-    let answerFirst!: (v: unknown) => void
-    s.deps.request.mockImplementationOnce(() => new Promise((r) => (answerFirst = r)))
+    const first = http.hold('/api/flxx/getUserCenter')
     s.p.openProfilePopup({ user_id: 10010, nickname: 'Mia' })
     s.p.openProfilePopup({ user_id: 10011, nickname: '大熊' })
-    answerFirst({ nickname: 'Mia', is_follow: 1 })
+    await settle()
+    first.release({ code: 1, data: { nickname: 'Mia', is_follow: 1 } })
     await settle()
     expect(s.state.profile).toMatchObject({ user_id: '10011', nickname: '大熊', is_follow: false })
   })
@@ -96,10 +88,10 @@ describe('opening the profile', () => {
   it('a failed refresh keeps what the popup was opened with', async () => {
     quietLogs()
     const s = setup()
-    s.replies['/flxx/getUserCenter'] = () => {
-      throw { errMsg: 'request:fail' }
-    }
+    const refresh = http.hold('/api/flxx/getUserCenter')
     s.p.openProfilePopup({ user_id: 10010, nickname: 'Mia' })
+    await settle()
+    refresh.fail()
     await settle()
     expect(s.state.profile.nickname).toBe('Mia')
     expect(s.toasts()).toEqual([])
@@ -123,7 +115,7 @@ describe('the four actions', () => {
     s.p.openProfilePopup({ user_id: 10006, nickname: '周姐' })
     await s.p.handleProfileFollow()
     expect(s.sent('/flxx/followUser')).toEqual([{ user_id: '10006', is_follow: 0 }])
-    expect(s.deps.showLoading).toHaveBeenCalledWith('处理中...')
+    expect(loadings()).toEqual(['处理中...'])
     expect(s.state.profile.is_follow).toBe(true)
     expect(s.state.isFollowingHost).toBe(true)
     await s.p.handleProfileFollow()
@@ -140,7 +132,7 @@ describe('the four actions', () => {
       { target_value: '10010', op_type: 1 },
       { target_value: '10010', op_type: 2 },
     ])
-    expect(s.deps.showLoading.mock.calls.map((c) => c[0])).toEqual(['拉黑中...', '解除中...'])
+    expect(loadings()).toEqual(['拉黑中...', '解除中...'])
     expect(s.toasts()).toEqual(['已拉黑', '已解除拉黑'])
     expect(s.state.profile.is_blacklist).toBe(false)
   })
@@ -154,18 +146,17 @@ describe('the four actions', () => {
       quietLogs()
       const s = setup()
       s.p.openProfilePopup({ user_id: 10010, nickname: 'Mia' })
-      s.replies[url] = () => {
-        throw new LiveRequestRefused('操作太频繁', 200, {})
-      }
+      http.replyOnce(`/api${url}`, { code: 0, msg: '操作太频繁' })
       await s.p[action]()
-      s.replies[url] = () => {
-        throw { errMsg: 'request:fail' }
-      }
-      await s.p[action]()
+      const lost = http.hold(`/api${url}`)
+      const second = s.p[action]()
+      await settle()
+      lost.fail()
+      await second
       expect(s.state.profile).toMatchObject({ is_follow: false, is_blacklist: false })
       expect(s.state.isFollowingHost).toBe(false)
       expect(s.toasts()).toEqual(['操作太频繁', '网络错误'])
-      expect(s.deps.hideLoading).toHaveBeenCalledTimes(2)
+      expect(shell.feedback('hideLoading')).toHaveLength(2)
     },
   )
 
@@ -174,15 +165,16 @@ describe('the four actions', () => {
     await s.p.handleProfileFollow()
     await s.p.blockUser()
     expect(s.toasts()).toEqual(['用户信息缺失', '用户信息缺失'])
-    expect(s.deps.request).not.toHaveBeenCalled()
+    expect(asked()).toEqual([])
   })
 
   it('"私聊" closes the popup and opens the chat with the id and the name', async () => {
+    await openPage('pages/empty/empty')
     const s = setup()
     s.p.openProfilePopup({ user_id: 10010, nickname: 'Mia &=?' })
     await s.p.privateChat()
     expect(s.state.showProfilePopup).toBe(false)
-    expect(s.deps.openChat).toHaveBeenCalledWith('10010', 'Mia &=?')
+    expect(navigations().at(-1)?.url).toBe('pages/chat/chat?user_id=10010&nickname=Mia%20%26%3D%3F')
   })
 })
 
@@ -204,12 +196,13 @@ describe('the report', () => {
     expect(s.toasts()).toEqual(['请选择举报理由'])
     expect(s.sent('/flxx/submitReport')).toEqual([])
     s.p.chooseReason(5)
+    willPick()
     await s.p.pickReportImage()
     await s.p.submitReport()
     expect(s.sent('/flxx/submitReport')).toEqual([
       { article_id: '10010', radio: 5, images: ['https://oss.test/r.png'], scene: 3, content: '', video: '' },
     ])
-    expect(s.deps.showLoading).toHaveBeenLastCalledWith('提交中...')
+    expect(loadings().at(-1)).toBe('提交中...')
     expect(s.toasts().at(-1)).toBe('举报成功')
     expect(s.state.showReportPopup).toBe(false)
     expect(s.state.showProfilePopup).toBe(true)
@@ -222,9 +215,7 @@ describe('the report', () => {
     s.p.openProfilePopup({ user_id: 10010, nickname: 'Mia' })
     s.p.openReportPopup()
     s.p.chooseReason(2)
-    s.replies['/flxx/submitReport'] = () => {
-      throw new LiveRequestRefused('您已举报过该用户', 200, {})
-    }
+    http.replyOnce('/api/flxx/submitReport', { code: 0, msg: '您已举报过该用户' })
     await s.p.submitReport()
     expect(s.toasts()).toEqual(['您已举报过该用户'])
     expect(s.state).toMatchObject({ showReportPopup: true, reportForm: { radio: 2 } })
@@ -238,17 +229,16 @@ describe('the report', () => {
 describe('report pictures', () => {
   it('shows the explanation while the picker is open and adds the uploaded picture; a cancel adds nothing', async () => {
     const s = setup()
-    let pick!: (v: string | null) => void
-    s.deps.pickImage.mockImplementationOnce(() => new Promise((r) => (pick = r)))
+    shell.queueImagePick('cancel')
     const picking = s.p.pickReportImage()
     expect(s.state.showPermissionDialog).toBe(true)
-    pick(null)
     await picking
     expect(s.state.showPermissionDialog).toBe(false)
-    expect(s.deps.uploadImage).not.toHaveBeenCalled()
+    expect(uploads.calls()).toEqual([])
+    willPick()
     await s.p.pickReportImage()
-    expect(s.deps.uploadImage).toHaveBeenCalledWith('blob:pic#file.png')
-    expect(s.deps.showLoading).toHaveBeenCalledWith('上传中...')
+    expect(uploads.calls(UPLOAD)).toMatchObject([{ file: { field: 'file' } }])
+    expect(loadings()).toEqual(['上传中...'])
     expect(s.state.reportForm.images).toEqual(['https://oss.test/r.png'])
   })
 
@@ -257,17 +247,18 @@ describe('report pictures', () => {
     s.state.reportForm.images = Array.from({ length: 9 }, (_, i) => `https://x/${i}.png`)
     await s.p.pickReportImage()
     expect(s.toasts()).toEqual(['最多上传9张'])
-    expect(s.deps.pickImage).not.toHaveBeenCalled()
+    expect(shell.pickRequests()).toEqual([])
     s.p.removeReportImage(3)
     expect(s.state.reportForm.images).toHaveLength(8)
+    willPick()
     await s.p.pickReportImage()
     expect(s.state.reportForm.images.at(-1)).toBe('https://oss.test/r.png')
   })
 
   it('a lost upload toasts "网络连接失败"', async () => {
     quietLogs()
-    const s = setup()
-    s.deps.uploadImage.mockRejectedValueOnce({ errMsg: 'upload failed: network error' })
+    const s = setup({ upload: 'fail' })
+    willPick()
     await s.p.pickReportImage()
     expect(s.toasts()).toEqual(['网络连接失败'])
     expect(s.state.reportForm.images).toEqual([])

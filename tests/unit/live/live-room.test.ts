@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { quietLogs } from '@harness'
+import { go, http, loadingShown, modals, openPage, quietLogs, shell, signIn, stack, toastTitles } from '@harness'
 import type { Platform } from '@/shell'
-import { LiveRequestRefused, type LocalRequestOptions } from '@/pages/live_stream/local-request'
 import {
   bottomSafeInset,
   chatInputBottom,
-  createLiveRoom,
   createLiveRoomState,
   LIVE_EMOJI_LIST,
-  type LiveRoomDeps,
+  useLiveRoom,
+  type LiveRoomParts,
 } from '@/pages/live_stream/live-room'
+import { DEFAULT_AVATAR } from '@/utils/constants'
 
-const PLACEHOLDER = '/default.png'
 const MEMBERS = {
   lists: [
     { user_id: 10006, nickname: '橙子', avatar: '/a6.svg', is_creator: 0 },
@@ -26,28 +25,42 @@ const HISTORY = {
   ],
 }
 
-type Replies = Record<string, unknown | (() => unknown)>
+/** a reply the room takes: data, or a refusal with the server's message */
+type Reply = unknown | { refuse: string } | 'transport'
 
-function setup(o: { replies?: Replies; host?: boolean; platform?: Platform; user?: Record<string, unknown> } = {}) {
+const taken = (data: unknown) => ({ code: 1, data })
+const refused = (msg: string) => ({ code: 0, msg })
+
+function serve(path: string, r: Reply) {
+  const url = `/api${path}`
+  if (r === 'transport') return http.fail(url)
+  if (r && typeof r === 'object' && 'refuse' in r) return http.reply(url, refused((r as { refuse: string }).refuse))
+  http.reply(url, taken(r))
+}
+
+/** the paths the room asked, in order */
+const asked = () => http.calls().map((c) => c.path.replace(/^\/api/, ''))
+
+function setup(
+  o: { replies?: Record<string, Reply>; host?: boolean; platform?: Platform; user?: Record<string, unknown> } = {},
+) {
   const order: string[] = []
-  const replies: Replies = {
+  const replies: Record<string, Reply> = {
     '/LiveRoom/getRoomMembers': MEMBERS,
     '/LiveRoom/getLiveGoods': { lists: [] },
     '/party/getChatRecords': HISTORY,
     '/flxx/followUser': [],
     ...o.replies,
   }
-  const request = vi.fn(async (opt: LocalRequestOptions) => {
-    order.push(opt.url)
-    const r = replies[opt.url]
-    return typeof r === 'function' ? (r as () => unknown)() : r
-  })
+  for (const [path, r] of Object.entries(replies)) serve(path, r)
+  signIn(undefined, o.user ?? { id: 10001, nickname: '小林', avatar: '/me.svg' })
+  if (o.platform) shell.setPlatform(o.platform)
   const socket = {
     connected: false,
     connect: vi.fn(() => {
       order.push('connect')
     }),
-    send: vi.fn(() => true),
+    send: vi.fn((_frame: Record<string, unknown>) => true),
     close: vi.fn(),
     retry: vi.fn(),
   }
@@ -57,33 +70,22 @@ function setup(o: { replies?: Replies; host?: boolean; platform?: Platform; user
     }),
     release: vi.fn(async () => undefined),
   }
-  const win = { set: vi.fn() }
-  let windowAfter = 0
-  const deps = {
-    request,
+  const chatEnd = document.body.appendChild(document.createElement('div'))
+  const parts = {
     socket,
     rtc,
-    registerFrameHandlers: vi.fn(() => order.push('handlers')),
+    registerFrameHandlers: vi.fn(() => order.push(`handlers after ${asked().length} requests`)),
     onGoodsLoaded: vi.fn(),
-    storedUser: () => o.user ?? { id: 10001, nickname: '小林', avatar: '/me.svg' },
-    placeholder: PLACEHOLDER,
-    platform: () => o.platform ?? 'android',
-    pageWindow: () => (windowAfter-- > 0 ? null : win),
-    toast: vi.fn(),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
-    showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-    hideKeyboard: vi.fn(),
-    goBack: vi.fn(),
-    scrollChatToBottom: vi.fn(() => order.push('scroll')),
-  } satisfies LiveRoomDeps
-  const state = createLiveRoomState(PLACEHOLDER)
-  const room = createLiveRoom(state, deps)
+    chatEnd: () => chatEnd,
+  } satisfies LiveRoomParts
+  const state = createLiveRoomState(DEFAULT_AVATAR)
+  const room = useLiveRoom(state, parts)
   room.load({ room_id: '8001', is_host: o.host ? '1' : '0' })
-  return { state, room, deps, order, setWindowAfter: (n: number) => (windowAfter = n), win }
+  return { state, room, parts, socket, rtc, order }
 }
 
-const titles = (toast: ReturnType<typeof vi.fn>) => toast.mock.calls.map((c) => (c[0] as { title: string }).title)
+/** the loading texts shown so far */
+const loadings = () => shell.feedback('loading').map((e) => e.title)
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -96,8 +98,8 @@ describe('the route', () => {
     [{ room_id: '8001' }, '8001', false],
     [{}, '', false],
   ])('%j opens room %j as host: %s', (query, roomId, isHost) => {
-    const state = createLiveRoomState(PLACEHOLDER)
-    createLiveRoom(state, setup().deps).load(query)
+    const state = createLiveRoomState(DEFAULT_AVATAR)
+    useLiveRoom(state, setup().parts).load(query)
     expect(state).toMatchObject({ roomId, isHost })
   })
 })
@@ -106,23 +108,19 @@ describe('the mount routine', () => {
   it('loads members, goods and history one after the other, then registers, connects, starts the video and scrolls', async () => {
     const s = setup()
     await s.room.mount()
-    expect(s.order).toEqual([
-      '/LiveRoom/getRoomMembers',
-      '/LiveRoom/getLiveGoods',
-      '/party/getChatRecords',
-      'handlers',
-      'connect',
-    ])
+    expect(asked()).toEqual(['/LiveRoom/getRoomMembers', '/LiveRoom/getLiveGoods', '/party/getChatRecords'])
+    expect(s.order).toEqual(['handlers after 3 requests', 'connect'])
     await vi.advanceTimersByTimeAsync(500)
     expect(s.order.slice(-1)).toEqual(['startLive'])
+    expect(shell.lists.scrolls()).toEqual([])
     await vi.advanceTimersByTimeAsync(500)
-    expect(s.order.slice(-1)).toEqual(['scroll'])
-    expect(s.deps.request).toHaveBeenCalledWith({
-      url: '/party/getChatRecords',
+    expect(shell.lists.scrolls()).toHaveLength(1)
+    expect(http.calls('/api/party/getChatRecords')[0]).toMatchObject({
       method: 'POST',
-      data: { receiver_id: '8001', chat_scene: 3, chat_type: 1 },
+      body: { receiver_id: '8001', chat_scene: 3, chat_type: 1 },
     })
-    expect(s.deps.onGoodsLoaded).toHaveBeenCalledWith({ lists: [] })
+    expect(http.calls('/api/LiveRoom/getRoomMembers')[0]).toMatchObject({ method: 'GET', query: { room_id: '8001' } })
+    expect(s.parts.onGoodsLoaded).toHaveBeenCalledWith({ lists: [] })
     expect(s.state).toMatchObject({
       myUserId: '10001',
       memberCount: 2,
@@ -146,14 +144,10 @@ describe('the mount routine', () => {
   ])('a failed %s load skips the history and the rest goes on', async (_what, url) => {
     const logs = quietLogs()
     const s = setup({
-      replies: {
-        [url]: () => {
-          throw new LiveRequestRefused('x', 200, {})
-        },
-      },
+      replies: { [url]: { refuse: 'x' } },
     })
     await s.room.mount()
-    expect(s.order).not.toContain('/party/getChatRecords')
+    expect(asked()).not.toContain('/party/getChatRecords')
     expect(s.order).toContain('connect')
     expect(logs.text()).toContain('[live-room] 数据加载失败:')
     expect(s.state.chatLines).toHaveLength(1)
@@ -162,11 +156,7 @@ describe('the mount routine', () => {
   it('a failed history is only logged', async () => {
     quietLogs()
     const s = setup({
-      replies: {
-        '/party/getChatRecords': () => {
-          throw new LiveRequestRefused('x', 200, {})
-        },
-      },
+      replies: { '/party/getChatRecords': { refuse: 'x' } },
     })
     await s.room.mount()
     expect(s.order).toContain('connect')
@@ -174,7 +164,7 @@ describe('the mount routine', () => {
 
   it.each([
     [true, { name: '小林', avatar: '/me.svg', id: '10001' }],
-    [false, { name: '主播', avatar: PLACEHOLDER, id: '' }],
+    [false, { name: '主播', avatar: DEFAULT_AVATAR, id: '' }],
   ])('a member list without a creator, host %s, shows %j', async (host, hostInfo) => {
     const s = setup({ host, replies: { '/LiveRoom/getRoomMembers': { lists: [{ user_id: 10006 }] } } })
     await s.room.mount()
@@ -185,17 +175,19 @@ describe('the mount routine', () => {
     const s = setup()
     s.state.roomId = ''
     await s.room.mount()
-    expect(s.deps.request).not.toHaveBeenCalled()
-    expect(s.order).toEqual(['handlers', 'connect'])
+    expect(asked()).toEqual([])
+    expect(s.order).toEqual(['handlers after 0 requests', 'connect'])
   })
 
   it('on iOS turns the back swipe and the bounce off once the window is reached', async () => {
+    vi.useRealTimers()
+    await openPage('pages/empty/empty')
+    vi.useFakeTimers()
     const s = setup({ platform: 'ios' })
-    s.setWindowAfter(3)
+    shell.pageWindow.unreachableFor(3)
     await s.room.mount()
     await vi.advanceTimersByTimeAsync(300 * 10)
-    expect(s.win.set).toHaveBeenCalledTimes(1)
-    expect(s.win.set).toHaveBeenCalledWith({ backSwipe: false, bounce: false })
+    expect(shell.pageWindow.history().map((h) => h.changes)).toEqual([{ backSwipe: false, bounce: false }])
   })
 })
 
@@ -214,8 +206,10 @@ describe('members', () => {
     quietLogs()
     const s = setup()
     await s.room.mount()
-    s.deps.request.mockRejectedValueOnce({ errMsg: 'request failed' })
-    await s.room.openMembersPopup()
+    const held = http.hold('/api/LiveRoom/getRoomMembers')
+    const opening = s.room.openMembersPopup()
+    held.fail()
+    await opening
     expect(s.state).toMatchObject({ showMembersPopup: true, memberCount: 2 })
   })
 })
@@ -224,8 +218,8 @@ describe('following the host', () => {
   it('without a host toasts "主播信息加载中"', async () => {
     const s = setup()
     await s.room.handleFollow()
-    expect(titles(s.deps.toast)).toEqual(['主播信息加载中'])
-    expect(s.deps.request).not.toHaveBeenCalled()
+    expect(toastTitles()).toEqual(['主播信息加载中'])
+    expect(asked()).toEqual([])
   })
 
   it('sends the current relation and flips it: 关注 → 已关注 → 已取消关注', async () => {
@@ -233,33 +227,26 @@ describe('following the host', () => {
     await s.room.mount()
     await s.room.handleFollow()
     await s.room.handleFollow()
-    const sent = s.deps.request.mock.calls.filter(([o]) => o.url === '/flxx/followUser').map(([o]) => o.data)
-    expect(sent).toEqual([
+    expect(http.calls('/api/flxx/followUser').map((c) => c.body)).toEqual([
       { user_id: '10002', is_follow: 0 },
       { user_id: '10002', is_follow: 1 },
     ])
-    expect(s.deps.showLoading.mock.calls.map((c) => c[0])).toEqual(['关注中...', '取消关注中...'])
-    expect(titles(s.deps.toast)).toEqual(['已关注', '已取消关注'])
+    expect(loadings()).toEqual(['关注中...', '取消关注中...'])
+    expect(toastTitles()).toEqual(['已关注', '已取消关注'])
     expect(s.state.isFollowingHost).toBe(false)
   })
 
   it.each([
-    ['a refusal toasts the server’s message', new LiveRequestRefused('关注太频繁', 200, {}), '关注太频繁'],
-    ['a failed transport toasts "网络错误"', { errMsg: 'request failed' }, '网络错误'],
+    ['a refusal toasts the server’s message', { refuse: '关注太频繁' }, '关注太频繁'],
+    ['a failed transport toasts "网络错误"', 'transport', '网络错误'],
   ])('%s and changes nothing', async (_what, failure, toast) => {
     quietLogs()
-    const s = setup({
-      replies: {
-        '/flxx/followUser': () => {
-          throw failure
-        },
-      },
-    })
+    const s = setup({ replies: { '/flxx/followUser': failure } })
     await s.room.mount()
     await s.room.handleFollow()
     expect(s.state.isFollowingHost).toBe(false)
-    expect(titles(s.deps.toast)).toEqual([toast])
-    expect(s.deps.hideLoading).toHaveBeenCalled()
+    expect(toastTitles()).toEqual([toast])
+    expect(loadingShown()).toBeNull()
   })
 
   it('hides the button on the host’s own room', async () => {
@@ -275,23 +262,23 @@ describe('the chat input', () => {
     s.room.openChatInput()
     s.state.chatInputText = '   '
     s.room.sendChatMessage()
-    expect(s.deps.socket.send).not.toHaveBeenCalled()
+    expect(s.socket.send).not.toHaveBeenCalled()
     s.state.chatInputText = ' 你好 '
     s.room.sendChatMessage()
-    expect(s.deps.socket.send).toHaveBeenCalledWith({ type: 'liveRoomSendMsg', room_id: '8001', msg_content: ' 你好 ' })
+    expect(s.socket.send).toHaveBeenCalledWith({ type: 'liveRoomSendMsg', room_id: '8001', msg_content: ' 你好 ' })
     expect(s.state.chatLines.at(-1)).toEqual({ username: '我', content: ' 你好 ' })
     expect(s.state).toMatchObject({ chatInputText: '', showChatInput: false, inputFocused: false })
   })
 
   it('a text the socket cannot take stays in the input and the user is told', () => {
     const s = setup()
-    s.deps.socket.send.mockReturnValueOnce(false)
+    s.socket.send.mockReturnValueOnce(false)
     s.room.openChatInput()
     s.state.chatInputText = '在吗'
     s.room.sendChatMessage()
     expect(s.state).toMatchObject({ chatInputText: '在吗', showChatInput: true })
     expect(s.state.chatLines).toHaveLength(1)
-    expect(titles(s.deps.toast)).toEqual(['连接已断开，消息未发送'])
+    expect(toastTitles()).toEqual(['连接已断开，消息未发送'])
   })
 
   it('the emoji button swaps keyboard and panel; a tap appends; the panel’s ✕ focuses the input', async () => {
@@ -301,7 +288,7 @@ describe('the chat input', () => {
     expect(s.state.keyboardHeight).toBe(320)
     s.room.toggleEmojiPanel()
     expect(s.state).toMatchObject({ keyboardHeight: 0, inputFocused: false, showEmojiPanel: false })
-    expect(s.deps.hideKeyboard).toHaveBeenCalled()
+    expect(shell.screen.keyboardHides()).toBe(1)
     await vi.advanceTimersByTimeAsync(100)
     expect(s.state.showEmojiPanel).toBe(true)
     // the keyboard's last report while the panel shows is not taken
@@ -325,6 +312,7 @@ describe('the chat input', () => {
       showEmojiPanel: false,
       keyboardHeight: 0,
     })
+    expect(shell.screen.keyboardHides()).toBe(1)
   })
 
   it('the emoji list is the room chat’s 111 in 16 rows of seven', () => {
@@ -354,43 +342,56 @@ describe('the chat input', () => {
 })
 
 describe('the exit', () => {
+  /** the room opened over two pages, so that a second back would show */
+  async function overPages() {
+    vi.useRealTimers()
+    await openPage('pages/empty/empty')
+    await go('pages/login/login')
+    await go('pages/register/register')
+    vi.useFakeTimers()
+  }
+
   it('asks, then leaves once: the leave frame, the socket closed, the video released, then back', async () => {
+    await overPages()
     const s = setup()
     await s.room.mount()
+    shell.queueModalAnswers(true, true)
     expect(s.room.onBackPress()).toBe(true)
     await vi.runAllTimersAsync()
-    expect(s.deps.showModal).toHaveBeenCalledWith({ title: '提示', content: '确定要退出直播间吗？' })
-    expect(s.deps.socket.send).toHaveBeenCalledWith({ type: 'leaveLiveRoom', room_id: '8001' })
-    expect(s.deps.socket.close).toHaveBeenCalledTimes(1)
-    expect(s.deps.rtc.release).toHaveBeenCalledTimes(1)
-    expect(s.deps.goBack).toHaveBeenCalledTimes(1)
+    expect(modals().map((m) => [m.title, m.content])).toEqual([['提示', '确定要退出直播间吗？']])
+    expect(s.socket.send).toHaveBeenCalledWith({ type: 'leaveLiveRoom', room_id: '8001' })
+    expect(s.socket.close).toHaveBeenCalledTimes(1)
+    expect(s.rtc.release).toHaveBeenCalledTimes(1)
+    expect(stack()).toEqual(['pages/empty/empty', 'pages/login/login'])
     expect(s.state.allowBack).toBe(true)
     // the back of the exit itself goes through
     expect(s.room.onBackPress()).toBe(false)
     await s.room.confirmExit()
-    expect(s.deps.showModal).toHaveBeenCalledTimes(2)
-    expect(s.deps.goBack).toHaveBeenCalledTimes(1)
+    await vi.runAllTimersAsync()
+    expect(modals()).toHaveLength(2)
+    expect(stack()).toEqual(['pages/empty/empty', 'pages/login/login'])
   })
 
   it('a refused confirmation stays', async () => {
     const s = setup()
-    s.deps.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
+    shell.queueModalAnswers(false)
     await s.room.confirmExit()
-    expect(s.deps.socket.close).not.toHaveBeenCalled()
+    expect(s.socket.close).not.toHaveBeenCalled()
     expect(s.state.isExiting).toBe(false)
   })
 
   it('an unload without the exit flow leaves the room once and cancels what the mount scheduled', async () => {
+    await overPages()
     const s = setup()
     await s.room.mount()
     await s.room.teardown()
     await s.room.teardown()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(s.deps.socket.send).toHaveBeenCalledTimes(1)
-    expect(s.deps.socket.close).toHaveBeenCalledTimes(1)
-    expect(s.deps.rtc.release).toHaveBeenCalledTimes(1)
-    expect(s.deps.rtc.startLive).not.toHaveBeenCalled()
-    expect(s.deps.goBack).not.toHaveBeenCalled()
+    expect(s.socket.send).toHaveBeenCalledTimes(1)
+    expect(s.socket.close).toHaveBeenCalledTimes(1)
+    expect(s.rtc.release).toHaveBeenCalledTimes(1)
+    expect(s.rtc.startLive).not.toHaveBeenCalled()
+    expect(stack()).toEqual(['pages/empty/empty', 'pages/login/login', 'pages/register/register'])
   })
 
   it('a connection that gave up shows the notice; retrying clears it and asks the socket again', () => {
@@ -399,6 +400,6 @@ describe('the exit', () => {
     expect(s.state.disconnected).toBe(true)
     s.room.retryConnection()
     expect(s.state.disconnected).toBe(false)
-    expect(s.deps.socket.retry).toHaveBeenCalledTimes(1)
+    expect(s.socket.retry).toHaveBeenCalledTimes(1)
   })
 })

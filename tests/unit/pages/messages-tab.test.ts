@@ -137,7 +137,7 @@ describe('the conversations', () => {
     expect(storedMap()).toEqual({ 10005: 2 })
     expect(navigations().at(-1)).toEqual({
       kind: 'open',
-      url: 'pages/chat/chat?receiver_id=10002&userName=%E9%98%BF%E9%9B%85&avatar=%2Ffixtures%2Fya.svg',
+      url: 'pages/chat/chat?user_id=10002&nickname=%E9%98%BF%E9%9B%85&avatar=%2Ffixtures%2Fya.svg',
     })
     expect(stack()).toEqual([TAB, 'pages/chat/chat'])
   })
@@ -145,7 +145,7 @@ describe('the conversations', () => {
   it('a row without an avatar opens the chat with an empty one', async () => {
     const page = await openTab([zhou])
     await page.tap('[data-key="10005"] .session__body')
-    expect(navigations().at(-1)?.url).toBe('pages/chat/chat?receiver_id=10005&userName=%E8%80%81%E5%91%A8&avatar=')
+    expect(navigations().at(-1)?.url).toBe('pages/chat/chat?user_id=10005&nickname=%E8%80%81%E5%91%A8&avatar=')
   })
 })
 

@@ -146,7 +146,7 @@ describe('password-input-popup', () => {
     expect(document.activeElement).toBe(cells(w)[1].element)
     await typeIn(w, 1, '1')
     await typeIn(w, 2, '2')
-    expect(byId(w, 'password-confirm').classes()).toContain('room-dialog__confirm--off')
+    expect(byId(w, 'password-confirm').classes()).toContain('dialog-card__confirm--off')
     await confirm(w)
     expect(byId(w, 'password-error').text()).toBe('请输入完整的4位密码')
     expect(w.emitted('confirm')).toBeUndefined()
@@ -212,7 +212,7 @@ describe('real-name-auth-popup', () => {
 
   it('"确认" waits for both fields; a malformed number is told before anything is sent', async () => {
     const w = await open()
-    expect(byId(w, 'real-name-confirm').attributes('disabled')).toBeDefined()
+    expect(byId(w, 'real-name-confirm').attributes('aria-disabled')).toBe('true')
     await fill(w, '林小', ' 11010519491231002X')
     await confirm(w)
     expect(toasts().map((t) => t.title)).toEqual(['请输入正确的身份证号码'])

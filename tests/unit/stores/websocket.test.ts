@@ -446,7 +446,7 @@ describe('chat notifications', () => {
     expect(JSON.parse(n.payload as string)).toEqual({
       type: 'chat',
       targetId: '10002',
-      path: `/pages/chat/chat?id=10002&userName=${encodeURIComponent('阿雅')}`,
+      path: `/pages/chat/chat?user_id=10002&nickname=${encodeURIComponent('阿雅')}`,
     })
   })
 

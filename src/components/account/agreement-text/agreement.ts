@@ -1,4 +1,4 @@
-import { openRoute } from '@/router/links'
+import { links, openRoute } from '@/router/links'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('agreement')
@@ -9,5 +9,5 @@ export type AgreementType = 'service' | 'privacy' | 'ptnr'
 export type AgreementPart = string | { text: string; type: AgreementType }
 
 export function openAgreement(type: AgreementType): void {
-  openRoute('packageA/pages/agreement/agreement', { type }).catch((e) => log.warn('打开协议失败', e))
+  openRoute(links.agreement({ type })).catch((e) => log.warn('打开协议失败', e))
 }

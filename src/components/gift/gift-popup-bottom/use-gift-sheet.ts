@@ -13,6 +13,7 @@
 import { reactive, ref, watch } from 'vue'
 import { apiConfigUserCharge } from '@/api'
 import { getPlatform, showToast } from '@/shell'
+import { links, pageUrl } from '@/router/links'
 import type { CitycoinRechargeSuccess } from '@/types/citycoin'
 import { GIFT_LIST_DELAY } from '@/composables/useGiftPicker'
 import { PaySource } from '@/utils/request/enums'
@@ -22,7 +23,7 @@ import { createLogger } from '@/utils/log'
 const log = createLogger('gift-sheet')
 
 /** where an outside payment returns: the voice room owns this sheet */
-export const GIFT_SHEET_REDIRECT = '/pages/voice_chat/voice_chat'
+export const GIFT_SHEET_REDIRECT = pageUrl(links.voiceRoom.route)
 export const RECHARGE_REOPEN_DELAY = 50
 
 /** `citycoin_balance` of the reply, or of its `data`, as a number (0 when missing or not a number). */

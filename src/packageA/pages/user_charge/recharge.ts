@@ -7,10 +7,11 @@ import type { PayResultParam } from '@/types/pay'
 import { PaySource } from '@/utils/request/enums'
 import { isPositiveMoney } from '@/utils/money'
 import { asText, requestFailureText } from '@/utils/readers'
+import { pageUrl } from '@/router/links'
 
 export type ChargeType = 'balance' | 'citycoin'
 
-export const CHARGE_REDIRECT = '/packageA/pages/user_charge/user_charge'
+export const CHARGE_REDIRECT = pageUrl('packageA/pages/user_charge/user_charge')
 
 export const QUICK_AMOUNTS = ['50', '100', '200', '500', '1000', '2000'] as const
 
