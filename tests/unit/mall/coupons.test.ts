@@ -7,6 +7,7 @@ import {
   go,
   navigations,
   openPage,
+  pullDown,
   quietLogs,
   reachBottom,
   settle,
@@ -204,6 +205,18 @@ describe("the user's coupons", () => {
     await go(CENTRE)
     await back()
     expect(api.calls('apiCouponGetLists').map((c) => (c[0] as { status: number }).status)).toEqual([0, 2, 2])
+  })
+
+  it('a pull-down reloads the shown tab alone', async () => {
+    signIn()
+    api.reply('apiCouponGetLists', (q: { status: number }) => ({ lists: [group(4 + q.status, 1)] }))
+    const page = await openPage(MINE)
+    await page.findAll('.tabs__item')[1].trigger('click')
+    await settle()
+    await pullDown()
+    expect(api.calls('apiCouponGetLists').map((c) => (c[0] as { status: number; pageNo: number }).status)).toEqual([
+      0, 1, 1,
+    ])
   })
 
   it('获取更多好券 opens the coupon centre', async () => {
