@@ -13,7 +13,9 @@ import * as calls from './domain/calls'
 import * as chat from './domain/chat'
 import * as comments from './domain/comments'
 import * as distribution from './domain/distribution'
+import * as coupons from './domain/coupons'
 import * as chatApplies from './domain/chat-applies'
+import * as favourites from './domain/favourites'
 import * as gifts from './domain/gifts'
 import * as home from './domain/home'
 import * as live from './domain/live'
@@ -59,6 +61,8 @@ const domains = {
   mall: mall.seed,
   distribution: distribution.seed,
   addresses: addresses.seed,
+  coupons: coupons.seed,
+  favourites: favourites.seed,
   matching: matching.seed,
 }
 

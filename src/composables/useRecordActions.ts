@@ -7,9 +7,10 @@
  *   const { toggleLike } = useLikePost({ apply: reloadLikeStatus })   // the detail: asks the server
  *   const { toggleFollow } = useFollowUser({ texts: { followed: '关注成功' } })
  *   useLikePost({ send: (id) => pagerOperate(id), optimistic: true })   // a page with its own request path
+ *   const { toggleFavourite } = useGoodsFavourite()       // the goods page's heart: true once the server took it
  */
 import { showToast } from '@/shell'
-import { apiFlxxFollowUser, apiFlxxOperate } from '@/api'
+import { apiFlxxFollowUser, apiFlxxOperate, apiGoodsCollectAdd, apiGoodsCollectCancel } from '@/api'
 import { asFlag, asId, asIdValue, asNumber } from '@/utils/readers'
 import { createLogger } from '@/utils/log'
 import { toast } from '@/utils/toast'
@@ -140,4 +141,46 @@ export function useFollowUser(
     return done ?? null
   }
   return { toggleFollow }
+}
+
+export interface FavouriteTexts {
+  /** '' toasts nothing */
+  added: string
+  removed: string
+  /** the toast of a failure; '' leaves it to the HTTP client's own message */
+  failed: string
+}
+
+export function useGoodsFavourite(
+  options: {
+    texts?: Partial<FavouriteTexts>
+    /** the request (default the mall's "/mall.goodsCollect/add" and "/mall.goodsCollect/cancel") */
+    send?: (goodsId: number | string, add: boolean) => Promise<unknown>
+  } = {},
+) {
+  const texts: FavouriteTexts = { added: '', removed: '', failed: '', ...options.texts }
+  const send =
+    options.send ??
+    ((goodsId, add) => (add ? apiGoodsCollectAdd({ goods_id: goodsId }) : apiGoodsCollectCancel({ goods_id: goodsId })))
+  const once = inFlight()
+  const toast = (title: string, icon: 'success' | 'none') => title && showToast({ title, icon })
+  /** Adds or cancels the favourite by the record's `is_collect`; true when the server took it (the record is not changed). */
+  async function toggleFavourite(goods: { id?: unknown; is_collect?: unknown }): Promise<boolean> {
+    const goodsId = asIdValue(goods.id)
+    if (goodsId === '') return false
+    const done = await once(asId(goodsId), async () => {
+      const add = !asFlag(goods.is_collect)
+      try {
+        await send(goodsId, add)
+      } catch (e) {
+        log.warn('收藏失败', e)
+        toast(texts.failed, 'none')
+        return false
+      }
+      toast(add ? texts.added : texts.removed, 'success')
+      return true
+    })
+    return done ?? false
+  }
+  return { toggleFavourite }
 }

@@ -138,7 +138,7 @@ export const pages = [
   row('packageA/pages/goods_seckill/goods_seckill', '限时秒杀'),
   row('packageA/pages/goods_team/goods_team', '拼团列表'),
   row('packageA/pages/coupon_center/coupon_center', '领券中心'),
-  row('packageA/pages/coupon_list/coupon_list', '我的优惠券', { login: true, shellBar: true }),
+  row('packageA/pages/coupon_list/coupon_list', '我的优惠券', { login: true, shellBar: true, pullDown: true }),
   row('packageA/pages/distribution/distribution', '分销推广', { login: true, shellBar: true, callLayer: true }),
   row('packageA/pages/distribution_order/distribution_order', '分销订单', {
     login: true,

@@ -165,6 +165,15 @@ export interface ClaimedCoupon {
   use_content: string
 }
 
+/** One shop's block of the user's coupons. */
+export interface CouponShopGroup {
+  /** the shop, for the block's key */
+  shop_id: string
+  logo: string
+  name: string
+  shop_list: ClaimedCoupon[]
+}
+
 /** One row of the account log. */
 export interface AccountLog {
   id: string

@@ -21,6 +21,8 @@ import addressIcon from '@/static/images/icon/icon_address.png?no-inline'
 import waitIcon from '@/static/images/icon/icon_wait.png?no-inline'
 import paySuccessIcon from '@/static/images/icon/icon_pay_success.png?no-inline'
 import wxIcon from '@/static/images/icon/icon_wx.png?no-inline'
+import emptyCoupon from '@/static/images/empty/coupon.svg?no-inline'
+import couponCenterBanner from '@/static/images/coupon_center_banner.svg?no-inline'
 import { settings } from '@/settings'
 
 // The default avatar lives on the storage host (it may be saved as a user's avatar);
@@ -53,6 +55,10 @@ export const WARNING_ICON: string = warningIcon
 export const NO_SELECT_ICON: string = noSelectIcon
 /** the claimed stamp of coupon cards */
 export const RECEIVED_ICON: string = receivedIcon
+/** the empty coupon lists */
+export const EMPTY_COUPON_IMAGE: string = emptyCoupon
+/** the coupon centre's picture under its bar */
+export const COUPON_CENTER_BANNER: string = couponCenterBanner
 /** the layout switch of goods lists: shown while they show rows (to the grid), and while they show the grid */
 export const GRID_ICON: string = gridIcon
 export const LIST_ICON: string = listIcon

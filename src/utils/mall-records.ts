@@ -14,6 +14,7 @@ import type {
   CartShopGroup,
   ClaimedCoupon,
   Coupon,
+  CouponShopGroup,
   GoodsListItem,
   OrderGoods,
   OrderListItem,
@@ -244,6 +245,20 @@ export function couponListOf(reply: unknown): Coupon[] {
 export function claimedCouponOf(v: unknown): ClaimedCoupon {
   const r = rowOf(v)
   return { id: asId(r.id), shop_id: asId(r.shop_id), coupon: couponOf(r.coupon), use_content: asText(r.use_content) }
+}
+
+/** The shop blocks of "/mall.couponGet/lists": blocks without a readable coupon are left out. */
+export function couponGroupsOf(reply: unknown): CouponShopGroup[] {
+  return recordsOf(reply, 'lists')
+    .map((g) => ({
+      shop_id: asId(g.shop_id),
+      logo: asText(g.logo),
+      name: asText(g.name),
+      shop_list: recordsOf(g.shop_list)
+        .map(claimedCouponOf)
+        .filter((c) => c.id !== ''),
+    }))
+    .filter((g) => g.shop_list.length > 0)
 }
 
 export function accountLogOf(v: unknown): AccountLog {

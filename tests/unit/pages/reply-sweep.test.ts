@@ -232,6 +232,12 @@ const PAGES: PageCase[] = [
     title: '编辑地址',
     calls: ['apiUserAddressDetail'],
   },
+  {
+    url: 'packageA/pages/coupon_center/coupon_center',
+    title: null,
+    calls: ['apiCouponSearchTypeLists', 'apiCouponLists'],
+  },
+  { url: 'packageA/pages/coupon_list/coupon_list', calls: ['apiCouponGetLists'] },
 ]
 
 // built pages that ask the server nothing on load: they still read the launch's configuration and user
