@@ -163,7 +163,6 @@ test('back with text asks to save a draft, which reloads; giving up deletes it',
   await page.waitForTimeout(700)
   await layer.dispatchEvent('pointerup')
   await expect(publishPage(page)).toHaveCount(1)
-  await page.waitForTimeout(800)
   await expect(pub.getByTestId('content').locator('textarea')).toHaveValue('')
   await expect(pub.getByTestId('image-thumb')).toHaveCount(0)
   // only the first reopening loaded a draft
@@ -189,4 +188,115 @@ test('with the storage full, pictures picked from the middle button still reach 
   await expect.poll(() => toasts(page)).toContain('上传成功')
   expect(await page.evaluate(() => localStorage.getItem('TOPIC_PUBLISH_MEDIA_DATA'))).toBeNull()
   await page.screenshot({ path: test.info().outputPath('full-storage-publish.png') })
+})
+
+test.describe('the picture viewer', () => {
+  /** Touches on the screen through the browser's own touch input (the viewer reads touches, not the mouse). */
+  async function fingers(page: Page) {
+    const cdp = await page.context().newCDPSession(page)
+    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) })
+    return {
+      async pinch(from: number, to: number) {
+        const at = (d: number): [number, number][] => [
+          [195 - d, 422],
+          [195 + d, 422],
+        ]
+        await send('touchStart', at(from))
+        for (let d = from; d <= to; d += 10) await send('touchMove', at(d))
+        await send('touchEnd', [])
+      },
+      async drag(fromX: number, toX: number) {
+        await send('touchStart', [[fromX, 422]])
+        for (let i = 1; i <= 10; i++) await send('touchMove', [[fromX + ((toX - fromX) * i) / 10, 422]])
+        await send('touchEnd', [])
+      },
+      async tap() {
+        await send('touchStart', [[195, 422]])
+        await send('touchEnd', [])
+      },
+    }
+  }
+  /** the picture on screen: its address, scale and left edge */
+  const shown = (page: Page) =>
+    page.evaluate(() => {
+      const items = [...document.querySelectorAll('.van-image-preview .van-image-preview__image')] as HTMLElement[]
+      const active = items.find((el) => {
+        const r = el.getBoundingClientRect()
+        return r.right > 0 && r.left < window.innerWidth
+      })!
+      return {
+        src: active.querySelector('img')?.getAttribute('src'),
+        scale: new DOMMatrix(getComputedStyle(active).transform).a,
+        left: active.getBoundingClientRect().left,
+      }
+    })
+
+  test('a thumbnail opens its picture in a strip with the counter; it zooms, stays inside on a drag and the back arrow closes it', async ({
+    page,
+  }) => {
+    await openFeed(page)
+    await pickFromTabbar(page, [1, 2])
+    const pub = publishPage(page)
+    await expect(pub.getByTestId('image-thumb')).toHaveCount(2)
+    // the upload's toast gone first: it would take the touches
+    await expect(page.locator('.van-toast')).toBeHidden()
+    await pub.getByTestId('image-thumb').nth(1).click()
+    const viewer = page.getByTestId('picture-viewer')
+    await expect(viewer).toBeVisible()
+    await expect(page.getByTestId('picture-viewer-count')).toHaveText('2 / 2')
+
+    // its size is known once it is drawn
+    const drawn = (i: number) =>
+      expect
+        .poll(() =>
+          page
+            .locator('.van-image-preview img')
+            .nth(i)
+            .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+        )
+        .toBe(true)
+    await drawn(1)
+    const second = await pub.getByTestId('image-thumb').nth(1).locator('img').getAttribute('src')
+    expect((await shown(page)).src).toBe(second)
+    const touch = await fingers(page)
+    // the strip stops at its ends: on past the last picture it stays, back it goes to the first
+    await touch.drag(330, 60)
+    await touch.drag(60, 330)
+    await expect(page.getByTestId('picture-viewer-count')).toHaveText('1 / 2')
+    await drawn(0)
+    // fingers twice as far apart: twice the size
+    await touch.pinch(40, 80)
+    await expect.poll(async () => (await shown(page)).scale).toBeCloseTo(2, 1)
+    // dragged further right than the picture reaches, its left edge stops at the screen's
+    await touch.drag(20, 370)
+    await expect.poll(async () => Math.round((await shown(page)).left)).toBe(0)
+    // spread much wider, it settles at 5×
+    await touch.pinch(40, 200)
+    await expect.poll(async () => (await shown(page)).scale).toBe(5)
+    await expect(page.getByTestId('picture-viewer-count')).toHaveText('1 / 2')
+
+    await page.getByTestId('picture-viewer-back').click()
+    await expect(viewer).toBeHidden()
+    await expect(pub.getByTestId('image-thumb')).toHaveCount(2)
+  })
+
+  test('the cover opens alone, without a counter, and a tap on it closes it', async ({ page }) => {
+    await openFeed(page)
+    await pickFromTabbar(page, [1, 2])
+    const pub = publishPage(page)
+    await expect(pub.getByTestId('image-thumb')).toHaveCount(2)
+    // the upload's toast gone first: it would take the touches
+    await expect(page.locator('.van-toast')).toBeHidden()
+    await pub.getByTestId('cover-thumb').click()
+    const viewer = page.getByTestId('picture-viewer')
+    await expect(viewer).toBeVisible()
+    await expect(page.locator('.van-image-preview .van-image-preview__image')).toHaveCount(1)
+    await expect(page.getByTestId('picture-viewer-count')).toHaveCount(0)
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: test.info().outputPath('publish-cover-viewer.png') })
+
+    await (await fingers(page)).tap()
+    await expect(viewer).toBeHidden()
+  })
 })

@@ -112,7 +112,7 @@ describe('opening', () => {
     await page.tap('image-thumb')
     await page.tap('cover-thumb')
     expect(shell.preview()).toBeNull()
-    expect(screen().find('.image-viewer').exists()).toBe(false)
+    expect(screen().find('[data-testid="picture-viewer"]').exists()).toBe(false)
     // no tab bar, no drafts
     expect(page.find('[data-testid="tabbar"]').exists()).toBe(false)
     expect(page.find('[data-testid="save-draft"]').exists()).toBe(false)

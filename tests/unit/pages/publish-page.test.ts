@@ -14,6 +14,7 @@ import {
   toastTitles,
   type PageHandle,
 } from '@harness'
+import { layersLoaded } from '@/composables/useLazyLayer'
 import { useAppStore } from '@/stores/app'
 import { emitAppEvent } from '@/utils/app-events'
 import { AppEvent, StorageKey } from '@/utils/keys'
@@ -369,10 +370,13 @@ describe('leaving', () => {
     const page = await openPublish({ handOff: { files: images(2), source: 'album' } })
     const { goBack } = await import('@/shell')
     await page.tap('[data-testid="image-thumb"]')
-    expect(screen().find('[data-testid="image-viewer-count"]').text()).toBe('1 / 2')
+    // the layer loads on its first opening (the fake clock leaves that to the test)
+    await layersLoaded()
+    await settle()
+    expect(screen().find('[data-testid="picture-viewer-count"]').text()).toBe('1 / 2')
     await goBack().catch(() => {})
     await settle()
-    expect(screen().find('[data-testid="image-viewer"]').exists()).toBe(false)
+    expect(screen().find('[data-testid="picture-viewer"]').isVisible()).toBe(false)
     expect(stack()).toEqual([HOME, PUBLISH])
     shell.queueModalAnswers(false)
     await goBack().catch(() => {})
