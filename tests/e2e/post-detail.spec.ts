@@ -178,6 +178,8 @@ test('the picture viewer swiped through nine pictures keeps only the one on scre
   await tid(page, 'post-picture').first().click()
   const count = tid(page, 'picture-viewer-count')
   await expect(count).toHaveText('1 / 9')
+  // a swipe is taken once the viewer has finished opening
+  await expect(page.locator('.van-image-preview[class*="enter-active"]')).toHaveCount(0)
   const cdp = await page.context().newCDPSession(page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 400, id: 1 }] })

@@ -8,22 +8,7 @@ import { describe, expect, it } from 'vitest'
 const SRC = path.resolve(__dirname, '../../../src')
 
 // still being moved onto the tokens; a folder leaves this list once it is done
-const NOT_YET = [
-  'components/',
-  'packageA/pages/user_center/',
-  'packageA/pages/user_data/',
-  'pages/chat/',
-  'pages/follow_fans_list/',
-  'pages/friend/',
-  'pages/friend_detail/',
-  'pages/live_stream/',
-  'pages/message/',
-  'pages/party_hall/',
-  'pages/system_message/',
-  'pages/video_detail/',
-  'pages/video_slide/',
-  'pages/voice_chat/',
-]
+const NOT_YET = ['components/']
 // the app's pages and their shared sheets; the tokens' own sheet defines them
 const PAGES = ['pages/', 'packageA/', 'static/styles/']
 const DEFINITIONS = ['static/styles/tokens.css']
