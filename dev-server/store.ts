@@ -17,6 +17,7 @@ import * as home from './domain/home'
 import * as live from './domain/live'
 import * as mall from './domain/mall'
 import * as matching from './domain/matching'
+import * as merchants from './domain/merchants'
 import * as parties from './domain/parties'
 import * as notices from './domain/notices'
 import * as posts from './domain/posts'
@@ -54,6 +55,7 @@ const domains = {
   home: home.seed,
   mall: mall.seed,
   matching: matching.seed,
+  merchants: merchants.seed,
 }
 
 export type Store = { [K in keyof typeof domains]: ReturnType<(typeof domains)[K]> }
