@@ -202,6 +202,8 @@ export const links = {
   })),
   /** one of the agreements ("service", "privacy", "ptnr") */
   agreement: destination('packageA/pages/agreement/agreement', (doc: { type: string }) => ({ type: doc.type })),
+  /** one shop's customer service */
+  shopService: destination('packageA/pages/shop_service/shop_service', (shop: { id: Id }) => ({ id: shop.id })),
   goodsDetail: destination('pages/goods_detail/goods_detail', (goods: GoodsDetailLink) =>
     goods.liveRoomId === undefined
       ? { id: goods.id }

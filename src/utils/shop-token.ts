@@ -6,7 +6,7 @@
  */
 import { storage } from '@/shell'
 import { StorageKey } from '@/utils/keys'
-import { asText, errorText } from '@/utils/readers'
+import { asText, platformErrorText, requestFailureText } from '@/utils/readers'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('shop-token')
@@ -40,6 +40,6 @@ export function dropShopToken(): void {
  * it names the token (in any case), a login, an authorisation, 401 or 403.
  */
 export function isMerchantLoginFailure(err: unknown): boolean {
-  const text = errorText(err, '')
+  const text = requestFailureText(err, '') || platformErrorText(err, '')
   return /token|auth|401|403/i.test(text) || text.includes('登录')
 }

@@ -21,11 +21,9 @@ export function shopTokenOf(reply: unknown): string {
   return asText(data['shop-token']).trim() || asText(data.shop_token).trim()
 }
 
-const openScan = () =>
-  openRoute('packageA/pages/scan_verify/scan_verify').catch((e) => log.warn('打开扫码核销失败', e))
+const openScan = () => openRoute('packageA/pages/scan_verify/scan_verify').catch((e) => log.warn('打开扫码核销失败', e))
 
-const failed = (content: string) =>
-  showModal({ title: '登录失败', content, showCancel: false }).catch(() => undefined)
+const failed = (content: string) => showModal({ title: '登录失败', content, showCancel: false }).catch(() => undefined)
 
 export function useShopLogin() {
   const form = reactive({ show: false, account: '', password: '' })
