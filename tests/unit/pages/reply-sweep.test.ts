@@ -195,6 +195,8 @@ const PAGES: PageCase[] = [
     url: 'packageA/pages/user_charge/user_charge?checkPay=1&id=9001&from=user_recharge',
     calls: ['apiConfigUserCharge', 'apiPartyGetCitycoinLists'],
   },
+  { url: 'packageA/pages/customer_service/customer_service', calls: ['apiConfigService'] },
+  { url: 'packageA/pages/shop_service/shop_service?id=6', calls: ['apiConfigShopService', 'apiShopDetail'] },
 ]
 
 // built pages that ask the server nothing on load: they still read the launch's configuration and user
@@ -212,6 +214,8 @@ const QUIET_PAGES: PageCase[] = [
   { url: 'pages/common/video-preview/video-preview?url=%2Fv.mp4', calls: [] },
   { url: 'pages/common/account-appeal/account-appeal', signedOut: true, calls: [] },
   { url: 'packageA/pages/as_us/as_us', calls: [] },
+  { url: 'packageA/pages/my_service/my_service', calls: [] },
+  { url: 'packageA/pages/scan_verify/scan_verify', calls: [] },
   { url: 'packageA/pages/change_password/change_password', calls: [] },
   { url: 'packageA/pages/forget_pwd/forget_pwd', signedOut: true, calls: [] },
   { url: 'pages/webview/webview?url=%2Fabout.html', title: null, calls: [] },
