@@ -70,3 +70,57 @@ describe('service contacts', () => {
     expect((await call('/mall.shop/detail', { query: { id: 6 } })).data).toMatchObject({ name: '鹏城生活团购' })
   })
 })
+
+describe('store applications', () => {
+  const ME = { token: 'tk-demo-10001' }
+  const FORM = {
+    name: '小林咖啡',
+    type: '0',
+    cid: '11',
+    cid_desc: '美食',
+    contact: '小林',
+    mobile: '13800000001',
+    province_id: '440000',
+    city_id: '440300',
+    district_id: '440304',
+    region_content: '广东省 深圳市 福田区',
+    address_info: '',
+    apply_content: '',
+    shop_cover: 'https://cdn.example/a.png',
+    yyzz: 'https://cdn.example/b.png',
+    card1: 'https://cdn.example/c.png',
+    card2: 'https://cdn.example/d.png',
+    login_username: 'abc123',
+    login_password: 'secret1',
+    login_re_password: 'secret1',
+    la: '22.5431',
+    lo: '114.0579',
+  }
+  const detail = (token = ME.token) => call('/mall.shopApply/user_detail', { body: {}, headers: { token } })
+  const add = (body: object) => call('/mall.shopApply/add', { body, headers: ME })
+
+  it('checks the rules again, takes one application per user and reads it back', async () => {
+    expect((await detail()).data).toEqual([])
+    for (const [change, msg] of [
+      [{ mobile: '12800000001' }, '请输入正确的手机号'],
+      [{ login_username: 'abcdef' }, '账号必须包含数字和字母'],
+      [{ login_username: 'ab12' }, '账号长度为6-20位'],
+      [{ login_re_password: 'other1' }, '两次输入的密码不一致'],
+      [{ lo: '' }, '请选择地图位置'],
+    ] as const)
+      expect(await add({ ...FORM, ...change })).toMatchObject({ code: 0, msg })
+    expect((await add(FORM)).code).toBe(1)
+    expect((await add(FORM)).msg).toBe('您已提交过入驻申请')
+    const mine = (await detail()).data
+    expect(mine).toMatchObject({ shop_category: { id: 11 }, contact: '小林', city_name: '深圳市', audit_status: 0 })
+    expect(JSON.stringify(mine)).not.toContain('secret1')
+  })
+
+  it("lists the categories and keeps 10002's refused application", async () => {
+    expect((await call('/mall.shopCategory/lists')).data[0]).toEqual({
+      id: expect.any(Number),
+      name: expect.any(String),
+    })
+    expect((await detail('tk-demo-10002')).data).toMatchObject({ audit_status: 2 })
+  })
+})

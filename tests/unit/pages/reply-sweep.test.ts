@@ -197,6 +197,7 @@ const PAGES: PageCase[] = [
   },
   { url: 'packageA/pages/customer_service/customer_service', calls: ['apiConfigService'] },
   { url: 'packageA/pages/shop_service/shop_service?id=6', calls: ['apiConfigShopService', 'apiShopDetail'] },
+  { url: 'packageA/pages/settled_result/settled_result', calls: ['apiShopApplyUserDetail'] },
 ]
 
 // built pages that ask the server nothing on load: they still read the launch's configuration and user
