@@ -46,6 +46,7 @@ import { wechatControl, shareToWechat, getWechatAuthCode } from './drivers/wecha
 import { paymentControl, requestPayment } from './drivers/payment'
 import { createAudioPlayer } from './drivers/audio'
 import { scannerControl, scanCode } from './drivers/scanner'
+import { mapControl } from './drivers/map-view'
 import {
   permissionStatusControl,
   isAndroidPermissionGranted,
@@ -126,6 +127,7 @@ export const shellControl = {
     wechatControl.reset()
     paymentControl.reset()
     scannerControl.reset()
+    mapControl.reset()
     permissionStatusControl.reset()
     externalControl.reset()
     screenControl.reset()
@@ -143,6 +145,7 @@ export const shellControl = {
   wechat: wechatControl,
   payment: paymentControl,
   scanner: scannerControl,
+  map: mapControl,
   permissionStatus: permissionStatusControl,
   external: externalControl,
   screen: screenControl,
