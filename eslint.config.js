@@ -32,6 +32,13 @@ const oneSleep = {
   message: 'Wait with `sleep(ms)` of `@/utils/timers`.',
 }
 
+/** One toast of text: `toast(text, duration?)` of utils/toast, not the shell's toast told to draw no icon. */
+const oneToast = {
+  selector:
+    "CallExpression[callee.name='showToast'] > ObjectExpression > Property[key.name='icon'][value.value='none']",
+  message: 'A toast of text alone is `toast(title, duration?)` of `@/utils/toast`.',
+}
+
 const noShellDeepImports = [
   'error',
   {
@@ -122,7 +129,7 @@ export default tseslint.config(
       'no-console': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       'no-restricted-imports': appImports,
-      'no-restricted-syntax': ['error', ...testIdSpelling, logTag, oneSleep, routeConstant],
+      'no-restricted-syntax': ['error', ...testIdSpelling, logTag, oneSleep, oneToast, routeConstant],
     },
   },
   // the router spells the routes and wraps the shell's back
@@ -130,7 +137,7 @@ export default tseslint.config(
     files: ['src/router/**'],
     rules: {
       'no-restricted-imports': noShellDeepImports,
-      'no-restricted-syntax': ['error', ...testIdSpelling, logTag, oneSleep],
+      'no-restricted-syntax': ['error', ...testIdSpelling, logTag, oneSleep, oneToast],
     },
   },
   // the shell waits on its own (it imports nothing of the app); `sleep` itself

@@ -1,5 +1,9 @@
 // @vitest-environment node
+import { mkdtempSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { createFakeBackend, loadDefaultModules, type FakeBackend } from './app'
@@ -35,6 +39,7 @@ const routes = {
     })
     api.post('/t/count', () => ++counter)
     api.get('/t/seed', () => seedRows)
+    api.get('/t/big', () => Array.from({ length: 200 }, (_, i) => ({ id: i, title: `第${i}条同城动态` })))
     api.raw('POST', /^\/oss\/(.*)$/, async (req, res, _db, match) => {
       let streamed = ''
       for await (const c of req) streamed += c
@@ -410,5 +415,79 @@ describe('the real route and ws folders', () => {
     } finally {
       await real.close()
     }
+  })
+})
+
+describe('compression', () => {
+  // the raw bytes on the wire, as a browser receives them before decoding
+  const raw = (origin: string, p: string, headers: Record<string, string>) =>
+    new Promise<{ status: number; encoding?: string; vary?: string; length?: string; body: Buffer }>(
+      (resolve, reject) => {
+        http
+          .get(origin + p, { headers }, (res) => {
+            const parts: Buffer[] = []
+            res.on('data', (c: Buffer) => parts.push(c))
+            res.on('end', () =>
+              resolve({
+                status: res.statusCode!,
+                encoding: res.headers['content-encoding'],
+                vary: res.headers.vary,
+                length: res.headers['content-length'],
+                body: Buffer.concat(parts),
+              }),
+            )
+          })
+          .on('error', reject)
+      },
+    )
+  const decode = (body: Buffer, encoding?: string) =>
+    encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body
+
+  let site: FakeBackend
+  const script = 'export const rows = [' + '"同城生活，从这里开始",'.repeat(400) + ']\n'
+  const picture = Buffer.alloc(4096, 7)
+  beforeAll(async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'fake-static-'))
+    writeFileSync(path.join(dir, 'app.js'), script)
+    writeFileSync(path.join(dir, 'tiny.css'), 'p{margin:0}')
+    writeFileSync(path.join(dir, 'pic.png'), picture)
+    site = await createFakeBackend({ port: 0, staticDir: dir, modules: { routes: [routes], ws: [ws] } })
+  })
+  afterAll(() => site.close())
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('answers Accept-Encoding "%s" with %s, for files and JSON replies alike', async (accept, want) => {
+    const headers = accept ? { 'accept-encoding': accept } : ({} as Record<string, string>)
+    const file = await raw(site.origin, '/app.js', headers)
+    expect([file.status, file.encoding, file.vary]).toEqual([200, want, 'Accept-Encoding'])
+    expect(Number(file.length)).toBe(file.body.length)
+    expect(decode(file.body, file.encoding).toString()).toBe(script)
+    // twice: the file kept compressed answers the same bytes
+    expect((await raw(site.origin, '/app.js', headers)).body).toEqual(file.body)
+
+    const api = await raw(site.origin, '/api/t/big', headers)
+    expect([api.status, api.encoding]).toEqual([200, want])
+    expect(JSON.parse(decode(api.body, api.encoding).toString()).data[199]).toEqual({
+      id: 199,
+      title: '第199条同城动态',
+    })
+    if (want) expect(api.body.length).toBeLessThan(decode(api.body, api.encoding).length)
+  })
+
+  it('sends pictures, small bodies and byte ranges as they are', async () => {
+    const headers = { 'accept-encoding': 'gzip, br' }
+    const pic = await raw(site.origin, '/pic.png', headers)
+    expect([pic.encoding, pic.body]).toEqual([undefined, picture])
+    const tiny = await raw(site.origin, '/tiny.css', headers)
+    expect([tiny.encoding, tiny.body.toString()]).toEqual([undefined, 'p{margin:0}'])
+    const small = await raw(site.origin, '/api/t/plain', headers)
+    expect(small.encoding).toBeUndefined()
+    const part = await raw(site.origin, '/app.js', { ...headers, range: 'bytes=0-9' })
+    expect([part.status, part.encoding, part.body.toString()]).toEqual([206, undefined, script.slice(0, 10)])
   })
 })

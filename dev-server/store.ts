@@ -7,10 +7,12 @@
  * line in `domains` below; `db.<name>` is then typed everywhere.
  */
 import * as accounts from './domain/accounts'
+import * as addresses from './domain/addresses'
 import * as cart from './domain/cart'
 import * as calls from './domain/calls'
 import * as chat from './domain/chat'
 import * as comments from './domain/comments'
+import * as distribution from './domain/distribution'
 import * as chatApplies from './domain/chat-applies'
 import * as gifts from './domain/gifts'
 import * as home from './domain/home'
@@ -30,6 +32,7 @@ import * as users from './domain/users'
 import * as verification from './domain/verification'
 import * as visits from './domain/visits'
 import * as wallet from './domain/wallet'
+import * as withdrawals from './domain/withdrawals'
 
 const domains = {
   users: users.seed,
@@ -47,6 +50,7 @@ const domains = {
   cart: cart.seed,
   gifts: gifts.seed,
   wallet: wallet.seed,
+  withdrawals: withdrawals.seed,
   live: live.seed,
   parties: parties.seed,
   accounts: accounts.seed,
@@ -54,6 +58,8 @@ const domains = {
   reports: reports.seed,
   home: home.seed,
   mall: mall.seed,
+  distribution: distribution.seed,
+  addresses: addresses.seed,
   matching: matching.seed,
   merchants: merchants.seed,
 }

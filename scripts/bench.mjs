@@ -143,8 +143,11 @@ try {
    * One cold load in a fresh context; resolves with { ms, source } or null.
    * `signedIn`: the demo user's login is stored, as a login leaves it.
    * `mark`: the performance entry that times it (the app's own mark by default).
+   * `vitals`: also { lcp, cls, fetched }: the largest contentful paint and the layout
+   * shift up to 3 s after the page was drawn, and the files requested before it was
+   * drawn (the browser's resource log).
    */
-  async function measure(url = origin + '/', { signedIn = false, mark = 'first-page-drawn' } = {}) {
+  async function measure(url = origin + '/', { signedIn = false, mark = 'first-page-drawn', vitals = false } = {}) {
     // a returning user's start: the shell's Android consent (key and version of
     // src/shell/drivers/dialogs.ts and the app's configuration) was given before
     const localStorage = [{ name: '__shell_consent', value: '1' }]
@@ -191,7 +194,10 @@ try {
       }
       if (!markMissing) {
         const ms = await read('first-page-drawn')
-        if (ms !== null) return { ms, source: 'first-page-drawn' }
+        if (ms !== null)
+          return vitals
+            ? { ms, source: 'first-page-drawn', ...(await vitalsAfter(cdp, ms)) }
+            : { ms, source: 'first-page-drawn' }
         markMissing = true
       }
       const ms = await read('first-contentful-paint')
@@ -201,6 +207,34 @@ try {
       // the closed context's teardown would otherwise slow whichever load comes next
       await new Promise((resolve) => setTimeout(resolve, 300))
     }
+  }
+
+  /** What the page shows by 3 s after `drawn` (ms since navigation): LCP, layout shift, files fetched before it. */
+  async function vitalsAfter(cdp, drawn) {
+    const r = await cdp
+      .send('Runtime.evaluate', {
+        expression: `new Promise((resolve) => {
+          const drawn = ${drawn}
+          setTimeout(() => {
+            let lcp = null
+            let cls = 0
+            new PerformanceObserver((l) => { for (const e of l.getEntries()) lcp = e.startTime })
+              .observe({ type: 'largest-contentful-paint', buffered: true })
+            new PerformanceObserver((l) => {
+              for (const e of l.getEntries()) if (!e.hadRecentInput && e.startTime <= drawn + 3000) cls += e.value
+            }).observe({ type: 'layout-shift', buffered: true })
+            const fetched = performance.getEntriesByType('resource')
+              .filter((e) => e.startTime < drawn)
+              .map((e) => ({ url: e.name, bytes: e.transferSize }))
+            // buffered entries reach an observer in a task of their own
+            setTimeout(() => resolve({ lcp, cls, fetched }), 200)
+          }, Math.max(0, drawn + 3000 - performance.now()))
+        })`,
+        awaitPromise: true,
+        returnByValue: true,
+      })
+      .catch(() => null)
+    return r?.result?.value ?? { lcp: null, cls: null, fetched: [] }
   }
 
   const runs = []
@@ -217,34 +251,83 @@ try {
   console.log(`  runs: ${runs.map((x) => Math.round(x)).join(', ')} ms`)
 
   // the floor and the app side by side, one of each in turn, so that a busy
-  // machine slows them alike: a signed-in returning user on the home tab and
-  // on a deep link to the feed
+  // machine slows them alike: the first pages of a returning user
   const sides = {
-    floor: { url: `${origin}/${FLOOR_PAGE}`, opts: { mark: 'first-contentful-paint' }, runs: [] },
-    stack: { url: `${origin}/${STACK_PAGE}`, opts: {}, runs: [] },
-    home: { url: `${origin}/#/pages/index/index`, opts: { signedIn: true }, runs: [] },
-    feed: { url: `${origin}/#/pages/friend/friend`, opts: { signedIn: true }, runs: [] },
+    floor: { url: `${origin}/${FLOOR_PAGE}`, opts: { mark: 'first-contentful-paint' } },
+    stack: { url: `${origin}/${STACK_PAGE}`, opts: {} },
+    home: { url: `${origin}/#/pages/index/index`, opts: { signedIn: true, vitals: true } },
+    feed: { url: `${origin}/#/pages/friend/friend`, opts: { signedIn: true, vitals: true } },
+    login: { url: `${origin}/#/pages/login/login`, opts: { vitals: true } },
+    chat: { url: `${origin}/#/pages/chat/chat?id=10002`, opts: { signedIn: true, vitals: true } },
+    detail: { url: `${origin}/#/pages/friend_detail/friend_detail?id=1040`, opts: { signedIn: true, vitals: true } },
   }
+  for (const side of Object.values(sides)) side.runs = []
   for (let i = 0; i < RUNS; i++) {
     for (const [name, side] of Object.entries(sides)) {
+      await control('reset')
       const r = await measure(side.url, side.opts)
       if (!r) throw new Error(`${name}: never drawn`)
-      side.runs.push(r.ms)
+      side.runs.push(r)
     }
   }
-  const floor = median(sides.floor.runs)
+  const floor = median(sides.floor.runs.map((r) => r.ms))
+  const ratio = (ms) => (ms == null ? 'n/a' : `${(ms / floor).toFixed(1)}×`)
+  const msList = (xs) => xs.map((x) => (x == null ? '-' : Math.round(x))).join(', ')
   console.log(
     `floor: a static page of one line, first contentful paint, median of ${RUNS} (CPU ${CPU_SLOWDOWN}× slower): ${Math.round(floor)} ms`,
   )
-  for (const name of ['stack', 'home', 'feed']) {
-    const m = median(sides[name].runs)
-    const what = {
-      stack: "the stack alone (the framework and the kit's bars around one line), first frame drawn",
-      home: 'first page drawn, the home tab (signed in)',
-      feed: 'first page drawn, a deep link to the feed (signed in)',
-    }[name]
+  const stack = sides.stack.runs.map((r) => r.ms)
+  console.log(
+    `the stack alone (the framework and the kit's bars around one line), first frame drawn, to the floor: ${ratio(median(stack))} (${Math.round(median(stack))} ms; runs ${msList(stack)} ms)`,
+  )
+  // the files a first page fetched before it was drawn, at their gzip size in the build
+  const gzOfUrl = new Map()
+  const gzipOf = (url) => {
+    const file = new URL(url).pathname.replace(/^\/+/, '')
+    if (!gzOfUrl.has(file)) {
+      const abs = path.join(DIST, file)
+      gzOfUrl.set(file, existsSync(abs) ? gz(file) : 0)
+    }
+    return gzOfUrl.get(file)
+  }
+  const fetchedBy = (fetched, ext) => {
+    const files = fetched.filter((f) => new URL(f.url).pathname.endsWith(ext))
+    return {
+      n: files.length,
+      gzip: files.reduce((n, f) => n + gzipOf(f.url), 0),
+      wire: files.reduce((n, f) => n + f.bytes, 0),
+    }
+  }
+  const names = {
+    home: 'the home tab (signed in)',
+    feed: 'a deep link to the feed (signed in)',
+    login: 'the login page (signed out)',
+    chat: 'a chat (signed in)',
+    detail: 'a deep link to a post (signed in)',
+  }
+  for (const [name, what] of Object.entries(names)) {
+    const rs = sides[name].runs
+    const drawn = rs.map((r) => r.ms)
+    const lcp = rs.map((r) => r.lcp)
+    const cls = rs.map((r) => r.cls)
+    const last = rs[rs.length - 1].fetched
+    const js = fetchedBy(last, '.js')
+    const cssFiles = fetchedBy(last, '.css')
+    const fonts = last.filter((f) => /\.(woff2?|ttf)$/.test(new URL(f.url).pathname))
+    console.log(`first page, ${what}:`)
     console.log(
-      `${what}, to the floor: ${(m / floor).toFixed(1)}× (${Math.round(m)} ms; runs ${sides[name].runs.map((x) => Math.round(x)).join(', ')} ms)`,
+      `  drawn, to the floor: ${ratio(median(drawn))} (${Math.round(median(drawn))} ms; runs ${msList(drawn)} ms)`,
+    )
+    const lcps = lcp.filter((x) => x != null)
+    console.log(
+      `  largest contentful paint, to the floor: ${lcps.length ? ratio(median(lcps)) : 'n/a'} (${lcps.length ? Math.round(median(lcps)) : '-'} ms; runs ${msList(lcp)} ms)`,
+    )
+    const shifts = cls.filter((x) => x != null)
+    console.log(
+      `  layout shift up to 3 s after: ${shifts.length ? median(shifts).toFixed(3) : 'n/a'} (runs ${cls.map((x) => (x == null ? '-' : x.toFixed(3))).join(', ')})`,
+    )
+    console.log(
+      `  fetched before it was drawn: JS ${kb(js.gzip)} gzip in ${js.n} file(s) (${kb(js.wire)} on the wire), CSS ${kb(cssFiles.gzip)} gzip in ${cssFiles.n} file(s), fonts ${fonts.length ? kb(fonts.reduce((n, f) => n + f.bytes, 0)) : 'none'}`,
     )
   }
 

@@ -1,7 +1,8 @@
 import type { ServerResponse } from 'node:http'
 import type { Reply } from '../types'
+import { encodeBody } from './compress'
 
-/** Writes a reply: a Buffer or text as it is, anything else as JSON. */
+/** Writes a reply: a Buffer or text as it is, anything else as JSON; text types compressed. */
 export function send(res: ServerResponse, r: Reply): void {
   if (res.headersSent || res.destroyed) return
   const headers: Record<string, string> = { ...(r.headers || {}) }
@@ -15,6 +16,8 @@ export function send(res: ServerResponse, r: Reply): void {
     payload = JSON.stringify(r.body ?? null)
     if (!hasType) headers['content-type'] = 'application/json; charset=utf-8'
   }
+  const type = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''
+  const body = encodeBody(res.req, res, Buffer.isBuffer(payload) ? payload : Buffer.from(payload), type)
   res.writeHead(r.status ?? 200, headers)
-  res.end(payload)
+  res.end(body)
 }

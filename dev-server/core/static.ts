@@ -1,7 +1,8 @@
-/** Files served as they are: the built app and the fixtures (with byte ranges, as video players ask). */
+/** Files: the built app and the fixtures (with byte ranges, as video players ask), text types compressed. */
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import path from 'node:path'
+import { compress, encodeBody, type Encoding } from './compress'
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -100,6 +101,19 @@ export async function serveFile(res: ServerResponse, file: string | undefined, r
     res.end(req?.method === 'HEAD' ? undefined : data.subarray(start, end + 1))
     return
   }
-  res.writeHead(200, { ...head, 'content-length': String(data.length) })
-  res.end(req?.method === 'HEAD' ? undefined : data)
+  const body = encodeBody(req, res, data, type, (encoding) => compressedFile(file, data, encoding))
+  res.writeHead(200, { ...head, 'content-length': String(body.length) })
+  res.end(req?.method === 'HEAD' ? undefined : body)
+}
+
+// a built file is compressed once per content and encoding, not on every request
+const compressedFiles = new Map<string, { data: Buffer; out: Buffer }>()
+
+function compressedFile(file: string, data: Buffer, encoding: Encoding): Buffer {
+  const key = `${encoding} ${file}`
+  const hit = compressedFiles.get(key)
+  if (hit && hit.data.equals(data)) return hit.out
+  const out = compress(data, encoding, { static: true })
+  compressedFiles.set(key, { data, out })
+  return out
 }

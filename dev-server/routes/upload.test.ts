@@ -181,3 +181,35 @@ describe('uploads to the API server', () => {
     expect(got.headers.get('x-content-type-options')).toBe('nosniff')
   })
 })
+
+describe('the forms picture upload', () => {
+  const post = (file: Blob | null, name = 'a.png', headers: Record<string, string> = { token }) => {
+    const f = new FormData()
+    if (file) f.append('file', file, name)
+    return fetch(be.origin + '/api/Upload/image', { method: 'POST', body: f, headers }).then((r) => r.json())
+  }
+
+  it('stores a signed-in picture and serves it back under data.uri', async () => {
+    const body = await post(png)
+    expect(body).toMatchObject({ code: ResultCode.SUCCESS, msg: '上传成功' })
+    const got = await fetch(body.data.uri)
+    expect(got.headers.get('content-type')).toBe('image/png')
+    expect(Buffer.from(await got.arrayBuffer()).equals(Buffer.from('89504e470d0a1a0a', 'hex'))).toBe(true)
+  })
+
+  it.each([
+    ['no login token', () => post(png, 'a.png', {}), ResultCode.TOKEN_INVALID],
+    ['a token nobody holds', () => post(png, 'a.png', { token: 'tk-nobody' }), ResultCode.TOKEN_INVALID],
+    ['no file', () => post(null), ResultCode.FAILED],
+    ['no picture', () => post(new Blob(['<html>'], { type: 'text/html' }), 'a.html'), ResultCode.FAILED],
+    [
+      'a picture over 20 MB',
+      () => post(new Blob([new Uint8Array(20 * 1024 * 1024 + 1)], { type: 'image/png' })),
+      ResultCode.FAILED,
+    ],
+  ])('refuses %s with an envelope of its own code and a text', async (_name, send, code) => {
+    const body = await send()
+    expect(body.code).toBe(code)
+    expect(body.msg).toMatch(/\S/)
+  })
+})

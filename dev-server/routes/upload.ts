@@ -168,6 +168,29 @@ function apiUpload(kind: keyof typeof LIMITS) {
   }
 }
 
+const PICTURE_LIMIT = 20 * 1024 * 1024
+const PICTURE_TYPES = /^image\/(png|jpeg|gif|webp)$/i
+
+/**
+ * The forms' picture upload: a signed-in user's picture of 20 MB at most.
+ * Every refusal is an envelope with its own code and text, never an HTTP error.
+ */
+function formPicture(ctx: Ctx) {
+  if (!ctx.user) return fail('登录超时，请重新登录', ResultCode.TOKEN_INVALID)
+  const file = ctx.files.find((f) => f.field === 'file')
+  if (!file || !file.data.length) return fail('请选择要上传的图片')
+  const ext = /\.([A-Za-z0-9]+)$/.exec(file.filename || '')?.[1]?.toLowerCase() ?? ''
+  if (!PICTURE_TYPES.test(file.contentType) && !['png', 'jpg', 'jpeg', 'gif', 'webp'].includes(ext))
+    return fail('只能上传图片')
+  if (file.data.length > PICTURE_LIMIT) return fail('图片不能超过20MB')
+  const key = `uploads/image/${day()}/${randomBytes(8).toString('hex')}.${extOf(file.filename, 'image')}`
+  ctx.db.uploads.set(key, {
+    data: file.data,
+    contentType: PICTURE_TYPES.test(file.contentType) ? file.contentType : 'image/png',
+  })
+  return ok({ uri: objectUrl(ctx.db, key), url: key }, '上传成功')
+}
+
 function callback(ctx: Ctx) {
   const key = text(ctx.body.key)
   if (!key || !ctx.db.uploads.has(key)) return fail('文件不存在，请重新上传')
@@ -207,6 +230,7 @@ export default function register(api: Api): void {
   api.post('/upload/image', apiUpload('image'))
   api.post('/upload/video', apiUpload('video'))
   api.post('/upload/audio', apiUpload('audio'), { auth: true })
+  api.post('/Upload/image', formPicture)
 
   // the object storage
   api.raw('POST', /^\/oss\/?$/, async (req, res, db) => {

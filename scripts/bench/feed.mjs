@@ -94,9 +94,12 @@ export default async function feedBench({ browser, origin, median, runs }) {
         el.scrollTop = el.scrollHeight
         el.dispatchEvent(new Event('scroll'))
       })
-      await page.waitForFunction((n) => document.querySelectorAll('[data-testid="post-card"]').length >= n, p * 10, {
-        timeout: 20000,
-      })
+      // the list draws only the cards near the screen: the page's last card tells it came
+      await page.waitForFunction(
+        (id) => !!document.querySelector(`[data-testid="post-card"][data-id="${id}"]`),
+        p * 10,
+        { timeout: 20000 },
+      )
     }
     const counts = await page.evaluate(() => ({
       all: document.querySelectorAll('*').length,
@@ -128,7 +131,9 @@ async function longListFigures({ browser, origin, median }) {
   const lines = []
   try {
     await page.goto(origin + FEED, { waitUntil: 'load' })
-    await page.waitForFunction((n) => document.getElementsByClassName('card').length >= n, LONG_PER_PAGE, {
+    // the list draws only the cards near the screen: a page is in once its last card is
+    const drawnCard = (id) => `[data-testid="post-card"][data-id="${id}"]`
+    await page.waitForFunction((sel) => !!document.querySelector(sel), drawnCard(LONG_PER_PAGE), {
       timeout: 60000,
     })
     await cdp.send('Performance.enable')
@@ -142,24 +147,25 @@ async function longListFigures({ browser, origin, median }) {
     const drawCost = []
     for (let p = 2; p <= LONG_PAGES; p++) {
       const before = await metrics()
-      const ms = await page.evaluate(async (want) => {
-        const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)))
-        const el = document.querySelector('[data-route="pages/friend/friend"] .shell-page__scroll')
-        // step back from the bottom first: reaching it is what asks for the next page
-        el.scrollTop = el.scrollHeight - el.clientHeight - 400
-        el.dispatchEvent(new Event('scroll'))
-        await frame()
-        const t0 = performance.now()
-        el.scrollTop = el.scrollHeight
-        el.dispatchEvent(new Event('scroll'))
-        // a live list: cheap to ask every frame, unlike a query over thousands of nodes
-        const cards = document.getElementsByClassName('card')
-        while (cards.length < want) await frame()
-        // the new cards are in the document: wait for the frame that draws them
-        await frame()
-        await frame()
-        return performance.now() - t0
-      }, p * LONG_PER_PAGE)
+      const ms = await page.evaluate(
+        async (want) => {
+          const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)))
+          const el = document.querySelector('[data-route="pages/friend/friend"] .shell-page__scroll')
+          // step back from the bottom first: reaching it is what asks for the next page
+          el.scrollTop = el.scrollHeight - el.clientHeight - 400
+          el.dispatchEvent(new Event('scroll'))
+          await frame()
+          const t0 = performance.now()
+          el.scrollTop = el.scrollHeight
+          el.dispatchEvent(new Event('scroll'))
+          while (!document.querySelector(want)) await frame()
+          // the new cards are in the document: wait for the frame that draws them
+          await frame()
+          await frame()
+          return performance.now() - t0
+        },
+        drawnCard(p * LONG_PER_PAGE),
+      )
       const after = await metrics()
       appends.push(ms)
       drawCost.push((after.layout - before.layout + after.style - before.style) * 1000)
@@ -168,6 +174,7 @@ async function longListFigures({ browser, origin, median }) {
     const counts = await page.evaluate(() => ({
       all: document.querySelectorAll('*').length,
       cards: document.querySelectorAll('[data-testid="post-card"]').length,
+      list: document.querySelector('[data-route="pages/friend/friend"] .cols')?.querySelectorAll('*').length ?? 0,
       // the first page (100 rows here) as kept for the next visit
       cached: Object.keys(localStorage)
         .filter((k) => k.startsWith('friend_list_'))
@@ -192,12 +199,14 @@ async function longListFigures({ browser, origin, median }) {
     const early = appends.slice(0, 10)
     const late = appends.slice(-10)
     lines.push(
-      `feed, ${counts.cards} cards over ${LONG_PAGES} pages (CPU ${CPU_SLOWDOWN}× slower): next page asked → drawn, median ${round(median(appends))} ms (pages 2–11: ${round(median(early))} ms, pages 41–50: ${round(median(late))} ms, slowest ${round(Math.max(...appends))} ms)`,
+      `feed, ${LONG_PAGES * LONG_PER_PAGE} cards over ${LONG_PAGES} pages (CPU ${CPU_SLOWDOWN}× slower): next page asked → drawn, median ${round(median(appends))} ms (pages 2–11: ${round(median(early))} ms, pages 41–50: ${round(median(late))} ms, slowest ${round(Math.max(...appends))} ms)`,
     )
     lines.push(
       `  style and layout per appended page: median ${round(median(drawCost))} ms (pages 41–50: ${round(median(drawCost.slice(-10)))} ms)`,
     )
-    lines.push(`  DOM nodes at ${counts.cards} cards: ${counts.all} in the document`)
+    lines.push(
+      `  DOM nodes at ${LONG_PAGES * LONG_PER_PAGE} cards (${counts.cards} of them drawn): ${counts.all} in the document, ${counts.list} in the list`,
+    )
     lines.push(
       `  the first page's cache entry (a reply of ${LONG_PER_PAGE} rows): ${counts.cached.join(', ')} characters`,
     )

@@ -8,18 +8,19 @@ const PAGE_SIZE = 25
 const PAGES = 10
 const CPU_SLOWDOWN = 4
 
-/** one page of 25 people in the shapes the server sends */
-function pageReply() {
+/** page `p` (from 0) of 25 people in the shapes the server sends */
+function pageReply(p) {
   const lists = Array.from({ length: PAGE_SIZE }, (_, i) => {
     const person = {
-      id: 40001 + i,
-      nickname: `同城用户${i + 1}`,
+      id: 40001 + p * PAGE_SIZE + i,
+      nickname: `同城用户${p * PAGE_SIZE + i + 1}`,
       avatar: `/fixtures/feed/avatar-${(i % 10) + 1}.svg`,
       notes_count: i % 4,
       my_fans: (i * 7) % 30,
       is_follow: 1,
     }
-    return i % 3 === 0 ? { id: 70000 + i, followUser: person } : i % 3 === 1 ? { id: 70000 + i, user: person } : person
+    const id = 70000 + p * PAGE_SIZE + i
+    return i % 3 === 0 ? { id, followUser: person } : i % 3 === 1 ? { id, user: person } : person
   })
   return { code: 1, data: { lists, count: PAGE_SIZE * PAGES + 5 }, msg: '', show: 0 }
 }
@@ -29,19 +30,20 @@ export default async function followListBench({ browser, origin, median, runs, c
   let nodes = null
   for (let r = 0; r < runs; r++) {
     await control('reset')
-    await control('override', { path: '/flxx/getFollowList', envelope: pageReply(), times: PAGES })
+    for (let p = 0; p < PAGES; p++) await control('override', { path: '/flxx/getFollowList', envelope: pageReply(p) })
     const context = await signedInContext(browser)
     await context.addInitScript(
       ({ row, want }) => {
-        // the moment the tenth page's rows are all in the document
+        // the moment the tenth page's last row is in the document (the list draws only the rows near the screen)
         new MutationObserver((_, obs) => {
-          if (document.querySelectorAll(row).length >= want) {
+          const rows = document.querySelectorAll(row)
+          if (rows[rows.length - 1]?.textContent?.includes(want)) {
             window.__tenthDrawn = performance.now()
             obs.disconnect()
           }
         }).observe(document, { childList: true, subtree: true })
       },
-      { row: ROW, want: PAGE_SIZE * PAGES },
+      { row: ROW, want: `同城用户${PAGE_SIZE * PAGES}` },
     )
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
@@ -51,8 +53,11 @@ export default async function followListBench({ browser, origin, median, runs, c
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
       for (let p = 1; p < PAGES; p++) {
         await page.waitForFunction(
-          (n) => document.querySelectorAll('[data-testid="follow-row"]').length >= n,
-          p * PAGE_SIZE,
+          (name) => {
+            const rows = document.querySelectorAll('[data-testid="follow-row"]')
+            return !!rows[rows.length - 1]?.textContent?.includes(name)
+          },
+          `同城用户${p * PAGE_SIZE}`,
           {
             timeout: 60000,
           },
@@ -83,7 +88,7 @@ export default async function followListBench({ browser, origin, median, runs, c
           return {
             all: document.querySelectorAll('*').length,
             rows: rows.length,
-            list: rows[0].parentElement.querySelectorAll('*').length,
+            list: document.querySelector('.paged-list').querySelectorAll('*').length,
           }
         }, ROW)
     } finally {
@@ -94,6 +99,6 @@ export default async function followListBench({ browser, origin, median, runs, c
   return [
     `follows list: the tenth page of ${PAGE_SIZE} rows appended (reply → drawn), median of ${runs} (CPU ${CPU_SLOWDOWN}× slower): ${Math.round(median(times))} ms`,
     `  runs: ${times.map((x) => Math.round(x)).join(', ')} ms`,
-    `follows list: DOM nodes with ${nodes.rows} rows: ${nodes.all} in the document, ${nodes.list} in the list`,
+    `follows list: DOM nodes with ${PAGE_SIZE * PAGES} rows (${nodes.rows} of them drawn): ${nodes.all} in the document, ${nodes.list} in the list`,
   ]
 }

@@ -22,13 +22,15 @@ async function slowPage(browser) {
   const context = await signedInContext(browser)
   await context.addInitScript((want) => {
     // the moment the history's lines are all in the document
+    // the chat draws only its end: the history's last line is what tells it is drawn
+    const last = (line) => line.textContent?.endsWith(want)
     new MutationObserver((_, obs) => {
-      if (document.querySelectorAll('[data-testid="live-chat-line"]').length >= want) {
+      if ([...document.querySelectorAll('[data-testid="live-chat-line"]')].some(last)) {
         window.__linesDrawn = performance.now()
         obs.disconnect()
       }
     }).observe(document, { childList: true, subtree: true })
-  }, LINES + 1)
+  }, `第${LINES}条弹幕：这个颜色好舒服，想看画海面`)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -70,7 +72,8 @@ export default async function liveChatBench({ browser, origin, median, runs, con
           new Promise((resolve) => {
             const start = performance.now()
             const obs = new MutationObserver(() => {
-              if (document.querySelectorAll('[data-testid="live-chat-line"]').length >= want) {
+              const lines = document.querySelectorAll('[data-testid="live-chat-line"]')
+              if (lines[lines.length - 1]?.textContent?.endsWith(want)) {
                 obs.disconnect()
                 requestAnimationFrame(() => resolve(performance.now() - start))
               }
@@ -78,7 +81,7 @@ export default async function liveChatBench({ browser, origin, median, runs, con
             obs.observe(document, { childList: true, subtree: true })
             document.querySelector('[data-testid="live-send"]').click()
           }),
-        LINES + 2,
+        '再来一条',
       )
       oneMore.push(ms)
     } finally {
@@ -89,7 +92,7 @@ export default async function liveChatBench({ browser, origin, median, runs, con
   return [
     `live room: ${LINES} chat lines appended at once (reply → all drawn), median of ${runs} (CPU ${CPU_SLOWDOWN}× slower): ${Math.round(median(appendTimes))} ms`,
     `  runs: ${appendTimes.map((x) => Math.round(x)).join(', ')} ms`,
-    `live room: DOM nodes with ${nodes.lines} chat lines: ${nodes.all} in the document, ${nodes.list} in the chat list`,
+    `live room: DOM nodes with a chat of ${LINES} lines (${nodes.lines} of them drawn): ${nodes.all} in the document, ${nodes.list} in the chat list`,
     `live room: one more line sent on top of them (tap → drawn), median of ${runs}: ${Math.round(median(oneMore))} ms`,
   ]
 }

@@ -9,23 +9,30 @@ const PAGES = 5
 const CPU_SLOWDOWN = 4
 const STEP_PX = 60
 
-/** one page of 20 posts of 10001, every fourth a video */
-function pageReply() {
-  const lists = Array.from({ length: PAGE_SIZE }, (_, i) => ({
-    id: 700 + i,
-    user_id: 10001,
-    nickname: '小林',
-    avatar: '/fixtures/feed/avatar-1.svg',
-    title: `周末骑行路线分享 ${i + 1}`,
-    content: '从红树林骑到深圳湾公园，一路平坦。',
-    image: i % 4 === 1 ? '/fixtures/video/cover-1.jpg' : `/fixtures/feed/post-${(i % 40) + 1}.svg`,
-    images: [],
-    video: i % 4 === 1 ? '/fixtures/video/clip-1.mp4' : '',
-    is_like: i % 3 === 0 ? 1 : 0,
-    like_count: (i * 7) % 50,
-  }))
+/** page `p` (from 0) of 20 posts of 10001, every fourth a video */
+function pageReply(p) {
+  const lists = Array.from({ length: PAGE_SIZE }, (_, k) => {
+    const i = p * PAGE_SIZE + k
+    return {
+      id: 700 + i,
+      user_id: 10001,
+      nickname: '小林',
+      avatar: '/fixtures/feed/avatar-1.svg',
+      title: `周末骑行路线分享 ${i + 1}`,
+      content: '从红树林骑到深圳湾公园，一路平坦。',
+      image: i % 4 === 1 ? '/fixtures/video/cover-1.jpg' : `/fixtures/feed/post-${(i % 40) + 1}.svg`,
+      images: [],
+      video: i % 4 === 1 ? '/fixtures/video/clip-1.mp4' : '',
+      is_like: i % 3 === 0 ? 1 : 0,
+      like_count: (i * 7) % 50,
+    }
+  })
   return { code: 1, data: { lists, count: PAGE_SIZE * PAGES + 5 }, msg: '', show: 0 }
 }
+
+// the list draws only the cards near the screen: a page is in once its last card is
+const titleOf = (n) => `周末骑行路线分享 ${n}`
+const drawn = ({ card, title }) => [...document.querySelectorAll(card)].some((c) => c.textContent.includes(title))
 
 export default async function profileBench({ browser, origin, median, runs, control }) {
   const frames = []
@@ -33,7 +40,7 @@ export default async function profileBench({ browser, origin, median, runs, cont
   let nodes = null
   for (let r = 0; r < runs; r++) {
     await control('reset')
-    await control('override', { path: '/flxx/lists', envelope: pageReply(), times: PAGES })
+    for (let p = 0; p < PAGES; p++) await control('override', { path: '/flxx/lists', envelope: pageReply(p) })
     const context = await signedInContext(browser)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
@@ -42,14 +49,7 @@ export default async function profileBench({ browser, origin, median, runs, cont
       await page.locator(CARD).first().waitFor({ timeout: 20000 })
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
       for (let p = 1; p < PAGES; p++) {
-        await page.waitForFunction(
-          (n) => document.querySelectorAll(n.card).length >= n.want,
-          {
-            card: CARD,
-            want: p * PAGE_SIZE,
-          },
-          { timeout: 60000 },
-        )
+        await page.waitForFunction(drawn, { card: CARD, title: titleOf(p * PAGE_SIZE) }, { timeout: 60000 })
         await page.evaluate(async () => {
           const el = document.querySelector('.shell-page__scroll')
           const frame = () => new Promise((res) => requestAnimationFrame(res))
@@ -59,14 +59,7 @@ export default async function profileBench({ browser, origin, median, runs, cont
           await frame()
         })
       }
-      await page.waitForFunction(
-        (n) => document.querySelectorAll(n.card).length >= n.want,
-        {
-          card: CARD,
-          want: PAGES * PAGE_SIZE,
-        },
-        { timeout: 60000 },
-      )
+      await page.waitForFunction(drawn, { card: CARD, title: titleOf(PAGES * PAGE_SIZE) }, { timeout: 60000 })
       const times = await page.evaluate(async (step) => {
         const el = document.querySelector('.shell-page__scroll')
         const frame = () => new Promise((res) => requestAnimationFrame(res))
@@ -102,7 +95,7 @@ export default async function profileBench({ browser, origin, median, runs, cont
   }
   await control('reset')
   return [
-    `personal centre: DOM nodes with ${nodes.cards} cards (${PAGES} pages of ${PAGE_SIZE}): ${nodes.all} in the document`,
-    `personal centre: scroll frame time through the ${nodes.cards} cards, median of ${runs} (CPU ${CPU_SLOWDOWN}× slower): ${median(frames).toFixed(1)} ms a frame, 95th percentile ${median(worst).toFixed(1)} ms`,
+    `personal centre: DOM nodes with ${PAGES * PAGE_SIZE} cards (${PAGES} pages of ${PAGE_SIZE}; ${nodes.cards} of them drawn): ${nodes.all} in the document`,
+    `personal centre: scroll frame time through the ${PAGES * PAGE_SIZE} cards, median of ${runs} (CPU ${CPU_SLOWDOWN}× slower): ${median(frames).toFixed(1)} ms a frame, 95th percentile ${median(worst).toFixed(1)} ms`,
   ]
 }

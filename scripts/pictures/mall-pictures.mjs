@@ -1,5 +1,5 @@
-// Draws the mall's own pictures (empty states of the cart, search and a closed
-// store, the cart's warning and unselectable marks, the coupon's claimed stamp,
+// Draws the mall's own pictures (empty states of the cart, search, the address
+// list and a closed store, the cart's warning and unselectable marks, the coupon's claimed stamp,
 // the layout switch of goods lists and the address card's pin) from the SVG
 // below and writes them as PNG under src/static/images, rasterised by the
 // browser of the browser tests. Run once with
@@ -28,6 +28,14 @@ const PICTURES = {
      <circle cx="160" cy="150" r="74" fill="#f2f4f8" stroke="${GREY}" stroke-width="16"/>
      <path d="M214 204l62 62" stroke="${GREY}" stroke-width="22" stroke-linecap="round"/>
      <path d="M128 150h64" stroke="#c3c9d4" stroke-width="10" stroke-linecap="round"/>`,
+  ],
+  'empty/address.png': [
+    360,
+    `<ellipse cx="180" cy="300" rx="120" ry="16" fill="#eef0f4"/>
+     <path d="M70 120l70-30 80 30 70-30v170l-70 30-80-30-70 30z" fill="#f2f4f8" stroke="${GREY}" stroke-width="10" stroke-linejoin="round"/>
+     <path d="M140 90v170M220 120v170" stroke="${GREY}" stroke-width="8"/>
+     <path d="M180 100c-24 0-42 18-42 41 0 31 42 66 42 66s42-35 42-66c0-23-18-41-42-41z" fill="#c3c9d4"/>
+     <circle cx="180" cy="141" r="15" fill="#fff"/>`,
   ],
   'empty/shop_stop.png': [
     360,

@@ -15,6 +15,9 @@
  *   finds them in place instead of adding and awaiting each one while the
  *   page is being drawn. They block rendering until loaded, as the loader's
  *   wait would. The entry's own small stylesheet is inlined before them.
+ * - The fonts (the kit's icons, on every first page) are preloaded: found only
+ *   once a stylesheet is applied and an icon laid out, they would come a step
+ *   later and move the text around the icons when they arrive.
  */
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
 
@@ -51,6 +54,18 @@ function walkChunks(bundle: Bundle, start: string, visit: (c: Rollup.OutputChunk
     visit(c, file)
   }
   walk(start)
+}
+
+/** A preload of each font file of the build. */
+export function fontPreloads(bundle: Bundle, base: string): HtmlTagDescriptor[] {
+  return Object.values(bundle)
+    .filter((a) => a.type === 'asset' && /\.woff2$/.test(a.fileName))
+    .map((a) => ({
+      tag: 'link',
+      // fonts are always fetched in CORS mode: a preload without crossorigin would be fetched twice
+      attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: base + a.fileName },
+      injectTo: 'head' as const,
+    }))
 }
 
 /** A chunk and every chunk it imports statically. */
@@ -124,7 +139,7 @@ export function startPreload(opts: StartPreloadOptions): Plugin {
           for (const css of cssInLoadOrder(bundle, c.fileName))
             if (!loadedCss.has(css) && !startCss.includes(css)) startCss.push(css)
         }
-        const tags: HtmlTagDescriptor[] = []
+        const tags: HtmlTagDescriptor[] = fontPreloads(bundle, base)
         for (const file of start) {
           tags.push({
             tag: 'link',

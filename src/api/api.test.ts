@@ -231,6 +231,10 @@ describe('catalogue', () => {
     apiAccountLogLists GET /mall.AccountLog/lists
     apiUserRechargeAdd POST /mall.userRecharge/add
     apiUserWithdrawConfig GET /userWithdraw/config
+    apiUserWithdrawLists GET /userWithdraw/lists
+    apiUserWithdrawAdd POST /userWithdraw/add
+    apiUserWithdrawAddCitycoin POST /userWithdraw/addCitycoin
+    apiUserWithdrawDetail GET /userWithdraw/detail
     apiConfigService GET /mall.config/service
     apiConfigShopService GET /mall.config/shop_service
     apiConfigDistribution GET /mall.config/distribution

@@ -11,6 +11,7 @@ import type {
   ReturnExpressForm,
   ShopApply,
 } from '@/types/mall'
+import type { UserWithdrawApply } from '@/types/wallet'
 
 /**
  * Replies of the mall as the server sends them: the rows are read into the
@@ -88,6 +89,24 @@ export function apiUserRechargeAdd(data: UserRechargeParams) {
 
 export function apiUserWithdrawConfig(data: Open = {}) {
   return httpClient.get<Open>({ url: '/userWithdraw/config', data })
+}
+
+/** Rows for `withdrawRecordsOf`. */
+export function apiUserWithdrawLists(data: PageQuery) {
+  return httpClient.get<RawRows>({ url: '/userWithdraw/lists', data })
+}
+
+export function apiUserWithdrawAdd(data: UserWithdrawApply<string>) {
+  return httpClient.post<{ id?: Id } & Open>({ url: '/userWithdraw/add', data })
+}
+
+export function apiUserWithdrawAddCitycoin(data: UserWithdrawApply<string>) {
+  return httpClient.post<{ id?: Id } & Open>({ url: '/userWithdraw/addCitycoin', data })
+}
+
+/** Read with `withdrawDetailOf`. */
+export function apiUserWithdrawDetail(data: { id: Id }) {
+  return httpClient.get<Open>({ url: '/userWithdraw/detail', data })
 }
 
 export function apiConfigService(data: Open = {}) {

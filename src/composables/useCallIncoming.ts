@@ -1,5 +1,5 @@
 import { nextTick, reactive, ref } from 'vue'
-import { createAudioPlayer, onPageHide, onPageLoad, onPageShow, onPageUnload, openPage, showToast } from '@/shell'
+import { createAudioPlayer, onPageHide, onPageLoad, onPageShow, onPageUnload, openPage } from '@/shell'
 import type { AudioPlayer } from '@/shell'
 import { useCallStore } from '@/stores/call'
 import { useWebsocketStore } from '@/stores/websocket'
@@ -15,6 +15,7 @@ import { SocketMessageType } from '@/utils/socket-messages'
 import type { IncomingCallData } from '@/types/call'
 import { asText } from '@/utils/readers'
 import { createLogger } from '@/utils/log'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('call-incoming')
 
@@ -110,7 +111,7 @@ function answersOwnHangUp(room: string): boolean {
 // ---------------------------------------------------------------- handlers
 
 function onInvitationCallback(frame: Record<string, unknown>) {
-  if (text(frame?.msg).includes('已发送邀请')) showToast({ title: '已发送邀请，等待对方响应', icon: 'none' })
+  if (text(frame?.msg).includes('已发送邀请')) toast('已发送邀请，等待对方响应')
 }
 
 function onInvitationMatching(frame: Record<string, unknown>) {
@@ -134,7 +135,7 @@ function onInvitationMatching(frame: Record<string, unknown>) {
   } else if (msg.includes('已接受邀请')) {
     stopRingtone()
     emitAppEvent(AppEvent.CLOSE_CALLING_DIALOG)
-    showToast({ title: '对方已接受邀请，正在连接...', icon: 'none' })
+    toast('对方已接受邀请，正在连接...')
     if (room) {
       const peer = call.matchUserData || {}
       const url = callPageUrl(room, peer.id || peer.user_id || '', peer.nickname, peer.avatar)
@@ -143,11 +144,10 @@ function onInvitationMatching(frame: Record<string, unknown>) {
   } else if (msg.includes('已拒绝')) {
     stopRingtone()
     emitAppEvent(AppEvent.CLOSE_CALLING_DIALOG)
-    showToast({ title: '对方已拒绝邀请', icon: 'none' })
+    toast('对方已拒绝邀请')
   } else if (msg.includes('挂断')) {
     const mine = msg.includes('你已挂断')
-    if (!(mine && answersOwnHangUp(text(frame?.room_number))))
-      showToast({ title: mine ? '你已挂断电话' : '对方已挂断电话', icon: 'none' })
+    if (!(mine && answersOwnHangUp(text(frame?.room_number)))) toast(mine ? '你已挂断电话' : '对方已挂断电话')
     call.endCall()
     emitAppEvent(AppEvent.CALL_ENDED)
   }
@@ -196,12 +196,12 @@ async function acceptCall() {
   const data = { ...callIncomingState.incomingCallData }
   const room = text(data.room_number)
   if (!room) {
-    showToast({ title: '房间号不存在，请重试', icon: 'none' })
+    toast('房间号不存在，请重试')
     return
   }
   try {
     if (!(await waitForSocket())) {
-      showToast({ title: '连接失败，请重试', icon: 'none' })
+      toast('连接失败，请重试')
       return
     }
     const sent = useWebsocketStore().send({
@@ -210,7 +210,7 @@ async function acceptCall() {
       is_accept: 1,
     })
     if (!sent) {
-      showToast({ title: '发送失败，请重试', icon: 'none' })
+      toast('发送失败，请重试')
       return
     }
     resetCard()
@@ -220,7 +220,7 @@ async function acceptCall() {
     setTimeout(() => openCallPage(url), 500)
   } catch (e) {
     log.error('accept failed', e)
-    showToast({ title: '发送失败', icon: 'none' })
+    toast('发送失败')
   }
 }
 

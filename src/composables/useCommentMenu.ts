@@ -13,6 +13,7 @@ import { useCopyToClipboard } from '@/composables/useCopyToClipboard'
 import type { FlxxComment } from '@/types/flxx'
 import { asText } from '@/utils/readers'
 import { createLogger } from '@/utils/log'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('comment-menu')
 
@@ -48,13 +49,13 @@ export function useCommentMenu(options: CommentMenuOptions) {
 
   async function handleMenuCopy() {
     const text = asText(menu.comment?.user_content)
-    if (!text) return showToast({ title: '内容为空', icon: 'none' })
+    if (!text) return toast('内容为空')
     try {
       await copy(text)
       showToast({ title: '复制成功', icon: 'success' })
     } catch (e) {
       log.warn('复制失败', e)
-      showToast({ title: '复制失败', icon: 'none' })
+      toast('复制失败')
     }
     closeCommentMenu()
   }

@@ -100,7 +100,7 @@ export function useDialling(options: DiallingOptions = {}) {
   let tone: AudioPlayer | null = null
   let gone = false
 
-  const toast = (title: string) => showToast({ title, icon: 'none' })
+  const toast = (title: string) => showToast({ title })
 
   function startTone() {
     try {

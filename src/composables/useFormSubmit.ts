@@ -39,7 +39,7 @@ export function useFormSubmit<R>(options: FormSubmitOptions<R>): {
   const { lockFn, isLock } = useReentryLock(async (): Promise<boolean> => {
     const problem = options.check?.() ?? ''
     if (problem) {
-      toast(problem)
+      toast(problem, 2000)
       return false
     }
     let reply: R
@@ -48,10 +48,10 @@ export function useFormSubmit<R>(options: FormSubmitOptions<R>): {
     } catch (e) {
       log.warn('提交失败', e)
       // a refusal rejects with the server's text, which its modal has shown
-      if (typeof e !== 'string') toast(requestFailureText(e, options.failureText ?? '提交失败，请稍后重试'))
+      if (typeof e !== 'string') toast(requestFailureText(e, options.failureText ?? '提交失败，请稍后重试'), 2000)
       return false
     }
-    if (options.done) toast(options.done)
+    if (options.done) toast(options.done, 2000)
     if (options.after) await options.after(reply)
     else await leavePage()
     return true

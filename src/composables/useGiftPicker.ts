@@ -14,12 +14,12 @@
  */
 import { onScopeDispose, ref, watch } from 'vue'
 import { apiPartyGetGiftLists } from '@/api'
-import { showToast } from '@/shell'
 import type { Id } from '@/types/common'
 import { GiftListType, type Gift } from '@/types/gift'
 import { giftsOf } from '@/utils/gifts'
 import { asId } from '@/utils/readers'
 import { createLogger } from '@/utils/log'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('gift-picker')
 
@@ -61,7 +61,7 @@ export function useGiftPicker(props: GiftPickerProps, hooks: GiftPickerHooks) {
       if (seq === loads) gifts.value = giftsOf(reply)
     } catch (e) {
       log.error('获取礼物列表失败', e)
-      if (seq === loads) showToast({ title: GIFT_LIST_FAILED, icon: 'none' })
+      if (seq === loads) toast(GIFT_LIST_FAILED)
     }
   }
 

@@ -9,7 +9,7 @@
  *   onPageShow(async () => { await page.fetchUserCenter(); await page.posts.showLoad() })
  */
 import { nextTick, onBeforeUnmount, ref, shallowRef } from 'vue'
-import { currentPages, onPageUnload, showToast } from '@/shell'
+import { currentPages, onPageUnload } from '@/shell'
 import type { RawQuery } from '@/shell'
 import { apiFlxxGetUserCenter } from '@/api'
 import { isRoute, readUserCenterQuery, relaunchRoute } from '@/router/links'
@@ -20,6 +20,7 @@ import { asId, asText, idFromText } from '@/utils/readers'
 import { profileOf } from '@/utils/profile'
 import { useProfilePosts } from './useProfilePosts'
 import { createLogger } from '@/utils/log'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('profile-page')
 
@@ -55,7 +56,7 @@ export function useProfilePage(options: { mode: 'own' | 'public' }) {
       profile.value = next
     } catch (e) {
       log.warn('获取用户信息失败', e)
-      showToast({ title: '获取用户信息失败', icon: 'none' })
+      toast('获取用户信息失败')
     }
   }
 
@@ -72,7 +73,7 @@ export function useProfilePage(options: { mode: 'own' | 'public' }) {
    */
   function loginRedirect(delayMs: number, unlessOnLogin = false): void {
     if (redirect !== undefined) return
-    showToast({ title: '请先登录', icon: 'none' })
+    toast('请先登录')
     redirect = setTimeout(() => {
       redirect = undefined
       const top = currentPages().at(-1)?.route

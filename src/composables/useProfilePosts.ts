@@ -14,7 +14,7 @@
  * A failed load keeps the rows shown, with their page and end flag.
  */
 import { ref, type Ref } from 'vue'
-import { openPage, showToast } from '@/shell'
+import { openPage } from '@/shell'
 import { apiFlxxGetArticleOperate, apiFlxxLists } from '@/api'
 import { usePagedList, type PagedList } from './usePagedList'
 import { useLikePost } from './useRecordActions'
@@ -23,6 +23,7 @@ import type { FlxxArticle } from '@/types/flxx'
 import { asId, idFromText } from '@/utils/readers'
 import { isVideoPost, profileListRows, videoListRoute } from '@/utils/profile'
 import { createLogger } from '@/utils/log'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('profile-posts')
 
@@ -106,14 +107,14 @@ export function useProfilePosts(options: { userId: () => string; mode: 'own' | '
       url = pageUrl(links.videoPager(videoListRoute(lists[currentTab.value].rows.value, post)))
     } catch (e) {
       log.warn('视频数据处理失败', e)
-      showToast({ title: '数据处理失败', icon: 'none' })
+      toast('数据处理失败')
       return
     }
     try {
       await openPage(url)
     } catch (e) {
       log.warn('打开视频失败', e)
-      showToast({ title: '视频页面不存在', icon: 'none' })
+      toast('视频页面不存在')
     }
   }
 

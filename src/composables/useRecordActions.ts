@@ -12,6 +12,7 @@ import { showToast } from '@/shell'
 import { apiFlxxFollowUser, apiFlxxOperate } from '@/api'
 import { asFlag, asId, asIdValue, asNumber } from '@/utils/readers'
 import { createLogger } from '@/utils/log'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('record-actions')
 
@@ -79,7 +80,7 @@ export function useLikePost(
           post.is_like = wasLiked ? 1 : 0
           post.like_count = Math.max(0, asNumber(before.like_count, 0))
         }
-        showToast({ title: texts.failed, icon: 'none' })
+        toast(texts.failed)
         return false
       }
       if (options.optimistic) await options.apply?.(post, wasLiked)
@@ -129,7 +130,7 @@ export function useFollowUser(
         await (options.send ?? apiFlxxFollowUser)({ user_id: userId, is_follow: followed ? 1 : 0 })
       } catch (e) {
         log.warn('关注失败', e)
-        showToast({ title: options.failureText?.(e, texts.failed) ?? texts.failed, icon: 'none' })
+        toast(options.failureText?.(e, texts.failed) ?? texts.failed)
         return null
       }
       await apply(record, !followed)

@@ -27,7 +27,7 @@ export function useSmsCaptcha(page: CaptchaPage, mobile: () => string, refName =
   function requestSmsCode(): void {
     const problem = mobileProblem(mobile(), page)
     if (problem) {
-      toast(problem)
+      toast(problem, 2000)
       return
     }
     if (countdown.running.value) return

@@ -202,6 +202,14 @@ export const links = {
   })),
   /** one of the agreements ("service", "privacy", "ptnr") */
   agreement: destination('packageA/pages/agreement/agreement', (doc: { type: string }) => ({ type: doc.type })),
+  /** the delivery addresses; `picking`: a tap on one picks it for the page below and goes back */
+  addressList: destination('packageA/pages/user_address/user_address', (mode: { picking: boolean }) =>
+    mode.picking ? { type: 'true' } : {},
+  ),
+  /** the address form: an address to edit, or none for a new one */
+  addressEditor: destination('packageA/pages/user_address_detail/user_address_detail', (address: { id?: Id }) => ({
+    id: address.id,
+  })),
   /** one shop's customer service */
   shopService: destination('packageA/pages/shop_service/shop_service', (shop: { id: Id }) => ({ id: shop.id })),
   goodsDetail: destination('pages/goods_detail/goods_detail', (goods: GoodsDetailLink) =>
@@ -288,6 +296,16 @@ export function readAgreementQuery(query: RawQuery | undefined): { type: string 
 
 export function readVideoPreviewQuery(query: RawQuery | undefined): { url: string } {
   return { url: readQuery(query).text('url') }
+}
+
+/** Picking mode: any `type` at all (its openers send "true"). */
+export function readAddressListQuery(query: RawQuery | undefined): { picking: boolean } {
+  return { picking: readQuery(query).text('type') !== '' }
+}
+
+/** The address to edit; '' for a new one. */
+export function readAddressEditorQuery(query: RawQuery | undefined): { id: string } {
+  return { id: readQuery(query).id('id') }
 }
 
 // Links of server data (the tab bar's items, decoration widgets) and the page stack

@@ -119,7 +119,7 @@ export const pages = [
     pullDown: true,
   }),
   row('packageA/pages/withdraw_deposit/withdraw_deposit', '提现', { login: true, shellBar: true }),
-  row('packageA/pages/withdraw_record/withdraw_record', '提现记录', { login: true, shellBar: true }),
+  row('packageA/pages/withdraw_record/withdraw_record', '提现记录', { login: true, shellBar: true, pullDown: true }),
   row('packageA/pages/withdraw_detail/withdraw_detail', '提现详情', { login: true, shellBar: true }),
   row('packageA/pages/comment_list/comment_list', '商品评价', { login: true }),
   row('packageA/pages/comment_upon/comment_upon', '发布评价', { login: true, shellBar: true }),
@@ -140,9 +140,21 @@ export const pages = [
   row('packageA/pages/coupon_center/coupon_center', '领券中心'),
   row('packageA/pages/coupon_list/coupon_list', '我的优惠券', { login: true, shellBar: true }),
   row('packageA/pages/distribution/distribution', '分销推广', { login: true, shellBar: true, callLayer: true }),
-  row('packageA/pages/distribution_order/distribution_order', '分销订单', { login: true, shellBar: true }),
-  row('packageA/pages/distribution_fans/distribution_fans', '我的粉丝', { login: true, shellBar: true }),
-  row('packageA/pages/distribution_commission/distribution_commission', '佣金明细', { login: true, shellBar: true }),
+  row('packageA/pages/distribution_order/distribution_order', '分销订单', {
+    login: true,
+    shellBar: true,
+    pullDown: true,
+  }),
+  row('packageA/pages/distribution_fans/distribution_fans', '我的粉丝', {
+    login: true,
+    shellBar: true,
+    pullDown: true,
+  }),
+  row('packageA/pages/distribution_commission/distribution_commission', '佣金明细', {
+    login: true,
+    shellBar: true,
+    pullDown: true,
+  }),
   row('packageA/pages/my_service/my_service', '我的服务', { shellBar: true, callLayer: true }),
   row('packageA/pages/scan_verify/scan_verify', '扫码核销', { login: true, callLayer: true }),
 ] as const

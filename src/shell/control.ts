@@ -42,7 +42,7 @@ import { rtcPermissionControl } from './drivers/rtc-permissions'
 import { imageControl, compressImage } from './drivers/images'
 import { overlayControl, createOverlayView, lockOrientation } from './drivers/overlay'
 import { recorderControl, getAudioRecorder } from './drivers/recorder'
-import { wechatControl, shareToWechat, getWechatAuthCode } from './drivers/wechat'
+import { wechatControl, shareToWechat, getWechatAuthCode, confirmWechatTransfer } from './drivers/wechat'
 import { paymentControl, requestPayment } from './drivers/payment'
 import { createAudioPlayer } from './drivers/audio'
 import { scannerControl, scanCode } from './drivers/scanner'
@@ -98,6 +98,7 @@ export const shellControl = {
     createAudioPlayer,
     shareToWechat,
     getWechatAuthCode,
+    confirmWechatTransfer,
     requestPayment,
     scanCode,
     isAndroidPermissionGranted,

@@ -11,6 +11,7 @@ import { DEFAULT_HANDLER_KEY, errorTextKind, SocketMessageType as T, SocketTexts
 import type { IncomingFrame, PushPayload, ReceivedType, SocketMessage } from '@/utils/socket-messages'
 import { asText } from '@/utils/readers'
 import { createLogger } from '@/utils/log'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('ws')
 
@@ -413,7 +414,7 @@ export const useWebsocketStore = defineStore('websocket', () => {
       account.logout()
       relaunchLoginPage().catch((e) => log.error('relaunching the login page failed', e))
       const msg = text(frame.msg) || SocketTexts.LOGIN_EXPIRED
-      setTimeout(() => showToast({ title: msg, icon: 'none', duration: 2000 }), 500)
+      setTimeout(() => toast(msg, 2000), 500)
       return
     }
 
@@ -443,7 +444,7 @@ export const useWebsocketStore = defineStore('websocket', () => {
 
     if (type === T.ERROR) {
       const msg = text(frame.msg) || text(frame.message) || SocketTexts.ERROR_FALLBACK
-      showToast({ title: msg, icon: 'none', duration: 2000 })
+      toast(msg, 2000)
     }
 
     runHandlers(type, frame)

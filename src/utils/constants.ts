@@ -1,5 +1,6 @@
 import defaultAvatar from '@/static/images/default/avatar.svg'
 import emptyNews from '@/static/images/empty/news.svg'
+import emptyOrder from '@/static/images/empty/order.svg'
 import complaintIcon from '@/static/images/icon/complaint.svg'
 import shareIcon from '@/static/images/icon/share.svg'
 import blockIcon from '@/static/images/icon/voice/block.svg'
@@ -9,6 +10,7 @@ import roomCover from '@/static/images/default/room_cover.svg'
 import emptyGoods from '@/static/images/empty/goods.png?no-inline'
 import emptyCart from '@/static/images/empty/shopping_cart.png?no-inline'
 import emptySearch from '@/static/images/empty/search.png?no-inline'
+import emptyAddress from '@/static/images/empty/address.png?no-inline'
 import shopStop from '@/static/images/empty/shop_stop.png?no-inline'
 import warningIcon from '@/static/images/icon/icon_warning.png?no-inline'
 import noSelectIcon from '@/static/images/icon/icon_no_select.png?no-inline'
@@ -43,6 +45,8 @@ export const WOMAN_ICON: string = womanIcon
 /** failure and empty pictures of page overlays and goods lists */
 export const EMPTY_GOODS_IMAGE: string = emptyGoods
 export const EMPTY_CART_IMAGE: string = emptyCart
+/** the empty and failure picture of the order kind (the withdrawal detail's) */
+export const EMPTY_ORDER_IMAGE: string = emptyOrder
 /** the cart's delete confirmation */
 export const WARNING_ICON: string = warningIcon
 /** an invalid cart line, in place of its check box */
@@ -56,6 +60,8 @@ export const EMPTY_SEARCH_IMAGE: string = emptySearch
 /** the closed, frozen and missing-store notices of a store home */
 export const SHOP_STOP_IMAGE: string = shopStop
 export const ADDRESS_ICON: string = addressIcon
+/** the empty address list */
+export const EMPTY_ADDRESS_IMAGE: string = emptyAddress
 export const WAIT_ICON: string = waitIcon
 export const PAY_SUCCESS_ICON: string = paySuccessIcon
 export const WX_ICON: string = wxIcon

@@ -20,6 +20,8 @@ import type {
   ShopInfo,
   UserAddress,
 } from '@/types/mall'
+import type { DistributionApply, DistributionFan, DistributionOrder, MyDistribution } from '@/types/distribution'
+import type { TransferConfirm, UserWithdrawConfig, UserWithdrawDetail, UserWithdrawRecord } from '@/types/wallet'
 import { moneyOf } from './money'
 import { asFlag, asId, asNumber, asText, isRecord, recordsOf, rowsOf, type Row } from './readers'
 
@@ -259,4 +261,150 @@ export function accountLogsOf(reply: unknown): AccountLog[] {
   return recordsOf(reply, 'lists')
     .map(accountLogOf)
     .filter((l) => l.id !== '')
+}
+
+// ---------------------------------------------------------------- withdrawal
+
+/** A way's number; a way sent as text ("4") is that number. NaN when it is none. */
+function wayOf(v: unknown): number {
+  const n = asNumber(v, NaN)
+  return Number.isInteger(n) ? n : NaN
+}
+
+/** The withdrawal settings: the offered ways (each with a label and a way), the bounds and the withdrawable amounts. */
+export function withdrawConfigOf(reply: unknown): UserWithdrawConfig {
+  const r = rowOf(reply)
+  const ways = Array.isArray(r.action_text_lists) ? r.action_text_lists : []
+  return {
+    action_text_lists: ways
+      .map((w) => rowOf(w))
+      .map((w) => ({ name: asText(w.name), value: wayOf(w.value) }))
+      .filter((w) => Number.isInteger(w.value)),
+    min_money: amountOf(r.min_money),
+    max_money: amountOf(r.max_money),
+    service_ratio: asText(r.service_ratio),
+    withdrawable_citycoin: amountOf(r.withdrawable_citycoin) || '0.00',
+    distribution_money: amountOf(rowOf(r.moneys).distribution_money),
+    user_money: amountOf(rowOf(r.moneys).user_money),
+  }
+}
+
+export function withdrawRecordsOf(reply: unknown): UserWithdrawRecord[] {
+  return recordsOf(reply, 'lists')
+    .map((r) => ({
+      id: asId(r.id),
+      type_text: asText(r.type_text),
+      money: amountOf(r.money),
+      create_time: asText(r.create_time),
+      status: asNumber(r.status, NaN),
+      status_text: asText(r.status_text),
+      audit_content: asText(r.audit_content),
+    }))
+    .filter((r) => r.id !== '')
+}
+
+function transferConfirmOf(v: unknown): TransferConfirm | null {
+  if (!isRecord(v)) return null
+  return {
+    mch_id: asText(v.mch_id),
+    app_id: asText(v.app_id),
+    package_info: asText(v.package_info),
+    open_id: asText(v.open_id),
+  }
+}
+
+export function withdrawDetailOf(reply: unknown): UserWithdrawDetail {
+  const r = rowOf(reply)
+  const t = (k: string) => asText(r[k])
+  return {
+    sn: t('sn'),
+    money: amountOf(r.money),
+    service_money: amountOf(r.service_money),
+    real_money: amountOf(r.real_money),
+    type: wayOf(r.type),
+    type_text: t('type_text'),
+    status: asNumber(r.status, NaN),
+    status_text: t('status_text'),
+    create_time: t('create_time'),
+    transfer_confirm: transferConfirmOf(r.transfer_confirm),
+    transfer_voucher: t('transfer_voucher'),
+    transfer_remark: t('transfer_remark'),
+    remark: t('remark'),
+    bank_account: t('bank_account'),
+    bank_account_name: t('bank_account_name'),
+    bank_name: t('bank_name'),
+    bank_sub_name: t('bank_sub_name'),
+    wechat_account: t('wechat_account'),
+    wechat_account_name: t('wechat_account_name'),
+    wechat_qr_code: t('wechat_qr_code'),
+    alipay_account: t('alipay_account'),
+    alipay_account_name: t('alipay_account_name'),
+    alipay_qr_code: t('alipay_qr_code'),
+  }
+}
+
+// ---------------------------------------------------------------- distribution
+
+/** Until the first reply: a distributor with no data. */
+export function distributionOf(reply: unknown): MyDistribution {
+  const r = rowOf(reply)
+  const user = rowOf(r.user)
+  const count = rowOf(r.count)
+  const parent = isRecord(user.parent) ? user.parent : null
+  return {
+    avatar: asText(user.avatar),
+    nickname: asText(user.nickname),
+    is_distribution: isRecord(r.user) ? asFlag(user.is_distribution) : true,
+    level_name: asText(rowOf(user.distribution_level).name),
+    parent_nickname: parent ? asText(parent.nickname) : '',
+    has_parent: parent !== null,
+    distribution_code: asText(user.distribution_code),
+    next_num: asText(count.next_num),
+    order_num: asText(count.order_num),
+  }
+}
+
+/** The application, or null when the reply holds none (no keys at all). */
+export function distributionApplyOf(reply: unknown): DistributionApply | null {
+  if (!isRecord(reply) || !Object.keys(reply).length) return null
+  return {
+    audit_status: asNumber(reply.audit_status, NaN),
+    audit_content: asText(reply.audit_content),
+    real_name: asText(reply.real_name),
+    mobile: asText(reply.mobile),
+    region: textsOf(reply.region),
+    reason: asText(reply.reason),
+  }
+}
+
+export function distributionOrdersOf(reply: unknown): DistributionOrder[] {
+  return recordsOf(reply, 'lists').map((o, i) => ({
+    key: asText(o.order_sn) || `row-${i}`,
+    order_sn: asText(o.order_sn),
+    status_text: asText(o.status_text),
+    goods_image: asText(o.goods_image),
+    goods_name: asText(o.goods_name),
+    goods_sku: textsOf(o.goods_sku_value)[0] ?? '',
+    goods_price: amountOf(o.goods_price),
+    goods_num: asText(o.goods_num),
+    pay_money: amountOf(o.pay_money),
+    money: amountOf(o.money),
+    avatar: asText(o.avatar),
+    nickname: asText(o.nickname),
+    create_time: asText(o.create_time),
+  }))
+}
+
+export function distributionFansOf(reply: unknown): DistributionFan[] {
+  return recordsOf(reply, 'lists').map((f, i) => ({
+    key: asText(f.sn) || `row-${i}`,
+    avatar: asText(f.avatar),
+    nickname: asText(f.nickname),
+    sn: asText(f.sn),
+    mobile: asText(f.mobile),
+    distribution_bind_time: asText(f.distribution_bind_time),
+    next_nums: asText(f.next_nums, '0'),
+    total_order_num: asText(f.total_order_num, '0'),
+    total_order_money: amountOf(f.total_order_money) || '0',
+  }))
 }

@@ -1,6 +1,10 @@
 import { showToast } from '@/shell'
 
-/** A toast of text alone, shown for two seconds. */
-export function toast(title: string, duration = 2000): void {
-  showToast({ title, icon: 'none', duration })
+/**
+ * The app's toast of text alone (the shell's default look and its 1.5 s, or
+ * `duration`). A toast with an icon, a mask or a place of its own is the
+ * shell's `showToast`.
+ */
+export function toast(title: string, duration?: number): void {
+  showToast(duration === undefined ? { title } : { title, duration })
 }

@@ -266,3 +266,62 @@ test.describe('a list request that fails', () => {
     await expect(cards(page)).toHaveCount(10)
   })
 })
+
+test.describe('a long feed draws only the cards near the screen', () => {
+  const PAGES = 8
+  const PER_PAGE = 30
+  // the 121st row is a post the server knows (阿雅's hike), opened half-way down
+  const OPENED = 1040
+  const rows = (from: number) =>
+    Array.from({ length: PER_PAGE }, (_, i) => ({
+      id: from + i === 121 ? OPENED : from + i,
+      title: `第${from + i}条同城动态`,
+      image: `/fixtures/feed/post-${((from + i) % 40) + 1}.svg`,
+      avatar: '/fixtures/feed/avatar-1.svg',
+      nickname: '南山老陈',
+      like_count: 0,
+    }))
+  const card = (page: Page, id: number) => page.locator(`[data-testid="post-card"][data-id="${id}"]`)
+  const scroller = (page: Page) => page.locator('[data-route="pages/friend/friend"] .shell-page__scroll')
+
+  test('pages at its end, lets the far cards go, reaches the first again and keeps its place across a detail', async ({
+    page,
+  }) => {
+    for (let p = 0; p < PAGES; p++)
+      await control.override({
+        path: LISTS,
+        envelope: { code: 1, data: { lists: rows(p * PER_PAGE + 1) }, msg: '', show: 0 },
+      })
+    await openFeed(page)
+    await expect(card(page, PER_PAGE)).toBeAttached()
+    for (let p = 2; p <= PAGES; p++) {
+      await scrollToBottom(page)
+      await expect(card(page, p * PER_PAGE)).toBeAttached()
+    }
+    await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    // at the end: the cards far above are let go, the list still ends with the last page
+    await expect(card(page, 1)).not.toBeAttached()
+    expect(await cards(page).count()).toBeLessThan(PAGES * PER_PAGE)
+
+    // the first card is reached again by scrolling up
+    for (let i = 0; i < 50 && !(await card(page, 1).count()); i++) {
+      await scroller(page).evaluate((el) => el.scrollBy({ top: -el.clientHeight }))
+      await page.waitForTimeout(30)
+    }
+    await expect(card(page, 1)).toBeVisible()
+
+    // half-way down, a card opens its post; back, the list stands where it stood
+    for (let i = 0; i < 50 && !(await card(page, OPENED).count()); i++) {
+      await scroller(page).evaluate((el) => el.scrollBy({ top: el.clientHeight }))
+      await page.waitForTimeout(30)
+    }
+    await card(page, OPENED).scrollIntoViewIfNeeded()
+    await page.waitForTimeout(200)
+    const top = await scroller(page).evaluate((el) => el.scrollTop)
+    await card(page, OPENED).locator('.card__title').click()
+    await expect(page.locator('[data-testid="post-title"]')).toHaveText('第121条同城动态')
+    await page.locator('[data-route="pages/friend_detail/friend_detail"] .van-nav-bar__left').click()
+    await expect(card(page, OPENED)).toBeVisible()
+    expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(top)
+  })
+})

@@ -240,3 +240,43 @@ test('a viewer whose every join is refused is told the connection is lost, and "
   await expect.poll(joins).toBe(refused + 1)
   await ctx.close()
 })
+
+test('a long chat draws only its end; scrolled up, a line far up is reached, and back at the end new lines follow', async ({
+  browser,
+}) => {
+  const rows = Array.from({ length: 600 }, (_, i) => ({
+    id: i + 1,
+    sender_id: 10006,
+    msg_content: `第${i + 1}条弹幕`,
+    create_time: new Date(Date.now() - (600 - i) * 1000).toISOString(),
+    from_nickname: '橙子',
+    from_avatar: '',
+  }))
+  await control.override({
+    path: '/party/getChatRecords',
+    envelope: { code: 1, data: { result: rows, count: rows.length }, msg: '', show: 0 },
+  })
+  const { ctx, page } = await openRoom(browser, VIEWER, 'room_id=8002&is_host=0')
+  const list = page.getByTestId('live-chat-list')
+  const lines = page.getByTestId('live-chat-line')
+  await expect(lines.filter({ hasText: '第600条弹幕' })).toHaveCount(1)
+  const drawn = await lines.count()
+  expect(drawn).toBeLessThan(300)
+
+  // up to the top again and again: the first line comes back
+  const first = lines.filter({ hasText: /：第1条弹幕$/ })
+  for (let i = 0; i < 20 && !(await first.count()); i++) {
+    await list.evaluate((el) => el.scrollTo({ top: 0 }))
+    await page.waitForTimeout(50)
+  }
+  await expect(first).toHaveCount(1)
+
+  // back at the end: the far lines are let go, and a new one is drawn at the end
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect.poll(() => lines.count()).toBe(drawn)
+  await page.getByTestId('live-say').click()
+  await page.getByTestId('live-chat-input').fill('又来了')
+  await page.getByTestId('live-send').click()
+  await expect(lines.last()).toHaveText('我：又来了')
+  await ctx.close()
+})

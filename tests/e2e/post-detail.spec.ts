@@ -138,3 +138,61 @@ test('youth mode keeps the contact button from the chat', async ({ page }) => {
   await expect.poll(() => toasts(page)).toContain('未成年模式下无法联系')
   expect(await control.requests('/party/checkChatUnlock2')).toHaveLength(0)
 })
+
+test('a layer loaded on its first opening opens on the first tap: slowed, or lost once on the way', async ({
+  page,
+}) => {
+  // the viewer's code comes late; the comment sheet's is lost the first time
+  await page.route(/\/assets\/picture-viewer-[^/]*\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 800))
+    await route.continue()
+  })
+  let lost = 0
+  await page.route(/\/assets\/comment-sheets-[^/]*\.js$/, (route) =>
+    lost++ ? route.continue() : route.abort('connectionreset'),
+  )
+  await openDetail(page, HIKE)
+
+  await tid(page, 'post-picture').first().click()
+  await expect(tid(page, 'picture-viewer-count')).toHaveText(/^1 \/ \d+$/)
+  await tid(page, 'picture-viewer-back').click()
+  await expect(tid(page, 'picture-viewer')).toBeHidden()
+
+  await tid(page, 'comment-bar').click()
+  await expect(tid(page, 'comment-sheet')).toContainText('发表评论')
+  expect(lost).toBe(2)
+})
+
+test('the picture viewer swiped through nine pictures keeps only the one on screen and its neighbours', async ({
+  page,
+}) => {
+  const images = Array.from({ length: 9 }, (_, i) => `/fixtures/feed/post-${i + 1}.svg`)
+  const reply = await (
+    await page.request.get(`/api/flxx/detail?id=${HIKE}`, { headers: { token: 'tk-demo-10001' } })
+  ).json()
+  await control.override({
+    path: '/flxx/detail',
+    envelope: { ...reply, data: { ...reply.data, images, image: images[0] } },
+  })
+  await openDetail(page, HIKE)
+  await tid(page, 'post-picture').first().click()
+  const count = tid(page, 'picture-viewer-count')
+  await expect(count).toHaveText('1 / 9')
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 400, id: 1 }] })
+  const kept = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('.van-image-preview img')]
+        .map((i) => Number(/post-(\d+)\.svg/.exec(i.getAttribute('src') ?? '')?.[1]))
+        .sort((a, b) => a - b),
+    )
+  for (let n = 2; n <= 9; n++) {
+    await touch('touchStart', 330)
+    for (let x = 300; x >= 60; x -= 40) await touch('touchMove', x)
+    await touch('touchEnd')
+    await expect(count).toHaveText(`${n} / 9`)
+  }
+  // on the ninth: the eighth and, around the end, the first; the rest let go
+  await expect.poll(kept).toEqual([1, 8, 9])
+})

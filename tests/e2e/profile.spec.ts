@@ -100,3 +100,67 @@ test('a follows row opens the public page of that person', async ({ page }) => {
   await expect.poll(() => hash(page)).toContain(`/${CENTER}?id=`)
   await expect(centerPage(page).getByTestId('profile-header')).toBeVisible()
 })
+
+test('a long follows list draws the rows near the screen: pages at its end, reaches the first again, keeps its place', async ({
+  page,
+}) => {
+  const PER_PAGE = 25
+  const PAGES = 8
+  const person = (n: number) => ({
+    id: 40000 + n,
+    nickname: `同城用户${n}`,
+    avatar: `/fixtures/feed/avatar-${(n % 10) + 1}.svg`,
+    notes_count: 1,
+    my_fans: 2,
+    is_follow: 1,
+  })
+  for (let p = 0; p < PAGES; p++)
+    await control.override({
+      path: '/flxx/getFollowList',
+      envelope: {
+        code: 1,
+        data: {
+          lists: Array.from({ length: PER_PAGE }, (_, i) => person(p * PER_PAGE + i + 1)),
+          count: PER_PAGE * PAGES,
+        },
+        msg: '',
+        show: 0,
+      },
+    })
+  await openAt(page, 'pages/follow_fans_list/follow_fans_list?tab=follow')
+  const list = page.locator('[data-route="pages/follow_fans_list/follow_fans_list"]')
+  const scroller = list.locator('.shell-page__scroll')
+  const row = (n: number) =>
+    list.getByTestId('follow-row').filter({ hasText: new RegExp(`同城用户${n}$|同城用户${n}\\D`) })
+  const step = (dir: 1 | -1) => scroller.evaluate((el, d) => el.scrollBy({ top: d * el.clientHeight }), dir)
+
+  await expect(row(PER_PAGE)).toBeAttached()
+  for (let p = 2; p <= PAGES; p++) {
+    await scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight - el.clientHeight - 400
+      el.dispatchEvent(new Event('scroll'))
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await expect(row(p * PER_PAGE)).toBeAttached()
+  }
+  await expect(row(1)).not.toBeAttached()
+
+  for (let i = 0; i < 60 && !(await row(1).count()); i++) {
+    await step(-1)
+    await page.waitForTimeout(30)
+  }
+  await expect(row(1)).toBeVisible()
+  for (let i = 0; i < 60 && !(await row(100).count()); i++) {
+    await step(1)
+    await page.waitForTimeout(30)
+  }
+  await row(100).scrollIntoViewIfNeeded()
+  await page.waitForTimeout(200)
+  const top = await scroller.evaluate((el) => el.scrollTop)
+  await row(100).click()
+  await expect.poll(() => hash(page)).toContain(`/${CENTER}?id=`)
+  await page.goBack()
+  await expect(row(100)).toBeVisible()
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(top)
+})

@@ -20,6 +20,7 @@ import { useArticleMedia } from '@/components/posts/article-form/useArticleMedia
 import { usePlacePicker } from '@/components/posts/place-picker/usePlacePicker'
 import { useArticleCategories } from '@/components/posts/category-picker/useArticleCategories'
 import { createLogger } from '@/utils/log'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('post-edit')
 
@@ -54,7 +55,7 @@ export function useEditPage() {
     } catch (e) {
       log.warn('post not loaded', e)
       hideLoading()
-      showToast({ title: failureText(e, '加载文章失败'), icon: 'none' })
+      toast(failureText(e, '加载文章失败'))
       backLater(BACK_AFTER_FAILURE_MS)
     } finally {
       hideLoading()
@@ -65,7 +66,7 @@ export function useEditPage() {
     const { id: given } = readEditPostQuery(query)
     if (!given) {
       log.error('opened without a post id')
-      showToast({ title: '参数错误', icon: 'none' })
+      toast('参数错误')
       backLater(BACK_AFTER_FAILURE_MS)
       return
     }
@@ -95,7 +96,7 @@ export function useEditPage() {
     if (submitting.value) return
     const failed = articleCheck(form, place, 'edit', editArticleId.value)
     if (failed) {
-      showToast({ title: failed, icon: 'none' })
+      toast(failed)
       return
     }
     submitting.value = true
@@ -104,7 +105,7 @@ export function useEditPage() {
     } catch (e) {
       log.warn('save failed', e)
       submitting.value = false
-      showToast({ title: '提交失败', icon: 'none' })
+      toast('提交失败')
       return
     }
     // the button stays busy until the page is left: a second save would go back twice

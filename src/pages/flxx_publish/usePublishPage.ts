@@ -52,6 +52,7 @@ import { usePlacePicker } from '@/components/posts/place-picker/usePlacePicker'
 import { useArticleCategories } from '@/components/posts/category-picker/useArticleCategories'
 import { isPublished, NOT_FOUND_TEXT, READ_BACK_SIZE, UNREAD_TEXT } from './read-back'
 import { createLogger } from '@/utils/log'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('publish')
 
@@ -116,10 +117,10 @@ export function usePublishPage() {
       const cid = fillArticleForm(form, place, draft)
       if (cid !== null) void nextTick(() => cats.lookUp(cid))
       hideLoading()
-      showToast({ title: '草稿加载成功', icon: 'none' })
+      toast('草稿加载成功')
     } catch (e) {
       hideLoading()
-      showToast({ title: failureText(e, '加载草稿失败'), icon: 'none' })
+      toast(failureText(e, '加载草稿失败'))
     } finally {
       hideLoading()
     }
@@ -132,11 +133,11 @@ export function usePublishPage() {
       await apiFlxxArticleDraftAdd({ ...buildArticlePayload(form, place, 'draft') })
     } catch (e) {
       hideLoading()
-      showToast({ title: failureText(e, '保存失败'), icon: 'none' })
+      toast(failureText(e, '保存失败'))
       return false
     }
     hideLoading()
-    showToast({ title: '已保存草稿', icon: 'none' })
+    toast('已保存草稿')
     if (leave) {
       setTimeout(() => {
         leaving = true
@@ -179,7 +180,7 @@ export function usePublishPage() {
 
   async function onTabIntercept(item: InterceptedTab): Promise<void> {
     if (submitting.value) {
-      showToast({ title: BUSY_TEXT, icon: 'none' })
+      toast(BUSY_TEXT)
       return
     }
     const link = isRecord(item?.link) ? item.link : null
@@ -200,12 +201,12 @@ export function usePublishPage() {
     try {
       await apiFlxxArticleDraftAdd({ ...buildArticlePayload(form, place, 'draft') })
     } catch (e) {
-      showToast({ title: failureText(e, '保存失败'), icon: 'none' })
+      toast(failureText(e, '保存失败'))
       return
     } finally {
       submitting.value = false
     }
-    showToast({ title: '已存草稿', icon: 'none' })
+    toast('已存草稿')
     setTimeout(() => {
       justUploaded.value = false
       switchToFeed()
@@ -265,7 +266,7 @@ export function usePublishPage() {
     if (submitting.value) return
     const failed = articleCheck(form, place, 'publish')
     if (failed) {
-      showToast({ title: failed, icon: 'none' })
+      toast(failed)
       return
     }
     submitting.value = true
@@ -280,9 +281,8 @@ export function usePublishPage() {
       }
       submitting.value = false
       const text = typeof e === 'string' ? e : requestFailureText(e, '提交失败')
-      if (/违规|审核/.test(text) || (typeof e === 'string' && e))
-        showToast({ title: text, icon: 'none', duration: 3000 })
-      else showToast({ title: '提交失败', icon: 'none' })
+      if (/违规|审核/.test(text) || (typeof e === 'string' && e)) toast(text, 3000)
+      else toast('提交失败')
       return
     }
     published()
@@ -377,7 +377,7 @@ export function usePublishPage() {
     if (leaving || tabSwitching.value) return false
     // a publish under way: no draft prompt, whose "存为草稿" would keep a copy of a published post
     if (submitting.value) {
-      showToast({ title: BUSY_TEXT, icon: 'none' })
+      toast(BUSY_TEXT)
       return true
     }
     if (showVideoPreview.value) {

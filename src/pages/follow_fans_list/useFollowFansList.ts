@@ -5,7 +5,7 @@
  * dropped; the tab or refresh asked for loads its own first page.
  */
 import { ref } from 'vue'
-import { onPageLoad, showToast } from '@/shell'
+import { onPageLoad } from '@/shell'
 import { apiFlxxGetFansList, apiFlxxGetFollowList } from '@/api'
 import { usePagedList } from '@/composables/usePagedList'
 import { useFollowUser } from '@/composables/useRecordActions'
@@ -15,6 +15,7 @@ import { asNumber, isRecord, recordsOf, requestFailureText } from '@/utils/reade
 import type { FollowListItem } from '@/types/follow'
 import { FOLLOW_PAGE_SIZE, isFollowed, personOf, setFollowed, tabOf, type FollowTab } from './follow-list'
 import { createLogger } from '@/utils/log'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('follow-list')
 
@@ -31,7 +32,7 @@ export function useFollowFansList() {
       return await (asked === 'fans' ? apiFlxxGetFansList(params) : apiFlxxGetFollowList(params))
     } catch (e) {
       // the list drops a failure of a tab no longer shown; so does its toast
-      if (asked === tab.value) showToast({ title: requestFailureText(e, '加载失败'), icon: 'none' })
+      if (asked === tab.value) toast(requestFailureText(e, '加载失败'))
       throw e
     }
   }
@@ -75,7 +76,7 @@ export function useFollowFansList() {
 
   async function tapFollow(row: FollowListItem): Promise<void> {
     if (!personOf(row).id) {
-      showToast({ title: '用户ID不存在', icon: 'none' })
+      toast('用户ID不存在')
       return
     }
     await toggleFollow(row)

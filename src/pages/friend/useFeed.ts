@@ -4,7 +4,7 @@
  * the shown tab with its expiring cache.
  */
 import { computed, nextTick, ref, watch } from 'vue'
-import { hideLoading, showLoading, showToast } from '@/shell'
+import { hideLoading, showLoading } from '@/shell'
 import { apiFlxxCategoryLists, apiFlxxLists, apiShopCategoryLists, apiShopStreetLists2 } from '@/api'
 import { useAppStore } from '@/stores/app'
 import { usePagedList } from '@/composables/usePagedList'
@@ -36,6 +36,7 @@ import {
 } from './feed-cache'
 import { createLogger } from '@/utils/log'
 import { sleep } from '@/utils/timers'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('friend')
 
@@ -191,7 +192,7 @@ export function useFeed() {
       done = true
       clearTimeout(timer)
       hideLoading()
-      showToast({ title: ok ? '已刷新' : '刷新失败', icon: 'none', duration: 1000 })
+      toast(ok ? '已刷新' : '刷新失败', 1000)
     }
     const timer = setTimeout(() => {
       log.warn('刷新超时')

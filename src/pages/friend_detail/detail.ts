@@ -73,6 +73,11 @@ export function fitSwiperHeight(width: unknown, height: unknown): string | null 
   }
 }
 
+/** The author's name; "匿名" only once the detail has answered without one. */
+export function authorNameOf(post: FlxxArticle | null, settled: boolean): string {
+  return asText(post?.nickname) || (post && settled ? '匿名' : '')
+}
+
 /** The heart is filled for 1, true and "1". */
 export function isLiked(post: FlxxArticle | null | undefined): boolean {
   const v = post?.is_like

@@ -26,6 +26,7 @@ import {
 import { asId, isCancelledRequest } from '@/utils/readers'
 import { isTimedOutRequest } from '@/utils/request/http'
 import { createLogger } from '@/utils/log'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('friend-detail')
 export const COMMENT_PAGE_SIZE = 20
@@ -35,6 +36,8 @@ export function useComments(postId: Ref<number | null>, post: Ref<FlxxArticle | 
   const user = useUserStore()
 
   const rows = ref<FlxxComment[]>([])
+  // the first page of comments has been answered (or failed): only then is a count shown
+  const rowsSettled = ref(false)
   const threads = ref<FlxxCommentThread[]>([])
   const commentText = ref('')
   const replyText = ref('')
@@ -70,9 +73,12 @@ export function useComments(postId: Ref<number | null>, post: Ref<FlxxArticle | 
       const list = commentRows(reply)
       rows.value = list
       threads.value = buildThreads(list)
+      rowsSettled.value = true
       return list
     } catch (e) {
-      if (!isCancelledRequest(e)) log.warn('获取评论失败', e)
+      if (isCancelledRequest(e)) return null
+      log.warn('获取评论失败', e)
+      rowsSettled.value = true
       return null
     }
   }
@@ -122,7 +128,7 @@ export function useComments(postId: Ref<number | null>, post: Ref<FlxxArticle | 
       void loadComments()
     } catch (e) {
       log.warn(failed, e)
-      if (!isTimedOutRequest(e)) return showToast({ title: failed, icon: 'none' })
+      if (!isTimedOutRequest(e)) return toast(failed)
       // no answer is no refusal: the server's list tells whether the comment is there
       const list = await readComments()
       if (list && holdsSentComment(list, body, user.userInfo?.id, known)) return sent()
@@ -168,7 +174,7 @@ export function useComments(postId: Ref<number | null>, post: Ref<FlxxArticle | 
   function handleMenuDelete() {
     const comment = menu.comment
     closeCommentMenu()
-    if (!comment || !asId(comment.id)) return showToast({ title: '评论信息异常', icon: 'none' })
+    if (!comment || !asId(comment.id)) return toast('评论信息异常')
     return deleteComment(comment)
   }
 
@@ -179,7 +185,7 @@ export function useComments(postId: Ref<number | null>, post: Ref<FlxxArticle | 
    */
   async function deleteComment(comment: FlxxComment | null) {
     const ids = comment ? deletionIds(comment) : []
-    if (!ids.length) return showToast({ title: '评论信息异常', icon: 'none' })
+    if (!ids.length) return toast('评论信息异常')
     const answer = await showModal({ title: '提示', content: '确定要删除这条评论吗？' })
     if (!answer.confirm) return
     let done = 0
@@ -190,7 +196,7 @@ export function useComments(postId: Ref<number | null>, post: Ref<FlxxArticle | 
       }
     } catch (e) {
       log.warn('删除评论失败', done, e)
-      showToast({ title: '删除失败', icon: 'none' })
+      toast('删除失败')
       // what was deleted before the failure is gone: show the server's list
       void loadComments()
       return
@@ -215,6 +221,7 @@ export function useComments(postId: Ref<number | null>, post: Ref<FlxxArticle | 
 
   return {
     rows,
+    rowsSettled,
     threads,
     commentText,
     replyText,

@@ -48,11 +48,14 @@ import {
 } from './detail'
 import { createLogger } from '@/utils/log'
 import { createTimers } from '@/utils/timers'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('friend-detail')
 export const GIFT_TITLE = '想要咨询更多信息？打赏支持一下~'
 const CHAT_AFTER_GIFT_MS = 500
 const BACK_AFTER_DELETE_MS = 1000
+/** the longest the text under the pictures waits, unseen, for the first picture's size */
+const FIT_WAIT_MS = 1000
 
 export function usePostDetail() {
   const user = useUserStore()
@@ -62,6 +65,11 @@ export function usePostDetail() {
   const post = ref<FlxxArticle | null>(null)
   const pictures = ref<string[]>([])
   const swiperHeight = ref(DEFAULT_SWIPER_HEIGHT)
+  // the detail's first answer (or failure) has come, or a complete row was handed in
+  const detailSettled = ref(false)
+  // the swiper has its height: the first picture's size is known (or it waited long enough, or there is none);
+  // until then the text under it is laid out unseen, so it does not jump when the swiper fits the picture
+  const mediaFitted = ref(false)
   const current = ref(0)
   const viewer = reactive({ open: false, list: [] as string[], index: 0 })
   const showMore = ref(false)
@@ -91,6 +99,8 @@ export function usePostDetail() {
     post.value = p
     pictures.value = list
     if (p.video && !list.length) swiperHeight.value = videoOnlyHeight(windowWidth())
+    if (!list.length) mediaFitted.value = true
+    else if (!mediaFitted.value) later(FIT_WAIT_MS, () => (mediaFitted.value = true))
   }
 
   /** One page back; opened alone (a push, a share link), the post leaves for the feed. */
@@ -124,8 +134,14 @@ export function usePostDetail() {
 
   async function loadDetail() {
     const id = postId.value
-    if (id === null) return
-    if (post.value && sameId(post.value.id, id) && asText(post.value.nickname)) return
+    if (id === null) {
+      detailSettled.value = true
+      return
+    }
+    if (post.value && sameId(post.value.id, id) && asText(post.value.nickname)) {
+      detailSettled.value = true
+      return
+    }
     const { lng, lat } = app.location
     try {
       const reply = await apiFlxxDetail({
@@ -138,8 +154,10 @@ export function usePostDetail() {
     } catch (e) {
       if (isCancelledRequest(e)) return
       log.warn('获取详情失败', e)
-      showToast({ title: '获取详情失败', icon: 'none' })
+      toast('获取详情失败')
+      mediaFitted.value = true
     }
+    detailSettled.value = true
   }
 
   async function fetchLikeStatus() {
@@ -162,6 +180,7 @@ export function usePostDetail() {
     const img = e.target as HTMLImageElement | null
     const h = fitSwiperHeight(img?.naturalWidth, img?.naturalHeight)
     if (h) swiperHeight.value = h
+    mediaFitted.value = true
   }
 
   // ------------------------------------------------------------ D, E. like and follow
@@ -189,9 +208,9 @@ export function usePostDetail() {
 
   async function handleContactNow() {
     const p = post.value
-    if (!p || !asId(p.user_id)) return showToast({ title: '用户信息异常', icon: 'none' })
-    if (user.is_youth_mode === 1) return showToast({ title: '未成年模式下无法联系', icon: 'none' })
-    if (postId.value === null) return showToast({ title: '文章信息异常', icon: 'none' })
+    if (!p || !asId(p.user_id)) return toast('用户信息异常')
+    if (user.is_youth_mode === 1) return toast('未成年模式下无法联系')
+    if (postId.value === null) return toast('文章信息异常')
     gift.target = p.user_id as Id
     showLoading({ title: '检查中...' })
     try {
@@ -201,12 +220,12 @@ export function usePostDetail() {
       gift.title = GIFT_TITLE
       const list = giftsOf(await apiPartyGetGiftLists({ type: GiftListType.PICKER, cate_id: p.cid ?? '' }))
       gift.list = list
-      if (!list.length) return showToast({ title: '暂无可用的礼物', icon: 'none' })
+      if (!list.length) return toast('暂无可用的礼物')
       gift.open = true
     } catch (e) {
       hideLoading()
       log.warn('咨询检查失败', e)
-      showToast({ title: failureText(e, '操作失败'), icon: 'none' })
+      toast(failureText(e, '操作失败'))
     }
   }
 
@@ -234,7 +253,7 @@ export function usePostDetail() {
     },
     refused: (e) => {
       log.warn('赠送失败', e)
-      showToast({ title: failureText(e, '赠送失败'), icon: 'none' })
+      toast(failureText(e, '赠送失败'))
     },
     readBack: async () =>
       postId.value !== null && isChatUnlocked(await apiPartyCheckChatUnlock2({ article_id: postId.value })),
@@ -254,7 +273,7 @@ export function usePostDetail() {
     }
     try {
       const status = await apiPartyCheckChatUnlock2({ article_id: postId.value ?? '' })
-      if (!isChatUnlocked(status)) return showToast({ title: '请先咨询后查看', icon: 'none' })
+      if (!isChatUnlocked(status)) return toast('请先咨询后查看')
     } catch (e) {
       // the check failing does not keep the user from the author's page
       log.warn('检查解锁失败', e)
@@ -272,13 +291,13 @@ export function usePostDetail() {
   }
 
   function handleShareArticleToWechat() {
-    if (!post.value || postId.value === null) return showToast({ title: '分享内容不存在', icon: 'none' })
+    if (!post.value || postId.value === null) return toast('分享内容不存在')
     showMore.value = false
     showShare.value = true
   }
 
   function handleShareMenuEdit() {
-    if (postId.value === null || !isAuthor.value) return showToast({ title: '无法编辑', icon: 'none' })
+    if (postId.value === null || !isAuthor.value) return toast('无法编辑')
     showMore.value = false
     openRoute(links.editPost({ id: postId.value })).catch((e) => log.warn('打开编辑页失败', e))
   }
@@ -299,7 +318,7 @@ export function usePostDetail() {
       later(BACK_AFTER_DELETE_MS, leave)
     } catch (e) {
       log.warn('删除失败', e)
-      showToast({ title: '删除失败', icon: 'none' })
+      toast('删除失败')
     }
   }
 
@@ -341,6 +360,8 @@ export function usePostDetail() {
     post,
     pictures,
     swiperHeight,
+    detailSettled,
+    mediaFitted,
     current,
     viewer,
     showMore,

@@ -4,7 +4,7 @@
  * their loads on load, show and pull-down, and the room actions behind the
  * gates of youth mode, age, password and real-name verification.
  */
-import { computed, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import {
   currentPages,
   hideLoading,
@@ -68,6 +68,7 @@ import {
   type ShopNotice,
 } from './home'
 import { sleep } from '@/utils/timers'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('index')
 
@@ -116,6 +117,8 @@ export function useHomeTab() {
   const parties = ref<PartyRoom[]>([])
   const liveRooms = ref<LiveRoomInfo[]>([])
   const partyTypes = ref<PartyType[]>([])
+  // a list's first answer (or failure) has come: until then its space is held and no empty text shows
+  const answered = reactive({ notices: false, banner: false, parties: false, live: false })
   const noticeIndex = ref(0)
   const createOpen = ref(false)
   const passwordOpen = ref(false)
@@ -175,6 +178,8 @@ export function useHomeTab() {
         if (isRecord(reply) && Array.isArray(reply.lists)) banner.value = bannerGoodsOf(reply, API_BASE_URL)
       } catch (e) {
         log.warn('loading the goods banner failed', e)
+      } finally {
+        answered.banner = true
       }
     })
 
@@ -191,6 +196,8 @@ export function useHomeTab() {
         startNoticeTicker()
       } catch (e) {
         listFailed('the notices', e)
+      } finally {
+        answered.notices = true
       }
     })
 
@@ -203,6 +210,8 @@ export function useHomeTab() {
         parties.value = partyRoomsOf(await apiPartyLists(params), ROOM_COVER_IMAGE)
       } catch (e) {
         listFailed('the parties', e)
+      } finally {
+        answered.parties = true
       }
     })
   }
@@ -214,6 +223,8 @@ export function useHomeTab() {
         liveRooms.value = liveRoomsOf(reply, ROOM_COVER_IMAGE)
       } catch (e) {
         listFailed('the live rooms', e)
+      } finally {
+        answered.live = true
       }
     })
 
@@ -247,7 +258,7 @@ export function useHomeTab() {
       if (feedback) showToast({ title: HomeTexts.REFRESHED, icon: 'success' })
     } catch (e) {
       log.warn('refreshing the home tab failed', e)
-      if (feedback) showToast({ title: HomeTexts.REFRESH_FAILED, icon: 'none' })
+      if (feedback) toast(HomeTexts.REFRESH_FAILED)
     } finally {
       if (feedback) stopPullDownRefresh()
     }
@@ -317,7 +328,7 @@ export function useHomeTab() {
   // ------------------------------------------------------------ taps
 
   function handleCardClick(card: FeatureCard) {
-    if (isYouthMode()) return showToast({ title: youthCardText(card.id), icon: 'none' })
+    if (isYouthMode()) return toast(youthCardText(card.id))
     const { route, query } = cardTarget(card.id)
     openRoute(route, query).catch((e) => log.warn('opening the card failed', e))
   }
@@ -334,11 +345,11 @@ export function useHomeTab() {
   /** The youth-mode and age gates; false (after the toast) when the action stops. */
   function passGates(youthText: string): boolean {
     if (isYouthMode()) {
-      showToast({ title: youthText, icon: 'none' })
+      toast(youthText)
       return false
     }
     if (!checkAdult()) {
-      showToast({ title: ADULT_ONLY_TEXT, icon: 'none' })
+      toast(ADULT_ONLY_TEXT)
       return false
     }
     return true
@@ -351,7 +362,7 @@ export function useHomeTab() {
     const result = await joinPartyRoom(room.id, password)
     hideLoading()
     if (!result.success) {
-      showToast({ title: result.error || HomeTexts.JOIN_FAILED, icon: 'none' })
+      toast(result.error || HomeTexts.JOIN_FAILED)
       return false
     }
     return true
@@ -379,7 +390,7 @@ export function useHomeTab() {
       passwordOpen.value = false
       return
     }
-    if (!checkAdult()) return showToast({ title: ADULT_ONLY_TEXT, icon: 'none' })
+    if (!checkAdult()) return toast(ADULT_ONLY_TEXT)
     if (!(await join(room, password))) return
     passwordOpen.value = false
     pendingPasswordParty.value = null
@@ -404,7 +415,7 @@ export function useHomeTab() {
   }
 
   async function handleRealNameSuccess(): Promise<void> {
-    if (!checkAdult()) return showToast({ title: ADULT_ONLY_TEXT, icon: 'none' })
+    if (!checkAdult()) return toast(ADULT_ONLY_TEXT)
     await user.getRealNameConfig()
     // types that failed to load at the start would leave the sheet at "加载中..."
     if (!partyTypes.value.length) await loadPartyTypes()
@@ -412,7 +423,7 @@ export function useHomeTab() {
   }
 
   function handleRealNameCancel() {
-    showToast({ title: HomeTexts.REAL_NAME_FIRST, icon: 'none' })
+    toast(HomeTexts.REAL_NAME_FIRST)
   }
 
   // one creation at a time, up to the room's opening
@@ -424,18 +435,18 @@ export function useHomeTab() {
     } catch (e) {
       hideLoading()
       log.warn('creating the party failed', e)
-      showToast({ title: HomeTexts.CREATE_FAILED_RETRY, icon: 'none' })
+      toast(HomeTexts.CREATE_FAILED_RETRY)
       return
     }
     hideLoading()
     if (!isRecord(reply)) {
       log.warn('creating the party gave no reply')
-      showToast({ title: HomeTexts.CREATE_FAILED_RETRY, icon: 'none' })
+      toast(HomeTexts.CREATE_FAILED_RETRY)
       return
     }
     const id = createdId(reply)
     if (!id) {
-      showToast({ title: asText(reply.msg) || HomeTexts.CREATE_FAILED, icon: 'none' })
+      toast(asText(reply.msg) || HomeTexts.CREATE_FAILED)
       return
     }
     showToast({ title: HomeTexts.CREATED, icon: 'success' })
@@ -461,18 +472,18 @@ export function useHomeTab() {
     } catch (e) {
       hideLoading()
       log.warn('creating the live room failed', e)
-      showToast({ title: HomeTexts.LIVE_FAILED_RETRY, icon: 'none' })
+      toast(HomeTexts.LIVE_FAILED_RETRY)
       return
     }
     hideLoading()
     if (!isRecord(reply)) {
       log.warn('creating the live room gave no reply')
-      showToast({ title: HomeTexts.LIVE_FAILED_RETRY, icon: 'none' })
+      toast(HomeTexts.LIVE_FAILED_RETRY)
       return
     }
     const id = createdId(reply)
     if (!id) {
-      showToast({ title: asText(reply.msg) || HomeTexts.LIVE_FAILED, icon: 'none' })
+      toast(asText(reply.msg) || HomeTexts.LIVE_FAILED)
       return
     }
     liveRoomVisited = true
@@ -480,7 +491,7 @@ export function useHomeTab() {
       await openRoute(links.liveRoom({ roomId: id, host: true }))
     } catch (e) {
       log.warn('opening the live room failed', e)
-      showToast({ title: HomeTexts.NAV_FAILED, icon: 'none' })
+      toast(HomeTexts.NAV_FAILED)
     }
   })
 
@@ -488,20 +499,21 @@ export function useHomeTab() {
     if (!passGates(HomeTexts.YOUTH_WATCH)) return
     try {
       if (!(await waitForSocket())) {
-        showToast({ title: HomeTexts.NO_SOCKET, icon: 'none' })
+        toast(HomeTexts.NO_SOCKET)
         return
       }
       liveRoomVisited = true
       await openRoute(links.liveRoom({ roomId: room.id, host: false }))
     } catch (e) {
       log.warn('entering the live room failed', e)
-      showToast({ title: HomeTexts.JOIN_FAILED, icon: 'none' })
+      toast(HomeTexts.JOIN_FAILED)
     }
   }
 
   return {
     cards,
     banner,
+    answered,
     notices,
     parties,
     liveRooms,

@@ -129,7 +129,7 @@ export interface LiveGoodsSocket {
 export const GOODS_ROUTE = '/LiveRoom/getLiveGoods'
 
 export function useLiveGoods(state: LiveGoodsHost, socket: LiveGoodsSocket) {
-  const toast = (title: string) => showToast({ title, icon: 'none' })
+  const toast = (title: string) => showToast({ title })
 
   function indexOf(id: unknown): number {
     return state.allProducts.findIndex((g) => sameGoods(g.id, id))

@@ -160,7 +160,7 @@ async function pickImage(): Promise<string | null> {
 }
 
 export function useLiveProfile(state: LiveProfileHost) {
-  const toast = (title: string) => showToast({ title, icon: 'none' })
+  const toast = (title: string) => showToast({ title })
   const loading = (title: string) => showLoading({ title, mask: true })
   let shownSeq = 0
   let busy = false

@@ -252,7 +252,7 @@ function storedUser(): Record<string, unknown> {
   }
 }
 
-const toast = (title: string) => showToast({ title, icon: 'none' })
+const toast = (title: string) => showToast({ title })
 
 export function useLiveRoom(state: LiveRoomState, parts: LiveRoomParts) {
   const timers = createTimers()

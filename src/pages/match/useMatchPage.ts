@@ -3,7 +3,7 @@
  * (a private chat, the profile, the next stranger, or a call dialled from here).
  */
 import { computed, ref, watch } from 'vue'
-import { onPageHide, onPageLoad, onPageShow, onPageUnload, showToast } from '@/shell'
+import { onPageHide, onPageLoad, onPageShow, onPageUnload } from '@/shell'
 import type { RawQuery } from '@/shell'
 import { apiPartyMatchOppSex } from '@/api'
 import { useCallStore } from '@/stores/call'
@@ -19,6 +19,7 @@ import { createLogger } from '@/utils/log'
 import defaultAvatarUrl from '@/static/images/user/default_avatar.png'
 import { createMatching } from './matching'
 import { createTimers } from '@/utils/timers'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('match')
 
@@ -70,7 +71,7 @@ export function useMatchPage() {
       popupShown.value = true
     },
     none() {
-      showToast({ title: '暂无合适匹配', icon: 'none' })
+      toast('暂无合适匹配')
       leaving = true
       later(BACK_AFTER_MS, back)
     },

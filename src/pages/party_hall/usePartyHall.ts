@@ -25,6 +25,7 @@ import { ROOM_COVER_IMAGE } from '@/utils/constants'
 import { partyRoomsOf } from '@/utils/party-rooms'
 import { createLogger } from '@/utils/log'
 import { sleep } from '@/utils/timers'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('party-hall')
 
@@ -60,7 +61,7 @@ export function usePartyHall() {
       rooms.value = partyRoomsOf(reply, ROOM_COVER_IMAGE)
     } catch (e) {
       log.warn('loading the parties failed', e)
-      showToast({ title: HallTexts.LOAD_FAILED, icon: 'none' })
+      toast(HallTexts.LOAD_FAILED)
     }
   }
 
@@ -86,8 +87,8 @@ export function usePartyHall() {
   }
 
   async function tapRoom(room: PartyRoom): Promise<void> {
-    if (isYouthMode()) return showToast({ title: HallTexts.YOUTH, icon: 'none' })
-    if (!checkAdult()) return showToast({ title: ADULT_ONLY_TEXT, icon: 'none' })
+    if (isYouthMode()) return toast(HallTexts.YOUTH)
+    if (!checkAdult()) return toast(ADULT_ONLY_TEXT)
     if (room.is_password === 1) {
       pendingParty.value = room
       passwordOpen.value = true
@@ -103,7 +104,7 @@ export function usePartyHall() {
   async function confirmPassword(password: string): Promise<void> {
     const room = pendingParty.value
     if (!room) return
-    if (!checkAdult()) return showToast({ title: ADULT_ONLY_TEXT, icon: 'none' })
+    if (!checkAdult()) return toast(ADULT_ONLY_TEXT)
     await hangUpCurrentCall()
     const result = await joinWithRetry(room, password)
     if (!result.success) return showJoinFailure(result)
@@ -133,7 +134,7 @@ export function usePartyHall() {
       showToast({ title: HallTexts.REFRESHED, icon: 'success', duration: 1500 })
     } catch (e) {
       log.warn('refreshing failed', e)
-      showToast({ title: HallTexts.REFRESH_FAILED, icon: 'none' })
+      toast(HallTexts.REFRESH_FAILED)
     } finally {
       refreshing.value = false
       stopPullDownRefresh()

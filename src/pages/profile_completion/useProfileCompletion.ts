@@ -87,7 +87,7 @@ export function useProfileCompletion() {
   // one save at a time, and none while the saved profile is on its way to the home tab
   const { lockFn: submitProfile } = useReentryLock(async () => {
     if (!isComplete(form)) {
-      toast('请完善所有信息')
+      toast('请完善所有信息', 2000)
       return
     }
     showLoading({ title: '保存中...', mask: true })
@@ -99,7 +99,7 @@ export function useProfileCompletion() {
     } catch (e) {
       hideLoading()
       log.warn('资料保存失败', e)
-      toast('保存失败，请重试')
+      toast('保存失败，请重试', 2000)
       return
     }
     await sleep(HOME_DELAY_MS)

@@ -15,6 +15,7 @@ import { askScanPermissions, readScanPermissions } from '@/utils/scan-permission
 import { getLogoPath } from '@/utils/share-image'
 import { inviteLink } from '@/utils/share-links'
 import { createLogger } from '@/utils/log'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('invite')
 
@@ -55,7 +56,7 @@ export function useInvite(options: { profile: () => UserCenterProfile; reloadHea
         thumbnail: getLogoPath(),
       })
     } catch (e) {
-      showToast({ title: `分享失败: ${platformErrorText(e, '未知错误')}`, icon: 'none' })
+      toast(`分享失败: ${platformErrorText(e, '未知错误')}`)
       return
     }
     showToast({ title: '分享成功', icon: 'success' })
@@ -73,7 +74,7 @@ export function useInvite(options: { profile: () => UserCenterProfile; reloadHea
     const answer = await askScanPermissions()
     explainer.value = false
     if (answer.camera && answer.photos) later(SCAN_DELAY_ASKED_MS)
-    else showToast({ title: '请在设置中开启相机和相册权限', icon: 'none' })
+    else toast('请在设置中开启相机和相册权限')
   }
 
   async function scanInviteCode(): Promise<void> {
@@ -82,13 +83,13 @@ export function useInvite(options: { profile: () => UserCenterProfile; reloadHea
       result = (await scanCode({ scanType: ['qrCode', 'barCode'] })).result
     } catch (e) {
       explainer.value = false
-      if (!platformErrorText(e, '').includes('cancel')) showToast({ title: '扫码失败', icon: 'none' })
+      if (!platformErrorText(e, '').includes('cancel')) toast('扫码失败')
       return
     }
     explainer.value = false
     const code = inviteCodeFromScan(result)
     if (!code) {
-      showToast({ title: '未识别到有效邀请信息', icon: 'none' })
+      toast('未识别到有效邀请信息')
       return
     }
     showLoading({ title: '正在绑定上级', mask: true })
@@ -97,7 +98,7 @@ export function useInvite(options: { profile: () => UserCenterProfile; reloadHea
     } catch (e) {
       hideLoading()
       log.warn('绑定上级失败', e)
-      showToast({ title: '绑定失败', icon: 'none' })
+      toast('绑定失败')
       return
     }
     hideLoading()

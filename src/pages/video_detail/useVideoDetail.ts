@@ -16,6 +16,7 @@ import { createLogger } from '@/utils/log'
 import { feedQuery, placeHandedIn, videoRowsOf } from '@/utils/video-feed'
 import type { FlxxArticle, VideoFeedQueryParams } from '@/types/flxx'
 import { createTimers } from '@/utils/timers'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('video-detail')
 
@@ -125,14 +126,14 @@ export function useVideoDetail() {
   function launch(query: RawQuery) {
     const q = readQuery(query)
     if (q.raw.data === undefined) {
-      showToast({ title: Texts.NO_DATA, icon: 'none' })
+      toast(Texts.NO_DATA)
       later(1500, () => void leavePage())
       return
     }
     const found = readDetailLaunch(q.json('data'))
     if (!found) {
       log.warn('启动数据无法识别')
-      showToast({ title: Texts.DATA_ERROR, icon: 'none' })
+      toast(Texts.DATA_ERROR)
       later(1500, () => void leavePage())
       return
     }
@@ -196,7 +197,7 @@ export function useVideoDetail() {
       await apiFlxxOperate({ article_id: post.id as number, type: 1 })
     } catch (err) {
       log.warn('点赞失败', err instanceof Error ? err.message : err)
-      showToast({ title: Texts.FAILED, icon: 'none' })
+      toast(Texts.FAILED)
       return
     }
     posts.value = posts.value.map((p) => {
@@ -210,9 +211,9 @@ export function useVideoDetail() {
   }
 
   function privateMessage(post: FlxxArticle = currentPost.value) {
-    if (user.is_youth_mode === 1) return showToast({ title: Texts.YOUTH_MODE, icon: 'none' })
-    if (!hasId(post.user_id)) return showToast({ title: Texts.NO_USER, icon: 'none' })
-    if (!hasId(post.id)) return showToast({ title: Texts.NO_ARTICLE, icon: 'none' })
+    if (user.is_youth_mode === 1) return toast(Texts.YOUTH_MODE)
+    if (!hasId(post.user_id)) return toast(Texts.NO_USER)
+    if (!hasId(post.id)) return toast(Texts.NO_ARTICLE)
     const url = pageUrl(
       links.chat({
         id: asId(post.user_id),
@@ -224,7 +225,7 @@ export function useVideoDetail() {
     )
     openPage(url).catch((err: unknown) => {
       log.warn('打开聊天失败', err)
-      showToast({ title: Texts.NO_CHAT, icon: 'none' })
+      toast(Texts.NO_CHAT)
     })
   }
 
@@ -239,12 +240,12 @@ export function useVideoDetail() {
 
   function share() {
     menuOpen.value = false
-    showToast({ title: Texts.SHARE_LATER, icon: 'none' })
+    toast(Texts.SHARE_LATER)
   }
 
   function edit() {
     const post = currentPost.value
-    if (!hasId(post.id) || !asFlag(post.is_my)) return showToast({ title: Texts.CANNOT_EDIT, icon: 'none' })
+    if (!hasId(post.id) || !asFlag(post.is_my)) return toast(Texts.CANNOT_EDIT)
     menuOpen.value = false
     const url = pageUrl(links.editPost({ id: asId(post.id) }))
     openPage(url).catch((err: unknown) => log.warn('打开编辑失败', err))
@@ -252,7 +253,7 @@ export function useVideoDetail() {
 
   function report() {
     const post = currentPost.value
-    if (!hasId(post.id)) return showToast({ title: Texts.NO_VIDEO, icon: 'none' })
+    if (!hasId(post.id)) return toast(Texts.NO_VIDEO)
     menuOpen.value = false
     openDetail(post)
   }
@@ -272,7 +273,7 @@ export function useVideoDetail() {
       await apiFlxxArticleDelete({ id: post.id as number })
     } catch (err) {
       log.warn('删除失败', err instanceof Error ? err.message : err)
-      showToast({ title: Texts.DELETE_FAILED, icon: 'none' })
+      toast(Texts.DELETE_FAILED)
       return
     }
     showToast({ title: Texts.DELETED, icon: 'success' })

@@ -29,6 +29,7 @@ import type { CommentReplyTarget, FlxxArticle, FlxxComment, FlxxCommentThread } 
 import { apiFlxxComment, apiFlxxCommentLists, apiFlxxCommentReply, apiFlxxDelComment } from './request'
 import type { VideoPager } from './useVideoPager'
 import { createLogger } from '@/utils/log'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('video-comments')
 
@@ -202,7 +203,7 @@ export function usePagerComments(
       void loadComments(articleId)
     } catch (err) {
       log.warn('发布评论失败', err)
-      if (!isTimedOutRequest(err)) return showToast({ title: '发布失败', icon: 'none' })
+      if (!isTimedOutRequest(err)) return toast('发布失败')
       // no answer is no refusal: the server's list tells whether the comment is there
       const rows = await loadComments(articleId)
       if (rows && holdsSentComment(rows, body, pager.currentUserId.value, known)) return sent()
@@ -235,7 +236,7 @@ export function usePagerComments(
       await apiFlxxDelComment({ id: comment.id as Id })
     } catch (err) {
       log.warn('删除评论失败', err)
-      return showToast({ title: '删除失败', icon: 'none' })
+      return toast('删除失败')
     }
     closeCommentMenu()
     showToast({ title: '删除成功', icon: 'success' })

@@ -32,6 +32,7 @@ import {
 import type { VideoPager } from './useVideoPager'
 import { createLogger } from '@/utils/log'
 import { createTimers } from '@/utils/timers'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('video-actions')
 
@@ -144,9 +145,9 @@ export function usePostActions(pager: Pick<VideoPager, 'videoList'>) {
   }
 
   async function handleContactNow(post: FlxxArticle) {
-    if (!asId(post?.user_id)) return showToast({ title: '用户信息异常', icon: 'none' })
-    if (!asId(post.id)) return showToast({ title: '文章信息异常', icon: 'none' })
-    if (inYouthMode()) return showToast({ title: YOUTH_MODE_TEXT, icon: 'none' })
+    if (!asId(post?.user_id)) return toast('用户信息异常')
+    if (!asId(post.id)) return toast('文章信息异常')
+    if (inYouthMode()) return toast(YOUTH_MODE_TEXT)
     gift.target = post.user_id as Id
     gift.post = post
     showLoading({ title: '检查中...' })
@@ -156,13 +157,13 @@ export function usePostActions(pager: Pick<VideoPager, 'videoList'>) {
       if (isChatUnlocked(status)) return initiateVoiceCall(gift.target)
       gift.title = GIFT_POPUP_TITLE
       const list = giftsOf(await apiPartyGetGiftLists({ type: GiftListType.PICKER, cate_id: post.cid ?? '' }))
-      if (!list.length) return showToast({ title: '暂无可用的礼物', icon: 'none' })
+      if (!list.length) return toast('暂无可用的礼物')
       gift.list = list
       gift.open = true
     } catch (err) {
       hideLoading()
       log.warn('咨询检查失败', err)
-      showToast({ title: requestFailureText(err, '操作失败'), icon: 'none' })
+      toast(requestFailureText(err, '操作失败'))
     }
   }
 
@@ -181,7 +182,7 @@ export function usePostActions(pager: Pick<VideoPager, 'videoList'>) {
       const postId = asId(gift.post?.id)
       if (!chosen || !asId(target) || !postId) return null
       if (inYouthMode()) {
-        showToast({ title: YOUTH_MODE_TEXT, icon: 'none' })
+        toast(YOUTH_MODE_TEXT)
         return null
       }
       showLoading({ title: '赠送中...' })
@@ -197,7 +198,7 @@ export function usePostActions(pager: Pick<VideoPager, 'videoList'>) {
     },
     refused: (err) => {
       log.warn('赠送失败', err)
-      showToast({ title: requestFailureText(err, '赠送失败'), icon: 'none' })
+      toast(requestFailureText(err, '赠送失败'))
     },
     readBack: async () => {
       const postId = gift.post?.id
@@ -221,9 +222,9 @@ export function usePostActions(pager: Pick<VideoPager, 'videoList'>) {
       status = dataOf(await apiPartyCheckChatUnlock2({ article_id: post.id as Id }))
     } catch (err) {
       log.warn('检查解锁失败', err)
-      return showToast({ title: requestFailureText(err, '操作失败'), icon: 'none' })
+      return toast(requestFailureText(err, '操作失败'))
     }
-    if (!isChatUnlocked(status)) return showToast({ title: '请先咨询后查看', icon: 'none' })
+    if (!isChatUnlocked(status)) return toast('请先咨询后查看')
     openRoute(links.userCenter({ id: authorId })).catch((err) => log.warn('打开个人主页失败', err))
   }
 

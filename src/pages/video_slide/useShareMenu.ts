@@ -28,6 +28,7 @@ import type { Fullscreen } from './useFullscreen'
 import type { VideoPager } from './useVideoPager'
 import { createLogger } from '@/utils/log'
 import { createTimers } from '@/utils/timers'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('video-share')
 
@@ -97,7 +98,7 @@ export function useShareMenu(options: ShareMenuOptions) {
   async function handleShareArticleToWechat() {
     const post = menu.post
     const id = asId(post?.id)
-    if (!post || !id) return showToast({ title: '分享内容不存在', icon: 'none' })
+    if (!post || !id) return toast('分享内容不存在')
     closeShareMenu()
     const link = webPageLink(links.postDetail.route, id)
     const title = asText(post.title) || asText(post.content) || '分享内容'
@@ -109,7 +110,7 @@ export function useShareMenu(options: ShareMenuOptions) {
       log.warn('分享失败', err)
       openRoute(links.postDetail({ id })).catch((e) => {
         log.warn('打开详情失败', e)
-        showToast({ title: '页面不存在', icon: 'none' })
+        toast('页面不存在')
       })
     }
   }
@@ -117,7 +118,7 @@ export function useShareMenu(options: ShareMenuOptions) {
   function enterFullscreen() {
     const post = menu.post ?? onScreen()
     const url = post ? options.videoUrl(post) : ''
-    if (!post || !asText(post.video) || !url) return showToast({ title: '视频地址无效', icon: 'none' })
+    if (!post || !asText(post.video) || !url) return toast('视频地址无效')
     closeShareMenu()
     options.fullscreen.enterFullscreen(url)
   }
@@ -127,7 +128,7 @@ export function useShareMenu(options: ShareMenuOptions) {
   function handleShareMenuEdit() {
     const post = menu.post
     const id = asId(post?.id)
-    if (!post || !id || !isAuthor(post.user_id)) return showToast({ title: '无法编辑', icon: 'none' })
+    if (!post || !id || !isAuthor(post.user_id)) return toast('无法编辑')
     closeShareMenu()
     openRoute(links.editPost({ id })).catch((err: unknown) => {
       log.warn('打开编辑页失败', err)
@@ -142,7 +143,7 @@ export function useShareMenu(options: ShareMenuOptions) {
   async function handleShareMenuDelete() {
     const post = menu.post
     const id = asId(post?.id)
-    if (!post || !id || !isAuthor(post.user_id)) return showToast({ title: '无法删除', icon: 'none' })
+    if (!post || !id || !isAuthor(post.user_id)) return toast('无法删除')
     closeShareMenu()
     const answer = await showModal({
       title: '提示',
@@ -157,7 +158,7 @@ export function useShareMenu(options: ShareMenuOptions) {
   /** Deletes a post of the user's; true when the server took it. */
   async function deleteArticle(id: Id | null): Promise<boolean> {
     if (!asId(id)) {
-      showToast({ title: '文章ID不存在', icon: 'none' })
+      toast('文章ID不存在')
       return false
     }
     if (deleting) return false
@@ -166,7 +167,7 @@ export function useShareMenu(options: ShareMenuOptions) {
       await apiFlxxArticleDelete({ id: id! })
     } catch (err) {
       log.warn('删除失败', err)
-      showToast({ title: '删除失败', icon: 'none' })
+      toast('删除失败')
       return false
     } finally {
       deleting = false
@@ -198,7 +199,7 @@ export function useShareMenu(options: ShareMenuOptions) {
 
   function openReport(targetId: unknown, evidence: ReportEvidence | null) {
     const id = asId(targetId)
-    if (!id) return showToast({ title: '参数缺失', icon: 'none' })
+    if (!id) return toast('参数缺失')
     report.targetId = targetId as Id
     report.evidence = evidence
     report.scene = evidence ? ReportScene.CONTENT : ReportScene.POST

@@ -36,7 +36,6 @@ import {
   onPageReady,
   onPageShow,
   onPageUnload,
-  showToast,
   storage,
 } from '@/shell'
 import type { RawQuery } from '@/shell'
@@ -51,6 +50,7 @@ import { feedQuery, placeHandedIn, videoRowsOf } from '@/utils/video-feed'
 import { cellKeys, readLaunch } from './pager'
 import { createLogger } from '@/utils/log'
 import { createTimers } from '@/utils/timers'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('video-slide')
 
@@ -329,7 +329,7 @@ export function useVideoPager(options: VideoPagerOptions = {}) {
   }
 
   function leaveLater(text: string) {
-    showToast({ title: text, icon: 'none' })
+    toast(text)
     later(1500, () => void leavePage())
   }
 

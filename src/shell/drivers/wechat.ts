@@ -1,7 +1,8 @@
 /**
- * WeChat on the phone: sharing a web page into a chat (or the moments feed)
- * and asking for an authorization code. A browser has no WeChat, so both are
- * simulated: shares are recorded, and tests script failures and codes.
+ * WeChat on the phone: sharing a web page into a chat (or the moments feed),
+ * asking for an authorization code, and the user's acceptance of a merchant
+ * transfer. A browser has no WeChat, so all are simulated: shares and
+ * confirmations are recorded, and tests script failures, codes and outcomes.
  */
 import type { ShellError } from '../types'
 
@@ -18,6 +19,14 @@ export interface WechatShareOptions {
   thumbnail?: string
 }
 
+/** What WeChat needs for the user to accept a merchant transfer. */
+export interface WechatTransferOptions {
+  mchId: string
+  appId: string
+  package: string
+  openId: string
+}
+
 export const wechatScript = {
   /** false: WeChat is not installed on this phone */
   installed: true,
@@ -25,6 +34,8 @@ export const wechatScript = {
   shares: [] as WechatShareOptions[],
   authAnswers: [] as Array<{ code: string } | { errMsg: string }>,
   authRequests: 0,
+  transferAnswers: [] as Array<'success' | { errMsg: string }>,
+  transfers: [] as WechatTransferOptions[],
 }
 
 const NOT_INSTALLED = 'share:fail WeChat is not installed'
@@ -62,6 +73,27 @@ export async function getWechatAuthCode(): Promise<{ code: string }> {
   return { code: 'sim' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('') }
 }
 
+/**
+ * Lets the user accept a merchant transfer in WeChat; resolves once accepted,
+ * rejects `{ errMsg }`. Unscripted, the simulated WeChat accepts.
+ */
+export async function confirmWechatTransfer(opts: WechatTransferOptions): Promise<void> {
+  const o: WechatTransferOptions = {
+    mchId: String(opts?.mchId ?? ''),
+    appId: String(opts?.appId ?? ''),
+    package: String(opts?.package ?? ''),
+    openId: String(opts?.openId ?? ''),
+  }
+  wechatScript.transfers.push(o)
+  await Promise.resolve()
+  if (!wechatScript.installed)
+    throw { errMsg: 'requestMerchantTransfer:fail WeChat is not installed' } satisfies ShellError
+  if (!o.mchId || !o.package || !o.openId)
+    throw { errMsg: 'requestMerchantTransfer:fail invalid options' } satisfies ShellError
+  const answer = wechatScript.transferAnswers.shift()
+  if (answer && answer !== 'success') throw { errMsg: answer.errMsg } satisfies ShellError
+}
+
 export const wechatControl = {
   setInstalled(on: boolean) {
     wechatScript.installed = on
@@ -80,11 +112,21 @@ export const wechatControl = {
   authRequests() {
     return wechatScript.authRequests
   },
+  /** the next transfer confirmations: accepted, or a failure */
+  scriptTransfer(...answers: Array<'success' | { errMsg: string }>) {
+    for (const a of answers) wechatScript.transferAnswers.push(a === 'success' ? a : { errMsg: a.errMsg })
+  },
+  /** the confirmations asked for so far */
+  transfers() {
+    return wechatScript.transfers.map((t) => ({ ...t }))
+  },
   reset() {
     wechatScript.installed = true
     wechatScript.shareFailures = []
     wechatScript.shares = []
     wechatScript.authAnswers = []
     wechatScript.authRequests = 0
+    wechatScript.transferAnswers = []
+    wechatScript.transfers = []
   },
 }

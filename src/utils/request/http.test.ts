@@ -299,9 +299,9 @@ describe('response policy', () => {
       // the login failures toast half a second later, after the relaunch
       expect(showToast).not.toHaveBeenCalled()
       await vi.advanceTimersByTimeAsync(500)
-      expect(showToast).toHaveBeenCalledWith({ title: row.toast, icon: 'none', duration: 2000 })
+      expect(showToast).toHaveBeenCalledWith({ title: row.toast, duration: 2000 })
     } else if (row.toast) {
-      expect(showToast).toHaveBeenCalledWith({ title: row.toast, icon: 'none' })
+      expect(showToast).toHaveBeenCalledWith({ title: row.toast })
     } else {
       await vi.advanceTimersByTimeAsync(1000)
       expect(showToast).not.toHaveBeenCalled()

@@ -1,4 +1,3 @@
-import { mergeWith } from 'lodash-es'
 import { relaunchLoginPage } from '@/utils/nav-retry'
 import {
   currentPages,
@@ -6,7 +5,6 @@ import {
   request as shellRequest,
   showLoading,
   showModal,
-  showToast,
   uploadFile as shellUploadFile,
 } from '@/shell'
 import type { RequestResult, RequestTask, TaskHandle } from '@/shell'
@@ -19,6 +17,8 @@ import { isRoute, pageUrl } from '@/router/links'
 import { createLogger } from '@/utils/log'
 import { asNumber, asText } from '@/utils/readers'
 import { sleep } from '@/utils/timers'
+import { mergeDeep as mergeRecords } from '@/utils/merge'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('http')
 
@@ -154,9 +154,7 @@ export function resetHttpClientConfig(): void {
 function mergeDeep<T>(...sources: unknown[]): T {
   // arrays are values of their own: a given array replaces, never merges;
   // an instance's context is kept as it is (its login side is configured later)
-  return mergeWith({}, ...sources, (_obj: unknown, src: unknown, key: string) =>
-    Array.isArray(src) || (key === 'context' && src) ? src : undefined,
-  ) as T
+  return mergeRecords<T>(sources, ['context'])
 }
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
@@ -232,7 +230,7 @@ function modal(content: string): Promise<unknown> {
 }
 
 function delayedToast(text: string): void {
-  setTimeout(() => safely(() => showToast({ title: text, icon: 'none', duration: 2000 })), 500)
+  setTimeout(() => safely(() => toast(text, 2000)), 500)
 }
 
 function hasShopToken(config: RequestConfig | undefined): boolean {
@@ -296,7 +294,7 @@ export function responseInterceptorsHook(response: ResponseWithConfig, options: 
 
   switch (code) {
     case ResultCode.SUCCESS:
-      if (msg && show) safely(() => showToast({ title: msg, icon: 'none' }))
+      if (msg && show) safely(() => toast(msg))
       return data
 
     case ResultCode.FAILED:

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { kitStyles, splitKitImport } from '../../../scripts/vite/kit-styles'
 import { exportedNames } from '../../../scripts/vite/named-imports'
 import { shellExportMap, splitShellImport } from '../../../scripts/vite/shell-imports'
-import { cssInLoadOrder, routeScript } from '../../../scripts/vite/start-preload'
+import { cssInLoadOrder, fontPreloads, routeScript } from '../../../scripts/vite/start-preload'
 
 // spelled apart: the build rewrites kit imports wherever it finds their text
 const KIT = 'vant'
@@ -162,5 +162,26 @@ describe('first page files', () => {
     run('')
     const sheet = document.head.querySelector('link[rel="stylesheet"]')
     expect(sheet?.getAttribute('blocking')).toBe('render')
+  })
+
+  it("preloads the build's fonts, in CORS mode as fonts are fetched, and nothing else", () => {
+    const bundle = {
+      'assets/vant-icon-x1.woff2': { type: 'asset', fileName: 'assets/vant-icon-x1.woff2' },
+      'assets/logo-x2.png': { type: 'asset', fileName: 'assets/logo-x2.png' },
+      'assets/start-x3.js': { ...chunk([], []), fileName: 'assets/start-x3.js' },
+    }
+    expect(fontPreloads(bundle as never, '/app/')).toEqual([
+      {
+        tag: 'link',
+        attrs: {
+          rel: 'preload',
+          as: 'font',
+          type: 'font/woff2',
+          crossorigin: true,
+          href: '/app/assets/vant-icon-x1.woff2',
+        },
+        injectTo: 'head',
+      },
+    ])
   })
 })

@@ -142,6 +142,8 @@ describe('dialling from the chat', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(page.find('[data-testid="dialling-overlay"]').exists()).toBe(false)
     expect(ringing()).toEqual([])
+    // rows are drawn once a frame
+    await settle()
     expect(callRows(page)).toEqual(['未接听'])
     expect(frames(socket, 'hangUpCall')).toEqual([{ type: 'hangUpCall', room_number: '7001' }])
     expect(frames(socket, 'single')).toEqual([

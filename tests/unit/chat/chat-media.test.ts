@@ -342,6 +342,8 @@ describe('pictures and videos', () => {
     await openPage('pages/empty/empty', { real: ['pages/chat/chat'] })
     const page = await go(CHAT)
     await settle()
+    // the player loads on its first opening: its code is fetched before the clock is faked
+    await import('@/components/posts/video-preview/video-preview.vue')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const open = async () => {
       await page.byTestId('chat-video').trigger('click')

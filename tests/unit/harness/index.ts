@@ -38,6 +38,8 @@ import { installAppGlobals } from '@/startup/app-start'
 import { cache } from '@/utils/cache'
 import { StorageKey, TOKEN_KEY } from '@/utils/keys'
 import { dropHandedMedia } from '@/utils/media-handoff'
+import { layersLoaded } from '@/composables/useLazyLayer'
+import { flushFrames } from '@/utils/frame-batch'
 import { api } from './api'
 
 export { api, fakeApiModule, type ApiCall } from './api'
@@ -52,7 +54,7 @@ export const shell = shellControl
 export { storage }
 
 /** A file the shell holds under a `blob:…` path it handed out (a picked, compressed or downloaded file). */
-export { lookupFile } from '@/shell/files'
+export { lookupFile, registerFile } from '@/shell/files'
 
 /** The demo user's token, as the fake back end knows it. */
 export const DEMO_TOKEN = 'tk-demo-10001'
@@ -299,6 +301,7 @@ export function screen(): DOMWrapper<Element> {
  */
 export async function settle(): Promise<void> {
   if (vi.isFakeTimers()) {
+    flushFrames()
     for (let i = 0; i < 20; i++) await Promise.resolve()
     return
   }
@@ -312,6 +315,11 @@ export async function settle(): Promise<void> {
     } finally {
       clearTimeout(timer)
     }
+    // what waits for its frame is done now
+    flushFrames()
+    await flushPromises()
+    // a layer loaded on its first opening is drawn once its code is in
+    await layersLoaded()
     await flushPromises()
   }
 }

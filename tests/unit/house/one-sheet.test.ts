@@ -1,29 +1,10 @@
 // One bottom sheet: a popup from the bottom is `components/layout/bottom-sheet`, drawn nowhere else.
-// The files below still draw their own and leave the list as they move onto it; none joins it.
 import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 
 const SRC = path.resolve(__dirname, '../../../src')
 const THE_SHEET = 'components/layout/bottom-sheet/bottom-sheet.vue'
-const NOT_YET = [
-  'components/pay/payment/payment.vue',
-  'packageA/pages/user_center/user_center.vue',
-  'packageA/pages/user_data/user_data.vue',
-  'pages/chat/component/more-menu.vue',
-  'pages/friend/component/feed-sheets.vue',
-  'pages/friend_detail/component/text-sheet.vue',
-  'pages/live_stream/component/live-goods-popup.vue',
-  'pages/live_stream/component/live-members-popup.vue',
-  'pages/live_stream/component/live-profile-popup.vue',
-  'pages/live_stream/component/live-report-popup.vue',
-  'pages/system_message/component/notice-detail.vue',
-  'pages/video_detail/video_detail.vue',
-  'pages/video_slide/component/comment-popup.vue',
-  'pages/video_slide/component/share-menu.vue',
-  'pages/voice_chat/component/member-list.vue',
-  'pages/voice_chat/component/profile-card.vue',
-]
 
 function vueFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
@@ -41,11 +22,7 @@ describe('the bottom sheet', () => {
     .filter((f) => f !== THE_SHEET)
     .sort()
 
-  it('is the only popup from the bottom, but for the files not moved onto it yet', () => {
-    expect(drawing.filter((f) => !NOT_YET.includes(f))).toEqual([])
-  })
-
-  it('leaves no file on the list once it has moved', () => {
-    expect(NOT_YET.filter((f) => !drawing.includes(f))).toEqual([])
+  it('is the only popup from the bottom', () => {
+    expect(drawing).toEqual([])
   })
 })

@@ -147,6 +147,38 @@ describe('load', BUSY, () => {
     expect(api.calls('apiFlxxCommentLists')).toEqual([[{ page_no: 1, page_size: 20, article_id: likeId }]])
   })
 
+  it('before its replies: no "匿名", no "共0条评论", the media\'s space held; after them each says what it got', async () => {
+    signIn()
+    const detail = api.hold('apiFlxxDetail')
+    const comments = api.hold('apiFlxxCommentLists')
+    api.reply('apiFlxxLikeStatus', {})
+    // a handed-in row without a name waits for the detail
+    const page = await openPage(
+      pageUrl(ROUTE, { id: 1040, data: { ...POST, nickname: '', images: [], image: '' } }).slice(1),
+    )
+    expect(screen().text()).not.toMatch(/匿名|共0条评论/)
+    expect(page.byTestId('author-name').text()).toBe('')
+    expect(page.byTestId('comment-count').text()).toBe('')
+    expect(page.findAll('[data-testid="media-space"]')).toHaveLength(1)
+
+    detail.resolve({ ...POST, nickname: '', images: [], image: '' })
+    comments.resolve({ lists: [], count: 0 })
+    await settle()
+    expect(page.byTestId('author-name').text()).toBe('匿名')
+    expect(page.byTestId('comment-count').text()).toBe('共0条评论')
+    // the reply said there is no media: its space is let go
+    expect(page.findAll('[data-testid="media-space"]')).toHaveLength(0)
+  })
+
+  it('the text under the pictures is laid out unseen until a picture gives the swiper its height', async () => {
+    const page = await open()
+    const unseen = () => page.findAll('.detail__unseen').length
+    expect(unseen()).toBe(3)
+    await page.findAll('[data-testid="post-picture"]')[0].trigger('load')
+    await settle()
+    expect(unseen()).toBe(0)
+  })
+
   it('shows the author, the place of a municipality once, and a counter over the pictures', async () => {
     const page = await open()
     expect(page.byTestId('author-name').text()).toBe('阿雅')
@@ -516,6 +548,8 @@ describe('comments', () => {
   it('a reply to a reply is sent in the thread, answering the reply', async () => {
     const page = await open()
     await page.findAll('[data-testid="comment-text"]')[3].trigger('click')
+    // the layer loads on its first opening
+    await settle()
     expect(screen().find('[data-testid="reply-title"]').text()).toBe('回复 南山老陈')
     api.reply('apiFlxxComment', {})
     await screen().find('[data-testid="reply-input"] textarea').setValue('好的')
@@ -532,6 +566,8 @@ describe('comments', () => {
     expect(page.byTestId('comment-bar').exists()).toBe(false)
     expect(page.byTestId('open-comment').exists()).toBe(false)
     await page.findAll('[data-testid="comment-reply"]')[0].trigger('click')
+    // the layer loads on its first opening
+    await settle()
     expect(screen().find('[data-testid="reply-sheet"]').exists()).toBe(true)
   })
 
@@ -659,6 +695,8 @@ describe('picture viewer', () => {
     await openPage('pages/empty/empty', { real: [ROUTE] })
     const page = await go(`${ROUTE}?id=1040`)
     await page.findAll('[data-testid="post-picture"]')[1].trigger('click')
+    // the layer loads on its first opening
+    await settle()
     expect(screen().find('[data-testid="picture-viewer-count"]').text()).toBe('2 / 2')
     await back()
     expect(screen().find('[data-testid="picture-viewer"]').isVisible()).toBe(false)

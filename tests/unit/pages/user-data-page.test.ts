@@ -182,7 +182,7 @@ describe('account and nickname', () => {
     expect(isOpen('nickname-popup')).toBe(true)
     expect(toastTitles()).toEqual([])
 
-    await tapOn('nickname-popup', '.van-popup__close-icon')
+    await tapOn('nickname-popup-close')
     await page.tap('row-account')
     await typeIn('account-input', 'taken')
     await tapOn('account-popup-confirm')

@@ -315,7 +315,7 @@ describe('the check of an outside payment', () => {
     await openCheck()
     await screen().find('[data-testid="pay-check-done"]').trigger('click')
     await settle()
-    expect(screen().find('[data-testid="pay-check-done"]').attributes('disabled')).toBeDefined()
+    expect(screen().find('[data-testid="pay-check-done"]').attributes('aria-disabled')).toBe('true')
     await screen().find('[data-testid="pay-check-done"]').trigger('click')
     await screen().find('[data-testid="pay-check-again"]').trigger('click')
     expect(api.calls('apiPayStatus')).toHaveLength(1)

@@ -143,6 +143,37 @@ describe('the lists', () => {
     expect(cardDesc(page, 'voice')).toContain('今天剩余10次')
   })
 
+  it('before their replies the cards, banner and sections hold their space and say nothing is there', async () => {
+    const held = [
+      'apiPartyYyppYucount',
+      'apiHomeGoodsLists',
+      'apiPartyLists',
+      'apiLiveRoomLiveRoomLists',
+      'apiShopNoticeLists',
+    ].map((name) => api.hold(name))
+    const page = await openHome()
+    expect(screen().text()).not.toMatch(/暂无精选派对|暂无直播/)
+    for (const id of ['cards-space', 'banner-space', 'party-loading', 'live-loading'])
+      expect(page.findAll(`[data-testid="${id}"]`)).toHaveLength(1)
+
+    // the ticker's box is held, unseen, with no notice text in it
+    expect(page.find('.index-page__notice-space').exists()).toBe(true)
+    expect(page.findAll('[data-testid="notice-text"]').map((t) => t.text())).toEqual([''])
+
+    const [count, banner, parties, live, notices] = held
+    notices.resolve({ lists: [] })
+    count.resolve({ sy_count: 3 })
+    banner.resolve({ lists: [] })
+    parties.resolve({ lists: [] })
+    live.resolve({ lists: [] })
+    await settle()
+    // the replies said empty: now, and only now, the empty texts
+    expect(screen().text()).toMatch(/暂无精选派对[\s\S]*暂无直播/)
+    expect(page.findAll('[data-testid="feature-card"]')).toHaveLength(4)
+    for (const id of ['cards-space', 'banner-space', 'party-loading', 'live-loading', 'goods-banner', 'notice-bar'])
+      expect(page.findAll(`[data-testid="${id}"]`)).toHaveLength(0)
+  })
+
   it('no notice, no bar; one notice stands still; two turn every 1500 ms', async () => {
     api.reply('apiShopNoticeLists', { lists: [] })
     const empty = await openHome()

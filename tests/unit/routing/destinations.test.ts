@@ -5,6 +5,8 @@ import {
   leavePage,
   links,
   pageUrl,
+  readAddressEditorQuery,
+  readAddressListQuery,
   readAgreementQuery,
   readCallQuery,
   readChatQuery,
@@ -81,6 +83,10 @@ describe('destination builders and their readers', () => {
     ],
     ['video preview', links.videoPreview({ url: AVATAR }), readVideoPreviewQuery, { url: AVATAR }],
     ['an agreement', links.agreement({ type: TEXT }), readAgreementQuery, { type: TEXT }],
+    ['the address list, picking', links.addressList({ picking: true }), readAddressListQuery, { picking: true }],
+    ['the address list, managing', links.addressList({ picking: false }), readAddressListQuery, { picking: false }],
+    ['an address to edit', links.addressEditor({ id: 502 }), readAddressEditorQuery, { id: '502' }],
+    ['a new address', links.addressEditor({}), readAddressEditorQuery, { id: '' }],
   ] as [string, Destination, (q: Record<string, string>) => unknown, unknown][])(
     '%s: the record reads back equal',
     (_, to, read, expected) => {
@@ -96,6 +102,8 @@ describe('destination builders and their readers', () => {
       '/pages/voice_chat/voice_chat?partyId=101&alreadyJoined=1',
     )
     expect(pageUrl(links.postDetail({ id: 1040 }))).toBe('/pages/friend_detail/friend_detail?id=1040')
+    expect(pageUrl(links.addressList({ picking: true }))).toBe('/packageA/pages/user_address/user_address?type=true')
+    expect(pageUrl(links.addressEditor({}))).toBe('/packageA/pages/user_address_detail/user_address_detail')
     expect(links.goodsDetail({ id: 6001 }).query).toEqual({ id: 6001 })
     expect(links.goodsDetail({ id: 6001, liveRoomId: 8002 }).query).toEqual({
       id: 6001,
@@ -116,6 +124,8 @@ describe('destination builders and their readers', () => {
     ['restriction detail', readRestrictionQuery, { data: null }],
     ['video preview', readVideoPreviewQuery, { url: '' }],
     ['an agreement', readAgreementQuery, { type: '' }],
+    ['the address list', readAddressListQuery, { picking: false }],
+    ['the address form', readAddressEditorQuery, { id: '' }],
   ] as [string, (q: Record<string, string>) => unknown, unknown][])('%s: every key missing', (_, read, expected) => {
     expect(read({})).toEqual(expected)
   })

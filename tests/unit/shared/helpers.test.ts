@@ -127,9 +127,13 @@ describe('small helpers', () => {
     expect(isEmptyObject({})).toBe(true)
     expect(isEmptyObject({ a: undefined })).toBe(false)
   })
-  it('toast is a plain toast of 2000 ms by default', () => {
+  it("toast is a plain toast of the shell's time, or of the time it is given", () => {
     toast('好')
-    expect(toasts()).toEqual([expect.objectContaining({ title: '好', icon: 'none', duration: 2000 })])
+    toast('再见', 2000)
+    expect(toasts()).toEqual([
+      expect.objectContaining({ title: '好', icon: 'none', duration: 1500 }),
+      expect.objectContaining({ title: '再见', icon: 'none', duration: 2000 }),
+    ])
   })
   it('copyText only logs a clipboard failure', async () => {
     const logs = quietLogs()

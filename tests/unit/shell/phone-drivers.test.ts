@@ -10,7 +10,7 @@ import { createOverlayView, getOverlayView, lockOrientation, unlockOrientation }
 import { previewImages } from '@/shell/feedback'
 import { lookupFile } from '@/shell/files'
 import { getAudioRecorder } from '@/shell/drivers/recorder'
-import { getWechatAuthCode, shareToWechat } from '@/shell/drivers/wechat'
+import { confirmWechatTransfer, getWechatAuthCode, shareToWechat } from '@/shell/drivers/wechat'
 import { PAY_CANCEL_TEXT, getPaymentChannels, requestPayment, setPaymentReporter } from '@/shell/drivers/payment'
 import { SCAN_CANCEL_TEXT, scanCode } from '@/shell/drivers/scanner'
 import {
@@ -298,6 +298,19 @@ describe('WeChat', () => {
     await expect(getWechatAuthCode()).rejects.toEqual({ errMsg: 'login:fail 授权被拒绝' })
     await expect(getWechatAuthCode()).resolves.toEqual({ code: expect.stringMatching(/^sim[0-9a-f]{24}$/) })
     expect(shellControl.wechat.authRequests()).toBe(3)
+  })
+
+  it('a merchant transfer is accepted unscripted, fails as scripted, and needs its merchant, package and open id', async () => {
+    const transfer = { mchId: '19', appId: 'wx1', package: 'PKG', openId: 'oU1' }
+    shellControl.wechat.scriptTransfer({ errMsg: 'requestMerchantTransfer:fail cancel' })
+    await expect(confirmWechatTransfer(transfer)).rejects.toEqual({ errMsg: 'requestMerchantTransfer:fail cancel' })
+    await expect(confirmWechatTransfer(transfer)).resolves.toBeUndefined()
+    await expect(confirmWechatTransfer({ ...transfer, openId: '' })).rejects.toEqual({
+      errMsg: expect.stringContaining('invalid options'),
+    })
+    shellControl.wechat.setInstalled(false)
+    await expect(confirmWechatTransfer(transfer)).rejects.toEqual({ errMsg: expect.stringContaining('not installed') })
+    expect(shellControl.wechat.transfers()).toHaveLength(4)
   })
 })
 

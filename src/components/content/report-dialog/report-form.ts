@@ -3,12 +3,13 @@
  * checks in their order, the body it sends, and its pickers and uploads.
  */
 import { reactive, ref } from 'vue'
-import { hideLoading, pickImages, pickVideo, showLoading, showToast } from '@/shell'
+import { hideLoading, pickImages, pickVideo, showLoading } from '@/shell'
 import { apiUploadImage, ossUploadVideo, prepareVideoForUpload } from '@/api'
 import type { Id } from '@/types/common'
 import type { FlxxReport, ReportEvidence, ReportScene } from '@/types/report'
 import { mediaUrl, uploadedUrl } from '@/utils/media-url'
 import { createLogger } from '@/utils/log'
+import { toast } from '@/utils/toast'
 
 export const REPORT_MAX_IMAGES = 9
 export const REPORT_MAX_TEXT = 1000
@@ -109,7 +110,7 @@ export function useReportForm(
 
   async function addReportImage() {
     const room = REPORT_MAX_IMAGES - form.images.length
-    if (room <= 0) return showToast({ title: texts().tooManyImages, icon: 'none' })
+    if (room <= 0) return toast(texts().tooManyImages)
     picking.value = true
     let picked
     try {
@@ -127,7 +128,7 @@ export function useReportForm(
         if (url && form.images.length < REPORT_MAX_IMAGES) form.images.push(url)
       } catch (e) {
         log.warn('图片上传失败', e)
-        showToast({ title: texts().imageFailed, icon: 'none' })
+        toast(texts().imageFailed)
       }
     }
   }
@@ -155,7 +156,7 @@ export function useReportForm(
     } catch (e) {
       hideLoading()
       log.warn('视频上传失败', e)
-      showToast({ title: texts().videoFailed, icon: 'none' })
+      toast(texts().videoFailed)
     }
   }
 

@@ -21,6 +21,7 @@ import { PaySource } from '@/utils/request/enums'
 import { asText, requestFailureText } from '@/utils/readers'
 import { iapPayId, packagesForSale, rechargeRequestOf } from './packages'
 import { createLogger } from '@/utils/log'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('citycoin')
 
@@ -57,7 +58,7 @@ export function useCitycoinRecharge(
       packages.value = packagesForSale(await apiPartyGetCitycoinLists({}), getPlatform() === 'ios')
     } catch (e) {
       log.error('获取充值套餐失败', e)
-      showToast({ title: '获取充值套餐失败', icon: 'none' })
+      toast('获取充值套餐失败')
     }
   }
 
@@ -82,7 +83,7 @@ export function useCitycoinRecharge(
         return
       }
       log.error('验证凭证失败', e)
-      showToast({ title: requestFailureText(e, '验证凭证失败'), icon: 'none' })
+      toast(requestFailureText(e, '验证凭证失败'))
     }
   }
 
@@ -96,7 +97,7 @@ export function useCitycoinRecharge(
     } catch (e) {
       log.warn('内购未完成', e)
       hideLoading()
-      showToast({ title: '已取消支付或发起失败', icon: 'none' })
+      toast('已取消支付或发起失败')
       return
     }
     unverified.set(asText(p.id), bought)
@@ -107,7 +108,7 @@ export function useCitycoinRecharge(
     const payId = payIdOf(await apiPartyRechargeCityCoin(rechargeRequestOf(p)))
     hideLoading()
     if (!payId) {
-      showToast({ title: '创建订单失败，未获取到订单ID', icon: 'none' })
+      toast('创建订单失败，未获取到订单ID')
       return
     }
     done(payId)
@@ -117,7 +118,7 @@ export function useCitycoinRecharge(
   const { isLock: buying, lockFn: recharge } = useReentryLock(async () => {
     const p = selected.value
     if (!p) {
-      showToast({ title: '请选择充值套餐', icon: 'none' })
+      toast('请选择充值套餐')
       return
     }
     showLoading({ title: '处理中...', mask: true })
@@ -127,7 +128,7 @@ export function useCitycoinRecharge(
     } catch (e) {
       log.error('创建充值订单失败', e)
       hideLoading()
-      showToast({ title: requestFailureText(e, '创建充值订单失败，请重试'), icon: 'none' })
+      toast(requestFailureText(e, '创建充值订单失败，请重试'))
     }
   })
 

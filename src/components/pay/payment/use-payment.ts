@@ -32,6 +32,7 @@ import {
   wechatConfigError,
 } from './payment-logic'
 import { createLogger } from '@/utils/log'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('payment')
 
@@ -245,16 +246,16 @@ export function usePayment(props: PaymentProps, emit: PaymentEmits, overlay: Ref
       // the dialog stays for another try; a server refusal is in the client's modal already
       log.error('查询支付状态失败', e)
       const text = checkFailureText(e)
-      if (text) showToast({ title: text, icon: 'none' })
+      if (text) toast(text)
       return
     }
     if (!isPaidReply(reply)) {
-      if (remind) showToast({ title: '您的订单还未支付，请重新支付', icon: 'none' })
+      if (remind) toast('您的订单还未支付，请重新支付')
       // told at once, not later: owners keep the popup only while a flag is set, and the check flag goes now
       sheetVisible.value = true
       emit('update:show', true)
     } else {
-      if (!remind) showToast({ title: '您的订单已经支付，请勿重新支付', icon: 'none' })
+      if (!remind) toast('您的订单已经支付，请勿重新支付')
       handlePayResult(PayStatus.SUCCESS)
     }
     closeCheck()

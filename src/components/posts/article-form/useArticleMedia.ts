@@ -24,7 +24,6 @@ import {
   showActionSheet,
   showLoading,
   showModal,
-  showToast,
   type PickedMedia,
 } from '@/shell'
 import { ossUploadImage, ossUploadVideo } from '@/api'
@@ -40,6 +39,7 @@ import {
   uploadedUrl,
 } from './article-form'
 import { createLogger } from '@/utils/log'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('article-media')
 
@@ -84,7 +84,7 @@ export function useArticleMedia(form: FlxxArticleForm, options: ArticleMediaOpti
 
   async function chooseImages(sources: Source[]): Promise<void> {
     if (form.video) {
-      showToast({ title: '已选择视频，不能再选图片', icon: 'none' })
+      toast('已选择视频，不能再选图片')
       return
     }
     explain.value = true
@@ -113,12 +113,12 @@ export function useArticleMedia(form: FlxxArticleForm, options: ArticleMediaOpti
           if (!form.image && form.images.length === 1) form.image = url
         } catch (e) {
           log.warn('image upload failed', n, e)
-          showToast({ title: `第${n}张图片上传失败`, icon: 'none' })
+          toast(`第${n}张图片上传失败`)
         }
       }
     } catch (e) {
       log.error('image uploads failed', e)
-      showToast({ title: '上传失败，请重试', icon: 'none' })
+      toast('上传失败，请重试')
     } finally {
       set('isUploading', false)
       set('justUploaded', true)
@@ -131,7 +131,7 @@ export function useArticleMedia(form: FlxxArticleForm, options: ArticleMediaOpti
 
   async function chooseVideo(sources: Source[]): Promise<void> {
     if (form.images.length) {
-      showToast({ title: '已选择图片，不能再选视频', icon: 'none' })
+      toast('已选择图片，不能再选视频')
       return
     }
     explain.value = true
@@ -143,7 +143,7 @@ export function useArticleMedia(form: FlxxArticleForm, options: ArticleMediaOpti
     } catch (e) {
       explain.value = false
       if (publish) hideLoading()
-      showToast({ title: platformErrorText(e, '选择视频失败，请重试'), icon: 'none', duration: 2000 })
+      toast(platformErrorText(e, '选择视频失败，请重试'), 2000)
       set('isSelectingMedia', false)
       return
     }
@@ -184,11 +184,11 @@ export function useArticleMedia(form: FlxxArticleForm, options: ArticleMediaOpti
           log.warn('thumbnail upload failed', e)
         }
       }
-      if (!form.image) showToast({ title: '未获取到视频封面，请手动上传封面图', icon: 'none' })
-      showToast({ title: '视频上传成功', icon: 'none' })
+      if (!form.image) toast('未获取到视频封面，请手动上传封面图')
+      toast('视频上传成功')
     } catch (e) {
       log.warn('video upload failed', e)
-      showToast({ title: requestFailureText(e, '视频处理失败'), icon: 'none', duration: 3000 })
+      toast(requestFailureText(e, '视频处理失败'), 3000)
     } finally {
       set('isUploading', false)
       set('justUploaded', true)
@@ -216,7 +216,7 @@ export function useArticleMedia(form: FlxxArticleForm, options: ArticleMediaOpti
       if (url) form.image = url
     } catch (e) {
       log.warn('cover upload failed', e)
-      showToast({ title: '封面图上传失败', icon: 'none' })
+      toast('封面图上传失败')
     } finally {
       set('isUploading', false)
       set('justUploaded', true)
@@ -263,13 +263,13 @@ export function useArticleMedia(form: FlxxArticleForm, options: ArticleMediaOpti
       } catch (e) {
         log.warn('handed-over image upload failed', e)
         hideLoading()
-        showToast({ title: '上传失败', icon: 'none' })
+        toast('上传失败')
         return
       }
     }
     if (form.images.length && !form.image) form.image = form.images[0]
     hideLoading()
-    showToast({ title: '上传成功', icon: 'none' })
+    toast('上传成功')
   }
 
   // ------------------------------------------------------------ the sheets

@@ -12,12 +12,12 @@
  * again, so the row names it instead of "请选择".
  */
 import { computed, ref } from 'vue'
-import { showToast } from '@/shell'
 import { apiFlxxCategoryLists } from '@/api'
 import { asText, recordsOf } from '@/utils/readers'
 import type { FlxxCategory } from '@/types/flxx'
 import type { FlxxArticleForm } from '@/types/publish'
 import { createLogger } from '@/utils/log'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('article-categories')
 
@@ -57,7 +57,7 @@ export function useArticleCategories(form: FlxxArticleForm) {
 
   function openPicker(): void {
     if (!list.value.length) {
-      showToast({ title: '分类加载中', icon: 'none' })
+      toast('分类加载中')
       return
     }
     showPicker.value = true

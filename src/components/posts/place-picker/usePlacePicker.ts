@@ -15,7 +15,7 @@
  * stored post): choosing a place changes the address text alone.
  */
 import { computed, ref } from 'vue'
-import { hideLoading, showLoading, showToast } from '@/shell'
+import { hideLoading, showLoading } from '@/shell'
 import { apiFlxxSearchMapPoi } from '@/api'
 import { requestLocationForFeature, useAppStore } from '@/stores/app'
 import type { NearbyPoi } from '@/types/app'
@@ -23,6 +23,7 @@ import type { FlxxArticlePlace } from '@/types/publish'
 import { copyLocation } from '../article-form/article-form'
 import { chosenPlaceText, searchLocation, searchRows, type PlaceRow } from './place'
 import { createLogger } from '@/utils/log'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('place-picker')
 
@@ -73,7 +74,7 @@ export function usePlacePicker(place: FlxxArticlePlace, mode: PlacePickerMode) {
       log.warn('refresh failed', e)
     }
     hideLoading()
-    showToast({ title: ok ? '刷新成功' : '定位失败，请重试', icon: 'none' })
+    toast(ok ? '刷新成功' : '定位失败，请重试')
   }
 
   async function openPicker(): Promise<void> {

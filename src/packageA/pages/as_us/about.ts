@@ -52,14 +52,14 @@ export function serverVersionOf(reply: unknown): ServerVersion {
 
 function openDownload(url: string): void {
   if (!url) {
-    toast('请前往官网下载')
+    toast('请前往官网下载', 2000)
     return
   }
   try {
     openSystemBrowser(url)
   } catch (e) {
     log.warn('打开下载地址失败', e)
-    toast('请前往官网下载')
+    toast('请前往官网下载', 2000)
   }
 }
 
@@ -81,7 +81,7 @@ export async function checkVersion(appVersion: string): Promise<void> {
   }
   const { version, downloadUrl } = serverVersionOf(reply)
   if (!version || !isNewerVersion(version, appVersion)) {
-    toast('当前已是最新版本')
+    toast('当前已是最新版本', 2000)
     return
   }
   const { confirm } = await showModal({

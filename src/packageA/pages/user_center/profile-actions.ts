@@ -16,6 +16,7 @@ import { AppEvent } from '@/utils/keys'
 import { asId, asText, idFromText } from '@/utils/readers'
 import { isBlockedProfile, isFollowingProfile, isOwnProfile } from '@/utils/profile'
 import { createLogger } from '@/utils/log'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('user-center')
 
@@ -52,12 +53,12 @@ export function useProfileActions(options: {
   function openPrivateChat(): void {
     const id = targetId.value
     if (!id) {
-      showToast({ title: '无法获取用户信息', icon: 'none' })
+      toast('无法获取用户信息')
       return
     }
     if (isOwn.value) return
     if (Number(user.is_youth_mode) === 1) {
-      showToast({ title: '未成年模式下无法发送私信', icon: 'none' })
+      toast('未成年模式下无法发送私信')
       return
     }
     const p = options.profile.value
@@ -95,7 +96,7 @@ export function useProfileActions(options: {
       await apiPartyAddBlacklist({ op_type: wasBlocked ? 2 : 1, target_value: idFromText(id) })
     } catch (e) {
       log.warn('拉黑操作失败', e)
-      showToast({ title: '操作失败', icon: 'none' })
+      toast('操作失败')
       return
     }
     const now = wasBlocked ? 0 : 1
@@ -106,7 +107,7 @@ export function useProfileActions(options: {
   async function toggleBlacklist(): Promise<void> {
     closeMoreMenu()
     if (!targetId.value) {
-      showToast({ title: '无法获取用户信息', icon: 'none' })
+      toast('无法获取用户信息')
       return
     }
     if (isOwn.value) return

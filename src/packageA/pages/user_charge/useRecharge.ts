@@ -4,7 +4,7 @@
  * a package bought in the store) and the hand-off to the result page.
  */
 import { computed, ref, shallowRef } from 'vue'
-import { getPlatform, hideLoading, onPageLoad, onPageShow, onPageUnload, showLoading, showToast } from '@/shell'
+import { getPlatform, hideLoading, onPageLoad, onPageShow, onPageUnload, showLoading } from '@/shell'
 import { apiConfigUserCharge, apiPartyGetCitycoinLists, apiPartyRechargeCityCoin, apiUserRechargeAdd } from '@/api'
 import { useUserStore } from '@/stores/user'
 import { openRoute, replaceRoute } from '@/router/links'
@@ -28,6 +28,7 @@ import {
   type ChargeType,
 } from './recharge'
 import { createLogger } from '@/utils/log'
+import { toast } from '@/utils/toast'
 
 const log = createLogger('user-charge')
 
@@ -87,7 +88,7 @@ export function useRecharge() {
       packages.value = packagesForSale(reply ?? [], isIos() && type.value === 'citycoin')
     } catch (e) {
       log.warn('获取充值套餐失败', e)
-      showToast({ title: '获取充值套餐失败', icon: 'none' })
+      toast('获取充值套餐失败')
     }
   }
 
@@ -124,7 +125,7 @@ export function useRecharge() {
     const id = payIdOf(reply)
     hideLoading()
     if (!id) {
-      showToast({ title: '创建订单失败，未获取到订单ID', icon: 'none' })
+      toast('创建订单失败，未获取到订单ID')
       return
     }
     source.value = PaySource.USERRECHARGE
@@ -136,7 +137,7 @@ export function useRecharge() {
     const userId = asId(user.userInfo?.id)
     if (!userId) {
       hideLoading()
-      showToast({ title: '请先登录', icon: 'none' })
+      toast('请先登录')
       return
     }
     const orderId = await buyInStore(p, `user_${userId}`)
@@ -159,7 +160,7 @@ export function useRecharge() {
         const money = amount.value
         if (!isPositiveMoney(money)) {
           hideLoading()
-          showToast({ title: '请输入有效的充值金额', icon: 'none' })
+          toast('请输入有效的充值金额')
           return
         }
         // the amount goes as typed: decimal text, never through a float
@@ -169,7 +170,7 @@ export function useRecharge() {
       const p = selected.value
       if (!p) {
         hideLoading()
-        showToast({ title: '请选择充值套餐', icon: 'none' })
+        toast('请选择充值套餐')
         return
       }
       if (isIos()) await buyPackageInStore(p)
@@ -177,7 +178,7 @@ export function useRecharge() {
     } catch (e) {
       log.warn('创建充值订单失败', e)
       hideLoading()
-      showToast({ title: orderFailureText(e, '创建充值订单失败，请重试'), icon: 'none' })
+      toast(orderFailureText(e, '创建充值订单失败，请重试'))
     }
   })
 

@@ -91,14 +91,18 @@ export function useUserData() {
    * may still have been made: the profile is read back first, and a field
    * that holds the value counts as saved.
    */
-  async function saveField(field: ProfileField, value: unknown, saved = () => toast('操作成功')): Promise<boolean> {
+  async function saveField(
+    field: ProfileField,
+    value: unknown,
+    saved = () => toast('操作成功', 2000),
+  ): Promise<boolean> {
     try {
       await apiUserSetInfo({ field, value })
     } catch (e) {
       log.warn('保存失败', field, e)
       if (!isTimedOutRequest(e)) return false
       if (!(await getUserInfo()) || !fieldHolds(profile.value, field, value)) {
-        toast(TIMEOUT_TEXT)
+        toast(TIMEOUT_TEXT, 2000)
         return false
       }
       saved()
@@ -147,7 +151,7 @@ export function useUserData() {
 
   function confirmAccount() {
     const problem = nameProblem(accountDraft.value, 'account')
-    if (problem) return toast(problem)
+    if (problem) return toast(problem, 2000)
     void saveField(ProfileField.USERNAME, accountDraft.value)
     open.account = false
   }
@@ -160,14 +164,14 @@ export function useUserData() {
   // locked at the tap itself, so a double tap saves once
   const { lockFn: confirmNickname } = useReentryLock(async () => {
     const problem = nameProblem(nicknameDraft.value, 'nickname')
-    if (problem) return toast(problem)
+    if (problem) return toast(problem, 2000)
     if (await saveField(ProfileField.NICKNAME, nicknameDraft.value)) open.nickname = false
   })
 
   // ------------------------------------------------------------ sex and birthday
 
   function tapSex() {
-    if (realNameVerified.value) return toast('已实名认证，不可修改性别')
+    if (realNameVerified.value) return toast('已实名认证，不可修改性别', 2000)
     open.sex = true
   }
 
@@ -195,7 +199,7 @@ export function useUserData() {
       log.warn('绑定手机号失败', e)
       return
     }
-    toast('操作成功')
+    toast('操作成功', 2000)
     open.mobile = false
     newMobile.value = ''
     smsCode.value = ''
@@ -229,7 +233,7 @@ export function useUserData() {
       authorised = true
       await apiLoginAppAuthBind({ code })
       hideLoading()
-      toast('绑定成功')
+      toast('绑定成功', 2000)
       await getUserInfo()
     } catch (e) {
       hideLoading()

@@ -122,13 +122,13 @@ export function useSettings() {
     }
     youthPopup.value = false
     hideLoading()
-    toast(target === 1 ? '已开启未成年模式' : '已关闭未成年模式')
+    toast(target === 1 ? '已开启未成年模式' : '已关闭未成年模式', 2000)
   }
 
   const { lockFn: confirmYouthMode } = useReentryLock(async () => {
     const problem = youthPasswordProblem(youthPassword.value)
     if (problem) {
-      toast(problem)
+      toast(problem, 2000)
       return
     }
     const target = youthTarget.value
@@ -143,12 +143,12 @@ export function useSettings() {
         if (read && user.is_youth_mode === target) return youthModeSet(target)
         youthSwitch.value = youthOn.value
         hideLoading()
-        toast(read ? TIMEOUT_TEXT : YOUTH_UNCONFIRMED_TEXT)
+        toast(read ? TIMEOUT_TEXT : YOUTH_UNCONFIRMED_TEXT, 2000)
         return
       }
       // a refusal has shown the server's message first; the popup stays with the password
       hideLoading()
-      toast('操作失败，请检查密码')
+      toast('操作失败，请检查密码', 2000)
       return
     }
     youthModeSet(target)
@@ -189,7 +189,7 @@ export function useSettings() {
     } catch (e) {
       log.warn('注销账号失败', e)
       hideLoading()
-      toast(cancelFailureText(e))
+      toast(cancelFailureText(e), 2000)
       return
     }
     hideLoading()

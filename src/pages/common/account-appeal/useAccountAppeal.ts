@@ -64,24 +64,24 @@ export function useAccountAppeal() {
 
   async function sendLoginCode(): Promise<void> {
     if (!query.account) {
-      toast('请输入手机号')
+      toast('请输入手机号', 2000)
       return
     }
     if (!countdown.canGetCode.value) return
     try {
       await apiSmsSendCode({ scene: SmsScene.LOGIN, mobile: query.account })
     } catch (e) {
-      toast(requestFailureText(e, '发送失败'))
+      toast(requestFailureText(e, '发送失败'), 2000)
       return
     }
-    toast('发送成功')
+    toast('发送成功', 2000)
     countdown.start()
   }
 
   const { isLock: querying, lockFn: queryBanStatus } = useReentryLock(async () => {
     const problem = queryProblem(query, way.value)
     if (problem) {
-      toast(problem)
+      toast(problem, 2000)
       return
     }
     query.scene = way.value
@@ -89,12 +89,12 @@ export function useAccountAppeal() {
     try {
       reply = await apiAccountCheckBanStatus(banQueryBody(query, way.value))
     } catch (e) {
-      toast(requestFailureText(e, '查询失败'))
+      toast(requestFailureText(e, '查询失败'), 2000)
       return
     }
     const found = banStatusOf(reply)
     if (!found) {
-      toast('查询失败')
+      toast('查询失败', 2000)
       return
     }
     status.value = found
@@ -109,7 +109,7 @@ export function useAccountAppeal() {
 
   function openVideoPreview(url: string): void {
     if (!url) {
-      toast('视频地址无效')
+      toast('视频地址无效', 2000)
       return
     }
     openRoute(links.videoPreview({ url })).catch((e) => log.warn('打开视频预览失败', e))
@@ -134,7 +134,7 @@ export function useAccountAppeal() {
 
   async function copyEmail(email: string): Promise<void> {
     await setClipboard(email, { quiet: true })
-    toast('邮箱已复制')
+    toast('邮箱已复制', 2000)
   }
 
   // ------------------------------------------------------------ step 3
@@ -168,12 +168,12 @@ export function useAccountAppeal() {
         return
       }
       form.video = ''
-      toast(uploadMessage(result) || '上传失败，请重新选择')
+      toast(uploadMessage(result) || '上传失败，请重新选择', 2000)
     } catch (e) {
       // the phone's own path of the file must never be sent
       form.video = ''
       log.warn('上传申诉视频失败', e)
-      toast(requestFailureText(e, '上传失败'))
+      toast(requestFailureText(e, '上传失败'), 2000)
     } finally {
       hideLoading()
     }
@@ -185,13 +185,13 @@ export function useAccountAppeal() {
 
   const { isLock: submitting, lockFn: submitAppeal } = useReentryLock(async () => {
     if (!form.content.trim()) {
-      toast('请输入申诉说明')
+      toast('请输入申诉说明', 2000)
       return
     }
     try {
       await apiAccountSubmitAppeal(appealBody(status.value, form), token())
     } catch (e) {
-      toast(requestFailureText(e, '提交失败'))
+      toast(requestFailureText(e, '提交失败'), 2000)
       return
     }
     step.value = AppealStep.SUBMITTED
