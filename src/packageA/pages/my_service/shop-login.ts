@@ -4,12 +4,13 @@
  * and password. The password is sent as typed and never logged.
  */
 import { reactive } from 'vue'
-import { showModal, showToast } from '@/shell'
+import { showModal } from '@/shell'
 import { apiIndexShopLogin } from '@/api'
 import { useReentryLock } from '@/composables/useReentryLock'
 import { openRoute } from '@/router/links'
 import { isRecord, requestFailureText, asText } from '@/utils/readers'
 import { readShopToken, saveShopToken } from '@/utils/shop-token'
+import { toast } from '@/utils/toast'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('shop-login')
@@ -41,11 +42,11 @@ export function useShopLogin() {
   async function submit(): Promise<void> {
     const username = form.account.trim()
     if (!username) {
-      showToast({ title: '请输入商家账号', icon: 'none' })
+      toast('请输入商家账号')
       return
     }
     if (!form.password.trim()) {
-      showToast({ title: '请输入商家密码', icon: 'none' })
+      toast('请输入商家密码')
       return
     }
     let reply: unknown

@@ -13,6 +13,7 @@ import { platformErrorText, requestFailureText } from '@/utils/readers'
 import { askScanPermissions, readScanPermissions } from '@/utils/scan-permissions'
 import { dropShopToken, isMerchantLoginFailure, readShopToken } from '@/utils/shop-token'
 import { createTimers } from '@/utils/timers'
+import { toast } from '@/utils/toast'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('scan-verify')
@@ -34,7 +35,7 @@ export function useScanVerify() {
   onPageLoad(() => {
     token = readShopToken()
     if (token) return
-    showToast({ title: '请先登录商家后台', icon: 'none', duration: 2000 })
+    toast('请先登录商家后台', 2000)
     timers.later(2000, () => void leavePage())
   })
 
@@ -49,7 +50,7 @@ export function useScanVerify() {
     const answer = await askScanPermissions()
     explainer.value = false
     if (answer.camera && answer.photos) timers.later(SCAN_DELAY_ASKED_MS, () => void scanWriteOffCode())
-    else showToast({ title: '请在设置中开启相机和相册权限', icon: 'none' })
+    else toast('请在设置中开启相机和相册权限')
   }
 
   async function scanWriteOffCode(): Promise<void> {
@@ -58,11 +59,11 @@ export function useScanVerify() {
     try {
       code = String((await scanCode()).result ?? '')
     } catch (e) {
-      if (!platformErrorText(e, '').includes('cancel')) showToast({ title: '扫码失败', icon: 'none', duration: 2000 })
+      if (!platformErrorText(e, '').includes('cancel')) toast('扫码失败', 2000)
       return
     }
     if (!code) {
-      showToast({ title: '未识别到核销码', icon: 'none' })
+      toast('未识别到核销码')
       return
     }
     const { confirm } = await showModal({
@@ -97,7 +98,7 @@ export function useScanVerify() {
     }
     log.warn('核销失败', requestFailureText(e, ''))
     // the client tells a refusal itself, but not a time-out
-    if (isTimedOutRequest(e)) showToast({ title: requestFailureText(e, '核销失败'), icon: 'none', duration: 2000 })
+    if (isTimedOutRequest(e)) toast(requestFailureText(e, '核销失败'), 2000)
   }
 
   return { busy, explainer, handleScan, scanWriteOffCode }
