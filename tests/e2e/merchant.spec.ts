@@ -73,3 +73,16 @@ test('"联系客服" of the settings opens the platform\'s service page', async 
   await service.getByRole('button', { name: '复制' }).click()
   await expect(page.getByText('邮箱已复制到剪贴板')).toBeVisible()
 })
+
+test('"商家入驻" opens the form; a user with an application on record is shown its result instead', async ({
+  page,
+}) => {
+  await signIn(page, 10002)
+  await openRoute(page, MENU)
+  await waitForShell(page)
+  await onPage(page, 'packageA/pages/my_service/my_service').getByText('商家入驻').click()
+  const result = onPage(page, 'packageA/pages/settled_result/settled_result')
+  await expect(result.getByText('审核未通过')).toBeVisible()
+  await expect(result.getByText('拒绝原因：营业执照照片不清晰，请重新上传')).toBeVisible()
+  expect(await shell(page, (s) => s.navigations().map((n: { kind: string }) => n.kind))).toContain('replace')
+})
