@@ -21,6 +21,7 @@ import * as home from './domain/home'
 import * as live from './domain/live'
 import * as mall from './domain/mall'
 import * as matching from './domain/matching'
+import * as merchants from './domain/merchants'
 import * as parties from './domain/parties'
 import * as notices from './domain/notices'
 import * as posts from './domain/posts'
@@ -64,6 +65,7 @@ const domains = {
   coupons: coupons.seed,
   favourites: favourites.seed,
   matching: matching.seed,
+  merchants: merchants.seed,
 }
 
 export type Store = { [K in keyof typeof domains]: ReturnType<(typeof domains)[K]> }

@@ -212,6 +212,8 @@ export const links = {
   addressEditor: destination('packageA/pages/user_address_detail/user_address_detail', (address: { id?: Id }) => ({
     id: address.id,
   })),
+  /** one shop's customer service */
+  shopService: destination('packageA/pages/shop_service/shop_service', (shop: { id: Id }) => ({ id: shop.id })),
   goodsDetail: destination('pages/goods_detail/goods_detail', (goods: GoodsDetailLink) => ({
     id: goods.id,
     ...(goods.liveRoomId === undefined ? {} : { keyword: 'live_room', room_id: goods.liveRoomId }),

@@ -46,6 +46,7 @@ import { wechatControl, shareToWechat, getWechatAuthCode, confirmWechatTransfer 
 import { paymentControl, requestPayment } from './drivers/payment'
 import { createAudioPlayer } from './drivers/audio'
 import { scannerControl, scanCode } from './drivers/scanner'
+import { mapControl } from './drivers/map-view'
 import {
   permissionStatusControl,
   isAndroidPermissionGranted,
@@ -128,6 +129,7 @@ export const shellControl = {
     wechatControl.reset()
     paymentControl.reset()
     scannerControl.reset()
+    mapControl.reset()
     permissionStatusControl.reset()
     externalControl.reset()
     screenControl.reset()
@@ -146,6 +148,7 @@ export const shellControl = {
   wechat: wechatControl,
   payment: paymentControl,
   scanner: scannerControl,
+  map: mapControl,
   permissionStatus: permissionStatusControl,
   external: externalControl,
   screen: screenControl,

@@ -230,6 +230,8 @@ export const useUserStore = defineStore('userStore', {
       }
       removeStorage(StorageKey.USER_INFO, '清理用户信息本地存储失败:')
       removeStorage(StorageKey.MESSAGE_UNREAD_COUNT_TOTAL, '清理消息未读数失败:')
+      // a merchant sign-in made on this phone goes with the account that made it
+      removeStorage(StorageKey.SHOP_TOKEN, '清理商家登录失败:')
       for (const end of sessionEnds) {
         try {
           end()

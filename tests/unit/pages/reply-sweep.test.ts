@@ -26,6 +26,7 @@ import {
   shell,
   signIn,
   toastTitles,
+  topPage,
   type CapturedLogs,
   type PageHandle,
 } from '@harness'
@@ -92,6 +93,8 @@ interface PageCase {
   signedOut?: boolean
   /** a tab page opens alone (nothing can lie below a tab) */
   tab?: boolean
+  /** the page its load may replace it with (a record that says so): drawn for real, checked the same way */
+  redirect?: string
 }
 
 const PAGES: PageCase[] = [
@@ -238,6 +241,14 @@ const PAGES: PageCase[] = [
     calls: ['apiCouponSearchTypeLists', 'apiCouponLists'],
   },
   { url: 'packageA/pages/coupon_list/coupon_list', calls: ['apiCouponGetLists'] },
+  { url: 'packageA/pages/customer_service/customer_service', calls: ['apiConfigService'] },
+  { url: 'packageA/pages/shop_service/shop_service?id=6', calls: ['apiConfigShopService', 'apiShopDetail'] },
+  { url: 'packageA/pages/settled_result/settled_result', calls: ['apiShopApplyUserDetail'] },
+  {
+    url: 'packageA/pages/store_settled/store_settled',
+    redirect: 'packageA/pages/settled_result/settled_result',
+    calls: ['apiShopApplyUserDetail', 'apiStoreCategoryLists'],
+  },
 ]
 
 // built pages that ask the server nothing on load: they still read the launch's configuration and user
@@ -255,6 +266,8 @@ const QUIET_PAGES: PageCase[] = [
   { url: 'pages/common/video-preview/video-preview?url=%2Fv.mp4', calls: [] },
   { url: 'pages/common/account-appeal/account-appeal', signedOut: true, calls: [] },
   { url: 'packageA/pages/as_us/as_us', calls: [] },
+  { url: 'packageA/pages/my_service/my_service', calls: [] },
+  { url: 'packageA/pages/scan_verify/scan_verify', calls: [] },
   { url: 'packageA/pages/change_password/change_password', calls: [] },
   { url: 'packageA/pages/user_address_detail/user_address_detail', title: '添加地址', calls: [] },
   { url: 'packageA/pages/forget_pwd/forget_pwd', signedOut: true, calls: [] },
@@ -355,10 +368,12 @@ async function openWith(c: PageCase, shape: unknown) {
   let page
   if (c.tab) page = await openPage(url)
   else {
-    await openPage('pages/empty/empty', { real: [route] })
+    await openPage('pages/empty/empty', { real: c.redirect ? [route, c.redirect] : [route] })
     page = await go(url)
   }
   await settle()
+  if (c.redirect && topPage().route === c.redirect)
+    return { page: topPage(), route: c.redirect, logs, calls: api.log().slice(launchCalls) }
   return { page, route, logs, calls: api.log().slice(launchCalls) }
 }
 

@@ -86,7 +86,7 @@ describe('login', () => {
 })
 
 describe('logout', () => {
-  it('clears the login, the user and the unread total, and keeps the account flags in storage', () => {
+  it('clears the login, the user, the unread total and the merchant sign-in, and keeps the account flags in storage', () => {
     for (const [k, v] of Object.entries({
       app_token: tokenEntry(TOKEN),
       userInfo: JSON.stringify({ id: 10001 }),
@@ -96,6 +96,7 @@ describe('logout', () => {
       is_youth_mode: 1,
       live_permission: 1,
       inviteCode: 'TV10002',
+      shop_token: 'shop-tk-1',
     }))
       fake.store.set(k, v)
     const user = useUserStore()
@@ -116,7 +117,8 @@ describe('logout', () => {
     ])
     expect(user.is_test_env).toBe(0)
     expect(user.live_permission).toBe(1)
-    for (const gone of ['app_token', 'userInfo', 'message_unread_count_total']) expect(fake.store.has(gone)).toBe(false)
+    for (const gone of ['app_token', 'userInfo', 'message_unread_count_total', 'shop_token'])
+      expect(fake.store.has(gone)).toBe(false)
     for (const kept of [
       'is_real_name_enabled',
       'is_real_name_auth',
