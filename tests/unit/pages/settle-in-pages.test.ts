@@ -105,6 +105,19 @@ describe('the settle-in form', () => {
     expect(page.byTestId('map-tip').exists()).toBe(true)
   })
 
+  it('a field left with a fault shows it under the field and toasts it once', async () => {
+    const page = await openForm()
+    const mobile = page.byTestId('mobile')
+    await mobile.setValue('12345678901')
+    await mobile.trigger('blur')
+    await mobile.trigger('blur')
+    expect(page.byTestId('mobile-error').text()).toBe('请输入正确的手机号')
+    expect(toastTitles()).toEqual(['请输入正确的手机号'])
+    await mobile.setValue('13800000001')
+    await mobile.trigger('blur')
+    expect(page.byTestId('mobile-error').exists()).toBe(false)
+  })
+
   it('"提交" on an empty form shows a message under every required field and sends nothing', async () => {
     const page = await openForm()
     await page.tap('submit')

@@ -16,6 +16,7 @@ import type { PickedRegion } from '@/components/mall/region-picker/region'
 import { asNumber, asText, isRecord, recordsOf } from '@/utils/readers'
 import { createTimers } from '@/utils/timers'
 import { createLogger } from '@/utils/log'
+import { toast } from '@/utils/toast'
 import { shopApplyDetailOf } from '../settled_result/apply-detail'
 import {
   emptyShopApply,
@@ -96,10 +97,15 @@ export function useStoreSettled() {
     }
   }
 
+  // a field's failure shows under it and is toasted when it is new (not again at every blur)
   function check(field: ShopApplyField): void {
     const text = fieldProblem(form, field)
-    if (text) errors[field] = text
-    else delete errors[field]
+    if (!text) {
+      delete errors[field]
+      return
+    }
+    if (errors[field] !== text) toast(text)
+    errors[field] = text
   }
 
   async function pickCategory(): Promise<void> {
