@@ -173,6 +173,11 @@ export const useWebsocketStore = defineStore('websocket', () => {
     }
   }
 
+  // the browser says OPEN a moment before its open event is handled: until then the socket is still opening
+  const openSeen = new WeakSet<SocketTask>()
+  const opening = (socket: SocketTask) =>
+    socket.readyState === CONNECTING || (socket.readyState === OPEN && !openSeen.has(socket))
+
   function connect() {
     if (!readLoginToken()) {
       log.warn('no login token, not connecting')
@@ -189,7 +194,7 @@ export const useWebsocketStore = defineStore('websocket', () => {
         if (!heartbeatTimer.value) startHeartbeat()
         return
       }
-      if (current.readyState === CONNECTING) return
+      if (opening(current)) return
       ws.value = null
       connected.value = false
       stopHeartbeat()
@@ -219,6 +224,7 @@ export const useWebsocketStore = defineStore('websocket', () => {
     const isCurrent = () => ws.value === socket
 
     socket.onOpen(() => {
+      openSeen.add(socket)
       if (!isCurrent()) return
       connected.value = true
       // the back-off starts over only once "init" is answered: a server that accepts and drops at once stays slowed
@@ -309,7 +315,7 @@ export const useWebsocketStore = defineStore('websocket', () => {
       return
     }
     // a socket still opening is not dead: replacing it would only start the same connection again
-    if (ws.value?.readyState === CONNECTING && !manualDisconnect.value) return
+    if (ws.value && opening(ws.value) && !manualDisconnect.value) return
     forceReconnect('ensureConnected')
   }
 

@@ -214,6 +214,12 @@ describe('heartbeat', () => {
     ws.connect()
     ws.ensureConnected()
     expect(fake.sockets).toHaveLength(1)
+    // open already, its open event not handled yet: still opening, for the show hook and a send alike
+    fake.last.readyState = 1
+    ws.ensureConnected()
+    ws.connect()
+    expect(fake.sockets).toHaveLength(1)
+    fake.last.readyState = 0
     fake.last.emitClose(1006)
     ws.ensureConnected()
     expect(fake.sockets).toHaveLength(2)
