@@ -7,10 +7,8 @@ import { describe, expect, it } from 'vitest'
 
 const SRC = path.resolve(__dirname, '../../../src')
 
-// still being moved onto the tokens; a folder leaves this list once it is done
-const NOT_YET = ['components/']
-// the app's pages and their shared sheets; the tokens' own sheet defines them
-const PAGES = ['pages/', 'packageA/', 'static/styles/']
+// the app's pages, their shared components and sheets; the tokens' own sheet defines them
+const PAGES = ['pages/', 'packageA/', 'components/', 'static/styles/']
 const DEFINITIONS = ['static/styles/tokens.css']
 
 function filesOf(dir: string): string[] {
@@ -22,7 +20,7 @@ function filesOf(dir: string): string[] {
 const sheets = filesOf(SRC)
   .map((f) => path.relative(SRC, f).split(path.sep).join('/'))
   .filter((f) => /\.(vue|css)$/.test(f) && PAGES.some((p) => f.startsWith(p)))
-  .filter((f) => ![...NOT_YET, ...DEFINITIONS].some((p) => f.startsWith(p)))
+  .filter((f) => !DEFINITIONS.includes(f))
 
 /** The style of a file: a sheet whole, of a component its `<style>` blocks, other lines left blank so numbers hold. */
 function styleOf(file: string, text: string): string {
