@@ -94,3 +94,11 @@ describe('goods lists', () => {
     expect(cats.map((c: { id: number }) => c.id)).toEqual([11, 12, 13, 14, 15, 16, 17])
   })
 })
+
+describe('hot keywords', () => {
+  it('are switched on with six names', async () => {
+    const reply = await get('/search/hotLists')
+    expect(reply).toMatchObject({ code: 1, data: { status: 1 } })
+    expect(reply.data.data.map((r: { name: string }) => r.name)).toHaveLength(6)
+  })
+})

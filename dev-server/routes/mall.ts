@@ -2,6 +2,7 @@
  * The mall's goods lists: "/mall.Goods/lists" with its filters (category, with
  * the sub-categories of a top one; keyword; shop; group-buy shop category),
  * its sorts and its pages. Rows are written by `goodsRow` of domain/mall.
+ * "/search/hotLists": the search page's hot keywords, switched on.
  */
 import { GOODS_SORTS, goodsRow, listGoods, type GoodsFilter } from '../domain/mall'
 import { int, oneOf, page, text } from '../read'
@@ -15,7 +16,11 @@ function idFilter(ctx: Ctx, name: string): number | undefined | 'bad' {
   return int(v) ?? 'bad'
 }
 
+export const HOT_KEYWORDS = ['手机', '连衣裙', '零食', '耳机', '咖啡', '运动鞋']
+
 export default function register(api: Api): void {
+  api.get('/search/hotLists', () => ok({ status: 1, data: HOT_KEYWORDS.map((name) => ({ name })) }))
+
   api.get('/mall.Goods/lists', (ctx) => {
     const filter: GoodsFilter = { keyword: text(ctx.query.keyword) }
     for (const name of ['category_id', 'shop_id', 'shop_category_id'] as const) {
