@@ -77,6 +77,8 @@ export interface MallGoods {
 export interface Mall {
   shops: MallShop[]
   categories: GoodsCategory[]
+  /** the category page's layout, 1 to 4 (a control action switches it) */
+  categoryLayout: number
   goods: MallGoods[]
   shopCategories: typeof SHOP_CATEGORIES
 }
@@ -85,6 +87,7 @@ export function seed(): Mall {
   return {
     shops: MALL_SHOPS.map((s) => ({ ...s })),
     categories: MALL_CATEGORIES.map((c) => ({ ...c })),
+    categoryLayout: 1,
     goods: demoMallGoods(),
     shopCategories: SHOP_CATEGORIES.map((c) => ({ ...c })),
   }
@@ -116,9 +119,29 @@ export function lowestPrice(g: MallGoods): number {
   return Math.min(...g.skus.map((s) => s.price))
 }
 
-/** A category and, for a top category, its sub-categories. */
+/** A category and every category under it. */
 export function categoryIds(db: Db, id: number): number[] {
-  return [id, ...db.mall.categories.filter((c) => c.pid === id).map((c) => c.id)]
+  return [id, ...db.mall.categories.filter((c) => c.pid === id).flatMap((c) => categoryIds(db, c.id))]
+}
+
+const CATEGORY_ICONS = ['cate-1', 'cate-2', 'cate-3', 'cate-4']
+
+export interface CategoryNode {
+  id: number
+  name: string
+  image: string
+  sons?: CategoryNode[]
+}
+
+/** The category tree under `pid`, each node with an icon; leaves carry no `sons`. */
+export function categoryTree(db: Db, pid = 0): CategoryNode[] {
+  return db.mall.categories
+    .filter((c) => c.pid === pid)
+    .map((c) => {
+      const sons = categoryTree(db, c.id)
+      const image = `fixtures/decoration/${CATEGORY_ICONS[c.id % CATEGORY_ICONS.length]}.svg`
+      return sons.length ? { id: c.id, name: c.name, image, sons } : { id: c.id, name: c.name, image }
+    })
 }
 
 export function imageOf(db: Db, g: { image: string; absolute?: boolean }): string {

@@ -94,3 +94,31 @@ describe('goods lists', () => {
     expect(cats.map((c: { id: number }) => c.id)).toEqual([11, 12, 13, 14, 15, 16, 17])
   })
 })
+
+describe('hot keywords', () => {
+  it('are switched on with six names', async () => {
+    const reply = await get('/search/hotLists')
+    expect(reply).toMatchObject({ code: 1, data: { status: 1 } })
+    expect(reply.data.data.map((r: { name: string }) => r.name)).toHaveLength(6)
+  })
+})
+
+describe('category tree', () => {
+  it('lists six top categories with sons and grandchildren, and the page settings of the layout set', async () => {
+    const reply = (await get('/mall.goodsCategory/typeList', { type: 2 })).data
+    expect(reply.list.map((c: { name: string }) => c.name)).toEqual([
+      '生鲜食品',
+      '家居生活',
+      '本地生活',
+      '数码家电',
+      '服饰鞋包',
+      '美妆个护',
+    ])
+    expect(reply.list[0].sons[0]).toMatchObject({ id: 101, name: '水果', sons: [{ id: 1011, name: '热带水果' }, {}] })
+    expect(reply.list[0].sons[0].sons[0].sons).toBeUndefined()
+    expect(reply.page.data[0].content.type).toBe(1)
+
+    await fetch(`${be.origin}/__control/category/layout`, { method: 'POST', body: JSON.stringify({ layout: 4 }) })
+    expect((await get('/mall.goodsCategory/typeList', { type: 2 })).data.page.data[0].content.type).toBe(4)
+  })
+})

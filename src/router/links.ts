@@ -150,6 +150,12 @@ export interface CallLink {
 }
 
 /** A goods page; from a live room it names the room. */
+export interface SearchLink {
+  categoryId?: Id
+  name?: string
+  shopId?: Id
+}
+
 export interface GoodsDetailLink {
   id: Id
   liveRoomId?: Id
@@ -214,6 +220,12 @@ export const links = {
   })),
   /** one shop's customer service */
   shopService: destination('packageA/pages/shop_service/shop_service', (shop: { id: Id }) => ({ id: shop.id })),
+  /** the goods search: empty, or limited to a category (searched at once, titled by its name) or a shop */
+  search: destination('pages/search/search', (scope: SearchLink) => ({
+    id: scope.categoryId,
+    name: scope.name,
+    shop_id: scope.shopId,
+  })),
   goodsDetail: destination('pages/goods_detail/goods_detail', (goods: GoodsDetailLink) => ({
     id: goods.id,
     ...(goods.liveRoomId === undefined ? {} : { keyword: 'live_room', room_id: goods.liveRoomId }),
@@ -222,6 +234,12 @@ export const links = {
 }
 
 // Readers: what each page reads back of its query, every value as text.
+
+/** The search page's limits; `name` is the category's title. */
+export function readSearchQuery(query: RawQuery | undefined): { categoryId: string; name: string; shopId: string } {
+  const q = readQuery(query)
+  return { categoryId: q.id('id'), name: q.text('name'), shopId: q.id('shop_id') }
+}
 
 /**
  * The chat's query. Besides the builder's spelling it takes every spelling

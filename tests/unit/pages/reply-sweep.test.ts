@@ -195,6 +195,15 @@ const PAGES: PageCase[] = [
   { url: 'packageA/pages/news/news', calls: ['apiArticleCate', 'apiArticleLists'] },
   { url: 'packageA/pages/news_detail/news_detail?id=7', calls: ['apiArticleDetail'] },
   { url: 'packageA/pages/activity_list/activity_list?id=100', calls: ['apiGoodsLists'] },
+  { url: 'pages/search/search', calls: ['apiSearchHotLists', 'apiGoodsLists'] },
+  // its own bar reads "商品分类"
+  { url: 'pages/category/category', title: '商品分类', calls: ['apiGoodsCategoryTypeList', 'apiCartCount'] },
+  // a category's search is titled by its name
+  {
+    url: 'pages/search/search?id=12&name=%E6%B0%B4%E6%9E%9C',
+    title: '水果',
+    calls: ['apiSearchHotLists', 'apiGoodsLists'],
+  },
   // its own bar reads "会员中心"
   { url: 'packageA/pages/member_center/member_center', title: '会员中心', calls: ['apiUserLevelInfo'] },
   // their bars' titles are the decoration's
