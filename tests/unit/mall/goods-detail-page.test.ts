@@ -164,6 +164,36 @@ describe('the buttons', () => {
   })
 })
 
+describe('the price row and the bar', () => {
+  it("member style 1 shows the member price of the picker's default SKU; the bar never offers service", async () => {
+    replyAll(
+      goods({
+        is_discount: 1,
+        sku: [
+          {
+            id: 90011,
+            sku_value_ids: [],
+            sku_value_arr: [],
+            spec_value_ids: '',
+            price: '399.00',
+            discount_price: '359.10',
+            is_discount: 1,
+            stock: 20,
+          },
+        ],
+      }),
+    )
+    await openPage(`${PAGE}?id=9001`)
+    await settle()
+    expect(topPage().byTestId('goods-price').text()).toContain('359.1')
+    expect(topPage().byTestId('goods-price').text()).toContain('会员价')
+    expect(topPage().find('[data-testid="bar-home"]').exists()).toBe(true)
+    expect(topPage().find('[data-testid="bar-collect"]').exists()).toBe(true)
+    expect(topPage().find('[data-testid="bar-cart"]').exists()).toBe(true)
+    expect(topPage().find('[data-testid="bar-service"]').exists()).toBe(false)
+  })
+})
+
 describe('the delivery row', () => {
   it('opens the address list for picking and asks the freight again for the address picked', async () => {
     signIn()
