@@ -70,6 +70,9 @@ function decoration(g: MallGoods) {
   }
 }
 
+/** a detail text whose markup must not run */
+const HOSTILE_HTML = '<p>细节</p><img src="x" onerror="window.__hacked=1"><script>window.__hacked=2</script>'
+
 function detailOf(db: Db, g: MallGoods, userId: number | undefined) {
   const member = MEMBER_PRICED.has(g.id)
   const shop = shopById(db, g.shop_id)
@@ -130,7 +133,7 @@ function detailOf(db: Db, g: MallGoods, userId: number | undefined) {
     shop_id: g.shop_id,
     is_collect: userId !== undefined && db.favourites.some((f) => f.user_id === userId && f.goods_id === g.id) ? 1 : 0,
     status: 1,
-    content: DETAIL_HTML,
+    content: g.id === 9013 ? HOSTILE_HTML : DETAIL_HTML,
     product_type: g.product_type,
     decorate: decoration(g),
     distribution_show: g.id === 9002 ? 1 : 0,

@@ -42,4 +42,13 @@ test.describe('the goods page on the fake back end', () => {
     await control.waitForRequest('/mall.goods/express_money', (r) => String(r.query.address_id) === '502')
     await expect(goods.getByTestId('goods-delivery')).toContainText('配送至: 广东省 深圳市 福田区')
   })
+
+  test('the detail HTML of the goods runs neither its script nor its error handler', async ({ page }) => {
+    await openRoute(page, `${PAGE}?id=9013`)
+    await waitForShell(page)
+    const goods = onPage(page, PAGE)
+    await expect(goods.locator('.rich-text')).toContainText('细节')
+    await expect(goods.locator('.rich-text script, .rich-text [onerror]')).toHaveCount(0)
+    expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined()
+  })
 })
