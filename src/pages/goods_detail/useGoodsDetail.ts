@@ -143,7 +143,11 @@ export function useGoodsDetail(parts: { status: () => StatusView | null; picker:
       goodsId.value = q.id('id')
       const raw = q.text('payload')
       const payload = q.json<unknown>('payload')
-      if (raw && !isRecord(payload)) return fail(BAD_PAYLOAD_TEXT)
+      if (raw && !isRecord(payload)) {
+        // the goods still load, as ordinary goods without purchase buttons
+        opened = goodsId.value !== ''
+        return fail(BAD_PAYLOAD_TEXT)
+      }
       if (isRecord(payload)) {
         type.value = goodsTypeOf(payload.type)
         activityId.value = asId(payload.activityId)

@@ -98,12 +98,22 @@ describe('opening the goods page', () => {
   it.each([
     ['no id', `${PAGE}`, goods(), '请传入商品ID'],
     ['a reply without an id', `${PAGE}?id=9010`, [], '商品已下架或不存在～'],
-    ['a payload that is no JSON', `${PAGE}?id=9001&payload=${encodeURIComponent('{type:')}`, goods(), '商品参数有误'],
   ])('%s shows the overlay', async (_, url, detail, text) => {
     quietLogs()
     replyAll(detail)
     await openPage(url)
     expect(topPage().find('.page-status').text()).toContain(text)
+  })
+
+  it('a payload that is no JSON is told, then the goods load as ordinary goods without purchase buttons', async () => {
+    replyAll()
+    const held = api.hold('apiGoodsDetail')
+    await openPage(`${PAGE}?id=9001&payload=${encodeURIComponent('{type:')}`)
+    expect(topPage().find('.page-status').text()).toContain('商品参数有误')
+    held.resolve(goods())
+    await settle()
+    expect(topPage().find('.page-status').exists() && topPage().find('.page-status').isVisible()).toBe(false)
+    expect(topPage().find('[data-testid^="bar-button-"]').exists()).toBe(false)
   })
 
   it('asks nothing without a goods id', async () => {
