@@ -240,6 +240,16 @@ const PAGES: PageCase[] = [
   },
   { url: 'packageA/pages/user_address/user_address?type=true', calls: ['apiUserAddressLists'] },
   {
+    url: 'pages/goods_detail/goods_detail?id=9002',
+    title: null,
+    calls: ['apiGoodsDetail', 'apiCouponLists', 'apiGoodsExpressMoney'],
+  },
+  {
+    url: `pages/goods_detail/goods_detail?id=9001&payload=${json({ type: 2, activityId: 9 })}`,
+    title: null,
+    calls: ['apiGoodsDetail', 'apiMsDetail', 'apiGoodsExpressMoney'],
+  },
+  {
     url: 'packageA/pages/user_address_detail/user_address_detail?id=502',
     title: '编辑地址',
     calls: ['apiUserAddressDetail'],

@@ -1,0 +1,196 @@
+/**
+ * The goods page's data: the full goods record of "/mall.goods/detail" (its six
+ * decoration blocks, specification groups and SKUs, reviews, the shop with its
+ * recommended goods, the detail HTML), the seckill and group-buy activities of
+ * "/mall.ms/detail" and "/mall.pt/detail", and the freight of
+ * "/mall.goods/express_money" by the province of the user's own address.
+ */
+import { addressOf, regionText } from '../domain/addresses'
+import { goodsById, goodsRow, imageOf, listGoods, lowestPrice, shopById, type MallGoods } from '../domain/mall'
+import { moneyText } from '../domain/wallet'
+import { int } from '../read'
+import { fail, ok } from '../reply'
+import type { Db } from '../store'
+import type { Api } from '../types'
+
+/** goods whose SKUs carry a member price (a tenth off) */
+const MEMBER_PRICED = new Set([9002])
+/** taken off the shelf: the server answers no record */
+const OFF_SHELF = new Set([9010])
+
+interface Activity {
+  id: number
+  goods_id: number
+  /** fen off each SKU's own price */
+  off: number
+  remain_time: number
+  sale_num: number
+  stock: number
+  user_num?: number
+}
+
+const SECKILLS: Activity[] = [{ id: 9, goods_id: 9001, off: 10000, remain_time: 5400, sale_num: 128, stock: 42 }]
+const TEAMS: Activity[] = [
+  { id: 5, goods_id: 9011, off: 4000, remain_time: 86400, sale_num: 36, stock: 80, user_num: 3 },
+]
+
+/** freight per province of the address, in fen; any other province pays the last */
+const FREIGHT_BY_PROVINCE: Record<string, number> = { '440000': 600, '110000': 800 }
+const OTHER_FREIGHT = 1200
+
+const DETAIL_HTML =
+  '<p>精选面料，做工细致。</p><p><img src="fixtures/mall/goods-9002.svg" alt="细节"></p>' +
+  '<p><strong>洗涤说明</strong>：30℃以下轻柔水洗。</p>'
+
+function decoration(g: MallGoods) {
+  return {
+    data: [
+      {
+        content: {
+          goods_image: 1,
+          seckill_style: { title: '限时秒杀' },
+          team_style: { title: '拼团优惠' },
+          vip_style: { style: 1, title: '会员专享价' },
+          info: [1, 2, 3],
+        },
+      },
+      { content: { enabled: 1, info: g.product_type === 1 ? [2] : [1, 2] } },
+      { content: { enabled: 1, title: '商品评价', show_conmment: 2 } },
+      { content: { enabled: 1, showBg: 1, image: '' } },
+      { content: { enabled: 1, title: '店铺推荐', topTitleColor: '', sortType: 1, showNum: 6 } },
+      {
+        content: {
+          enabled: 1,
+          content: [1, 2, 3, 4],
+          buy_btn: { show: 1, title: '立即购买' },
+          add_btn: { show: 1, title: '加入购物车' },
+        },
+      },
+    ],
+  }
+}
+
+/** a detail text whose markup must not run */
+const HOSTILE_HTML = '<p>细节</p><img src="x" onerror="window.__hacked=1"><script>window.__hacked=2</script>'
+
+function detailOf(db: Db, g: MallGoods, userId: number | undefined) {
+  const member = MEMBER_PRICED.has(g.id)
+  const shop = shopById(db, g.shop_id)
+  const min = lowestPrice(g)
+  const stock = g.skus.reduce((sum, s) => sum + s.stock, 0)
+  const recommended = listGoods(db, { shop_id: g.shop_id })
+    .filter((o) => o.id !== g.id)
+    .slice(0, 6)
+    .map((o) => {
+      const row = goodsRow(db, o)
+      return { id: row.id, name: row.name, image: row.image, price: row.price, line_price: row.line_price ?? '0.00' }
+    })
+  return {
+    id: g.id,
+    name: g.name,
+    image: imageOf(db, g),
+    goods_image: [imageOf(db, g)],
+    video_uri: '',
+    video_cover: '',
+    price: moneyText(min),
+    min_price: moneyText(min),
+    line_price: moneyText(g.line_price ?? 0),
+    min_line_price: moneyText(g.line_price ?? 0),
+    point: String(g.point),
+    is_discount: member ? 1 : 0,
+    sku_type: g.specs.length > 0 ? 1 : 0,
+    sku_name: g.specs.map((s) => ({ id: s.id, name: s.name, sku_value: s.values.map((v) => ({ ...v })) })),
+    sku: g.skus.map((s) => ({
+      id: s.id,
+      sku_value_ids: [...s.value_ids],
+      sku_value_arr: [...s.values],
+      spec_value_ids: s.value_ids.join(','),
+      price: moneyText(s.price),
+      discount_price: moneyText(member ? Math.round(s.price * 0.9) : s.price),
+      is_discount: member ? 1 : 0,
+      stock: s.stock,
+      image: imageOf(db, g),
+    })),
+    total_stock: stock,
+    unit_name: '件',
+    all_sale_num: g.sales,
+    all_visit_num: g.visits,
+    comment: [
+      { id: 1, comment: '做工不错，和描述一致。', user: { nickname: '小林', avatar: '' }, order_goods: {} },
+      { id: 2, comment: '物流很快，包装完好。', user: { nickname: '', avatar: '' }, order_goods: {} },
+    ],
+    comment_count: 12,
+    shop: shop
+      ? {
+          id: shop.id,
+          name: shop.name,
+          logo: shop.logo,
+          is_self_support: shop.is_self_support,
+          star: shop.star,
+          goods: recommended,
+        }
+      : {},
+    shop_id: g.shop_id,
+    is_collect: userId !== undefined && db.favourites.some((f) => f.user_id === userId && f.goods_id === g.id) ? 1 : 0,
+    status: 1,
+    content: g.id === 9013 ? HOSTILE_HTML : DETAIL_HTML,
+    product_type: g.product_type,
+    decorate: decoration(g),
+    distribution_show: g.id === 9002 ? 1 : 0,
+    distribution_max_money: '12.50',
+  }
+}
+
+function activityOf(db: Db, a: Activity, kind: 'ms' | 'pt') {
+  const g = goodsById(db, a.goods_id)
+  if (!g) return undefined
+  const prices = g.skus.map((s) => ({ goods_sku_id: s.id, price: moneyText(Math.max(1, s.price - a.off)) }))
+  const lowest = moneyText(Math.max(1, lowestPrice(g) - a.off))
+  return {
+    id: a.id,
+    goods_id: a.goods_id,
+    remain_time: a.remain_time,
+    sku_list: prices,
+    sale_num: a.sale_num,
+    stock: a.stock,
+    ...(kind === 'ms' ? { ms_min_price: lowest } : { pt_min_price: lowest, user_num: a.user_num }),
+  }
+}
+
+export default function register(api: Api): void {
+  api.get('/mall.goods/detail', (ctx) => {
+    const g = goodsById(ctx.db, int(ctx.query.id))
+    // an off-shelf goods is answered with an empty record, as the server does
+    if (!g || OFF_SHELF.has(g.id)) return ok([])
+    return ok(detailOf(ctx.db, g, ctx.user?.id))
+  })
+
+  for (const [path, list, kind] of [
+    ['/mall.ms/detail', SECKILLS, 'ms'],
+    ['/mall.pt/detail', TEAMS, 'pt'],
+  ] as const) {
+    api.get(path, (ctx) => {
+      const id = int(ctx.query.id)
+      const a = list.find((x) => x.id === id)
+      const row = a && activityOf(ctx.db, a, kind)
+      return row ? ok(row) : fail('活动不存在或已结束')
+    })
+  }
+
+  api.get('/mall.goods/express_money', (ctx) => {
+    const g = goodsById(ctx.db, int(ctx.query.id))
+    if (!g) return fail('商品不存在')
+    const raw = ctx.query.address_id
+    if (raw === undefined || raw === '') {
+      return ok({ express_money: moneyText(OTHER_FREIGHT), address: { region_content: '' } })
+    }
+    const address = ctx.user ? addressOf(ctx.db, ctx.user.id, int(raw)) : undefined
+    // only the caller's own address is priced
+    if (!address) return fail('地址不存在')
+    const fen = FREIGHT_BY_PROVINCE[address.province_id] ?? OTHER_FREIGHT
+    return ok({
+      express_money: g.product_type === 1 ? '0.00' : moneyText(fen),
+      address: { region_content: regionText(address.province_id, address.city_id, address.district_id) },
+    })
+  })
+}
