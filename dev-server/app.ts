@@ -261,6 +261,7 @@ export async function createFakeBackend(opts: FakeBackendOptions = {}): Promise<
     log: () => ({ requests: requests.items, frames: frames.items, unrouted: unrouted.items }),
     frame: (userId: number, frame: Record<string, unknown>) =>
       hub.sendToUser(userId, frame as Parameters<WsHub['sendToUser']>[1]),
+    sockets: (userId: number) => sockets.socketsOf(userId).filter((ws) => ws.readyState === ws.OPEN).length,
     drop(userId: number, code?: number, reason?: string) {
       const list = sockets.socketsOf(userId)
       for (const ws of list) {

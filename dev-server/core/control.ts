@@ -54,6 +54,8 @@ export interface ControlActions {
   frame(userId: number, frame: Record<string, unknown>): number
   /** closes a user's sockets; abruptly without a code */
   drop(userId: number, code?: number, reason?: string): number
+  /** how many open sockets a user has */
+  sockets(userId: number): number
   /** loses the next `times` frames of a type to (out) or from (in) a user */
   swallow(userId: number, type: string, dir: 'in' | 'out', times: number): void
   /** an error text when the override is not valid */
@@ -88,6 +90,8 @@ export function runControl(
       }
       return json(200, { sent: a.frame(Number(body.userId), frame as Record<string, unknown>) })
     }
+    case 'sockets':
+      return json(200, { open: a.sockets(Number(body.userId)) })
     case 'drop': {
       const code = body.code === undefined ? undefined : Number(body.code)
       // codes an application may send: 1000, or 3000–4999

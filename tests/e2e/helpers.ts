@@ -77,6 +77,8 @@ export const control = {
   frame: async (userId: number, frame: object) =>
     (await call<{ sent: number }>('POST', 'frame', { userId, frame })).sent,
   /** close a user's connections; without a code they are cut off abruptly */
+  /** a user's open sockets on the fake back end */
+  sockets: async (userId: number) => (await call<{ open: number }>('POST', 'sockets', { userId })).open,
   drop: async (userId: number, code?: number, reason?: string) =>
     (await call<{ dropped: number }>('POST', 'drop', { userId, code, reason })).dropped,
   /** lose the next `times` (default 1) frames of a type to (`out`, the default) or from (`in`) a user */

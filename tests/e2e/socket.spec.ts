@@ -23,6 +23,8 @@ test('a signed-in app authenticates its socket with "init"', async ({ page }) =>
 
 test('the app comes back and authenticates again after the server drops it', async ({ page }) => {
   await start(page)
+  // the app holds one connection (one of an earlier test's closed page may take a moment to go)
+  await expect.poll(() => control.sockets(USER)).toBe(1)
   expect(await control.drop(USER)).toBe(1)
   await expect.poll(async () => (await inits()).length).toBe(2)
   // the new connection is this user's again
