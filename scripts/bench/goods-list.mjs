@@ -2,53 +2,19 @@
 // one more page of 20 goods cards to those cards painted under the 500 already
 // in a <PagedList>, and the DOM nodes after. The app's own list, card and
 // readers run on a small page built beside the app for this bench.
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
+import { CPU_SLOWDOWN, buildBenchPage, openBenchPage, slowed } from './lib/bench-page.mjs'
 
-process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true'
-
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
-const CPU_SLOWDOWN = 4
-const BASE = '/bench-goods-list/'
 const HOLDING = 500
 
-async function buildBenchPage(dist) {
-  await build({
-    configFile: path.join(ROOT, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
-    base: BASE,
-    build: { outDir: path.join(dist, BASE), emptyOutDir: true, manifest: false },
-    plugins: [
-      {
-        name: 'bench-goods-list-input',
-        // only the bench page, not the app's entries
-        config(config) {
-          config.build.rolldownOptions = {
-            ...config.build.rolldownOptions,
-            input: { bench: path.join(ROOT, 'scripts/bench/goods-list/index.html') },
-          }
-        },
-      },
-    ],
-  })
-}
-
 export default async function ({ browser, origin, dist, median, runs }) {
-  await buildBenchPage(dist)
+  await buildBenchPage(dist, 'goods-list')
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
   try {
     const results = []
     for (let i = 0; i < runs; i++) {
-      const page = await context.newPage()
-      await page.goto(`${origin}${BASE}scripts/bench/goods-list/index.html`, { waitUntil: 'load' })
-      await page.waitForFunction(() => window.benchReady, null, { timeout: 20000 })
+      const { page, cdp } = await openBenchPage(context, origin, 'goods-list')
       await page.evaluate((n) => window.benchFill(n), HOLDING)
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-      results.push(await page.evaluate(() => window.benchAppend()))
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      results.push(await slowed(cdp, () => page.evaluate(() => window.benchAppend())))
       await page.close()
     }
     const last = results[results.length - 1]
