@@ -86,10 +86,11 @@ export function switchToTab(to: Target, query?: LinkQuery): Promise<void> {
  * One page back, for a page that leaves by itself (and the frame's back
  * arrow). A page opened alone (a push, a share link) has nothing below it:
  * `orElse` opens where it goes then. Never rejects; a failure is logged,
- * except the shell's quiet ones (no page below, the page kept itself).
+ * except the shell's quiet ones (no page below, the page kept itself). `delta`: pages to close, for a
+ * page that leaves with what it opened above it.
  */
-export function leavePage(orElse?: () => Promise<void>): Promise<void> {
-  return goBack().catch((e: unknown) => {
+export function leavePage(orElse?: () => Promise<void>, delta = 1): Promise<void> {
+  return goBack(delta).catch((e: unknown) => {
     if (orElse) return orElse().catch((err: unknown) => log.warn('leaving the page failed', err))
     if (!(isRecord(e) && e.quiet === true)) log.warn('back failed', e)
   })

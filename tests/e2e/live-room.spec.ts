@@ -136,7 +136,7 @@ test('host and viewer: the shelf, presenting, chat, buying and the end of the ro
   await viewer.page.getByTestId('live-send').click()
   await expect(host.page.getByTestId('live-chat-line').last()).toHaveText('小林：茶多少钱')
 
-  // "去购买" asks for the goods detail with the room (the mall's page is not built yet)
+  // "去购买" opens the goods detail with the room; the room, ended meanwhile, closes with the goods page above it
   await viewer.page.getByTestId('live-goods').click()
   await goodsRow(viewer.page, '凤凰单丛茶').getByTestId('live-goods-buy').click()
   const asked = async () =>

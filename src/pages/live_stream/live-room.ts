@@ -7,6 +7,7 @@
  */
 import { nextTick } from 'vue'
 import {
+  currentPages,
   getPageWindow,
   getPlatform,
   hideKeyboard,
@@ -22,7 +23,7 @@ import {
   type RawQuery,
   type SystemInfo,
 } from '@/shell'
-import { leavePage, readLiveRoomQuery } from '@/router/links'
+import { leavePage, links, readLiveRoomQuery } from '@/router/links'
 import { DEFAULT_AVATAR } from '@/utils/constants'
 import { StorageKey } from '@/utils/keys'
 import { EMOJI_LIST } from '@/utils/emoji'
@@ -506,7 +507,10 @@ export function useLiveRoom(state: LiveRoomState, parts: LiveRoomParts) {
     state.isExiting = true
     await teardown()
     state.allowBack = true
-    void leavePage()
+    // the room may lie under a page it opened (the goods page): leaving closes the room and what is above it
+    const routes = currentPages().map((p) => p.route)
+    const at = routes.lastIndexOf(links.liveRoom.route)
+    void leavePage(undefined, at >= 0 ? routes.length - at : 1)
   }
 
   async function confirmExit(): Promise<void> {
