@@ -198,7 +198,6 @@ export interface RoomDeps {
   }
   panel(): ChatPanelApi | null
   giftSheet(): GiftSheetApi | null
-  toast(title: string, opts?: { icon?: 'none' | 'success'; duration?: number }): void
   showLoading(title: string): void
   hideLoading(): void
   /** resolves true when confirmed */

@@ -19,7 +19,6 @@ import {
   showActionSheet,
   showLoading,
   showModal,
-  showToast,
 } from '@/shell'
 import type { RawQuery } from '@/shell'
 import {
@@ -119,7 +118,6 @@ export function useVoiceRoom(chatPanelRef: Ref<ChatPanelApi | null>, giftSheetRe
     },
     panel: () => chatPanelRef.value,
     giftSheet: () => giftSheetRef.value,
-    toast: (title, opts = {}) => showToast({ title, icon: opts.icon ?? 'none', duration: opts.duration }),
     showLoading: (title) => showLoading({ title, mask: true }),
     hideLoading: () => hideLoading(),
     modal: async (opts) => (await showModal(opts)).confirm,

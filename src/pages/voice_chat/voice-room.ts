@@ -4,6 +4,7 @@
  * teardown. Seats and microphones are microphone.ts, the frame table
  * frames.ts; this module wires them to the page's hooks.
  */
+import { toast } from '@/utils/toast'
 import type { RawQuery, RtcRoomEvent } from '@/shell'
 import { links, pageUrl, readVoiceRoomQuery } from '@/router/links'
 import { DEFAULT_AVATAR } from '@/utils/constants'
@@ -249,9 +250,9 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
   async function enterRoom(tryIndex = 0): Promise<void> {
     // a retry that comes due after the user left does nothing
     if (state.isLeaving) return
-    if (!state.partyId) return deps.toast('派对ID不存在')
+    if (!state.partyId) return toast('派对ID不存在')
     const u = deps.me()
-    if (!u.id) return deps.toast('请先登录')
+    if (!u.id) return toast('请先登录')
     deps.showLoading('正在加入房间...')
     try {
       if (state.easyRtcRoomState !== 'disconnected') {
@@ -287,7 +288,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
       if (!joined) {
         deps.hideLoading()
         if (state.isCreate) await creatorFails('连接房间失败，请重试')
-        else deps.toast('连接房间失败')
+        else toast('连接房间失败')
         return
       }
 
@@ -319,7 +320,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
       deps.hideLoading()
       if (state.isCreate) await creatorFails(failureText(e, '创建房间失败，请重试'))
       else if (tryIndex < ENTRY_TRIES - 1) timers.later(ENTRY_RETRY_MS, () => void enterRoom(tryIndex + 1))
-      else deps.toast(failureText(e, '加入房间失败，请重试'), { duration: 3000 })
+      else toast(failureText(e, '加入房间失败，请重试'), 3000)
     } finally {
       deps.hideLoading()
     }
@@ -423,7 +424,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
     const text = asText(frame.msg) || asText(frame.message) || '操作失败，请重试'
     const fatal = FATAL_MARKS.some((m) => text.includes(m)) || FATAL_TYPES.includes(asText(frame.error_type))
     if (fatal) void close('错误', text, false)
-    else if (!state.isLeaving) deps.toast(text, { duration: 3000 })
+    else if (!state.isLeaving) toast(text, 3000)
   }
 
   // ------------------------------------------------------------ the page's hooks
@@ -543,7 +544,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
   /** "分享好友": the share sheet's settings, or null (and a toast) without a room. */
   function shareSheet(): ShareSheet | null {
     if (!state.partyId) {
-      deps.toast('房间信息不存在')
+      toast('房间信息不存在')
       return null
     }
     const picture = state.hostSeat.avatar || DEFAULT_AVATAR

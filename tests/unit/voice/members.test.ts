@@ -21,7 +21,7 @@ async function entered(role: GroupRole = GroupRole.OWNER, t: RoomFixture = setup
   vi.mocked(t.deps.api.getGroupMembers).mockResolvedValue({ result: { ...reply.result, members } })
   void t.room.load({ partyId: '101', alreadyJoined: '1' })
   await vi.advanceTimersByTimeAsync(3000)
-  t.toasts.length = 0
+  t.clearToasts()
   vi.mocked(t.panel.addMessage).mockClear()
   vi.mocked(t.deps.api.getGroupMembers).mockClear()
   return t

@@ -37,7 +37,7 @@ async function entered(
     t.state.micEnabled = true
   }
   t.rtc.setMicrophoneEnabledByJs.mockClear()
-  t.toasts.length = 0
+  t.clearToasts()
   return t
 }
 

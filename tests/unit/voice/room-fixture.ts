@@ -5,6 +5,7 @@
  */
 import { vi } from 'vitest'
 import type { ModalOptions } from '@/shell'
+import { toasts, toastTitles } from '@harness'
 import type { SocketHandlers } from '@/composables/useSocketHandlers'
 import { createRoomState, type ChatPanelApi, type RoomDeps, type RoomState } from '@/pages/voice_chat/room'
 import { createVoiceRoom } from '@/pages/voice_chat/voice-room'
@@ -30,6 +31,15 @@ export function membersReply(over: Record<string, unknown> = {}) {
       ],
       ...over,
     },
+  }
+}
+
+/** a shell toast as the room asked for it: the shell's default icon and duration left out */
+function asked(e: ReturnType<typeof toasts>[number]) {
+  return {
+    title: e.title ?? '',
+    ...(e.icon && e.icon !== 'none' ? { icon: e.icon } : {}),
+    ...(e.duration !== undefined && e.duration !== 1500 ? { duration: e.duration } : {}),
   }
 }
 
@@ -62,7 +72,6 @@ export function setupRoom(over: Partial<RoomDeps> = {}) {
   const giftSheet = { loadBalance: vi.fn(async () => {}) }
   const modals: ModalOptions[] = []
   const answers: boolean[] = []
-  const toasts: Array<{ title: string; icon?: string; duration?: number }> = []
   const deps: RoomDeps = {
     rtc,
     me: () => ({ ...ME }),
@@ -99,7 +108,6 @@ export function setupRoom(over: Partial<RoomDeps> = {}) {
     },
     panel: () => (view.panelMounted ? panel : null),
     giftSheet: () => giftSheet,
-    toast: vi.fn((title, opts) => void toasts.push({ title, ...opts })),
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
     modal: vi.fn(async (o: ModalOptions) => {
@@ -118,6 +126,8 @@ export function setupRoom(over: Partial<RoomDeps> = {}) {
     actionSheet: vi.fn(async (_items: string[]) => 0),
     ...over,
   }
+  // each room sees the toasts from its own set-up on
+  let toastsCleared = toasts().length
   const state: RoomState = createRoomState()
   const room = createVoiceRoom(state, deps)
   return {
@@ -132,9 +142,15 @@ export function setupRoom(over: Partial<RoomDeps> = {}) {
     sent,
     modals,
     answers,
-    toasts,
+    /** the toasts shown on the shell since the last `clearToasts()`, as the room asked for them */
+    get toasts() {
+      return toasts().slice(toastsCleared).map(asked)
+    },
+    clearToasts: () => {
+      toastsCleared = toasts().length
+    },
     /** toast titles so far */
-    titles: () => toasts.map((t) => t.title),
+    titles: () => toastTitles().slice(toastsCleared),
     /** frames of a type sent so far */
     sentOf: (type: string) => sent.filter((f) => f.type === type),
     /** delivers a frame to the handler of its type, as the socket store does */
