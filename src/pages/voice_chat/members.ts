@@ -5,7 +5,7 @@
  * those actions, and reporting the room or a user.
  */
 import { toast } from '@/utils/toast'
-import { showToast } from '@/shell'
+import { showActionSheet, showToast } from '@/shell'
 import { makeFrame } from '@/utils/socket-messages'
 import { asFlag, asId, asNumber, asText, isRecord } from '@/utils/readers'
 import { GroupRole, type GroupMember, type MemberProfile, type RoomChatMessage } from '@/types/party'
@@ -347,7 +347,7 @@ export function createMemberActions(
   async function onMessageLongPress(row: RoomChatMessage) {
     const id = 'user_id' in row ? asId(row.user_id) : ''
     if (!id || id === me()) return
-    const index = await deps.actionSheet(['举报'])
+    const { index } = await showActionSheet({ items: ['举报'] })
     if (index !== 0) return
     state.reportTarget = { id, type: ReportScene.CONTENT }
     state.showReport = true

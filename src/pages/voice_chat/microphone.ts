@@ -4,7 +4,7 @@
  * taking and leaving a seat, muting, and the microphone permission.
  */
 import { toast } from '@/utils/toast'
-import { showToast } from '@/shell'
+import { getPlatform, openAppSettings, showToast } from '@/shell'
 import { makeFrame } from '@/utils/socket-messages'
 import { asId, asText, isRecord, rowsOf } from '@/utils/readers'
 import { GroupRole, SpeakStatus, type GroupRoster, type GuestSeat, type RosterEntry } from '@/types/party'
@@ -327,7 +327,7 @@ export function createMicrophone(
         confirmText: '去设置',
         cancelText: '取消',
       })
-      if (toSettings) deps.openAppSettings()
+      if (toSettings) void openAppSettings().catch(() => undefined)
       else if (state.micRefusals >= MAX_MIC_REFUSALS) await hooks.leaveRoom()
     } else {
       toast(`请授予权限 (${state.micRefusals}/${MAX_MIC_REFUSALS})`)
@@ -339,7 +339,7 @@ export function createMicrophone(
 
   async function doApplyMic() {
     if (!(await ensureMicPermission())) return
-    if (deps.platform() === 'ios') await sleep(IOS_MIC_DELAY_MS)
+    if (getPlatform() === 'ios') await sleep(IOS_MIC_DELAY_MS)
     try {
       const r = await deps.rtc.setMicrophoneEnabledByJs(true)
       if (r?.success) {

@@ -175,7 +175,6 @@ export interface RoomDeps {
   requestRtcPermissions(names: string[]): Promise<{ granted: boolean; permanentlyDenied: boolean }>
   micAuthorized(): boolean
   rememberMic(): void
-  platform(): string
   socket: {
     connected(): boolean
     connect(): void
@@ -198,12 +197,9 @@ export interface RoomDeps {
   }
   panel(): ChatPanelApi | null
   giftSheet(): GiftSheetApi | null
-  showLoading(title: string): void
-  hideLoading(): void
   /** resolves true when confirmed */
   modal(opts: ModalOptions): Promise<boolean>
   goBack(): void
-  openAppSettings(): void
   /** the call keep-alive and the screen kept on */
   startKeepAlive(): void
   stopKeepAlive(): void
@@ -216,8 +212,6 @@ export interface RoomDeps {
   /** reloads the user record (the 同城币 balance after a gift) */
   refreshUser(): Promise<unknown>
   openChat(user: { user_id: string; nickname: string; avatar?: string }): void
-  /** the chosen item's index, -1 when cancelled */
-  actionSheet(items: string[]): Promise<number>
 }
 
 export { sleep } from '@/utils/timers'

@@ -7,17 +7,12 @@ import { reactive, ref, watch, type Ref } from 'vue'
 import {
   currentPages,
   getPageWindow,
-  getPlatform,
-  hideLoading,
   onBackPress,
   onPageHide,
   onPageLoad,
   onPageShow,
   onPageUnload,
-  openAppSettings,
   setKeepScreenOn,
-  showActionSheet,
-  showLoading,
   showModal,
 } from '@/shell'
 import type { RawQuery } from '@/shell'
@@ -95,7 +90,6 @@ export function useVoiceRoom(chatPanelRef: Ref<ChatPanelApi | null>, giftSheetRe
     requestRtcPermissions,
     micAuthorized: micPermissionRemembered,
     rememberMic: rememberMicPermission,
-    platform: () => getPlatform(),
     socket: {
       connected: () => ws.connected,
       connect: () => ws.connect(),
@@ -118,12 +112,9 @@ export function useVoiceRoom(chatPanelRef: Ref<ChatPanelApi | null>, giftSheetRe
     },
     panel: () => chatPanelRef.value,
     giftSheet: () => giftSheetRef.value,
-    showLoading: (title) => showLoading({ title, mask: true }),
-    hideLoading: () => hideLoading(),
     modal: async (opts) => (await showModal(opts)).confirm,
     // a room opened as the only page has nothing below: the home tab then
     goBack: () => void leavePage(() => switchToTab('pages/index/index')),
-    openAppSettings: () => void openAppSettings().catch(() => undefined),
     startKeepAlive: () => {
       startCallKeepAlive(KEEP_ALIVE_TITLE, KEEP_ALIVE_CONTENT)
       keepAwake(true)
@@ -147,7 +138,6 @@ export function useVoiceRoom(chatPanelRef: Ref<ChatPanelApi | null>, giftSheetRe
       void openRoute(links.chat({ id: user.user_id, nickname: user.nickname, avatar: user.avatar })).catch((e) =>
         log.warn('the chat did not open', e),
       ),
-    actionSheet: async (items) => (await showActionSheet({ items })).index,
   }
 
   const room = createVoiceRoom(state, deps)

@@ -5,7 +5,7 @@
  * frames.ts; this module wires them to the page's hooks.
  */
 import { toast } from '@/utils/toast'
-import type { RawQuery, RtcRoomEvent } from '@/shell'
+import { getPlatform, hideLoading, showLoading, type RawQuery, type RtcRoomEvent } from '@/shell'
 import { links, pageUrl, readVoiceRoomQuery } from '@/router/links'
 import { DEFAULT_AVATAR } from '@/utils/constants'
 import { makeFrame } from '@/utils/socket-messages'
@@ -253,7 +253,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
     if (!state.partyId) return toast('派对ID不存在')
     const u = deps.me()
     if (!u.id) return toast('请先登录')
-    deps.showLoading('正在加入房间...')
+    showLoading({ title: '正在加入房间...', mask: true })
     try {
       if (state.easyRtcRoomState !== 'disconnected') {
         try {
@@ -286,7 +286,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
         return
       }
       if (!joined) {
-        deps.hideLoading()
+        hideLoading()
         if (state.isCreate) await creatorFails('连接房间失败，请重试')
         else toast('连接房间失败')
         return
@@ -317,12 +317,12 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
       await loadHistory()
     } catch (e) {
       log.warn(`entry try ${tryIndex + 1} failed`, failureText(e, ''))
-      deps.hideLoading()
+      hideLoading()
       if (state.isCreate) await creatorFails(failureText(e, '创建房间失败，请重试'))
       else if (tryIndex < ENTRY_TRIES - 1) timers.later(ENTRY_RETRY_MS, () => void enterRoom(tryIndex + 1))
       else toast(failureText(e, '加入房间失败，请重试'), 3000)
     } finally {
-      deps.hideLoading()
+      hideLoading()
     }
   }
 
@@ -469,7 +469,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
       state.pendingJoinGroup = true
       deps.socket.connect()
     }
-    const platform = deps.platform()
+    const platform = getPlatform()
     if (platform === 'ios') {
       timers.later(IOS_REACTIVATE_MS, () => void reactivateMicOnIos())
       for (let i = 0; i < IOS_GESTURE_TRIES; i++) {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { shell } from '@harness'
 import { quietLogs } from '@harness/logs'
 import { guestRows, speakerIds } from '@/pages/voice_chat/seats'
 import { createSpeakerTracker } from '@/pages/voice_chat/speakers'
@@ -392,7 +393,7 @@ describe('the microphone permission', () => {
     await entered({ seated: true }, t)
     await t.room.microphone.toggleMute()
     expect(t.sentOf('removeMic')).toHaveLength(1)
-    expect(t.deps.openAppSettings).toHaveBeenCalled()
+    expect(shell.appSettingsOpened()).toBe(1)
     expect(t.sentOf('leaveGroup')).toEqual([])
   })
 })

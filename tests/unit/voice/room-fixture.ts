@@ -79,7 +79,6 @@ export function setupRoom(over: Partial<RoomDeps> = {}) {
     requestRtcPermissions: vi.fn(async () => ({ granted: true, permanentlyDenied: false })),
     micAuthorized: () => true,
     rememberMic: vi.fn(),
-    platform: () => 'android',
     socket: {
       connected: () => socket.connected,
       connect: vi.fn(),
@@ -108,14 +107,11 @@ export function setupRoom(over: Partial<RoomDeps> = {}) {
     },
     panel: () => (view.panelMounted ? panel : null),
     giftSheet: () => giftSheet,
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
     modal: vi.fn(async (o: ModalOptions) => {
       modals.push(o)
       return answers.length ? answers.shift()! : true
     }),
     goBack: vi.fn(),
-    openAppSettings: vi.fn(),
     startKeepAlive: vi.fn(),
     stopKeepAlive: vi.fn(),
     switchOffGestures: vi.fn(),
@@ -123,7 +119,6 @@ export function setupRoom(over: Partial<RoomDeps> = {}) {
     toggleFollow: vi.fn(async (_id: string, followed: boolean): Promise<boolean | null> => !followed),
     refreshUser: vi.fn(async () => ({})),
     openChat: vi.fn(),
-    actionSheet: vi.fn(async (_items: string[]) => 0),
     ...over,
   }
   // each room sees the toasts from its own set-up on

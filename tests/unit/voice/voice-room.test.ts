@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { shell as phone } from '@harness'
 import { quietLogs } from '@harness/logs'
 import * as shell from '@/shell'
 import { getToken } from '@/utils/rtc'
@@ -53,7 +54,7 @@ describe('entering the room', () => {
     // the owner takes the host seat's microphone 500 ms after entering
     expect(t.rtc.setMicrophoneEnabledByJs).toHaveBeenCalledWith(true)
     expect(t.titles()).toContain('已上麦')
-    expect(t.deps.hideLoading).toHaveBeenCalled()
+    expect(phone.feedback('hideLoading')).not.toHaveLength(0)
     expect(t.registered()).toEqual(
       expect.arrayContaining(['init', 'joinGroup', 'leaveGroup', 'onMicLists', 'addMicApply', 'error']),
     )
@@ -284,7 +285,8 @@ describe('closings by the server', () => {
 
 describe('the foreground on iOS', () => {
   it("brings a speaking seat's microphone back, keeps a muted one muted, and switches the gestures off five times", async () => {
-    const t = setupRoom({ platform: () => 'ios' })
+    phone.setPlatform('ios')
+    const t = setupRoom()
     await load(t, query({ alreadyJoined: '1' }))
     t.rtc.setMicrophoneEnabledByJs.mockClear()
     t.room.show()
