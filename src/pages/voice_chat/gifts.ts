@@ -11,7 +11,7 @@ import { giftsOf } from '@/utils/gifts'
 import { asId, asText, requestFailureText } from '@/utils/readers'
 import type { Gift } from '@/types/gift'
 import type { RoomGiftNotice } from '@/types/party'
-import type { RoomDeps, RoomState } from './room'
+import { roomMe, type RoomDeps, type RoomState } from './room'
 import type { Timers } from '@/utils/timers'
 import { createLogger } from '@/utils/log'
 
@@ -180,7 +180,7 @@ export function createRoomGifts(state: RoomState, deps: RoomDeps, timers: Timers
       gift_name: notice.gift_name,
     })
     // the server charged the user's own gift by now: the sheet shows what is left
-    if (notice.send_id && notice.send_id === deps.me().id) {
+    if (notice.send_id && notice.send_id === roomMe().id) {
       answered?.()
       deps
         .giftSheet()

@@ -12,7 +12,7 @@ import { GroupRole, type GroupMember, type MemberProfile, type RoomChatMessage }
 import { ReportScene } from '@/types/report'
 import type { Microphone } from './microphone'
 import type { RoomGifts } from './gifts'
-import type { ProfileCardTarget, RoomDeps, RoomState } from './room'
+import { roomMe, type ProfileCardTarget, type RoomDeps, type RoomState } from './room'
 import type { Timers } from '@/utils/timers'
 import { createLogger } from '@/utils/log'
 
@@ -89,7 +89,7 @@ export function createMemberActions(
   microphone: Microphone,
   gifts: RoomGifts,
 ) {
-  const me = () => deps.me().id
+  const me = () => roomMe().id
   const ok = (title: string) => showToast({ title, icon: 'success' })
   const memberOf = (userId: string): GroupMember | undefined => state.members.find((m) => m.user_id === userId)
   const myRole = (): GroupRole => memberOf(me())?.role ?? GroupRole.MEMBER

@@ -22,7 +22,7 @@ import {
   seatedIds,
   speakOf,
 } from './seats'
-import { MIC_PERMISSION, sleep, type ProfileCardTarget, type RoomDeps, type RoomState } from './room'
+import { MIC_PERMISSION, sleep, type ProfileCardTarget, type RoomDeps, type RoomState, roomMe } from './room'
 import type { Timers } from '@/utils/timers'
 import { createLogger } from '@/utils/log'
 
@@ -41,7 +41,7 @@ export function createMicrophone(
   timers: Timers,
   hooks: { leaveRoom(): Promise<void>; openProfileCard(target: ProfileCardTarget): void },
 ) {
-  const me = () => deps.me()
+  const me = () => roomMe()
   const connected = () => state.easyRtcRoomState === 'connected'
   const send = deps.socket.send
   const ok = (title: string) => showToast({ title, icon: 'success' })

@@ -17,6 +17,8 @@ import type {
   SpeakStatus,
 } from '@/types/party'
 import type { Gift } from '@/types/gift'
+import { useUserStore } from '@/stores/user'
+import { asId, asText } from '@/utils/readers'
 import { emptyHostSeat } from './seats'
 
 export type RtcState = 'disconnected' | 'connecting' | 'connected' | 'reconnecting'
@@ -170,7 +172,6 @@ export interface RoomMe {
 
 export interface RoomDeps {
   rtc: RoomRtc
-  me(): RoomMe
   getToken(room: string, userId: string, userName: string, validFor: string): Promise<{ token: string; url: string }>
   requestRtcPermissions(names: string[]): Promise<{ granted: boolean; permanentlyDenied: boolean }>
   micAuthorized(): boolean
@@ -215,6 +216,12 @@ export interface RoomDeps {
 }
 
 export { sleep } from '@/utils/timers'
+
+/** The signed-in user as the room knows them, read from the user store at each call. */
+export function roomMe(): RoomMe {
+  const u = useUserStore().userInfo || {}
+  return { id: asId(u.id), nickname: asText(u.nickname), account: asText(u.account), avatar: asText(u.avatar) }
+}
 
 /** The text of a failure: its `msg`, else its `message`, else the fallback. */
 export function failureText(e: unknown, fallback: string): string {

@@ -40,7 +40,6 @@ import {
   startCallKeepAlive,
   stopCallKeepAlive,
 } from '@/utils/rtc'
-import { asId, asText } from '@/utils/readers'
 import { ChatScene, ChatType } from '@/types/chat'
 import { GiftListType } from '@/types/gift'
 import {
@@ -77,15 +76,6 @@ export function useVoiceRoom(chatPanelRef: Ref<ChatPanelApi | null>, giftSheetRe
 
   const deps: RoomDeps = {
     rtc: qvEasyrtc,
-    me: () => {
-      const u = userStore.userInfo || {}
-      return {
-        id: asId(u.id),
-        nickname: asText(u.nickname),
-        account: asText(u.account),
-        avatar: asText(u.avatar),
-      }
-    },
     getToken: (room, id, name, valid) => getToken(room, id, name, valid),
     requestRtcPermissions,
     micAuthorized: micPermissionRemembered,

@@ -19,7 +19,7 @@ import { createRoomFrameHandlers } from './frames'
 import { createMemberActions } from './members'
 import { createRoomGifts } from './gifts'
 import { speakerIds } from './seats'
-import { DEFAULT_ROOM_TITLE, failureText, rtcRoomName, sleep, type RoomDeps, type RoomState } from './room'
+import { DEFAULT_ROOM_TITLE, failureText, rtcRoomName, sleep, type RoomDeps, type RoomState, roomMe } from './room'
 import { createTimers } from '@/utils/timers'
 import { createLogger } from '@/utils/log'
 
@@ -112,7 +112,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
         case 'trackUnmuted': {
           if (String(payload.trackKind) !== 'AUDIO') break
           const who = asText(payload.participantIdentity) || asText(payload.participantSid)
-          const mine = !!who && (who === state.localIdentity || who === deps.me().id)
+          const mine = !!who && (who === state.localIdentity || who === roomMe().id)
           if (mine) state.micEnabled = rtcEventName(e) === 'trackUnmuted'
           break
         }
@@ -218,7 +218,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
   // ------------------------------------------------------------ entering
 
   function userName() {
-    const u = deps.me()
+    const u = roomMe()
     return u.nickname || u.account || '用户'
   }
 
@@ -251,7 +251,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
     // a retry that comes due after the user left does nothing
     if (state.isLeaving) return
     if (!state.partyId) return toast('派对ID不存在')
-    const u = deps.me()
+    const u = roomMe()
     if (!u.id) return toast('请先登录')
     showLoading({ title: '正在加入房间...', mask: true })
     try {
@@ -309,7 +309,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
       }
 
       await sleep(WELCOME_DELAY_MS)
-      const me = deps.me()
+      const me = roomMe()
       addToPanel(
         { type: 'join', username: me.nickname || me.account || '我', user_id: me.id, avatar: me.avatar },
         WELCOME_RETRY_MS,
@@ -577,7 +577,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
     gifts,
     speakers,
     /** the page's own id, for the view */
-    myId: () => asId(deps.me().id),
+    myId: () => asId(roomMe().id),
   }
 }
 

@@ -9,6 +9,7 @@ import { toasts, toastTitles } from '@harness'
 import type { SocketHandlers } from '@/composables/useSocketHandlers'
 import { createRoomState, type ChatPanelApi, type RoomDeps, type RoomState } from '@/pages/voice_chat/room'
 import { createVoiceRoom } from '@/pages/voice_chat/voice-room'
+import { useUserStore } from '@/stores/user'
 
 export const ME = { id: '10001', nickname: '小林', account: 'demo', avatar: 'me.png' }
 
@@ -74,7 +75,6 @@ export function setupRoom(over: Partial<RoomDeps> = {}) {
   const answers: boolean[] = []
   const deps: RoomDeps = {
     rtc,
-    me: () => ({ ...ME }),
     getToken: vi.fn(async () => ({ token: 'tk', url: 'ws://room' })),
     requestRtcPermissions: vi.fn(async () => ({ granted: true, permanentlyDenied: false })),
     micAuthorized: () => true,
@@ -123,12 +123,16 @@ export function setupRoom(over: Partial<RoomDeps> = {}) {
   }
   // each room sees the toasts from its own set-up on
   let toastsCleared = toasts().length
+  const user = useUserStore()
+  user.userInfo = { ...ME, id: Number(ME.id) }
   const state: RoomState = createRoomState()
   const room = createVoiceRoom(state, deps)
   return {
     state,
     room,
     deps,
+    /** the signed-in user's store the room reads */
+    user,
     rtc,
     panel,
     giftSheet,

@@ -3,7 +3,7 @@ import { shell as phone } from '@harness'
 import { quietLogs } from '@harness/logs'
 import * as shell from '@/shell'
 import { getToken } from '@/utils/rtc'
-import { ME, setupRoom, type RoomFixture } from './room-fixture'
+import { setupRoom, type RoomFixture } from './room-fixture'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -71,7 +71,8 @@ describe('entering the room', () => {
     ['no party id', {}, '派对ID不存在'],
     ['not signed in', { partyId: '101' }, '请先登录'],
   ])('stops at once with %s', async (_n, q, text) => {
-    const t = setupRoom({ me: () => ({ ...ME, id: '' }) })
+    const t = setupRoom()
+    delete t.user.userInfo.id
     await load(t, q as Record<string, string>)
     expect(t.titles()).toEqual([text])
     expect(t.deps.getToken).not.toHaveBeenCalled()
