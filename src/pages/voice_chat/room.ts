@@ -201,9 +201,6 @@ export interface RoomDeps {
   /** resolves true when confirmed */
   modal(opts: ModalOptions): Promise<boolean>
   goBack(): void
-  /** the call keep-alive and the screen kept on */
-  startKeepAlive(): void
-  stopKeepAlive(): void
   /** iOS: the swipe-back, bounce and history gestures off on the page's view and its parent; throws when refused */
   switchOffGestures(): void
   /** hands the speaker list (JSON text) to the view-layer highlight */

@@ -12,7 +12,6 @@ import {
   onPageLoad,
   onPageShow,
   onPageUnload,
-  setKeepScreenOn,
   showModal,
 } from '@/shell'
 import type { RawQuery } from '@/shell'
@@ -31,38 +30,15 @@ import { registerSocketHandlers } from '@/composables/useSocketHandlers'
 import { waitForSocket } from '@/composables/wait-for-socket'
 import { useFollowUser } from '@/composables/useRecordActions'
 import { leavePage, links, openRoute, switchToTab } from '@/router/links'
-import {
-  getToken,
-  micPermissionRemembered,
-  qvEasyrtc,
-  rememberMicPermission,
-  requestRtcPermissions,
-  startCallKeepAlive,
-  stopCallKeepAlive,
-} from '@/utils/rtc'
+import { getToken, micPermissionRemembered, qvEasyrtc, rememberMicPermission, requestRtcPermissions } from '@/utils/rtc'
 import { ChatScene, ChatType } from '@/types/chat'
 import { GiftListType } from '@/types/gift'
-import {
-  createRoomState,
-  KEEP_ALIVE_CONTENT,
-  KEEP_ALIVE_TITLE,
-  type ChatPanelApi,
-  type GiftSheetApi,
-  type RoomDeps,
-} from './room'
+import { createRoomState, type ChatPanelApi, type GiftSheetApi, type RoomDeps } from './room'
 import { createVoiceRoom } from './voice-room'
 import { createVoiceRender } from './voice-render'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('voice-room')
-
-function keepAwake(on: boolean) {
-  try {
-    setKeepScreenOn(on)
-  } catch (e) {
-    log.warn('keep screen on failed', e)
-  }
-}
 
 export function useVoiceRoom(chatPanelRef: Ref<ChatPanelApi | null>, giftSheetRef: Ref<GiftSheetApi | null>) {
   const userStore = useUserStore()
@@ -105,14 +81,6 @@ export function useVoiceRoom(chatPanelRef: Ref<ChatPanelApi | null>, giftSheetRe
     modal: async (opts) => (await showModal(opts)).confirm,
     // a room opened as the only page has nothing below: the home tab then
     goBack: () => void leavePage(() => switchToTab('pages/index/index')),
-    startKeepAlive: () => {
-      startCallKeepAlive(KEEP_ALIVE_TITLE, KEEP_ALIVE_CONTENT)
-      keepAwake(true)
-    },
-    stopKeepAlive: () => {
-      stopCallKeepAlive()
-      keepAwake(false)
-    },
     switchOffGestures: () => {
       const win = getPageWindow()
       // only the room's own window: another page may have opened on top meanwhile

@@ -5,7 +5,8 @@
  * frames.ts; this module wires them to the page's hooks.
  */
 import { toast } from '@/utils/toast'
-import { getPlatform, hideLoading, showLoading, type RawQuery, type RtcRoomEvent } from '@/shell'
+import { getPlatform, hideLoading, setKeepScreenOn, showLoading, type RawQuery, type RtcRoomEvent } from '@/shell'
+import { startCallKeepAlive, stopCallKeepAlive } from '@/utils/rtc'
 import { links, pageUrl, readVoiceRoomQuery } from '@/router/links'
 import { DEFAULT_AVATAR } from '@/utils/constants'
 import { makeFrame } from '@/utils/socket-messages'
@@ -19,11 +20,40 @@ import { createRoomFrameHandlers } from './frames'
 import { createMemberActions } from './members'
 import { createRoomGifts } from './gifts'
 import { speakerIds } from './seats'
-import { DEFAULT_ROOM_TITLE, failureText, rtcRoomName, sleep, type RoomDeps, type RoomState, roomMe } from './room'
+import {
+  DEFAULT_ROOM_TITLE,
+  failureText,
+  rtcRoomName,
+  sleep,
+  type RoomDeps,
+  type RoomState,
+  roomMe,
+  KEEP_ALIVE_CONTENT,
+  KEEP_ALIVE_TITLE,
+} from './room'
 import { createTimers } from '@/utils/timers'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('voice-room')
+
+function keepAwake(on: boolean) {
+  try {
+    setKeepScreenOn(on)
+  } catch (e) {
+    log.warn('keep screen on failed', e)
+  }
+}
+
+/** the call keep-alive and the screen kept on */
+function startKeepAlive() {
+  startCallKeepAlive(KEEP_ALIVE_TITLE, KEEP_ALIVE_CONTENT)
+  keepAwake(true)
+}
+
+function stopKeepAlive() {
+  stopCallKeepAlive()
+  keepAwake(false)
+}
 
 /** What the share sheet is opened with. */
 export interface ShareSheet {
@@ -441,7 +471,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
   })
 
   function load(query: RawQuery) {
-    deps.startKeepAlive()
+    startKeepAlive()
     const q = readVoiceRoomQuery(query)
     state.partyId = q.partyId
     state.roomTitle = q.title || DEFAULT_ROOM_TITLE
@@ -481,7 +511,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
           }
         })
       }
-    } else if (platform === 'android') deps.startKeepAlive()
+    } else if (platform === 'android') startKeepAlive()
   }
 
   function hide() {
@@ -507,7 +537,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
     state.isLeaving = true
     timers.cancelAll()
     try {
-      deps.stopKeepAlive()
+      stopKeepAlive()
     } catch (e) {
       log.warn('keep-alive not stopped', e)
     }

@@ -112,8 +112,6 @@ export function setupRoom(over: Partial<RoomDeps> = {}) {
       return answers.length ? answers.shift()! : true
     }),
     goBack: vi.fn(),
-    startKeepAlive: vi.fn(),
-    stopKeepAlive: vi.fn(),
     switchOffGestures: vi.fn(),
     renderSpeakers: vi.fn(),
     toggleFollow: vi.fn(async (_id: string, followed: boolean): Promise<boolean | null> => !followed),

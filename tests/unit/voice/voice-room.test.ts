@@ -2,11 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { shell as phone } from '@harness'
 import { quietLogs } from '@harness/logs'
 import * as shell from '@/shell'
-import { getToken } from '@/utils/rtc'
+import { getToken, startCallKeepAlive, stopCallKeepAlive } from '@/utils/rtc'
+// the call keep-alive is the phone's: recorded, not run
+vi.mock('@/utils/rtc', async (actual) => ({
+  ...(await actual<typeof import('@/utils/rtc')>()),
+  startCallKeepAlive: vi.fn(),
+  stopCallKeepAlive: vi.fn(),
+}))
 import { setupRoom, type RoomFixture } from './room-fixture'
 
 beforeEach(() => {
   vi.useFakeTimers()
+  vi.mocked(startCallKeepAlive).mockClear()
+  vi.mocked(stopCallKeepAlive).mockClear()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -39,7 +47,7 @@ describe('entering the room', () => {
   it('asks the token of the RTC room named after the party id, connects, loads the seats, welcomes and loads the history', async () => {
     const t = setupRoom()
     await load(t, query({ alreadyJoined: '1' }))
-    expect(t.deps.startKeepAlive).toHaveBeenCalled()
+    expect(startCallKeepAlive).toHaveBeenCalledWith('语音派对进行中', '保持后台运行以维持通话')
     expect(t.state.roomTitle).toBe('周末电台')
     expect(t.deps.getToken).toHaveBeenCalledWith('party_101', '10001', '小林', '45')
     expect(t.rtc.connectToRoomByJs).toHaveBeenCalledWith('ws://room', 'tk')
@@ -218,7 +226,7 @@ describe('leaving', () => {
       { type: 'leaveGroup', group_id: '101' },
       { type: 'leaveGroup', group_id: '101' },
     ])
-    expect(t.deps.stopKeepAlive).toHaveBeenCalled()
+    expect(stopCallKeepAlive).toHaveBeenCalled()
     expect(t.rtc.offEventsByJs).toHaveBeenCalled()
     expect(t.rtc.releaseByJs).toHaveBeenCalled()
     expect(t.registered()).toEqual([])
