@@ -4,6 +4,7 @@
  * taking and leaving a seat, muting, and the microphone permission.
  */
 import { toast } from '@/utils/toast'
+import { micPermissionRemembered, rememberMicPermission } from '@/utils/rtc'
 import { getPlatform, openAppSettings, showToast } from '@/shell'
 import { makeFrame } from '@/utils/socket-messages'
 import { asId, asText, isRecord, rowsOf } from '@/utils/readers'
@@ -302,7 +303,7 @@ export function createMicrophone(
 
   async function ensureMicPermission(): Promise<boolean> {
     if (state.micRefusals >= MAX_MIC_REFUSALS) return false
-    if (state.micGranted || deps.micAuthorized()) return true
+    if (state.micGranted || micPermissionRemembered()) return true
     state.showMicDialog = true
     let answer = { granted: false, permanentlyDenied: false }
     try {
@@ -315,7 +316,7 @@ export function createMicrophone(
     if (answer.granted) {
       state.micRefusals = 0
       state.micGranted = true
-      deps.rememberMic()
+      rememberMicPermission()
       return true
     }
     state.micRefusals += 1

@@ -174,8 +174,6 @@ export interface RoomDeps {
   rtc: RoomRtc
   getToken(room: string, userId: string, userName: string, validFor: string): Promise<{ token: string; url: string }>
   requestRtcPermissions(names: string[]): Promise<{ granted: boolean; permanentlyDenied: boolean }>
-  micAuthorized(): boolean
-  rememberMic(): void
   socket: {
     connected(): boolean
     connect(): void

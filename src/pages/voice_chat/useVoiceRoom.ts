@@ -30,7 +30,7 @@ import { registerSocketHandlers } from '@/composables/useSocketHandlers'
 import { waitForSocket } from '@/composables/wait-for-socket'
 import { useFollowUser } from '@/composables/useRecordActions'
 import { leavePage, links, openRoute, switchToTab } from '@/router/links'
-import { getToken, micPermissionRemembered, qvEasyrtc, rememberMicPermission, requestRtcPermissions } from '@/utils/rtc'
+import { getToken, qvEasyrtc, requestRtcPermissions } from '@/utils/rtc'
 import { ChatScene, ChatType } from '@/types/chat'
 import { GiftListType } from '@/types/gift'
 import { createRoomState, type ChatPanelApi, type GiftSheetApi, type RoomDeps } from './room'
@@ -54,8 +54,6 @@ export function useVoiceRoom(chatPanelRef: Ref<ChatPanelApi | null>, giftSheetRe
     rtc: qvEasyrtc,
     getToken: (room, id, name, valid) => getToken(room, id, name, valid),
     requestRtcPermissions,
-    micAuthorized: micPermissionRemembered,
-    rememberMic: rememberMicPermission,
     socket: {
       connected: () => ws.connected,
       connect: () => ws.connect(),

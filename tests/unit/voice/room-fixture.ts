@@ -5,7 +5,8 @@
  */
 import { vi } from 'vitest'
 import type { ModalOptions } from '@/shell'
-import { toasts, toastTitles } from '@harness'
+import { storage, toasts, toastTitles } from '@harness'
+import { StorageKey } from '@/utils/keys'
 import type { SocketHandlers } from '@/composables/useSocketHandlers'
 import { createRoomState, type ChatPanelApi, type RoomDeps, type RoomState } from '@/pages/voice_chat/room'
 import { createVoiceRoom } from '@/pages/voice_chat/voice-room'
@@ -77,8 +78,6 @@ export function setupRoom(over: Partial<RoomDeps> = {}) {
     rtc,
     getToken: vi.fn(async () => ({ token: 'tk', url: 'ws://room' })),
     requestRtcPermissions: vi.fn(async () => ({ granted: true, permanentlyDenied: false })),
-    micAuthorized: () => true,
-    rememberMic: vi.fn(),
     socket: {
       connected: () => socket.connected,
       connect: vi.fn(),
@@ -121,6 +120,8 @@ export function setupRoom(over: Partial<RoomDeps> = {}) {
   }
   // each room sees the toasts from its own set-up on
   let toastsCleared = toasts().length
+  // the microphone was granted before, unless a test forgets it
+  storage.set(StorageKey.MIC_PERMISSION_AUTHORIZED, true)
   const user = useUserStore()
   user.userInfo = { ...ME, id: Number(ME.id) }
   const state: RoomState = createRoomState()
