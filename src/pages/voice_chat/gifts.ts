@@ -3,6 +3,7 @@
  * gift over the socket (one at a time: it spends the user's 同城币), and the
  * notice every member sees when someone gives one.
  */
+import { toast } from '@/utils/toast'
 import { makeFrame } from '@/utils/socket-messages'
 import { useReentryLock } from '@/composables/useReentryLock'
 import { giftUnsureText } from '@/composables/useMoneyAction'
@@ -10,7 +11,7 @@ import { giftsOf } from '@/utils/gifts'
 import { asId, asText, requestFailureText } from '@/utils/readers'
 import type { Gift } from '@/types/gift'
 import type { RoomGiftNotice } from '@/types/party'
-import type { RoomDeps, RoomState } from './room'
+import { roomMe, type RoomDeps, type RoomState } from './room'
 import type { Timers } from '@/utils/timers'
 import { createLogger } from '@/utils/log'
 
@@ -88,7 +89,7 @@ export function createRoomGifts(state: RoomState, deps: RoomDeps, timers: Timers
       state.giftList = giftsOf(await deps.api.getGiftLists())
     } catch (e) {
       log.warn('gift list failed', e)
-      deps.toast('获取礼物列表失败')
+      toast('获取礼物列表失败')
     }
   }
 
@@ -123,7 +124,7 @@ export function createRoomGifts(state: RoomState, deps: RoomDeps, timers: Timers
     state.giftSending = true
     try {
       if (!(await deps.waitForSocket(30))) {
-        deps.toast('连接失败，请重试')
+        toast('连接失败，请重试')
         return
       }
       const answer = serverAnswer()
@@ -137,7 +138,7 @@ export function createRoomGifts(state: RoomState, deps: RoomDeps, timers: Timers
       )
       if (!sent) {
         answered?.()
-        deps.toast('发送礼物失败，请重试')
+        toast('发送礼物失败，请重试')
         return
       }
       deps.refreshUser().catch((e) => log.warn('user record not refreshed', e))
@@ -145,7 +146,7 @@ export function createRoomGifts(state: RoomState, deps: RoomDeps, timers: Timers
     } catch (e) {
       answered?.()
       log.warn('gift failed', e)
-      deps.toast(requestFailureText(e, '赠送失败'))
+      toast(requestFailureText(e, '赠送失败'))
     } finally {
       state.giftSending = false
     }
@@ -179,7 +180,7 @@ export function createRoomGifts(state: RoomState, deps: RoomDeps, timers: Timers
       gift_name: notice.gift_name,
     })
     // the server charged the user's own gift by now: the sheet shows what is left
-    if (notice.send_id && notice.send_id === deps.me().id) {
+    if (notice.send_id && notice.send_id === roomMe().id) {
       answered?.()
       deps
         .giftSheet()

@@ -4,13 +4,15 @@
  * someone off a seat, removing members, managing admins), the answers to
  * those actions, and reporting the room or a user.
  */
+import { toast } from '@/utils/toast'
+import { showActionSheet, showToast } from '@/shell'
 import { makeFrame } from '@/utils/socket-messages'
 import { asFlag, asId, asNumber, asText, isRecord } from '@/utils/readers'
 import { GroupRole, type GroupMember, type MemberProfile, type RoomChatMessage } from '@/types/party'
 import { ReportScene } from '@/types/report'
 import type { Microphone } from './microphone'
 import type { RoomGifts } from './gifts'
-import type { ProfileCardTarget, RoomDeps, RoomState } from './room'
+import { roomMe, type ProfileCardTarget, type RoomDeps, type RoomState } from './room'
 import type { Timers } from '@/utils/timers'
 import { createLogger } from '@/utils/log'
 
@@ -87,8 +89,8 @@ export function createMemberActions(
   microphone: Microphone,
   gifts: RoomGifts,
 ) {
-  const me = () => deps.me().id
-  const ok = (title: string) => deps.toast(title, { icon: 'success' })
+  const me = () => roomMe().id
+  const ok = (title: string) => showToast({ title, icon: 'success' })
   const memberOf = (userId: string): GroupMember | undefined => state.members.find((m) => m.user_id === userId)
   const myRole = (): GroupRole => memberOf(me())?.role ?? GroupRole.MEMBER
   // each opening of the card has its own number: a late profile reply for an older one is dropped
@@ -208,7 +210,7 @@ export function createMemberActions(
       if (sure) await microphone.sendRemoveMic(p.user_id)
     } catch (e) {
       log.warn('taking off the seat failed', e)
-      deps.toast('操作失败')
+      toast('操作失败')
     }
   }
 
@@ -232,10 +234,10 @@ export function createMemberActions(
     try {
       await deps.api.addBlacklist(blocked ? 2 : 1, p.user_id)
       p.is_blacklist = !blocked
-      deps.toast(blocked ? '已解除' : '已拉黑')
+      toast(blocked ? '已解除' : '已拉黑')
     } catch (e) {
       log.warn('block failed', e)
-      deps.toast('操作失败')
+      toast('操作失败')
     }
   }
 
@@ -253,7 +255,7 @@ export function createMemberActions(
     })
     // only on a live connection: a removal must not wait for one
     if (!deps.socket.connected() || !deps.socket.send(frame)) {
-      deps.toast('网络未连接')
+      toast('网络未连接')
       return
     }
     if (state.profile === p) closeProfileCard()
@@ -278,10 +280,10 @@ export function createMemberActions(
           is_admin: !admin,
         }),
       )
-      if (!sent) deps.toast('操作失败，请查检网络')
+      if (!sent) toast('操作失败，请查检网络')
     } catch (e) {
       log.warn('admin change failed', e)
-      deps.toast('操作失败')
+      toast('操作失败')
     }
   }
 
@@ -317,7 +319,7 @@ export function createMemberActions(
   /** The user's own role changed. */
   function onAdminStatusChanged(frame: Record<string, unknown>) {
     const admin = asFlag(frame.is_admin)
-    deps.toast(asText(frame.msg) || (admin ? '您已被设为管理员' : '您的管理员身份已被取消'))
+    toast(asText(frame.msg) || (admin ? '您已被设为管理员' : '您的管理员身份已被取消'))
     const id = me()
     if (id) setRole(id, admin ? GroupRole.ADMIN : GroupRole.MEMBER)
     state.isAdmin = admin
@@ -345,7 +347,7 @@ export function createMemberActions(
   async function onMessageLongPress(row: RoomChatMessage) {
     const id = 'user_id' in row ? asId(row.user_id) : ''
     if (!id || id === me()) return
-    const index = await deps.actionSheet(['举报'])
+    const { index } = await showActionSheet({ items: ['举报'] })
     if (index !== 0) return
     state.reportTarget = { id, type: ReportScene.CONTENT }
     state.showReport = true

@@ -3,6 +3,9 @@
  * from the server and from roster frames, applying for a seat, invitations,
  * taking and leaving a seat, muting, and the microphone permission.
  */
+import { toast } from '@/utils/toast'
+import { micPermissionRemembered, rememberMicPermission } from '@/utils/rtc'
+import { getPlatform, openAppSettings, showToast } from '@/shell'
 import { makeFrame } from '@/utils/socket-messages'
 import { asId, asText, isRecord, rowsOf } from '@/utils/readers'
 import { GroupRole, SpeakStatus, type GroupRoster, type GuestSeat, type RosterEntry } from '@/types/party'
@@ -20,7 +23,7 @@ import {
   seatedIds,
   speakOf,
 } from './seats'
-import { MIC_PERMISSION, sleep, type ProfileCardTarget, type RoomDeps, type RoomState } from './room'
+import { MIC_PERMISSION, sleep, type ProfileCardTarget, type RoomDeps, type RoomState, roomMe } from './room'
 import type { Timers } from '@/utils/timers'
 import { createLogger } from '@/utils/log'
 
@@ -39,10 +42,10 @@ export function createMicrophone(
   timers: Timers,
   hooks: { leaveRoom(): Promise<void>; openProfileCard(target: ProfileCardTarget): void },
 ) {
-  const me = () => deps.me()
+  const me = () => roomMe()
   const connected = () => state.easyRtcRoomState === 'connected'
   const send = deps.socket.send
-  const ok = (title: string) => deps.toast(title, { icon: 'success' })
+  const ok = (title: string) => showToast({ title, icon: 'success' })
   let removing = false
   let muteTimer: ReturnType<typeof setTimeout> | null = null
   let invitationOpen = false
@@ -208,17 +211,17 @@ export function createMicrophone(
   // ------------------------------------------------------------ applying and invitations
 
   async function applyForMic() {
-    if (!connected()) return deps.toast('房间未连接，无法上麦')
-    if (!state.partyId) return deps.toast('派对ID不存在')
+    if (!connected()) return toast('房间未连接，无法上麦')
+    if (!state.partyId) return toast('派对ID不存在')
     const u = me()
-    if (!u.id) return deps.toast('请先登录')
+    if (!u.id) return toast('请先登录')
     try {
-      if (!(await deps.waitForSocket(30))) return deps.toast('连接失败，请重试')
+      if (!(await deps.waitForSocket(30))) return toast('连接失败，请重试')
       const sent = send(makeFrame('addMicApply', { group_id: state.partyId, go_mic_user_id: u.id }))
-      deps.toast(sent ? '已发送上麦申请，等待同意...' : '发送上麦申请失败，请重试')
+      toast(sent ? '已发送上麦申请，等待同意...' : '发送上麦申请失败，请重试')
     } catch (e) {
       log.warn('application failed', e)
-      deps.toast('发送上麦申请失败')
+      toast('发送上麦申请失败')
     }
   }
 
@@ -233,7 +236,7 @@ export function createMicrophone(
         is_agreen: agree ? '1' : '-1',
       })
       if (!send(frame)) {
-        deps.toast('发送回复失败，请重试')
+        toast('发送回复失败，请重试')
         return
       }
       if (agree) awaitSeat()
@@ -244,7 +247,7 @@ export function createMicrophone(
       state.pendingInviterId = null
     } catch (e) {
       log.warn('answer failed', e)
-      deps.toast('发送回复失败')
+      toast('发送回复失败')
     }
   }
 
@@ -272,14 +275,14 @@ export function createMicrophone(
     const panel = deps.panel()
     if (panel) panel.handleAddMicApply(frame)
     else timers.later(APPLY_RETRY_MS, () => deps.panel()?.handleAddMicApply(frame))
-    deps.toast('成员申请上麦请查看', { duration: 2000 })
+    toast('成员申请上麦请查看', 2000)
   }
 
   /** "decideMicApply": the answer to the user's application. */
   function onDecideMicApply(frame: Record<string, unknown>) {
     const msg = asText(frame.msg)
     if (!msg.includes('同意')) {
-      deps.toast('上麦申请被拒绝')
+      toast('上麦申请被拒绝')
       return
     }
     if (micUserIdIn(msg) === me().id) awaitSeat()
@@ -300,7 +303,7 @@ export function createMicrophone(
 
   async function ensureMicPermission(): Promise<boolean> {
     if (state.micRefusals >= MAX_MIC_REFUSALS) return false
-    if (state.micGranted || deps.micAuthorized()) return true
+    if (state.micGranted || micPermissionRemembered()) return true
     state.showMicDialog = true
     let answer = { granted: false, permanentlyDenied: false }
     try {
@@ -313,7 +316,7 @@ export function createMicrophone(
     if (answer.granted) {
       state.micRefusals = 0
       state.micGranted = true
-      deps.rememberMic()
+      rememberMicPermission()
       return true
     }
     state.micRefusals += 1
@@ -325,10 +328,10 @@ export function createMicrophone(
         confirmText: '去设置',
         cancelText: '取消',
       })
-      if (toSettings) deps.openAppSettings()
+      if (toSettings) void openAppSettings().catch(() => undefined)
       else if (state.micRefusals >= MAX_MIC_REFUSALS) await hooks.leaveRoom()
     } else {
-      deps.toast(`请授予权限 (${state.micRefusals}/${MAX_MIC_REFUSALS})`)
+      toast(`请授予权限 (${state.micRefusals}/${MAX_MIC_REFUSALS})`)
     }
     return false
   }
@@ -337,22 +340,22 @@ export function createMicrophone(
 
   async function doApplyMic() {
     if (!(await ensureMicPermission())) return
-    if (deps.platform() === 'ios') await sleep(IOS_MIC_DELAY_MS)
+    if (getPlatform() === 'ios') await sleep(IOS_MIC_DELAY_MS)
     try {
       const r = await deps.rtc.setMicrophoneEnabledByJs(true)
       if (r?.success) {
         state.micEnabled = true
         state.seated = true
         ok('已上麦')
-      } else deps.toast(`上麦失败: ${r?.errMsg || '未知错误'}`)
+      } else toast(`上麦失败: ${r?.errMsg || '未知错误'}`)
     } catch (e) {
-      deps.toast(`上麦异常: ${errText(e)}`)
+      toast(`上麦异常: ${errText(e)}`)
     }
   }
 
   async function doRemoveMic() {
     if (!connected()) {
-      deps.toast('房间未连接')
+      toast('房间未连接')
       return
     }
     // the server's list and the own removal can both ask at once: one switch-off
@@ -364,9 +367,9 @@ export function createMicrophone(
         state.micEnabled = false
         state.seated = false
         ok('已下麦')
-      } else deps.toast(`下麦失败: ${r?.errMsg || '未知错误'}`)
+      } else toast(`下麦失败: ${r?.errMsg || '未知错误'}`)
     } catch (e) {
-      deps.toast(`下麦异常: ${errText(e)}`)
+      toast(`下麦异常: ${errText(e)}`)
     } finally {
       removing = false
     }
@@ -374,16 +377,16 @@ export function createMicrophone(
 
   /** Takes the user (or, for the owner and admins, another member) off a seat. */
   async function sendRemoveMic(memberId?: string) {
-    if (!state.partyId) return deps.toast('派对ID不存在')
+    if (!state.partyId) return toast('派对ID不存在')
     const u = me()
-    if (!u.id) return deps.toast('请先登录')
+    if (!u.id) return toast('请先登录')
     const target = memberId && memberId !== u.id ? memberId : u.id
     const self = target === u.id
     try {
       if (await deps.waitForSocket(30)) {
         if (send(makeFrame('removeMic', { group_id: state.partyId, mic_user_id: target }))) {
           if (self) await doRemoveMic()
-        } else deps.toast('发送下麦消息失败，请重试')
+        } else toast('发送下麦消息失败，请重试')
       } else if (self) await doRemoveMic()
     } catch (e) {
       log.warn('leaving the seat failed', e)
@@ -429,9 +432,9 @@ export function createMicrophone(
         }
         state.speakStatus = next
         ok(on ? '已取消静音' : '已静音')
-      } else deps.toast(`操作失败: ${r?.errMsg || '未知错误'}`)
+      } else toast(`操作失败: ${r?.errMsg || '未知错误'}`)
     } catch (e) {
-      deps.toast(`操作异常: ${errText(e)}`)
+      toast(`操作异常: ${errText(e)}`)
     } finally {
       if (local)
         muteTimer = timers.later(MUTE_LOCK_MS, () => {
@@ -443,11 +446,11 @@ export function createMicrophone(
 
   async function mayFlip(): Promise<boolean> {
     if (!state.seated) {
-      deps.toast('请点击空座位上麦')
+      toast('请点击空座位上麦')
       return false
     }
     if (!connected()) {
-      deps.toast('房间未连接')
+      toast('房间未连接')
       return false
     }
     if (!(await ensureMicPermission())) {

@@ -17,6 +17,8 @@ import type {
   SpeakStatus,
 } from '@/types/party'
 import type { Gift } from '@/types/gift'
+import { useUserStore } from '@/stores/user'
+import { asId, asText } from '@/utils/readers'
 import { emptyHostSeat } from './seats'
 
 export type RtcState = 'disconnected' | 'connecting' | 'connected' | 'reconnecting'
@@ -170,12 +172,8 @@ export interface RoomMe {
 
 export interface RoomDeps {
   rtc: RoomRtc
-  me(): RoomMe
   getToken(room: string, userId: string, userName: string, validFor: string): Promise<{ token: string; url: string }>
   requestRtcPermissions(names: string[]): Promise<{ granted: boolean; permanentlyDenied: boolean }>
-  micAuthorized(): boolean
-  rememberMic(): void
-  platform(): string
   socket: {
     connected(): boolean
     connect(): void
@@ -198,16 +196,9 @@ export interface RoomDeps {
   }
   panel(): ChatPanelApi | null
   giftSheet(): GiftSheetApi | null
-  toast(title: string, opts?: { icon?: 'none' | 'success'; duration?: number }): void
-  showLoading(title: string): void
-  hideLoading(): void
   /** resolves true when confirmed */
   modal(opts: ModalOptions): Promise<boolean>
   goBack(): void
-  openAppSettings(): void
-  /** the call keep-alive and the screen kept on */
-  startKeepAlive(): void
-  stopKeepAlive(): void
   /** iOS: the swipe-back, bounce and history gestures off on the page's view and its parent; throws when refused */
   switchOffGestures(): void
   /** hands the speaker list (JSON text) to the view-layer highlight */
@@ -217,11 +208,15 @@ export interface RoomDeps {
   /** reloads the user record (the 同城币 balance after a gift) */
   refreshUser(): Promise<unknown>
   openChat(user: { user_id: string; nickname: string; avatar?: string }): void
-  /** the chosen item's index, -1 when cancelled */
-  actionSheet(items: string[]): Promise<number>
 }
 
 export { sleep } from '@/utils/timers'
+
+/** The signed-in user as the room knows them, read from the user store at each call. */
+export function roomMe(): RoomMe {
+  const u = useUserStore().userInfo || {}
+  return { id: asId(u.id), nickname: asText(u.nickname), account: asText(u.account), avatar: asText(u.avatar) }
+}
 
 /** The text of a failure: its `msg`, else its `message`, else the fallback. */
 export function failureText(e: unknown, fallback: string): string {

@@ -7,19 +7,12 @@ import { reactive, ref, watch, type Ref } from 'vue'
 import {
   currentPages,
   getPageWindow,
-  getPlatform,
-  hideLoading,
   onBackPress,
   onPageHide,
   onPageLoad,
   onPageShow,
   onPageUnload,
-  openAppSettings,
-  setKeepScreenOn,
-  showActionSheet,
-  showLoading,
   showModal,
-  showToast,
 } from '@/shell'
 import type { RawQuery } from '@/shell'
 import {
@@ -37,39 +30,15 @@ import { registerSocketHandlers } from '@/composables/useSocketHandlers'
 import { waitForSocket } from '@/composables/wait-for-socket'
 import { useFollowUser } from '@/composables/useRecordActions'
 import { leavePage, links, openRoute, switchToTab } from '@/router/links'
-import {
-  getToken,
-  micPermissionRemembered,
-  qvEasyrtc,
-  rememberMicPermission,
-  requestRtcPermissions,
-  startCallKeepAlive,
-  stopCallKeepAlive,
-} from '@/utils/rtc'
-import { asId, asText } from '@/utils/readers'
+import { getToken, qvEasyrtc, requestRtcPermissions } from '@/utils/rtc'
 import { ChatScene, ChatType } from '@/types/chat'
 import { GiftListType } from '@/types/gift'
-import {
-  createRoomState,
-  KEEP_ALIVE_CONTENT,
-  KEEP_ALIVE_TITLE,
-  type ChatPanelApi,
-  type GiftSheetApi,
-  type RoomDeps,
-} from './room'
+import { createRoomState, type ChatPanelApi, type GiftSheetApi, type RoomDeps } from './room'
 import { createVoiceRoom } from './voice-room'
 import { createVoiceRender } from './voice-render'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('voice-room')
-
-function keepAwake(on: boolean) {
-  try {
-    setKeepScreenOn(on)
-  } catch (e) {
-    log.warn('keep screen on failed', e)
-  }
-}
 
 export function useVoiceRoom(chatPanelRef: Ref<ChatPanelApi | null>, giftSheetRef: Ref<GiftSheetApi | null>) {
   const userStore = useUserStore()
@@ -83,20 +52,8 @@ export function useVoiceRoom(chatPanelRef: Ref<ChatPanelApi | null>, giftSheetRe
 
   const deps: RoomDeps = {
     rtc: qvEasyrtc,
-    me: () => {
-      const u = userStore.userInfo || {}
-      return {
-        id: asId(u.id),
-        nickname: asText(u.nickname),
-        account: asText(u.account),
-        avatar: asText(u.avatar),
-      }
-    },
     getToken: (room, id, name, valid) => getToken(room, id, name, valid),
     requestRtcPermissions,
-    micAuthorized: micPermissionRemembered,
-    rememberMic: rememberMicPermission,
-    platform: () => getPlatform(),
     socket: {
       connected: () => ws.connected,
       connect: () => ws.connect(),
@@ -119,21 +76,9 @@ export function useVoiceRoom(chatPanelRef: Ref<ChatPanelApi | null>, giftSheetRe
     },
     panel: () => chatPanelRef.value,
     giftSheet: () => giftSheetRef.value,
-    toast: (title, opts = {}) => showToast({ title, icon: opts.icon ?? 'none', duration: opts.duration }),
-    showLoading: (title) => showLoading({ title, mask: true }),
-    hideLoading: () => hideLoading(),
     modal: async (opts) => (await showModal(opts)).confirm,
     // a room opened as the only page has nothing below: the home tab then
     goBack: () => void leavePage(() => switchToTab('pages/index/index')),
-    openAppSettings: () => void openAppSettings().catch(() => undefined),
-    startKeepAlive: () => {
-      startCallKeepAlive(KEEP_ALIVE_TITLE, KEEP_ALIVE_CONTENT)
-      keepAwake(true)
-    },
-    stopKeepAlive: () => {
-      stopCallKeepAlive()
-      keepAwake(false)
-    },
     switchOffGestures: () => {
       const win = getPageWindow()
       // only the room's own window: another page may have opened on top meanwhile
@@ -149,7 +94,6 @@ export function useVoiceRoom(chatPanelRef: Ref<ChatPanelApi | null>, giftSheetRe
       void openRoute(links.chat({ id: user.user_id, nickname: user.nickname, avatar: user.avatar })).catch((e) =>
         log.warn('the chat did not open', e),
       ),
-    actionSheet: async (items) => (await showActionSheet({ items })).index,
   }
 
   const room = createVoiceRoom(state, deps)

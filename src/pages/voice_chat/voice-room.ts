@@ -4,7 +4,9 @@
  * teardown. Seats and microphones are microphone.ts, the frame table
  * frames.ts; this module wires them to the page's hooks.
  */
-import type { RawQuery, RtcRoomEvent } from '@/shell'
+import { toast } from '@/utils/toast'
+import { getPlatform, hideLoading, setKeepScreenOn, showLoading, type RawQuery, type RtcRoomEvent } from '@/shell'
+import { startCallKeepAlive, stopCallKeepAlive } from '@/utils/rtc'
 import { links, pageUrl, readVoiceRoomQuery } from '@/router/links'
 import { DEFAULT_AVATAR } from '@/utils/constants'
 import { makeFrame } from '@/utils/socket-messages'
@@ -18,11 +20,40 @@ import { createRoomFrameHandlers } from './frames'
 import { createMemberActions } from './members'
 import { createRoomGifts } from './gifts'
 import { speakerIds } from './seats'
-import { DEFAULT_ROOM_TITLE, failureText, rtcRoomName, sleep, type RoomDeps, type RoomState } from './room'
+import {
+  DEFAULT_ROOM_TITLE,
+  failureText,
+  rtcRoomName,
+  sleep,
+  type RoomDeps,
+  type RoomState,
+  roomMe,
+  KEEP_ALIVE_CONTENT,
+  KEEP_ALIVE_TITLE,
+} from './room'
 import { createTimers } from '@/utils/timers'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('voice-room')
+
+function keepAwake(on: boolean) {
+  try {
+    setKeepScreenOn(on)
+  } catch (e) {
+    log.warn('keep screen on failed', e)
+  }
+}
+
+/** the call keep-alive and the screen kept on */
+function startKeepAlive() {
+  startCallKeepAlive(KEEP_ALIVE_TITLE, KEEP_ALIVE_CONTENT)
+  keepAwake(true)
+}
+
+function stopKeepAlive() {
+  stopCallKeepAlive()
+  keepAwake(false)
+}
 
 /** What the share sheet is opened with. */
 export interface ShareSheet {
@@ -111,7 +142,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
         case 'trackUnmuted': {
           if (String(payload.trackKind) !== 'AUDIO') break
           const who = asText(payload.participantIdentity) || asText(payload.participantSid)
-          const mine = !!who && (who === state.localIdentity || who === deps.me().id)
+          const mine = !!who && (who === state.localIdentity || who === roomMe().id)
           if (mine) state.micEnabled = rtcEventName(e) === 'trackUnmuted'
           break
         }
@@ -217,7 +248,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
   // ------------------------------------------------------------ entering
 
   function userName() {
-    const u = deps.me()
+    const u = roomMe()
     return u.nickname || u.account || '用户'
   }
 
@@ -249,10 +280,10 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
   async function enterRoom(tryIndex = 0): Promise<void> {
     // a retry that comes due after the user left does nothing
     if (state.isLeaving) return
-    if (!state.partyId) return deps.toast('派对ID不存在')
-    const u = deps.me()
-    if (!u.id) return deps.toast('请先登录')
-    deps.showLoading('正在加入房间...')
+    if (!state.partyId) return toast('派对ID不存在')
+    const u = roomMe()
+    if (!u.id) return toast('请先登录')
+    showLoading({ title: '正在加入房间...', mask: true })
     try {
       if (state.easyRtcRoomState !== 'disconnected') {
         try {
@@ -285,9 +316,9 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
         return
       }
       if (!joined) {
-        deps.hideLoading()
+        hideLoading()
         if (state.isCreate) await creatorFails('连接房间失败，请重试')
-        else deps.toast('连接房间失败')
+        else toast('连接房间失败')
         return
       }
 
@@ -308,7 +339,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
       }
 
       await sleep(WELCOME_DELAY_MS)
-      const me = deps.me()
+      const me = roomMe()
       addToPanel(
         { type: 'join', username: me.nickname || me.account || '我', user_id: me.id, avatar: me.avatar },
         WELCOME_RETRY_MS,
@@ -316,12 +347,12 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
       await loadHistory()
     } catch (e) {
       log.warn(`entry try ${tryIndex + 1} failed`, failureText(e, ''))
-      deps.hideLoading()
+      hideLoading()
       if (state.isCreate) await creatorFails(failureText(e, '创建房间失败，请重试'))
       else if (tryIndex < ENTRY_TRIES - 1) timers.later(ENTRY_RETRY_MS, () => void enterRoom(tryIndex + 1))
-      else deps.toast(failureText(e, '加入房间失败，请重试'), { duration: 3000 })
+      else toast(failureText(e, '加入房间失败，请重试'), 3000)
     } finally {
-      deps.hideLoading()
+      hideLoading()
     }
   }
 
@@ -423,7 +454,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
     const text = asText(frame.msg) || asText(frame.message) || '操作失败，请重试'
     const fatal = FATAL_MARKS.some((m) => text.includes(m)) || FATAL_TYPES.includes(asText(frame.error_type))
     if (fatal) void close('错误', text, false)
-    else if (!state.isLeaving) deps.toast(text, { duration: 3000 })
+    else if (!state.isLeaving) toast(text, 3000)
   }
 
   // ------------------------------------------------------------ the page's hooks
@@ -440,7 +471,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
   })
 
   function load(query: RawQuery) {
-    deps.startKeepAlive()
+    startKeepAlive()
     const q = readVoiceRoomQuery(query)
     state.partyId = q.partyId
     state.roomTitle = q.title || DEFAULT_ROOM_TITLE
@@ -468,7 +499,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
       state.pendingJoinGroup = true
       deps.socket.connect()
     }
-    const platform = deps.platform()
+    const platform = getPlatform()
     if (platform === 'ios') {
       timers.later(IOS_REACTIVATE_MS, () => void reactivateMicOnIos())
       for (let i = 0; i < IOS_GESTURE_TRIES; i++) {
@@ -480,7 +511,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
           }
         })
       }
-    } else if (platform === 'android') deps.startKeepAlive()
+    } else if (platform === 'android') startKeepAlive()
   }
 
   function hide() {
@@ -506,7 +537,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
     state.isLeaving = true
     timers.cancelAll()
     try {
-      deps.stopKeepAlive()
+      stopKeepAlive()
     } catch (e) {
       log.warn('keep-alive not stopped', e)
     }
@@ -543,7 +574,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
   /** "分享好友": the share sheet's settings, or null (and a toast) without a room. */
   function shareSheet(): ShareSheet | null {
     if (!state.partyId) {
-      deps.toast('房间信息不存在')
+      toast('房间信息不存在')
       return null
     }
     const picture = state.hostSeat.avatar || DEFAULT_AVATAR
@@ -576,7 +607,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
     gifts,
     speakers,
     /** the page's own id, for the view */
-    myId: () => asId(deps.me().id),
+    myId: () => asId(roomMe().id),
   }
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { shell } from '@harness'
 import { quietLogs } from '@harness/logs'
 import { GroupRole } from '@/types/party'
 import { cardActions, joinerOf, sexOf } from '@/pages/voice_chat/members'
@@ -21,7 +22,7 @@ async function entered(role: GroupRole = GroupRole.OWNER, t: RoomFixture = setup
   vi.mocked(t.deps.api.getGroupMembers).mockResolvedValue({ result: { ...reply.result, members } })
   void t.room.load({ partyId: '101', alreadyJoined: '1' })
   await vi.advanceTimersByTimeAsync(3000)
-  t.toasts.length = 0
+  t.clearToasts()
   vi.mocked(t.panel.addMessage).mockClear()
   vi.mocked(t.deps.api.getGroupMembers).mockClear()
   return t
@@ -514,12 +515,12 @@ describe('reports', () => {
     const line = { username: '阿二', content: '嗨', isEmoji: false, user_id: '20002' }
     await t.room.members.onMessageLongPress({ ...line, user_id: '10001' })
     await t.room.members.onMessageLongPress({ username: '我', content: '嗨', isEmoji: false })
-    expect(t.deps.actionSheet).not.toHaveBeenCalled()
-    vi.mocked(t.deps.actionSheet).mockResolvedValueOnce(-1)
+    expect(shell.feedback('actionSheet')).toEqual([])
+    shell.queueActionSheetAnswers(-1, 0)
     await t.room.members.onMessageLongPress(line)
     expect(t.state.showReport).toBe(false)
     await t.room.members.onMessageLongPress(line)
-    expect(t.deps.actionSheet).toHaveBeenLastCalledWith(['举报'])
+    expect(shell.feedback('actionSheet').map((e) => e.items)).toEqual([['举报'], ['举报']])
     expect(t.state).toMatchObject({ showReport: true, reportTarget: { id: '20002', type: 3 } })
   })
 })

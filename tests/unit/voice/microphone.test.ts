@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { shell, storage } from '@harness'
+import { StorageKey } from '@/utils/keys'
 import { quietLogs } from '@harness/logs'
 import { guestRows, speakerIds } from '@/pages/voice_chat/seats'
 import { createSpeakerTracker } from '@/pages/voice_chat/speakers'
@@ -37,7 +39,7 @@ async function entered(
     t.state.micEnabled = true
   }
   t.rtc.setMicrophoneEnabledByJs.mockClear()
-  t.toasts.length = 0
+  t.clearToasts()
   return t
 }
 
@@ -346,7 +348,8 @@ describe('seats: applying, deciding, leaving', () => {
 
 describe('the microphone permission', () => {
   it('the first two refusals count "(1/3)", "(2/3)"; the third asks "需要麦克风权限", whose "取消" leaves the room', async () => {
-    const t = setupRoom({ micAuthorized: () => false })
+    const t = setupRoom()
+    storage.remove(StorageKey.MIC_PERMISSION_AUTHORIZED)
     vi.mocked(t.deps.requestRtcPermissions).mockResolvedValue({ granted: false, permanentlyDenied: false })
     await entered({}, t)
     const seatingMe = { onmic_members: [guest(10001, 1)], onmic_members_role: [host()] }
@@ -372,8 +375,8 @@ describe('the microphone permission', () => {
   })
 
   it('a grant is remembered and the explanation shows only while the system asks', async () => {
-    let stored = false
-    const t = setupRoom({ micAuthorized: () => stored, rememberMic: vi.fn(() => (stored = true)) })
+    const t = setupRoom()
+    storage.remove(StorageKey.MIC_PERMISSION_AUTHORIZED)
     vi.mocked(t.deps.requestRtcPermissions).mockImplementation(async () => {
       expect(t.state.showMicDialog).toBe(true)
       return { granted: true, permanentlyDenied: false }
@@ -383,16 +386,18 @@ describe('the microphone permission', () => {
     expect(t.state.showMicDialog).toBe(false)
     expect(await t.room.microphone.ensureMicPermission()).toBe(true)
     expect(t.deps.requestRtcPermissions).toHaveBeenCalledTimes(1)
+    expect(storage.get(StorageKey.MIC_PERMISSION_AUTHORIZED)).toBe(true)
     expect(t.deps.requestRtcPermissions).toHaveBeenCalledWith(['android.permission.RECORD_AUDIO'])
   })
 
   it('permanently denied on a seat: the seat is given up and "去设置" opens the settings', async () => {
-    const t = setupRoom({ micAuthorized: () => false })
+    const t = setupRoom()
+    storage.remove(StorageKey.MIC_PERMISSION_AUTHORIZED)
     vi.mocked(t.deps.requestRtcPermissions).mockResolvedValue({ granted: false, permanentlyDenied: true })
     await entered({ seated: true }, t)
     await t.room.microphone.toggleMute()
     expect(t.sentOf('removeMic')).toHaveLength(1)
-    expect(t.deps.openAppSettings).toHaveBeenCalled()
+    expect(shell.appSettingsOpened()).toBe(1)
     expect(t.sentOf('leaveGroup')).toEqual([])
   })
 })
@@ -402,7 +407,8 @@ describe('the microphone permission refused on a seat', () => {
     ['with the own id', { mic_user_id: '10001' }],
     ['without an id', {}],
   ])('says "已下麦" once: the server\'s echo of the removal (%s) finds the user off the seat', async (_n, echo) => {
-    const t = setupRoom({ micAuthorized: () => false })
+    const t = setupRoom()
+    storage.remove(StorageKey.MIC_PERMISSION_AUTHORIZED)
     vi.mocked(t.deps.requestRtcPermissions).mockResolvedValue({ granted: false, permanentlyDenied: true })
     await entered({}, t)
     t.answers.push(false)

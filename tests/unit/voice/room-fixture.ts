@@ -5,9 +5,12 @@
  */
 import { vi } from 'vitest'
 import type { ModalOptions } from '@/shell'
+import { storage, toasts, toastTitles } from '@harness'
+import { StorageKey } from '@/utils/keys'
 import type { SocketHandlers } from '@/composables/useSocketHandlers'
 import { createRoomState, type ChatPanelApi, type RoomDeps, type RoomState } from '@/pages/voice_chat/room'
 import { createVoiceRoom } from '@/pages/voice_chat/voice-room'
+import { useUserStore } from '@/stores/user'
 
 export const ME = { id: '10001', nickname: '小林', account: 'demo', avatar: 'me.png' }
 
@@ -30,6 +33,15 @@ export function membersReply(over: Record<string, unknown> = {}) {
       ],
       ...over,
     },
+  }
+}
+
+/** a shell toast as the room asked for it: the shell's default icon and duration left out */
+function asked(e: ReturnType<typeof toasts>[number]) {
+  return {
+    title: e.title ?? '',
+    ...(e.icon && e.icon !== 'none' ? { icon: e.icon } : {}),
+    ...(e.duration !== undefined && e.duration !== 1500 ? { duration: e.duration } : {}),
   }
 }
 
@@ -62,15 +74,10 @@ export function setupRoom(over: Partial<RoomDeps> = {}) {
   const giftSheet = { loadBalance: vi.fn(async () => {}) }
   const modals: ModalOptions[] = []
   const answers: boolean[] = []
-  const toasts: Array<{ title: string; icon?: string; duration?: number }> = []
   const deps: RoomDeps = {
     rtc,
-    me: () => ({ ...ME }),
     getToken: vi.fn(async () => ({ token: 'tk', url: 'ws://room' })),
     requestRtcPermissions: vi.fn(async () => ({ granted: true, permanentlyDenied: false })),
-    micAuthorized: () => true,
-    rememberMic: vi.fn(),
-    platform: () => 'android',
     socket: {
       connected: () => socket.connected,
       connect: vi.fn(),
@@ -99,31 +106,32 @@ export function setupRoom(over: Partial<RoomDeps> = {}) {
     },
     panel: () => (view.panelMounted ? panel : null),
     giftSheet: () => giftSheet,
-    toast: vi.fn((title, opts) => void toasts.push({ title, ...opts })),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
     modal: vi.fn(async (o: ModalOptions) => {
       modals.push(o)
       return answers.length ? answers.shift()! : true
     }),
     goBack: vi.fn(),
-    openAppSettings: vi.fn(),
-    startKeepAlive: vi.fn(),
-    stopKeepAlive: vi.fn(),
     switchOffGestures: vi.fn(),
     renderSpeakers: vi.fn(),
     toggleFollow: vi.fn(async (_id: string, followed: boolean): Promise<boolean | null> => !followed),
     refreshUser: vi.fn(async () => ({})),
     openChat: vi.fn(),
-    actionSheet: vi.fn(async (_items: string[]) => 0),
     ...over,
   }
+  // each room sees the toasts from its own set-up on
+  let toastsCleared = toasts().length
+  // the microphone was granted before, unless a test forgets it
+  storage.set(StorageKey.MIC_PERMISSION_AUTHORIZED, true)
+  const user = useUserStore()
+  user.userInfo = { ...ME, id: Number(ME.id) }
   const state: RoomState = createRoomState()
   const room = createVoiceRoom(state, deps)
   return {
     state,
     room,
     deps,
+    /** the signed-in user's store the room reads */
+    user,
     rtc,
     panel,
     giftSheet,
@@ -132,9 +140,15 @@ export function setupRoom(over: Partial<RoomDeps> = {}) {
     sent,
     modals,
     answers,
-    toasts,
+    /** the toasts shown on the shell since the last `clearToasts()`, as the room asked for them */
+    get toasts() {
+      return toasts().slice(toastsCleared).map(asked)
+    },
+    clearToasts: () => {
+      toastsCleared = toasts().length
+    },
     /** toast titles so far */
-    titles: () => toasts.map((t) => t.title),
+    titles: () => toastTitles().slice(toastsCleared),
     /** frames of a type sent so far */
     sentOf: (type: string) => sent.filter((f) => f.type === type),
     /** delivers a frame to the handler of its type, as the socket store does */

@@ -1,11 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { shell as phone } from '@harness'
 import { quietLogs } from '@harness/logs'
 import * as shell from '@/shell'
-import { getToken } from '@/utils/rtc'
-import { ME, setupRoom, type RoomFixture } from './room-fixture'
+import { getToken, startCallKeepAlive, stopCallKeepAlive } from '@/utils/rtc'
+// the call keep-alive is the phone's: recorded, not run
+vi.mock('@/utils/rtc', async (actual) => ({
+  ...(await actual<typeof import('@/utils/rtc')>()),
+  startCallKeepAlive: vi.fn(),
+  stopCallKeepAlive: vi.fn(),
+}))
+import { setupRoom, type RoomFixture } from './room-fixture'
 
 beforeEach(() => {
   vi.useFakeTimers()
+  vi.mocked(startCallKeepAlive).mockClear()
+  vi.mocked(stopCallKeepAlive).mockClear()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -38,7 +47,7 @@ describe('entering the room', () => {
   it('asks the token of the RTC room named after the party id, connects, loads the seats, welcomes and loads the history', async () => {
     const t = setupRoom()
     await load(t, query({ alreadyJoined: '1' }))
-    expect(t.deps.startKeepAlive).toHaveBeenCalled()
+    expect(startCallKeepAlive).toHaveBeenCalledWith('语音派对进行中', '保持后台运行以维持通话')
     expect(t.state.roomTitle).toBe('周末电台')
     expect(t.deps.getToken).toHaveBeenCalledWith('party_101', '10001', '小林', '45')
     expect(t.rtc.connectToRoomByJs).toHaveBeenCalledWith('ws://room', 'tk')
@@ -53,7 +62,7 @@ describe('entering the room', () => {
     // the owner takes the host seat's microphone 500 ms after entering
     expect(t.rtc.setMicrophoneEnabledByJs).toHaveBeenCalledWith(true)
     expect(t.titles()).toContain('已上麦')
-    expect(t.deps.hideLoading).toHaveBeenCalled()
+    expect(phone.feedback('hideLoading')).not.toHaveLength(0)
     expect(t.registered()).toEqual(
       expect.arrayContaining(['init', 'joinGroup', 'leaveGroup', 'onMicLists', 'addMicApply', 'error']),
     )
@@ -70,7 +79,8 @@ describe('entering the room', () => {
     ['no party id', {}, '派对ID不存在'],
     ['not signed in', { partyId: '101' }, '请先登录'],
   ])('stops at once with %s', async (_n, q, text) => {
-    const t = setupRoom({ me: () => ({ ...ME, id: '' }) })
+    const t = setupRoom()
+    delete t.user.userInfo.id
     await load(t, q as Record<string, string>)
     expect(t.titles()).toEqual([text])
     expect(t.deps.getToken).not.toHaveBeenCalled()
@@ -216,7 +226,7 @@ describe('leaving', () => {
       { type: 'leaveGroup', group_id: '101' },
       { type: 'leaveGroup', group_id: '101' },
     ])
-    expect(t.deps.stopKeepAlive).toHaveBeenCalled()
+    expect(stopCallKeepAlive).toHaveBeenCalled()
     expect(t.rtc.offEventsByJs).toHaveBeenCalled()
     expect(t.rtc.releaseByJs).toHaveBeenCalled()
     expect(t.registered()).toEqual([])
@@ -284,7 +294,8 @@ describe('closings by the server', () => {
 
 describe('the foreground on iOS', () => {
   it("brings a speaking seat's microphone back, keeps a muted one muted, and switches the gestures off five times", async () => {
-    const t = setupRoom({ platform: () => 'ios' })
+    phone.setPlatform('ios')
+    const t = setupRoom()
     await load(t, query({ alreadyJoined: '1' }))
     t.rtc.setMicrophoneEnabledByJs.mockClear()
     t.room.show()
