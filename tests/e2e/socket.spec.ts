@@ -1,7 +1,8 @@
 import { test, expect, control, signIn, openRoute, tokenOf, shell, waitForShell } from './helpers'
 import type { Page } from '@playwright/test'
 
-const USER = 10001
+// a user whom no other browser test keeps signed in on a page of its own, so its sockets are this test's alone
+const USER = 10004
 
 /** "init" frames this user's app sent, in order */
 async function inits() {
