@@ -29,7 +29,7 @@ export interface LiveGoodsRecord {
   id: number
   name: string
   image: string
-  /** the lowest price of its specifications; may be empty */
+  /** the lowest price of its options; may be empty */
   min_price: string
   price: string
   total_stock: number

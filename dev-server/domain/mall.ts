@@ -1,6 +1,6 @@
 /**
  * Goods and shops of the mall: the shops, the goods categories (two levels),
- * the goods with their specification groups and SKUs, and the group-buy shop
+ * the goods with their option groups and SKUs, and the group-buy shop
  * categories of the feed. Amounts are kept in fen and written as decimal text
  * with `moneyText`; nothing priced is ever taken from a client.
  *
@@ -37,7 +37,7 @@ export interface SpecGroup {
 
 export interface MallSku {
   id: number
-  /** one value id per specification group, in group order */
+  /** one value id per option group, in group order */
   value_ids: number[]
   values: string[]
   /** fen */

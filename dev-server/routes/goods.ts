@@ -1,6 +1,6 @@
 /**
  * The goods page's data: the full goods record of "/mall.goods/detail" (its six
- * decoration blocks, specification groups and SKUs, reviews, the shop with its
+ * decoration blocks, option groups and SKUs, reviews, the shop with its
  * recommended goods, the detail HTML), the seckill and group-buy activities of
  * "/mall.ms/detail" and "/mall.pt/detail", and the freight of
  * "/mall.goods/express_money" by the province of the user's own address.

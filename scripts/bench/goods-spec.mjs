@@ -1,4 +1,4 @@
-// The specification picker's figure, CPU slowed 4× like the others: the time of
+// The option picker's figure, CPU slowed 4× like the others: the time of
 // one value tap, from the click to the picker painted again, over three groups
 // of ten values (1000 SKUs). The app's picker runs on a small page built beside
 // the app for this bench.

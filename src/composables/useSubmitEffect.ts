@@ -1,5 +1,5 @@
 /**
- * The purchase hand-off: a choice of the specification picker becomes the
+ * The purchase hand-off: a choice of the option picker becomes the
  * order page's query. Made by the goods page for each purchase with the
  * goods' `product_type` (absent: no key; 0 and '' are sent as they are) and
  * the live room it was opened from ('' when none: no `room_id`).

@@ -8,7 +8,7 @@ export { reportSimulatedPayments } from './sim-payments'
  * browser tests and a developer can drive them, and `dev/pay`, which stands in
  * for the owners of payments not built yet (order confirmation, voice room),
  * `dev/mall`, the mall's widgets on the fake back end's goods, and `dev/goods`,
- * the goods page's blocks and the specification picker on sample goods.
+ * the goods page's blocks and the option picker on sample goods.
  */
 export const appDevPages: PageEntry[] = [
   { route: 'dev/components', title: '组件', component: () => import('./components.vue') },

@@ -33,7 +33,7 @@ export interface DistributionOrder {
   status_text: string
   goods_image: string
   goods_name: string
-  /** the first entry of the goods' specification values */
+  /** the first entry of the goods' option values */
   goods_sku: string
   goods_price: string
   goods_num: string

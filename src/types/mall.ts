@@ -231,7 +231,7 @@ export type OrderAfterSaleAddOrderRequest = { order_id: Id } & Open
 export type ReturnExpressForm = { id: Id } & Open
 export type ShopApply = Open
 
-/** What the specification picker answers: its event and the chosen SKU with the quantity. */
+/** What the option picker answers: its event and the chosen SKU with the quantity. */
 export interface SpecSelection {
   event: string
   spec: { id?: Id; number?: number | string } & Open

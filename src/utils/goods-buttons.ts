@@ -1,5 +1,5 @@
 /**
- * The goods page's bottom bar and the specification picker talk in these
+ * The goods page's bottom bar and the option picker talk in these
  * events: a bar button raises its `event`, the picker answers with the event
  * and "Handle" appended ("buy" → "buyHandle"). The buttons of each goods type
  * are listed in the order the bar draws them.
@@ -60,7 +60,7 @@ export const goodsButtonsByType: Readonly<Record<GoodsType, Readonly<GoodsButton
   },
 }
 
-/** The picker's one button when the goods page's specification row is tapped. */
+/** The picker's one button when the goods page's option row is tapped. */
 export const confirmButton = { event: E.CONFIRM, text: '确认' } as const
 
 /** Whether a type handed around as text or number ("2", 2) is this goods type. */

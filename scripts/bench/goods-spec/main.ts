@@ -1,4 +1,4 @@
-// The goods-spec bench page: the specification picker, open, over three groups
+// The goods-spec bench page: the option picker, open, over three groups
 // of ten values (1000 SKUs, every seventh out of stock); `benchTap(i)` times one
 // value tap from the click to the picker painted again.
 import { createApp, defineComponent, h, nextTick, ref } from 'vue'

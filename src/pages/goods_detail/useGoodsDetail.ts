@@ -1,7 +1,7 @@
 /**
  * The goods page's logic: the opening (query or scene), the three loads of
  * every show in turn (goods, its activity, the freight for the selected
- * address), the button events of the bar, the specification row and the
+ * address), the button events of the bar, the option row and the
  * picker, and the share content.
  *
  *   const d = useGoodsDetail({ status: () => statusRef.value, picker: () => spec.value })

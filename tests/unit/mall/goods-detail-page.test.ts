@@ -126,8 +126,8 @@ describe('opening the goods page', () => {
 describe('the buttons', () => {
   it.each([
     ["the bar's buy button", 0, 'bar-button-buyNow', '立即抢购'],
-    ['the specification row', 0, 'goods-spec-row', '确认'],
-    ['the specification row in youth mode', 1, 'goods-spec-row', '确认'],
+    ['the option row', 0, 'goods-spec-row', '确认'],
+    ['the option row in youth mode', 1, 'goods-spec-row', '确认'],
   ])('%s opens the picker with its button', async (_, youth, target, button) => {
     useUserStore().is_youth_mode = youth
     replyAll()

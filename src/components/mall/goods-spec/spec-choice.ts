@@ -1,5 +1,5 @@
 /**
- * The choice of the specification picker, apart from its drawing: which SKU a
+ * The choice of the option picker, apart from its drawing: which SKU a
  * choice of values means, the choice it starts on, which values are drawn out
  * of stock, the price it shows and whether a confirmation may pass. Value ids
  * are compared as whole texts ("12" never matches "1"), so 1 and "1" are the
