@@ -274,6 +274,8 @@ describe('invalid lines', () => {
     expect(row.find('[data-testid="cart-line-spec"]').text()).toBe('请重新选择规格')
     expect(row.find('[data-testid="cart-line-num"]').exists()).toBe(false)
     expect(row.find('[data-testid="cart-line-price"]').exists()).toBe(false)
+    // its option is gone, and with it the option's stock
+    expect(row.text()).not.toContain('库存不足')
     await tapIn(1, '[data-testid="cart-line-spec"]')
     expect(api.calls('apiGoodsDetail')).toEqual([[{ id: '9001' }]])
     expect(screen().find('[data-testid="spec-button-confirm"]').exists()).toBe(true)
