@@ -95,6 +95,10 @@ test('three selected lines open the order page with their ids, add_type 0 and pr
   await line(page, 3).getByTestId('cart-line-check').click()
   await control.waitForRequest('/mall.cart/select')
   await expect(onCart(page).getByTestId('cart-total')).toHaveText('合计：￥686.90')
+  // at the end of the hot goods the footer and the tab bar still leave the last cards in view
+  await page.mouse.wheel(0, 20000)
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: test.info().outputPath('cart-end.png') })
   await onCart(page).getByTestId('cart-settle').click()
   await expect
     .poll(() => lastUrl(page))

@@ -6,6 +6,7 @@ import {
   navigations,
   openPage,
   quietLogs,
+  reachBottom,
   screen,
   settle,
   signIn,
@@ -123,6 +124,27 @@ describe('the cart page', () => {
     expect(topPage().byTestId('cart-total').text()).toBe('合计：￥20')
     await topPage().tap('cart-settle')
     expect(decoded(topPage().query).cart_ids).toBe('1,2')
+  })
+})
+
+describe('the hot goods', () => {
+  const goods = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: from + i, name: `热卖${from + i}`, image: '', price: '9.90' }))
+
+  it('"热卖商品" pages the hot goods from 1 at the bottom; a failed page shows its retry', async () => {
+    api.replyOnce('apiGoodsLists', { lists: goods(1, 10) })
+    api.replyOnce('apiGoodsLists', { lists: goods(11, 10) })
+    await openCart()
+    expect(api.calls('apiGoodsLists')).toEqual([[{ page_no: 1, page_size: 10, sort: 'hot' }]])
+    await reachBottom()
+    expect(api.calls('apiGoodsLists').at(-1)).toEqual([{ page_no: 2, page_size: 10, sort: 'hot' }])
+    const hot = topPage().byTestId('cart-hot')
+    expect(hot.text()).toContain('热卖商品')
+    expect(hot.findAll('[data-testid="goods-list"] > *')).toHaveLength(20)
+    quietLogs()
+    api.failOnce('apiGoodsLists', OFFLINE)
+    await reachBottom()
+    expect(topPage().byTestId('list-failed').exists()).toBe(true)
   })
 })
 
