@@ -11,7 +11,7 @@ import { onPageLoad, onPageShow } from '@/shell'
 import { apiCartDelete, apiCartLists, apiCartSelect, apiGoodsLists } from '@/api'
 import { usePagedList } from '@/composables/usePagedList'
 import { useReentryLock } from '@/composables/useReentryLock'
-import { openRoute, switchToTab } from '@/router/links'
+import { leavePage, openRoute, switchToTab } from '@/router/links'
 import { useUserStore } from '@/stores/user'
 import type { CartList, GoodsListItem } from '@/types/mall'
 import { cartOf, goodsListOf } from '@/utils/mall-records'
@@ -103,6 +103,8 @@ export function useShopCart() {
     openRoute('pages/goods_order/goods_order', settleQuery(ids)).catch((e) => log.warn('打开订单结算页失败', e))
   }
 
+  /** back, or to the home tab when the cart was opened alone (relaunched on by the goods page) */
+  const leave = () => void leavePage(() => switchToTab('pages/index/index'))
   const openHome = () => switchToTab('pages/index/index').catch((e) => log.warn('打开首页失败', e))
   const openLogin = () => openRoute('pages/login/login').catch((e) => log.warn('打开登录页失败', e))
 
@@ -120,6 +122,7 @@ export function useShopCart() {
     askDelete,
     confirmDelete,
     settle,
+    leave,
     openHome,
     openLogin,
   }

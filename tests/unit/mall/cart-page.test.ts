@@ -102,6 +102,12 @@ describe('the cart page', () => {
     expect(topPage().findAll('[data-testid="cart-line"]')).toHaveLength(3)
   })
 
+  it('opened alone, its back arrow leads to the home tab', async () => {
+    await openCart()
+    await topPage().tap('.van-nav-bar__left')
+    expect(navigations().at(-1)).toMatchObject({ kind: 'switchTab', url: 'pages/index/index' })
+  })
+
   it('loads the cart and the count again on every show', async () => {
     await openCart()
     expect([loads(), counts()]).toEqual([1, 1])
