@@ -239,6 +239,7 @@ const PAGES: PageCase[] = [
     calls: ['apiConfigDistribution'],
   },
   { url: 'packageA/pages/user_address/user_address?type=true', calls: ['apiUserAddressLists'] },
+  { url: 'pages/shop_cart/shop_cart', calls: ['apiCartLists', 'apiCartCount', 'apiGoodsLists'] },
   {
     url: 'pages/goods_detail/goods_detail?id=9002',
     title: null,
