@@ -215,7 +215,8 @@ describe('add', () => {
   })
 
   it('orders a voucher without an address, and takes the points it deducted', async () => {
-    const before = be.db.wallet.accounts.get(10001)!.points
+    const points = async () => (await get('/mall.config/userCharge', {})).data.user_integral
+    expect(await points()).toBe('1280.50')
     const r = await post('/mall.order/add', {
       add_type: 1,
       goods_sku_id: 90031,
@@ -224,7 +225,7 @@ describe('add', () => {
       address_id: 501,
     })
     expect(r.code).toBe(1)
-    expect(be.db.wallet.accounts.get(10001)!.points).toBe(before - 500)
+    expect(await points()).toBe('1275.50')
     const v = await post('/mall.order/add', { add_type: 1, goods_sku_id: 30001, goods_num: 1, product_type: 1 })
     const detail = (await get('/mall.order/detail', { id: v.data.id })).data
     expect(detail).toMatchObject({ product_type: 1, address_contact: '', express_money: '0.00' })

@@ -134,11 +134,72 @@ describe('opening the order page', () => {
     expect(text('order-address-who')).toBe(who)
   })
 
+  it('failed points and addresses leave no points and no address; the page still settles', async () => {
+    quietLogs()
+    replyAll({ settle: settled({ shop_lists: [shop({ cart_lists: [line({}, { point: 5 })] })] }) })
+    api.fail('apiConfigUserCharge', { errMsg: 'request failed: network' })
+    api.fail('apiUserAddressLists', { errMsg: 'request failed: network' })
+    await open('cart_ids=1&add_type=0&product_type=2')
+    expect(text('order-address-none')).toBe('设置收货地址')
+    expect(text('order-points-hint')).toBe('(可用0积分，可抵扣5积分)')
+    expect(has('order-submit')).toBe(true)
+  })
+
+  it('a refused settle shows its text over the page', async () => {
+    quietLogs()
+    replyAll()
+    api.fail('apiOrderSettle', '速干运动毛巾 便携库存不足')
+    await open('cart_ids=1&add_type=0&product_type=2')
+    expect(statusText()).toContain('速干运动毛巾 便携库存不足')
+  })
+
   it('shows "设置收货地址" for a user without addresses', async () => {
     replyAll({ addresses: [] })
     await open('cart_ids=1&add_type=0&product_type=2')
     expect(text('order-address-none')).toBe('设置收货地址')
     expect(lastSettle().address_id).toBe('')
+  })
+})
+
+describe('the lines', () => {
+  it.each<[string, Row, Row, string[]]>([
+    ['no spec values', {}, {}, ['默认', 'x2']],
+    [
+      'spec values and a member price',
+      {},
+      { sku_value_arr: ['米白', '1.5米'], is_discount: 1, discount_price: '179.10' },
+      ['米白,1.5米', '会员价', '179.10'],
+    ],
+    ['a seckill price', {}, { ms_info: { price: '299.00' } }, ['秒杀价', '299']],
+    [
+      'a group of three',
+      { goods: { name: '盖毯', image: '', pt: { user_num: 3 } } },
+      { pt_info: { price: '119.00' } },
+      ['3人团盖毯', '拼团价', '119'],
+    ],
+  ])('%s', async (_, fields, sku, shown) => {
+    replyAll({ settle: settled({ shop_lists: [shop({ cart_lists: [line(fields, sku)] })] }) })
+    await open('cart_ids=1&add_type=0&product_type=2')
+    const drawn = topPage().byTestId('order-line').text()
+    for (const t of shown) expect(drawn).toContain(t)
+  })
+
+  it('the sheets of freight and coupon savings list each shop with its sums', async () => {
+    replyAll({
+      settle: settled({
+        list_coupon_money: '30.00',
+        shop_lists: [
+          shop({ coupon_money: '30.00', coupon_content: '满299.00减30.00', list_total_money_all: '374.00' }),
+        ],
+      }),
+    })
+    await open('cart_ids=1&add_type=0&product_type=2')
+    await topPage().tap('freight-row')
+    expect(screen().find('[data-testid="freight-shop"]').text()).toContain('小计 ¥398.00， 快递 ¥6.00')
+    await topPage().tap('coupon-detail-row')
+    const saved = screen().find('[data-testid="coupon-detail-shop"]').text()
+    expect(saved).toContain('满299.00减30.00')
+    expect(saved).toContain('小计 ¥374.00， 减少 ¥30.00')
   })
 })
 
