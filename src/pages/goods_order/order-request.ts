@@ -87,7 +87,9 @@ export const ORDER_PAGE_BASE = pageUrl('pages/goods_order/goods_order')
 
 /** Where the pay provider returns: this page again with the payment to check; built from the base each time. */
 export function payRedirect(param: string, orderId: string, payId: string, from: string): string {
-  return `${ORDER_PAGE_BASE}?${param}&order_id=${orderId}&pay_id=${payId}&from=${from}&checkPay=true`
+  // the server's ids are encoded too: none of them may add a key of its own
+  const e = encodeURIComponent
+  return `${ORDER_PAGE_BASE}?${param}&order_id=${e(orderId)}&pay_id=${e(payId)}&from=${e(from)}&checkPay=true`
 }
 
 /** A copy of the request for a call (the page keeps editing its own). */
