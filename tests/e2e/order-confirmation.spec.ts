@@ -106,3 +106,31 @@ test('cart lines with a coupon, points and a remark settle again at each change'
   await expect(order.getByTestId('remark-text')).toHaveText('工作日送达')
   await page.screenshot({ path: test.info().outputPath('order-cart.png'), fullPage: true })
 })
+
+test('points goods: switching the deduction on settles again; a refused add is told and covers the page', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 })
+  await signIn(page)
+  await openRoute(page, `${ORDER}?goods_sku_id=90031&goods_num=1&add_type=1&product_type=2`)
+  await waitForShell(page)
+  const order = onPage(page, ORDER)
+  await expect(order.getByTestId('order-points-hint')).toHaveText('(可用1280.5积分，可抵扣5积分)')
+  await expect(order.getByTestId('order-total')).toContainText('95')
+  await order.getByTestId('order-points-switch').locator('.van-switch').click()
+  await expect(order.getByTestId('order-total')).toContainText('90')
+  await page.screenshot({ path: test.info().outputPath('order-points.png') })
+
+  await control.override({
+    path: '/mall.order/add',
+    envelope: { code: 0, msg: '轻量折叠露营椅 承重120kg库存不足', data: [] },
+  })
+  await order.getByTestId('order-submit').click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.van-dialog')).toContainText('库存不足')
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(order.locator('.page-status')).toContainText('轻量折叠露营椅 承重120kg库存不足')
+  await page.screenshot({ path: test.info().outputPath('order-refused.png') })
+  const [add] = await control.requests('/mall.order/add')
+  expect(add.body).toMatchObject({ is_points_convert: 1 })
+})
