@@ -12,7 +12,7 @@
  * a submit waits for that settle, so the freight and total shown are always
  * those of the address the add call sends.
  */
-import { reactive, ref, shallowRef, watch } from 'vue'
+import { nextTick, reactive, ref, shallowRef, watch } from 'vue'
 import { showModal, type RawQuery } from '@/shell'
 import { apiConfigUserCharge, apiOrderAdd, apiOrderSettle, apiUserAddressLists } from '@/api'
 import { selectAddress, selectedAddress } from '@/composables/useAddress'
@@ -131,6 +131,8 @@ export function useGoodsOrder(parts: { status: () => StatusView | null }) {
   }
 
   async function load(query: RawQuery) {
+    // the overlay is drawn with the page; its ref is there after the first render
+    await nextTick()
     const q = readQuery(query)
     // the query again, each value decoded once and encoded once
     const plain: Record<string, string> = {}
