@@ -119,6 +119,8 @@ function couponFit(offer: CouponOffer, lines: SettledLine[]): { why: string; bas
 export function settle(db: Db, userId: number, body: Record<string, unknown>): Settlement | string {
   const addType = int(body.add_type)
   if (addType === undefined || !ADD_TYPES.includes(addType)) return '参数错误'
+  // express delivery is the one way offered
+  if ((int(body.delivery_type ?? 0) ?? -1) !== 0) return '配送方式错误'
   const wanted = requestedLines(db, userId, body, addType)
   if (typeof wanted === 'string') return wanted
 

@@ -123,6 +123,7 @@ describe('settle', () => {
 
   it.each<[string, object, string, string?]>([
     ['no add type', { cart_ids: '1' }, '参数错误'],
+    ['a delivery way not offered', { ...FROM_CART, delivery_type: 1 }, '配送方式错误'],
     ['another user’s cart line', { add_type: 0, cart_ids: '6' }, '购物车商品不存在'],
     ['an invalid cart line', { add_type: 0, cart_ids: '1,4' }, '购物车商品已失效'],
     ['an unknown SKU', { add_type: 1, goods_sku_id: 1, goods_num: 1 }, '商品不存在'],
