@@ -251,6 +251,10 @@ const PAGES: PageCase[] = [
     calls: ['apiGoodsDetail', 'apiMsDetail', 'apiGoodsExpressMoney'],
   },
   {
+    url: 'pages/goods_order/goods_order?cart_ids=1,2&add_type=0&product_type=2',
+    calls: ['apiConfigUserCharge', 'apiUserAddressLists', 'apiOrderSettle'],
+  },
+  {
     url: 'packageA/pages/user_address_detail/user_address_detail?id=502',
     title: '编辑地址',
     calls: ['apiUserAddressDetail'],
