@@ -4,6 +4,7 @@ import { createFakeBackend, type FakeBackend } from '../app'
 import couponRoutes from './coupon'
 import favouriteRoutes from './favourites'
 import merchantRoutes from './merchant'
+import storeRoutes from './stores'
 import streetRoutes from './street'
 
 let be: FakeBackend
@@ -17,6 +18,7 @@ beforeAll(async () => {
         { default: favouriteRoutes },
         { default: couponRoutes },
         { default: merchantRoutes },
+        { default: storeRoutes },
       ],
       ws: [],
     },
@@ -78,5 +80,32 @@ describe('favourite goods', () => {
     expect(after.map((r) => r.goods_id)).toEqual([9001, 9008, 9005])
     expect(new Set(after.map((r) => r.id)).size).toBe(3)
     expect(await api('/mall.goodsCollect/lists', { token: '' })).toMatchObject({ code: -1 })
+  })
+})
+
+describe('followed shops', () => {
+  it('lists the shops the caller follows, the latest first, with logo, name, score and visits', async () => {
+    await api('/mall.shopCollect/add', { body: { shop_id: 4 } })
+    const { data } = await api('/mall.shopCollect/lists', { query: { page_no: 1, page_size: 10 } })
+    expect((data.lists as Row[]).map((r) => r.shop_id)).toEqual([4, 3, 2])
+    expect(data.lists[0]).toMatchObject({
+      shop: { name: '巧手家居馆', logo: 'fixtures/mall/shop-4.svg', score: '4.6' },
+    })
+    expect(new Set((data.lists as Row[]).map((r) => r.id)).size).toBe(3)
+    await api('/mall.shopCollect/cancel', { body: { shop_id: 3 } })
+    expect(((await api('/mall.shopCollect/lists')).data.lists as Row[]).map((r) => r.shop_id)).toEqual([4, 2])
+    expect((await api('/mall.shopCollect/lists', { token: 'tk-demo-10002' })).data.lists).toEqual([])
+  })
+})
+
+describe('licences', () => {
+  it.each([
+    [1, 'fixtures/mall/licence-business.svg', 2],
+    [2, '', 2],
+    [3, '', 0],
+  ])('shop %i: business licence %o and %i further ones', async (id, business, further) => {
+    const { data } = await api('/mall.shop/detail', { query: { id } })
+    expect(data.business_license).toBe(business)
+    expect(data.other_license).toHaveLength(further)
   })
 })
