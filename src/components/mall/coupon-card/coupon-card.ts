@@ -31,7 +31,7 @@ export function couponAction(c: Pick<Coupon, 'user_get_is' | 'user_can_continue_
 
 /** "去使用": the home page of the shop that issued the coupon. */
 export function openCouponShop(shopId: string): void {
-  if (shopId) openRoute(links.storeIndex({ id: shopId }))
+  if (shopId) openRoute(links.storeHome({ id: shopId }))
 }
 
 /** The card's default record. */
