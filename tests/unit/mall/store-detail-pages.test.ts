@@ -18,6 +18,7 @@ vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(
 
 const DETAIL = 'packageA/pages/store_detail/store_detail'
 const LICENSE = 'packageA/pages/store_license/store_license'
+const setShareRoot = (v: string) => ((settings as { shareBaseUrl: string }).shareBaseUrl = v)
 
 const shopRecord = (more: Record<string, unknown> = {}) => ({
   id: 7,
@@ -131,7 +132,7 @@ describe('store poster', () => {
     })
   })
   afterEach(() => {
-    settings.shareBaseUrl = root
+    setShareRoot(root)
   })
 
   /** the modules the fake canvas was painted with, read back from the dark squares */
@@ -182,7 +183,7 @@ describe('store poster', () => {
   it.each(['https://site.example', 'https://site.example/'])(
     'encodes the site root %s, one slash, mobile/pages/store_index/store_index?id= and the shop id',
     async (site) => {
-      settings.shareBaseUrl = site
+      setShareRoot(site)
       const page = await openDetail()
       await openPoster(page)
       const link = 'https://site.example/mobile/pages/store_index/store_index?id=7'
