@@ -263,6 +263,14 @@ const PAGES: PageCase[] = [
   { url: 'packageA/pages/customer_service/customer_service', calls: ['apiConfigService'] },
   { url: 'packageA/pages/shop_service/shop_service?id=6', calls: ['apiConfigShopService', 'apiShopDetail'] },
   { url: 'packageA/pages/settled_result/settled_result', calls: ['apiShopApplyUserDetail'] },
+  // the store home's hot widget asks its goods once the decoration came
+  {
+    url: 'pages/store_index/store_index?id=3',
+    title: null,
+    calls: ['apiShopDetail', 'apiShopDecorate', 'apiGoodsLists'],
+  },
+  { url: 'packageA/pages/store_cate/store_cate?id=3', calls: ['apiShopGoodsCategory', 'apiGoodsLists'] },
+  { url: 'packageA/pages/store_goods/store_goods?id=3', calls: ['apiShopGoodsCategory', 'apiGoodsLists'] },
   {
     url: 'packageA/pages/store_settled/store_settled',
     redirect: 'packageA/pages/settled_result/settled_result',
