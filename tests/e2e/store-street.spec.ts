@@ -57,6 +57,30 @@ test.describe('store street, store information and favourites on the fake back e
     await page.screenshot({ path: test.info().outputPath('store-license.png') })
   })
 
+  test('following on the store information opened from the store home shows there once back', async ({ page }) => {
+    await signIn(page, 10001)
+    await openRoute(page, 'pages/store_index/store_index?id=4')
+    await waitForShell(page)
+    const home = page.locator('[data-route="pages/store_index/store_index"]')
+    await expect(home.getByTestId('shop-info-follow')).toHaveText('+关注')
+    await home.getByTestId('shop-info-name').click()
+    const detail = page.locator('[data-route="packageA/pages/store_detail/store_detail"]')
+    const follow = detail.getByTestId('store-follow')
+    await expect(follow).toHaveText('+关注')
+    await follow.click()
+    await expect(follow).toHaveText('已关注')
+    await page.goBack()
+    await expect(detail).toHaveCount(0)
+    await expect(home.getByTestId('shop-info-follow')).toHaveText('已关注')
+
+    await home.getByTestId('shop-info-name').click()
+    await expect(detail.getByTestId('store-follow')).toHaveText('已关注')
+    await detail.getByTestId('store-follow').click()
+    await expect(detail.getByTestId('store-follow')).toHaveText('+关注')
+    await page.goBack()
+    await expect(home.getByTestId('shop-info-follow')).toHaveText('+关注')
+  })
+
   test('favourites: a shop followed shows in 店铺; a goods swiped to 取消收藏 leaves the list', async ({ page }) => {
     await signIn(page, 10001)
     await openRoute(page, COLLECTION)
