@@ -198,16 +198,21 @@ describe('store poster', () => {
     ['none', 'ok', '生成失败'],
     ['ok', 'no file', '生成失败'],
     ['ok', 'throws', '调用海报错误'],
-  ])('a canvas of context %s whose export %s toasts %s', async (ctx, exported, text) => {
+  ])('a canvas of context %s whose export %s toasts %s; the next opening tries again', async (ctx, exported, text) => {
     quietLogs()
     context = ctx
     exportStart = exported
     const page = await openDetail()
     await openPoster(page)
     expect(toastTitles()).toEqual([text])
-    expect(
-      page.find('[data-testid="store-poster"]').exists() && page.find('[data-testid="store-poster"]').isVisible(),
-    ).toBe(false)
+    expect(loadingShown()).toBeNull()
+    const poster = () => page.find('[data-testid="store-poster"]')
+    expect(poster().exists() && poster().isVisible()).toBe(false)
+
+    context = 'ok'
+    exportStart = 'ok'
+    await openPoster(page)
+    expect(poster().isVisible()).toBe(true)
   })
 })
 
