@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createFakeBackend, type FakeBackend } from '../app'
 import couponRoutes from './coupon'
+import feedRoutes from './feed'
 import favouriteRoutes from './favourites'
 import merchantRoutes from './merchant'
 import storeRoutes from './stores'
@@ -19,6 +20,7 @@ beforeAll(async () => {
         { default: couponRoutes },
         { default: merchantRoutes },
         { default: storeRoutes },
+        { default: feedRoutes },
       ],
       ws: [],
     },
@@ -52,6 +54,15 @@ describe('the store street', () => {
     expect(row.visit_num).toEqual(expect.any(Number))
     expect((row.goods as Row[]).map((g) => g.id)).toEqual([9001, 9002, 9003, 9013])
     for (const s of first.lists as Row[]) expect((s.goods as Row[]).length).toBeGreaterThan(0)
+  })
+
+  it("serves the mall's shop categories as id and name, and the feed's capital-S path with their pictures", async () => {
+    const mall = (await api('/mall.shopCategory/lists')).data as Row[]
+    const feed = (await api('/mall.ShopCategory/lists')).data as Row[]
+    expect(mall.length).toBeGreaterThan(0)
+    expect(mall.every((c) => Object.keys(c).sort().join() === 'id,name')).toBe(true)
+    expect(feed.map(({ id, name }) => ({ id, name }))).toEqual(mall)
+    expect(feed.every((c) => typeof c.image === 'string' && c.image !== '')).toBe(true)
   })
 
   it('filters by shop category and by a part of the name, and refuses a category that is no number', async () => {
