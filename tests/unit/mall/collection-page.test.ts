@@ -32,11 +32,15 @@ describe('favourites', () => {
     expect(api.calls('apiGoodsCollectLists')[0][0]).toMatchObject({ page_no: 1 })
 
     api.reply('apiGoodsCollectCancel', [])
-    api.reply('apiGoodsCollectLists', { lists: [] })
+    const reload = api.hold('apiGoodsCollectLists')
     await page.tap('favourite-remove')
     expect(api.calls('apiGoodsCollectCancel')).toEqual([[{ goods_id: '9001' }]])
     expect(toastTitles()).toEqual(['已取消收藏'])
     expect(pages('apiGoodsCollectLists')).toEqual([1, 1])
+    // the rows stay until the new first page comes
+    expect(page.text()).toContain('商品9001')
+    reload.resolve({ lists: [] })
+    await settle()
     expect(page.text()).toContain('暂无收藏商品～')
   })
 

@@ -15,7 +15,13 @@ export function useFavouriteTab<T>(options: {
   /** the server's removal of an entry by its goods or shop id */
   cancel: (id: string) => Promise<unknown>
 }) {
-  const list = usePagedList<T>({ fetch: options.fetch, rows: options.rows, texts: { empty: options.empty } })
+  // a reload after a removal keeps the rows until the new first page, so nothing jumps
+  const list = usePagedList<T>({
+    fetch: options.fetch,
+    rows: options.rows,
+    keepRows: true,
+    texts: { empty: options.empty },
+  })
   const { toggleFavourite } = useGoodsFavourite({
     texts: { removed: '已取消收藏' },
     send: (id) => options.cancel(String(id)),
