@@ -8,6 +8,7 @@
  * `MallSku` by id and price through `skuById` and `goodsRow`.
  */
 import { demoMallGoods, MALL_CATEGORIES, MALL_SHOPS, SHOP_CATEGORIES } from '../fixtures/mall'
+import { streetShops } from '../fixtures/street'
 import type { Db } from '../store'
 import { moneyText } from './wallet'
 
@@ -101,7 +102,7 @@ export interface Mall {
 
 export function seed(): Mall {
   return {
-    shops: MALL_SHOPS.map((s) => ({ ...s })),
+    shops: [...MALL_SHOPS, ...streetShops()].map((s) => ({ ...s })),
     categories: MALL_CATEGORIES.map((c) => ({ ...c })),
     categoryLayout: 1,
     goods: demoMallGoods(),

@@ -123,7 +123,7 @@ describe('goods favourites', () => {
     expect(await api('/mall.goodsCollect/add', { body: { goods_id: 9004 } })).toMatchObject({ code: 1 })
     await api('/mall.goodsCollect/add', { token: OTHER, body: { goods_id: 9004 } })
     await api('/mall.goodsCollect/cancel', { body: { goods_id: 9004 } })
-    expect(be.db.favourites).toEqual([{ user_id: 10002, goods_id: 9004 }])
+    expect(be.db.favourites.filter((f) => f.goods_id === 9004)).toEqual([{ id: 5, user_id: 10002, goods_id: 9004 }])
     expect(await api('/mall.goodsCollect/add', { body: { goods_id: 1 } })).toMatchObject({ code: 0, msg: '商品不存在' })
   })
 })

@@ -7,6 +7,7 @@
  */
 import { CLAIM_STATUSES, canClaim, claim, claimGroups, couponRow, listedOffers, offerById } from '../domain/coupons'
 import { goodsById } from '../domain/mall'
+import { nextFavouriteId } from '../domain/favourites'
 import { int, oneOf, page } from '../read'
 import { fail, ok } from '../reply'
 import type { Api } from '../types'
@@ -66,7 +67,8 @@ export default function register(api: Api): void {
       const goods = goodsById(ctx.db, int(ctx.body.goods_id))
       if (!goods) return fail('商品不存在')
       const mine = ctx.db.favourites.some((f) => f.user_id === ctx.user.id && f.goods_id === goods.id)
-      if (!mine) ctx.db.favourites.push({ user_id: ctx.user.id, goods_id: goods.id })
+      if (!mine)
+        ctx.db.favourites.push({ id: nextFavouriteId(ctx.db.favourites), user_id: ctx.user.id, goods_id: goods.id })
       return ok([], '收藏成功')
     },
     { auth: true },

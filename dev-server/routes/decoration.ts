@@ -22,6 +22,7 @@ import {
   type SeckillDef,
   type TeamDef,
 } from '../fixtures/decoration'
+import { STREET_FIRST_ID } from '../fixtures/street'
 import { goodsById, imageOf, listGoods, lowestPrice, type MallGoods } from '../domain/mall'
 import { moneyText } from '../domain/wallet'
 import { int, oneOf, page, text } from '../read'
@@ -113,7 +114,10 @@ function homeSources(db: Db): MallHomeSources {
     team: TEAMS.map((d) => teamRow(db, d))
       .filter(present)
       .map((r) => ({ ...goods(r.goods_id)!, price: r.pt_sku_item.price, ms_id: r.ms_id, user_num: r.user_num })),
-    shops: db.mall.shops.filter((s) => !s.local).map((s) => ({ id: s.id, name: s.name, logo: s.logo })),
+    // the mall's own shops, not those only the store street brings
+    shops: db.mall.shops
+      .filter((s) => !s.local && s.id < STREET_FIRST_ID)
+      .map((s) => ({ id: s.id, name: s.name, logo: s.logo })),
   }
 }
 

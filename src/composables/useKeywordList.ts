@@ -23,6 +23,8 @@ export interface KeywordListOptions<T> {
   /** more of what the rows belong to (a sort) */
   key?: () => string
   texts?: { empty?: string }
+  /** a reload leaves the shown rows until its reply (the scroll position stays) */
+  keepRows?: boolean
 }
 
 export function useKeywordList<T>(
@@ -37,6 +39,7 @@ export function useKeywordList<T>(
     pageSize: options.pageSize ?? 10,
     key: () => `${keyword.value}|${options.key?.() ?? ''}`,
     active: () => props.current === props.i,
+    keepRows: options.keepRows,
     texts: { loading: '加载中...', finished: '没有更多了', ...options.texts },
   })
   watch(
@@ -47,7 +50,7 @@ export function useKeywordList<T>(
       void list.reload()
     },
   )
-  // every tab loads with its page
+  // a tab loads when it is mounted: with its page, or the first time it shows in a pane mounted then
   onMounted(() => void list.reload())
   return { list, keyword }
 }

@@ -242,6 +242,10 @@ export const links = {
     ...(goods.liveRoomId === undefined ? {} : { keyword: 'live_room', room_id: goods.liveRoomId }),
     ...(goods.activity ? { payload: goods.activity } : {}),
   })),
+  /** a shop's details, with its follow, licences and poster */
+  storeDetail: destination('packageA/pages/store_detail/store_detail', (shop: { id: Id }) => ({ id: shop.id })),
+  /** a shop's licences */
+  storeLicense: destination('packageA/pages/store_license/store_license', (shop: { id: Id }) => ({ id: shop.id })),
 }
 
 // Readers: what each page reads back of its query, every value as text.

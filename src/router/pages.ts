@@ -103,7 +103,7 @@ export const pages = [
   row('packageA/pages/forget_pwd/forget_pwd', '忘记密码', { shellBar: true }),
   row('packageA/pages/user_address/user_address', '用户地址', { login: true, shellBar: true, callLayer: true }),
   row('packageA/pages/user_address_detail/user_address_detail', '用户地址', { login: true, shellBar: true }),
-  row('packageA/pages/store_street/store_street', '店铺街', { shellBar: true }),
+  row('packageA/pages/store_street/store_street', '店铺街', { shellBar: true, pullDown: true }),
   row('packageA/pages/store_detail/store_detail', '店铺信息', { shellBar: true }),
   row('packageA/pages/store_license/store_license', '商家资质', { shellBar: true }),
   row('packageA/pages/store_settled/store_settled', '商家入驻', { login: true, shellBar: true, callLayer: true }),

@@ -329,3 +329,34 @@ export interface SpecSelection {
   event: string
   spec: { id?: Id; number?: number | string } & Open
 }
+
+/** A shop category of the store street's tabs ('' id: every shop). */
+export interface ShopCategory {
+  id: string
+  name: string
+}
+
+/** A row of "/mall.shop/street_lists". */
+export interface ShopStreetItem {
+  id: string
+  name: string
+  logo: string
+  /** as the server wrote it; the stars read it as a number */
+  score: string
+  visit_num: number
+  goods: Array<{ id: string; image: string }>
+}
+
+/** A row of the user's favourite goods: the record's own id and the goods it keeps. */
+export interface FavouriteGoodsItem {
+  id: string
+  goods_id: string
+  goods: { id: string; name: string; image: string; price: string }
+}
+
+/** A row of the shops the user follows. */
+export interface FavouriteShopItem {
+  id: string
+  shop_id: string
+  shop: { logo: string; name: string; score: string; visit_num: number }
+}

@@ -22,6 +22,8 @@ import waitIcon from '@/static/images/icon/icon_wait.png?no-inline'
 import paySuccessIcon from '@/static/images/icon/icon_pay_success.png?no-inline'
 import wxIcon from '@/static/images/icon/icon_wx.png?no-inline'
 import emptyCoupon from '@/static/images/empty/coupon.svg?no-inline'
+import emptyCollect from '@/static/images/empty/collect.svg?no-inline'
+import shopQrcodeIcon from '@/static/images/icon/shop_qrcode.svg?no-inline'
 import couponCenterBanner from '@/static/images/coupon_center_banner.svg?no-inline'
 import { settings } from '@/settings'
 
@@ -71,3 +73,7 @@ export const EMPTY_ADDRESS_IMAGE: string = emptyAddress
 export const WAIT_ICON: string = waitIcon
 export const PAY_SUCCESS_ICON: string = paySuccessIcon
 export const WX_ICON: string = wxIcon
+/** The favourites' empty state, both tabs. */
+export const EMPTY_COLLECT_IMAGE: string = emptyCollect
+/** The store information page's row "店铺二维码". */
+export const SHOP_QRCODE_ICON: string = shopQrcodeIcon

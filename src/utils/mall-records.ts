@@ -15,10 +15,13 @@ import type {
   ClaimedCoupon,
   Coupon,
   CouponShopGroup,
+  FavouriteGoodsItem,
+  FavouriteShopItem,
   GoodsListItem,
   OrderGoods,
   OrderAddResult,
   OrderListItem,
+  ShopCategory,
   ShopDetail,
   ShopGoodsCategory,
   OrderSettleResult,
@@ -26,6 +29,7 @@ import type {
   SettleLine,
   SettleShopGroup,
   ShopInfo,
+  ShopStreetItem,
   UserAddress,
 } from '@/types/mall'
 import type { DistributionApply, DistributionFan, DistributionOrder, MyDistribution } from '@/types/distribution'
@@ -579,4 +583,70 @@ export function distributionFansOf(reply: unknown): DistributionFan[] {
     total_order_num: asText(f.total_order_num, '0'),
     total_order_money: amountOf(f.total_order_money) || '0',
   }))
+}
+
+/** The store street's shop categories (an array, or a list reply); entries without an id are dropped. */
+export function shopCategoriesOf(reply: unknown): ShopCategory[] {
+  return recordsOf(reply, 'lists')
+    .map((r) => ({ id: asId(r.id), name: asText(r.name) }))
+    .filter((c) => c.id !== '')
+}
+
+/** A score as text ("4.5"; a number as its text); '' when it is no number. */
+function scoreOf(v: unknown): string {
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : ''
+  const t = asText(v).trim()
+  return t !== '' && Number.isFinite(Number(t)) ? t : ''
+}
+
+/** The stars a score fills, 0 to 5. */
+export function scoreStars(score: string): number {
+  return Math.min(5, Math.max(0, asNumber(score, 0)))
+}
+
+export function shopStreetItemOf(v: unknown): ShopStreetItem {
+  const r = rowOf(v)
+  return {
+    id: asId(r.id),
+    name: asText(r.name),
+    logo: asText(r.logo),
+    score: scoreOf(r.score),
+    visit_num: asNumber(r.visit_num, 0),
+    goods: recordsOf(r.goods)
+      .map((g) => ({ id: asId(g.id), image: asText(g.image) }))
+      .filter((g) => g.id !== ''),
+  }
+}
+
+export function shopStreetOf(reply: unknown): ShopStreetItem[] {
+  return recordsOf(reply, 'lists')
+    .map(shopStreetItemOf)
+    .filter((s) => s.id !== '')
+}
+
+/** The favourite goods of a list reply; rows without the goods' id are dropped. */
+export function favouriteGoodsOf(reply: unknown): FavouriteGoodsItem[] {
+  return recordsOf(reply, 'lists')
+    .map((r) => {
+      const g = rowOf(r.goods)
+      const goods = { id: asId(g.id), name: asText(g.name), image: asText(g.image), price: amountOf(g.price) }
+      return { id: asId(r.id), goods_id: asId(r.goods_id) || goods.id, goods }
+    })
+    .filter((f) => f.id !== '' && f.goods_id !== '')
+}
+
+/** The followed shops of a list reply; rows without a shop id are dropped. */
+export function favouriteShopsOf(reply: unknown): FavouriteShopItem[] {
+  return recordsOf(reply, 'lists')
+    .map((r) => {
+      const s = rowOf(r.shop)
+      const shop = {
+        logo: asText(s.logo),
+        name: asText(s.name),
+        score: scoreOf(s.score),
+        visit_num: asNumber(s.visit_num, 0),
+      }
+      return { id: asId(r.id), shop_id: asId(r.shop_id), shop }
+    })
+    .filter((f) => f.id !== '' && f.shop_id !== '')
 }

@@ -281,6 +281,13 @@ const PAGES: PageCase[] = [
     redirect: 'packageA/pages/settled_result/settled_result',
     calls: ['apiShopApplyUserDetail', 'apiStoreCategoryLists'],
   },
+  {
+    url: 'packageA/pages/store_street/store_street',
+    calls: ['apiStoreCategoryLists', 'apiShopStreetLists'],
+  },
+  { url: 'packageA/pages/store_detail/store_detail?id=2', calls: ['apiShopDetail'] },
+  { url: 'packageA/pages/store_license/store_license?id=1', calls: ['apiShopDetail'] },
+  { url: 'packageA/pages/collection/collection', calls: ['apiGoodsCollectLists'] },
 ]
 
 // built pages that ask the server nothing on load: they still read the launch's configuration and user
