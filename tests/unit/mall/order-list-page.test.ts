@@ -309,6 +309,14 @@ describe('paying from the list', () => {
     expect(api.calls('apiPayPayWay')).toHaveLength(asked)
   })
 
+  it('a row without a pay id: the popup says so itself', async () => {
+    await open()
+    emitAppEvent(AppEvent.PAYMENT, '')
+    await settle()
+    await vi.waitFor(() => expect(screen().text()).toContain('订单信息错误，无法查询到订单信息'))
+    expect(api.calls('apiPayPayWay')).toEqual([])
+  })
+
   it('checkPay with pay_id opens the "支付确认" dialog; without pay_id nothing', async () => {
     await open('checkPay=true&pay_id=7001')
     expect(screen().find('[data-testid="pay-check"]').text()).toContain('支付确认')

@@ -81,7 +81,8 @@ export function useOrderListPage(opts: { reloadList: () => void }) {
   onPageLoad((query) => {
     const q = readQuery(query)
     statusTab.value = statusTabOf(query)
-    if (q.has('checkPay')) {
+    // back from paying outside the app: ask whether that pay id is paid now
+    if (q.has('checkPay') && q.id('pay_id')) {
       payId.value = q.id('pay_id')
       showCheck.value = true
     }
