@@ -21,6 +21,7 @@ import addressIcon from '@/static/images/icon/icon_address.png?no-inline'
 import waitIcon from '@/static/images/icon/icon_wait.png?no-inline'
 import paySuccessIcon from '@/static/images/icon/icon_pay_success.png?no-inline'
 import wxIcon from '@/static/images/icon/icon_wx.png?no-inline'
+import searchIcon from '@/static/images/icon/icon_search.png?no-inline'
 import emptyCoupon from '@/static/images/empty/coupon.svg?no-inline'
 import emptyCollect from '@/static/images/empty/collect.svg?no-inline'
 import shopQrcodeIcon from '@/static/images/icon/shop_qrcode.svg?no-inline'
@@ -77,3 +78,5 @@ export const WX_ICON: string = wxIcon
 export const EMPTY_COLLECT_IMAGE: string = emptyCollect
 /** The store information page's row "店铺二维码". */
 export const SHOP_QRCODE_ICON: string = shopQrcodeIcon
+/** the search entry of the navigation menu and the order list's search box */
+export const SEARCH_ICON: string = searchIcon
