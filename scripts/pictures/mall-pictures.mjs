@@ -1,9 +1,9 @@
-// Draws the mall's own pictures (empty states of the cart, search, the address
+// Draws the mall's own pictures (the navigation capsule's and menu's icons, empty states of the cart, search, the address
 // list and a closed store, the cart's warning and unselectable marks, the coupon's claimed stamp,
 // the layout switch of goods lists and the address card's pin) from the SVG
 // below and writes them as PNG under src/static/images, rasterised by the
 // browser of the browser tests. Run once with
-//   node scripts/pictures/mall-pictures.mjs
+//   node scripts/pictures/mall-pictures.mjs [icon/icon_home.png …]
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -76,6 +76,39 @@ const PICTURES = {
     `<path d="M44 6c-17 0-30 13-30 29 0 22 30 47 30 47s30-25 30-47C74 19 61 6 44 6z" fill="#ff2c3c"/>
      <circle cx="44" cy="35" r="11" fill="#fff"/>`,
   ],
+  'icon/icon_home.png': [
+    48,
+    `<path d="M8 22L24 8l16 14" fill="none" stroke="#333" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>
+     <path d="M13 19v21h22V19" fill="none" stroke="#333" stroke-width="4" stroke-linejoin="round"/>
+     <path d="M21 40V29h6v11" fill="none" stroke="#333" stroke-width="4" stroke-linejoin="round"/>`,
+  ],
+  'icon/icon_back.png': [
+    48,
+    `<path d="M30 8L14 24l16 16" fill="none" stroke="#333" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ],
+  'icon/icon_list.png': [
+    48,
+    `<path d="M9 13h30M9 24h30M9 35h30" stroke="#333" stroke-width="4" stroke-linecap="round"/>`,
+  ],
+  'icon/icon_search.png': [
+    48,
+    `<circle cx="21" cy="21" r="12" fill="none" stroke="#333" stroke-width="4"/>
+     <path d="M30 30l9 9" stroke="#333" stroke-width="4.5" stroke-linecap="round"/>`,
+  ],
+  'icon/icon_cart.png': [
+    48,
+    `<path d="M5 9h6l5 22h21l4-15H14" fill="none" stroke="#333" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>
+     <circle cx="18" cy="39" r="3.5" fill="#333"/><circle cx="34" cy="39" r="3.5" fill="#333"/>`,
+  ],
+  'icon/icon_collect.png': [
+    48,
+    `<path d="M24 6l5.6 11.4 12.4 1.8-9 8.8 2.1 12.4L24 34.5 12.9 40.4 15 28l-9-8.8 12.4-1.8z" fill="none" stroke="#333" stroke-width="3.6" stroke-linejoin="round"/>`,
+  ],
+  'icon/icon_nav_user.png': [
+    48,
+    `<circle cx="24" cy="16" r="8" fill="none" stroke="#333" stroke-width="4"/>
+     <path d="M9 41c1.5-9 7.5-13 15-13s13.5 4 15 13" fill="none" stroke="#333" stroke-width="4" stroke-linecap="round"/>`,
+  ],
 }
 
 function chromiumPath() {
@@ -85,7 +118,10 @@ function chromiumPath() {
 
 const browser = await chromium.launch({ executablePath: chromiumPath() })
 const page = await browser.newPage({ deviceScaleFactor: 1 })
+// file names given on the command line draw only those
+const only = process.argv.slice(2)
 for (const [file, [size, body]] of Object.entries(PICTURES)) {
+  if (only.length && !only.includes(file)) continue
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${body}</svg>`
   await page.setViewportSize({ width: size, height: size })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)

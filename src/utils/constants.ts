@@ -21,6 +21,7 @@ import addressIcon from '@/static/images/icon/icon_address.png?no-inline'
 import waitIcon from '@/static/images/icon/icon_wait.png?no-inline'
 import paySuccessIcon from '@/static/images/icon/icon_pay_success.png?no-inline'
 import wxIcon from '@/static/images/icon/icon_wx.png?no-inline'
+import searchIcon from '@/static/images/icon/icon_search.png?no-inline'
 import emptyCoupon from '@/static/images/empty/coupon.svg?no-inline'
 import couponCenterBanner from '@/static/images/coupon_center_banner.svg?no-inline'
 import { settings } from '@/settings'
@@ -71,3 +72,5 @@ export const EMPTY_ADDRESS_IMAGE: string = emptyAddress
 export const WAIT_ICON: string = waitIcon
 export const PAY_SUCCESS_ICON: string = paySuccessIcon
 export const WX_ICON: string = wxIcon
+/** the search entry of the navigation menu and the order list's search box */
+export const SEARCH_ICON: string = searchIcon
