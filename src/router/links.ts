@@ -245,10 +245,6 @@ export const links = {
     hx_code: order.hxCode || undefined,
     ...(order.checkPay === undefined ? {} : { pay_id: order.checkPay, checkPay: true }),
   })),
-  /** one order's shipping timeline */
-  orderLogistics: destination('packageA/pages/order_logistics/order_logistics', (order: { id: Id }) => ({
-    id: order.id,
-  })),
   goodsDetail: destination('pages/goods_detail/goods_detail', (goods: GoodsDetailLink) => ({
     id: goods.id,
     ...(goods.liveRoomId === undefined ? {} : { keyword: 'live_room', room_id: goods.liveRoomId }),
@@ -369,10 +365,6 @@ export function readOrderDetailQuery(query: RawQuery | undefined): {
     hxCode: q.text('hx_code').trim(),
     checkPayId: q.flag('checkPay') ? q.id('pay_id') : '',
   }
-}
-
-export function readOrderLogisticsQuery(query: RawQuery | undefined): { id: string } {
-  return { id: readQuery(query).id('id') }
 }
 
 // Links of server data (the tab bar's items, decoration widgets) and the page stack
