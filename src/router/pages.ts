@@ -108,7 +108,7 @@ export const pages = [
   row('packageA/pages/store_license/store_license', '商家资质', { shellBar: true }),
   row('packageA/pages/store_settled/store_settled', '商家入驻', { login: true, shellBar: true, callLayer: true }),
   row('packageA/pages/settled_result/settled_result', '商家入驻', { login: true, shellBar: true }),
-  row('packageA/pages/order_list/order_list', '我的订单', { callLayer: true }),
+  row('packageA/pages/order_list/order_list', '我的订单', { pullDown: true, callLayer: true }),
   row('packageA/pages/order_detail/order_detail', '订单详情', { login: true }),
   row('packageA/pages/user_wallet/user_wallet', '我的钱包', { login: true, shellBar: true, callLayer: true }),
   row('packageA/pages/balance_detail/balance_detail', '账户明细', { login: true, shellBar: true, pullDown: true }),
