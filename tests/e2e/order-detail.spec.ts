@@ -3,6 +3,7 @@ import { control, expect, openRoute, shell, signIn, test, waitForShell } from '.
 
 const DETAIL = 'packageA/pages/order_detail/order_detail'
 const LOGISTICS = 'packageA/pages/order_logistics/order_logistics'
+const LIST = 'packageA/pages/order_list/order_list'
 
 const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const toasts = (page: Page) => shell(page, (s) => s.toastTitles() as string[])
@@ -69,4 +70,39 @@ test('a closed order that never shipped shows the receiver and "已下单" alone
   expect(keys).toEqual(['receiver', 'placed'])
   await expect(logistics.getByTestId('logistics-no')).toHaveText('--')
   await expect(logistics.getByTestId('logistics-copy')).toHaveCount(0)
+})
+
+test("a card of the order list opens its detail with the product type and a voucher's code", async ({ page }) => {
+  await signIn(page)
+  await openRoute(page, LIST)
+  await page.locator('[data-testid="order-card"][data-order-id="20003"]').click()
+  await expect(page).toHaveURL(new RegExp(`${DETAIL}\\?id=20003&product_type=1&hx_code=HX20261231001$`))
+  const detail = onPage(page, DETAIL)
+  await expect(detail.getByTestId('detail-qr')).toContainText('核销二维码')
+  await expect(detail.getByTestId('address-card')).toHaveCount(0)
+  await page.goBack()
+  await onPage(page, LIST).locator('[data-testid="order-card"][data-order-id="20001"]').click()
+  await expect(page).toHaveURL(new RegExp(`${DETAIL}\\?id=20001&product_type=2$`))
+  await expect(onPage(page, DETAIL).getByTestId('detail-status')).toHaveText('待付款')
+  await expect(onPage(page, DETAIL).getByTestId('detail-contact')).toHaveText('林小北')
+})
+
+test('a detail left under the order list opens no pay sheet for a "去支付" tapped on the list', async ({ page }) => {
+  await openDetail(page, 'id=20001&product_type=2')
+  await expect(onPage(page, DETAIL).getByTestId('order-pay')).toBeVisible()
+  // the list opened over the detail, as a link typed into the address bar opens it
+  await page.evaluate((route) => (location.hash = `#/${route}`), LIST)
+  const list = onPage(page, LIST)
+  await list.locator('[data-testid="order-card"][data-order-id="20001"] [data-testid="order-pay"]').click()
+  await expect(sheet(page)).toHaveCount(1)
+  await expect(sheet(page)).toContainText('可用余额：356.80')
+  // one sheet, the list's: the detail below asked for no pay ways of its own
+  expect(await control.requests('/mall.pay/pay_way')).toHaveLength(1)
+  await expect(onPage(page, DETAIL).locator('[data-testid="pay-sheet"]')).toHaveCount(0)
+  await sheet(page).getByTestId('pay-close').click()
+  await page.goBack()
+  // back on top, it pays again
+  await onPage(page, DETAIL).getByTestId('order-pay').click()
+  await expect(sheet(page)).toBeVisible()
+  await expect.poll(async () => (await control.requests('/mall.pay/pay_way')).length).toBe(2)
 })
