@@ -11,6 +11,7 @@ import {
   reachBottom,
   screen,
   settle,
+  shell,
   signIn,
   stack,
   topPage,
@@ -239,6 +240,20 @@ describe('order-card', () => {
   ])('its action row: %s', async (_, more, buttons) => {
     const page = await open('', [order(1, more)])
     expect(page.findAll('.order-footer__btn').map((b) => b.text())).toEqual(buttons)
+  })
+})
+
+describe('an action that changed the order', () => {
+  it('a confirmed cancel reloads page 1 of the same filter', async () => {
+    api.reply('apiOrderCancel', null)
+    const page = await open('type=0', [order(1, { status: 0, can_cancel: 1 })])
+    shell.queueModalAnswers(true)
+    await page.tap('order-cancel')
+    expect(api.calls('apiOrderCancel')).toEqual([[{ id: '1' }]])
+    expect(sent()).toEqual([
+      { page_no: 1, page_size: 20, status: 0 },
+      { page_no: 1, page_size: 20, status: 0 },
+    ])
   })
 })
 
