@@ -332,6 +332,19 @@ describe('paying', () => {
 })
 
 describe('loading', () => {
+  it('is read again when the page shows again, after an after-sale applied above it', async () => {
+    signIn()
+    api.reply('apiOrderDetail', detail())
+    await openPage(BELOW, { real: [PAGE] })
+    const page = await go(`${PAGE}?id=20001&product_type=2`)
+    await page.tap('line-apply')
+    api.reply('apiOrderDetail', detail({ goods: [line({ after_sale: 1 })] }))
+    await back()
+    expect(api.calls('apiOrderDetail')).toHaveLength(2)
+    expect(page.byTestId('line-after-state').text()).toBe('售后中')
+    expect(page.find('.page-status').exists()).toBe(false)
+  })
+
   it('without an id says "参数有误" and asks nothing', async () => {
     const page = await open('')
     expect(page.find('.page-status').text()).toBe('参数有误')
