@@ -168,6 +168,18 @@ export interface GoodsDetailLink {
   activity?: { type: number | string; activityId: Id }
 }
 
+/**
+ * One order: a card passes the order's product type and a paid voucher's
+ * write-off code; `checkPay` is the pay id of a payment made outside the
+ * app, checked once the page is back.
+ */
+export interface OrderDetailLink {
+  id: Id
+  productType?: number | string
+  hxCode?: string
+  checkPay?: Id
+}
+
 const VOICE_ENTRY = {
   joined: { alreadyJoined: 1 },
   created: { isCreate: 1 },
@@ -236,6 +248,12 @@ export const links = {
     id: scope.categoryId,
     name: scope.name,
     shop_id: scope.shopId,
+  })),
+  orderDetail: destination('packageA/pages/order_detail/order_detail', (order: OrderDetailLink) => ({
+    id: order.id,
+    product_type: order.productType === '' ? undefined : order.productType,
+    hx_code: order.hxCode || undefined,
+    ...(order.checkPay === undefined ? {} : { pay_id: order.checkPay, checkPay: true }),
   })),
   goodsDetail: destination('pages/goods_detail/goods_detail', (goods: GoodsDetailLink) => ({
     id: goods.id,
@@ -341,6 +359,26 @@ export function readAddressListQuery(query: RawQuery | undefined): { picking: bo
 /** The address to edit; '' for a new one. */
 export function readAddressEditorQuery(query: RawQuery | undefined): { id: string } {
   return { id: readQuery(query).id('id') }
+}
+
+/**
+ * The order detail's query: the product type is 1 (a voucher) when absent, 0
+ * or no number; `checkPayId` is set only with `checkPay`.
+ */
+export function readOrderDetailQuery(query: RawQuery | undefined): {
+  id: string
+  productType: number
+  hxCode: string
+  checkPayId: string
+} {
+  const q = readQuery(query)
+  const productType = q.number('product_type') || 1
+  return {
+    id: q.id('id'),
+    productType,
+    hxCode: q.text('hx_code').trim(),
+    checkPayId: q.flag('checkPay') ? q.id('pay_id') : '',
+  }
 }
 
 // Links of server data (the tab bar's items, decoration widgets) and the page stack

@@ -170,6 +170,47 @@ export interface OrderListItem {
   can_apply_refund_all: boolean
 }
 
+/** One order in full, as the order detail shows it. */
+export interface OrderDetail extends OrderListItem {
+  sn: string
+  type_text: string
+  address_contact: string
+  address_mobile: string
+  address_content: string
+  goods_money: string
+  express_money: string
+  /** '' when the server sent none or the number 0; a text "0.00" stays, and shows its row */
+  discount_money: string
+  coupon_money: string
+  user_remark: string
+  delivery_type_text: string
+  pay_way_text: string
+  create_time: string
+  /** when the order was completed ('' until then) */
+  express_confirm_time: string
+  /** the group buy's state */
+  pt_open: { status_text: string }
+  /** after-sale per goods line allowed */
+  can_apply_refund: boolean
+}
+
+/** The shipping state of one order: the receiver, the carrier and its tracking entries. */
+export interface OrderLogistics {
+  goods: OrderGoods[]
+  status: number
+  status_text: string
+  express_company_text: string
+  express_no: string
+  address_contact: string
+  address_mobile: string
+  address_content: string
+  create_time: string
+  express_time: string
+  express_confirm_time: string
+  /** [time, description], in the carrier's order */
+  logistics: Array<[string, string]>
+}
+
 /** A coupon offer. */
 export interface Coupon {
   id: string

@@ -18,6 +18,7 @@ import type {
   FavouriteGoodsItem,
   FavouriteShopItem,
   GoodsListItem,
+  OrderDetail,
   OrderGoods,
   OrderAddResult,
   OrderListItem,
@@ -28,6 +29,7 @@ import type {
   SettleCarts,
   SettleLine,
   SettleShopGroup,
+  OrderLogistics,
   ShopInfo,
   ShopStreetItem,
   UserAddress,
@@ -291,6 +293,67 @@ export function orderListOf(reply: unknown): OrderListItem[] {
   return recordsOf(reply, 'lists')
     .map(orderOf)
     .filter((o) => o.id !== '')
+}
+
+/**
+ * An amount whose row shows only when the server sent one: a number other
+ * than 0, or a text ("0.00" too); '' for none, 0 and what is no amount.
+ */
+function shownAmountOf(v: unknown): string {
+  if (typeof v === 'number' && v === 0) return ''
+  return amountOf(v)
+}
+
+export function orderDetailOf(reply: unknown): OrderDetail {
+  const r = rowOf(reply)
+  const t = (k: string) => asText(r[k])
+  return {
+    ...orderOf(r),
+    sn: t('sn'),
+    type_text: t('type_text'),
+    address_contact: t('address_contact'),
+    address_mobile: t('address_mobile'),
+    address_content: t('address_content'),
+    goods_money: amountOf(r.goods_money),
+    express_money: amountOf(r.express_money),
+    discount_money: shownAmountOf(r.discount_money),
+    coupon_money: shownAmountOf(r.coupon_money),
+    user_remark: t('user_remark'),
+    delivery_type_text: t('delivery_type_text'),
+    pay_way_text: t('pay_way_text'),
+    create_time: t('create_time'),
+    express_confirm_time: t('express_confirm_time'),
+    pt_open: { status_text: asText(rowOf(r.pt_open).status_text) },
+    can_apply_refund: asFlag(r.can_apply_refund),
+  }
+}
+
+/** The carrier's entries: pairs of texts, in the server's order; an entry with neither text is left out. */
+function trackingOf(v: unknown): Array<[string, string]> {
+  if (!Array.isArray(v)) return []
+  return v
+    .filter((e): e is unknown[] => Array.isArray(e))
+    .map((e): [string, string] => [asText(e[0]), asText(e[1])])
+    .filter(([time, text]) => time !== '' || text !== '')
+}
+
+export function orderLogisticsOf(reply: unknown): OrderLogistics {
+  const r = rowOf(reply)
+  const t = (k: string) => asText(r[k])
+  return {
+    goods: rowsOf(r.goods).filter(isRecord).map(orderGoodsOf),
+    status: asNumber(r.status, 0),
+    status_text: t('status_text'),
+    express_company_text: t('express_company_text'),
+    express_no: asText(r.express_no).trim(),
+    address_contact: t('address_contact'),
+    address_mobile: t('address_mobile'),
+    address_content: t('address_content'),
+    create_time: t('create_time'),
+    express_time: t('express_time'),
+    express_confirm_time: t('express_confirm_time'),
+    logistics: trackingOf(r.logistics),
+  }
 }
 
 export function couponOf(v: unknown): Coupon {

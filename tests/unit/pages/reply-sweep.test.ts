@@ -229,6 +229,13 @@ const PAGES: PageCase[] = [
   { url: 'packageA/pages/withdraw_deposit/withdraw_deposit?type=balance', calls: ['apiUserWithdrawConfig'] },
   { url: 'packageA/pages/withdraw_record/withdraw_record', calls: ['apiUserWithdrawLists'] },
   { url: 'packageA/pages/withdraw_detail/withdraw_detail?id=5102', calls: ['apiUserWithdrawDetail'] },
+  { url: 'packageA/pages/order_detail/order_detail?id=20001&product_type=2', calls: ['apiOrderDetail'] },
+  { url: 'packageA/pages/order_detail/order_detail?id=20003&hx_code=HX20261231001', calls: ['apiOrderDetail'] },
+  {
+    url: 'packageA/pages/order_detail/order_detail?id=20001&product_type=2&pay_id=5201&checkPay=true',
+    calls: ['apiOrderDetail'],
+  },
+  { url: 'packageA/pages/order_logistics/order_logistics?id=20004', calls: ['apiOrderLogistics'] },
   { url: 'packageA/pages/distribution/distribution', calls: ['apiDistributionMy', 'apiDistributionApplyDetail'] },
   { url: 'packageA/pages/distribution_order/distribution_order', calls: ['apiDistributionOrderLists'] },
   { url: 'packageA/pages/distribution_fans/distribution_fans', calls: ['apiDistributionNextLists'] },
