@@ -29,6 +29,7 @@ import * as posts from './domain/posts'
 import * as reports from './domain/reports'
 import * as rtc from './domain/rtc'
 import * as sessions from './domain/sessions'
+import * as shopFollows from './domain/shop-follows'
 import * as social from './domain/social'
 import * as uploads from './domain/uploads'
 import * as users from './domain/users'
@@ -65,6 +66,7 @@ const domains = {
   addresses: addresses.seed,
   coupons: coupons.seed,
   favourites: favourites.seed,
+  shopFollows: shopFollows.seed,
   matching: matching.seed,
   merchants: merchants.seed,
   orders: orders.seed,

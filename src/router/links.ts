@@ -219,6 +219,12 @@ export const links = {
   addressEditor: destination('packageA/pages/user_address_detail/user_address_detail', (address: { id?: Id }) => ({
     id: address.id,
   })),
+  /** a shop's decorated home */
+  storeHome: destination('pages/store_index/store_index', (shop: { id: Id }) => ({ id: shop.id })),
+  /** a shop's goods without the category column */
+  storeGoods: destination('packageA/pages/store_goods/store_goods', (shop: { id: Id }) => ({ id: shop.id })),
+  /** a shop's goods by its own categories */
+  storeCategories: destination('packageA/pages/store_cate/store_cate', (shop: { id: Id }) => ({ id: shop.id })),
   /** one shop's customer service */
   shopService: destination('packageA/pages/shop_service/shop_service', (shop: { id: Id }) => ({ id: shop.id })),
   /** the goods search: empty, or limited to a category (searched at once, titled by its name) or a shop */

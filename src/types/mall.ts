@@ -43,6 +43,41 @@ export interface ShopInfo {
   star: number
 }
 
+/** A shop as "/mall.shop/detail" gives it: the store home, the store information and the licences read it. */
+export interface ShopDetail {
+  id: string
+  name: string
+  logo: string
+  /** the shop's introduction */
+  desc: string
+  is_self_support: boolean
+  /** the signed-in user follows the shop */
+  user_is_collect: boolean
+  collect_nums: number
+  visit_num: number
+  /** shown on five stars */
+  star: number
+  score: string
+  /** province, city, district, street … */
+  address: string[]
+  mobile: string[]
+  contact: string
+  /** 1 open, 0 closed for business */
+  business_status: number
+  /** 1 active, 0 frozen */
+  shop_status: number
+  /** '' or '0' while the shop exists; a deleted shop carries its deletion time */
+  delete_time: string
+  business_license: string
+  other_license: string[]
+}
+
+/** One of a shop's own goods categories ("/mall.shop/goods_category"); '' is all goods. */
+export interface ShopGoodsCategory {
+  name: string
+  shop_category_id: string
+}
+
 /** One row of "/mall.Goods/lists". */
 export interface GoodsListItem {
   id: string

@@ -18,6 +18,8 @@ import type {
   GoodsListItem,
   OrderGoods,
   OrderListItem,
+  ShopDetail,
+  ShopGoodsCategory,
   ShopInfo,
   UserAddress,
 } from '@/types/mall'
@@ -70,6 +72,74 @@ export function shopLinkId(shop: ShopInfo): string {
 /** The name a shop is shown with: `shop_name`, else `name`, else the fallback. */
 export function shopTitle(shop: ShopInfo, fallback = ''): string {
   return shop.shop_name || shop.name || fallback
+}
+
+/** A store page's shop before its first reply. */
+export function emptyShopDetail(): ShopDetail {
+  return {
+    id: '',
+    name: '',
+    logo: '',
+    desc: '',
+    is_self_support: false,
+    user_is_collect: false,
+    collect_nums: 0,
+    visit_num: 0,
+    star: 0,
+    score: '',
+    address: [],
+    mobile: [],
+    contact: '',
+    business_status: 1,
+    shop_status: 1,
+    delete_time: '',
+    business_license: '',
+    other_license: [],
+  }
+}
+
+/** A reply of "/mall.shop/detail" over the shop shown before: each field the reply carries replaces the old one. */
+export function shopDetailOf(v: unknown, before: ShopDetail = emptyShopDetail()): ShopDetail {
+  const r = rowOf(v)
+  const has = (key: keyof ShopDetail) => r[key] !== undefined && r[key] !== null
+  const text = (key: keyof ShopDetail, old: string) => (has(key) ? asText(r[key]) : old)
+  const num = (key: keyof ShopDetail, old: number) => (has(key) ? asNumber(r[key], old) : old)
+  const flag = (key: keyof ShopDetail, old: boolean) => (has(key) ? asFlag(r[key]) : old)
+  const texts = (key: keyof ShopDetail, old: string[]) => (has(key) ? textsOf(r[key]) : old)
+  return {
+    id: has('id') ? asId(r.id) : before.id,
+    name: text('name', before.name),
+    logo: text('logo', before.logo),
+    desc: text('desc', before.desc),
+    is_self_support: flag('is_self_support', before.is_self_support),
+    user_is_collect: flag('user_is_collect', before.user_is_collect),
+    collect_nums: num('collect_nums', before.collect_nums),
+    visit_num: num('visit_num', before.visit_num),
+    star: num('star', before.star),
+    score: text('score', before.score),
+    address: texts('address', before.address),
+    mobile: texts('mobile', before.mobile),
+    contact: text('contact', before.contact),
+    business_status: num('business_status', before.business_status),
+    shop_status: num('shop_status', before.shop_status),
+    delete_time: text('delete_time', before.delete_time),
+    business_license: text('business_license', before.business_license),
+    other_license: texts('other_license', before.other_license),
+  }
+}
+
+/** The shop exists while its `delete_time` is 0 (an empty one, before the first reply, counts as 0). */
+export function shopExists(shop: ShopDetail): boolean {
+  const t = shop.delete_time.trim()
+  return t === '' || Number(t) === 0
+}
+
+/** A shop's goods categories; entries without a name are dropped. */
+export function shopGoodsCategoriesOf(reply: unknown): ShopGoodsCategory[] {
+  return recordsOf(reply).flatMap((r) => {
+    const name = asText(r.name).trim()
+    return name ? [{ name, shop_category_id: asId(r.shop_category_id) }] : []
+  })
 }
 
 export function goodsOf(v: unknown): GoodsListItem {
