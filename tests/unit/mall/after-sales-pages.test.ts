@@ -320,7 +320,7 @@ describe('single-goods application', () => {
     expect(sent('apiOrderAfterSaleAdd')).toEqual([
       {
         order_goods_id: 40012,
-        type: 1,
+        type: '1',
         refund_reason: '10',
         refund_money: '99.80',
         refund_content: '',
@@ -337,11 +337,20 @@ describe('single-goods application', () => {
     const page = await openForm()
     expect(page.byTestId('refund-type').text()).toContain('仅退款')
     await chooseReason(page, 0)
-    await page.tap('refund-type')
-    expect(screen().find('[data-testid="refund-type-picker"]').text()).toContain('退货退款')
-    expect(sent('apiOrderAfterSaleAdd')).toEqual([])
     await page.tap('refund-submit')
     expect(sent('apiOrderAfterSaleAdd')[0]).toMatchObject({ type: 0, refund_reason: '5' })
+
+    const again = await openForm()
+    await chooseReason(again, 0)
+    await again.tap('refund-type')
+    const picker = screen().find('[data-testid="refund-type-picker"]')
+    expect(picker.findAll('.van-picker-column__item').map((o) => o.text())).toEqual(['仅退款', '退货退款'])
+    await picker.findAll('.van-picker-column__item')[1].trigger('click')
+    await picker.find('.van-picker__confirm').trigger('click')
+    await settle()
+    expect(again.byTestId('refund-type').text()).toContain('退货退款')
+    await again.tap('refund-submit')
+    expect(sent('apiOrderAfterSaleAdd')[1]).toMatchObject({ type: '1' })
   })
 
   it.each([

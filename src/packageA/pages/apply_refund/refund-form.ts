@@ -25,9 +25,10 @@ export function emptyRequest(): RefundRequest {
   return { order_goods_id: '', type: 0, refund_reason: -1, refund_money: 0, refund_content: '', refund_image: [] }
 }
 
-/** The type to start with: the query's 0 or 1, else 0. */
-export function startType(type: number | null): 0 | 1 {
-  return type === 1 ? 1 : 0
+/** The type to start with: the query's "0" or "1" (as the query spells it), else the number 0. */
+export function startType(type: string): RefundRequest['type'] {
+  const t = type.trim()
+  return t === '0' || t === '1' ? t : 0
 }
 
 /** The request once the line is loaded: its claimable amount, and its own id before the query's. */
