@@ -80,3 +80,33 @@ test('the return-due detail\'s "填写快递单号" shows the shop\'s address an
     return_image: [],
   })
 })
+
+test('a withdrawn whole-order application\'s "重新申请" files the whole order again with every line', async ({
+  page,
+}) => {
+  await signIn(page)
+  await openRoute(page, `${DETAIL}?id=9005`)
+  await waitForShell(page)
+  const before = page.locator(`[data-route="${DETAIL}"]`)
+  await expect(before.getByTestId('after-sale-reapply')).toBeVisible()
+  await before.getByTestId('after-sale-reapply').click()
+
+  const form = page.locator('[data-route="packageA/pages/apply_refund_all/apply_refund_all"]')
+  await expect(form.getByTestId('refund-goods')).toHaveCount(2)
+  await form.getByTestId('refund-reason-open').click()
+  await page.getByTestId('refund-reason-picker').locator('.van-picker__confirm').click()
+  await expect(form.getByTestId('refund-reason-text')).toContainText('计划有变，暂时不需要')
+  await form.getByTestId('refund-submit').dblclick()
+
+  await expect.poll(() => routes(page)).toEqual([DETAIL, DETAIL])
+  const filed = await control.requests('/mall.orderAfterSale/add_order')
+  expect(filed).toHaveLength(1)
+  expect(filed[0].body).toMatchObject({ order_id: 20002, refund_reason: '60', type: '0' })
+  expect(Object.keys((filed[0].body as { order_goods_ids_money: object }).order_goods_ids_money)).toEqual([
+    '40003',
+    '40004',
+  ])
+  const after = page.locator(`[data-route="${DETAIL}"]`).last()
+  await expect(after.getByTestId('after-sale-row').filter({ hasText: '退款原因' })).toContainText('计划有变')
+  await expect(after.getByTestId('after-sale-cancel')).toBeVisible()
+})
