@@ -342,13 +342,13 @@ export function afterSaleGoodsRowsOf(reply: unknown): AfterSaleGoodsRow[] {
 /** A goods line with its claimable amount and its reasons (`after_sale_enum.reason`, code to words). */
 export function orderGoodsDetailOf(v: unknown): OrderGoodsDetail {
   const r = rowOf(v)
-  const reasons = rowOf(rowOf(r.after_sale_enum).reason)
+  const raw = rowOf(r.after_sale_enum).reason
+  // codes 0, 1, 2… come as a list, whose positions are the codes
+  const entries = Array.isArray(raw) ? raw.map((text, i) => [String(i), text] as const) : Object.entries(rowOf(raw))
   return {
     ...orderGoodsOf(r),
     can_refund_money: amountOf(r.can_refund_money),
-    reasons: Object.entries(reasons).flatMap(([code, text]): RefundReason[] =>
-      asText(text) ? [{ code, text: asText(text) }] : [],
-    ),
+    reasons: entries.flatMap(([code, text]): RefundReason[] => (asText(text) ? [{ code, text: asText(text) }] : [])),
   }
 }
 
