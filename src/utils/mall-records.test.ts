@@ -145,6 +145,7 @@ describe('mall records', () => {
     const [l] = accountLogsOf({ lists: [{ id: 1, change_amount: '1.50', account_status: '2', create_time: null }] })
     expect(l).toEqual({ id: '1', change_type_text: '', account_status: 2, change_amount: '1.50', create_time: '' })
   })
+
   it("after-sale rows, applications and a line's reasons", () => {
     const [row] = afterSaleGoodsRowsOf({
       lists: [...JUNK, { id: 0, order_goods: { id: 8, goods_name: '橙', goods_num: '2' }, goods_name: '' }],
