@@ -123,6 +123,7 @@ describe('filing and withdrawing', () => {
   it.each([
     ['no line', { order_goods_id: undefined }],
     ['an unpaid order', { order_goods_id: 40001 }],
+    ['a line refunded already', { order_goods_id: 40007, refund_money: '1.00' }],
     ['a reason of the whole-order form', { refund_reason: '60' }],
     ['no reason', { refund_reason: -1 }],
     ['a zero amount', { refund_money: 0 }],

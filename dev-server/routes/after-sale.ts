@@ -118,7 +118,8 @@ export default function register(api: Api): void {
       if (!found) return fail('订单商品不存在')
       const { order, line } = found
       if (actionsOf(ctx.db, order).can_apply_refund !== 1) return fail('该订单不能申请售后')
-      if (line.after_sale !== 0) return fail('该商品已在售后中')
+      if (line.after_sale === 1) return fail('该商品已在售后中')
+      if (line.after_sale === 2) return fail('该商品已完成售后')
       const type = oneOf(ctx.body.type, [0, 1] as const)
       if (type === undefined) return fail('售后类型错误')
       const reason = text(ctx.body.refund_reason)
