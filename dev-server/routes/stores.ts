@@ -3,7 +3,8 @@
  * caller's follow and the follower count), its decoration "/mall.shop/decorate"
  * (`type` 0), its goods categories "/mall.shop/goods_category", and following
  * a shop, "/mall.shopCollect/add" and "/mall.shopCollect/cancel", as the user of
- * the token (`domain/shop-follows`).
+ * the token (`domain/shop-follows`); and the self-operated mark the app takes
+ * from the image domain, "resource/image/decoration/shopself.png".
  */
 import { storeDecoration } from '../fixtures/decoration'
 import { SHOP_GOODS_CATEGORIES } from '../fixtures/mall'
@@ -44,7 +45,16 @@ function liveShop(db: Db, id: unknown): MallShop | undefined {
   return shop && shop.delete_time === 0 ? shop : undefined
 }
 
+/** the self-operated mark: a red "自营" tag, 48 by 28 */
+const SELF_SUPPORT_MARK = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="28" viewBox="0 0 48 28"><rect width="48" height="28" rx="6" fill="#ff2c3c"/><text x="24" y="19.5" font-size="15" font-family="sans-serif" fill="#fff" text-anchor="middle">自营</text></svg>`
+
 export default function register(api: Api): void {
+  api.raw('GET', '/resource/image/decoration/shopself.png', (_req, res) => {
+    const body = Buffer.from(SELF_SUPPORT_MARK)
+    res.writeHead(200, { 'content-type': 'image/svg+xml', 'content-length': String(body.length) })
+    res.end(body)
+  })
+
   api.get('/mall.shop/detail', (ctx) => {
     const shop = shopById(ctx.db, ctx.query.id)
     if (!shop) return fail('店铺不存在')

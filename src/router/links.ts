@@ -91,7 +91,11 @@ export function switchToTab(to: Target, query?: LinkQuery): Promise<void> {
  */
 export function leavePage(orElse?: () => Promise<void>, delta = 1): Promise<void> {
   return goBack(delta).catch((e: unknown) => {
-    if (orElse) return orElse().catch((err: unknown) => log.warn('leaving the page failed', err))
+    if (orElse)
+      return orElse().catch((err: unknown) => {
+        // a quiet refusal (an interceptor took the change over) is no failure
+        if (!(isRecord(err) && err.quiet === true)) log.warn('leaving the page failed', err)
+      })
     if (!(isRecord(e) && e.quiet === true)) log.warn('back failed', e)
   })
 }

@@ -20,10 +20,15 @@ import type {
   OrderAfterSale,
   OrderGoods,
   OrderGoodsDetail,
+  OrderAddResult,
   OrderListItem,
   RefundReason,
   ShopDetail,
   ShopGoodsCategory,
+  OrderSettleResult,
+  SettleCarts,
+  SettleLine,
+  SettleShopGroup,
   ShopInfo,
   UserAddress,
 } from '@/types/mall'
@@ -397,6 +402,88 @@ export function couponGroupsOf(reply: unknown): CouponShopGroup[] {
         .filter((c) => c.id !== ''),
     }))
     .filter((g) => g.shop_list.length > 0)
+}
+
+// ---------------------------------------------------------------- settlement
+
+/** Until the first settle reply: "0" for the amounts, one piece, no shops. */
+export function emptySettleCarts(): SettleCarts {
+  return {
+    list_goods_money: '0',
+    list_express_money: '0',
+    list_coupon_money: '0',
+    list_discount_money: '0',
+    list_total_money: '0',
+    list_total_num: 1,
+    shop_lists: [],
+  }
+}
+
+export function settleLineOf(v: unknown): SettleLine {
+  const r = rowOf(v)
+  const goods = rowOf(r.goods)
+  const sku = rowOf(r.sku)
+  const pt = isRecord(goods.pt) ? goods.pt : null
+  const userNum = pt ? asNumber(pt.user_num, 0) : 0
+  return {
+    id: asId(r.id),
+    num: asNumber(r.num, 0),
+    goods: { name: asText(goods.name), image: asText(goods.image), pt: userNum > 0 ? { user_num: userNum } : null },
+    sku: {
+      image: asText(sku.image),
+      price: amountOf(sku.price),
+      is_discount: asFlag(sku.is_discount),
+      discount_price: amountOf(sku.discount_price),
+      ms_price: amountOf(rowOf(sku.ms_info).price),
+      pt_price: amountOf(rowOf(sku.pt_info).price),
+      point: Math.max(0, asNumber(sku.point, 0)),
+      sku_value_arr: textsOf(sku.sku_value_arr),
+    },
+  }
+}
+
+export function settleShopOf(v: unknown): SettleShopGroup {
+  const r = rowOf(v)
+  const get = isRecord(r.coupon_get) ? r.coupon_get : null
+  const claims = (list: unknown) =>
+    recordsOf(list)
+      .map(claimedCouponOf)
+      .filter((c) => c.id !== '')
+  return {
+    shop: shopOf(r.shop),
+    cart_lists: recordsOf(r.cart_lists).map(settleLineOf),
+    express_money: amountOf(r.express_money),
+    list_total_money: amountOf(r.list_total_money),
+    list_total_money_all: amountOf(r.list_total_money_all),
+    coupon_money: amountOf(r.coupon_money),
+    coupon_content: asText(r.coupon_content),
+    coupon_get: get ? { yes: claims(get.yes), no: claims(get.no) } : null,
+  }
+}
+
+/** A settle reply; amounts it lacks stay those of `before` (the page's last ones). */
+export function settleOf(reply: unknown, before: SettleCarts = emptySettleCarts()): OrderSettleResult {
+  const r = rowOf(reply)
+  const c = rowOf(r.carts)
+  const money = (k: keyof SettleCarts) => amountOf(c[k]) || String(before[k])
+  return {
+    carts: {
+      list_goods_money: money('list_goods_money'),
+      list_express_money: money('list_express_money'),
+      list_coupon_money: money('list_coupon_money'),
+      list_discount_money: money('list_discount_money'),
+      list_total_money: money('list_total_money'),
+      list_total_num: asNumber(c.list_total_num, before.list_total_num),
+      shop_lists: recordsOf(c.shop_lists).map(settleShopOf),
+    },
+    default_address: addressOf(r.default_address),
+  }
+}
+
+/** An add reply: `pay_id`, else `payId`. */
+export function orderAddOf(reply: unknown): OrderAddResult {
+  const r = rowOf(reply)
+  return { pay_id: asId(r.pay_id) || asId(r.payId), id: asId(r.id) }
 }
 
 export function accountLogOf(v: unknown): AccountLog {
