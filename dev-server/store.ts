@@ -8,6 +8,7 @@
  */
 import * as accounts from './domain/accounts'
 import * as addresses from './domain/addresses'
+import * as afterSales from './domain/after-sales'
 import * as cart from './domain/cart'
 import * as calls from './domain/calls'
 import * as chat from './domain/chat'
@@ -70,6 +71,7 @@ const domains = {
   matching: matching.seed,
   merchants: merchants.seed,
   orders: orders.seed,
+  afterSales: afterSales.seed,
 }
 
 export type Store = { [K in keyof typeof domains]: ReturnType<(typeof domains)[K]> }

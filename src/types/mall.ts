@@ -211,6 +211,66 @@ export interface OrderLogistics {
   logistics: Array<[string, string]>
 }
 
+/** `type` of an after-sale application (also the type the forms send). */
+export const AfterSaleType = { REFUND: 0, RETURN: 1 } as const
+export type AfterSaleType = (typeof AfterSaleType)[keyof typeof AfterSaleType]
+
+export const AFTER_SALE_TYPE_TEXT: Record<AfterSaleType, string> = { 0: '仅退款', 1: '退货退款' }
+
+/** One after-sale application ("/mall.orderAfterSale/detail", a row of its lists). */
+export interface OrderAfterSale {
+  id: string
+  sn: string
+  type: number
+  type_text: string
+  /** codes that came as text count as their number; -1 when none came */
+  status: number
+  sub_status: number
+  status_text: string
+  sub_status_text: string
+  refund_reason_text: string
+  refund_money: string
+  refund_content: string
+  create_time: string
+  order_id: string
+  order_goods_id: string
+  /** not empty: a whole-order application */
+  order_goods_ids: string[]
+  order_goods: OrderGoods[]
+  shop_id: string
+  can_cancel: boolean
+  can_re_apply: boolean
+}
+
+/**
+ * One row of the goods open to after-sale ("/mall.orderAfterSale/goods_lists"):
+ * `id` is the row's application (empty when none); the goods fields are the
+ * row's own, or its `order_goods` object's where the row's are empty.
+ */
+export interface AfterSaleGoodsRow {
+  id: string
+  order_goods_id: string
+  can_cancel: boolean
+  can_re_apply: boolean
+  goods_image: string
+  goods_name: string
+  goods_price: string
+  goods_num: number
+}
+
+/** A reason offered for a goods line: its code as text and its words. */
+export interface RefundReason {
+  code: string
+  text: string
+}
+
+/** A goods line as "/mall.order_goods/detail" gives it, with what may be claimed. */
+export interface OrderGoodsDetail extends OrderGoods {
+  can_refund_money: string
+  /** in the reply's order */
+  reasons: RefundReason[]
+}
+
 /** A coupon offer. */
 export interface Coupon {
   id: string

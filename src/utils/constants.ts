@@ -14,6 +14,8 @@ import emptyAddress from '@/static/images/empty/address.png?no-inline'
 import shopStop from '@/static/images/empty/shop_stop.png?no-inline'
 import warningIcon from '@/static/images/icon/icon_warning.png?no-inline'
 import noSelectIcon from '@/static/images/icon/icon_no_select.png?no-inline'
+import selectIcon from '@/static/images/icon/icon_select.svg?no-inline'
+import nullSelectIcon from '@/static/images/icon/icon_null_select.svg?no-inline'
 import receivedIcon from '@/static/images/icon/icon_received.png?no-inline'
 import gridIcon from '@/static/images/icon/icon_grid.png?no-inline'
 import listIcon from '@/static/images/icon/icon_list_dat.png?no-inline'
@@ -56,6 +58,9 @@ export const EMPTY_ORDER_IMAGE: string = emptyOrder
 export const WARNING_ICON: string = warningIcon
 /** an invalid cart line, in place of its check box */
 export const NO_SELECT_ICON: string = noSelectIcon
+/** the chosen and the other rows of a list of one choice (the refund reasons) */
+export const SELECT_ICON: string = selectIcon
+export const NULL_SELECT_ICON: string = nullSelectIcon
 /** the claimed stamp of coupon cards */
 export const RECEIVED_ICON: string = receivedIcon
 /** the empty coupon lists */

@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest'
 import {
   accountLogsOf,
   addressesOf,
+  afterSaleGoodsRowsOf,
+  afterSaleListOf,
   cartOf,
   couponListOf,
   goodsListOf,
+  orderGoodsDetailOf,
   orderListOf,
   shopLinkId,
   shopOf,
@@ -141,5 +144,23 @@ describe('mall records', () => {
     expect([c.money, c.condition_order_money, c.goods_images, c.user_get_is]).toEqual(['5.00', '', ['a.png'], true])
     const [l] = accountLogsOf({ lists: [{ id: 1, change_amount: '1.50', account_status: '2', create_time: null }] })
     expect(l).toEqual({ id: '1', change_type_text: '', account_status: 2, change_amount: '1.50', create_time: '' })
+  })
+
+  it("after-sale rows, applications and a line's reasons", () => {
+    const [row] = afterSaleGoodsRowsOf({
+      lists: [...JUNK, { id: 0, order_goods: { id: 8, goods_name: '橙', goods_num: '2' }, goods_name: '' }],
+    })
+    expect(row).toMatchObject({ id: '', order_goods_id: '8', goods_name: '橙', goods_num: 2 })
+    const [a] = afterSaleListOf({
+      lists: [...JUNK, { id: 3, status: '10', sub_status: '12', order_goods_ids: [1, '2'] }],
+    })
+    expect([a.status, a.sub_status, a.order_goods_ids, a.order_goods]).toEqual([10, 12, ['1', '2'], []])
+    const reasons = (reason: unknown) => orderGoodsDetailOf({ after_sale_enum: { reason } }).reasons
+    expect(reasons({ 20: '质量问题', 5: '不想要了', x: null })).toEqual([
+      { code: '5', text: '不想要了' },
+      { code: '20', text: '质量问题' },
+    ])
+    expect(reasons(['不想要了', '质量问题']).map((r) => r.code)).toEqual(['0', '1'])
+    expect(reasons('x')).toEqual([])
   })
 })

@@ -9,6 +9,7 @@
  */
 import type {
   AccountLog,
+  AfterSaleGoodsRow,
   CartLine,
   CartList,
   CartShopGroup,
@@ -19,10 +20,13 @@ import type {
   FavouriteShopItem,
   GoodsListItem,
   OrderDetail,
+  OrderAfterSale,
   OrderGoods,
+  OrderGoodsDetail,
   OrderAddResult,
   OrderListItem,
   ShopCategory,
+  RefundReason,
   ShopDetail,
   ShopGoodsCategory,
   OrderSettleResult,
@@ -353,6 +357,70 @@ export function orderLogisticsOf(reply: unknown): OrderLogistics {
     express_time: t('express_time'),
     express_confirm_time: t('express_confirm_time'),
     logistics: trackingOf(r.logistics),
+  }
+}
+
+/** An after-sale application; codes sent as text read as their number. */
+export function afterSaleOf(v: unknown): OrderAfterSale {
+  const r = rowOf(v)
+  return {
+    id: asId(r.id),
+    sn: asText(r.sn),
+    type: asNumber(r.type, 0),
+    type_text: asText(r.type_text),
+    status: asNumber(r.status, -1),
+    sub_status: asNumber(r.sub_status, -1),
+    status_text: asText(r.status_text),
+    sub_status_text: asText(r.sub_status_text),
+    refund_reason_text: asText(r.refund_reason_text),
+    refund_money: amountOf(r.refund_money),
+    refund_content: asText(r.refund_content),
+    create_time: asText(r.create_time),
+    order_id: asId(r.order_id),
+    order_goods_id: asId(r.order_goods_id),
+    order_goods_ids: rowsOf(r.order_goods_ids).map(asId).filter(Boolean),
+    order_goods: rowsOf(r.order_goods).filter(isRecord).map(orderGoodsOf),
+    shop_id: asId(r.shop_id),
+    can_cancel: asFlag(r.can_cancel),
+    can_re_apply: asFlag(r.can_re_apply),
+  }
+}
+
+export function afterSaleListOf(reply: unknown): OrderAfterSale[] {
+  return recordsOf(reply, 'lists')
+    .map(afterSaleOf)
+    .filter((a) => a.id !== '')
+}
+
+/** The rows of the goods open to after-sale, each goods field taken from the row or else its `order_goods`. */
+export function afterSaleGoodsRowsOf(reply: unknown): AfterSaleGoodsRow[] {
+  return recordsOf(reply, 'lists').flatMap((r) => {
+    const inner = rowOf(r.order_goods)
+    const either = (key: string) => (asText(r[key]) ? r[key] : inner[key])
+    const row: AfterSaleGoodsRow = {
+      id: asId(r.id) === '0' ? '' : asId(r.id),
+      order_goods_id: asId(r.order_goods_id) || asId(inner.order_goods_id) || asId(inner.id),
+      can_cancel: asFlag(r.can_cancel),
+      can_re_apply: asFlag(r.can_re_apply),
+      goods_image: asText(either('goods_image')),
+      goods_name: asText(either('goods_name')),
+      goods_price: amountOf(either('goods_price')),
+      goods_num: asNumber(either('goods_num'), 0),
+    }
+    return row.order_goods_id ? [row] : []
+  })
+}
+
+/** A goods line with its claimable amount and its reasons (`after_sale_enum.reason`, code to words). */
+export function orderGoodsDetailOf(v: unknown): OrderGoodsDetail {
+  const r = rowOf(v)
+  const raw = rowOf(r.after_sale_enum).reason
+  // codes 0, 1, 2… come as a list, whose positions are the codes
+  const entries = Array.isArray(raw) ? raw.map((text, i) => [String(i), text] as const) : Object.entries(rowOf(raw))
+  return {
+    ...orderGoodsOf(r),
+    can_refund_money: amountOf(r.can_refund_money),
+    reasons: entries.flatMap(([code, text]): RefundReason[] => (asText(text) ? [{ code, text: asText(text) }] : [])),
   }
 }
 

@@ -67,6 +67,32 @@ const cases: Array<{
     },
     done: '林间小鹿',
   },
+  {
+    name: '"申请退款" of an after-sale application',
+    path: '/mall.orderAfterSale/add',
+    async ready(page) {
+      await signIn(page)
+      await openRoute(page, 'packageA/pages/apply_refund/apply_refund?id=40012&all=0')
+      await waitForShell(page)
+      await page.getByTestId('refund-reason-open').click()
+      await page.getByTestId('refund-reason-row').first().click()
+      return page.getByTestId('refund-submit')
+    },
+    done: '等待商家处理',
+  },
+  {
+    name: '"确认提交" of a return shipment',
+    path: '/mall.OrderAfterSale/goodsReturn',
+    async ready(page) {
+      await signIn(page)
+      await openRoute(page, 'packageA/pages/after_sales_detail/after_sales_detail?id=9003')
+      await waitForShell(page)
+      await page.getByTestId('after-sale-express').click()
+      await page.getByTestId('express-return_express_no').fill('SF1')
+      return page.getByTestId('express-submit')
+    },
+    done: '填写快递单号',
+  },
 ]
 
 for (const c of cases) {

@@ -298,6 +298,13 @@ const PAGES: PageCase[] = [
   { url: 'packageA/pages/store_detail/store_detail?id=2', calls: ['apiShopDetail'] },
   { url: 'packageA/pages/store_license/store_license?id=1', calls: ['apiShopDetail'] },
   { url: 'packageA/pages/collection/collection', calls: ['apiGoodsCollectLists'] },
+  { url: 'packageA/pages/after_sales/after_sales', calls: ['apiOrderAfterSaleGoodsLists'] },
+  { url: 'packageA/pages/after_sales/after_sales?type=0', calls: ['apiOrderAfterSaleLists'] },
+  { url: 'packageA/pages/after_sales_detail/after_sales_detail?id=9003', calls: ['apiOrderAfterSaleDetail'] },
+  { url: 'packageA/pages/apply_refund/select_refund_type?id=40012', calls: ['apiOrderGoodsDetail'] },
+  { url: 'packageA/pages/apply_refund/apply_refund?id=40012&type=1', calls: ['apiOrderGoodsDetail'] },
+  { url: 'packageA/pages/apply_refund_all/apply_refund_all?id=20002&all=1', calls: ['apiOrderDetail'] },
+  { url: 'packageA/pages/express/express?shop_id=1&id=9003', calls: ['apiShopDetail'] },
 ]
 
 // built pages that ask the server nothing on load: they still read the launch's configuration and user
