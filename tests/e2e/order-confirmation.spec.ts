@@ -59,13 +59,14 @@ test('the whole road: goods page, picker, another address, "提交订单", balan
   await expect
     .poll(async () => (await navigations(page)).at(-1)?.url ?? '')
     .toMatch(/^\/?packageA\/pages\/order_list\/order_list/)
-  // the order the add created is paid
-  const orders = await (
-    await fetch(`${control.origin()}/api/mall.order/lists?status=1&page_size=50`, {
-      headers: { token: 'tk-demo-10001' },
-    })
-  ).json()
-  expect(orders.data.lists[0]).toMatchObject({ status: 1, need_pay_money: '35.90' })
+  // the new order stands first in the list, paid
+  const orders = onPage(page, 'packageA/pages/order_list/order_list')
+  const first = orders.getByTestId('order-card').first()
+  await expect(first).toContainText('速干运动毛巾')
+  await expect(first).toContainText('35.9')
+  await expect(first.getByTestId('order-status')).toHaveText('待发货')
+  await expect(first.getByTestId('order-pay')).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('order-list-after-pay.png') })
 })
 
 test('a voucher needs no address: no address, delivery or freight rows', async ({ page }) => {
