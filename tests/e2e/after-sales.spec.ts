@@ -49,6 +49,32 @@ test('a goods line\'s "申请售后", a reason and "申请退款" tapped twice: 
   expect(await routes(page)).toEqual([LIST])
 })
 
+test('an order detail line\'s "申请售后" opens the form; the filed application replaces it, and back is the order detail', async ({
+  page,
+}) => {
+  const ORDER = 'packageA/pages/order_detail/order_detail'
+  await signIn(page)
+  await openRoute(page, `${ORDER}?id=20007&product_type=2`)
+  await waitForShell(page)
+  const order = page.locator(`[data-route="${ORDER}"]`)
+  const line = order.getByTestId('detail-line').filter({ hasText: '海南金钻凤梨' })
+  await line.getByTestId('line-apply').click()
+
+  const form = page.locator(`[data-route="${FORM}"]`)
+  await expect(form.getByTestId('refund-amount')).toHaveValue('49.90')
+  await form.getByTestId('refund-reason-open').click()
+  await page.getByTestId('refund-reason').getByTestId('refund-reason-row').first().click()
+  await form.getByTestId('refund-submit').click()
+
+  const detail = page.locator(`[data-route="${DETAIL}"]`)
+  await expect(detail.getByTestId('after-sale-row').filter({ hasText: '退款原因' })).toContainText('不想要了')
+  expect(await routes(page)).toEqual([ORDER, DETAIL])
+  await page.goBack()
+  // the order detail, read again: the line is in after-sale now
+  await expect(line.getByTestId('line-after-state')).toHaveText('售后中')
+  expect(await routes(page)).toEqual([ORDER])
+})
+
 test('the return-due detail\'s "填写快递单号" shows the shop\'s address and first phone; "确认提交" reports once and goes back', async ({
   page,
 }) => {
