@@ -104,3 +104,16 @@ test('three selected lines open the order page with their ids, add_type 0 and pr
     .poll(() => lastUrl(page))
     .toMatch(/^\/?pages\/goods_order\/goods_order\?cart_ids=1%2C2%2C3&add_type=0&product_type=2$/)
 })
+
+test('the selected lines in stock settle as shipped goods: the order page shows the address block', async ({
+  page,
+}) => {
+  await openCart(page)
+  await onCart(page).getByTestId('cart-settle').click()
+  const order = page.locator('[data-route="pages/goods_order/goods_order"]')
+  await expect(order.getByTestId('order-address-who')).toHaveText('林小北 13800000001')
+  await expect(order.getByTestId('order-shop')).toHaveCount(1)
+  await expect(order.getByTestId('delivery-row')).toHaveCount(1)
+  const [settle] = await control.requests('/mall.order/settle')
+  expect(settle.body).toMatchObject({ cart_ids: '1,2', add_type: '0', product_type: 2 })
+})
