@@ -54,7 +54,7 @@ import {
   iosRequestCameraAccess,
   iosRequestPhotoAuthorization,
 } from './drivers/permission-status'
-import { externalControl, makePhoneCall, openSystemBrowser } from './drivers/external'
+import { externalControl, makePhoneCall, openMapLocation, openSystemBrowser } from './drivers/external'
 import { screenControl, hideKeyboard, onKeyboardHeightChange } from './drivers/screen'
 import { pageWindowControl, getPageWindow } from './drivers/page-window'
 import { gestureControl, getGestureModule } from './drivers/gesture-binding'
@@ -108,6 +108,7 @@ export const shellControl = {
     iosRequestPhotoAuthorization,
     openSystemBrowser,
     makePhoneCall,
+    openMapLocation,
     onKeyboardHeightChange,
     hideKeyboard,
     getPageWindow,
