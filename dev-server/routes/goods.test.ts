@@ -31,6 +31,39 @@ describe('the goods page data', () => {
     expect(data.content).toContain('<p>')
   })
 
+  it("answers a voucher with its shop's place, phones, hours and deals, and the distance from the caller", async () => {
+    const { data } = await get('/mall.goods/detail', { id: '3000', lng: '114.0579', lat: '22.5431' })
+    expect(data).toMatchObject({ id: 3000, product_type: 1, price_text: '68.00', can_use: expect.any(String) })
+    expect(data.shop).toMatchObject({
+      id: 6,
+      address: ['广东省', '深圳市', '福田区', '福华三路 88 号'],
+      mobile: ['0755-88886666', '13800138006'],
+      business_hours: '周一至周日\n10:00-22:00',
+    })
+    expect(data.shop.distance).toBeGreaterThan(0.5)
+    expect(data.shop.distance).toBeLessThan(1.5)
+    const kinds = data.shop.goods.map((g: { id: number; product_type: number }) => [g.id, g.product_type])
+    expect(kinds).toEqual([
+      [3001, 1],
+      [7002, 2],
+      [3002, 1],
+      [3003, 1],
+      [3004, 1],
+    ])
+    // the last deal wraps round to the shop's first ones
+    const last = (await get('/mall.goods/detail', { id: '3015' })).data
+    expect(last.shop.goods.filter((g: { product_type: number }) => g.product_type === 1)).toHaveLength(4)
+  })
+
+  it.each([
+    ['no coordinates', {}],
+    ['coordinates that are no numbers', { lng: 'x', lat: '' }],
+  ])('leaves the distance out for %s', async (_, where) => {
+    const { data } = await get('/mall.goods/detail', { id: '3000', ...where })
+    expect(data.shop).not.toHaveProperty('distance')
+    expect(data.shop).toHaveProperty('lat')
+  })
+
   it('answers goods off the shelf with no record', async () => {
     expect((await get('/mall.goods/detail', { id: '9010' })).data).toEqual([])
   })
