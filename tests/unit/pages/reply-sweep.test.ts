@@ -249,6 +249,8 @@ const PAGES: PageCase[] = [
     title: null,
     calls: ['apiGoodsDetail', 'apiMsDetail', 'apiGoodsExpressMoney'],
   },
+  // its own top is a round back button
+  { url: 'pages/mall_goods_detail/mall_goods_detail?id=3000', title: null, calls: ['apiGoodsDetail'] },
   {
     url: 'packageA/pages/user_address_detail/user_address_detail?id=502',
     title: '编辑地址',
