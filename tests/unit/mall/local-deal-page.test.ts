@@ -100,6 +100,16 @@ describe('loading the voucher', () => {
     expect(text('deal-name')).toBe('双人下午茶套餐')
   })
 
+  it('loads again without the indicator after the bar changed the favourite', async () => {
+    signIn()
+    api.reply('apiGoodsCollectAdd', {})
+    await openDeal()
+    await topPage().tap('bar-collect')
+    expect(api.calls('apiGoodsCollectAdd')).toEqual([[{ goods_id: 3000 }]])
+    expect(api.calls('apiGoodsDetail')).toHaveLength(2)
+    expect(shell.feedback('loading')).toHaveLength(1)
+  })
+
   it('asks nothing without an id', async () => {
     await openPage(PAGE)
     expect(api.calls('apiGoodsDetail')).toEqual([])
