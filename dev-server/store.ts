@@ -24,6 +24,7 @@ import * as matching from './domain/matching'
 import * as merchants from './domain/merchants'
 import * as parties from './domain/parties'
 import * as notices from './domain/notices'
+import * as orders from './domain/orders'
 import * as posts from './domain/posts'
 import * as reports from './domain/reports'
 import * as rtc from './domain/rtc'
@@ -66,6 +67,7 @@ const domains = {
   favourites: favourites.seed,
   matching: matching.seed,
   merchants: merchants.seed,
+  orders: orders.seed,
 }
 
 export type Store = { [K in keyof typeof domains]: ReturnType<(typeof domains)[K]> }

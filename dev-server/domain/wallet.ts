@@ -18,6 +18,7 @@ import { randomBytes } from 'node:crypto'
 import { demoAccountLogs, demoAccounts, demoPackages, demoPayOrders, type CitycoinPackage } from '../fixtures/wallet'
 import { APPLE_PAY_NAME, PackageStatus, PayWay, PayWayName, PaySource } from '../protocol'
 import { timeText } from '../read'
+import { orderPaid } from './orders'
 import type { Db } from '../store'
 
 export type { CitycoinPackage }
@@ -269,6 +270,7 @@ export function markPaid(db: Db, o: PayOrder, way: number, wayName?: string): bo
   o.paid_way = way
   o.paid_way_name = wayName
   o.paid_at = now()
+  if (o.source === PaySource.ORDER) orderPaid(db, o.pay_id)
   if (o.credit.coins) {
     creditCoins(db, o.user_id, o.credit.coins)
     addLog(db, {

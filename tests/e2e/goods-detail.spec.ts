@@ -35,12 +35,24 @@ test.describe('the goods page on the fake back end', () => {
     const goods = onPage(page, PAGE)
     await expect(goods.getByTestId('goods-delivery')).toContainText('快递')
     await page.screenshot({ path: test.info().outputPath('goods-detail-ordinary.png') })
+    // an option chosen before leaving for the address list
+    const picker = goods.getByTestId('goods-spec')
+    await goods.getByTestId('goods-spec-row').click()
+    await expect(picker.getByTestId('spec-summary')).toContainText('米白')
+    await picker.getByTestId('spec-value-12').click()
+    await expect(picker.getByTestId('spec-summary')).toContainText('雾蓝')
+    await picker.getByRole('button', { name: '关闭' }).click()
+    await expect(picker).toBeHidden()
     await goods.getByTestId('goods-delivery').click()
     await expect.poll(() => lastUrl(page)).toMatch(/packageA\/pages\/user_address\/user_address\?type=true$/)
     const list = onPage(page, 'packageA/pages/user_address/user_address')
     await list.getByTestId('address-row').nth(1).click()
     await control.waitForRequest('/mall.goods/express_money', (r) => String(r.query.address_id) === '502')
     await expect(goods.getByTestId('goods-delivery')).toContainText('配送至: 广东省 深圳市 福田区')
+    // the page loaded afresh on its return: the picker is back at its default
+    await goods.getByTestId('goods-spec-row').click()
+    await expect(picker.getByTestId('spec-summary')).toContainText('米白')
+    await expect(picker.getByTestId('spec-summary')).not.toContainText('雾蓝')
   })
 
   test('the detail HTML of the goods runs neither its script nor its error handler', async ({ page }) => {
