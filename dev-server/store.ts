@@ -27,6 +27,7 @@ import * as notices from './domain/notices'
 import * as orders from './domain/orders'
 import * as posts from './domain/posts'
 import * as reports from './domain/reports'
+import * as reviews from './domain/reviews'
 import * as rtc from './domain/rtc'
 import * as sessions from './domain/sessions'
 import * as social from './domain/social'
@@ -68,6 +69,7 @@ const domains = {
   matching: matching.seed,
   merchants: merchants.seed,
   orders: orders.seed,
+  reviews: reviews.seed,
 }
 
 export type Store = { [K in keyof typeof domains]: ReturnType<(typeof domains)[K]> }
