@@ -22,6 +22,7 @@ import waitIcon from '@/static/images/icon/icon_wait.png?no-inline'
 import paySuccessIcon from '@/static/images/icon/icon_pay_success.png?no-inline'
 import wxIcon from '@/static/images/icon/icon_wx.png?no-inline'
 import emptyCoupon from '@/static/images/empty/coupon.svg?no-inline'
+import emptyComment from '@/static/images/empty/comment.svg?no-inline'
 import couponCenterBanner from '@/static/images/coupon_center_banner.svg?no-inline'
 import { settings } from '@/settings'
 
@@ -49,6 +50,8 @@ export const EMPTY_GOODS_IMAGE: string = emptyGoods
 export const EMPTY_CART_IMAGE: string = emptyCart
 /** the empty and failure picture of the order kind (the withdrawal detail's) */
 export const EMPTY_ORDER_IMAGE: string = emptyOrder
+/** the empty review lists and the public review list's failure */
+export const EMPTY_COMMENT_IMAGE: string = emptyComment
 /** the cart's delete confirmation */
 export const WARNING_ICON: string = warningIcon
 /** an invalid cart line, in place of its check box */
