@@ -30,6 +30,7 @@ import * as reports from './domain/reports'
 import * as reviews from './domain/reviews'
 import * as rtc from './domain/rtc'
 import * as sessions from './domain/sessions'
+import * as shopFollows from './domain/shop-follows'
 import * as social from './domain/social'
 import * as uploads from './domain/uploads'
 import * as users from './domain/users'
@@ -66,6 +67,7 @@ const domains = {
   addresses: addresses.seed,
   coupons: coupons.seed,
   favourites: favourites.seed,
+  shopFollows: shopFollows.seed,
   matching: matching.seed,
   merchants: merchants.seed,
   orders: orders.seed,

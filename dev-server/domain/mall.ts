@@ -18,6 +18,22 @@ export interface MallShop {
   is_self_support: 0 | 1
   score: string
   star: number
+  /** the store page's record ("/mall.shop/detail") */
+  desc: string
+  address: string[]
+  mobile: string[]
+  contact: string
+  /** 1 open, 0 closed for business */
+  business_status: 0 | 1
+  /** 1 active, 0 frozen */
+  shop_status: 0 | 1
+  /** 0 while the shop exists, else the time it was deleted (seconds) */
+  delete_time: number
+  visit_num: number
+  /** followers who are not users of the demo */
+  fans: number
+  business_license?: string
+  other_license?: string[]
   /** a shop whose goods are used on its premises */
   local?: { lat: number; lng: number; address: string[]; mobile: string[]; business_hours: string }
 }
@@ -50,7 +66,7 @@ export interface MallGoods {
   shop_id: number
   /** a sub-category */
   category_id: number
-  /** the feed's group-buy category of a local deal */
+  /** the shop's own goods category; for a local deal, the feed's group-buy category */
   shop_category_id?: number
   name: string
   /** a local deal's venue, which the feed shows as its merchant */

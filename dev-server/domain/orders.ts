@@ -55,6 +55,8 @@ export interface MallOrder {
   express: number
   discount: number
   coupon: number
+  /** fen taken off by points */
+  points_money?: number
   address?: { contact: string; mobile: string; content: string }
   user_remark: string
   pay_id: number
@@ -152,7 +154,7 @@ export function goodsTotal(o: MallOrder): number {
 
 /** The amount due (or paid), in fen. */
 export function amountDue(o: MallOrder): number {
-  return Math.max(0, goodsTotal(o) + o.express - o.discount - o.coupon)
+  return Math.max(0, goodsTotal(o) + o.express - o.discount - o.coupon - (o.points_money ?? 0))
 }
 
 export function orderOf(db: Db, userId: number, id: unknown): MallOrder | undefined {
@@ -177,6 +179,7 @@ export interface NewOrder {
   express: number
   discount: number
   coupon: number
+  points_money?: number
   address_id?: number
   user_remark: string
   pay_id: number
@@ -198,6 +201,7 @@ export function createOrder(db: Db, n: NewOrder): MallOrder {
     express: n.express,
     discount: n.discount,
     coupon: n.coupon,
+    points_money: n.points_money ?? 0,
     address: address && {
       contact: address.contact,
       mobile: address.mobile,
@@ -217,12 +221,16 @@ export function createOrder(db: Db, n: NewOrder): MallOrder {
   return order
 }
 
-/** Called by the wallet once a pay id is paid: its order waits for shipping (a voucher for its use). */
+/**
+ * Called by the wallet once a pay id is paid: its orders (one per shop of a
+ * settlement) wait for shipping (a voucher for its use).
+ */
 export function orderPaid(db: Db, payId: number): void {
-  const o = db.orders.rows.find((r) => r.pay_id === payId)
-  if (!o || o.status !== OrderStatus.UNPAID) return
-  o.status = OrderStatus.PAID
-  if (o.product_type === 1 && !o.hx_code) o.hx_code = `HX${o.sn}`
+  for (const o of db.orders.rows) {
+    if (o.pay_id !== payId || o.status !== OrderStatus.UNPAID) continue
+    o.status = OrderStatus.PAID
+    if (o.product_type === 1 && !o.hx_code) o.hx_code = `HX${o.sn}`
+  }
 }
 
 /** Seconds left to pay before the server cancels the order; 0 when none. */

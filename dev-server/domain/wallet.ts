@@ -398,6 +398,21 @@ export function createBalanceRecharge(db: Db, userId: number, fen: number): PayO
   return o
 }
 
+/** The pay id of new orders of the mall, due in 15 minutes; the orders' serial is set by the caller. */
+export function createOrderPayment(db: Db, userId: number, fen: number): PayOrder {
+  const o = newPayOrder(db, {
+    user_id: userId,
+    source: PaySource.ORDER,
+    sn: '',
+    amount: fen,
+    credit: {},
+    cancel_after: 900,
+    pay_ways: [PayWay.BALANCE, PayWay.WECHAT],
+  })
+  o.sn = serialNo('TV', o.pay_id)
+  return o
+}
+
 /**
  * What the simulated App Store reports after a purchase on the phone: its
  * receipt, or only its transaction id (which the app then sends in place of

@@ -11,35 +11,20 @@ import { addressOf, regionText } from '../domain/addresses'
 import { goodsById, goodsRow, imageOf, listGoods, lowestPrice, shopById, type MallGoods } from '../domain/mall'
 import { distanceKm } from '../domain/parties'
 import { moneyText } from '../domain/wallet'
+import {
+  activityPrice,
+  freightTo,
+  MEMBER_PRICED,
+  OFF_SHELF,
+  memberPrice,
+  SECKILLS,
+  TEAMS,
+  type Activity,
+} from '../domain/pricing'
 import { int, text } from '../read'
 import { fail, ok } from '../reply'
 import type { Db } from '../store'
 import type { Api } from '../types'
-
-/** goods whose SKUs carry a member price (a tenth off) */
-const MEMBER_PRICED = new Set([9002])
-/** taken off the shelf: the server answers no record */
-const OFF_SHELF = new Set([9010])
-
-interface Activity {
-  id: number
-  goods_id: number
-  /** fen off each SKU's own price */
-  off: number
-  remain_time: number
-  sale_num: number
-  stock: number
-  user_num?: number
-}
-
-const SECKILLS: Activity[] = [{ id: 9, goods_id: 9001, off: 10000, remain_time: 5400, sale_num: 128, stock: 42 }]
-const TEAMS: Activity[] = [
-  { id: 5, goods_id: 9011, off: 4000, remain_time: 86400, sale_num: 36, stock: 80, user_num: 3 },
-]
-
-/** freight per province of the address, in fen; any other province pays the last */
-const FREIGHT_BY_PROVINCE: Record<string, number> = { '440000': 600, '110000': 800 }
-const OTHER_FREIGHT = 1200
 
 const DETAIL_HTML =
   '<p>精选面料，做工细致。</p><p><img src="fixtures/mall/goods-9002.svg" alt="细节"></p>' +
@@ -155,7 +140,7 @@ function detailOf(db: Db, g: MallGoods, userId: number | undefined, from?: { lng
       sku_value_arr: [...s.values],
       spec_value_ids: s.value_ids.join(','),
       price: moneyText(s.price),
-      discount_price: moneyText(member ? Math.round(s.price * 0.9) : s.price),
+      discount_price: moneyText(member ? memberPrice(s) : s.price),
       is_discount: member ? 1 : 0,
       stock: s.stock,
       image: imageOf(db, g),
@@ -209,7 +194,7 @@ function detailOf(db: Db, g: MallGoods, userId: number | undefined, from?: { lng
 function activityOf(db: Db, a: Activity, kind: 'ms' | 'pt') {
   const g = goodsById(db, a.goods_id)
   if (!g) return undefined
-  const prices = g.skus.map((s) => ({ goods_sku_id: s.id, price: moneyText(Math.max(1, s.price - a.off)) }))
+  const prices = g.skus.map((s) => ({ goods_sku_id: s.id, price: moneyText(activityPrice(a, s)) }))
   const lowest = moneyText(Math.max(1, lowestPrice(g) - a.off))
   return {
     id: a.id,
@@ -250,12 +235,12 @@ export default function register(api: Api): void {
     if (!g) return fail('商品不存在')
     const raw = ctx.query.address_id
     if (raw === undefined || raw === '') {
-      return ok({ express_money: moneyText(OTHER_FREIGHT), address: { region_content: '' } })
+      return ok({ express_money: moneyText(freightTo(undefined)), address: { region_content: '' } })
     }
     const address = ctx.user ? addressOf(ctx.db, ctx.user.id, int(raw)) : undefined
     // only the caller's own address is priced
     if (!address) return fail('地址不存在')
-    const fen = FREIGHT_BY_PROVINCE[address.province_id] ?? OTHER_FREIGHT
+    const fen = freightTo(address.province_id)
     return ok({
       express_money: g.product_type === 1 ? '0.00' : moneyText(fen),
       address: { region_content: regionText(address.province_id, address.city_id, address.district_id) },

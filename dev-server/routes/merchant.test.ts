@@ -62,12 +62,11 @@ describe('merchant login and write-off', () => {
 })
 
 describe('service contacts', () => {
-  it('answers the platform, a shop, a shop without settings and the shop record', async () => {
+  it('answers the platform, a shop and a shop without settings', async () => {
     expect((await call('/mall.config/service')).data.mnp).toMatchObject({ way: 1, service_phone: '400-820-6688' })
     expect((await call('/mall.config/shop_service', { query: { shop_id: 6 } })).data.mnp).toMatchObject({ way: '1' })
     expect((await call('/mall.config/shop_service', { query: { shop_id: 3 } })).data).toEqual({})
     expect((await call('/mall.config/shop_service', { query: { shop_id: 'x' } })).code).toBe(0)
-    expect((await call('/mall.shop/detail', { query: { id: 6 } })).data).toMatchObject({ name: '鹏城生活团购' })
   })
 })
 

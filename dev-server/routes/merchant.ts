@@ -2,12 +2,11 @@
  * The merchant back office and the service contacts: "/index/shop_login" (the
  * demo staff account; a wrong one gets a reply without a token),
  * "/mall.order/toHeXiao" (a taken "shop-token" header, and only a paid voucher
- * of that token's shop, once), "/mall.config/service", "/mall.config/shop_service"
- * and "/mall.shop/detail"; a user's one store application: "/mall.shopApply/user_detail",
+ * of that token's shop, once), "/mall.config/service" and "/mall.config/shop_service";
+ * a user's one store application: "/mall.shopApply/user_detail",
  * "/mall.shopApply/add" (the form's rules checked again) and its categories
  * "/mall.shopCategory/lists".
  */
-import { shopById } from '../domain/mall'
 import { applyRefusal, expireAll, shopOfToken, signIn, type ShopApply } from '../domain/merchants'
 import { platformService, shopServices } from '../fixtures/merchants'
 import { Header, ResultCode } from '../protocol'
@@ -43,18 +42,6 @@ export default function register(api: Api): void {
     if (id === undefined) return fail('参数错误')
     const mnp = shopServices(ctx.db.origin)[id]
     return ok(mnp ? { mnp } : {})
-  })
-
-  api.get('/mall.shop/detail', (ctx) => {
-    const shop = shopById(ctx.db, ctx.query.id)
-    if (!shop) return fail('店铺不存在')
-    return ok({
-      id: shop.id,
-      name: shop.name,
-      logo: shop.logo,
-      is_self_support: shop.is_self_support,
-      score: shop.score,
-    })
   })
 
   api.get('/mall.shopCategory/lists', (ctx) => ok(ctx.db.mall.shopCategories.map((c) => ({ id: c.id, name: c.name }))))

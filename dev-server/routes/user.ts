@@ -111,7 +111,8 @@ export default function register(api: Api) {
     { auth: true },
   )
 
-  api.get('/mall.cart/count', (ctx) => ok({ num: cartCount(ctx.db, ctx.user.id) }), { auth: true })
+  // a guest's cart is empty: the cart page and the tab bar ask without a login too
+  api.get('/mall.cart/count', (ctx) => ok({ num: ctx.user ? cartCount(ctx.db, ctx.user.id) : 0 }))
 
   // the identity check answers in its own `code`: 1 verified, 0 refused with the reason
   api.post(

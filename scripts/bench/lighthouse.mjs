@@ -1,10 +1,11 @@
-// Lighthouse (mobile) scores of the home tab, the feed and the login page:
-// performance and accessibility, offline against the same chromium. The home
-// tab and the feed are a signed-in returning user's (the consent given, the
-// login stored), the login page a signed-out one's; the HTTP cache is emptied
-// before each run. Lighthouse counts the viewport's fixed zoom against the app
-// (see "Accessibility" in the README). The whole reports are left in
-// dist/lighthouse/ (home-tab.json, feed.json, login-page.json).
+// Lighthouse (mobile) scores of the app's main pages: performance and
+// accessibility, offline against the same chromium. The pages are a signed-in
+// returning user's (the consent given, the login stored) but the login and
+// register pages, a signed-out one's; the HTTP cache is emptied before each
+// run. BENCH_LIGHTHOUSE_PAGES=3 scores only the first three. Lighthouse counts
+// the viewport's fixed zoom against the app (see "Accessibility" in the
+// README). The whole reports are left in
+// dist/lighthouse/ (home-tab.json, feed.json, …).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { chromium } from '@playwright/test'
@@ -13,6 +14,20 @@ const PAGES = [
   { name: 'home tab', hash: '#/pages/index/index', signedIn: true },
   { name: 'feed', hash: '#/pages/friend/friend', signedIn: true },
   { name: 'login page', hash: '#/pages/login/login', signedIn: false },
+  { name: 'register page', hash: '#/pages/register/register', signedIn: false },
+  { name: 'messages tab', hash: '#/pages/message/message', signedIn: true },
+  { name: 'personal centre', hash: '#/pages/user/user', signedIn: true },
+  { name: 'public profile', hash: '#/packageA/pages/user_center/user_center?id=10002', signedIn: true },
+  { name: 'chat', hash: '#/pages/chat/chat?id=10002', signedIn: true },
+  { name: 'post detail', hash: '#/pages/friend_detail/friend_detail?id=1040', signedIn: true },
+  { name: 'party hall', hash: '#/pages/party_hall/party_hall', signedIn: true },
+  { name: 'follows', hash: '#/pages/follow_fans_list/follow_fans_list?tab=follow', signedIn: true },
+  { name: 'mall home', hash: '#/pages/index/mall', signedIn: true },
+  { name: 'goods page', hash: '#/pages/goods_detail/goods_detail?id=9002', signedIn: true },
+  { name: 'category page', hash: '#/pages/category/category', signedIn: true },
+  { name: 'goods search', hash: '#/pages/search/search', signedIn: true },
+  { name: 'cart', hash: '#/pages/shop_cart/shop_cart', signedIn: true },
+  { name: 'wallet', hash: '#/packageA/pages/user_wallet/user_wallet', signedIn: true },
 ]
 const PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT || 9333)
 const score = (c) => (c?.score == null ? 'n/a' : c.score.toFixed(2))
@@ -54,7 +69,8 @@ export default async function lighthouseBench({ origin, dist, control }) {
   const browser = context.browser() ?? { contexts: () => [context] }
   const lines = []
   try {
-    for (const p of PAGES) {
+    const count = Number(process.env.BENCH_LIGHTHOUSE_PAGES) || PAGES.length
+    for (const p of PAGES.slice(0, count)) {
       await control('reset')
       await storageFor(browser, origin, p.signedIn)
       const result = await lighthouse(

@@ -8,9 +8,17 @@
  *   const { toggleFollow } = useFollowUser({ texts: { followed: '关注成功' } })
  *   useLikePost({ send: (id) => pagerOperate(id), optimistic: true })   // a page with its own request path
  *   const { toggleFavourite } = useGoodsFavourite()       // the goods page's heart: true once the server took it
+ *   const { toggleFollow } = useShopFollow()              // a shop's "+关注": the same toggle on the shop requests
  */
 import { showToast } from '@/shell'
-import { apiFlxxFollowUser, apiFlxxOperate, apiGoodsCollectAdd, apiGoodsCollectCancel } from '@/api'
+import {
+  apiFlxxFollowUser,
+  apiFlxxOperate,
+  apiGoodsCollectAdd,
+  apiGoodsCollectCancel,
+  apiShopCollectAdd,
+  apiShopCollectCancel,
+} from '@/api'
 import { asFlag, asId, asIdValue, asNumber } from '@/utils/readers'
 import { createLogger } from '@/utils/log'
 import { toast } from '@/utils/toast'
@@ -183,4 +191,16 @@ export function useGoodsFavourite(
     return done ?? false
   }
   return { toggleFavourite }
+}
+
+/** Following a shop: the favourite toggle on "/mall.shopCollect/add" and "/mall.shopCollect/cancel". */
+export function useShopFollow(options: { texts?: Partial<FavouriteTexts> } = {}) {
+  const { toggleFavourite } = useGoodsFavourite({
+    texts: options.texts,
+    send: (shopId, add) => (add ? apiShopCollectAdd({ shop_id: shopId }) : apiShopCollectCancel({ shop_id: shopId })),
+  })
+  /** Follows or unfollows by the shop's `user_is_collect`; true when the server took it (the shop is not changed). */
+  const toggleFollow = (shop: { id?: unknown; user_is_collect?: unknown }) =>
+    toggleFavourite({ id: shop.id, is_collect: shop.user_is_collect })
+  return { toggleFollow }
 }

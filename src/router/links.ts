@@ -91,7 +91,11 @@ export function switchToTab(to: Target, query?: LinkQuery): Promise<void> {
  */
 export function leavePage(orElse?: () => Promise<void>, delta = 1): Promise<void> {
   return goBack(delta).catch((e: unknown) => {
-    if (orElse) return orElse().catch((err: unknown) => log.warn('leaving the page failed', err))
+    if (orElse)
+      return orElse().catch((err: unknown) => {
+        // a quiet refusal (an interceptor took the change over) is no failure
+        if (!(isRecord(err) && err.quiet === true)) log.warn('leaving the page failed', err)
+      })
     if (!(isRecord(e) && e.quiet === true)) log.warn('back failed', e)
   })
 }
@@ -219,6 +223,12 @@ export const links = {
   addressEditor: destination('packageA/pages/user_address_detail/user_address_detail', (address: { id?: Id }) => ({
     id: address.id,
   })),
+  /** a shop's decorated home */
+  storeHome: destination('pages/store_index/store_index', (shop: { id: Id }) => ({ id: shop.id })),
+  /** a shop's goods without the category column */
+  storeGoods: destination('packageA/pages/store_goods/store_goods', (shop: { id: Id }) => ({ id: shop.id })),
+  /** a shop's goods by its own categories */
+  storeCategories: destination('packageA/pages/store_cate/store_cate', (shop: { id: Id }) => ({ id: shop.id })),
   /** one shop's customer service */
   shopService: destination('packageA/pages/shop_service/shop_service', (shop: { id: Id }) => ({ id: shop.id })),
   /** the goods search: empty, or limited to a category (searched at once, titled by its name) or a shop */

@@ -5,6 +5,7 @@
 import type {
   ActionSheetResult,
   LocalNotification,
+  ModalOptions,
   ModalResult,
   NetworkStatus,
   PermissionName,
@@ -210,6 +211,10 @@ export const shellControl = {
   /** answers for the next page modals, in order (they resolve without being drawn) */
   queueModalAnswers(...confirm: boolean[]): void {
     sim.modalAnswers.push(...confirm)
+  },
+  /** answers every page modal no queued answer is left for, as the function says; null: they wait again */
+  answerModalsWith(fn: ((opts: ModalOptions) => boolean | Promise<boolean>) | null): void {
+    sim.modalResponder = fn
   },
   /** answers for the next native confirm dialogs (also the shell's consent) */
   queueConfirmAnswers(...confirm: boolean[]): void {

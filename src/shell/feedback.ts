@@ -230,6 +230,14 @@ export function runConfirmDialog(
     entry.result = r
     return Promise.resolve(r)
   }
+  const responder = kind === 'modal' ? sim.modalResponder : null
+  if (responder) {
+    return Promise.resolve(responder(opts)).then((confirm) => {
+      const r = toModalResult(!!confirm)
+      entry.result = r
+      return r
+    })
+  }
   const gen = generation
   alertOpened()
   return (

@@ -5,6 +5,7 @@
  */
 import type {
   ActionSheetResult,
+  ModalOptions,
   ModalResult,
   NetworkStatus,
   PermissionName,
@@ -83,6 +84,8 @@ function fresh() {
     feedbackLog: [] as FeedbackEntry[],
     navigationLog: [] as NavigationEntry[],
     modalAnswers: [] as boolean[],
+    /** answers page modals when no queued answer is left (a test's stand-in for the user) */
+    modalResponder: null as null | ((opts: ModalOptions) => boolean | Promise<boolean>),
     confirmAnswers: [] as boolean[],
     actionSheetAnswers: [] as number[],
     openDialog: null as OpenDialog | null,

@@ -43,6 +43,41 @@ export interface ShopInfo {
   star: number
 }
 
+/** A shop as "/mall.shop/detail" gives it: the store home, the store information and the licences read it. */
+export interface ShopDetail {
+  id: string
+  name: string
+  logo: string
+  /** the shop's introduction */
+  desc: string
+  is_self_support: boolean
+  /** the signed-in user follows the shop */
+  user_is_collect: boolean
+  collect_nums: number
+  visit_num: number
+  /** shown on five stars */
+  star: number
+  score: string
+  /** province, city, district, street … */
+  address: string[]
+  mobile: string[]
+  contact: string
+  /** 1 open, 0 closed for business */
+  business_status: number
+  /** 1 active, 0 frozen */
+  shop_status: number
+  /** '' or '0' while the shop exists; a deleted shop carries its deletion time */
+  delete_time: string
+  business_license: string
+  other_license: string[]
+}
+
+/** One of a shop's own goods categories ("/mall.shop/goods_category"); '' is all goods. */
+export interface ShopGoodsCategory {
+  name: string
+  shop_category_id: string
+}
+
 /** One row of "/mall.Goods/lists". */
 export interface GoodsListItem {
   id: string
@@ -163,6 +198,64 @@ export interface ClaimedCoupon {
   coupon: Coupon
   /** why it does not apply (the order page's unusable rows) */
   use_content: string
+}
+
+/** One goods line of a settlement. */
+export interface SettleLine {
+  id: string
+  num: number
+  goods: { name: string; image: string; pt: { user_num: number } | null }
+  sku: {
+    image: string
+    price: string
+    is_discount: boolean
+    discount_price: string
+    /** the seckill price; '' when none */
+    ms_price: string
+    /** the group price; '' when none */
+    pt_price: string
+    /** points the line can deduct; 0 when none */
+    point: number
+    sku_value_arr: string[]
+  }
+}
+
+/** One shop of a settlement. */
+export interface SettleShopGroup {
+  shop: ShopInfo
+  cart_lists: SettleLine[]
+  express_money: string
+  /** the subtotal shown beside the freight */
+  list_total_money: string
+  /** the subtotal shown beside the coupon saving */
+  list_total_money_all: string
+  coupon_money: string
+  coupon_content: string
+  /** null when the shop offers no coupon choice */
+  coupon_get: { yes: ClaimedCoupon[]; no: ClaimedCoupon[] } | null
+}
+
+/** What a settlement costs; amounts are decimal text. */
+export interface SettleCarts {
+  list_goods_money: string
+  list_express_money: string
+  list_coupon_money: string
+  list_discount_money: string
+  list_total_money: string
+  list_total_num: number
+  shop_lists: SettleShopGroup[]
+}
+
+/** The reply of the settle call: the amounts and the address the server settled for (none: no `id`). */
+export interface OrderSettleResult {
+  carts: SettleCarts
+  default_address: UserAddress
+}
+
+/** The reply of the add call: the new order's pay id ('' when none came) and its id. */
+export interface OrderAddResult {
+  pay_id: string
+  id: string
 }
 
 /** One shop's block of the user's coupons. */

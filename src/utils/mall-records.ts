@@ -18,9 +18,16 @@ import type {
   GoodsComment,
   GoodsListItem,
   OrderGoods,
+  OrderAddResult,
   OrderGoodsCommentRow,
   OwnGoodsComment,
   OrderListItem,
+  ShopDetail,
+  ShopGoodsCategory,
+  OrderSettleResult,
+  SettleCarts,
+  SettleLine,
+  SettleShopGroup,
   ShopInfo,
   UserAddress,
 } from '@/types/mall'
@@ -73,6 +80,74 @@ export function shopLinkId(shop: ShopInfo): string {
 /** The name a shop is shown with: `shop_name`, else `name`, else the fallback. */
 export function shopTitle(shop: ShopInfo, fallback = ''): string {
   return shop.shop_name || shop.name || fallback
+}
+
+/** A store page's shop before its first reply. */
+export function emptyShopDetail(): ShopDetail {
+  return {
+    id: '',
+    name: '',
+    logo: '',
+    desc: '',
+    is_self_support: false,
+    user_is_collect: false,
+    collect_nums: 0,
+    visit_num: 0,
+    star: 0,
+    score: '',
+    address: [],
+    mobile: [],
+    contact: '',
+    business_status: 1,
+    shop_status: 1,
+    delete_time: '',
+    business_license: '',
+    other_license: [],
+  }
+}
+
+/** A reply of "/mall.shop/detail" over the shop shown before: each field the reply carries replaces the old one. */
+export function shopDetailOf(v: unknown, before: ShopDetail = emptyShopDetail()): ShopDetail {
+  const r = rowOf(v)
+  const has = (key: keyof ShopDetail) => r[key] !== undefined && r[key] !== null
+  const text = (key: keyof ShopDetail, old: string) => (has(key) ? asText(r[key]) : old)
+  const num = (key: keyof ShopDetail, old: number) => (has(key) ? asNumber(r[key], old) : old)
+  const flag = (key: keyof ShopDetail, old: boolean) => (has(key) ? asFlag(r[key]) : old)
+  const texts = (key: keyof ShopDetail, old: string[]) => (has(key) ? textsOf(r[key]) : old)
+  return {
+    id: has('id') ? asId(r.id) : before.id,
+    name: text('name', before.name),
+    logo: text('logo', before.logo),
+    desc: text('desc', before.desc),
+    is_self_support: flag('is_self_support', before.is_self_support),
+    user_is_collect: flag('user_is_collect', before.user_is_collect),
+    collect_nums: num('collect_nums', before.collect_nums),
+    visit_num: num('visit_num', before.visit_num),
+    star: num('star', before.star),
+    score: text('score', before.score),
+    address: texts('address', before.address),
+    mobile: texts('mobile', before.mobile),
+    contact: text('contact', before.contact),
+    business_status: num('business_status', before.business_status),
+    shop_status: num('shop_status', before.shop_status),
+    delete_time: text('delete_time', before.delete_time),
+    business_license: text('business_license', before.business_license),
+    other_license: texts('other_license', before.other_license),
+  }
+}
+
+/** The shop exists while its `delete_time` is 0 (an empty one, before the first reply, counts as 0). */
+export function shopExists(shop: ShopDetail): boolean {
+  const t = shop.delete_time.trim()
+  return t === '' || Number(t) === 0
+}
+
+/** A shop's goods categories; entries without a name are dropped. */
+export function shopGoodsCategoriesOf(reply: unknown): ShopGoodsCategory[] {
+  return recordsOf(reply).flatMap((r) => {
+    const name = asText(r.name).trim()
+    return name ? [{ name, shop_category_id: asId(r.shop_category_id) }] : []
+  })
 }
 
 export function goodsOf(v: unknown): GoodsListItem {
@@ -262,6 +337,88 @@ export function couponGroupsOf(reply: unknown): CouponShopGroup[] {
         .filter((c) => c.id !== ''),
     }))
     .filter((g) => g.shop_list.length > 0)
+}
+
+// ---------------------------------------------------------------- settlement
+
+/** Until the first settle reply: "0" for the amounts, one piece, no shops. */
+export function emptySettleCarts(): SettleCarts {
+  return {
+    list_goods_money: '0',
+    list_express_money: '0',
+    list_coupon_money: '0',
+    list_discount_money: '0',
+    list_total_money: '0',
+    list_total_num: 1,
+    shop_lists: [],
+  }
+}
+
+export function settleLineOf(v: unknown): SettleLine {
+  const r = rowOf(v)
+  const goods = rowOf(r.goods)
+  const sku = rowOf(r.sku)
+  const pt = isRecord(goods.pt) ? goods.pt : null
+  const userNum = pt ? asNumber(pt.user_num, 0) : 0
+  return {
+    id: asId(r.id),
+    num: asNumber(r.num, 0),
+    goods: { name: asText(goods.name), image: asText(goods.image), pt: userNum > 0 ? { user_num: userNum } : null },
+    sku: {
+      image: asText(sku.image),
+      price: amountOf(sku.price),
+      is_discount: asFlag(sku.is_discount),
+      discount_price: amountOf(sku.discount_price),
+      ms_price: amountOf(rowOf(sku.ms_info).price),
+      pt_price: amountOf(rowOf(sku.pt_info).price),
+      point: Math.max(0, asNumber(sku.point, 0)),
+      sku_value_arr: textsOf(sku.sku_value_arr),
+    },
+  }
+}
+
+export function settleShopOf(v: unknown): SettleShopGroup {
+  const r = rowOf(v)
+  const get = isRecord(r.coupon_get) ? r.coupon_get : null
+  const claims = (list: unknown) =>
+    recordsOf(list)
+      .map(claimedCouponOf)
+      .filter((c) => c.id !== '')
+  return {
+    shop: shopOf(r.shop),
+    cart_lists: recordsOf(r.cart_lists).map(settleLineOf),
+    express_money: amountOf(r.express_money),
+    list_total_money: amountOf(r.list_total_money),
+    list_total_money_all: amountOf(r.list_total_money_all),
+    coupon_money: amountOf(r.coupon_money),
+    coupon_content: asText(r.coupon_content),
+    coupon_get: get ? { yes: claims(get.yes), no: claims(get.no) } : null,
+  }
+}
+
+/** A settle reply; amounts it lacks stay those of `before` (the page's last ones). */
+export function settleOf(reply: unknown, before: SettleCarts = emptySettleCarts()): OrderSettleResult {
+  const r = rowOf(reply)
+  const c = rowOf(r.carts)
+  const money = (k: keyof SettleCarts) => amountOf(c[k]) || String(before[k])
+  return {
+    carts: {
+      list_goods_money: money('list_goods_money'),
+      list_express_money: money('list_express_money'),
+      list_coupon_money: money('list_coupon_money'),
+      list_discount_money: money('list_discount_money'),
+      list_total_money: money('list_total_money'),
+      list_total_num: asNumber(c.list_total_num, before.list_total_num),
+      shop_lists: recordsOf(c.shop_lists).map(settleShopOf),
+    },
+    default_address: addressOf(r.default_address),
+  }
+}
+
+/** An add reply: `pay_id`, else `payId`. */
+export function orderAddOf(reply: unknown): OrderAddResult {
+  const r = rowOf(reply)
+  return { pay_id: asId(r.pay_id) || asId(r.payId), id: asId(r.id) }
 }
 
 export function accountLogOf(v: unknown): AccountLog {

@@ -224,6 +224,40 @@ test('a purchase paid from the live room reaches the room: the viewer’s shelf 
   await watcher.ctx.close()
 })
 
+test('a purchase started in the live room keeps the room in the order page’s query and in its `param`', async ({
+  browser,
+}) => {
+  const { ctx, page } = await openRoom(browser, VIEWER, 'room_id=8002&is_host=0')
+  await control.waitForFrame((f) => f.dir === 'in' && f.userId === VIEWER && f.frame?.type === 'joinLiveRoom')
+  await page.getByTestId('live-goods').click()
+  await goodsRow(page, '妃子笑荔枝').getByTestId('live-goods-buy').click()
+  const goods = page.locator('[data-route="pages/goods_detail/goods_detail"]')
+  await goods.getByTestId('bar-button-buy').click()
+  await page.waitForTimeout(400)
+  await page.locator('[data-testid="goods-spec"] [data-testid^="spec-button-"]').first().click()
+  const order = page.locator('[data-route="pages/goods_order/goods_order"]')
+  await expect(order.getByTestId('order-submit')).toBeVisible()
+
+  const opened = (await shell<Array<{ url: string }>>(page, (s) => s.navigations())).at(-1)?.url ?? ''
+  expect(opened.replace(/^\//, '').split('?')[0]).toBe('pages/goods_order/goods_order')
+  expect(new URLSearchParams(opened.split('?')[1]).get('room_id')).toBe('8002')
+  const settle = await control.waitForRequest('/mall.order/settle')
+  const param = new URLSearchParams(String((settle.body as { param?: unknown }).param))
+  expect(param.get('room_id')).toBe('8002')
+  expect(param.get('goods_sku_id')).toBe('60011')
+  expect(settle.body).not.toHaveProperty('room_id')
+
+  // paid there, the room hears of the sale
+  await order.getByTestId('order-submit').click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await page.locator('[data-testid="pay-sheet"]').getByTestId('pay-button').click()
+  await control.waitForFrame(
+    (f) =>
+      f.dir === 'in' && f.userId === VIEWER && f.frame?.type === 'notifyLiveGoodsStatus' && f.frame.room_id === '8002',
+  )
+  await ctx.close()
+})
+
 test('a viewer whose every join is refused is told the connection is lost, and "重试" joins once allowed', async ({
   browser,
 }) => {

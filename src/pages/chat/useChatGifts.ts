@@ -4,9 +4,10 @@
  * answered too late reads the balance and the lock again), the
  * gift message and its row; a gift lifts the free-message limit.
  *
- *   const gifts = useChatGifts({ state, conversation, articleId, toast, scrollToBottom, readUnlock })
+ *   const gifts = useChatGifts({ state, conversation, articleId, scrollToBottom, readUnlock })
  *   <GiftPopup v-model="gifts.show.value" :gift-list="gifts.list.value" @success="gifts.sendChatGift" />
  */
+import { toast } from '@/utils/toast'
 import { ref } from 'vue'
 import { showToast } from '@/shell'
 import { apiConfigUserCharge, apiPartyGetGiftLists, apiPartySendGift } from '@/api'
@@ -27,7 +28,6 @@ export interface ChatGiftDeps {
   state: ConversationState
   conversation: Conversation
   articleId(): string
-  toast(title: string): void
   scrollToBottom(): void
   /** reads the chat's lock and quota from the server again */
   readUnlock(): Promise<void>
@@ -56,7 +56,7 @@ export function useChatGifts(deps: ChatGiftDeps) {
         log.warn('gift list failed', e)
       }
       if (!list().length) {
-        deps.toast('获取礼物列表失败')
+        toast('获取礼物列表失败')
         return
       }
     }
@@ -109,7 +109,7 @@ export function useChatGifts(deps: ChatGiftDeps) {
     },
     refused: (e) => {
       log.warn('gift failed', e)
-      deps.toast(requestFailureText(e, '赠送失败'))
+      toast(requestFailureText(e, '赠送失败'))
     },
     readBack: async () => {
       await deps.readUnlock()

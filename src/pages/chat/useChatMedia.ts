@@ -4,10 +4,11 @@
  * shown full screen (the picture viewer over every picture of the chat, the
  * video player with the phone's back button).
  *
- *   const media = useChatMedia({ state, conversation, allowed, toast, explainCamera, scrollToBottom })
+ *   const media = useChatMedia({ state, conversation, allowed, explainCamera, scrollToBottom })
  *   <PictureViewer v-model:show="media.viewer.show" :urls="media.viewer.urls" :start="media.viewer.start" />
  *   <VideoPreview :show="!!media.videoUrl.value" :src="media.videoUrl.value" @close="media.closeVideoPlayer" />
  */
+import { toast } from '@/utils/toast'
 import { reactive, ref } from 'vue'
 import { hideLoading, pickImages, pickVideo, showLoading } from '@/shell'
 import { apiUploadImage, ossUploadVideo } from '@/api'
@@ -33,7 +34,6 @@ export interface ChatMediaDeps {
   state: ConversationState
   conversation: Conversation
   allowed(): boolean
-  toast(title: string): void
   /** the camera and album explanation, up while a picker is open */
   explainCamera(open: boolean): void
   scrollToBottom(): void
@@ -90,7 +90,7 @@ export function useChatMedia(deps: ChatMediaDeps) {
     state.messages = state.messages.filter((m) => String(m.tempId) !== key)
     if (state.pending?.key === key) state.pending = null
     refundQuota(state.quota)
-    deps.toast('发送失败，请重试')
+    toast('发送失败，请重试')
   }
 
   function frameOf(url: string, msgType: number): Record<string, unknown> {
@@ -112,11 +112,11 @@ export function useChatMedia(deps: ChatMediaDeps) {
     } catch (e) {
       hideLoading()
       log.warn(`${kind} upload failed`, e)
-      deps.toast(errorMessage(e) || '上传失败，请重试')
+      toast(errorMessage(e) || '上传失败，请重试')
       return ''
     }
     hideLoading()
-    if (!url) deps.toast('上传失败，请重试')
+    if (!url) toast('上传失败，请重试')
     return url
   }
 
@@ -142,7 +142,7 @@ export function useChatMedia(deps: ChatMediaDeps) {
 
   async function choose(kind: 'image' | 'video') {
     if (!deps.allowed()) {
-      deps.toast('对方回复后解锁聊天')
+      toast('对方回复后解锁聊天')
       return
     }
     deps.explainCamera(true)

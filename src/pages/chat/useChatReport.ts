@@ -3,9 +3,10 @@
  * the more menu's two items and the long press's "举报". The form itself is
  * the shared report dialog.
  *
- *   const report = useChatReport({ peerId: () => state.peerId, toast })
+ *   const report = useChatReport({ peerId: () => state.peerId })
  *   <ReportDialog v-model="report.show.value" :target-id="state.peerId" :scene="ReportScene.CONTENT" :evidence="report.evidence.value" />
  */
+import { toast } from '@/utils/toast'
 import { ref } from 'vue'
 import { hideLoading, showLoading, showModal, showToast } from '@/shell'
 import { apiFlxxGetUserCenter, apiPartyAddBlacklist } from '@/api'
@@ -18,7 +19,6 @@ const log = createLogger('chat')
 
 export interface ChatReportDeps {
   peerId(): string
-  toast(title: string): void
 }
 
 export function useChatReport(deps: ChatReportDeps) {
@@ -70,7 +70,7 @@ export function useChatReport(deps: ChatReportDeps) {
     } catch (e) {
       hideLoading()
       log.warn('block failed', e)
-      deps.toast('操作失败')
+      toast('操作失败')
     } finally {
       busy.value = false
     }

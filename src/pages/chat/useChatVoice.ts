@@ -3,10 +3,11 @@
  * stop, the upload and the "single" frame, and playing a clip (one player
  * for the page, one clip at a time).
  *
- *   const voice = useChatVoice({ state, conversation, allowed, toast })
+ *   const voice = useChatVoice({ state, conversation, allowed })
  *   <HoldToTalk :recording="voice.recording.value" :cancel="voice.cancelPending.value" v-on="voice.touch" />
  *   <MessageRow @play="voice.playVoice" />
  */
+import { toast } from '@/utils/toast'
 import { ref } from 'vue'
 import {
   createAudioPlayer,
@@ -37,7 +38,6 @@ export interface ChatVoiceDeps {
   conversation: Conversation
   /** sending is allowed now (the quota and the lock) */
   allowed(): boolean
-  toast(title: string): void
   /** the first press ever: the page explains why it wants the microphone */
   explainMicrophone(): void
   scrollToBottom(): void
@@ -77,8 +77,8 @@ export function useChatVoice(deps: ChatVoiceDeps) {
     }
     if (!res?.tempFilePath) return
     const length = voiceLength(started, ended, res.duration)
-    if (length.kind === 'too-long') deps.toast('说话时间不能超过60秒')
-    else if (length.kind === 'too-short') deps.toast('说话时间太短')
+    if (length.kind === 'too-long') toast('说话时间不能超过60秒')
+    else if (length.kind === 'too-short') toast('说话时间太短')
     else void uploadVoice(res.tempFilePath, length.seconds)
   }
 
@@ -92,7 +92,7 @@ export function useChatVoice(deps: ChatVoiceDeps) {
 
   function touchStart(e: TouchEvent | PointerEvent) {
     if (!deps.allowed()) {
-      deps.toast('对方回复后解锁聊天')
+      toast('对方回复后解锁聊天')
       return
     }
     if (!storage.get(StorageKey.MIC_PERMISSION_AUTHORIZED)) deps.explainMicrophone()
@@ -147,14 +147,14 @@ export function useChatVoice(deps: ChatVoiceDeps) {
       const url = uploadedVoiceUrl(await apiUploadAudio(path))
       hideLoading()
       if (!url) {
-        deps.toast('上传失败')
+        toast('上传失败')
         return
       }
       sendVoiceMessage(`${url}?t=${seconds}`, seconds || 1)
     } catch (e) {
       hideLoading()
       log.warn('voice upload failed', e)
-      deps.toast('发送失败')
+      toast('发送失败')
     }
   }
 
@@ -185,7 +185,7 @@ export function useChatVoice(deps: ChatVoiceDeps) {
     state.messages = state.messages.filter((m) => m.tempId !== row.tempId)
     if (state.pending?.key === String(row.tempId)) state.pending = null
     refundQuota(state.quota)
-    deps.toast('网络未连接')
+    toast('网络未连接')
     return false
   }
 
@@ -205,7 +205,7 @@ export function useChatVoice(deps: ChatVoiceDeps) {
     p.onError((err) => {
       log.warn('voice playback failed', err?.errMsg)
       stopped()
-      deps.toast('播放失败')
+      toast('播放失败')
     })
     player = p
     return p

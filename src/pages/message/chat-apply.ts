@@ -3,6 +3,10 @@
  * A decided request leaves the list; an agreement asks whether to chat now.
  */
 import { reactive } from 'vue'
+import { hideLoading, openPage, showLoading, showModal, showToast } from '@/shell'
+import { apiPartyDecideChatApply, apiPartyGetChatApplyLists } from '@/api'
+import { toast } from '@/utils/toast'
+import { createLogger } from '@/utils/log'
 import { useReentryLock } from '@/composables/useReentryLock'
 import { links, pageUrl } from '@/router/links'
 import { ChatApplyDecision, type ChatApply } from '@/types/message'
@@ -17,31 +21,23 @@ export const ApplyTexts = {
   CHAT_NOW: '已同意申请，是否立即开始私聊？',
 } as const
 
-export interface ChatApplyDeps {
-  fetch(): Promise<unknown>
-  decide(body: { apply_id: string | number; status: ChatApplyDecision }): Promise<unknown>
-  toast(title: string, icon?: 'success' | 'none'): void
-  loading(on: boolean): void
-  /** asks "提示" with the text; true when confirmed */
-  confirm(text: string): Promise<boolean>
-  open(url: string): void
-}
+const log = createLogger('chat-apply')
 
 /** The chat with a requester, as an agreement opens it. */
 export function applyChatUrl(a: ChatApply): string {
   return pageUrl(links.chat({ id: asId(a.sender_id), nickname: asText(a.nickname), avatar: asText(a.avatar) }))
 }
 
-export function createChatApplies(deps: ChatApplyDeps) {
+export function useChatApplies() {
   const state = reactive({ rows: [] as ChatApply[], loading: false })
 
   async function load(): Promise<void> {
     state.loading = true
     try {
       // no reply is an empty list
-      state.rows = recordsOf<ChatApply>(await deps.fetch())
+      state.rows = recordsOf<ChatApply>(await apiPartyGetChatApplyLists())
     } catch (e) {
-      deps.toast(requestFailureText(e, ApplyTexts.LOAD_FAILED))
+      toast(requestFailureText(e, ApplyTexts.LOAD_FAILED))
     } finally {
       state.loading = false
     }
@@ -52,18 +48,22 @@ export function createChatApplies(deps: ChatApplyDeps) {
 
   async function decideOnce(a: ChatApply, status: ChatApplyDecision): Promise<void> {
     const id = asId(a.id)
-    deps.loading(true)
+    showLoading({ title: ApplyTexts.BUSY, mask: true })
     try {
-      await deps.decide({ apply_id: a.id ?? id, status })
+      await apiPartyDecideChatApply({ apply_id: a.id ?? id, status })
     } catch (e) {
-      deps.loading(false)
-      deps.toast(requestFailureText(e, ApplyTexts.FAILED))
+      hideLoading()
+      toast(requestFailureText(e, ApplyTexts.FAILED))
       return
     }
-    deps.loading(false)
-    deps.toast(status === ChatApplyDecision.AGREE ? ApplyTexts.AGREED : ApplyTexts.REFUSED, 'success')
+    hideLoading()
+    showToast({ title: status === ChatApplyDecision.AGREE ? ApplyTexts.AGREED : ApplyTexts.REFUSED, icon: 'success' })
     state.rows = state.rows.filter((r) => asId(r.id) !== id)
-    if (status === ChatApplyDecision.AGREE && (await deps.confirm(ApplyTexts.CHAT_NOW))) deps.open(applyChatUrl(a))
+    if (
+      status === ChatApplyDecision.AGREE &&
+      (await showModal({ title: '提示', content: ApplyTexts.CHAT_NOW })).confirm
+    )
+      openPage(applyChatUrl(a)).catch((e) => log.warn('打开聊天失败', e))
   }
 
   return { state, load, decide }

@@ -4,12 +4,17 @@
  * and a delete. Plain state with its edges passed in, so the page stays thin.
  */
 import { shallowReactive } from 'vue'
+import { storage } from '@/shell'
+import { apiPartyDelChatRecords, apiPartyGetChatLists } from '@/api'
+import { useUserStore } from '@/stores/user'
+import { toast } from '@/utils/toast'
+import { createLogger } from '@/utils/log'
 import type { ChatListsParams } from '@/api/party'
 import type { ChatSessionRow } from '@/types/message'
 import { ChatScene } from '@/types/chat'
-import { requestFailureText } from '@/utils/readers'
+import { asId, requestFailureText } from '@/utils/readers'
 import { createAppliedIds } from '@/utils/applied-ids'
-import { readUnreadMap, removeUnread, writeUnreadMap, type KeyValueStore, type UnreadMap } from '@/utils/unread-map'
+import { readUnreadMap, removeUnread, writeUnreadMap, type UnreadMap } from '@/utils/unread-map'
 import {
   frameContent,
   frameId,
@@ -26,25 +31,14 @@ import {
 
 export const LIST_FAILED = '获取消息列表失败'
 
-export interface SessionListDeps {
-  fetch(params: ChatListsParams): Promise<unknown>
-  remove(params: { receiver_id: string; chat_scene: number }): Promise<unknown>
-  store: KeyValueStore
-  /** the tab bar's total */
-  setTotal(count: number): void
-  myId(): string
-  keyword(): string
-  toast(text: string): void
-  warn(text: string, e: unknown): void
-  now?: () => number
-}
+const log = createLogger('message')
 
-export function createSessionList(deps: SessionListDeps) {
+export function useSessionList(keyword: () => string) {
+  const userStore = useUserStore()
   // `loaded`: a first answer came (until then no empty state is shown). Rows are
   // plain records replaced whole, so a change redraws that one row and no
   // proxy stands between 300 of them and the screen.
   const state = shallowReactive({ rows: [] as ChatSessionRow[], loaded: false })
-  const now = deps.now ?? (() => Date.now())
   /** the latest list request: an older reply arriving after it is dropped */
   let latest = 0
   /** a message delivered again is counted once */
@@ -52,32 +46,32 @@ export function createSessionList(deps: SessionListDeps) {
 
   function storeMap(map: UnreadMap) {
     try {
-      writeUnreadMap(deps.store, map)
+      writeUnreadMap(storage, map)
     } catch (e) {
-      deps.warn('保存本地未读数量失败:', e)
+      log.warn('保存本地未读数量失败:', e)
     }
   }
 
   /** Loads the list; true when this reply was applied. */
   async function load(): Promise<boolean> {
     const seq = ++latest
-    const keyword = deps.keyword()
+    const word = keyword()
     const params: ChatListsParams = { chat_scene: String(ChatScene.SINGLE) }
-    if (keyword) params.keyword = keyword
+    if (word) params.keyword = word
     let reply: unknown
     try {
-      reply = await deps.fetch(params)
+      reply = await apiPartyGetChatLists(params)
     } catch (e) {
       if (seq === latest) {
         state.loaded = true
-        deps.toast(requestFailureText(e, LIST_FAILED))
+        toast(requestFailureText(e, LIST_FAILED))
       }
       return false
     }
     if (seq !== latest) return false
     // read after the reply: live messages that came meanwhile are in it
-    const local = readUnreadMap(deps.store)
-    const at = now()
+    const local = readUnreadMap(storage)
+    const at = Date.now()
     const rows = sessionsOf(reply)
       .filter((s) => !isRoomSession(s))
       .map((s) => sessionRow(s, local, at))
@@ -87,14 +81,14 @@ export function createSessionList(deps: SessionListDeps) {
     for (const r of rows) if (r.id && r.unread > 0) map[r.id] = r.unread
     storeMap(map)
     const total = totalUnreadOf(reply)
-    if (total !== null) deps.setTotal(total)
+    if (total !== null) userStore.setMessageUnreadCount(total)
     return true
   }
 
   /** A live "single" frame: the peer's row takes the preview, one more unread and the top. */
   function onFrame(frame: LiveFrame): void {
     if (!frameContent(frame)) return
-    if (!isForMe(frame, deps.myId())) return
+    if (!isForMe(frame, asId(userStore.userInfo?.id))) return
     if (!applied.first(frameId(frame))) return
     const sender = frameSender(frame)
     const index = state.rows.findIndex((r) => r.id === sender || r.user_id === sender)
@@ -105,11 +99,11 @@ export function createSessionList(deps: SessionListDeps) {
     }
     const row = state.rows[index]
     const key = row.id || sender
-    const map = readUnreadMap(deps.store)
+    const map = readUnreadMap(storage)
     const count = (map[key] ?? 0) + 1
     map[key] = count
     storeMap(map)
-    const updated = { ...row, message: framePreview(frame), time: frameTimeLabel(frame, now()), unread: count }
+    const updated = { ...row, message: framePreview(frame), time: frameTimeLabel(frame, Date.now()), unread: count }
     state.rows = [updated, ...state.rows.slice(0, index), ...state.rows.slice(index + 1)]
   }
 
@@ -118,9 +112,9 @@ export function createSessionList(deps: SessionListDeps) {
   /** A tap: the conversation is read on this phone. */
   function markOpened(row: ChatSessionRow): void {
     try {
-      removeUnread(deps.store, row.id)
+      removeUnread(storage, row.id)
     } catch (e) {
-      deps.warn('清除本地未读数量失败:', e)
+      log.warn('清除本地未读数量失败:', e)
     }
     state.rows = state.rows.map((r) => (same(r, row) ? { ...r, unread: 0 } : r))
   }
@@ -128,9 +122,9 @@ export function createSessionList(deps: SessionListDeps) {
   /** Deletes the conversation on the server; true when it is gone. */
   async function remove(row: ChatSessionRow): Promise<boolean> {
     try {
-      await deps.remove({ receiver_id: row.session_id || row.id, chat_scene: ChatScene.SINGLE })
+      await apiPartyDelChatRecords({ receiver_id: row.session_id || row.id, chat_scene: ChatScene.SINGLE })
     } catch (e) {
-      deps.warn('删除会话失败:', e)
+      log.warn('删除会话失败:', e)
       return false
     }
     // by its key: a live message may have replaced the record while the user was asked
@@ -141,4 +135,4 @@ export function createSessionList(deps: SessionListDeps) {
   return { state, load, onFrame, markOpened, remove }
 }
 
-export type SessionList = ReturnType<typeof createSessionList>
+export type SessionList = ReturnType<typeof useSessionList>

@@ -4,27 +4,25 @@
  * Failures are only logged: the row keeps what it showed.
  */
 import { reactive } from 'vue'
-import type { PageQuery } from '@/types/common'
+import { apiFlxxGetUserMessage } from '@/api'
+import { createLogger } from '@/utils/log'
 import type { UserMessage } from '@/types/message'
 import { asFlag, recordsOf } from '@/utils/readers'
 
-export interface SystemRowDeps {
-  fetch(params: PageQuery): Promise<unknown>
-  warn(text: string, e: unknown): void
-}
+const log = createLogger('message')
 
 const noticesOf = (reply: unknown) => recordsOf<UserMessage>(reply, 'lists', 'data')
 
-export function createSystemRow(deps: SystemRowDeps) {
+export function useSystemRow() {
   const state = reactive({ notice: null as UserMessage | null, unread: 0 })
   let latest = 0
 
   async function countUnread(seq: number) {
     try {
-      const rows = noticesOf(await deps.fetch({ page_no: 1, page_size: 100 }))
+      const rows = noticesOf(await apiFlxxGetUserMessage({ page_no: 1, page_size: 100 }))
       if (seq === latest) state.unread = rows.filter((n) => asFlag(n.is_read)).length
     } catch (e) {
-      deps.warn('获取系统消息未读数失败:', e)
+      log.warn('获取系统消息未读数失败:', e)
     }
   }
 
@@ -32,9 +30,9 @@ export function createSystemRow(deps: SystemRowDeps) {
     const seq = ++latest
     let newest: UserMessage | undefined
     try {
-      newest = noticesOf(await deps.fetch({ page_no: 1, page_size: 1 }))[0]
+      newest = noticesOf(await apiFlxxGetUserMessage({ page_no: 1, page_size: 1 }))[0]
     } catch (e) {
-      deps.warn('获取最新系统消息失败:', e)
+      log.warn('获取最新系统消息失败:', e)
       return
     }
     if (seq !== latest) return

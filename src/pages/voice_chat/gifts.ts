@@ -11,7 +11,9 @@ import { giftsOf } from '@/utils/gifts'
 import { asId, asText, requestFailureText } from '@/utils/readers'
 import type { Gift } from '@/types/gift'
 import type { RoomGiftNotice } from '@/types/party'
-import { roomMe, type RoomDeps, type RoomState } from './room'
+import { roomMe, type RoomView, type RoomState } from './room'
+import { confirmModal, refreshUser, roomApi, roomSocket } from './room-io'
+import { waitForSocket } from '@/composables/wait-for-socket'
 import type { Timers } from '@/utils/timers'
 import { createLogger } from '@/utils/log'
 
@@ -39,7 +41,7 @@ export function giftNoticeOf(frame: Record<string, unknown>): RoomGiftNotice {
   }
 }
 
-export function createRoomGifts(state: RoomState, deps: RoomDeps, timers: Timers) {
+export function createRoomGifts(state: RoomState, view: RoomView, timers: Timers) {
   let shownNotice = 0
   /** ends the wait for the server's answer to the gift on its way */
   let answered: (() => void) | null = null
@@ -70,13 +72,13 @@ export function createRoomGifts(state: RoomState, deps: RoomDeps, timers: Timers
    * sheet's balance is read again and the user told, before another gift.
    */
   async function unanswered() {
-    await deps
+    await view
       .giftSheet()
       ?.loadBalance()
       .catch((e) => log.warn('balance not refreshed', e))
-    await deps
-      .modal({ title: '提示', content: giftUnsureText(''), showCancel: false, confirmText: '知道了' })
-      .catch((e) => log.warn('notice not shown', e))
+    await confirmModal({ title: '提示', content: giftUnsureText(''), showCancel: false, confirmText: '知道了' }).catch(
+      (e) => log.warn('notice not shown', e),
+    )
   }
 
   /** an "error" frame: the server refused what was sent, the gift among them */
@@ -86,7 +88,7 @@ export function createRoomGifts(state: RoomState, deps: RoomDeps, timers: Timers
 
   async function loadGiftList() {
     try {
-      state.giftList = giftsOf(await deps.api.getGiftLists())
+      state.giftList = giftsOf(await roomApi.getGiftLists())
     } catch (e) {
       log.warn('gift list failed', e)
       toast('获取礼物列表失败')
@@ -123,12 +125,12 @@ export function createRoomGifts(state: RoomState, deps: RoomDeps, timers: Timers
     if (!target || !giftId) return
     state.giftSending = true
     try {
-      if (!(await deps.waitForSocket(30))) {
+      if (!(await waitForSocket(30))) {
         toast('连接失败，请重试')
         return
       }
       const answer = serverAnswer()
-      const sent = deps.socket.send(
+      const sent = roomSocket.send(
         makeFrame('sendGiftOnRoom', {
           group_id: state.partyId,
           receiver_id: target,
@@ -141,7 +143,7 @@ export function createRoomGifts(state: RoomState, deps: RoomDeps, timers: Timers
         toast('发送礼物失败，请重试')
         return
       }
-      deps.refreshUser().catch((e) => log.warn('user record not refreshed', e))
+      refreshUser().catch((e) => log.warn('user record not refreshed', e))
       if (!(await answer)) await unanswered()
     } catch (e) {
       answered?.()
@@ -169,7 +171,7 @@ export function createRoomGifts(state: RoomState, deps: RoomDeps, timers: Timers
         if (seq === shownNotice && !state.showGiftNotice) state.giftNotice = null
       })
     })
-    deps.panel()?.addMessage({
+    view.panel()?.addMessage({
       type: 'gift',
       send_name: notice.send_name,
       send_id: notice.send_id,
@@ -182,7 +184,7 @@ export function createRoomGifts(state: RoomState, deps: RoomDeps, timers: Timers
     // the server charged the user's own gift by now: the sheet shows what is left
     if (notice.send_id && notice.send_id === roomMe().id) {
       answered?.()
-      deps
+      view
         .giftSheet()
         ?.loadBalance()
         .catch((e) => log.warn('balance not refreshed', e))

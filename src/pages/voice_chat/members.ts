@@ -11,8 +11,9 @@ import { asFlag, asId, asNumber, asText, isRecord } from '@/utils/readers'
 import { GroupRole, type GroupMember, type MemberProfile, type RoomChatMessage } from '@/types/party'
 import { ReportScene } from '@/types/report'
 import type { Microphone } from './microphone'
+import { confirmModal, openMemberChat, roomApi, roomSocket, toggleMemberFollow } from './room-io'
 import type { RoomGifts } from './gifts'
-import { roomMe, type ProfileCardTarget, type RoomDeps, type RoomState } from './room'
+import { roomMe, type ProfileCardTarget, type RoomView, type RoomState } from './room'
 import type { Timers } from '@/utils/timers'
 import { createLogger } from '@/utils/log'
 
@@ -84,7 +85,7 @@ export function joinerOf(frame: Record<string, unknown>): { user_id: string; nic
 
 export function createMemberActions(
   state: RoomState,
-  deps: RoomDeps,
+  view: RoomView,
   timers: Timers,
   microphone: Microphone,
   gifts: RoomGifts,
@@ -140,7 +141,7 @@ export function createMemberActions(
     state.showProfileCard = true
     let reply: unknown
     try {
-      reply = await deps.api.getUserCenter(userId)
+      reply = await roomApi.getUserCenter(userId)
     } catch (e) {
       log.warn('profile failed', e)
       return
@@ -181,7 +182,7 @@ export function createMemberActions(
     const p = card()
     if (!p) return
     closeProfileCard()
-    deps.openChat({ user_id: p.user_id, nickname: p.nickname, avatar: p.avatar })
+    openMemberChat({ user_id: p.user_id, nickname: p.nickname, avatar: p.avatar })
   }
 
   /** "送礼": the gift sheet for the card's member. */
@@ -194,7 +195,7 @@ export function createMemberActions(
 
   /** The member list's message button. */
   function messageMember(m: GroupMember) {
-    deps.openChat({ user_id: m.user_id, nickname: m.nickname })
+    openMemberChat({ user_id: m.user_id, nickname: m.nickname })
   }
 
   async function takeOffSeat() {
@@ -203,7 +204,7 @@ export function createMemberActions(
     closeProfileCard()
     const own = p.user_id === me()
     try {
-      const sure = await deps.modal({
+      const sure = await confirmModal({
         title: '下麦',
         content: `确定${own ? '下麦' : `将 ${p.nickname} 下麦`}吗？`,
       })
@@ -217,7 +218,7 @@ export function createMemberActions(
   async function toggleFollow() {
     const p = card()
     if (!p) return
-    const next = await deps.toggleFollow(p.user_id, p.is_follow)
+    const next = await toggleMemberFollow(p.user_id, p.is_follow)
     if (next !== null) p.is_follow = next
   }
 
@@ -225,14 +226,14 @@ export function createMemberActions(
     const p = card()
     if (!p) return
     const blocked = p.is_blacklist
-    const sure = await deps.modal(
+    const sure = await confirmModal(
       blocked
         ? { title: '解除拉黑', content: '确定要解除拉黑吗？' }
         : { title: '拉黑用户', content: '拉黑后将收不到对方的消息，确定拉黑吗？' },
     )
     if (!sure) return
     try {
-      await deps.api.addBlacklist(blocked ? 2 : 1, p.user_id)
+      await roomApi.addBlacklist(blocked ? 2 : 1, p.user_id)
       p.is_blacklist = !blocked
       toast(blocked ? '已解除' : '已拉黑')
     } catch (e) {
@@ -244,7 +245,7 @@ export function createMemberActions(
   async function kick() {
     const p = card()
     if (!p) return
-    const sure = await deps.modal({
+    const sure = await confirmModal({
       title: '踢出群聊',
       content: `确定要将 ${p.nickname || '该用户'} 踢出群聊吗？`,
     })
@@ -254,7 +255,7 @@ export function createMemberActions(
       target_user_id: Number(p.user_id || p.id),
     })
     // only on a live connection: a removal must not wait for one
-    if (!deps.socket.connected() || !deps.socket.send(frame)) {
+    if (!roomSocket.connected() || !roomSocket.send(frame)) {
       toast('网络未连接')
       return
     }
@@ -266,14 +267,14 @@ export function createMemberActions(
     if (!p) return
     closeProfileCard()
     const admin = p.role === GroupRole.ADMIN
-    const sure = await deps.modal({
+    const sure = await confirmModal({
       title: admin ? '取消管理员' : '设为管理员',
       content: `确定要${admin ? '取消' : '将'} ${p.nickname} ${admin ? '的' : '设为'}管理员吗？`,
     })
     if (!sure) return
     try {
-      if (!deps.socket.connected()) deps.socket.connect()
-      const sent = deps.socket.send(
+      if (!roomSocket.connected()) roomSocket.connect()
+      const sent = roomSocket.send(
         makeFrame('setAdmin', {
           group_id: Number(state.partyId),
           target_user_id: Number(p.user_id),
@@ -299,9 +300,9 @@ export function createMemberActions(
       user_id: joiner.user_id,
       avatar: joiner.avatar,
     }
-    const panel = deps.panel()
+    const panel = view.panel()
     if (panel) return panel.addMessage(row)
-    timers.later(WELCOME_ROW_RETRY_MS, () => deps.panel()?.addMessage(row))
+    timers.later(WELCOME_ROW_RETRY_MS, () => view.panel()?.addMessage(row))
   }
 
   const setRole = (userId: string, role: GroupRole) => {

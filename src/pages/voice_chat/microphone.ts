@@ -4,7 +4,9 @@
  * taking and leaving a seat, muting, and the microphone permission.
  */
 import { toast } from '@/utils/toast'
-import { micPermissionRemembered, rememberMicPermission } from '@/utils/rtc'
+import { micPermissionRemembered, qvEasyrtc, rememberMicPermission, requestRtcPermissions } from '@/utils/rtc'
+import { waitForSocket } from '@/composables/wait-for-socket'
+import { confirmModal, roomApi, roomSocket } from './room-io'
 import { getPlatform, openAppSettings, showToast } from '@/shell'
 import { makeFrame } from '@/utils/socket-messages'
 import { asId, asText, isRecord, rowsOf } from '@/utils/readers'
@@ -23,7 +25,7 @@ import {
   seatedIds,
   speakOf,
 } from './seats'
-import { MIC_PERMISSION, sleep, type ProfileCardTarget, type RoomDeps, type RoomState, roomMe } from './room'
+import { MIC_PERMISSION, sleep, type ProfileCardTarget, type RoomView, type RoomState, roomMe } from './room'
 import type { Timers } from '@/utils/timers'
 import { createLogger } from '@/utils/log'
 
@@ -38,13 +40,13 @@ const errText = (e: unknown) =>
 
 export function createMicrophone(
   state: RoomState,
-  deps: RoomDeps,
+  view: RoomView,
   timers: Timers,
   hooks: { leaveRoom(): Promise<void>; openProfileCard(target: ProfileCardTarget): void },
 ) {
   const me = () => roomMe()
   const connected = () => state.easyRtcRoomState === 'connected'
-  const send = deps.socket.send
+  const send = roomSocket.send
   const ok = (title: string) => showToast({ title, icon: 'success' })
   let removing = false
   let muteTimer: ReturnType<typeof setTimeout> | null = null
@@ -59,7 +61,7 @@ export function createMicrophone(
   async function loadGroupMembers(): Promise<void> {
     if (!state.partyId) return
     try {
-      const body = membersBody(await deps.api.getGroupMembers(state.partyId))
+      const body = membersBody(await roomApi.getGroupMembers(state.partyId))
       // the loaded list replaces what rosters set meanwhile, and what a pending name lookup would
       seatRevision++
       if (!body) {
@@ -107,7 +109,7 @@ export function createMicrophone(
     state.speakStatus = status
     if (!changed || !state.seated || !state.micEnabled || !connected()) return
     if (heedMuteLock && state.muteLock) return
-    deps.rtc
+    qvEasyrtc
       .setMicrophoneEnabledByJs(status === SpeakStatus.SPEAKING)
       .then((r) => {
         if (!r?.success) log.warn('speak status not applied', r?.errMsg)
@@ -166,7 +168,7 @@ export function createMicrophone(
     }
     let profiles = new Map<string, Record<string, unknown>>()
     try {
-      const reply = await deps.api.getUserLists(ids.join(','))
+      const reply = await roomApi.getUserLists(ids.join(','))
       const rows = rowsOf<unknown>(reply, 'data').filter(isRecord)
       profiles = new Map(rows.map((r) => [asId(r.id), r]))
     } catch (e) {
@@ -193,7 +195,7 @@ export function createMicrophone(
   function handleSeatTap(seat: GuestSeat | null) {
     if (!seat) {
       if (state.isOwner || state.isAdmin) {
-        void deps.panel()?.openMicManagePopup('invite')
+        void view.panel()?.openMicManagePopup('invite')
         return
       }
       if (!state.seated) void applyForMic()
@@ -216,7 +218,7 @@ export function createMicrophone(
     const u = me()
     if (!u.id) return toast('请先登录')
     try {
-      if (!(await deps.waitForSocket(30))) return toast('连接失败，请重试')
+      if (!(await waitForSocket(30))) return toast('连接失败，请重试')
       const sent = send(makeFrame('addMicApply', { group_id: state.partyId, go_mic_user_id: u.id }))
       toast(sent ? '已发送上麦申请，等待同意...' : '发送上麦申请失败，请重试')
     } catch (e) {
@@ -228,7 +230,7 @@ export function createMicrophone(
   async function answerMicInvitation(agree: boolean) {
     const u = me()
     if (!state.partyId || !state.pendingInviterId || !u.id) return
-    if (!(await deps.waitForSocket(30))) return
+    if (!(await waitForSocket(30))) return
     try {
       const frame = makeFrame('decideMicApply', {
         group_id: state.partyId,
@@ -259,8 +261,12 @@ export function createMicrophone(
       state.pendingInviterId = asId(frame.from_uid) || state.pendingInviterId || candidate
       if (invitationOpen) return
       invitationOpen = true
-      deps
-        .modal({ title: '上麦邀请', content: '群主邀请您上麦，是否同意？', confirmText: '同意', cancelText: '拒绝' })
+      confirmModal({
+        title: '上麦邀请',
+        content: '群主邀请您上麦，是否同意？',
+        confirmText: '同意',
+        cancelText: '拒绝',
+      })
         .then((agree) => {
           invitationOpen = false
           return answerMicInvitation(agree)
@@ -272,9 +278,9 @@ export function createMicrophone(
       return
     }
     if (!state.isOwner && !state.isAdmin) return
-    const panel = deps.panel()
+    const panel = view.panel()
     if (panel) panel.handleAddMicApply(frame)
-    else timers.later(APPLY_RETRY_MS, () => deps.panel()?.handleAddMicApply(frame))
+    else timers.later(APPLY_RETRY_MS, () => view.panel()?.handleAddMicApply(frame))
     toast('成员申请上麦请查看', 2000)
   }
 
@@ -307,7 +313,7 @@ export function createMicrophone(
     state.showMicDialog = true
     let answer = { granted: false, permanentlyDenied: false }
     try {
-      answer = await deps.requestRtcPermissions([MIC_PERMISSION])
+      answer = await requestRtcPermissions([MIC_PERMISSION])
     } catch (e) {
       log.warn('permission request failed', e)
     } finally {
@@ -322,7 +328,7 @@ export function createMicrophone(
     state.micRefusals += 1
     if (answer.permanentlyDenied || state.micRefusals >= MAX_MIC_REFUSALS) {
       if (state.seated) void sendRemoveMic()
-      const toSettings = await deps.modal({
+      const toSettings = await confirmModal({
         title: '需要麦克风权限',
         content: '麦克风权限被拒绝或已关闭，请前往设置开启，否则无法使用语音功能。',
         confirmText: '去设置',
@@ -342,7 +348,7 @@ export function createMicrophone(
     if (!(await ensureMicPermission())) return
     if (getPlatform() === 'ios') await sleep(IOS_MIC_DELAY_MS)
     try {
-      const r = await deps.rtc.setMicrophoneEnabledByJs(true)
+      const r = await qvEasyrtc.setMicrophoneEnabledByJs(true)
       if (r?.success) {
         state.micEnabled = true
         state.seated = true
@@ -362,7 +368,7 @@ export function createMicrophone(
     if (removing) return
     removing = true
     try {
-      const r = await deps.rtc.setMicrophoneEnabledByJs(false)
+      const r = await qvEasyrtc.setMicrophoneEnabledByJs(false)
       if (r?.success) {
         state.micEnabled = false
         state.seated = false
@@ -383,7 +389,7 @@ export function createMicrophone(
     const target = memberId && memberId !== u.id ? memberId : u.id
     const self = target === u.id
     try {
-      if (await deps.waitForSocket(30)) {
+      if (await waitForSocket(30)) {
         if (send(makeFrame('removeMic', { group_id: state.partyId, mic_user_id: target }))) {
           if (self) await doRemoveMic()
         } else toast('发送下麦消息失败，请重试')
@@ -423,7 +429,7 @@ export function createMicrophone(
       timers.cancel(muteTimer)
     }
     try {
-      const r = await deps.rtc.setMicrophoneEnabledByJs(on)
+      const r = await qvEasyrtc.setMicrophoneEnabledByJs(on)
       if (r?.success) {
         const next = on ? SpeakStatus.SPEAKING : SpeakStatus.MUTED
         if (local) {

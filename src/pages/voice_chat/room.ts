@@ -1,11 +1,8 @@
 /**
- * The voice room's state and what it needs of the app and the phone. The
- * page builds the real side effects (useVoiceRoom.ts); tests hand in fakes
- * and run the whole room with fake timers.
+ * The voice room's state and what it calls on its page's view. The room's
+ * modules reach the app and the phone themselves (room-io.ts); tests fake
+ * those edges and run the whole room with fake timers.
  */
-import type { ModalOptions, RtcRoomPlugin } from '@/shell'
-import type { OutgoingFrame, SentType } from '@/utils/socket-messages'
-import type { SocketHandlers } from '@/composables/useSocketHandlers'
 import type {
   GroupMember,
   GuestSeat,
@@ -127,18 +124,6 @@ export function createRoomState(): RoomState {
   }
 }
 
-/** The plugin operations the room uses. */
-export type RoomRtc = Pick<
-  RtcRoomPlugin,
-  | 'initRoomByJs'
-  | 'onEventsByJs'
-  | 'offEventsByJs'
-  | 'connectToRoomByJs'
-  | 'disconnectFromRoomByJs'
-  | 'setMicrophoneEnabledByJs'
-  | 'releaseByJs'
->
-
 /** What the page calls on its chat panel (each call skipped while the panel is not mounted). */
 export interface ChatPanelApi {
   addMessage(row: RoomChatMessage): void
@@ -170,44 +155,14 @@ export interface RoomMe {
   avatar: string
 }
 
-export interface RoomDeps {
-  rtc: RoomRtc
-  getToken(room: string, userId: string, userName: string, validFor: string): Promise<{ token: string; url: string }>
-  requestRtcPermissions(names: string[]): Promise<{ granted: boolean; permanentlyDenied: boolean }>
-  socket: {
-    connected(): boolean
-    connect(): void
-    disconnect(): void
-    resetReconnectAttempts(): void
-    send<K extends SentType>(frame: OutgoingFrame<K>): boolean
-  }
-  /** connects when needed and checks every 100 ms, at most `maxTries` times */
-  waitForSocket(maxTries: number): Promise<boolean>
-  /** registers the room's frame handlers; returns their remover */
-  registerFrames(handlers: SocketHandlers): () => void
-  api: {
-    getGroupMembers(groupId: string): Promise<unknown>
-    getUserLists(ids: string): Promise<unknown>
-    getChatRecords(groupId: string): Promise<unknown>
-    getUserCenter(userId: string): Promise<unknown>
-    /** 1 blocks, 2 unblocks */
-    addBlacklist(opType: 1 | 2, userId: string): Promise<unknown>
-    getGiftLists(): Promise<unknown>
-  }
+/** What the room calls on its page's own view: the panels it draws and its window. */
+export interface RoomView {
   panel(): ChatPanelApi | null
   giftSheet(): GiftSheetApi | null
-  /** resolves true when confirmed */
-  modal(opts: ModalOptions): Promise<boolean>
-  goBack(): void
   /** iOS: the swipe-back, bounce and history gestures off on the page's view and its parent; throws when refused */
   switchOffGestures(): void
   /** hands the speaker list (JSON text) to the view-layer highlight */
   renderSpeakers(json: string): void
-  /** sends the relation before the tap and tells the user; the new relation, or null when it failed */
-  toggleFollow(userId: string, followed: boolean): Promise<boolean | null>
-  /** reloads the user record (the 同城币 balance after a gift) */
-  refreshUser(): Promise<unknown>
-  openChat(user: { user_id: string; nickname: string; avatar?: string }): void
 }
 
 export { sleep } from '@/utils/timers'

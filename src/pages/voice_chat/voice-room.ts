@@ -6,7 +6,10 @@
  */
 import { toast } from '@/utils/toast'
 import { getPlatform, hideLoading, setKeepScreenOn, showLoading, type RawQuery, type RtcRoomEvent } from '@/shell'
-import { startCallKeepAlive, stopCallKeepAlive } from '@/utils/rtc'
+import { getToken, qvEasyrtc, startCallKeepAlive, stopCallKeepAlive } from '@/utils/rtc'
+import { registerSocketHandlers } from '@/composables/useSocketHandlers'
+import { waitForSocket } from '@/composables/wait-for-socket'
+import { confirmModal, leaveRoomPage, roomApi, roomSocket } from './room-io'
 import { links, pageUrl, readVoiceRoomQuery } from '@/router/links'
 import { DEFAULT_AVATAR } from '@/utils/constants'
 import { makeFrame } from '@/utils/socket-messages'
@@ -25,7 +28,7 @@ import {
   failureText,
   rtcRoomName,
   sleep,
-  type RoomDeps,
+  type RoomView,
   type RoomState,
   roomMe,
   KEEP_ALIVE_CONTENT,
@@ -84,8 +87,7 @@ const FATAL_MARKS = ['群不存在', '加入房间', '连接房间', '创建房�
 const FATAL_TYPES = ['joinRoom', 'connectRoom']
 const DISSOLVED_MARK = '解散群'
 
-export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
-  const { rtc } = deps
+export function createVoiceRoom(state: RoomState, view: RoomView) {
   const timers = createTimers()
   let removeFrames: (() => void) | null = null
   let confirming = false
@@ -93,16 +95,16 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
   // one "joinGroup" per connection: the entry and a pending re-join may both be due on a new one
   let joinedOnConnection = false
 
-  const microphone = createMicrophone(state, deps, timers, {
+  const microphone = createMicrophone(state, view, timers, {
     leaveRoom: () => leaveRoom(),
     openProfileCard: (target) => void members.openProfileCard(target),
   })
-  const gifts = createRoomGifts(state, deps, timers)
-  const members = createMemberActions(state, deps, timers, microphone, gifts)
+  const gifts = createRoomGifts(state, view, timers)
+  const members = createMemberActions(state, view, timers, microphone, gifts)
   const speakers = createSpeakerTracker((ids) => {
     state.speakers = ids
     try {
-      deps.renderSpeakers(JSON.stringify(ids))
+      view.renderSpeakers(JSON.stringify(ids))
     } catch (e) {
       log.warn('speaking highlight failed', e)
     }
@@ -111,10 +113,10 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
   const inRoom = () => state.easyRtcRoomState === 'connected' || state.easyRtcRoomState === 'connecting'
   function joinGroup(): boolean {
     if (joinedOnConnection) return true
-    joinedOnConnection = deps.socket.send(makeFrame('joinGroup', { group_id: state.partyId }))
+    joinedOnConnection = roomSocket.send(makeFrame('joinGroup', { group_id: state.partyId }))
     return joinedOnConnection
   }
-  const leaveGroup = () => deps.socket.send(makeFrame('leaveGroup', { group_id: state.partyId }))
+  const leaveGroup = () => roomSocket.send(makeFrame('leaveGroup', { group_id: state.partyId }))
 
   // ------------------------------------------------------------ the RTC room
 
@@ -160,7 +162,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
   async function disconnectRtcRoom() {
     if (state.easyRtcRoomState === 'disconnected') return
     try {
-      const r = await rtc.disconnectFromRoomByJs()
+      const r = await qvEasyrtc.disconnectFromRoomByJs()
       if (!r || rtcSucceeded(r, 'disconnectFromRoomByJs')) {
         state.easyRtcRoomState = 'disconnected'
         state.localIdentity = ''
@@ -173,8 +175,8 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
   }
 
   function releaseEngine() {
-    if (state.rtcEventsRegistered) rtc.offEventsByJs()
-    rtc.releaseByJs()
+    if (state.rtcEventsRegistered) qvEasyrtc.offEventsByJs()
+    qvEasyrtc.releaseByJs()
   }
 
   async function initRtcEngine() {
@@ -195,10 +197,10 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
       }
     }
     try {
-      const r = await rtc.initRoomByJs()
+      const r = await qvEasyrtc.initRoomByJs()
       if (r?.success) {
         state.rtcInitialised = true
-        state.rtcEventsRegistered = !!rtc.onEventsByJs(handleRtcEvent)
+        state.rtcEventsRegistered = !!qvEasyrtc.onEventsByJs(handleRtcEvent)
       } else log.warn('engine not ready', r?.errMsg)
     } catch (e) {
       log.warn('engine failed', e)
@@ -216,7 +218,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
       }
     }
     try {
-      await rtc.disconnectFromRoomByJs()
+      await qvEasyrtc.disconnectFromRoomByJs()
     } catch {
       /* whatever room the engine held */
     }
@@ -225,7 +227,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
     await sleep(200)
     state.easyRtcRoomState = 'connecting'
     try {
-      const r = await rtc.connectToRoomByJs(url, token)
+      const r = await qvEasyrtc.connectToRoomByJs(url, token)
       if (r?.success) {
         state.easyRtcRoomState = 'connected'
         const id = rtcLocalIdentity(r)
@@ -238,7 +240,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
     }
     state.easyRtcRoomState = 'disconnected'
     try {
-      await rtc.disconnectFromRoomByJs()
+      await qvEasyrtc.disconnectFromRoomByJs()
     } catch (e) {
       log.warn('disconnect after a failed connect failed', e)
     }
@@ -253,25 +255,25 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
   }
 
   async function creatorFails(content: string) {
-    await deps.modal({ title: '创建房间失败', content, showCancel: false, confirmText: '确定' })
+    await confirmModal({ title: '创建房间失败', content, showCancel: false, confirmText: '确定' })
     state.isLeaving = true
-    deps.goBack()
+    leaveRoomPage()
   }
 
   function addToPanel(row: RoomChatMessage, retryMs: number) {
-    const panel = deps.panel()
+    const panel = view.panel()
     if (panel) return panel.addMessage(row)
-    timers.later(retryMs, () => deps.panel()?.addMessage(row))
+    timers.later(retryMs, () => view.panel()?.addMessage(row))
   }
 
   async function loadHistory() {
-    const panel = deps.panel()
+    const panel = view.panel()
     if (panel) return panel.getChatRecords()
     await sleep(HISTORY_WAIT_MS)
-    const later = deps.panel()
+    const later = view.panel()
     if (!later || state.isLeaving) return
     try {
-      for (const row of historyRows(await deps.api.getChatRecords(state.partyId))) later.addMessage(row)
+      for (const row of historyRows(await roomApi.getChatRecords(state.partyId))) later.addMessage(row)
     } catch (e) {
       log.warn('history failed', e)
     }
@@ -307,7 +309,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
       }
       if (state.isLeaving) return
       await initRtcEngine()
-      const reply = await deps.getToken(rtcRoomName(state.partyId), u.id, userName(), '45')
+      const reply = await getToken(rtcRoomName(state.partyId), u.id, userName(), '45')
       if (state.isLeaving) return
       const joined = await connectRtcRoom(reply?.url, reply?.token)
       if (state.isLeaving) {
@@ -323,7 +325,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
       }
 
       if (!state.isCreate && !state.alreadyJoined) {
-        if (await deps.waitForSocket(30)) {
+        if (await waitForSocket(30)) {
           if (state.wsAuthenticated) {
             if (!joinGroup()) log.warn('joinGroup refused by the socket')
           } else state.pendingJoinGroup = true
@@ -380,12 +382,12 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
     state.isLeaving = true
     try {
       if (state.partyId) {
-        if (await deps.waitForSocket(20)) {
+        if (await waitForSocket(20)) {
           if (!leaveGroup()) log.warn('leaveGroup refused by the socket')
         } else log.warn('socket down: no leaveGroup')
       }
       if (inRoom()) await disconnectRtcRoom()
-      deps.goBack()
+      leaveRoomPage()
     } catch (e) {
       log.error('leaving failed', e)
       state.isLeaving = false
@@ -396,7 +398,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
     if (state.isLeaving || confirming || closing) return
     confirming = true
     try {
-      const sure = await deps.modal({
+      const sure = await confirmModal({
         title: '提示',
         content: state.isOwner ? '群主离开后，群聊将被解散，确定要离开吗？' : '确定要退出房间吗？',
         confirmText: '确定离开',
@@ -410,7 +412,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
 
   /** The header's back button. */
   function back() {
-    if (state.isLeaving) deps.goBack()
+    if (state.isLeaving) leaveRoomPage()
     else void confirmLeave()
   }
 
@@ -427,12 +429,12 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
     closing = true
     if (leaveFirst) state.isLeaving = true
     try {
-      await deps.modal({ title, content, showCancel: false, confirmText: '确定' })
+      await confirmModal({ title, content, showCancel: false, confirmText: '确定' })
     } finally {
       closing = false
     }
     state.isLeaving = true
-    deps.goBack()
+    leaveRoomPage()
   }
 
   /** A "joinGroup" or "leaveGroup" that announces the owner's dissolution; true when it did. */
@@ -478,8 +480,8 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
     state.isCreate = q.entry === 'created'
     state.alreadyJoined = q.entry === 'joined'
     // a socket already open when the page loads has had its "init" answered
-    state.wsAuthenticated = deps.socket.connected()
-    removeFrames = deps.registerFrames(roomFrameHandlers)
+    state.wsAuthenticated = roomSocket.connected()
+    removeFrames = registerSocketHandlers(roomFrameHandlers)
     return enterRoom(0)
   }
 
@@ -487,17 +489,17 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
     const away = state.hiddenAt ? Date.now() - state.hiddenAt : 0
     state.hiddenAt = 0
     if (state.isLeaving) return
-    if (deps.socket.connected()) {
+    if (roomSocket.connected()) {
       if (away > BACKGROUND_REBUILD_MS) {
         state.pendingJoinGroup = true
-        deps.socket.resetReconnectAttempts()
-        deps.socket.disconnect()
-        deps.socket.connect()
+        roomSocket.resetReconnectAttempts()
+        roomSocket.disconnect()
+        roomSocket.connect()
       }
     } else {
-      deps.socket.resetReconnectAttempts()
+      roomSocket.resetReconnectAttempts()
       state.pendingJoinGroup = true
-      deps.socket.connect()
+      roomSocket.connect()
     }
     const platform = getPlatform()
     if (platform === 'ios') {
@@ -505,7 +507,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
       for (let i = 0; i < IOS_GESTURE_TRIES; i++) {
         timers.later(i * IOS_GESTURE_EVERY_MS, () => {
           try {
-            deps.switchOffGestures()
+            view.switchOffGestures()
           } catch (e) {
             log.warn('gestures not switched off', e)
           }
@@ -525,7 +527,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
     // a muted seat stays muted
     if (state.speakStatus === 0) return
     try {
-      const r = await rtc.setMicrophoneEnabledByJs(true)
+      const r = await qvEasyrtc.setMicrophoneEnabledByJs(true)
       if (r?.success) state.micEnabled = true
       else log.warn('microphone not back on', r?.errMsg)
     } catch (e) {
@@ -543,7 +545,7 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
     }
     if (state.partyId) {
       try {
-        if (await deps.waitForSocket(20)) {
+        if (await waitForSocket(20)) {
           if (!leaveGroup()) log.warn('leaveGroup refused by the socket')
         } else log.warn('socket down: no leaveGroup')
       } catch (e) {
@@ -556,15 +558,15 @@ export function createVoiceRoom(state: RoomState, deps: RoomDeps) {
     if (inRoom()) await disconnectRtcRoom()
     if (state.rtcEventsRegistered) {
       try {
-        rtc.offEventsByJs()
+        qvEasyrtc.offEventsByJs()
       } catch (e) {
         log.warn('events not stopped', e)
       }
       state.rtcEventsRegistered = false
     }
     try {
-      await rtc.disconnectFromRoomByJs()
-      rtc.releaseByJs()
+      await qvEasyrtc.disconnectFromRoomByJs()
+      qvEasyrtc.releaseByJs()
     } catch (e) {
       log.warn('release failed', e)
     }

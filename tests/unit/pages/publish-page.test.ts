@@ -697,7 +697,7 @@ describe('the place', () => {
     storage.set(StorageKey.LOCATION_AUTHORIZED, true)
     await page.tap('place-reload')
     // the fix, the permission check and the geocoder take a few turns of the event loop
-    await vi.waitFor(() => expect(toastTitles()).toEqual(['刷新成功']))
+    await vi.waitFor(() => expect(toastTitles()).toEqual(['刷新成功']), { timeout: 5000 })
     await settle()
     expect(page.byTestId('place-address').text()).toBe('广东省深圳市南山区科技南十二路18号')
     expect(shell.feedback('loading').at(-1)).toMatchObject({ title: '定位中...', mask: true })

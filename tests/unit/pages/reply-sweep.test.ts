@@ -239,6 +239,7 @@ const PAGES: PageCase[] = [
     calls: ['apiConfigDistribution'],
   },
   { url: 'packageA/pages/user_address/user_address?type=true', calls: ['apiUserAddressLists'] },
+  { url: 'pages/shop_cart/shop_cart', calls: ['apiCartLists', 'apiCartCount', 'apiGoodsLists'] },
   {
     url: 'pages/goods_detail/goods_detail?id=9002',
     title: null,
@@ -255,6 +256,10 @@ const PAGES: PageCase[] = [
   // its own top is a round back button
   { url: 'pages/mall_goods_detail/mall_goods_detail?id=3000', title: null, calls: ['apiGoodsDetail'] },
   {
+    url: 'pages/goods_order/goods_order?cart_ids=1,2&add_type=0&product_type=2',
+    calls: ['apiConfigUserCharge', 'apiUserAddressLists', 'apiOrderSettle'],
+  },
+  {
     url: 'packageA/pages/user_address_detail/user_address_detail?id=502',
     title: '编辑地址',
     calls: ['apiUserAddressDetail'],
@@ -268,6 +273,14 @@ const PAGES: PageCase[] = [
   { url: 'packageA/pages/customer_service/customer_service', calls: ['apiConfigService'] },
   { url: 'packageA/pages/shop_service/shop_service?id=6', calls: ['apiConfigShopService', 'apiShopDetail'] },
   { url: 'packageA/pages/settled_result/settled_result', calls: ['apiShopApplyUserDetail'] },
+  // the store home's hot widget asks its goods once the decoration came
+  {
+    url: 'pages/store_index/store_index?id=3',
+    title: null,
+    calls: ['apiShopDetail', 'apiShopDecorate', 'apiGoodsLists'],
+  },
+  { url: 'packageA/pages/store_cate/store_cate?id=3', calls: ['apiShopGoodsCategory', 'apiGoodsLists'] },
+  { url: 'packageA/pages/store_goods/store_goods?id=3', calls: ['apiShopGoodsCategory', 'apiGoodsLists'] },
   {
     url: 'packageA/pages/store_settled/store_settled',
     redirect: 'packageA/pages/settled_result/settled_result',

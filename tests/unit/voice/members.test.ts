@@ -6,6 +6,9 @@ import { cardActions, joinerOf, sexOf } from '@/pages/voice_chat/members'
 import { GIFT_ANSWER_MS, giftNoticeOf } from '@/pages/voice_chat/gifts'
 import { membersReply, setupRoom, type RoomFixture } from './room-fixture'
 
+vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
+vi.mock('@/utils/rtc', async (actual) => (await import('./room-edges')).roomRtcModule(await actual()))
+
 beforeEach(() => {
   vi.useFakeTimers()
 })
@@ -168,7 +171,8 @@ describe("the card's actions", () => {
     expect(t.titles()).toEqual(['网络未连接'])
     expect(t.sentOf('kickMember')).toEqual([])
     expect(t.state.showProfileCard).toBe(true)
-    expect(t.deps.waitForSocket).not.toHaveBeenCalledWith(30)
+    // told at once: no attempt to bring the socket up
+    expect(t.deps.socket.connect).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -224,10 +228,12 @@ describe("the card's actions", () => {
   it('private message and gift close the card; the gift targets the member and loads the list', async () => {
     const t = await cardFor('20002')
     t.room.members.privateMessage()
+    await vi.advanceTimersByTimeAsync(0)
     expect(t.deps.openChat).toHaveBeenCalledWith({ user_id: '20002', nickname: '阿二', avatar: 'a2.png' })
     expect(t.state.showProfileCard).toBe(false)
     await cardFor('20003', t)
     t.room.members.giftToCard()
+    await vi.advanceTimersByTimeAsync(0)
     expect(t.state).toMatchObject({ showProfileCard: false, showGiftPopup: true, giftTargetId: '20003' })
     expect(t.deps.api.getGiftLists).toHaveBeenCalled()
   })
@@ -297,10 +303,13 @@ describe('the frame table', () => {
   it('"memberKicked" reloads the members only with a target; "kickMemberSuccess" tells and reloads', async () => {
     const t = await entered()
     t.receive('memberKicked', {})
+    await vi.advanceTimersByTimeAsync(0)
     expect(t.deps.api.getGroupMembers).not.toHaveBeenCalled()
     t.receive('memberKicked', { target_user_id: 20004 })
+    await vi.advanceTimersByTimeAsync(0)
     expect(t.deps.api.getGroupMembers).toHaveBeenCalledTimes(1)
     t.receive('kickMemberSuccess', {})
+    await vi.advanceTimersByTimeAsync(0)
     expect(t.deps.api.getGroupMembers).toHaveBeenCalledTimes(2)
     expect(t.toasts).toEqual([{ title: '踢出成员成功', icon: 'success' }])
   })
@@ -376,7 +385,7 @@ describe('gifts', () => {
     await t.room.gifts.sendRoomGift(ring)
     t.state.giftTargetId = '20002'
     await t.room.gifts.sendRoomGift({ ...ring, id: '' })
-    expect(t.deps.waitForSocket).not.toHaveBeenCalledWith(30)
+    expect(t.sentOf('sendGiftOnRoom')).toEqual([])
     t.socket.accepts = false
     await t.room.gifts.sendRoomGift(ring)
     vi.mocked(t.deps.socket.send).mockImplementationOnce(() => {
@@ -391,13 +400,13 @@ describe('gifts', () => {
   it('a second choice while a gift is on its way, until the server answers, does nothing', async () => {
     const t = await entered()
     t.state.giftTargetId = '20002'
-    const up = deferred<boolean>()
-    vi.mocked(t.deps.waitForSocket).mockReturnValueOnce(up.promise)
+    // the socket comes up only after the first tap
+    t.socket.connected = false
     const first = t.room.gifts.sendRoomGift(ring)
     expect(t.state.giftSending).toBe(true)
     await t.room.gifts.sendRoomGift({ ...ring, id: 9 })
-    up.resolve(true)
-    await vi.advanceTimersByTimeAsync(0)
+    t.socket.connected = true
+    await vi.advanceTimersByTimeAsync(100)
     expect(t.sentOf('sendGiftOnRoom').map((f) => f.gift_id)).toEqual(['7'])
     // sent and not answered yet: a double tap gives nothing more
     await t.room.gifts.sendRoomGift({ ...ring, id: 9 })

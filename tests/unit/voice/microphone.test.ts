@@ -7,6 +7,9 @@ import { createSpeakerTracker } from '@/pages/voice_chat/speakers'
 import { createVoiceRender } from '@/pages/voice_chat/voice-render'
 import { ME, setupRoom, type RoomFixture } from './room-fixture'
 
+vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
+vi.mock('@/utils/rtc', async (actual) => (await import('./room-edges')).roomRtcModule(await actual()))
+
 beforeEach(() => {
   vi.useFakeTimers()
 })
@@ -132,6 +135,7 @@ describe('frames and replies → seats', () => {
     let answer!: (v: unknown) => void
     vi.mocked(t.deps.api.getUserLists).mockImplementationOnce(() => new Promise((r) => (answer = r)))
     t.receive('onMicLists', { onmic_members: [guest(1), guest(2)], onmic_members_role: [host()] })
+    await vi.advanceTimersByTimeAsync(0)
     expect(t.deps.api.getUserLists).toHaveBeenCalledWith('1,2')
     t.receive('joinGroup', { onmic_members: [guest(7, 1)], onmic_members_role: [host()] })
     answer([{ id: 1, nickname: '新名字', avatar: 'n.png' }])
@@ -340,7 +344,10 @@ describe('seats: applying, deciding, leaving', () => {
     expect(t.titles()).toEqual(['已下麦'])
     const down = await entered({ seated: true })
     down.socket.connected = false
-    await down.room.microphone.sendRemoveMic()
+    // the socket is given its 30 checks to come up, and does not
+    const removing = down.room.microphone.sendRemoveMic()
+    await vi.advanceTimersByTimeAsync(3000)
+    await removing
     expect(down.sentOf('removeMic')).toEqual([])
     expect(down.titles()).toEqual(['已下麦'])
   })

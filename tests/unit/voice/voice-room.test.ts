@@ -2,13 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { shell as phone } from '@harness'
 import { quietLogs } from '@harness/logs'
 import * as shell from '@/shell'
-import { getToken, startCallKeepAlive, stopCallKeepAlive } from '@/utils/rtc'
+import { startCallKeepAlive, stopCallKeepAlive } from '@/utils/rtc'
 // the call keep-alive is the phone's: recorded, not run
 vi.mock('@/utils/rtc', async (actual) => ({
-  ...(await actual<typeof import('@/utils/rtc')>()),
+  ...(await import('./room-edges')).roomRtcModule(await actual<typeof import('@/utils/rtc')>()),
   startCallKeepAlive: vi.fn(),
   stopCallKeepAlive: vi.fn(),
 }))
+vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
+
 import { setupRoom, type RoomFixture } from './room-fixture'
 
 beforeEach(() => {
@@ -31,6 +33,9 @@ async function load(t: RoomFixture, q: Record<string, string>, ms = 5000) {
 }
 
 /** The real token request, its transport answering 500 without a body. */
+// the token service's own client, over a faked request
+const { getToken } = await vi.importActual<typeof import('@/utils/rtc')>('@/utils/rtc')
+
 function tokenService500() {
   const request = vi.spyOn(shell, 'request').mockImplementation(() => {
     const promise = Promise.resolve({ statusCode: 500, data: '', header: {} })
@@ -174,10 +179,11 @@ describe('joining the group', () => {
     expect(t.sentOf('joinGroup')).toEqual([])
     t.room.hide()
     await vi.advanceTimersByTimeAsync(31_000)
+    t.ws.reconnectAttempts = 3
     t.room.show()
     expect(t.deps.socket.disconnect).toHaveBeenCalledTimes(1)
     expect(t.deps.socket.connect).toHaveBeenCalledTimes(1)
-    expect(t.deps.socket.resetReconnectAttempts).toHaveBeenCalled()
+    expect(t.ws.reconnectAttempts).toBe(0)
     expect(t.sentOf('joinGroup')).toEqual([])
     t.room.onSocketConnected(false)
     t.receive('init')
@@ -220,6 +226,7 @@ describe('leaving', () => {
     const t = setupRoom({ api: { ...setupRoom().deps.api } })
     await load(t, query({ isCreate: '0' }))
     await t.room.leaveRoom()
+    await vi.advanceTimersByTimeAsync(0)
     expect(t.deps.goBack).toHaveBeenCalledTimes(1)
     await t.room.unload()
     expect(t.sentOf('leaveGroup')).toEqual([

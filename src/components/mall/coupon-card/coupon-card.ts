@@ -3,7 +3,7 @@
  * and the action its button offers to the user.
  */
 import type { Coupon } from '@/types/mall'
-import { openRoute } from '@/router/links'
+import { links, openRoute } from '@/router/links'
 import { asNumber } from '@/utils/readers'
 
 /** The line under a card, by the goods the coupon applies to. */
@@ -31,7 +31,7 @@ export function couponAction(c: Pick<Coupon, 'user_get_is' | 'user_can_continue_
 
 /** "去使用": the home page of the shop that issued the coupon. */
 export function openCouponShop(shopId: string): void {
-  if (shopId) openRoute('pages/store_index/store_index', { id: shopId })
+  if (shopId) openRoute(links.storeHome({ id: shopId }))
 }
 
 /** The card's default record. */
