@@ -63,6 +63,10 @@ test.describe('the local deal on the fake back end', () => {
     await expect
       .poll(() => lastUrl(page))
       .toMatch(/^\/?pages\/goods_order\/goods_order\?goods_sku_id=30001&goods_num=2&add_type=1&product_type=1$/)
+    // a voucher is used in the shop: the order page settles it with no address block
+    const order = onPage(page, 'pages/goods_order/goods_order')
+    await expect(order.getByTestId('order-line')).toContainText('双人下午茶套餐')
+    await expect(order.getByTestId('order-address')).toHaveCount(0)
   })
 
   test('a deal opened while the location driver holds its fix shows only the frame, then loads with the fix', async ({
