@@ -58,6 +58,11 @@ export function reviewOfLine(db: Db, lineId: number): Review | undefined {
   return db.reviews.rows.find((r) => r.order_goods_id === lineId)
 }
 
+/** A goods' published reviews, newest first. */
+export function reviewsOf(db: Db, goodsId: number): Review[] {
+  return db.reviews.rows.filter((r) => r.goods_id === goodsId).sort((a, b) => b.created - a.created)
+}
+
 const url = (db: Db, path: string) => (/^https?:\/\//i.test(path) ? path : `${db.origin}/${path.replace(/^\/+/, '')}`)
 
 /** A row of "/mall.goodsComment/lists" (and of a goods' `comment`). */

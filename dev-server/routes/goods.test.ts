@@ -22,7 +22,9 @@ async function get(path: string, query: Record<string, string>, token = ME) {
 describe('the goods page data', () => {
   it('answers the full goods record with its six blocks, SKUs, reviews, shop and detail', async () => {
     const { data } = await get('/mall.goods/detail', { id: '9002' })
-    expect(data).toMatchObject({ id: 9002, is_discount: 1, distribution_show: 1, comment_count: 12 })
+    // its five published reviews, the newest two with the record
+    expect(data).toMatchObject({ id: 9002, is_discount: 1, distribution_show: 1, comment_count: 5 })
+    expect(data.comment.map((c: { user: { nickname: string } }) => c.user.nickname)).toEqual(['阿雅', '南山老陈'])
     expect(data.decorate.data).toHaveLength(6)
     expect(data.sku_name.map((g: { name: string }) => g.name)).toEqual(['颜色', '尺寸'])
     expect(data.sku[0]).toMatchObject({ price: expect.stringMatching(/^\d+\.\d\d$/) })

@@ -10,6 +10,7 @@
 import { addressOf, regionText } from '../domain/addresses'
 import { goodsById, goodsRow, imageOf, listGoods, lowestPrice, shopById, type MallGoods } from '../domain/mall'
 import { distanceKm } from '../domain/parties'
+import { publicRow, reviewsOf } from '../domain/reviews'
 import { moneyText } from '../domain/wallet'
 import {
   activityPrice,
@@ -108,6 +109,7 @@ function localShopGoods(db: Db, g: MallGoods) {
 const HOSTILE_HTML = '<p>细节</p><img src="x" onerror="window.__hacked=1"><script>window.__hacked=2</script>'
 
 function detailOf(db: Db, g: MallGoods, userId: number | undefined, from?: { lng: number; lat: number }) {
+  const reviews = reviewsOf(db, g.id)
   const member = MEMBER_PRICED.has(g.id)
   const shop = shopById(db, g.shop_id)
   const min = lowestPrice(g)
@@ -149,11 +151,9 @@ function detailOf(db: Db, g: MallGoods, userId: number | undefined, from?: { lng
     unit_name: '件',
     all_sale_num: g.sales,
     all_visit_num: g.visits,
-    comment: [
-      { id: 1, comment: '做工不错，和描述一致。', user: { nickname: '小林', avatar: '' }, order_goods: {} },
-      { id: 2, comment: '物流很快，包装完好。', user: { nickname: '', avatar: '' }, order_goods: {} },
-    ],
-    comment_count: 12,
+    // the newest two of its published reviews, as the goods page's reviews block shows them
+    comment: reviews.slice(0, 2).map((r) => publicRow(db, r)),
+    comment_count: reviews.length,
     shop: shop
       ? {
           id: shop.id,

@@ -8,7 +8,7 @@
  * The buyer's calls see the caller's own orders only.
  */
 import { lineRow, ordersOf } from '../domain/orders'
-import { MAX_REVIEW_IMAGES, ownRow, publicRow, reviewableLines, reviewOfLine } from '../domain/reviews'
+import { MAX_REVIEW_IMAGES, ownRow, publicRow, reviewableLines, reviewOfLine, reviewsOf } from '../domain/reviews'
 import { moneyText } from '../domain/wallet'
 import { goodsById } from '../domain/mall'
 import { int, oneOf, page, text } from '../read'
@@ -108,7 +108,7 @@ export default function register(api: Api): void {
     if (goodsId === undefined || !goodsById(ctx.db, goodsId)) return fail('商品不存在')
     const withImages = text(ctx.query.has_images)
     if (withImages !== '' && withImages !== '1') return fail('参数错误')
-    const all = ctx.db.reviews.rows.filter((r) => r.goods_id === goodsId).sort((a, b) => b.created - a.created)
+    const all = reviewsOf(ctx.db, goodsId)
     const pictured = all.filter((r) => r.images.length > 0)
     const rows = (withImages === '1' ? pictured : all).map((r) => publicRow(ctx.db, r))
     return ok({ ...page(ctx, rows), extend: { all: all.length, has_image: pictured.length } })

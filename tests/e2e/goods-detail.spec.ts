@@ -56,6 +56,8 @@ test.describe('the goods page on the fake back end', () => {
   })
 
   test('the detail HTML of the goods runs neither its script nor its error handler', async ({ page }) => {
+    // signed in: a signed-out start-up may relaunch the login page over the goods before the check
+    await signIn(page)
     await openRoute(page, `${PAGE}?id=9013`)
     await waitForShell(page)
     const goods = onPage(page, PAGE)
