@@ -28,6 +28,7 @@ import * as notices from './domain/notices'
 import * as orders from './domain/orders'
 import * as posts from './domain/posts'
 import * as reports from './domain/reports'
+import * as reviews from './domain/reviews'
 import * as rtc from './domain/rtc'
 import * as sessions from './domain/sessions'
 import * as shopFollows from './domain/shop-follows'
@@ -72,6 +73,7 @@ const domains = {
   merchants: merchants.seed,
   orders: orders.seed,
   afterSales: afterSales.seed,
+  reviews: reviews.seed,
 }
 
 export type Store = { [K in keyof typeof domains]: ReturnType<(typeof domains)[K]> }

@@ -104,7 +104,7 @@ function demoOrder(o: DemoOrder, firstLineId: number, start: number): MallOrder 
       num: l.num,
       express: i === 0 ? o.express_fen : 0,
       after_sale: l.after_sale ?? 0,
-      commented: false,
+      commented: l.commented ?? false,
     }
   })
   const created = start - o.placed_ago_min * 60

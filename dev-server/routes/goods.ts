@@ -1,12 +1,16 @@
 /**
  * The goods page's data: the full goods record of "/mall.goods/detail" (its six
  * decoration blocks, option groups and SKUs, reviews, the shop with its
- * recommended goods, the detail HTML), the seckill and group-buy activities of
+ * recommended goods, the detail HTML; a local-deal shop with its place, phones,
+ * hours, the distance from the caller's `lng`/`lat` and a few of its goods,
+ * deals and one shipped), the seckill and group-buy activities of
  * "/mall.ms/detail" and "/mall.pt/detail", and the freight of
  * "/mall.goods/express_money" by the province of the user's own address.
  */
 import { addressOf, regionText } from '../domain/addresses'
 import { goodsById, goodsRow, imageOf, listGoods, lowestPrice, shopById, type MallGoods } from '../domain/mall'
+import { distanceKm } from '../domain/parties'
+import { publicRow, reviewsOf } from '../domain/reviews'
 import { moneyText } from '../domain/wallet'
 import {
   activityPrice,
@@ -18,7 +22,7 @@ import {
   TEAMS,
   type Activity,
 } from '../domain/pricing'
-import { int } from '../read'
+import { int, text } from '../read'
 import { fail, ok } from '../reply'
 import type { Db } from '../store'
 import type { Api } from '../types'
@@ -55,10 +59,57 @@ function decoration(g: MallGoods) {
   }
 }
 
+const VOUCHER_HTML =
+  '<p>到店出示券码即可使用，每桌限用一张。</p><p><img src="fixtures/feed/goods-1.svg" alt="门店"></p>' +
+  '<p><strong>温馨提示</strong>：节假日通用，不与店内其他优惠同享。</p>'
+
+/** when a voucher may be used and whether it needs a booking, by its place among the deals */
+const VOUCHER_USE = [
+  { can_use: '周一至周日可用', appointment: 0 },
+  { can_use: '周一至周五 10:00-22:00', appointment: 1 },
+  { can_use: '', appointment: 0 },
+]
+
+function voucherFields(g: MallGoods) {
+  return g.product_type === 1 ? VOUCHER_USE[g.id % VOUCHER_USE.length] : {}
+}
+
+/** A coordinate of the query, or undefined when absent or no number. */
+function coordinate(v: unknown): number | undefined {
+  const t = text(v).trim()
+  const n = t === '' ? Number.NaN : Number(t)
+  return Number.isFinite(n) ? n : undefined
+}
+
+/** Four deals of the shop after this one (its first ones when too few follow), with its shipped goods second. */
+function localShopGoods(db: Db, g: MallGoods) {
+  const own = listGoods(db, { shop_id: g.shop_id }).filter((o) => o.id !== g.id)
+  const deals = own.filter((o) => o.product_type === 1)
+  const after = [...deals.filter((o) => o.id > g.id), ...deals.filter((o) => o.id < g.id)].slice(0, 4)
+  const shipped = own.filter((o) => o.product_type !== 1).slice(0, 1)
+  return [...after.slice(0, 1), ...shipped, ...after.slice(1)].map((o) => {
+    const min = moneyText(lowestPrice(o))
+    return {
+      id: o.id,
+      name: o.name,
+      image: imageOf(db, o),
+      price: min,
+      price_text: min,
+      line_price: moneyText(o.line_price ?? 0),
+      all_sale_num: o.sales,
+      // some deals carry the shop's own count, offline sales included, beside the mall's
+      ...(o.id % 4 === 1 ? { sale_num: o.sales * 30 } : {}),
+      product_type: o.product_type,
+      ...voucherFields(o),
+    }
+  })
+}
+
 /** a detail text whose markup must not run */
 const HOSTILE_HTML = '<p>细节</p><img src="x" onerror="window.__hacked=1"><script>window.__hacked=2</script>'
 
-function detailOf(db: Db, g: MallGoods, userId: number | undefined) {
+function detailOf(db: Db, g: MallGoods, userId: number | undefined, from?: { lng: number; lat: number }) {
+  const reviews = reviewsOf(db, g.id)
   const member = MEMBER_PRICED.has(g.id)
   const shop = shopById(db, g.shop_id)
   const min = lowestPrice(g)
@@ -100,11 +151,9 @@ function detailOf(db: Db, g: MallGoods, userId: number | undefined) {
     unit_name: '件',
     all_sale_num: g.sales,
     all_visit_num: g.visits,
-    comment: [
-      { id: 1, comment: '做工不错，和描述一致。', user: { nickname: '小林', avatar: '' }, order_goods: {} },
-      { id: 2, comment: '物流很快，包装完好。', user: { nickname: '', avatar: '' }, order_goods: {} },
-    ],
-    comment_count: 12,
+    // the newest two of its published reviews, as the goods page's reviews block shows them
+    comment: reviews.slice(0, 2).map((r) => publicRow(db, r)),
+    comment_count: reviews.length,
     shop: shop
       ? {
           id: shop.id,
@@ -112,13 +161,29 @@ function detailOf(db: Db, g: MallGoods, userId: number | undefined) {
           logo: shop.logo,
           is_self_support: shop.is_self_support,
           star: shop.star,
-          goods: recommended,
+          goods: shop.local ? localShopGoods(db, g) : recommended,
+          ...(shop.local
+            ? {
+                lat: shop.local.lat,
+                lng: shop.local.lng,
+                address: [...shop.local.address],
+                mobile: [...shop.local.mobile],
+                business_hours: shop.local.business_hours,
+                ...(from
+                  ? {
+                      distance:
+                        Math.round(distanceKm(from.lng, from.lat, shop.local.lng, shop.local.lat) * 1000) / 1000,
+                    }
+                  : {}),
+              }
+            : {}),
         }
       : {},
     shop_id: g.shop_id,
     is_collect: userId !== undefined && db.favourites.some((f) => f.user_id === userId && f.goods_id === g.id) ? 1 : 0,
     status: 1,
-    content: g.id === 9013 ? HOSTILE_HTML : DETAIL_HTML,
+    content: g.id === 9013 ? HOSTILE_HTML : g.product_type === 1 ? VOUCHER_HTML : DETAIL_HTML,
+    ...(g.product_type === 1 ? { price_text: moneyText(min), ...voucherFields(g) } : {}),
     product_type: g.product_type,
     decorate: decoration(g),
     distribution_show: g.id === 9002 ? 1 : 0,
@@ -147,7 +212,10 @@ export default function register(api: Api): void {
     const g = goodsById(ctx.db, int(ctx.query.id))
     // an off-shelf goods is answered with an empty record, as the server does
     if (!g || OFF_SHELF.has(g.id)) return ok([])
-    return ok(detailOf(ctx.db, g, ctx.user?.id))
+    const lng = coordinate(ctx.query.lng)
+    const lat = coordinate(ctx.query.lat)
+    const from = lng !== undefined && lat !== undefined ? { lng, lat } : undefined
+    return ok(detailOf(ctx.db, g, ctx.user?.id, from))
   })
 
   for (const [path, list, kind] of [

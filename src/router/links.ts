@@ -255,6 +255,8 @@ export const links = {
     hx_code: order.hxCode || undefined,
     ...(order.checkPay === undefined ? {} : { pay_id: order.checkPay, checkPay: true }),
   })),
+  /** a nearby shop's voucher */
+  localDeal: destination('pages/mall_goods_detail/mall_goods_detail', (goods: { id: Id }) => ({ id: goods.id })),
   goodsDetail: destination('pages/goods_detail/goods_detail', (goods: GoodsDetailLink) => ({
     id: goods.id,
     ...(goods.liveRoomId === undefined ? {} : { keyword: 'live_room', room_id: goods.liveRoomId }),
@@ -305,6 +307,10 @@ export function readEditPostQuery(query: RawQuery | undefined): { id: string } {
 export function readVideoPagerQuery(query: RawQuery | undefined): { data?: unknown } {
   const q = readQuery(query)
   return q.raw.data === undefined ? {} : { data: q.json('data') }
+}
+
+export function readLocalDealQuery(query: RawQuery | undefined): { id: string } {
+  return { id: readQuery(query).id('id') }
 }
 
 export function readUserCenterQuery(query: RawQuery | undefined): { id: string } {

@@ -123,7 +123,7 @@ export const pages = [
   row('packageA/pages/withdraw_detail/withdraw_detail', '提现详情', { login: true, shellBar: true }),
   row('packageA/pages/comment_list/comment_list', '商品评价', { login: true }),
   row('packageA/pages/comment_upon/comment_upon', '发布评价', { login: true, shellBar: true }),
-  row('packageA/pages/comment_all/comment_all', '全部评价', { shellBar: true }),
+  row('packageA/pages/comment_all/comment_all', '全部评价', { shellBar: true, pullDown: true }),
   row('packageA/pages/order_logistics/order_logistics', '查看物流', { login: true, shellBar: true }),
   row('packageA/pages/after_sales/after_sales', '售后退款', { login: true, shellBar: true, pullDown: true }),
   row('packageA/pages/after_sales_detail/after_sales_detail', '售后详情', {

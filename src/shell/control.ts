@@ -55,7 +55,7 @@ import {
   iosRequestCameraAccess,
   iosRequestPhotoAuthorization,
 } from './drivers/permission-status'
-import { externalControl, makePhoneCall, openSystemBrowser } from './drivers/external'
+import { externalControl, makePhoneCall, openMapLocation, openSystemBrowser } from './drivers/external'
 import { screenControl, hideKeyboard, onKeyboardHeightChange } from './drivers/screen'
 import { pageWindowControl, getPageWindow } from './drivers/page-window'
 import { gestureControl, getGestureModule } from './drivers/gesture-binding'
@@ -109,6 +109,7 @@ export const shellControl = {
     iosRequestPhotoAuthorization,
     openSystemBrowser,
     makePhoneCall,
+    openMapLocation,
     onKeyboardHeightChange,
     hideKeyboard,
     getPageWindow,

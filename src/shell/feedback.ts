@@ -25,17 +25,39 @@ function loadVant(): Promise<VantFeedback> {
   return loading
 }
 
-/** runs at once when the drawing code is loaded, else right after it loads (calls keep their order) */
-function withVant(fn: (m: VantFeedback) => void): void {
-  const run = (m: VantFeedback) => {
-    try {
-      fn(m)
-    } catch (e) {
-      logger.error('feedback failed', e)
-    }
+/** calls made before the drawing code came, drawn in their order once it is in */
+let waiting: Array<(m: VantFeedback) => void> = []
+
+function run(m: VantFeedback, fn: (m: VantFeedback) => void): void {
+  try {
+    fn(m)
+  } catch (e) {
+    logger.error('feedback failed', e)
   }
-  if (mod) run(mod)
-  else loadVant().then(run, () => {})
+}
+
+/**
+ * Runs at once when the drawing code is loaded, else right after it loads.
+ * Calls keep their order: one made after the code arrived but before the
+ * calls waiting for it have run waits behind them (a hide never runs before
+ * the show it follows, which would leave a loading on screen for good).
+ */
+function withVant(fn: (m: VantFeedback) => void): void {
+  if (mod && !waiting.length) return run(mod, fn)
+  waiting.push(fn)
+  if (waiting.length > 1) return
+  loadVant().then(
+    (m) => {
+      // the list stays non-empty while it is drawn, so a call made meanwhile queues behind it
+      while (waiting.length) {
+        run(m, waiting[0])
+        waiting.shift()
+      }
+    },
+    () => {
+      waiting = []
+    },
+  )
 }
 
 /** start loading the drawing code early (e.g. when the app is idle) */

@@ -419,7 +419,16 @@ export interface ActivityListQuery extends PageQuery {
 }
 
 // the forms below are defined by the pages that send them; the wrappers pass them on whole
-export type GoodsCommentForm = Open
+/** The body of a review: one per order goods line; a score of 0 is one not chosen. */
+export interface GoodsCommentForm {
+  order_goods_id: Id
+  score: number
+  describe_score: number
+  service_score: number
+  logistics_score: number
+  content: string
+  images: string[]
+}
 export type OrderAfterSaleAddRequest = { order_goods_id: Id } & Open
 export type OrderAfterSaleAddOrderRequest = { order_id: Id } & Open
 export type ReturnExpressForm = { id: Id } & Open
@@ -460,4 +469,40 @@ export interface FavouriteShopItem {
   id: string
   shop_id: string
   shop: { logo: string; name: string; score: string; visit_num: number }
+}
+
+/** A published review of a goods (the public list, a goods page's reviews). */
+export interface GoodsComment {
+  id: string
+  nickname: string
+  avatar: string
+  level_text: string
+  /** 0 to 5 */
+  score: number
+  content: string
+  images: string[]
+  create_time: string
+  reply_content: string
+  /** the reviewed line's option values */
+  spec: string[]
+}
+
+/** The buyer's own review, on a reviewed row of the review centre. */
+export interface OwnGoodsComment {
+  create_time: string
+  score: number
+  content: string
+  images: string[]
+  reply_content: string
+}
+
+/** A row of the review centre: an order goods line, with its review once reviewed. */
+export interface OrderGoodsCommentRow {
+  /** the order goods id */
+  id: string
+  goods_id: string
+  goods_image: string
+  goods_name: string
+  goods_sku_value: string[]
+  goods_comment: OwnGoodsComment | null
 }

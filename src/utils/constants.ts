@@ -27,6 +27,7 @@ import searchIcon from '@/static/images/icon/icon_search.png?no-inline'
 import emptyCoupon from '@/static/images/empty/coupon.svg?no-inline'
 import emptyCollect from '@/static/images/empty/collect.svg?no-inline'
 import shopQrcodeIcon from '@/static/images/icon/shop_qrcode.svg?no-inline'
+import emptyComment from '@/static/images/empty/comment.svg?no-inline'
 import couponCenterBanner from '@/static/images/coupon_center_banner.svg?no-inline'
 import { settings } from '@/settings'
 
@@ -54,6 +55,8 @@ export const EMPTY_GOODS_IMAGE: string = emptyGoods
 export const EMPTY_CART_IMAGE: string = emptyCart
 /** the empty and failure picture of the order kind (the withdrawal detail's) */
 export const EMPTY_ORDER_IMAGE: string = emptyOrder
+/** the empty review lists and the public review list's failure */
+export const EMPTY_COMMENT_IMAGE: string = emptyComment
 /** the cart's delete confirmation */
 export const WARNING_ICON: string = warningIcon
 /** an invalid cart line, in place of its check box */

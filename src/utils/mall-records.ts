@@ -18,12 +18,15 @@ import type {
   CouponShopGroup,
   FavouriteGoodsItem,
   FavouriteShopItem,
+  GoodsComment,
   GoodsListItem,
   OrderDetail,
   OrderAfterSale,
   OrderGoods,
   OrderGoodsDetail,
   OrderAddResult,
+  OrderGoodsCommentRow,
+  OwnGoodsComment,
   OrderListItem,
   ShopCategory,
   RefundReason,
@@ -780,4 +783,67 @@ export function favouriteShopsOf(reply: unknown): FavouriteShopItem[] {
       return { id: asId(r.id), shop_id: asId(r.shop_id), shop }
     })
     .filter((f) => f.id !== '' && f.shop_id !== '')
+}
+
+/** A published review; the reviewer and the reviewed line flattened. */
+export function goodsCommentOf(v: unknown): GoodsComment {
+  const r = rowOf(v)
+  const user = rowOf(r.user)
+  const line = rowOf(r.order_goods)
+  return {
+    id: asId(r.id),
+    nickname: asText(user.nickname),
+    avatar: asText(user.avatar),
+    level_text: asText(r.level_text),
+    score: asNumber(r.score, 0),
+    content: asText(r.content),
+    images: textsOf(r.images),
+    create_time: asText(r.create_time),
+    reply_content: asText(r.reply_content),
+    spec: Array.isArray(line.spec_value_str)
+      ? textsOf(line.spec_value_str)
+      : textsOf(asText(line.spec_value_str).split(',')),
+  }
+}
+
+/** The reviews of a list reply. */
+export function goodsCommentsOf(reply: unknown): GoodsComment[] {
+  return recordsOf(reply, 'lists').map(goodsCommentOf)
+}
+
+function ownCommentOf(v: unknown): OwnGoodsComment | null {
+  if (!isRecord(v)) return null
+  return {
+    create_time: asText(v.create_time),
+    score: asNumber(v.score, 0),
+    content: asText(v.content),
+    images: textsOf(v.images),
+    reply_content: asText(v.reply_content),
+  }
+}
+
+export function orderGoodsCommentOf(v: unknown): OrderGoodsCommentRow {
+  const r = rowOf(v)
+  return {
+    id: asId(r.id),
+    goods_id: asId(r.goods_id),
+    goods_image: asText(r.goods_image),
+    goods_name: asText(r.goods_name),
+    goods_sku_value: textsOf(r.goods_sku_value),
+    goods_comment: ownCommentOf(r.goods_comment),
+  }
+}
+
+/** The rows of the review centre; rows without an id are dropped. */
+export function orderGoodsCommentsOf(reply: unknown): OrderGoodsCommentRow[] {
+  return recordsOf(reply, 'lists')
+    .map(orderGoodsCommentOf)
+    .filter((r) => r.id !== '')
+}
+
+/** The counts a review list's `extend` carries, by name; null when the reply has none. */
+export function reviewCountsOf<K extends string>(reply: unknown, keys: readonly K[]): Record<K, number> | null {
+  if (!isRecord(reply) || !isRecord(reply.extend)) return null
+  const extend = reply.extend
+  return Object.fromEntries(keys.map((k) => [k, asNumber(extend[k], 0)])) as Record<K, number>
 }

@@ -2,11 +2,9 @@ import { describe, expect, it } from 'vitest'
 import {
   appendToColumns,
   cityLabel,
-  distanceText,
   feedCacheKey,
   feedQuery,
   fillFirstPage,
-  goodsImage,
   switchedCityText,
   videoRouteData,
   type FeedFilters,
@@ -120,25 +118,6 @@ describe('replies and labels', () => {
   it('names the switched city without its first 市', () => {
     expect(switchedCityText('深圳市')).toBe('已切换到深圳')
     expect(switchedCityText('市')).toBe('已切换到该城市')
-  })
-
-  it.each<[unknown, string]>([
-    [0.356, '356m'],
-    ['0.5', '500m'],
-    [1, '1.0km'],
-    ['12.34', '12.3km'],
-    ['远', ''],
-    [null, ''],
-  ])('distance %o → %s', (d, text) => {
-    expect(distanceText(d as never)).toBe(text)
-  })
-
-  it.each([
-    ['HTTPS://a.b/x.png', 'https://oss.example', 'HTTPS://a.b/x.png'],
-    ['/up/x.png', 'https://oss.example', 'https://oss.example/up/x.png'],
-    ['up/x.png', 'https://oss.example/', 'https://oss.example/up/x.png'],
-  ])('goods image %s', (img, host, url) => {
-    expect(goodsImage(img, host)).toBe(url)
   })
 })
 

@@ -10,7 +10,6 @@ import type {
 } from '@/types/flxx'
 import { StorageKey } from '@/utils/keys'
 import { asNumber, asText, recordsOf } from '@/utils/readers'
-import { imageUrl } from '@/utils/image-url'
 
 export const PAGE_SIZE = 10
 export const NAV_FOLLOW = 0
@@ -164,16 +163,6 @@ export const likeCount = (p: FlxxArticle): number => asNumber(p.like_count, 0)
 export const goodsTitle = (g: StreetGoodsItem): string => asText(g.name, '无标题')
 export const goodsShop = (g: StreetGoodsItem): string => asText(g.shop_name, '未知商家')
 export const goodsSold = (g: StreetGoodsItem): number => asNumber(g.visit_num, 0)
-
-/** Distance of a goods card: metres below 1 km, else km with one decimal; no number, no text. */
-export function distanceText(d: StreetGoodsItem['distance']): string {
-  const n = asNumber(d, Number.NaN)
-  if (!Number.isFinite(n)) return ''
-  return n < 1 ? `${Math.round(n * 1000)}m` : `${n.toFixed(1)}km`
-}
-
-/** A goods picture: a path that is not a web address joins the object-storage host. */
-export const goodsImage = (image: unknown, ossHost: string): string => imageUrl(image, ossHost)
 
 export function goodsPrice(g: StreetGoodsItem): string {
   return asText(g.price_text) || asText(g.min_price) || '0.00'

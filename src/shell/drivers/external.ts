@@ -1,7 +1,7 @@
 /**
- * Leaving the app for the phone's own apps: the system browser and the phone
- * dialler. Every request is recorded; outside test builds the browser really
- * opens the address (a new tab) or the tel: link.
+ * Leaving the app for the phone's own apps: the system browser, the phone
+ * dialler and the map app. Every request is recorded; outside test builds the
+ * browser really opens the address (a new tab), the tel: link or the geo: link.
  */
 import type { ShellError } from '../types'
 
@@ -10,6 +10,15 @@ export const externalScript = {
   real: import.meta.env.MODE !== 'test',
   opened: [] as string[],
   calls: [] as string[],
+  positions: [] as MapPosition[],
+}
+
+/** A place handed to the map app; latitude and longitude in degrees (GCJ-02, as the server gives them). */
+export interface MapPosition {
+  latitude: number
+  longitude: number
+  name: string
+  address: string
 }
 
 /** Opens an http(s) address in the system browser; other schemes are refused. */
@@ -32,6 +41,30 @@ export async function makePhoneCall(phoneNumber: string): Promise<void> {
   a.click()
 }
 
+/** Shows a position in the phone's map app; rejects coordinates that are no place on earth. */
+export async function openMapLocation(position: MapPosition): Promise<void> {
+  const latitude = Number(position?.latitude)
+  const longitude = Number(position?.longitude)
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180)
+    throw { errMsg: 'openLocation:fail not a position' } satisfies ShellError
+  const shown: MapPosition = {
+    latitude,
+    longitude,
+    name: String(position.name ?? ''),
+    address: String(position.address ?? ''),
+  }
+  externalScript.positions.push(shown)
+  if (!externalScript.real || typeof document === 'undefined') return
+  // the label goes inside the query fully encoded (brackets too): a name never ends it or adds to the link
+  const label = encodeURIComponent(shown.name || shown.address).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  )
+  const a = document.createElement('a')
+  a.href = `geo:${latitude},${longitude}?q=${latitude},${longitude}${label ? `(${label})` : ''}`
+  a.click()
+}
+
 export const externalControl = {
   /** addresses opened in the system browser */
   opened() {
@@ -41,7 +74,11 @@ export const externalControl = {
   calls() {
     return [...externalScript.calls]
   },
-  /** true: really open them (a tab, the tel: link) */
+  /** positions shown in the map app */
+  positions() {
+    return externalScript.positions.map((p) => ({ ...p }))
+  },
+  /** true: really open them (a tab, the tel: link, the geo: link) */
   setReal(on: boolean) {
     externalScript.real = on
   },
@@ -49,5 +86,6 @@ export const externalControl = {
     externalScript.real = import.meta.env.MODE !== 'test'
     externalScript.opened = []
     externalScript.calls = []
+    externalScript.positions = []
   },
 }

@@ -28,7 +28,8 @@ const OWN_BAR = /<NavBar\b|<van-nav-bar\b|\bleft-arrow\b|name=["']arrow-left["']
  * Pages whose head is their own, not a bar with a title: the chat's bar with
  * its actions, the voice room's bar (its back leaves the room), the call's
  * minimise arrow, the feed's search bar, the full-screen video's overlay and
- * the public profile's cover, and the member levels' bar over the cards' own ground.
+ * the public profile's cover, the member levels' bar over the cards' own ground, and
+ * the local deal's round back button over its pictures.
  */
 const OWN_HEADS = new Set([
   'pages/chat/chat.vue',
@@ -38,6 +39,7 @@ const OWN_HEADS = new Set([
   'pages/video_detail/video_detail.vue',
   'packageA/pages/user_center/user_center.vue',
   'packageA/pages/member_center/member_center.vue',
+  'pages/mall_goods_detail/mall_goods_detail.vue',
 ])
 
 describe('the pages', () => {

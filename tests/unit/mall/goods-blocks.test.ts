@@ -117,6 +117,12 @@ describe('reviews', () => {
     expect(opened()).toEqual(['open packageA/pages/comment_all/comment_all?id=9002'])
   })
 
+  it("a published review's text is its content", async () => {
+    const published = [{ id: 7, content: '面料很软', user: { nickname: '阿雅' }, order_goods: { spec_value_str: [] } }]
+    await show(() => h(Reviews, { comment: published, commentCount: 1, goodsId: 9002 }))
+    expect(all('review').map((r) => flat(r.textContent))).toEqual(['阿雅面料很软'])
+  })
+
   it('no reviews: 暂无任何评论', async () => {
     await show(() => h(Reviews, { comment: [] }))
     expect(all('review')).toEqual([])

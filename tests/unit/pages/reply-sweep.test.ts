@@ -257,6 +257,11 @@ const PAGES: PageCase[] = [
     title: null,
     calls: ['apiGoodsDetail', 'apiMsDetail', 'apiGoodsExpressMoney'],
   },
+  { url: 'packageA/pages/comment_list/comment_list', calls: ['apiOrderGoodsCommentLists'] },
+  { url: 'packageA/pages/comment_upon/comment_upon?id=40007', calls: ['apiOrderGoodsDetail'] },
+  { url: 'packageA/pages/comment_all/comment_all?id=9002', calls: ['apiGoodsCommentLists'] },
+  // its own top is a round back button
+  { url: 'pages/mall_goods_detail/mall_goods_detail?id=3000', title: null, calls: ['apiGoodsDetail'] },
   {
     url: 'pages/goods_order/goods_order?cart_ids=1,2&add_type=0&product_type=2',
     calls: ['apiConfigUserCharge', 'apiUserAddressLists', 'apiOrderSettle'],

@@ -20,7 +20,7 @@ import {
   isAndroidPermissionGranted,
 } from '@/shell/drivers/permission-status'
 import { getAndroidPermissionRequest } from '@/shell/drivers/rtc-permissions'
-import { makePhoneCall, openSystemBrowser } from '@/shell/drivers/external'
+import { makePhoneCall, openMapLocation, openSystemBrowser } from '@/shell/drivers/external'
 import { hideKeyboard, onKeyboardHeightChange } from '@/shell/drivers/screen'
 import { getSystemInfo } from '@/shell/system'
 import { compileBindingExpression, getGestureModule } from '@/shell/drivers/gesture-binding'
@@ -567,7 +567,7 @@ describe('permission state read without asking', () => {
   })
 })
 
-describe('system browser and dialler', () => {
+describe('system browser, dialler and map app', () => {
   it('are recorded; only web addresses open and only phone numbers are dialled', async () => {
     openSystemBrowser('https://beian.example.cn/')
     expect(() => openSystemBrowser('javascript:alert(1)')).toThrow()
@@ -575,6 +575,32 @@ describe('system browser and dialler', () => {
     await expect(makePhoneCall('12345; rm -rf')).rejects.toEqual({ errMsg: 'makePhoneCall:fail not a phone number' })
     expect(shellControl.external.opened()).toEqual(['https://beian.example.cn/'])
     expect(shellControl.external.calls()).toEqual(['4001234567'])
+  })
+
+  it('records the positions shown in the map app and refuses one that is no place', async () => {
+    await openMapLocation({ latitude: 22.5431, longitude: 114.0579, name: '鹏城生活团购', address: '福田区' })
+    for (const [latitude, longitude] of [
+      [Number.NaN, 114],
+      [91, 114],
+      [22, 181],
+    ])
+      await expect(openMapLocation({ latitude, longitude, name: '', address: '' })).rejects.toEqual({
+        errMsg: 'openLocation:fail not a position',
+      })
+    expect(shellControl.external.positions()).toEqual([
+      { latitude: 22.5431, longitude: 114.0579, name: '鹏城生活团购', address: '福田区' },
+    ])
+  })
+
+  it('opens the map app through a geo: link whose label cannot leave its query', async () => {
+    const hrefs: string[] = []
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      hrefs.push(this.getAttribute('href') ?? '')
+    })
+    shellControl.external.setReal(true)
+    await openMapLocation({ latitude: 22.5, longitude: 114, name: '店)&x=<b>', address: '' })
+    click.mockRestore()
+    expect(hrefs).toEqual(['geo:22.5,114?q=22.5,114(%E5%BA%97%29%26x%3D%3Cb%3E)'])
   })
 })
 
