@@ -4,7 +4,7 @@
  * lines, leaves (and the host's end of the room), joins (the answer to the
  * own join and the notices of newcomers), and the two goods frames.
  */
-import type { ModalOptions, ModalResult } from '@/shell'
+import { showModal } from '@/shell'
 import { asFlag, asId, asNumber, asText, isRecord, recordsOf } from '@/utils/readers'
 import { SocketMessageType as T, type IncomingFrame, type LiveJoinReply } from '@/utils/socket-messages'
 import type { LiveFrameHandler, LiveWebSocket } from './live-socket'
@@ -38,12 +38,11 @@ export const FrameTexts = {
   JOINED_SUFFIX: ' 加入了直播间',
 } as const
 
-/** What the handlers may touch: the page's state, its goods, its exit and its dialog. */
+/** What the handlers may touch: the page's state, its goods and its exit. */
 export interface LiveFrameContext {
   state: LiveRoomState
   goods: Pick<LiveGoodsShelf, 'applyJoinGoods' | 'onUpdateGoodsStatus' | 'onNotifyGoodsStatus'>
   exitRoom(): Promise<void>
-  showModal(opts: ModalOptions): Promise<ModalResult>
   now?(): number
   random?(): number
 }
@@ -118,7 +117,7 @@ export function createLiveFrameHandlers(ctx: LiveFrameContext): LiveFrameHandler
   }
 
   function dissolved() {
-    ctx.showModal({ title: FrameTexts.DISSOLVED_TITLE, content: FrameTexts.DISSOLVED_CONTENT, showCancel: false }).then(
+    showModal({ title: FrameTexts.DISSOLVED_TITLE, content: FrameTexts.DISSOLVED_CONTENT, showCancel: false }).then(
       (answer) => {
         if (answer.confirm) return ctx.exitRoom()
       },

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { quietLogs } from '@harness'
+import { quietLogs, shell } from '@harness'
 import { createLiveRoomState, type LiveRoomMember } from '@/pages/live_stream/live-room'
 import { createLiveFrameHandlers, LIVE_ROOM_FRAMES, registerLiveFrameHandlers } from '@/pages/live_stream/live-frames'
 
@@ -19,7 +19,6 @@ function setup(o: { members?: LiveRoomMember[]; count?: number } = {}) {
     state,
     goods: { applyJoinGoods: vi.fn(), onUpdateGoodsStatus: vi.fn(), onNotifyGoodsStatus: vi.fn() },
     exitRoom: vi.fn(async () => undefined),
-    showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
     now: () => 1700000000000,
     random: () => 0.25,
   }
@@ -93,23 +92,28 @@ describe('leaves', () => {
 
   it('the host’s end of the room asks "直播间已解散" without a cancel, and its confirmation leaves', async () => {
     const s = setup()
+    shell.queueModalAnswers(true)
     s.h.leaveLiveRoom({ msg: '已解散直播间', rcount: 0 })
     await vi.waitFor(() => expect(s.ctx.exitRoom).toHaveBeenCalledTimes(1))
-    expect(s.ctx.showModal).toHaveBeenCalledWith({ title: '提示', content: '直播间已解散', showCancel: false })
+    expect(shell.feedback('modal').at(-1)).toMatchObject({
+      title: '提示',
+      content: '直播间已解散',
+      options: { showCancel: false },
+    })
   })
 
   it('an end of the room after the user confirmed the exit shows no modal and only updates the count', () => {
     const s = setup()
     s.state.isExiting = true
     s.h.leaveLiveRoom({ msg: '已解散直播间', rcount: 2 })
-    expect(s.ctx.showModal).not.toHaveBeenCalled()
+    expect(shell.feedback('modal')).toEqual([])
     expect(s.state.memberCount).toBe(2)
   })
 
   it('a dialog that cannot be shown is logged', async () => {
     const logs = quietLogs()
     const s = setup()
-    s.ctx.showModal.mockRejectedValueOnce(new Error('gone'))
+    shell.answerModalsWith(() => Promise.reject(new Error('gone')))
     s.h.leaveLiveRoom({ msg: '已解散直播间' })
     await vi.waitFor(() => expect(logs.text()).toContain('解散提示失败'))
     expect(s.ctx.exitRoom).not.toHaveBeenCalled()
