@@ -61,7 +61,7 @@ describe('the review centre', () => {
     api.reply('apiOrderGoodsCommentLists', { lists: [todo(1), todo(2, { goods_sku_value: [] })] })
     await openPage(CENTRE)
     const rows = topPage().findAll('[data-testid="review-todo"]')
-    expect(rows.map((r) => r.find('.has-card__spec').text())).toEqual(['米白,1.5米', '默认'])
+    expect(rows.map((r) => r.find('.review-goods__spec').text())).toEqual(['米白,1.5米', '默认'])
     await rows[1].find('[data-testid="review-now"]').trigger('click')
     await settle()
     expect(lastUrl()).toBe(`${FORM}?id=2`)
