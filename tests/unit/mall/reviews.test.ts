@@ -56,6 +56,18 @@ describe('the review centre', () => {
     expect(labels()).toEqual(['待评价(2)', '已评价(6)'])
   })
 
+  it('wears the order pages\' bar titled "商品评价", whose capsule goes back to the page below', async () => {
+    signIn()
+    api.reply('apiOrderGoodsCommentLists', { lists: [] })
+    await openPage('pages/empty/empty', { real: [CENTRE] })
+    await go(CENTRE)
+    expect(topPage().byTestId('page-frame-bar').exists()).toBe(false)
+    expect(topPage().find('[data-testid="navbar"] .navbar__title').text()).toBe('商品评价')
+    expect(topPage().byTestId('navbar-home-back').attributes('aria-label')).toBe('返回')
+    await topPage().tap('navbar-home-back')
+    expect(topPage().route).toBe('pages/empty/empty')
+  })
+
   it('a line to review shows its options, or "默认", and "立即评价" opens its form', async () => {
     signIn()
     api.reply('apiOrderGoodsCommentLists', { lists: [todo(1), todo(2, { goods_sku_value: [] })] })
