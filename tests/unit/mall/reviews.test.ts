@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { api, back, go, navigations, openPage, settle, shell, signIn, toastTitles, topPage } from '@harness'
+import { api, back, go, navigations, openPage, screen, settle, shell, signIn, toastTitles, topPage } from '@harness'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 
@@ -66,6 +66,22 @@ describe('the review centre', () => {
     expect(topPage().byTestId('navbar-home-back').attributes('aria-label')).toBe('返回')
     await topPage().tap('navbar-home-back')
     expect(topPage().route).toBe('pages/empty/empty')
+  })
+
+  it("a scrolled tab's back-to-top button goes when the other tab is on show", async () => {
+    signIn()
+    api.reply('apiOrderGoodsCommentLists', { lists: Array.from({ length: 10 }, (_, i) => todo(i + 1)) })
+    await openPage(CENTRE)
+    const area = topPage().find('[data-testid="review-list-0"] .paged-list-area').element
+    area.scrollTop = 900
+    area.dispatchEvent(new Event('scroll'))
+    await settle()
+    const lit = () => screen().findAll('.van-back-top--active')
+    expect(lit()).toHaveLength(1)
+    await topPage().tap('.tabs__item:nth-child(2)')
+    expect(lit()).toEqual([])
+    await topPage().tap('.tabs__item:nth-child(1)')
+    expect(lit()).toHaveLength(1)
   })
 
   it('a line to review shows its options, or "默认", and "立即评价" opens its form', async () => {
