@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { control, expect, openRoute, signIn, test, waitForShell } from './helpers'
+import { control, expect, openRoute, shell, signIn, test, waitForShell } from './helpers'
 
 const CENTRE = 'packageA/pages/comment_list/comment_list'
 const FORM = 'packageA/pages/comment_upon/comment_upon'
@@ -43,6 +43,12 @@ test.describe('goods reviews on the fake back end', () => {
         .click()
     await expect(form.getByTestId('review-score-word')).toHaveText('非常好')
     await form.getByTestId('review-content').fill('很暖和，颜色也好看')
+    await shell(page, (s) => s.queueImagePick([{ fixture: '/fixtures/picks/pick-1.png' }]))
+    await form.getByTestId('uploader-add').click()
+    await expect(page.getByTestId('permission-dialog')).toContainText('为了上传评价图片，我们需要访问您的相册。')
+    await page.getByTestId('permission-dialog').getByRole('button', { name: '知道了' }).click()
+    await expect(form.locator('.van-uploader__preview-image')).toHaveCount(1)
+    await control.waitForRequest('/Upload/image')
     await page.screenshot({ path: test.info().outputPath('review-form.png') })
     await form.getByTestId('review-submit').click()
 
@@ -54,10 +60,13 @@ test.describe('goods reviews on the fake back end', () => {
       service_score: 5,
       logistics_score: 3,
     })
+    expect((sent.body as { images: string[] }).images).toEqual([expect.stringMatching(/^http.*\/uploads\/image\//)])
     await expect(centre.locator('.tabs__item')).toHaveText(['待评价(2)', '已评价(2)'])
     await expect(centre.locator('[data-testid="review-todo"]')).toHaveCount(2)
     await centre.locator('.tabs__item').nth(1).click()
-    await expect(centre.locator('[data-testid="review-done"]').first()).toContainText('很暖和，颜色也好看')
+    const mine = centre.locator('[data-testid="review-done"]').first()
+    await expect(mine).toContainText('很暖和，颜色也好看')
+    await expect(mine.getByTestId('review-image')).toHaveCount(1)
     await page.screenshot({ path: test.info().outputPath('review-centre-done.png') })
     expect(await routes(page)).toEqual([LIST, CENTRE])
   })
