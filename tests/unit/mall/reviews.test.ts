@@ -1,5 +1,20 @@
 import { describe, expect, it, vi } from 'vitest'
-import { api, back, go, navigations, openPage, settle, shell, signIn, toastTitles, topPage } from '@harness'
+import {
+  api,
+  back,
+  go,
+  navigations,
+  openPage,
+  quietLogs,
+  registerFile,
+  screen,
+  settle,
+  shell,
+  signIn,
+  toastTitles,
+  topPage,
+  uploads,
+} from '@harness'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 
@@ -54,6 +69,34 @@ describe('the review centre', () => {
     expect(api.calls('apiOrderGoodsCommentLists')).toHaveLength(3)
     expect(api.calls('apiOrderGoodsCommentLists')[2]).toEqual([{ page_no: 1, page_size: 10, is_comment: 1 }])
     expect(labels()).toEqual(['待评价(2)', '已评价(6)'])
+  })
+
+  it('wears the order pages\' bar titled "商品评价", whose capsule goes back to the page below', async () => {
+    signIn()
+    api.reply('apiOrderGoodsCommentLists', { lists: [] })
+    await openPage('pages/empty/empty', { real: [CENTRE] })
+    await go(CENTRE)
+    expect(topPage().byTestId('page-frame-bar').exists()).toBe(false)
+    expect(topPage().find('[data-testid="navbar"] .navbar__title').text()).toBe('商品评价')
+    expect(topPage().byTestId('navbar-home-back').attributes('aria-label')).toBe('返回')
+    await topPage().tap('navbar-home-back')
+    expect(topPage().route).toBe('pages/empty/empty')
+  })
+
+  it("a scrolled tab's back-to-top button goes when the other tab is on show", async () => {
+    signIn()
+    api.reply('apiOrderGoodsCommentLists', { lists: Array.from({ length: 10 }, (_, i) => todo(i + 1)) })
+    await openPage(CENTRE)
+    const area = topPage().find('[data-testid="review-list-0"] .paged-list-area').element
+    area.scrollTop = 900
+    area.dispatchEvent(new Event('scroll'))
+    await settle()
+    const lit = () => screen().findAll('.van-back-top--active')
+    expect(lit()).toHaveLength(1)
+    await topPage().tap('.tabs__item:nth-child(2)')
+    expect(lit()).toEqual([])
+    await topPage().tap('.tabs__item:nth-child(1)')
+    expect(lit()).toHaveLength(1)
   })
 
   it('a line to review shows its options, or "默认", and "立即评价" opens its form', async () => {
@@ -170,6 +213,45 @@ describe('the review form', () => {
     ])
     held.resolve([])
     await settle()
+    expect(topPage().route).toBe('pages/empty/empty')
+  })
+
+  it('a picture asks for the album first and goes with the review as its uploaded address', async () => {
+    await openForm()
+    const blob = new Blob([new Uint8Array(8)], { type: 'image/png' })
+    shell.queueImagePick([{ path: registerFile(blob, 'p.png'), size: 8, type: 'image' }])
+    uploads.reply('/api/Upload/image', { code: 1, msg: '上传成功', data: { uri: 'https://img.test/p.png' } })
+    await topPage().tap('uploader-add')
+    expect(topPage().byTestId('permission-dialog').text()).toContain('请求相册权限')
+    expect(topPage().byTestId('permission-dialog').text()).toContain('为了上传评价图片，我们需要访问您的相册。')
+    await vi.waitFor(() => expect(topPage().findAll('.van-uploader__preview')).toHaveLength(1))
+    for (const row of ['review-score', 'review-describe_score', 'review-service_score', 'review-logistics_score'])
+      await star(row, 5)
+    api.reply('apiGoodsCommentAdd', [])
+    await topPage().tap('review-submit')
+    expect(api.calls('apiGoodsCommentAdd')[0][0]).toMatchObject({ images: ['https://img.test/p.png'] })
+  })
+
+  it('a failed load leaves its text over the form; a failed send keeps the form for another try', async () => {
+    signIn()
+    quietLogs()
+    api.failOnce('apiOrderGoodsDetail', '订单商品不存在')
+    await openPage(`${FORM}?id=40007`)
+    expect(topPage().find('.page-status').text()).toContain('订单商品不存在')
+    expect(topPage().find('.page-status img').attributes('src')).toContain('goods')
+
+    await openForm()
+    for (const row of ['review-score', 'review-describe_score', 'review-service_score', 'review-logistics_score'])
+      await star(row, 4)
+    // the connection is lost: no server text, the app's own
+    api.failOnce('apiGoodsCommentAdd', { errMsg: 'request:fail timeout' })
+    api.reply('apiGoodsCommentAdd', [])
+    await topPage().tap('review-submit')
+    expect(toastTitles().at(-1)).toBe('提交失败，请稍后重试')
+    expect(topPage().route).toBe(FORM)
+    await topPage().tap('review-submit')
+    expect(api.calls('apiGoodsCommentAdd')).toHaveLength(2)
+    expect(api.calls('apiGoodsCommentAdd')[1][0]).toMatchObject({ score: 4, logistics_score: 4 })
     expect(topPage().route).toBe('pages/empty/empty')
   })
 })
