@@ -70,6 +70,12 @@ const appImports = [
           "A page leaves with `leavePage()` of `@/router/links` (it logs a failure, and takes where to go when nothing lies below); the frame's back arrow does it already.",
       },
       { name: '@/utils/readers', importNames: ['errorText'], message: FAILURE_TEXT },
+      {
+        name: 'vant',
+        importNames: ['BackTop'],
+        message:
+          "A list's back-to-top button is `components/layout/back-top`: the kit's own stays lit over the page opened on top.",
+      },
     ],
     patterns: noShellDeepImports[1].patterns,
   },
@@ -148,6 +154,8 @@ export default tseslint.config(
   { files: ['src/shell/log.ts'], rules: { 'no-console': 'off' } },
   // the app's logger is the shell's
   { files: ['src/utils/log.ts'], rules: { 'no-restricted-imports': 'off' } },
+  // the one wrapper of the kit's back-to-top button
+  { files: ['src/components/layout/back-top/back-top.vue'], rules: { 'no-restricted-imports': 'off' } },
   // the entry that boots the shell may reach inside it
   { files: ['src/main.ts'], rules: { 'no-restricted-imports': 'off' } },
   // the shell is the phone: it reaches inside itself and imports nothing of the app
