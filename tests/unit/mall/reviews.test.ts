@@ -1,5 +1,19 @@
 import { describe, expect, it, vi } from 'vitest'
-import { api, back, go, navigations, openPage, settle, shell, signIn, toastTitles, topPage } from '@harness'
+import {
+  api,
+  back,
+  go,
+  navigations,
+  openPage,
+  registerFile,
+  screen,
+  settle,
+  shell,
+  signIn,
+  toastTitles,
+  topPage,
+  uploads,
+} from '@harness'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 
@@ -171,6 +185,24 @@ describe('the review form', () => {
     held.resolve([])
     await settle()
     expect(topPage().route).toBe('pages/empty/empty')
+  })
+
+  it('tells why it asks for the album, and the pictures picked go with the review', async () => {
+    await openForm()
+    const blob = new Blob([new Uint8Array(8)], { type: 'image/png' })
+    shell.queueImagePick([1, 2].map((n) => ({ path: registerFile(blob, `r${n}.png`), size: 8, type: 'image' })))
+    for (const n of [1, 2]) uploads.reply('/api/Upload/image', { code: 1, msg: '', data: { uri: `/u/r${n}.png` } })
+    await topPage().tap('uploader-add')
+    const dialog = () => screen().find('[data-testid="permission-dialog"]')
+    expect(dialog().text()).toContain('为了上传评价图片，我们需要访问您的相册。')
+    await dialog().find('button').trigger('click')
+    expect(dialog().exists()).toBe(false)
+    await vi.waitFor(() => expect(topPage().findAll('.van-uploader__preview')).toHaveLength(2))
+    for (const row of ['review-score', 'review-describe_score', 'review-service_score', 'review-logistics_score'])
+      await star(row, 5)
+    api.reply('apiGoodsCommentAdd', [])
+    await topPage().tap('review-submit')
+    expect(api.calls('apiGoodsCommentAdd')[0][0]).toMatchObject({ images: ['/u/r1.png', '/u/r2.png'] })
   })
 })
 
