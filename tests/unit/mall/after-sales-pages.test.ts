@@ -525,8 +525,8 @@ describe('return shipment', () => {
     expect(screen().find('[data-testid="permission-dialog"]').text()).toContain(
       '为了上传退货凭证图片，我们需要访问您的相册。',
     )
-    await vi.waitFor(() => expect(page.findAll('.van-uploader__preview')).toHaveLength(1))
-    await settle()
+    // the count shows once the picture is stored
+    await vi.waitFor(() => expect(page.byTestId('uploader-caption').text()).toBe('1/3'))
     await page.tap('express-submit')
     expect(sent('apiOrderAfterSaleGoodsReturn')[0]).toMatchObject({ return_image: ['/u/e1.png'] })
   })

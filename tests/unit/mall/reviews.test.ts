@@ -197,7 +197,8 @@ describe('the review form', () => {
     expect(dialog().text()).toContain('为了上传评价图片，我们需要访问您的相册。')
     await dialog().find('button').trigger('click')
     expect(dialog().exists()).toBe(false)
-    await vi.waitFor(() => expect(topPage().findAll('.van-uploader__preview')).toHaveLength(2))
+    // the count shows once the pictures are stored
+    await vi.waitFor(() => expect(topPage().byTestId('uploader-caption').text()).toBe('2/5'))
     for (const row of ['review-score', 'review-describe_score', 'review-service_score', 'review-logistics_score'])
       await star(row, 5)
     api.reply('apiGoodsCommentAdd', [])
