@@ -63,10 +63,11 @@ export function useGoodsOrder(parts: { status: () => StatusView | null }) {
   const deductible = ref(0)
   /** the first settle has landed */
   const settled = ref(false)
-  /** the order the last submit made: the way back after paying outside the app names it */
-  let madeOrder = ''
+  /** the order the last submit made (none before one): the way back after paying outside the app names it */
+  let madeOrder: string | null = null
   const pay = usePaySheet({
-    redirect: (payId) => (madeOrder ? payRedirect(String(form.param ?? ''), madeOrder, payId, PaySource.ORDER) : ''),
+    redirect: (payId) =>
+      madeOrder === null ? '' : payRedirect(String(form.param ?? ''), madeOrder, payId, PaySource.ORDER),
   })
 
   let settleSeq = 0
