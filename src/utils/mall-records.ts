@@ -48,6 +48,13 @@ import { asFlag, asId, asNumber, asText, isRecord, recordsOf, rowsOf, type Row }
 
 const rowOf = (v: unknown): Row => (isRecord(v) ? v : {})
 
+/** The records of a list (`rowsOf` with `keys`), each read by `read`; a record read without an id is dropped. */
+function withIdsOf<T extends { id: string | number }>(list: unknown, read: (r: Row) => T, ...keys: string[]): T[] {
+  return recordsOf(list, ...keys)
+    .map((r) => read(r))
+    .filter((x) => x.id !== '')
+}
+
 /** An amount as the server wrote it ("9.90"; a number as its text); '' when it is no amount. */
 export function amountOf(v: unknown): string {
   if (moneyOf(v) === null) return ''
@@ -176,9 +183,7 @@ export function goodsOf(v: unknown): GoodsListItem {
 
 /** The goods of a list reply (its `lists`, or the reply itself as a list). */
 export function goodsListOf(reply: unknown): GoodsListItem[] {
-  return recordsOf(reply, 'lists')
-    .map(goodsOf)
-    .filter((g) => g.id !== '')
+  return withIdsOf(reply, goodsOf, 'lists')
 }
 
 /** The empty address: `is_default` 0, every other field the empty text. */
@@ -213,9 +218,7 @@ export function addressOf(v: unknown): UserAddress {
 
 /** The addresses of "/userAddress/lists" (a bare array), in the server's order. */
 export function addressesOf(reply: unknown): UserAddress[] {
-  return recordsOf(reply)
-    .map(addressOf)
-    .filter((a) => a.id !== '')
+  return withIdsOf(reply, addressOf)
 }
 
 export function cartLineOf(v: unknown): CartLine {
@@ -242,9 +245,7 @@ export function cartOf(reply: unknown): CartList {
   const groups: CartShopGroup[] = recordsOf(r.shop_lists).map((g) => ({
     shop: shopOf(g.shop),
     select: asFlag(g.select),
-    cart_lists: recordsOf(g.cart_lists)
-      .map(cartLineOf)
-      .filter((l) => l.id !== ''),
+    cart_lists: withIdsOf(g.cart_lists, cartLineOf),
   }))
   return {
     shop_lists: groups,
@@ -282,7 +283,7 @@ export function orderOf(v: unknown): OrderListItem {
     product_type: asNumber(r.product_type, 0),
     hx_code: asText(r.hx_code),
     shop_info: shopOf(r.shop_info ?? r.shop),
-    goods: rowsOf(r.goods).filter(isRecord).map(orderGoodsOf),
+    goods: recordsOf(r.goods).map(orderGoodsOf),
     total_goods_num: asNumber(r.total_goods_num, 0),
     need_pay_money: amountOf(r.need_pay_money),
     pay_id: asId(r.pay_id),
@@ -297,9 +298,7 @@ export function orderOf(v: unknown): OrderListItem {
 }
 
 export function orderListOf(reply: unknown): OrderListItem[] {
-  return recordsOf(reply, 'lists')
-    .map(orderOf)
-    .filter((o) => o.id !== '')
+  return withIdsOf(reply, orderOf, 'lists')
 }
 
 /**
@@ -348,7 +347,7 @@ export function orderLogisticsOf(reply: unknown): OrderLogistics {
   const r = rowOf(reply)
   const t = (k: string) => asText(r[k])
   return {
-    goods: rowsOf(r.goods).filter(isRecord).map(orderGoodsOf),
+    goods: recordsOf(r.goods).map(orderGoodsOf),
     status: asNumber(r.status, 0),
     status_text: t('status_text'),
     express_company_text: t('express_company_text'),
@@ -382,7 +381,7 @@ export function afterSaleOf(v: unknown): OrderAfterSale {
     order_id: asId(r.order_id),
     order_goods_id: asId(r.order_goods_id),
     order_goods_ids: rowsOf(r.order_goods_ids).map(asId).filter(Boolean),
-    order_goods: rowsOf(r.order_goods).filter(isRecord).map(orderGoodsOf),
+    order_goods: recordsOf(r.order_goods).map(orderGoodsOf),
     shop_id: asId(r.shop_id),
     can_cancel: asFlag(r.can_cancel),
     can_re_apply: asFlag(r.can_re_apply),
@@ -390,9 +389,7 @@ export function afterSaleOf(v: unknown): OrderAfterSale {
 }
 
 export function afterSaleListOf(reply: unknown): OrderAfterSale[] {
-  return recordsOf(reply, 'lists')
-    .map(afterSaleOf)
-    .filter((a) => a.id !== '')
+  return withIdsOf(reply, afterSaleOf, 'lists')
 }
 
 /** The rows of the goods open to after-sale, each goods field taken from the row or else its `order_goods`. */
@@ -450,9 +447,7 @@ export function couponOf(v: unknown): Coupon {
 }
 
 export function couponListOf(reply: unknown): Coupon[] {
-  return recordsOf(reply, 'lists')
-    .map(couponOf)
-    .filter((c) => c.id !== '')
+  return withIdsOf(reply, couponOf, 'lists')
 }
 
 export function claimedCouponOf(v: unknown): ClaimedCoupon {
@@ -467,9 +462,7 @@ export function couponGroupsOf(reply: unknown): CouponShopGroup[] {
       shop_id: asId(g.shop_id),
       logo: asText(g.logo),
       name: asText(g.name),
-      shop_list: recordsOf(g.shop_list)
-        .map(claimedCouponOf)
-        .filter((c) => c.id !== ''),
+      shop_list: withIdsOf(g.shop_list, claimedCouponOf),
     }))
     .filter((g) => g.shop_list.length > 0)
 }
@@ -515,10 +508,7 @@ export function settleLineOf(v: unknown): SettleLine {
 export function settleShopOf(v: unknown): SettleShopGroup {
   const r = rowOf(v)
   const get = isRecord(r.coupon_get) ? r.coupon_get : null
-  const claims = (list: unknown) =>
-    recordsOf(list)
-      .map(claimedCouponOf)
-      .filter((c) => c.id !== '')
+  const claims = (list: unknown) => withIdsOf(list, claimedCouponOf)
   return {
     shop: shopOf(r.shop),
     cart_lists: recordsOf(r.cart_lists).map(settleLineOf),
@@ -568,9 +558,7 @@ export function accountLogOf(v: unknown): AccountLog {
 }
 
 export function accountLogsOf(reply: unknown): AccountLog[] {
-  return recordsOf(reply, 'lists')
-    .map(accountLogOf)
-    .filter((l) => l.id !== '')
+  return withIdsOf(reply, accountLogOf, 'lists')
 }
 
 // ---------------------------------------------------------------- withdrawal
@@ -600,8 +588,9 @@ export function withdrawConfigOf(reply: unknown): UserWithdrawConfig {
 }
 
 export function withdrawRecordsOf(reply: unknown): UserWithdrawRecord[] {
-  return recordsOf(reply, 'lists')
-    .map((r) => ({
+  return withIdsOf(
+    reply,
+    (r) => ({
       id: asId(r.id),
       type_text: asText(r.type_text),
       money: amountOf(r.money),
@@ -609,8 +598,9 @@ export function withdrawRecordsOf(reply: unknown): UserWithdrawRecord[] {
       status: asNumber(r.status, NaN),
       status_text: asText(r.status_text),
       audit_content: asText(r.audit_content),
-    }))
-    .filter((r) => r.id !== '')
+    }),
+    'lists',
+  )
 }
 
 function transferConfirmOf(v: unknown): TransferConfirm | null {
@@ -721,9 +711,7 @@ export function distributionFansOf(reply: unknown): DistributionFan[] {
 
 /** The store street's shop categories (an array, or a list reply); entries without an id are dropped. */
 export function shopCategoriesOf(reply: unknown): ShopCategory[] {
-  return recordsOf(reply, 'lists')
-    .map((r) => ({ id: asId(r.id), name: asText(r.name) }))
-    .filter((c) => c.id !== '')
+  return withIdsOf(reply, (r) => ({ id: asId(r.id), name: asText(r.name) }), 'lists')
 }
 
 /** A score as text ("4.5"; a number as its text); '' when it is no number. */
@@ -746,16 +734,12 @@ export function shopStreetItemOf(v: unknown): ShopStreetItem {
     logo: asText(r.logo),
     score: scoreOf(r.score),
     visit_num: asNumber(r.visit_num, 0),
-    goods: recordsOf(r.goods)
-      .map((g) => ({ id: asId(g.id), image: asText(g.image) }))
-      .filter((g) => g.id !== ''),
+    goods: withIdsOf(r.goods, (g) => ({ id: asId(g.id), image: asText(g.image) })),
   }
 }
 
 export function shopStreetOf(reply: unknown): ShopStreetItem[] {
-  return recordsOf(reply, 'lists')
-    .map(shopStreetItemOf)
-    .filter((s) => s.id !== '')
+  return withIdsOf(reply, shopStreetItemOf, 'lists')
 }
 
 /** The favourite goods of a list reply; rows without the goods' id are dropped. */
@@ -836,9 +820,7 @@ export function orderGoodsCommentOf(v: unknown): OrderGoodsCommentRow {
 
 /** The rows of the review centre; rows without an id are dropped. */
 export function orderGoodsCommentsOf(reply: unknown): OrderGoodsCommentRow[] {
-  return recordsOf(reply, 'lists')
-    .map(orderGoodsCommentOf)
-    .filter((r) => r.id !== '')
+  return withIdsOf(reply, orderGoodsCommentOf, 'lists')
 }
 
 /** The counts a review list's `extend` carries, by name; null when the reply has none. */

@@ -16,6 +16,7 @@ import { nextTick, reactive, ref, shallowRef, watch } from 'vue'
 import { showModal, type RawQuery } from '@/shell'
 import { apiConfigUserCharge, apiOrderAdd, apiOrderSettle, apiUserAddressLists } from '@/api'
 import { selectAddress, selectedAddress } from '@/composables/useAddress'
+import { usePaySheet } from '@/composables/usePayHandoff'
 import { useReentryLock } from '@/composables/useReentryLock'
 import { links, objectToQuery, openRoute, replaceRoute } from '@/router/links'
 import { readQuery } from '@/router/query'
@@ -62,7 +63,12 @@ export function useGoodsOrder(parts: { status: () => StatusView | null }) {
   const deductible = ref(0)
   /** the first settle has landed */
   const settled = ref(false)
-  const pay = reactive({ payId: '', from: '' as PaySource | '', showPay: false, showCheck: false, redirect: '' })
+  /** the order the last submit made (none before one): the way back after paying outside the app names it */
+  let madeOrder: string | null = null
+  const pay = usePaySheet({
+    redirect: (payId) =>
+      madeOrder === null ? '' : payRedirect(String(form.param ?? ''), madeOrder, payId, PaySource.ORDER),
+  })
 
   let settleSeq = 0
   let latestSettle: Promise<boolean> = Promise.resolve(true)
@@ -143,11 +149,7 @@ export function useGoodsOrder(parts: { status: () => StatusView | null }) {
     await loadPoints()
     if (isShipped(form) && !form.address_id) await loadDefaultAddress()
     await settle()
-    if (q.has('checkPay')) {
-      pay.payId = q.id('pay_id')
-      pay.from = q.text('from') as PaySource | ''
-      pay.showCheck = true
-    }
+    if (q.has('checkPay')) pay.check(q.id('pay_id'), q.text('from') as PaySource | '')
   }
 
   // the address list fills the shared address; the page takes it at once
@@ -208,10 +210,8 @@ export function useGoodsOrder(parts: { status: () => StatusView | null }) {
         throw new SubmitError(EMPTY_REPLY_TEXT)
       const added = orderAddOf(reply)
       if (!added.pay_id) throw new SubmitError(NO_PAY_ID_TEXT)
-      pay.payId = added.pay_id
-      pay.from = PaySource.ORDER
-      pay.redirect = payRedirect(String(form.param ?? ''), added.id, added.pay_id, PaySource.ORDER)
-      pay.showPay = true
+      madeOrder = added.id
+      pay.open(added.pay_id, PaySource.ORDER)
     } catch (e) {
       log.warn('下单失败', e)
       const text = e instanceof SubmitError ? e.message : requestFailureText(e, SUBMIT_FAILED_TEXT)
@@ -222,15 +222,10 @@ export function useGoodsOrder(parts: { status: () => StatusView | null }) {
 
   const { lockFn: submitOnce, isLock: submitting } = useReentryLock(submit)
 
-  function closePay() {
-    pay.showPay = false
-    pay.showCheck = false
-  }
-
   /** The popup's success or failure: the result page in this page's place. */
   async function toResult() {
-    closePay()
-    const param: PayResultParam = { pay_id: pay.payId, from: pay.from || PaySource.ORDER }
+    pay.close()
+    const param: PayResultParam = { pay_id: pay.payId.value, from: pay.from.value || PaySource.ORDER }
     try {
       await replaceRoute('pages/payment_result/payment_result', { param })
     } catch (e) {
@@ -258,7 +253,6 @@ export function useGoodsOrder(parts: { status: () => StatusView | null }) {
     setRemark,
     openAddressList,
     submit: submitOnce,
-    closePay,
     toResult,
   }
 }

@@ -512,4 +512,22 @@ describe('return shipment', () => {
     await page.tap('express-submit')
     expect(sent('apiOrderAfterSaleGoodsReturn')[0]).toMatchObject({ return_express_no: 'SF1' })
   })
+
+  it('tells why it asks for the album, and the proof pictures go with the shipment', async () => {
+    signIn()
+    api.reply('apiShopDetail', { id: 1 })
+    api.reply('apiOrderAfterSaleGoodsReturn', [])
+    const page = await openPage(`${EXPRESS}?shop_id=1&id=9003`)
+    const blob = new Blob([new Uint8Array(8)], { type: 'image/png' })
+    shell.queueImagePick([{ path: registerFile(blob, 'e1.png'), size: 8, type: 'image' }])
+    uploads.reply('/api/Upload/image', { code: 1, msg: '', data: { uri: '/u/e1.png' } })
+    await page.tap('uploader-add')
+    expect(screen().find('[data-testid="permission-dialog"]').text()).toContain(
+      '为了上传退货凭证图片，我们需要访问您的相册。',
+    )
+    // the count shows once the picture is stored
+    await vi.waitFor(() => expect(page.byTestId('uploader-caption').text()).toBe('1/3'))
+    await page.tap('express-submit')
+    expect(sent('apiOrderAfterSaleGoodsReturn')[0]).toMatchObject({ return_image: ['/u/e1.png'] })
+  })
 })

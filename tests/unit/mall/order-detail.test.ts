@@ -323,6 +323,14 @@ describe('paying', () => {
     expect(api.calls('apiPayPayWay')).toHaveLength(1)
   })
 
+  it('a "payment" without a pay id: the popup says so, no pay way is asked', async () => {
+    await open('?id=20001&product_type=2', unpaid())
+    emitAppEvent(AppEvent.PAYMENT, '')
+    await settle()
+    await vi.waitFor(() => expect(screen().text()).toContain('订单信息错误，无法查询到订单信息'))
+    expect(api.calls('apiPayPayWay')).toEqual([])
+  })
+
   it('back from an outside payment, it asks "支付确认" once the detail is there', async () => {
     const page = await open('?id=20001&product_type=2&pay_id=5201&checkPay=true', unpaid())
     expect(page.byTestId('detail-status').text()).toBe('待付款')

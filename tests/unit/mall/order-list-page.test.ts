@@ -317,6 +317,22 @@ describe('paying from the list', () => {
     expect(api.calls('apiPayPayWay')).toEqual([])
   })
 
+  it('back from paying outside and still unpaid: paying again comes back to a check of the same pay id', async () => {
+    quietLogs()
+    api.reply('apiPayStatus', { success: 0 })
+    api.reply('apiPayPayWay', WAYS)
+    api.reply('apiPayCreate', { pay_way: 1, pay_success: 0 })
+    await open('checkPay=true&pay_id=7001')
+    await screen().find('[data-testid="pay-check-done"]').trigger('click')
+    await settle()
+    await screen().find('[data-testid="pay-button"]').trigger('click')
+    await settle()
+    expect(api.calls('apiPayCreate').at(-1)?.[0]).toMatchObject({
+      pay_id: '7001',
+      redirect: '/packageA/pages/order_list/order_list?pay_id=7001&checkPay=true',
+    })
+  })
+
   it('checkPay with pay_id opens the "支付确认" dialog; without pay_id nothing', async () => {
     await open('checkPay=true&pay_id=7001')
     expect(screen().find('[data-testid="pay-check"]').text()).toContain('支付确认')

@@ -6,13 +6,11 @@
  * start over).
  */
 import { computed, ref } from 'vue'
-import { onPageHide, onPageLoad, onPageShow, onPageUnload } from '@/shell'
+import { onPageLoad, onPageShow } from '@/shell'
+import { usePayHandoff } from '@/composables/usePayHandoff'
 import { pageUrl, replaceRoute } from '@/router/links'
 import { readQuery } from '@/router/query'
-import { onAppEvent } from '@/utils/app-events'
-import { AppEvent } from '@/utils/keys'
 import { createLogger } from '@/utils/log'
-import { asId } from '@/utils/readers'
 import { PRODUCT_TABS, STATUS_TABS, statusTabOf } from './order-tabs'
 
 const log = createLogger('order-list-page')
@@ -24,11 +22,6 @@ export function useOrderListPage(opts: { reloadList: () => void }) {
   const keyword = ref('')
   const draft = ref('')
   const searching = ref(false)
-
-  const payId = ref('')
-  const showPay = ref(false)
-  const showCheck = ref(false)
-  const redirect = ref(pageUrl('packageA/pages/order_list/order_list'))
 
   const productType = computed(() => PRODUCT_TABS[productTab.value].productType)
   const status = computed(() => (statusTab.value < 0 ? '' : STATUS_TABS[statusTab.value].status))
@@ -56,47 +49,24 @@ export function useOrderListPage(opts: { reloadList: () => void }) {
     searching.value = false
   }
 
-  let off: (() => void) | null = null
-  function listen() {
-    off?.()
-    off = onAppEvent(AppEvent.PAYMENT, (id) => {
-      payId.value = asId(id)
-      // built anew each time: the page WeChat returns to checks only this pay id
-      redirect.value = pageUrl('packageA/pages/order_list/order_list', { pay_id: payId.value, checkPay: true })
-      showPay.value = true
-    })
-  }
-  function stopListening() {
-    off?.()
-    off = null
-  }
-
-  async function paid() {
-    showPay.value = false
-    showCheck.value = false
-    await replaceRoute('packageA/pages/order_list/order_list').catch((e: unknown) => log.warn('刷新订单列表失败', e))
-  }
+  const pay = usePayHandoff({
+    // built anew each time: the page WeChat returns to checks only this pay id
+    redirect: (payId) => pageUrl('packageA/pages/order_list/order_list', { pay_id: payId, checkPay: true }),
+    paid: () =>
+      void replaceRoute('packageA/pages/order_list/order_list').catch((e: unknown) => log.warn('刷新订单列表失败', e)),
+  })
 
   let shownBefore = false
   onPageLoad((query) => {
     const q = readQuery(query)
     statusTab.value = statusTabOf(query)
     // back from paying outside the app: ask whether that pay id is paid now
-    if (q.has('checkPay') && q.id('pay_id')) {
-      payId.value = q.id('pay_id')
-      showCheck.value = true
-    }
+    if (q.has('checkPay')) pay.check(q.id('pay_id'))
   })
   onPageShow(() => {
-    listen()
     // the list loads page 1 when it is first drawn; later shows ask again
     if (shownBefore) opts.reloadList()
     shownBefore = true
-  })
-  onPageHide(stopListening)
-  onPageUnload(() => {
-    stopListening()
-    showPay.value = false
   })
 
   return {
@@ -107,15 +77,11 @@ export function useOrderListPage(opts: { reloadList: () => void }) {
     searching,
     productType,
     status,
-    payId,
-    showPay,
-    showCheck,
-    redirect,
+    pay,
     selectProduct,
     openSearch,
     cancelSearch,
     clearSearch,
     search,
-    paid,
   }
 }

@@ -9,6 +9,7 @@ import { apiConfigUserCharge, apiPartyGetCitycoinLists, apiPartyRechargeCityCoin
 import { useUserStore } from '@/stores/user'
 import { openRoute, replaceRoute } from '@/router/links'
 import { readQuery } from '@/router/query'
+import { usePaySheet } from '@/composables/usePayHandoff'
 import { useReentryLock } from '@/composables/useReentryLock'
 import { packagesForSale, rechargeRequestOf } from '@/components/gift/citycoin-recharge-popup/packages'
 import type { CitycoinPackage } from '@/types/citycoin'
@@ -54,21 +55,14 @@ export function useRecharge() {
   const packages = shallowRef<CitycoinPackage[]>([])
   const selected = shallowRef<CitycoinPackage | null>(null)
   const amount = ref('')
-  const payId = ref('')
-  const source = ref<PaySource | ''>('')
-  const showPay = ref(false)
-  const showCheck = ref(false)
+  const pay = usePaySheet({ redirect: () => CHARGE_REDIRECT })
 
   const ready = computed(() => canRecharge(type.value, amount.value, selected.value))
 
   onPageLoad((raw) => {
     const q = readQuery(raw)
     if (q.text('type')) type.value = chargeTypeOf(q.text('type'))
-    if (q.text('checkPay')) {
-      payId.value = q.id('id')
-      source.value = (q.text('from') as PaySource) || ''
-      showCheck.value = true
-    }
+    if (q.text('checkPay')) pay.check(q.id('id'), (q.text('from') as PaySource) || '')
   })
 
   async function loadSummary() {
@@ -105,9 +99,8 @@ export function useRecharge() {
   const isSelected = (p: CitycoinPackage) => !!selected.value && asId(selected.value.id) === asId(p.id)
 
   async function handOff() {
-    const param = payResultParamOf(payId.value, source.value, selected.value, isIos())
-    showPay.value = false
-    showCheck.value = false
+    const param = payResultParamOf(pay.payId.value, pay.from.value, selected.value, isIos())
+    pay.close()
     selected.value = null
     amount.value = ''
     try {
@@ -128,9 +121,7 @@ export function useRecharge() {
       toast('创建订单失败，未获取到订单ID')
       return
     }
-    source.value = PaySource.USERRECHARGE
-    payId.value = id
-    showPay.value = true
+    pay.open(id, PaySource.USERRECHARGE)
   }
 
   async function buyPackageInStore(p: CitycoinPackage) {
@@ -147,8 +138,9 @@ export function useRecharge() {
       await loadSummary()
       return
     }
-    payId.value = `citycoin-${orderId}`
-    source.value = PaySource.CITYCOINRECHARGE
+    // bought in the store: no sheet, the result page names the store's order
+    pay.payId.value = `citycoin-${orderId}`
+    pay.from.value = PaySource.CITYCOINRECHARGE
     timers.later(IAP_HANDOFF_MS, () => void handOff())
   }
 
@@ -189,12 +181,9 @@ export function useRecharge() {
     packages,
     selected,
     amount,
-    payId,
-    showPay,
-    showCheck,
+    pay,
     ready,
     busy,
-    redirect: CHARGE_REDIRECT,
     editAmount,
     isSelected,
     recharge,
