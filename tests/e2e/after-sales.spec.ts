@@ -136,3 +136,27 @@ test('a withdrawn whole-order application\'s "重新申请" files the whole orde
   await expect(after.getByTestId('after-sale-row').filter({ hasText: '退款原因' })).toContainText('计划有变')
   await expect(after.getByTestId('after-sale-cancel')).toBeVisible()
 })
+
+test("the detail's rows keep each value on its label's line, a value of digits as one of words", async ({ page }) => {
+  await signIn(page)
+  await openRoute(page, `${DETAIL}?id=9001`)
+  await waitForShell(page)
+  const rows = page.locator(`[data-route="${DETAIL}"]`).getByTestId('after-sale-row')
+  await expect(rows.filter({ hasText: '实付金额' })).toContainText('65.9')
+  // a probe of no size sits on the text's baseline
+  const offsets = await rows.evaluateAll((els) =>
+    els.map((row) => {
+      const baseline = (el: Element) => {
+        const probe = document.createElement('span')
+        probe.style.cssText = 'display: inline-block; width: 0; height: 0'
+        el.appendChild(probe)
+        const y = probe.getBoundingClientRect().top
+        probe.remove()
+        return y
+      }
+      const [label, value] = Array.from(row.children)
+      return `${label.textContent}: ${Math.round(Math.abs(baseline(label) - baseline(value)))}`
+    }),
+  )
+  expect(offsets).toEqual(['退款方式: 0', '退款原因: 0', '实付金额: 0', '退款金额: 0', '退款编号: 0', '申请时间: 0'])
+})

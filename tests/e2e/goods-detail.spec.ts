@@ -55,6 +55,39 @@ test.describe('the goods page on the fake back end', () => {
     await expect(picker.getByTestId('spec-summary')).not.toContainText('雾蓝')
   })
 
+  test('the back-to-top button stays with its page: under the spec sheet, and gone under the order page', async ({
+    page,
+  }) => {
+    await signIn(page)
+    await openRoute(page, `${PAGE}?id=9002`)
+    await waitForShell(page)
+    const goods = onPage(page, PAGE)
+    await expect(goods.getByTestId('goods-delivery')).toContainText('快递')
+    await goods.locator('.shell-page__scroll').evaluate((el) => el.scrollTo({ top: 900 }))
+    const top = page.getByTestId('back-top')
+    await expect(top).toBeVisible()
+    const drawnOnTop = async () => {
+      const b = (await top.boundingBox())!
+      return page.evaluate(
+        ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-testid="back-top"]'),
+        [b.x + b.width / 2, b.y + b.height / 2],
+      )
+    }
+    expect(await drawnOnTop()).toBe(true)
+
+    await goods
+      .getByTestId(/^bar-button-/)
+      .filter({ hasText: '立即购买' })
+      .click()
+    const picker = goods.getByTestId('goods-spec')
+    await expect(picker.getByTestId('spec-summary')).toContainText('米白')
+    expect(await drawnOnTop()).toBe(false)
+
+    await picker.getByRole('button', { name: '立即购买' }).click()
+    await expect(onPage(page, 'pages/goods_order/goods_order').getByTestId('order-line')).toContainText('全棉四件套')
+    await expect(top).toBeHidden()
+  })
+
   test('the detail HTML of the goods runs neither its script nor its error handler', async ({ page }) => {
     // signed in: the start of a signed-out app is sent to the login page, which may come first
     await signIn(page)

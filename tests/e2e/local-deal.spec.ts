@@ -69,6 +69,31 @@ test.describe('the local deal on the fake back end', () => {
     await expect(order.getByTestId('order-address')).toHaveCount(0)
   })
 
+  test('a shop deal\'s price row: "超值价" on one line, "抢购" as wide as its text at the row\'s end', async ({
+    page,
+  }) => {
+    await signIn(page)
+    await locatedPhone(page)
+    await openRoute(page, `#/${PAGE}?id=3000`)
+    await waitForShell(page)
+    const cards = onPage(page, PAGE).locator('[data-testid="deal-card"]')
+    await expect(cards).toHaveCount(4)
+    const rows = await cards.evaluateAll((els) =>
+      els.map((card) => {
+        const box = (id: string) => card.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect()
+        const label = box('deal-label')
+        const buy = box('deal-buy')
+        const main = card.querySelector('[data-testid="deal-use"]')!.getBoundingClientRect()
+        return {
+          labelLines: Math.round(label.height / box('deal-use').height),
+          buyNarrow: buy.width < main.width / 3,
+          buyAtEnd: Math.abs(buy.right - main.right) < 1,
+        }
+      }),
+    )
+    expect(rows).toEqual(Array(4).fill({ labelLines: 1, buyNarrow: true, buyAtEnd: true }))
+  })
+
   test('a deal opened while the location driver holds its fix shows only the frame, then loads with the fix', async ({
     page,
   }) => {

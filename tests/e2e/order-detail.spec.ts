@@ -106,3 +106,32 @@ test('a detail left under the order list opens no pay sheet for a "去支付" ta
   await expect(sheet(page)).toBeVisible()
   await expect.poll(async () => (await control.requests('/mall.pay/pay_way')).length).toBe(2)
 })
+
+for (const { what, route, path } of [
+  { what: 'the order detail', route: `${DETAIL}?id=20002&product_type=2`, path: '/mall.order/detail' },
+  { what: 'the logistics page', route: `${LOGISTICS}?id=20004`, path: '/mall.order/logistics' },
+]) {
+  test(`while ${what} loads, its cover reaches the foot of the screen; loaded, the last card keeps its space`, async ({
+    page,
+  }) => {
+    await control.override({ path, holdMs: 1500 })
+    await signIn(page)
+    await openRoute(page, route)
+    await waitForShell(page)
+    const cover = page.locator('.page-status').first()
+    await expect(cover).toBeVisible()
+    const { height } = page.viewportSize()!
+    const box = (await cover.boundingBox())!
+    expect(Math.round(box.y + box.height)).toBeGreaterThanOrEqual(height)
+    await expect(cover).toBeHidden({ timeout: 5000 })
+    // the body keeps 40rpx (20px at 390) below the last card
+    const gap = await page.evaluate(() => {
+      const body = [...document.querySelectorAll('.page-frame__body')].find((e) => (e as HTMLElement).offsetParent)!
+      const last = [...body.children]
+        .filter((e) => (e as HTMLElement).offsetParent && getComputedStyle(e).position === 'static')
+        .at(-1)!
+      return Math.round(body.getBoundingClientRect().bottom - last.getBoundingClientRect().bottom)
+    })
+    expect(gap).toBeGreaterThanOrEqual(20)
+  })
+}
