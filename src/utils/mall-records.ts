@@ -39,14 +39,17 @@ import type {
   OrderLogistics,
   ShopInfo,
   ShopStreetItem,
-  UserAddress,
 } from '@/types/mall'
 import type { DistributionApply, DistributionFan, DistributionOrder, MyDistribution } from '@/types/distribution'
 import type { TransferConfirm, UserWithdrawConfig, UserWithdrawDetail, UserWithdrawRecord } from '@/types/wallet'
+import { addressOf } from './address-records'
 import { moneyOf } from './money'
 import { asFlag, asId, asNumber, asText, isRecord, recordsOf, rowsOf, type Row } from './readers'
 
 const rowOf = (v: unknown): Row => (isRecord(v) ? v : {})
+
+// the delivery address is read at start (the selected address), without the rest of the mall
+export { addressOf, addressesOf, emptyAddress } from './address-records'
 
 /** An amount as the server wrote it ("9.90"; a number as its text); '' when it is no amount. */
 export function amountOf(v: unknown): string {
@@ -59,12 +62,6 @@ function textsOf(v: unknown): string[] {
   if (Array.isArray(v)) return v.map((x) => asText(x)).filter(Boolean)
   const one = asText(v)
   return one ? [one] : []
-}
-
-/** A server region code or id as it came (a number stays a number), '' when absent. */
-function codeOf(v: unknown): number | string {
-  if (typeof v === 'number' && Number.isFinite(v)) return v
-  return asId(v)
 }
 
 export function shopOf(v: unknown): ShopInfo {
@@ -179,43 +176,6 @@ export function goodsListOf(reply: unknown): GoodsListItem[] {
   return recordsOf(reply, 'lists')
     .map(goodsOf)
     .filter((g) => g.id !== '')
-}
-
-/** The empty address: `is_default` 0, every other field the empty text. */
-export function emptyAddress(): UserAddress {
-  return {
-    id: '',
-    contact: '',
-    mobile: '',
-    province_id: '',
-    city_id: '',
-    district_id: '',
-    info: '',
-    is_default: 0,
-    region_content: '',
-  }
-}
-
-export function addressOf(v: unknown): UserAddress {
-  const r = rowOf(v)
-  return {
-    id: codeOf(r.id),
-    contact: asText(r.contact),
-    mobile: asText(r.mobile),
-    province_id: codeOf(r.province_id),
-    city_id: codeOf(r.city_id),
-    district_id: codeOf(r.district_id),
-    info: asText(r.info),
-    is_default: asFlag(r.is_default) ? 1 : 0,
-    region_content: asText(r.region_content),
-  }
-}
-
-/** The addresses of "/userAddress/lists" (a bare array), in the server's order. */
-export function addressesOf(reply: unknown): UserAddress[] {
-  return recordsOf(reply)
-    .map(addressOf)
-    .filter((a) => a.id !== '')
 }
 
 export function cartLineOf(v: unknown): CartLine {
