@@ -175,7 +175,7 @@ describe('tabbar', () => {
     const dialog = () => w.find('[data-testid="permission-dialog"]')
     expect(dialog().exists()).toBe(false)
     await w.find('[data-testid="tabbar-publish-layer"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(dialog().text()).toContain('请求相机/存储权限')
     close([])
     await flushPromises()
