@@ -108,8 +108,14 @@ describe('shell and API imports', () => {
 
   it("points the API's imports at its own modules", () => {
     expect(
-      splitShellImport('apiCartCount, type Id', ownerIn(path.resolve(__dirname, '../../../src/api')), '@/api'),
-    ).toBe("import { apiCartCount } from '@/api/mall';\nimport { type Id } from '@/api'")
+      splitShellImport(
+        'apiCartLists, apiCartCount, type Id',
+        ownerIn(path.resolve(__dirname, '../../../src/api')),
+        '@/api',
+      ),
+    ).toBe(
+      "import { apiCartLists } from '@/api/mall';\nimport { apiCartCount } from '@/api/cart-count';\nimport { type Id } from '@/api'",
+    )
   })
 
   it('reads declarations and export lists, not types', () => {
