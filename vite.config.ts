@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath, URL } from 'node:url'
 import { kitStyles } from './scripts/vite/kit-styles.ts'
-import { shellImports } from './scripts/vite/shell-imports.ts'
+import { entryImports, shellImports } from './scripts/vite/shell-imports.ts'
 import { startChunkGroup, startPreload } from './scripts/vite/start-preload.ts'
 
 // what the entry imports once the Android consent is given (src/main.ts), and the
@@ -32,6 +32,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       ...kitStyles(fileURLToPath(new URL('.', import.meta.url))),
       shellImports(fileURLToPath(new URL('./src/shell', import.meta.url))),
+      entryImports('@/api', fileURLToPath(new URL('./src/api', import.meta.url))),
       startPreload({
         startModules: START_MODULES,
         entryRoute: 'pages/index/index',

@@ -192,10 +192,6 @@ export function apiCartLists() {
   return httpClient.get<CartListData>({ url: '/mall.cart/lists' })
 }
 
-export function apiCartCount() {
-  return httpClient.get<{ num?: number } & Open>({ url: '/mall.cart/count' })
-}
-
 export function apiCartAdd(data: { goods_sku_id: Id; num: number } & Open) {
   return httpClient.post<unknown>({ url: '/mall.cart/add', data })
 }

@@ -11,7 +11,7 @@
 import { reactive } from 'vue'
 import { leavePage } from '@/router/links'
 import type { UserAddress } from '@/types/mall'
-import { addressOf, emptyAddress } from '@/utils/mall-records'
+import { addressOf, emptyAddress } from '@/utils/address-records'
 
 /** The selected address; at start `is_default` 0 and every other field the empty text. */
 export const selectedAddress: UserAddress = reactive(emptyAddress())

@@ -6,6 +6,7 @@
 import { shellControl } from './control'
 import { __resetPagesForTest } from './pages'
 export { whenPagesIdle } from './pages'
+export { driversLoaded } from './lazy-load'
 import { __resetLifecycleForTest } from './lifecycle'
 import { fireHook, topRecord } from './page-runtime'
 import { resetShellConsent } from './drivers/dialogs'

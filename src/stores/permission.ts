@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { configureRtcPermissionPrompts } from '@/utils/rtc/permissions'
+import { configureRtcPermissionPrompts } from '@/utils/rtc/permission-prompts'
 
 /** Flags of the RTC pages' permission explanations, up while a prompt is slow to answer. */
 export const usePermissionStore = defineStore('permission', {

@@ -39,10 +39,10 @@ import type {
   OrderLogistics,
   ShopInfo,
   ShopStreetItem,
-  UserAddress,
 } from '@/types/mall'
 import type { DistributionApply, DistributionFan, DistributionOrder, MyDistribution } from '@/types/distribution'
 import type { TransferConfirm, UserWithdrawConfig, UserWithdrawDetail, UserWithdrawRecord } from '@/types/wallet'
+import { addressOf } from './address-records'
 import { moneyOf } from './money'
 import { asFlag, asId, asNumber, asText, isRecord, recordsOf, rowsOf, type Row } from './readers'
 
@@ -55,6 +55,9 @@ function withIdsOf<T extends { id: string | number }>(list: unknown, read: (r: R
     .filter((x) => x.id !== '')
 }
 
+// the delivery address is read at start (the selected address), without the rest of the mall
+export { addressOf, addressesOf, emptyAddress } from './address-records'
+
 /** An amount as the server wrote it ("9.90"; a number as its text); '' when it is no amount. */
 export function amountOf(v: unknown): string {
   if (moneyOf(v) === null) return ''
@@ -66,12 +69,6 @@ function textsOf(v: unknown): string[] {
   if (Array.isArray(v)) return v.map((x) => asText(x)).filter(Boolean)
   const one = asText(v)
   return one ? [one] : []
-}
-
-/** A server region code or id as it came (a number stays a number), '' when absent. */
-function codeOf(v: unknown): number | string {
-  if (typeof v === 'number' && Number.isFinite(v)) return v
-  return asId(v)
 }
 
 export function shopOf(v: unknown): ShopInfo {
@@ -184,41 +181,6 @@ export function goodsOf(v: unknown): GoodsListItem {
 /** The goods of a list reply (its `lists`, or the reply itself as a list). */
 export function goodsListOf(reply: unknown): GoodsListItem[] {
   return withIdsOf(reply, goodsOf, 'lists')
-}
-
-/** The empty address: `is_default` 0, every other field the empty text. */
-export function emptyAddress(): UserAddress {
-  return {
-    id: '',
-    contact: '',
-    mobile: '',
-    province_id: '',
-    city_id: '',
-    district_id: '',
-    info: '',
-    is_default: 0,
-    region_content: '',
-  }
-}
-
-export function addressOf(v: unknown): UserAddress {
-  const r = rowOf(v)
-  return {
-    id: codeOf(r.id),
-    contact: asText(r.contact),
-    mobile: asText(r.mobile),
-    province_id: codeOf(r.province_id),
-    city_id: codeOf(r.city_id),
-    district_id: codeOf(r.district_id),
-    info: asText(r.info),
-    is_default: asFlag(r.is_default) ? 1 : 0,
-    region_content: asText(r.region_content),
-  }
-}
-
-/** The addresses of "/userAddress/lists" (a bare array), in the server's order. */
-export function addressesOf(reply: unknown): UserAddress[] {
-  return withIdsOf(reply, addressOf)
 }
 
 export function cartLineOf(v: unknown): CartLine {

@@ -2,26 +2,13 @@ import { createProbeRecorder, getAndroidPermissionRequest, getPlatform, storage 
 import type { AndroidPermissionAnswer } from '@/shell'
 import { StorageKey } from '@/utils/keys'
 import { createLogger } from '@/utils/log'
+import { rtcPermissionPrompts, type RtcPermissionPrompts } from './permission-prompts'
 
 const log = createLogger('rtc-permission')
 
 export interface PermissionRequestResult {
   granted: boolean
   permanentlyDenied: boolean
-}
-
-/** How a slow prompt is explained: the permission store's dialogs, wired at start-up. */
-export interface RtcPermissionPrompts {
-  showMic(): void
-  showCamera(): void
-  hideAll(): void
-}
-
-let prompts: RtcPermissionPrompts | null = null
-
-/** Called once at start-up by the permission store; without it nothing is explained. */
-export function configureRtcPermissionPrompts(p: RtcPermissionPrompts | null): void {
-  prompts = p
 }
 
 const PROBE_TIMEOUT_MS = 15_000
@@ -101,7 +88,7 @@ export function requestRtcPermissions(names: string[] = []): Promise<PermissionR
     }
     try {
       const list = Array.isArray(names) ? names.map(String) : []
-      store = prompts
+      store = rtcPermissionPrompts()
       timer = setTimeout(() => {
         if (answered || !store) return
         if (asksMicrophone(list)) store.showMic()

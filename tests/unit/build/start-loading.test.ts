@@ -64,24 +64,29 @@ describe('kit imports', () => {
   })
 })
 
-describe('shell imports', () => {
+describe('shell and API imports', () => {
   const SHELL = path.resolve(__dirname, '../../../src/shell')
-  const read = (spec: string) => {
+  const reader = (dir: string) => (spec: string) => {
     try {
-      return readFileSync(path.join(SHELL, spec + '.ts'), 'utf8')
+      return readFileSync(path.join(dir, spec + '.ts'), 'utf8')
     } catch {
       return null
     }
   }
-  const owner = shellExportMap(readFileSync(path.join(SHELL, 'index.ts'), 'utf8'), read)
+  const ownerIn = (dir: string) => shellExportMap(readFileSync(path.join(dir, 'index.ts'), 'utf8'), reader(dir))
+  const owner = ownerIn(SHELL)
 
-  it('maps every value the entry gives out to a module that gives it out', async () => {
-    const entry: Record<string, unknown> = await import('@/shell')
+  it.each([
+    ['@/shell', SHELL, () => import('@/shell')],
+    ['@/api', path.resolve(__dirname, '../../../src/api'), () => import('@/api')],
+  ])('maps every value %s gives out to a module that gives it out', async (_entry, dir, load) => {
+    const entry: Record<string, unknown> = await load()
+    const map = ownerIn(dir)
     const modules = new Map<string, Record<string, unknown>>()
     for (const name of Object.keys(entry)) {
-      const spec = owner.get(name)
+      const spec = map.get(name)
       expect(spec, name).toBeDefined()
-      if (!modules.has(spec!)) modules.set(spec!, await import(/* @vite-ignore */ path.join(SHELL, spec! + '.ts')))
+      if (!modules.has(spec!)) modules.set(spec!, await import(/* @vite-ignore */ path.join(dir, spec! + '.ts')))
       expect(modules.get(spec!)![name], `${name} from ${spec}`).toBe(entry[name])
     }
   })
@@ -99,6 +104,18 @@ describe('shell imports', () => {
     ],
   ])('%s', (specifiers, expected) => {
     expect(splitShellImport(specifiers, owner)).toBe(expected)
+  })
+
+  it("points the API's imports at its own modules", () => {
+    expect(
+      splitShellImport(
+        'apiCartLists, apiCartCount, type Id',
+        ownerIn(path.resolve(__dirname, '../../../src/api')),
+        '@/api',
+      ),
+    ).toBe(
+      "import { apiCartLists } from '@/api/mall';\nimport { apiCartCount } from '@/api/cart-count';\nimport { type Id } from '@/api'",
+    )
   })
 
   it('reads declarations and export lists, not types', () => {

@@ -34,7 +34,7 @@ vi.mock('@/shell', async (orig) => ({
 vi.mock('@/api', async (orig) => ({ ...(await orig<typeof import('@/api')>()), apiFlxxArticleDraft: vi.fn() }))
 
 import { appEvents, storage, type PickedMedia } from '@/shell'
-import { quietLogs, shell as shellControl } from '@harness'
+import { quietLogs, settle, shell as shellControl } from '@harness'
 import { takeHandedMedia } from '@/utils/media-handoff'
 import * as api from '@/api'
 import { useCallStore } from '@/stores/call'
@@ -175,7 +175,7 @@ describe('tabbar', () => {
     const dialog = () => w.find('[data-testid="permission-dialog"]')
     expect(dialog().exists()).toBe(false)
     await w.find('[data-testid="tabbar-publish-layer"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(dialog().text()).toContain('请求相机/存储权限')
     close([])
     await flushPromises()
@@ -230,7 +230,7 @@ describe('tabbar', () => {
     shellControl.queueVideoPick({ path: 'blob:v1', size: 2048, type: 'video', duration, width: 720, height: 1280 })
     const w = mount(Tabbar)
     await w.find('[data-testid="tabbar-publish-layer"]').trigger('click')
-    await flushPromises()
+    await settle()
     appEvents.off('tabbar-media-selected', onSel)
     const expected = {
       files: [{ tempFilePath: 'blob:v1', fileType: 'video', duration, size: 2048, width: 720, height: 1280 }],
@@ -270,7 +270,7 @@ describe('tabbar', () => {
     ] as PickedMedia[])
     const w = mount(Tabbar)
     await w.find('[data-testid="tabbar-publish-layer"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(takeHandedMedia(storage)?.files.map((f) => f.tempFilePath) ?? []).toEqual(taken)
     expect(shellControl.toastTitles()).toEqual(toasts)
   })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { quietLogs } from '@harness/logs'
 import { defineComponent, h, nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 // a stand-in websocket store: records frames and registrations, dispatches by type
@@ -383,6 +383,13 @@ describe('the call layer of a page', () => {
 
   it('mounts the card after the first frame, and at once when a call rings before it', async () => {
     const { default: Layer } = await import('@/components/call/call-incoming-layer/call-incoming-layer.vue')
+    // the card and the bubble load on their first mounting (this test's own module instances)
+    const { layersLoaded } = await import('@/composables/useLazyLayer')
+    const loaded = async () => {
+      await flushPromises()
+      await layersLoaded()
+      await flushPromises()
+    }
     // mounted outside a page: its page hooks say so, and the handlers are registered here
     quietLogs()
     mod.useCallIncoming().registerWebSocketHandlers()
@@ -390,8 +397,7 @@ describe('the call layer of a page', () => {
     const before = mount(Layer)
     expect(popups(before)).toHaveLength(0)
     fakeWs.deliver(invite())
-    await nextTick()
-    await nextTick()
+    await loaded()
     expect(before.find('[data-testid="call-incoming-card"]').text()).toContain('阿雅')
     expect(ringing()).toHaveLength(1)
     before.unmount()
@@ -400,7 +406,7 @@ describe('the call layer of a page', () => {
     const after = mount(Layer)
     expect(popups(after)).toHaveLength(0)
     firstFrame.drawn!.value = true
-    await nextTick()
+    await loaded()
     expect(popups(after)).toHaveLength(1)
     expect(after.find('[data-testid="call-incoming-card"]').exists()).toBe(false)
   })

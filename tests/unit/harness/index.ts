@@ -25,6 +25,7 @@ import {
   pageGesture,
   resetShell,
   shellControl,
+  driversLoaded,
   whenPagesIdle,
   type FeedbackEntry,
 } from '@/shell/testing'
@@ -302,6 +303,8 @@ export function screen(): DOMWrapper<Element> {
 export async function settle(): Promise<void> {
   if (vi.isFakeTimers()) {
     flushFrames()
+    // a driver's code loads on no timer
+    await driversLoaded()
     for (let i = 0; i < 20; i++) await Promise.resolve()
     return
   }
@@ -318,8 +321,9 @@ export async function settle(): Promise<void> {
     // what waits for its frame is done now
     flushFrames()
     await flushPromises()
-    // a layer loaded on its first opening is drawn once its code is in
-    await layersLoaded()
+    // a layer loaded on its first opening is drawn once its code is in, and a
+    // phone driver loaded on its first call answers once its code is in
+    await Promise.all([layersLoaded(), driversLoaded()])
     await flushPromises()
   }
 }

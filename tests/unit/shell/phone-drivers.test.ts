@@ -9,6 +9,7 @@ import { compressImage, convertLocalFileUrl } from '@/shell/drivers/images'
 import { createOverlayView, getOverlayView, lockOrientation, unlockOrientation } from '@/shell/drivers/overlay'
 import { previewImages } from '@/shell/feedback'
 import { lookupFile } from '@/shell/files'
+import { driversLoaded } from '@/shell/lazy-load'
 import { getAudioRecorder } from '@/shell/drivers/recorder'
 import { confirmWechatTransfer, getWechatAuthCode, shareToWechat } from '@/shell/drivers/wechat'
 import { PAY_CANCEL_TEXT, getPaymentChannels, requestPayment, setPaymentReporter } from '@/shell/drivers/payment'
@@ -49,6 +50,8 @@ function stubFetch(files: Record<string, Blob | number>) {
 
 /** this DOM cannot read video metadata: the picker gives up on it after its guard time */
 async function guarded<T>(p: Promise<T>): Promise<T> {
+  // the picker's guard starts once its code is in
+  await driversLoaded()
   await vi.advanceTimersByTimeAsync(5000)
   return p
 }
