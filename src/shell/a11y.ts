@@ -9,7 +9,9 @@
  *   `aria-label`, renewed whenever the title changes (the kit reuses one dialog
  *   for every modal). A dialog named by the app itself is left alone.
  * - the icon-only close button of a popup and the overlay that closes it on a
- *   tap are labelled "关闭"; the navigation bar's back arrow "返回".
+ *   tap are labelled "关闭"; the navigation bar's back arrow "返回"; a
+ *   stepper's buttons "减少" and "增加" and its box "数量"; a star of a rating
+ *   by its place ("3星").
  * - the navigation bar's title is the page's heading (level 1), so that a
  *   reader's heading list starts with what the page is.
  * - a control drawn as a span with a role (button, link, tab, …) answers Enter,
@@ -72,6 +74,12 @@ const DIALOG = '[role="dialog"]'
 const CLOSERS = '.van-popup__close-icon, .van-overlay[role="button"]'
 const BACK = '.van-nav-bar__left'
 const BAR_TITLE = '.van-nav-bar__title'
+const STEPPER: Array<[string, string]> = [
+  ['.van-stepper__minus', '减少'],
+  ['.van-stepper__plus', '增加'],
+  ['.van-stepper__input', '数量'],
+]
+const STAR = '.van-rate__item'
 
 function markTitle(el: Element): void {
   if (textOf(el)) {
@@ -95,6 +103,11 @@ function mend(root: Element): void {
   within(root, DIALOG).forEach(nameDialog)
   within(root, CLOSERS).forEach((el) => label(el, '关闭'))
   within(root, BAR_TITLE).forEach(markTitle)
+  for (const [selector, text] of STEPPER) within(root, selector).forEach((el) => label(el, text))
+  within(root, STAR).forEach((el) => {
+    const place = el.getAttribute('aria-posinset')
+    if (place) label(el, `${place}星`)
+  })
   within(root, BACK).forEach((el) => {
     if (el.querySelector('.van-nav-bar__arrow') && !textOf(el)) {
       label(el, '返回', 'button')

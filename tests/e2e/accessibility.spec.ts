@@ -251,3 +251,18 @@ test('the navigation bar: its title the page\'s heading, its back arrow a button
   await back.click()
   await expect(page).toHaveURL(/#\/pages\/login\/login/)
 })
+
+test('the kit\'s stepper and rating are named: "减少", "增加", "数量" and each star by its place', async ({ page }) => {
+  await signIn(page)
+  await openRoute(page, 'pages/shop_cart/shop_cart')
+  await waitForShell(page)
+  const cart = page.locator('[data-route="pages/shop_cart/shop_cart"]')
+  const first = cart.locator('.van-stepper').first()
+  await expect(first.getByRole('button', { name: '减少' })).toHaveCount(1)
+  await expect(first.getByRole('button', { name: '增加' })).toHaveCount(1)
+  await expect(first.getByRole('spinbutton', { name: '数量' })).toHaveCount(1)
+
+  await openRoute(page, 'pages/goods_detail/goods_detail?id=9002')
+  const goods = page.locator('[data-route="pages/goods_detail/goods_detail"]')
+  await expect(goods.locator('.van-rate').first().getByRole('radio', { name: '5星' })).toHaveCount(1)
+})
