@@ -2,9 +2,9 @@
 // accessibility, offline against the same chromium. The pages are a signed-in
 // returning user's (the consent given, the login stored) but the login and
 // register pages, a signed-out one's; the HTTP cache is emptied before each
-// run. BENCH_LIGHTHOUSE_PAGES=3 scores only the first three. Lighthouse counts
-// the viewport's fixed zoom against the app (see "Accessibility" in the
-// README). The whole reports are left in
+// run. BENCH_LIGHTHOUSE_PAGES=3 scores only the first three, =cart,feed those
+// named. Lighthouse counts the viewport's fixed zoom against the app (see
+// "Accessibility" in the README). The whole reports are left in
 // dist/lighthouse/ (home-tab.json, feed.json, …).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -30,6 +30,14 @@ const PAGES = [
   { name: 'wallet', hash: '#/packageA/pages/user_wallet/user_wallet', signedIn: true },
 ]
 const PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT || 9333)
+
+/** every page; the first `n` for a number; the pages named in a comma list ("cart,goods page") */
+function chosenPages(choice = '') {
+  if (!choice.trim()) return PAGES
+  if (/^\d+$/.test(choice.trim())) return PAGES.slice(0, Number(choice))
+  const names = new Set(choice.split(',').map((n) => n.trim()))
+  return PAGES.filter((p) => names.has(p.name))
+}
 const score = (c) => (c?.score == null ? 'n/a' : c.score.toFixed(2))
 
 async function storageFor(browser, origin, signedIn) {
@@ -69,8 +77,7 @@ export default async function lighthouseBench({ origin, dist, control }) {
   const browser = context.browser() ?? { contexts: () => [context] }
   const lines = []
   try {
-    const count = Number(process.env.BENCH_LIGHTHOUSE_PAGES) || PAGES.length
-    for (const p of PAGES.slice(0, count)) {
+    for (const p of chosenPages(process.env.BENCH_LIGHTHOUSE_PAGES)) {
       await control('reset')
       await storageFor(browser, origin, p.signedIn)
       const result = await lighthouse(
