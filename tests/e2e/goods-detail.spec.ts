@@ -55,7 +55,7 @@ test.describe('the goods page on the fake back end', () => {
     await expect(picker.getByTestId('spec-summary')).not.toContainText('雾蓝')
   })
 
-  test('the back-to-top button stays with its page: under the spec sheet, and gone under the order page', async ({
+  test('the back-to-top button stays with its page: under the option picker, and gone under the order page', async ({
     page,
   }) => {
     await signIn(page)

@@ -24,7 +24,7 @@ export interface CartSelectBody {
 /** A valid line: it may be selected, swiped, counted and settled. */
 export const isValid = (line: CartLine) => line.cart_status === 0
 
-/** The spec row: goods with several options, and a line that must pick again. */
+/** The option row: goods with several options, and a line that must pick again. */
 export const showsSpecRow = (line: CartLine) => line.cart_status === SPEC_GONE || line.goods.sku_type === 1
 
 /** Valid lines change their option; a line of an option gone picks another. */
