@@ -14,8 +14,8 @@ export default async function ({ browser, origin, dist, median, runs }) {
     const results = []
     for (let i = 0; i < runs; i++) {
       const { page, cdp } = await openBenchPage(context, origin, 'store-street')
-      await page.evaluate((n) => window.streetFill(n), HOLDING)
-      results.push(await slowed(cdp, () => page.evaluate(() => window.streetAppend())))
+      await page.evaluate((n) => window.benchFill(n), HOLDING)
+      results.push(await slowed(cdp, () => page.evaluate(() => window.benchAppend())))
       await page.close()
     }
     const last = results[results.length - 1]

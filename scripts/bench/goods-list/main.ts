@@ -1,10 +1,10 @@
 // The goods-list bench page: a <PagedList> of goods cards, two to a row, fed
 // pages of 20 from memory; `benchFill(n)` loads pages until n cards are in,
 // `benchAppend()` times one more page from its reply to its cards painted.
-import { createApp, defineComponent, h, nextTick } from 'vue'
+import { createApp, defineComponent, h } from 'vue'
 import PagedList from '@/components/layout/paged-list/paged-list.vue'
 import GoodsCard from '@/components/mall/goods-card/goods-card.vue'
-import { usePagedList } from '@/composables/usePagedList'
+import { benchList } from '../list-page/list-page'
 import type { GoodsListItem } from '@/types/mall'
 import { goodsListOf } from '@/utils/mall-records'
 
@@ -27,12 +27,11 @@ function serverPage(no: number) {
   }
 }
 
-let answer: ((reply: unknown) => void) | null = null
-const list = usePagedList<GoodsListItem>({
-  hooks: false,
+const { list, ready } = benchList<GoodsListItem>({
   pageSize: PAGE_SIZE,
   rows: goodsListOf,
-  fetch: () => new Promise((resolve) => (answer = resolve)),
+  serverPage,
+  card: '[data-testid="goods-card"]',
 })
 
 const App = defineComponent({
@@ -65,37 +64,4 @@ style.textContent = `body{margin:0;background:#f6f6f6}.bench-grid{display:grid;g
 document.head.append(style)
 createApp(App).mount('#app')
 
-const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)))
-const cards = () => document.querySelectorAll('[data-testid="goods-card"]').length
-let page = 0
-
-async function nextPage(): Promise<number> {
-  const loading = page === 0 ? list.reload() : list.loadMore()
-  page++
-  await nextTick()
-  const t0 = performance.now()
-  answer!(serverPage(page))
-  await loading
-  await nextTick()
-  await frame()
-  await frame()
-  return performance.now() - t0
-}
-
-declare global {
-  interface Window {
-    benchReady: boolean
-    benchFill(n: number): Promise<number>
-    benchAppend(): Promise<{ ms: number; cards: number; nodes: number }>
-  }
-}
-
-window.benchFill = async (n) => {
-  while (cards() < n) await nextPage()
-  return cards()
-}
-window.benchAppend = async () => {
-  const ms = await nextPage()
-  return { ms, cards: cards(), nodes: document.getElementsByTagName('*').length }
-}
-window.benchReady = true
+ready()

@@ -2,13 +2,13 @@
 // action rows, as the order list draws them, fed pages of 20 from memory;
 // `benchFill(n)` loads pages until n cards are in, `benchAppend()` times one
 // more page from its reply to its cards painted.
-import { createApp, defineComponent, h, nextTick } from 'vue'
+import { createApp, defineComponent, h } from 'vue'
 import { createPinia } from 'pinia'
 import PagedList from '@/components/layout/paged-list/paged-list.vue'
 import OrderFooter from '@/components/mall/order-footer/order-footer.vue'
 import { orderAfterSale } from '@/components/mall/order-footer/footer-buttons'
 import OrderCard from '@/packageA/pages/order_list/component/order-card.vue'
-import { usePagedList } from '@/composables/usePagedList'
+import { benchList } from '../list-page/list-page'
 import type { OrderListItem } from '@/types/mall'
 import { orderListOf } from '@/utils/mall-records'
 
@@ -55,12 +55,11 @@ function serverPage(no: number) {
   }
 }
 
-let answer: ((reply: unknown) => void) | null = null
-const list = usePagedList<OrderListItem>({
-  hooks: false,
+const { list, ready } = benchList<OrderListItem>({
   pageSize: PAGE_SIZE,
   rows: orderListOf,
-  fetch: () => new Promise((resolve) => (answer = resolve)),
+  serverPage,
+  card: '[data-testid="order-card"]',
 })
 
 const App = defineComponent({
@@ -99,37 +98,4 @@ style.textContent = `body{margin:0;background:#f6f6f6}`
 document.head.append(style)
 createApp(App).use(createPinia()).mount('#app')
 
-const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)))
-const cards = () => document.querySelectorAll('[data-testid="order-card"]').length
-let page = 0
-
-async function nextPage(): Promise<number> {
-  const loading = page === 0 ? list.reload() : list.loadMore()
-  page++
-  await nextTick()
-  const t0 = performance.now()
-  answer!(serverPage(page))
-  await loading
-  await nextTick()
-  await frame()
-  await frame()
-  return performance.now() - t0
-}
-
-declare global {
-  interface Window {
-    benchReady: boolean
-    benchFill(n: number): Promise<number>
-    benchAppend(): Promise<{ ms: number; cards: number; nodes: number }>
-  }
-}
-
-window.benchFill = async (n) => {
-  while (cards() < n) await nextPage()
-  return cards()
-}
-window.benchAppend = async () => {
-  const ms = await nextPage()
-  return { ms, cards: cards(), nodes: document.getElementsByTagName('*').length }
-}
-window.benchReady = true
+ready()

@@ -1,11 +1,11 @@
 // The store-street bench page: the street's shop cards, each with its goods
 // pictures, in a <PagedList> fed pages of 20 shops from memory;
-// `streetFill(n)` loads pages until n shops are in, `streetAppend()` times one
+// `benchFill(n)` loads pages until n shops are in, `benchAppend()` times one
 // more page from its reply to its cards painted.
-import { createApp, defineComponent, h, nextTick } from 'vue'
+import { createApp, defineComponent, h } from 'vue'
 import { createPinia } from 'pinia'
 import PagedList from '@/components/layout/paged-list/paged-list.vue'
-import { usePagedList } from '@/composables/usePagedList'
+import { benchList } from '../list-page/list-page'
 import StreetShopCard from '@/packageA/pages/store_street/component/street-shop-card.vue'
 import type { ShopStreetItem } from '@/types/mall'
 import { shopStreetOf } from '@/utils/mall-records'
@@ -32,12 +32,12 @@ function serverPage(no: number) {
   }
 }
 
-let answer: ((reply: unknown) => void) | null = null
-const list = usePagedList<ShopStreetItem>({
-  hooks: false,
+const { list, ready } = benchList<ShopStreetItem>({
   pageSize: PAGE_SIZE,
   rows: shopStreetOf,
-  fetch: () => new Promise((resolve) => (answer = resolve)),
+  serverPage,
+  card: '[data-testid="street-shop"]',
+  counts: () => ({ pictures: document.querySelectorAll('[data-testid="street-goods"]').length }),
 })
 
 const App = defineComponent({
@@ -61,42 +61,4 @@ style.textContent = `body{margin:0;background:#f6f6f6}.bench-street{padding:2.67
 document.head.append(style)
 createApp(App).use(createPinia()).mount('#app')
 
-const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)))
-const cards = () => document.querySelectorAll('[data-testid="street-shop"]').length
-let page = 0
-
-async function nextPage(): Promise<number> {
-  const loading = page === 0 ? list.reload() : list.loadMore()
-  page++
-  await nextTick()
-  const t0 = performance.now()
-  answer!(serverPage(page))
-  await loading
-  await nextTick()
-  await frame()
-  await frame()
-  return performance.now() - t0
-}
-
-declare global {
-  interface Window {
-    benchReady: boolean
-    streetFill(n: number): Promise<number>
-    streetAppend(): Promise<{ ms: number; cards: number; pictures: number; nodes: number }>
-  }
-}
-
-window.streetFill = async (n) => {
-  while (cards() < n) await nextPage()
-  return cards()
-}
-window.streetAppend = async () => {
-  const ms = await nextPage()
-  return {
-    ms,
-    cards: cards(),
-    pictures: document.querySelectorAll('[data-testid="street-goods"]').length,
-    nodes: document.getElementsByTagName('*').length,
-  }
-}
-window.benchReady = true
+ready()
