@@ -82,6 +82,11 @@ export function switchToTab(to: Target, query?: LinkQuery): Promise<void> {
   return switchTab(pageUrl(to, query))
 }
 
+/** A page change refused quietly: an interceptor (such as the login guard) took it over, or nothing lay below. */
+export function isQuietRefusal(e: unknown): boolean {
+  return isRecord(e) && e.quiet === true
+}
+
 /**
  * One page back, for a page that leaves by itself (and the frame's back
  * arrow). A page opened alone (a push, a share link) has nothing below it:
@@ -94,9 +99,9 @@ export function leavePage(orElse?: () => Promise<void>, delta = 1): Promise<void
     if (orElse)
       return orElse().catch((err: unknown) => {
         // a quiet refusal (an interceptor took the change over) is no failure
-        if (!(isRecord(err) && err.quiet === true)) log.warn('leaving the page failed', err)
+        if (!isQuietRefusal(err)) log.warn('leaving the page failed', err)
       })
-    if (!(isRecord(e) && e.quiet === true)) log.warn('back failed', e)
+    if (!isQuietRefusal(e)) log.warn('back failed', e)
   })
 }
 

@@ -16,12 +16,11 @@ import {
 import { useWebsocketStore } from '@/stores/websocket'
 import { useUserStore } from '@/stores/user'
 import { useFollowUser } from '@/composables/useRecordActions'
-import { leavePage, links, openRoute, switchToTab } from '@/router/links'
+import { isQuietRefusal, leavePage, links, openRoute, switchToTab } from '@/router/links'
 import type { OutgoingFrame, SentType } from '@/utils/socket-messages'
 import { ChatScene, ChatType } from '@/types/chat'
 import { GiftListType } from '@/types/gift'
 import { createLogger } from '@/utils/log'
-import { isRecord } from '@/utils/readers'
 
 const log = createLogger('voice-room')
 
@@ -58,8 +57,7 @@ export function leaveRoomPage(): void {
 
 export function openMemberChat(user: { user_id: string; nickname: string; avatar?: string }): void {
   openRoute(links.chat({ id: user.user_id, nickname: user.nickname, avatar: user.avatar })).catch((e: unknown) => {
-    // a quiet refusal (an interceptor took the change over) is no failure
-    if (!(isRecord(e) && e.quiet === true)) log.warn('the chat did not open', e)
+    if (!isQuietRefusal(e)) log.warn('the chat did not open', e)
   })
 }
 
