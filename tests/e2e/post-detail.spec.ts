@@ -198,3 +198,117 @@ test('the picture viewer swiped through nine pictures keeps only the one on scre
   // on the ninth: the eighth and, around the end, the first; the rest let go
   await expect.poll(kept).toEqual([1, 8, 9])
 })
+
+/** 1040's pictures: 360 × 560, then 360 × 520 */
+const PICTURES = '**/fixtures/feed/post-{1,41}.svg'
+const SECOND_PICTURE = '**/fixtures/feed/post-41.svg'
+/** the swiper's height at the full width of the phone: 480rpx, or a picture's own */
+const FIRST_HEIGHT = (390 * 480) / 750
+const fitted = (width: number, height: number) => (390 * height) / width
+
+/**
+ * From the first frame on, where the post's title and first picture are drawn whenever they can be seen:
+ * each place once, in order. Read with `places(page)`.
+ */
+async function recordPlaces(page: Page) {
+  await page.addInitScript(() => {
+    const seen: Record<'title' | 'picture', number[]> = { title: [], picture: [] }
+    ;(window as any).__places = seen
+    const note = (el: Element | null | undefined, list: number[]) => {
+      if (!el?.checkVisibility({ visibilityProperty: true })) return
+      const top = Math.round(el.getBoundingClientRect().top)
+      if (list.at(-1) !== top) list.push(top)
+    }
+    const tick = () => {
+      const page = document.querySelector('[data-route="pages/friend_detail/friend_detail"]')
+      note(page?.querySelector('[data-testid="post-title"]'), seen.title)
+      note(page?.querySelector('[data-testid="post-picture"]'), seen.picture)
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+}
+/** the places noted so far, after two more frames */
+const places = (page: Page) =>
+  page.evaluate(async () => {
+    for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame)
+    return (window as any).__places as { title: number[]; picture: number[] }
+  })
+const swiperHeight = (page: Page) =>
+  page.evaluate(() => document.querySelector('.post-media__swipe')!.getBoundingClientRect().height)
+const picturesLoaded = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLImageElement>('[data-testid="post-picture"]')].map(
+      (img) => img.complete && img.naturalWidth > 0,
+    ),
+  )
+
+test.describe('the post is drawn in place while its pictures come', () => {
+  const ways: Array<[string, (page: Page) => Promise<void>]> = [
+    ['a deep link', (page) => openRoute(page, `${DETAIL}?id=${HIKE}`)],
+    [
+      'a tap on its card in the feed',
+      async (page) => {
+        await openRoute(page, '#/pages/friend/friend')
+        await page.locator(`[data-testid="post-card"][data-id="${HIKE}"] .card__title`).click()
+      },
+    ],
+  ]
+  for (const [way, reach] of ways) {
+    test(`${way}: the second picture late, neither the title nor the first picture moves once seen`, async ({
+      page,
+    }) => {
+      await signIn(page)
+      await locatedPhone(page)
+      await recordPlaces(page)
+      // the second picture, the one to decide the height, comes after the first
+      await page.route(SECOND_PICTURE, async (route) => {
+        await new Promise((r) => setTimeout(r, 250))
+        await route.continue()
+      })
+      await reach(page)
+      await expect(tid(page, 'post-title')).toHaveText('周末一起去梧桐山徒步')
+      await expect.poll(() => picturesLoaded(page)).toEqual([true, true])
+      // the last to load decided: the swiper is as high as the second picture at the full width
+      await expect.poll(() => swiperHeight(page)).toBeCloseTo(fitted(360, 520), 0)
+      const seen = await places(page)
+      expect(seen.title).toHaveLength(1)
+      expect(seen.picture).toHaveLength(1)
+    })
+  }
+
+  const failures: Array<[string, string, Parameters<Page['route']>[1], boolean[], number]> = [
+    [
+      'the second picture broken',
+      SECOND_PICTURE,
+      (route) => route.abort('connectionreset'),
+      [true, false],
+      fitted(360, 560),
+    ],
+    [
+      'the second picture never answered',
+      SECOND_PICTURE,
+      () => new Promise<void>(() => {}),
+      [true, false],
+      fitted(360, 560),
+    ],
+    ['both pictures broken', PICTURES, (route) => route.abort('connectionreset'), [false, false], FIRST_HEIGHT],
+  ]
+  for (const [what, pictures, answer, loaded, height] of failures) {
+    test(`a deep link, ${what}: the text is shown all the same, in place`, async ({ page }) => {
+      await signIn(page)
+      await locatedPhone(page)
+      await recordPlaces(page)
+      await page.route(pictures, answer)
+      await openRoute(page, `${DETAIL}?id=${HIKE}`)
+      await expect(tid(page, 'post-title')).toBeVisible()
+      await expect(tid(page, 'post-title')).toHaveText('周末一起去梧桐山徒步')
+      await expect(tid(page, 'comment-count')).toBeVisible()
+      await expect.poll(() => picturesLoaded(page)).toEqual(loaded)
+      expect(await swiperHeight(page)).toBeCloseTo(height, 0)
+      const seen = await places(page)
+      expect(seen.title).toHaveLength(1)
+      expect(seen.picture).toHaveLength(1)
+    })
+  }
+})

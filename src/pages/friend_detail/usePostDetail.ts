@@ -67,9 +67,12 @@ export function usePostDetail() {
   const swiperHeight = ref(DEFAULT_SWIPER_HEIGHT)
   // the detail's first answer (or failure) has come, or a complete row was handed in
   const detailSettled = ref(false)
-  // the swiper has its height: the first picture's size is known (or it waited long enough, or there is none);
-  // until then the text under it is laid out unseen, so it does not jump when the swiper fits the picture
+  // the swiper has its height: every picture's size is known, since the last to load decides it (or it
+  // waited long enough, or there is none); until then the pictures and the text under them are laid out
+  // unseen, so neither jumps when the swiper fits the pictures
   const mediaFitted = ref(false)
+  // the pictures loaded or failed, by path
+  const settledPictures = new Set<string>()
   const current = ref(0)
   const viewer = reactive({ open: false, list: [] as string[], index: 0 })
   const showMore = ref(false)
@@ -99,8 +102,14 @@ export function usePostDetail() {
     post.value = p
     pictures.value = list
     if (p.video && !list.length) swiperHeight.value = videoOnlyHeight(windowWidth())
-    if (!list.length) mediaFitted.value = true
-    else if (!mediaFitted.value) later(FIT_WAIT_MS, () => (mediaFitted.value = true))
+    if (mediaFitted.value) return
+    // a picture that stays away holds nothing for long
+    if (list.length) later(FIT_WAIT_MS, () => (mediaFitted.value = true))
+    fitWhenSettled()
+  }
+
+  function fitWhenSettled() {
+    if (pictures.value.every((p) => settledPictures.has(p))) mediaFitted.value = true
   }
 
   /** One page back; opened alone (a push, a share link), the post leaves for the feed. */
@@ -176,11 +185,13 @@ export function usePostDetail() {
 
   // ------------------------------------------------------------ C. the swiper
 
-  function onPictureLoad(e: Event) {
+  /** A picture of the swiper loaded (or failed): `path` is its entry in the picture list. */
+  function onPictureLoad(e: Event, path: string) {
     const img = e.target as HTMLImageElement | null
     const h = fitSwiperHeight(img?.naturalWidth, img?.naturalHeight)
     if (h) swiperHeight.value = h
-    mediaFitted.value = true
+    settledPictures.add(path)
+    fitWhenSettled()
   }
 
   // ------------------------------------------------------------ D, E. like and follow

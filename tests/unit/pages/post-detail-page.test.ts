@@ -170,13 +170,52 @@ describe('load', BUSY, () => {
     expect(page.findAll('[data-testid="media-space"]')).toHaveLength(0)
   })
 
-  it('the text under the pictures is laid out unseen until a picture gives the swiper its height', async () => {
-    const page = await open()
-    const unseen = () => page.findAll('.detail__unseen').length
-    expect(unseen()).toBe(3)
-    await page.findAll('[data-testid="post-picture"]')[0].trigger('load')
-    await settle()
-    expect(unseen()).toBe(0)
+  describe('the pictures and the text under them are laid out unseen until the swiper has its height', () => {
+    const unseen = () => ({
+      text: screen().findAll('.detail__unseen').length,
+      pictures: screen().findAll('.post-media__img--unseen').length,
+    })
+    const swiperHeight = () => (screen().find('.post-media__swipe').element as HTMLElement).style.height
+    /** a picture of the swiper arrives with its size (0 × 0 for a broken one) */
+    async function arrive(index: number, event: 'load' | 'error', width = 0, height = 0) {
+      const img = screen().findAll('[data-testid="post-picture"]')[index]
+      Object.defineProperty(img.element, 'naturalWidth', { value: width, configurable: true })
+      Object.defineProperty(img.element, 'naturalHeight', { value: height, configurable: true })
+      await img.trigger(event)
+      await settle()
+    }
+
+    it('every picture is waited for, since the last to load decides the height', async () => {
+      await open()
+      expect(unseen()).toEqual({ text: 3, pictures: 2 })
+      await arrive(1, 'load', 375, 750)
+      expect(swiperHeight()).toBe('200vw')
+      expect(unseen()).toEqual({ text: 3, pictures: 2 })
+      await arrive(0, 'load', 750, 375)
+      expect(swiperHeight()).toBe('50vw')
+      expect(unseen()).toEqual({ text: 0, pictures: 0 })
+    })
+
+    it('a broken picture counts as arrived and keeps the height of the others', async () => {
+      await open()
+      await arrive(0, 'load', 750, 375)
+      await arrive(1, 'error')
+      expect(swiperHeight()).toBe('50vw')
+      expect(unseen()).toEqual({ text: 0, pictures: 0 })
+    })
+
+    it('the same picture twice is one wait', async () => {
+      await open({ id: 1040 }, { ...POST, images: ['/fixtures/feed/post-1.svg', '/fixtures/feed/post-1.svg'] })
+      await arrive(0, 'load', 750, 375)
+      expect(unseen()).toEqual({ text: 0, pictures: 0 })
+    })
+
+    it('a picture that never comes holds nothing past a second', async () => {
+      await open()
+      expect(unseen()).toEqual({ text: 3, pictures: 2 })
+      await wait(1050)
+      expect(unseen()).toEqual({ text: 0, pictures: 0 })
+    })
   })
 
   it('shows the author, the place of a municipality once, and a counter over the pictures', async () => {
