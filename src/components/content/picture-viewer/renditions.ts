@@ -49,7 +49,9 @@ export function renditionSize(natural: Size, screen: Size, zoom = 1): Size | nul
   scale = Math.min(scale, 1, Math.sqrt(MAX_PIXELS / (width * height)))
   // zoomed, a copy even near the full size: the picture itself would stay decoded in full
   if (zoom <= 1 && scale * scale > WORTH_RESIZING && width * height <= MAX_PIXELS) return null
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) }
+  // rounded down, so that a bounded copy stays within its bound
+  const side = (n: number) => Math.max(1, Math.floor(n * scale + 1e-6))
+  return { width: side(width), height: side(height) }
 }
 
 /** The natural size of a picture, read from its header (an `<img>` decodes nothing before it is drawn). */
@@ -116,7 +118,7 @@ export async function makeRendition(
     const bitmap = await createImageBitmap(blob, {
       resizeWidth: size.width,
       resizeHeight: size.height,
-      resizeQuality: 'high',
+      resizeQuality: 'medium',
     })
     try {
       if (signal.aborted) return null
