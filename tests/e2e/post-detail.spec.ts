@@ -310,7 +310,13 @@ test.describe('the picture viewer over large pictures', () => {
       await expect(tid(page, 'picture-viewer-count')).toHaveText(`${n} / 9`)
     }
     await expect.poll(() => slides(page)).toEqual([copy, copy, null, null, null, null, null, null, copy])
-    expect((await slides(page))[0]!.src).not.toBe(first)
+    const again = (await slides(page))[0]!.src
+    expect(again).not.toBe(first)
+
+    // closed, it holds no copy
+    await tid(page, 'picture-viewer-back').click()
+    await expect(tid(page, 'picture-viewer')).toBeHidden()
+    await expect.poll(() => readable(page, again)).toBe(false)
   })
 
   test('a picture of another origin that scripts may not read is drawn as it is', async ({ page }) => {
