@@ -4,7 +4,8 @@
 //   lacks the author's name, so the page waits for "/flxx/detail";
 // - the memory with the picture viewer open on nine 4000 × 3000 pictures,
 //   swiped through all of them: the renderer's proportional set size and the
-//   JS heap, beside the page alone.
+//   JS heap, beside the page alone; and the time from the tap on a picture to
+//   the viewer's picture drawn.
 import { jsHeap, rendererPss } from './lib/memory.mjs'
 import { signedInContext } from './lib/phone.mjs'
 
@@ -134,8 +135,26 @@ async function viewerMemory({ browser, origin, control }) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.waitForTimeout(1000)
     const before = { pss: await rendererPss(browser), heap: await jsHeap(cdp) }
+    await page.evaluate(() => {
+      document.addEventListener('click', () => (window.__tap ??= performance.now()), { capture: true })
+    })
     await page.locator(`${ROUTE} [data-testid="post-picture"]`).first().click()
     await page.locator('[data-testid="picture-viewer-count"]').waitFor({ timeout: 20000 })
+    // the picture on screen drawn in the viewer
+    const shownAt = await page
+      .waitForFunction(
+        () =>
+          [...document.querySelectorAll('.van-image-preview img')].some((i) => {
+            const r = i.getBoundingClientRect()
+            return i.complete && i.naturalWidth > 0 && r.left < innerWidth && r.right > 0 && r.width > 0
+          })
+            ? performance.now()
+            : null,
+        null,
+        { timeout: 30000, polling: 'raf' },
+      )
+      .then((h) => h.jsonValue())
+    const toPicture = shownAt - (await page.evaluate(() => window.__tap))
     for (let i = 1; i < PICTURES; i++) {
       await swipeLeft(cdp)
       await page.waitForFunction(
@@ -154,7 +173,7 @@ async function viewerMemory({ browser, origin, control }) {
     const open = { pss: await rendererPss(browser), heap: await jsHeap(cdp) }
     const drawn = await page.evaluate(() => document.querySelectorAll('.van-image-preview img').length)
     const bytes = pictures.reduce((n, b) => n + b.length, 0)
-    return { before, open, drawn, bytes }
+    return { before, open, drawn, bytes, toPicture }
   } finally {
     await context.close()
     await control('reset')
@@ -179,6 +198,9 @@ export default async function postDetailBench(bench) {
   const mb = (x) => `${x.toFixed(1)} MB`
   lines.push(
     `post detail: memory with the picture viewer open on ${PICTURES} pictures of ${W} × ${H} (${mb(m.bytes / 1024 / 1024)} of JPEG), swiped through all, ${m.drawn} drawn at once (CPU ${CPU_SLOWDOWN}× slower): renderer ${mb(m.open.pss)} (the page alone ${mb(m.before.pss)}), JS heap ${mb(m.open.heap)} (the page alone ${mb(m.before.heap)})`,
+  )
+  lines.push(
+    `post detail: a tap on a picture → the viewer's picture drawn (CPU ${CPU_SLOWDOWN}× slower, the viewer's code loaded on that tap): ${Math.round(m.toPicture)} ms`,
   )
   return lines
 }

@@ -312,3 +312,154 @@ test.describe('the post is drawn in place while its pictures come', () => {
     })
   }
 })
+
+test.describe('the picture viewer over large pictures', () => {
+  const W = 3000
+  const H = 2250
+  /** the screen in device pixels (390 × 844 at 2×) */
+  const SCREEN_WIDTH = 780
+
+  /** a large JPEG drawn in the browser: the viewer decodes it at the screen's size */
+  async function largeJpeg(page: Page): Promise<Buffer> {
+    const b64 = await page.evaluate(
+      async ([w, h]) => {
+        const c = new OffscreenCanvas(w, h)
+        const g = c.getContext('2d')!
+        const grad = g.createLinearGradient(0, 0, w, h)
+        grad.addColorStop(0, '#3a7bd5')
+        grad.addColorStop(1, '#f0a830')
+        g.fillStyle = grad
+        g.fillRect(0, 0, w, h)
+        const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg', quality: 0.8 })).arrayBuffer())
+        let s = ''
+        for (let j = 0; j < bytes.length; j += 0x8000) s += String.fromCharCode(...bytes.subarray(j, j + 0x8000))
+        return btoa(s)
+      },
+      [W, H],
+    )
+    return Buffer.from(b64, 'base64')
+  }
+
+  /** The post shows `images` (served from `jpeg`); the viewer opened on the first, settled. */
+  async function openViewer(page: Page, images: string[], jpeg: Buffer) {
+    await page.route(/\/large\/pic-\d+\.jpg$/, (route) =>
+      route.fulfill({ status: 200, contentType: 'image/jpeg', body: jpeg }),
+    )
+    const reply = await (
+      await page.request.get(`/api/flxx/detail?id=${HIKE}`, { headers: { token: 'tk-demo-10001' } })
+    ).json()
+    await control.override({
+      path: '/flxx/detail',
+      envelope: { ...reply, data: { ...reply.data, images, image: images[0] } },
+    })
+    await openDetail(page, HIKE)
+    await tid(page, 'post-picture').first().click()
+    await expect(tid(page, 'picture-viewer-count')).toHaveText(`1 / ${images.length}`)
+    await expect(page.locator('.van-image-preview[class*="enter-active"]')).toHaveCount(0)
+  }
+
+  async function fingers(page: Page) {
+    const cdp = await page.context().newCDPSession(page)
+    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) })
+    return {
+      async swipe(fromX: number, toX: number) {
+        await send('touchStart', [[fromX, 400]])
+        for (let i = 1; i <= 6; i++) await send('touchMove', [[fromX + ((toX - fromX) * i) / 6, 400]])
+        await send('touchEnd', [])
+      },
+      /** two fingers from `from` to `to` px either side of the middle */
+      async pinch(from: number, to: number) {
+        const at = (d: number): [number, number][] => [
+          [195 - d, 422],
+          [195 + d, 422],
+        ]
+        await send('touchStart', at(from))
+        for (let i = 1; i <= 6; i++) await send('touchMove', at(from + ((to - from) * i) / 6))
+        await send('touchEnd', [])
+      },
+    }
+  }
+
+  /** per slide of the viewer, in order: the address its picture is drawn from and its width in pixels */
+  const slides = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('.van-image-preview__swipe-item')].map((s) => {
+        const img = s.querySelector<HTMLImageElement>('img.van-image__img')
+        return img?.complete && img.naturalWidth ? { src: img.getAttribute('src')!, width: img.naturalWidth } : null
+      }),
+    )
+  /** whether the page can still read an address (a revoked copy cannot) */
+  const readable = (page: Page, url: string) =>
+    page.evaluate(
+      (u) =>
+        fetch(u).then(
+          () => true,
+          () => false,
+        ),
+      url,
+    )
+  const copy = { src: expect.stringMatching(/^blob:/), width: SCREEN_WIDTH }
+
+  test('each picture near the screen is drawn from a copy at the screen size; one far off is let go and made again when swiped back', async ({
+    page,
+  }) => {
+    const images = Array.from({ length: 9 }, (_, i) => `/large/pic-${i + 1}.jpg`)
+    await openViewer(page, images, await largeJpeg(page))
+    // the picture on screen and both neighbours (around the end) are copies; the rest are not drawn
+    await expect.poll(() => slides(page)).toEqual([copy, copy, null, null, null, null, null, null, copy])
+    const first = (await slides(page))[0]!.src
+    expect(await readable(page, first)).toBe(true)
+
+    const touch = await fingers(page)
+    for (let n = 2; n <= 5; n++) {
+      await touch.swipe(330, 60)
+      await expect(tid(page, 'picture-viewer-count')).toHaveText(`${n} / 9`)
+    }
+    await expect.poll(() => slides(page)).toEqual([null, null, null, copy, copy, copy, null, null, null])
+    expect(await readable(page, first)).toBe(false)
+
+    for (let n = 4; n >= 1; n--) {
+      await touch.swipe(60, 330)
+      await expect(tid(page, 'picture-viewer-count')).toHaveText(`${n} / 9`)
+    }
+    await expect.poll(() => slides(page)).toEqual([copy, copy, null, null, null, null, null, null, copy])
+    const again = (await slides(page))[0]!.src
+    expect(again).not.toBe(first)
+
+    // closed, it holds no copy
+    await tid(page, 'picture-viewer-back').click()
+    await expect(tid(page, 'picture-viewer')).toBeHidden()
+    await expect.poll(() => readable(page, again)).toBe(false)
+  })
+
+  test('a picture of another origin that scripts may not read is drawn as it is', async ({ page }) => {
+    const foreign = 'http://pictures.elsewhere.test/photo.jpg'
+    const jpeg = await largeJpeg(page)
+    // a server without CORS: an <img> shows its picture, a script's read fails as the browser fails it
+    await page.route(foreign, (route) =>
+      route.request().resourceType() === 'image'
+        ? route.fulfill({ status: 200, contentType: 'image/jpeg', body: jpeg })
+        : route.abort('accessdenied'),
+    )
+    await openViewer(page, [foreign, '/large/pic-2.jpg'], jpeg)
+    await expect.poll(() => slides(page)).toEqual([{ src: foreign, width: W }, copy])
+  })
+
+  test('a zoomed picture gets a sharper copy over it, dropped when the zoom is undone', async ({ page }) => {
+    await openViewer(page, ['/large/pic-1.jpg', '/large/pic-2.jpg'], await largeJpeg(page))
+    await expect.poll(async () => (await slides(page))[0]).toEqual(copy)
+    const detail = tid(page, 'picture-viewer-detail')
+    const touch = await fingers(page)
+    // fingers twice as far apart: a copy at twice the screen's size, inside the zoomed picture's box
+    await touch.pinch(40, 80)
+    await expect(detail).toHaveCount(1)
+    await expect
+      .poll(() => detail.evaluate((i: HTMLImageElement) => (i.complete ? i.naturalWidth : 0)))
+      .toBe(2 * SCREEN_WIDTH)
+    expect(await detail.evaluate((i) => !!i.closest('.van-image-preview__swipe-item'))).toBe(true)
+    await touch.pinch(80, 40)
+    await expect(detail).toHaveCount(0)
+    await expect.poll(async () => (await slides(page))[0]).toEqual(copy)
+  })
+})
