@@ -1,6 +1,6 @@
 import { readonly, ref, type Ref } from 'vue'
 import { afterFirstPageDrawn } from '@/shell'
-import { sleep } from '@/utils/timers'
+import { afterAWhile } from '@/utils/frame-batch'
 
 const drawn = ref(false)
 let waiting = false
@@ -20,33 +20,20 @@ export function useFirstPageDrawn(): Readonly<Ref<boolean>> {
 
 /** how long after the first page's paint its own replies and pictures have the network to themselves */
 export const FIRST_PAGE_SETTLE_MS = 1500
-/** the longest wait for the browser to be idle after that */
-const IDLE_WAIT_MS = 1000
 
 const settled = ref(false)
 let settling = false
 
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS })
-    else resolve()
-  })
-}
-
 /**
- * True a while after the app's first page was painted, once the browser is
- * idle by then. What no first page shows and none needs at once (the call
- * card and bubble, mounted at once by a call anyway) loads then, so that it
- * takes neither the network nor the thread from the first page's replies and
- * its largest picture.
+ * True a while after the app's first page was painted. What no first page
+ * shows and none needs at once (the call card and bubble, mounted at once by a
+ * call anyway) loads then, so that it takes neither the network nor the thread
+ * from the first page's replies and its largest picture.
  */
 export function useFirstPageSettled(): Readonly<Ref<boolean>> {
   if (!settling) {
     settling = true
-    void afterFirstPageDrawn()
-      .then(() => sleep(FIRST_PAGE_SETTLE_MS))
-      .then(whenIdle)
-      .then(() => (settled.value = true))
+    void afterFirstPageDrawn().then(() => afterAWhile(() => (settled.value = true), FIRST_PAGE_SETTLE_MS))
   }
   return readonly(settled)
 }
