@@ -8,7 +8,7 @@ const paint = vi.hoisted(() => {
 })
 vi.mock('@/shell', () => ({ afterFirstPageDrawn: () => paint.promise }))
 
-import { FIRST_PAGE_SETTLE_MS, useFirstPageDrawn, useFirstPageSettled } from './useFirstPageDrawn'
+import { FIRST_PAGE_SETTLE_MS, useFirstPageDrawn, useFirstPageSettled } from '@/composables/useFirstPageDrawn'
 
 afterEach(() => vi.useRealTimers())
 
