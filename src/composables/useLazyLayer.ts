@@ -27,6 +27,19 @@ export function lazyLayer<T extends Component>(loader: () => Promise<T | { defau
   })
 }
 
+/**
+ * Fetches a layer's code ahead of its first opening, so that the first tap
+ * opens it at once; a failure is left to the opening, which tries again.
+ */
+export function prefetchLayer(loader: () => Promise<unknown>): void {
+  const load = loader()
+  pending.add(load)
+  load.then(
+    () => pending.delete(load),
+    () => pending.delete(load),
+  )
+}
+
 /** Resolves once no layer is loading (tests wait for it after a tap). */
 export async function layersLoaded(): Promise<void> {
   while (pending.size) await Promise.allSettled([...pending])

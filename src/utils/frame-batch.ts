@@ -24,6 +24,20 @@ export function oncePerFrame(run: () => void): () => void {
   }
 }
 
+/**
+ * `run` once, `ms` after the call: work that waits for the busy start to pass.
+ * Like a frame's work, flushFrames does it now.
+ */
+export function afterAWhile(run: () => void, ms: number): void {
+  const flush = () => {
+    if (!pending.delete(flush)) return
+    clearTimeout(timer)
+    run()
+  }
+  pending.add(flush)
+  const timer = setTimeout(flush, ms)
+}
+
 /** Does now what waits for its frame (tests, before they look at the screen). */
 export function flushFrames(): void {
   for (const flush of [...pending]) flush()

@@ -132,6 +132,8 @@ export function useFeed() {
 
   /** the start-up has not yet asked its first page: it will, for the place as it stands then */
   let starting = false
+  /** the start-up's first page has landed (or failed) */
+  const started = ref(false)
 
   async function init() {
     starting = true
@@ -149,10 +151,19 @@ export function useFeed() {
       log.warn('定位失败', e)
     }
     if (!hasCoords()) isAllCity.value = true
-    await Promise.allSettled([loadCategories(), loadMallCategories()])
+    const lists = Promise.allSettled([loadCategories(), loadMallCategories()])
+    // the "全部" chip, first in either list whatever the server sends, needs no category:
+    // its first page goes out beside them rather than after them
+    if (!startsOnAllChips()) await lists
     starting = false
-    await list.reload()
+    try {
+      await Promise.all([list.reload(), lists])
+    } finally {
+      started.value = true
+    }
   }
+
+  const startsOnAllChips = () => cateIndex.value === 0 && mallCateIndex.value === 0
 
   // a first fix: the city tab switches from all-city to the user's city. During the start-up
   // its own first load follows (it waits for the address, which brings the city), so the fix
@@ -253,6 +264,7 @@ export function useFeed() {
     filters,
     datingCid: () => datingCid,
     init,
+    started,
     refreshOnShow,
     refresh,
     switchNav,

@@ -54,7 +54,7 @@ vi.mock('@/composables/useFirstPageDrawn', async () => {
   const { ref } = await import('vue')
   const drawn = ref(false)
   firstFrame.drawn = drawn
-  return { useFirstPageDrawn: () => drawn }
+  return { useFirstPageDrawn: () => drawn, useFirstPageSettled: () => drawn }
 })
 
 import { appEvents } from '@/shell'

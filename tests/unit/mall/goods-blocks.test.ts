@@ -64,6 +64,23 @@ describe('goods-swiper', () => {
     expect(shell.preview()).toEqual({ urls: props.images, current: 0 })
   })
 
+  it('pictures alone: the first stands still, asked for first, until it is drawn; then the carousel, still previewing', async () => {
+    let draw!: () => void
+    const drawn = new Promise<void>((resolve) => (draw = resolve))
+    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => drawn)
+    await show(() => h(GoodsSwiper, { images: props.images, autoplay: false }))
+    expect(all('goods-slide')).toHaveLength(1)
+    expect(q('goods-slide')!.querySelector('img')!.getAttribute('fetchpriority')).toBe('high')
+    expect(flat(q('goods-swiper-indicator')!.textContent)).toBe('1/2')
+    await tap(q('goods-slide'))
+    expect(shell.preview()).toEqual({ urls: props.images, current: 0 })
+    draw()
+    await settle()
+    expect(all('goods-slide')).toHaveLength(2)
+    expect(document.querySelectorAll('.goods-swiper .van-swipe__track')).toHaveLength(1)
+    decode.mockRestore()
+  })
+
   it('l-video with a source that is no text toasts and plays nothing', async () => {
     await show(() => h(LVideo, { src: { url: 'x' } }))
     expect(toastTitles()).toEqual(['请按格式传递列表参数'])

@@ -412,3 +412,48 @@ it('tells the tab bar while a popup or the search layer is open', async () => {
   expect(seen).toEqual([false, true, false])
   appEvents.off('toggleTabbarBadge', listen)
 })
+
+describe('the first page beside the categories, and its first screen', () => {
+  it('goes out beside the categories, once, and lands whichever answers first', async () => {
+    const cats = api.hold('apiFlxxCategoryLists')
+    const mallCats = api.hold('apiShopCategoryLists')
+    const page = await open()
+    expect(pending.map((p) => p.query)).toEqual([expect.objectContaining({ page_no: 1, city_id: '440300' })])
+    expect(pending[0].query).not.toHaveProperty('cid')
+    pending[0].reply.resolve({ lists: posts(4) })
+    await settle()
+    expect(ids(page, 'left')).toEqual([1, 3])
+    cats.resolve([{ id: 7, name: '美食' }])
+    mallCats.resolve([])
+    await settle()
+    expect(pending).toHaveLength(1)
+    expect(page.text()).toContain('美食')
+    expect(ids(page, 'left')).toEqual([1, 3])
+  })
+
+  it("the first screen's covers load at once, the top row's first; the rest lazily", async () => {
+    const page = await open()
+    pending[0].reply.resolve({ lists: posts(14).map((p) => ({ ...p, image: `fixtures/feed/post-${p.id}.svg` })) })
+    await settle()
+    const covers = (col: 'left' | 'right') =>
+      page
+        .findAll(`[data-testid="pane-2"] [data-testid="col-${col}"] [data-testid="post-card"] img.card__cover`)
+        .map((img) => [img.attributes('loading'), img.attributes('fetchpriority') ?? ''])
+    // rows 1 3 5 7 9 11 13 on the left, 2 4 … 14 on the right: the first six rows load at once
+    expect(covers('left')).toEqual([
+      ['eager', 'high'],
+      ['eager', ''],
+      ['eager', ''],
+      ['lazy', ''],
+      ['lazy', ''],
+      ['lazy', ''],
+      ['lazy', ''],
+    ])
+    expect(covers('right').slice(0, 4)).toEqual([
+      ['eager', 'high'],
+      ['eager', ''],
+      ['eager', ''],
+      ['lazy', ''],
+    ])
+  })
+})

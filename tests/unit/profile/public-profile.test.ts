@@ -80,6 +80,27 @@ describe('the public page', () => {
     expect(api.calls('apiFlxxGetUserCenter')).toEqual([[{ user_id: 10001 }]])
   })
 
+  it("her first screen's covers load at once, the top row's first; the rest lazily", async () => {
+    signIn(undefined, { id: 10001, nickname: '小林' })
+    api.reply('apiFlxxGetUserCenter', HER)
+    const rows = Array.from({ length: 8 }, (_, i) => ({ id: i + 1, title: `帖子${i + 1}`, image: `/p${i + 1}.png` }))
+    api.reply('apiFlxxLists', { lists: rows })
+    const page = await openPage(`${CENTER}?id=10002`)
+    const covers = page
+      .findAll('[data-testid="posts-tab"] [data-testid="post-card"] .post-card__cover img')
+      .map((img) => [img.attributes('loading'), img.attributes('fetchpriority') ?? ''])
+    expect(covers).toEqual([
+      ['eager', 'high'],
+      ['eager', 'high'],
+      ['eager', ''],
+      ['eager', ''],
+      ['eager', ''],
+      ['eager', ''],
+      ['lazy', ''],
+      ['lazy', ''],
+    ])
+  })
+
   it('from likes back to posts sends one request; to a filled likes tab none', async () => {
     const page = await openHers()
     await tapTab(page, '点赞')

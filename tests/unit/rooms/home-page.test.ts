@@ -29,6 +29,21 @@ import { API_BASE_URL } from '@/utils/request/http'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 
+// the closed sheets whose code has been fetched (a module's factory runs at its first import)
+const sheetsFetched = vi.hoisted(() => new Set<string>())
+vi.mock('@/components/room/create-party-popup/create-party-popup.vue', async (orig) => {
+  sheetsFetched.add('create')
+  return orig()
+})
+vi.mock('@/components/room/password-input-popup/password-input-popup.vue', async (orig) => {
+  sheetsFetched.add('password')
+  return orig()
+})
+vi.mock('@/components/room/real-name-auth-popup/real-name-auth-popup.vue', async (orig) => {
+  sheetsFetched.add('real-name')
+  return orig()
+})
+
 const HOME = 'pages/index/index'
 const NOTICES = [
   { id: 1, name: '端午活动', synopsis: '端午龙舟观赛团开放报名' },
@@ -98,6 +113,45 @@ async function answerJoin(n: number, frame: Record<string, unknown>) {
   await settle()
 }
 const cardDesc = (page: PageHandle, id: string) => page.find(`[data-testid="feature-card"][data-id="${id}"]`).text()
+
+describe('the first load', () => {
+  // first in the file: no test before it has opened a sheet
+  it('the closed sheets are fetched on their first opening, each opening at the first tap', async () => {
+    const user = useUserStore()
+    user.userInfo = { id: 10001, nickname: '小林' }
+    user.is_real_name_enabled = 1
+    user.is_real_name_auth = 0
+    const page = await openHome()
+    expect([...sheetsFetched]).toEqual([])
+
+    await page.tap('[data-testid="party-card"][data-id="106"]')
+    expect([...sheetsFetched]).toEqual(['password'])
+    expect(screen().find('[data-testid="password-popup"]').isVisible()).toBe(true)
+    // the popup mounted already open still puts the caret in its first cell
+    expect(document.activeElement).toBe(screen().findAll('[data-testid="password-cell"]')[0].element)
+
+    await page.tap('[data-testid="create-party-btn"]')
+    expect([...sheetsFetched]).toEqual(['password', 'real-name'])
+    expect(screen().text()).toContain('实名认证')
+  })
+
+  it("the banner's first picture is asked for first and never lazily; the carousel takes over once it is drawn", async () => {
+    // the picture is drawn when the test says so
+    let draw!: () => void
+    const drawn = new Promise<void>((resolve) => (draw = resolve))
+    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => drawn)
+    const page = await openHome()
+    const still = page.find('[data-testid="banner-picture"]')
+    expect(still.attributes('fetchpriority')).toBe('high')
+    expect(still.attributes('loading')).toBeUndefined()
+    expect(page.findAll('[data-testid="banner-item"]')).toHaveLength(1)
+    draw()
+    await settle()
+    expect(page.findAll('[data-testid="banner-picture"]')).toHaveLength(0)
+    expect(page.findAll('[data-testid="banner-item"]')).toHaveLength(2)
+    decode.mockRestore()
+  })
+})
 
 describe('the lists', () => {
   it('cards in two columns, banner, notice, parties and live rooms; the remaining voice matches', async () => {
