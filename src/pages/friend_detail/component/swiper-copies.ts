@@ -1,0 +1,97 @@
+/**
+ * The swiper's pictures drawn from copies at the size they are shown (the
+ * swiper's width × the pixel ratio), for the slide on screen and those next
+ * to it; a copy swiped far off is let go. Each picture is first loaded as it
+ * is, unseen, for its natural size alone (the swiper's height is fitted from
+ * it, and a picture the `<img>` never draws is never decoded); then its
+ * address becomes its copy when near, nothing when far. A picture that failed
+ * keeps its own address, one the script cannot read is shown as it is.
+ *
+ *   const copies = useSwiperCopies({ pictures, slide, before, width, url })
+ *   copies.shown(i)        // { src, ready } of the i-th picture
+ *   copies.settle(e, i)    // its <img>'s load or error: true for the picture's first alone
+ */
+import { computed, onBeforeUnmount, reactive, watch } from 'vue'
+import { createRenditions, type Wanted } from '@/utils/renditions'
+
+export interface SwiperCopiesOptions {
+  pictures: () => readonly string[]
+  /** the slide on screen, the video's counted */
+  slide: () => number
+  /** slides before the first picture (the video) */
+  before: () => number
+  /** the swiper's width in CSS pixels */
+  width: () => number
+  /** a path as the `<img>` loads it */
+  url: (path: string) => string
+}
+
+export interface ShownPicture {
+  /** undefined: far off, nothing held */
+  src: string | undefined
+  /** its `<img>` has loaded (or failed) that address: drawn now, it is drawn whole and in place */
+  ready: boolean
+}
+
+export function useSwiperCopies(o: SwiperCopiesOptions) {
+  // by path: true once it loaded, false when it failed
+  const settled = reactive(new Map<string, boolean>())
+  // by picture index: the address its <img> last loaded or failed
+  const drawn = reactive(new Map<number, string>())
+  const renditions = createRenditions(() => {
+    const dpr = window.devicePixelRatio || 1
+    return { width: Math.round((o.width() || window.innerWidth) * dpr), height: Infinity }
+  })
+
+  /** Slides between the i-th picture and the one on screen, around the end (the swiper wraps). */
+  function distance(i: number): number {
+    const slides = o.pictures().length + o.before()
+    const d = Math.abs(i + o.before() - o.slide())
+    return Math.min(d, slides - d)
+  }
+
+  const wanted = computed<Wanted[]>(() =>
+    o
+      .pictures()
+      .map((path, i) => ({ path, i }))
+      .filter(({ path, i }) => settled.get(path) === true && distance(i) <= 1)
+      // the one on screen first
+      .sort((a, b) => distance(a.i) - distance(b.i))
+      .map(({ path }) => ({ url: o.url(path), zoom: 1 })),
+  )
+  watch(wanted, (w) => renditions.keep(w), { immediate: true })
+  onBeforeUnmount(() => renditions.clear())
+
+  function srcOf(i: number): string | undefined {
+    const path = o.pictures()[i] ?? ''
+    // loading as it is, unseen, for its size; or failed: its own address
+    if (settled.get(path) !== true) return o.url(path)
+    if (distance(i) > 1) return undefined
+    // while its copy is made it keeps its own address, unseen (an <img> not drawn decodes nothing):
+    // one shown as it is in the end is not loaded again
+    return renditions.src(o.url(path)) || o.url(path)
+  }
+  const srcs = computed(() => o.pictures().map((_, i) => srcOf(i)))
+  // an address changed is not drawn until its load says so
+  watch(srcs, (now, was) => now.forEach((src, i) => src !== was?.[i] && drawn.delete(i)), { flush: 'sync' })
+
+  return {
+    shown(i: number): ShownPicture {
+      const path = o.pictures()[i] ?? ''
+      const src = srcs.value[i]
+      // near and settled, drawn only from its copy, or as it is once none is made
+      const final = settled.get(path) === false || (settled.get(path) === true && !!renditions.src(o.url(path)))
+      return { src, ready: final && !!src && drawn.get(i) === src }
+    },
+    /** The i-th picture's `<img>` loaded or failed; the picture's first one (true) is its own, later ones its copies'. */
+    settle(e: Event, i: number): boolean {
+      const img = e.target as HTMLImageElement | null
+      const src = img?.getAttribute('src')
+      if (src) drawn.set(i, src)
+      const path = o.pictures()[i]
+      if (path === undefined || settled.has(path)) return false
+      settled.set(path, e.type === 'load')
+      return true
+    },
+  }
+}
