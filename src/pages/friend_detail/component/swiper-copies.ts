@@ -1,11 +1,13 @@
 /**
  * The swiper's pictures drawn from copies at the size they are shown (the
  * swiper's width × the pixel ratio), for the slide on screen and those next
- * to it; a copy swiped far off is let go. Each picture is first loaded as it
- * is, unseen, for its natural size alone (the swiper's height is fitted from
- * it, and a picture the `<img>` never draws is never decoded); then its
- * address becomes its copy when near, nothing when far. A picture that failed
- * keeps its own address, one the script cannot read is shown as it is.
+ * to it; a copy swiped far off is let go. Each picture first loads as it is,
+ * for its natural size (the swiper's height is fitted from it; one still
+ * coming when the page stops waiting shows as it comes, as before). Once it
+ * has loaded, it is drawn only from its copy when near, and holds nothing
+ * when far: an `<img>` that never draws the full picture never decodes it. A
+ * picture that failed keeps its own address, one the script cannot read (or
+ * too small to copy) is shown as it is.
  *
  *   const copies = useSwiperCopies({ pictures, slide, before, width, url })
  *   copies.shown(i)        // { src, ready } of the i-th picture
@@ -29,15 +31,15 @@ export interface SwiperCopiesOptions {
 export interface ShownPicture {
   /** undefined: far off, nothing held */
   src: string | undefined
-  /** its `<img>` has loaded (or failed) that address: drawn now, it is drawn whole and in place */
+  /** to be drawn: still loading as it first came, or its final address loaded (drawn whole and in place) */
   ready: boolean
 }
 
 export function useSwiperCopies(o: SwiperCopiesOptions) {
   // by path: true once it loaded, false when it failed
   const settled = reactive(new Map<string, boolean>())
-  // by picture index: the address its <img> last loaded or failed
-  const drawn = reactive(new Map<number, string>())
+  // by picture index: its address changed and its <img> has not loaded it yet (its box is empty meanwhile)
+  const loading = reactive(new Set<number>())
   const renditions = createRenditions(() => {
     const dpr = window.devicePixelRatio || 1
     return { width: Math.round((o.width() || window.innerWidth) * dpr), height: Infinity }
@@ -72,22 +74,28 @@ export function useSwiperCopies(o: SwiperCopiesOptions) {
     return renditions.src(o.url(path)) || o.url(path)
   }
   const srcs = computed(() => o.pictures().map((_, i) => srcOf(i)))
-  // an address changed is not drawn until its load says so
-  watch(srcs, (now, was) => now.forEach((src, i) => src !== was?.[i] && drawn.delete(i)), { flush: 'sync' })
+  watch(
+    srcs,
+    (now, was) =>
+      now.forEach((src, i) => {
+        if (src && i < was.length && src !== was[i]) loading.add(i)
+        else if (!src) loading.delete(i)
+      }),
+    { flush: 'sync' },
+  )
 
   return {
     shown(i: number): ShownPicture {
       const path = o.pictures()[i] ?? ''
       const src = srcs.value[i]
-      // near and settled, drawn only from its copy, or as it is once none is made
-      const final = settled.get(path) === false || (settled.get(path) === true && !!renditions.src(o.url(path)))
-      return { src, ready: final && !!src && drawn.get(i) === src }
+      // settled and near, it is drawn from its copy only (or as it is, once no copy is made)
+      const copying = settled.get(path) === true && !renditions.src(o.url(path))
+      return { src, ready: !!src && !copying && !loading.has(i) }
     },
     /** The i-th picture's `<img>` loaded or failed; the picture's first one (true) is its own, later ones its copies'. */
     settle(e: Event, i: number): boolean {
       const img = e.target as HTMLImageElement | null
-      const src = img?.getAttribute('src')
-      if (src) drawn.set(i, src)
+      if (img?.getAttribute('src') === srcs.value[i]) loading.delete(i)
       const path = o.pictures()[i]
       if (path === undefined || settled.has(path)) return false
       settled.set(path, e.type === 'load')
