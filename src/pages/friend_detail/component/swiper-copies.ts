@@ -14,7 +14,7 @@
  *   copies.settle(e, i)    // its <img>'s load or error: true for the picture's first alone
  */
 import { computed, onBeforeUnmount, reactive, watch } from 'vue'
-import { createRenditions, type Wanted } from '@/utils/renditions'
+import { createRenditions, renditionSize, type Size, type Wanted } from '@/utils/renditions'
 
 export interface SwiperCopiesOptions {
   pictures: () => readonly string[]
@@ -40,10 +40,18 @@ export function useSwiperCopies(o: SwiperCopiesOptions) {
   const settled = reactive(new Map<string, boolean>())
   // by picture index: its address changed and its <img> has not loaded it yet (its box is empty meanwhile)
   const loading = reactive(new Set<number>())
-  const renditions = createRenditions(() => {
+  // by path: the natural size its first load told (set with `settled`)
+  const natural = new Map<string, Size>()
+  const box = (): Size => {
     const dpr = window.devicePixelRatio || 1
     return { width: Math.round((o.width() || window.innerWidth) * dpr), height: Infinity }
-  })
+  }
+  const renditions = createRenditions(box)
+  /** Loaded, and large enough for a copy to save much: a smaller one is drawn as it is at once, not fetched again. */
+  function copied(path: string): boolean {
+    const size = natural.get(path)
+    return settled.get(path) === true && !!size && renditionSize(size, box()) !== null
+  }
 
   /** Slides between the i-th picture and the one on screen, around the end (the swiper wraps). */
   function distance(i: number): number {
@@ -56,7 +64,7 @@ export function useSwiperCopies(o: SwiperCopiesOptions) {
     o
       .pictures()
       .map((path, i) => ({ path, i }))
-      .filter(({ path, i }) => settled.get(path) === true && distance(i) <= 1)
+      .filter(({ path, i }) => copied(path) && distance(i) <= 1)
       // the one on screen first
       .sort((a, b) => distance(a.i) - distance(b.i))
       .map(({ path }) => ({ url: o.url(path), zoom: 1 })),
@@ -66,8 +74,8 @@ export function useSwiperCopies(o: SwiperCopiesOptions) {
 
   function srcOf(i: number): string | undefined {
     const path = o.pictures()[i] ?? ''
-    // loading as it is, unseen, for its size; or failed: its own address
-    if (settled.get(path) !== true) return o.url(path)
+    // loading as it is, for its size; failed; or small: its own address
+    if (!copied(path)) return o.url(path)
     if (distance(i) > 1) return undefined
     // while its copy is made it keeps its own address, unseen (an <img> not drawn decodes nothing):
     // one shown as it is in the end is not loaded again
@@ -89,7 +97,7 @@ export function useSwiperCopies(o: SwiperCopiesOptions) {
       const path = o.pictures()[i] ?? ''
       const src = srcs.value[i]
       // settled and near, it is drawn from its copy only (or as it is, once no copy is made)
-      const copying = settled.get(path) === true && !renditions.src(o.url(path))
+      const copying = copied(path) && !renditions.src(o.url(path))
       return { src, ready: !!src && !copying && !loading.has(i) }
     },
     /** The i-th picture's `<img>` loaded or failed; the picture's first one (true) is its own, later ones its copies'. */
@@ -98,6 +106,7 @@ export function useSwiperCopies(o: SwiperCopiesOptions) {
       if (img?.getAttribute('src') === srcs.value[i]) loading.delete(i)
       const path = o.pictures()[i]
       if (path === undefined || settled.has(path)) return false
+      if (img) natural.set(path, { width: img.naturalWidth, height: img.naturalHeight })
       settled.set(path, e.type === 'load')
       return true
     },
