@@ -2,6 +2,8 @@
 // - a tap on a feed card → the post's title and first picture drawn, once with
 //   the row the feed hands over (no detail request) and once with a row that
 //   lacks the author's name, so the page waits for "/flxx/detail";
+// - the memory with the page's own swiper swiped through nine 4000 × 3000
+//   pictures, beside the page before the first swipe;
 // - the memory with the picture viewer open on nine 4000 × 3000 pictures,
 //   swiped through all of them: the renderer's proportional set size and the
 //   JS heap, beside the page alone; and the time from the tap on a picture to
@@ -94,8 +96,7 @@ async function largePicture(browser, i) {
   }
 }
 
-async function swipeLeft(cdp) {
-  const y = 400
+async function swipeLeft(cdp, y) {
   const point = (x) => [{ x, y, id: 1 }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(330) })
   for (let x = 300; x >= 60; x -= 40)
@@ -103,10 +104,9 @@ async function swipeLeft(cdp) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-async function viewerMemory({ browser, origin, control }) {
+/** The post with nine large pictures opened by a deep link, its first picture drawn; `close()` when done. */
+async function openLargePost({ browser, origin, control }, pictures) {
   await control('reset')
-  const pictures = []
-  for (let i = 0; i < PICTURES; i++) pictures.push(await largePicture(browser, i))
   const urls = pictures.map((_, i) => `${origin}/bench-large/pic-${i + 1}.jpg`)
   const detail = await (
     await fetch(`${origin}/api/flxx/detail?id=${HIKE}`, { headers: { token: 'tk-demo-10001' } })
@@ -122,18 +122,34 @@ async function viewerMemory({ browser, origin, control }) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Performance.enable')
+  const close = async () => {
+    await context.close()
+    await control('reset')
+  }
   try {
     await page.goto(`${origin}${DETAIL}?id=${HIKE}`, { waitUntil: 'load' })
+    // the first picture drawn, from whatever address
     await page.waitForFunction(
-      (route) =>
-        [...document.querySelectorAll(`${route} [data-testid="post-picture"]`)].some(
-          (i) => i.complete && i.naturalWidth > 0,
-        ),
+      (route) => {
+        const i = document.querySelector(`${route} [data-testid="post-picture"]`)
+        return i?.complete && i.naturalWidth > 0 && i.checkVisibility({ visibilityProperty: true })
+      },
       ROUTE,
       { timeout: 30000 },
     )
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.waitForTimeout(1000)
+    return { page, cdp, close }
+  } catch (e) {
+    await close()
+    throw e
+  }
+}
+
+async function viewerMemory(bench, pictures) {
+  const { browser } = bench
+  const { page, cdp, close } = await openLargePost(bench, pictures)
+  try {
     const before = { pss: await rendererPss(browser), heap: await jsHeap(cdp) }
     await page.evaluate(() => {
       document.addEventListener('click', () => (window.__tap ??= performance.now()), { capture: true })
@@ -156,7 +172,7 @@ async function viewerMemory({ browser, origin, control }) {
       .then((h) => h.jsonValue())
     const toPicture = shownAt - (await page.evaluate(() => window.__tap))
     for (let i = 1; i < PICTURES; i++) {
-      await swipeLeft(cdp)
+      await swipeLeft(cdp, 400)
       await page.waitForFunction(
         (n) => document.querySelector('[data-testid="picture-viewer-count"]')?.textContent?.trim().startsWith(`${n} /`),
         i + 1,
@@ -172,11 +188,45 @@ async function viewerMemory({ browser, origin, control }) {
     await page.waitForTimeout(1500)
     const open = { pss: await rendererPss(browser), heap: await jsHeap(cdp) }
     const drawn = await page.evaluate(() => document.querySelectorAll('.van-image-preview img').length)
-    const bytes = pictures.reduce((n, b) => n + b.length, 0)
-    return { before, open, drawn, bytes, toPicture }
+    return { before, open, drawn, toPicture }
   } finally {
-    await context.close()
-    await control('reset')
+    await close()
+  }
+}
+
+/** The page's own swiper swiped through every picture: the memory beside the page before the first swipe. */
+async function swiperMemory(bench, pictures) {
+  const { browser } = bench
+  const { page, cdp, close } = await openLargePost(bench, pictures)
+  try {
+    const before = { pss: await rendererPss(browser), heap: await jsHeap(cdp) }
+    // the middle of the swiper, below the title bar
+    const box = await page.locator(`${ROUTE} [data-testid="post-media"]`).boundingBox()
+    const y = Math.round(box.y + box.height / 2)
+    for (let i = 1; i < PICTURES; i++) {
+      await swipeLeft(cdp, y)
+      await page.waitForFunction(
+        ([route, n]) =>
+          document.querySelector(`${route} [data-testid="media-index"]`)?.textContent?.trim() === `${n}/9`,
+        [ROUTE, i + 1],
+        { timeout: 20000 },
+      )
+    }
+    // the picture on screen drawn
+    await page.waitForFunction(
+      (route) =>
+        [...document.querySelectorAll(`${route} [data-testid="post-picture"]`)].some((i) => {
+          const r = i.getBoundingClientRect()
+          return i.complete && i.naturalWidth > 0 && r.left < innerWidth && r.right > 0 && r.width > 0
+        }),
+      ROUTE,
+      { timeout: 30000 },
+    )
+    await page.waitForTimeout(1500)
+    const after = { pss: await rendererPss(browser), heap: await jsHeap(cdp) }
+    return { before, after }
+  } finally {
+    await close()
   }
 }
 
@@ -194,10 +244,17 @@ export default async function postDetailBench(bench) {
     )
     lines.push(`  runs: ${times.map((x) => Math.round(x)).join(', ')} ms`)
   }
-  const m = await viewerMemory(bench)
+  const pictures = []
+  for (let i = 0; i < PICTURES; i++) pictures.push(await largePicture(bench.browser, i))
+  const bytes = pictures.reduce((n, b) => n + b.length, 0)
   const mb = (x) => `${x.toFixed(1)} MB`
+  const s = await swiperMemory(bench, pictures)
   lines.push(
-    `post detail: memory with the picture viewer open on ${PICTURES} pictures of ${W} × ${H} (${mb(m.bytes / 1024 / 1024)} of JPEG), swiped through all, ${m.drawn} drawn at once (CPU ${CPU_SLOWDOWN}× slower): renderer ${mb(m.open.pss)} (the page alone ${mb(m.before.pss)}), JS heap ${mb(m.open.heap)} (the page alone ${mb(m.before.heap)})`,
+    `post detail: memory with the page's swiper swiped through ${PICTURES} pictures of ${W} × ${H} (CPU ${CPU_SLOWDOWN}× slower): renderer ${mb(s.after.pss)}, ${mb(s.after.pss - s.before.pss)} above the page before swiping (${mb(s.before.pss)}), JS heap ${mb(s.after.heap)} (before ${mb(s.before.heap)})`,
+  )
+  const m = await viewerMemory(bench, pictures)
+  lines.push(
+    `post detail: memory with the picture viewer open on ${PICTURES} pictures of ${W} × ${H} (${mb(bytes / 1024 / 1024)} of JPEG), swiped through all, ${m.drawn} drawn at once (CPU ${CPU_SLOWDOWN}× slower): renderer ${mb(m.open.pss)} (the page alone ${mb(m.before.pss)}), JS heap ${mb(m.open.heap)} (the page alone ${mb(m.before.heap)})`,
   )
   lines.push(
     `post detail: a tap on a picture → the viewer's picture drawn (CPU ${CPU_SLOWDOWN}× slower, the viewer's code loaded on that tap): ${Math.round(m.toPicture)} ms`,

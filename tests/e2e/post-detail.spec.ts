@@ -313,72 +313,168 @@ test.describe('the post is drawn in place while its pictures come', () => {
   }
 })
 
-test.describe('the picture viewer over large pictures', () => {
+/** the screen in device pixels (390 × 844 at 2×): the swiper's width, and the viewer's */
+const SCREEN_WIDTH = 780
+
+/** a large JPEG drawn in the browser: the swiper and the viewer decode it at the size they draw it */
+async function largeJpeg(page: Page, w = 3000, h = 2250): Promise<Buffer> {
+  const b64 = await page.evaluate(
+    async ([w, h]) => {
+      const c = new OffscreenCanvas(w, h)
+      const g = c.getContext('2d')!
+      const grad = g.createLinearGradient(0, 0, w, h)
+      grad.addColorStop(0, '#3a7bd5')
+      grad.addColorStop(1, '#f0a830')
+      g.fillStyle = grad
+      g.fillRect(0, 0, w, h)
+      const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg', quality: 0.8 })).arrayBuffer())
+      let s = ''
+      for (let j = 0; j < bytes.length; j += 0x8000) s += String.fromCharCode(...bytes.subarray(j, j + 0x8000))
+      return btoa(s)
+    },
+    [w, h],
+  )
+  return Buffer.from(b64, 'base64')
+}
+
+/** The post opened with `images`, each "/large/pic-N.jpg" served from `jpeg`. */
+async function openLargePost(page: Page, images: string[], jpeg: Buffer) {
+  await page.route(/\/large\/pic-\d+\.jpg$/, (route) =>
+    route.fulfill({ status: 200, contentType: 'image/jpeg', body: jpeg }),
+  )
+  const reply = await (
+    await page.request.get(`/api/flxx/detail?id=${HIKE}`, { headers: { token: 'tk-demo-10001' } })
+  ).json()
+  await control.override({
+    path: '/flxx/detail',
+    envelope: { ...reply, data: { ...reply.data, images, image: images[0] } },
+  })
+  await openDetail(page, HIKE)
+}
+
+async function fingers(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) })
+  return {
+    async swipe(fromX: number, toX: number, y = 400) {
+      await send('touchStart', [[fromX, y]])
+      for (let i = 1; i <= 6; i++) await send('touchMove', [[fromX + ((toX - fromX) * i) / 6, y]])
+      await send('touchEnd', [])
+    },
+    /** two fingers from `from` to `to` px either side of the middle */
+    async pinch(from: number, to: number) {
+      const at = (d: number): [number, number][] => [
+        [195 - d, 422],
+        [195 + d, 422],
+      ]
+      await send('touchStart', at(from))
+      for (let i = 1; i <= 6; i++) await send('touchMove', at(from + ((to - from) * i) / 6))
+      await send('touchEnd', [])
+    },
+  }
+}
+
+/** whether the page can still read an address (a revoked copy cannot) */
+const readable = (page: Page, url: string) =>
+  page.evaluate(
+    (u) =>
+      fetch(u).then(
+        () => true,
+        () => false,
+      ),
+    url,
+  )
+const copy = { src: expect.stringMatching(/^blob:/), width: SCREEN_WIDTH }
+
+test.describe('the swiper over large pictures', () => {
   const W = 3000
   const H = 2250
-  /** the screen in device pixels (390 × 844 at 2×) */
-  const SCREEN_WIDTH = 780
-
-  /** a large JPEG drawn in the browser: the viewer decodes it at the screen's size */
-  async function largeJpeg(page: Page): Promise<Buffer> {
-    const b64 = await page.evaluate(
-      async ([w, h]) => {
-        const c = new OffscreenCanvas(w, h)
-        const g = c.getContext('2d')!
-        const grad = g.createLinearGradient(0, 0, w, h)
-        grad.addColorStop(0, '#3a7bd5')
-        grad.addColorStop(1, '#f0a830')
-        g.fillStyle = grad
-        g.fillRect(0, 0, w, h)
-        const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg', quality: 0.8 })).arrayBuffer())
-        let s = ''
-        for (let j = 0; j < bytes.length; j += 0x8000) s += String.fromCharCode(...bytes.subarray(j, j + 0x8000))
-        return btoa(s)
-      },
-      [W, H],
-    )
-    return Buffer.from(b64, 'base64')
+  /** per picture of the swiper, in order: the address it is drawn from and its width in pixels, when drawn */
+  const slides = (page: Page) =>
+    detail(page)
+      .locator('[data-testid="post-picture"]')
+      .evaluateAll((imgs: HTMLImageElement[]) =>
+        imgs.map((img) =>
+          img.complete && img.naturalWidth && img.checkVisibility({ visibilityProperty: true })
+            ? { src: img.getAttribute('src')!, width: img.naturalWidth }
+            : null,
+        ),
+      )
+  const index = (page: Page) => tid(page, 'media-index')
+  /** a swipe across the middle of the swiper */
+  async function swiperFingers(page: Page) {
+    const touch = await fingers(page)
+    const box = (await tid(page, 'post-media').boundingBox())!
+    const y = Math.round(box.y + box.height / 2)
+    return {
+      left: () => touch.swipe(330, 60, y),
+      right: () => touch.swipe(60, 330, y),
+    }
   }
+
+  test('each picture next to the one on screen is drawn from a copy at the swiper width; one far off is let go and made again when swiped back', async ({
+    page,
+  }) => {
+    const images = Array.from({ length: 9 }, (_, i) => `/large/pic-${i + 1}.jpg`)
+    await openLargePost(page, images, await largeJpeg(page, W, H))
+    // the one on screen and both neighbours (around the end) are copies; the rest hold nothing
+    await expect.poll(() => slides(page)).toEqual([copy, copy, null, null, null, null, null, null, copy])
+    const first = (await slides(page))[0]!.src
+    expect(await readable(page, first)).toBe(true)
+
+    const swipe = await swiperFingers(page)
+    for (let n = 2; n <= 5; n++) {
+      await swipe.left()
+      await expect(index(page)).toHaveText(`${n}/9`)
+    }
+    await expect.poll(() => slides(page)).toEqual([null, null, null, copy, copy, copy, null, null, null])
+    expect(await readable(page, first)).toBe(false)
+    // a tap on a copy opens the viewer at that picture
+    await detail(page).locator('[data-testid="post-picture"]').nth(4).click()
+    await expect(tid(page, 'picture-viewer-count')).toHaveText('5 / 9')
+    await tid(page, 'picture-viewer-back').click()
+    await expect(tid(page, 'picture-viewer')).toBeHidden()
+
+    for (let n = 4; n >= 1; n--) {
+      await swipe.right()
+      await expect(index(page)).toHaveText(`${n}/9`)
+    }
+    await expect.poll(() => slides(page)).toEqual([copy, copy, null, null, null, null, null, null, copy])
+    expect((await slides(page))[0]!.src).not.toBe(first)
+  })
+
+  test('the swiper is as high as the picture itself makes it, not as its rounded copy would', async ({ page }) => {
+    // at the swiper width the copy is 780 × 597 (597.74 rounded down): 298.5 px high at 390, the picture 298.87
+    const [w, h] = [3000, 2299]
+    await openLargePost(page, ['/large/pic-1.jpg', '/large/pic-2.jpg'], await largeJpeg(page, w, h))
+    await expect.poll(async () => (await slides(page))[0]).toEqual(copy)
+    await expect(tid(page, 'post-title')).toBeVisible()
+    expect(await swiperHeight(page)).toBeCloseTo(fitted(w, h), 1)
+  })
+
+  test('a picture of another origin that scripts may not read is drawn as it is', async ({ page }) => {
+    const foreign = 'http://pictures.elsewhere.test/photo.jpg'
+    const jpeg = await largeJpeg(page, W, H)
+    await page.route(foreign, (route) =>
+      route.request().resourceType() === 'image'
+        ? route.fulfill({ status: 200, contentType: 'image/jpeg', body: jpeg })
+        : route.abort('accessdenied'),
+    )
+    await openLargePost(page, [foreign, '/large/pic-2.jpg'], jpeg)
+    await expect.poll(() => slides(page)).toEqual([{ src: foreign, width: W }, copy])
+  })
+})
+
+test.describe('the picture viewer over large pictures', () => {
+  const W = 3000
 
   /** The post shows `images` (served from `jpeg`); the viewer opened on the first, settled. */
   async function openViewer(page: Page, images: string[], jpeg: Buffer) {
-    await page.route(/\/large\/pic-\d+\.jpg$/, (route) =>
-      route.fulfill({ status: 200, contentType: 'image/jpeg', body: jpeg }),
-    )
-    const reply = await (
-      await page.request.get(`/api/flxx/detail?id=${HIKE}`, { headers: { token: 'tk-demo-10001' } })
-    ).json()
-    await control.override({
-      path: '/flxx/detail',
-      envelope: { ...reply, data: { ...reply.data, images, image: images[0] } },
-    })
-    await openDetail(page, HIKE)
+    await openLargePost(page, images, jpeg)
     await tid(page, 'post-picture').first().click()
     await expect(tid(page, 'picture-viewer-count')).toHaveText(`1 / ${images.length}`)
     await expect(page.locator('.van-image-preview[class*="enter-active"]')).toHaveCount(0)
-  }
-
-  async function fingers(page: Page) {
-    const cdp = await page.context().newCDPSession(page)
-    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) })
-    return {
-      async swipe(fromX: number, toX: number) {
-        await send('touchStart', [[fromX, 400]])
-        for (let i = 1; i <= 6; i++) await send('touchMove', [[fromX + ((toX - fromX) * i) / 6, 400]])
-        await send('touchEnd', [])
-      },
-      /** two fingers from `from` to `to` px either side of the middle */
-      async pinch(from: number, to: number) {
-        const at = (d: number): [number, number][] => [
-          [195 - d, 422],
-          [195 + d, 422],
-        ]
-        await send('touchStart', at(from))
-        for (let i = 1; i <= 6; i++) await send('touchMove', at(from + ((to - from) * i) / 6))
-        await send('touchEnd', [])
-      },
-    }
   }
 
   /** per slide of the viewer, in order: the address its picture is drawn from and its width in pixels */
@@ -389,17 +485,6 @@ test.describe('the picture viewer over large pictures', () => {
         return img?.complete && img.naturalWidth ? { src: img.getAttribute('src')!, width: img.naturalWidth } : null
       }),
     )
-  /** whether the page can still read an address (a revoked copy cannot) */
-  const readable = (page: Page, url: string) =>
-    page.evaluate(
-      (u) =>
-        fetch(u).then(
-          () => true,
-          () => false,
-        ),
-      url,
-    )
-  const copy = { src: expect.stringMatching(/^blob:/), width: SCREEN_WIDTH }
 
   test('each picture near the screen is drawn from a copy at the screen size; one far off is let go and made again when swiped back', async ({
     page,

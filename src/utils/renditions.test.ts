@@ -25,6 +25,18 @@ describe('renditionSize', () => {
   })
 
   it.each([
+    [
+      'a photo taller than the box is high: still to its width',
+      { width: 2000, height: 4800 },
+      { width: 780, height: 1872 },
+    ],
+    ['a wide photo', { width: 4000, height: 3000 }, { width: 780, height: 585 }],
+    ['a long picture', { width: 2000, height: 12000 }, { width: 780, height: 4680 }],
+  ])('in a column of unbounded height, %s is fitted to the width', (_, natural, size) => {
+    expect(renditionSize(natural, { width: 780, height: Infinity })).toEqual(size)
+  })
+
+  it.each([
     ['about the screen size', { width: 1000, height: 750 }],
     ['smaller than the screen', { width: 480, height: 360 }],
     ['no size known', { width: 0, height: 0 }],

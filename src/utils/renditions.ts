@@ -1,23 +1,26 @@
 /**
- * Screen-sized renditions of the viewer's pictures. The browser keeps the
- * full-size decode of every picture an `<img>` has drawn for as long as the
- * page lives, whatever the viewer lets go of later: a 4000 × 3000 photo costs
- * 48 MB that way. So the viewer draws each picture near the screen from a
- * copy decoded at the size it is shown (the screen × the pixel ratio, or the
- * zoom's size, bounded), held as an object URL, and revokes the copies of
- * the pictures it no longer shows. A picture that cannot be read by script
- * (another origin without CORS, a failed download, an unknown format), a
- * vector or animated one, or one not much larger than the screen is shown as
+ * Copies of pictures decoded at the size they are drawn. The browser keeps
+ * the full-size decode of every picture an `<img>` has drawn for as long as
+ * the page lives, whatever the page lets go of later: a 4000 × 3000 photo
+ * costs 48 MB that way. So a viewer or swiper draws each picture near the
+ * screen from a copy decoded at the size it is shown (its box × the pixel
+ * ratio, or a zoom's size, bounded), held as an object URL, and revokes the
+ * copies of the pictures it no longer shows. A picture that cannot be read by
+ * script (another origin without CORS, a failed download, an unknown format),
+ * a vector or animated one, or one not much larger than its box is shown as
  * it is.
  *
  *   const r = createRenditions(() => screenBox())
  *   r.keep([{ url, zoom: 1 }, …])   // the pictures wanted, the first one made first
  *   r.src(url, 1)                   // '' while it is made, then its address
+ *
+ * A box of unbounded height (`height: Infinity`) fits every picture to its
+ * width, as a column at the full width draws it.
  */
 import { reactive } from 'vue'
 import { createLogger } from '@/utils/log'
 
-const log = createLogger('picture-viewer')
+const log = createLogger('renditions')
 
 export interface Size {
   width: number
@@ -35,9 +38,9 @@ const WORTH_RESIZING = 0.5
 const RESIZABLE = /^image\/(jpeg|jpg|pjpeg|png|webp|avif|bmp|heic|heif)$/i
 
 /**
- * The size a picture of `natural` pixels is decoded at to be shown on a
- * screen of `screen` device pixels at `zoom`, fitted the way the kit fits it;
- * null when the picture itself serves (unzoomed, it would hardly shrink).
+ * The size a picture of `natural` pixels is decoded at to be shown in a box
+ * of `screen` device pixels at `zoom`, fitted the way the kit fits it; null
+ * when the picture itself serves (unzoomed, it would hardly shrink).
  */
 export function renditionSize(natural: Size, screen: Size, zoom = 1): Size | null {
   const { width, height } = natural
