@@ -21,6 +21,10 @@ export function createAppliedIds(keep = KEEP) {
       if (ids.size > keep) ids.delete(ids.values().next().value as string)
       return true
     },
+    /** whether this id was applied (a non-empty id only) */
+    has(id: string): boolean {
+      return !!id && ids.has(id)
+    },
   }
 }
 

@@ -221,6 +221,21 @@ describe('the chat panel', () => {
     expect(p.w.findAll('.cp-text--emoji')).toHaveLength(1)
   })
 
+  it('a line drawn live before the history came is not drawn again from it; other repeats stay', async () => {
+    const p = await mountPanel()
+    await p.receive({ type: 'group', receiver_id: '101', msg: '我到地铁站了', from_name: '阿雅', message_id: 77 })
+    api.reply('apiPartyGetChatRecords', {
+      result: [
+        { id: 76, msg_content: '晚上好', from_nickname: '民谣吉他手', create_time: 1000 },
+        { id: 78, msg_content: '晚上好', from_nickname: '民谣吉他手', create_time: 1001 },
+        { id: 77, msg_content: '我到地铁站了', from_nickname: '阿雅', create_time: 1002 },
+      ],
+    })
+    await (p.w.vm as any).getChatRecords()
+    await flushPromises()
+    expect(p.rows().slice(1)).toEqual(['阿雅:我到地铁站了', '民谣吉他手:晚上好', '民谣吉他手:晚上好'])
+  })
+
   it('keeps the last 100 live rows; a history of 150 stays whole until the next live row', async () => {
     const p = await mountPanel()
     for (let i = 0; i < 100; i++) p.socket.receive({ type: 'group', receiver_id: '101', msg: `第${i}条` })

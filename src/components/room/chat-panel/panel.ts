@@ -111,8 +111,11 @@ function timeOf(row: Record<string, unknown>): number {
   return Number.isFinite(n) ? n : 0
 }
 
-/** The history rows of "/party/getChatRecords": `result`, else the reply, else `data`; oldest first. */
-export function historyRows(reply: unknown): RoomTextRow[] {
+/**
+ * The history rows of "/party/getChatRecords": `result`, else the reply, else `data`; oldest first.
+ * `drawn` names the lines already drawn live: the history, fetched as they came, may hold them too.
+ */
+export function historyRows(reply: unknown, drawn: (id: string) => boolean = () => false): RoomTextRow[] {
   let rows: unknown = undefined
   if (isRecord(reply) && Array.isArray(reply.result)) rows = reply.result
   else if (Array.isArray(reply)) rows = reply
@@ -120,7 +123,7 @@ export function historyRows(reply: unknown): RoomTextRow[] {
   return recordsOf(rows ?? [])
     .map((row, i) => ({ row, i, t: timeOf(row) }))
     .sort((a, b) => a.t - b.t || a.i - b.i)
-    .filter(({ row }) => !!asText(row.msg_content))
+    .filter(({ row }) => !!asText(row.msg_content) && !drawn(asId(row.id)))
     .map(({ row }) => {
       const content = asText(row.msg_content)
       const from = asId(row.from_id)
