@@ -270,11 +270,14 @@ test.describe('a list request that fails', () => {
 test.describe('a long feed draws only the cards near the screen', () => {
   const PAGES = 8
   const PER_PAGE = 30
-  // the 121st row is a post the server knows (阿雅's hike), opened half-way down
+  // the 121st row is a post the server knows (阿雅's hike), opened half-way down; the first
+  // is another it knows, liked at the top before the list runs on
   const OPENED = 1040
+  const FIRST = 1039
+  const known: Record<number, number> = { 1: FIRST, 121: OPENED }
   const rows = (from: number) =>
     Array.from({ length: PER_PAGE }, (_, i) => ({
-      id: from + i === 121 ? OPENED : from + i,
+      id: known[from + i] ?? from + i,
       title: `第${from + i}条同城动态`,
       image: `/fixtures/feed/post-${((from + i) % 40) + 1}.svg`,
       avatar: '/fixtures/feed/avatar-1.svg',
@@ -284,7 +287,7 @@ test.describe('a long feed draws only the cards near the screen', () => {
   const card = (page: Page, id: number) => page.locator(`[data-testid="post-card"][data-id="${id}"]`)
   const scroller = (page: Page) => page.locator('[data-route="pages/friend/friend"] .shell-page__scroll')
 
-  test('pages at its end, lets the far cards go, reaches the first again and keeps its place across a detail', async ({
+  test('pages at its end, lets the far cards go, reaches the first again as it was and keeps its place across a detail', async ({
     page,
   }) => {
     for (let p = 0; p < PAGES; p++)
@@ -294,21 +297,27 @@ test.describe('a long feed draws only the cards near the screen', () => {
       })
     await openFeed(page)
     await expect(card(page, PER_PAGE)).toBeAttached()
+    const heart = card(page, FIRST).locator('[data-testid="like"]')
+    await heart.click()
+    await expect(heart).toHaveAttribute('aria-pressed', 'true')
     for (let p = 2; p <= PAGES; p++) {
       await scrollToBottom(page)
       await expect(card(page, p * PER_PAGE)).toBeAttached()
     }
     await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     // at the end: the cards far above are let go, the list still ends with the last page
-    await expect(card(page, 1)).not.toBeAttached()
+    await expect(card(page, FIRST)).not.toBeAttached()
     expect(await cards(page).count()).toBeLessThan(PAGES * PER_PAGE)
 
-    // the first card is reached again by scrolling up
-    for (let i = 0; i < 50 && !(await card(page, 1).count()); i++) {
+    // the first card is reached again by scrolling up, drawn anew with its own text and heart
+    for (let i = 0; i < 50 && !(await card(page, FIRST).count()); i++) {
       await scroller(page).evaluate((el) => el.scrollBy({ top: -el.clientHeight }))
       await page.waitForTimeout(30)
     }
-    await expect(card(page, 1)).toBeVisible()
+    await expect(card(page, FIRST)).toBeVisible()
+    await expect(card(page, FIRST).locator('.card__title')).toHaveText('第1条同城动态')
+    await expect(heart).toHaveAttribute('aria-pressed', 'true')
+    await expect(heart).toHaveText('1')
 
     // half-way down, a card opens its post; back, the list stands where it stood
     for (let i = 0; i < 50 && !(await card(page, OPENED).count()); i++) {

@@ -1,5 +1,5 @@
 /**
- * A long list in blocks of ten rows for drawing: a block keeps its identity
+ * A long list in blocks of rows for drawing: a block keeps its identity
  * while its rows do, so a view that skips unchanged blocks (`v-memo`) redraws
  * only the block of a changed row or the blocks a new page brought.
  */
@@ -16,7 +16,12 @@ export interface FeedCardEvents {
   'open-goods': [row: FeedCardRow]
 }
 
-export const BLOCK_SIZE = 10
+/**
+ * Rows per block. A block is what comes back or goes away as the list scrolls,
+ * and each is watched for its distance from the screen: fewer, larger blocks
+ * mean fewer frames that draw cards and less to watch in every frame.
+ */
+export const BLOCK_SIZE = 40
 
 /** Splits `rows` into blocks, reusing the previous block wherever its rows are the same objects. */
 export function splitBlocks<T>(rows: readonly T[], previous: readonly T[][], size = BLOCK_SIZE): T[][] {
