@@ -6,7 +6,8 @@ import { getPlatform, onPush, storage } from '@/shell'
 import { apiIndexVisitAdd, apiPartyGetChatLists } from '@/api'
 import { useAppStore } from '@/stores/app'
 import { useUserStore } from '@/stores/user'
-import { useWebsocketStore } from '@/stores/websocket'
+import { socketModule } from '@/stores/socket-link'
+import { callHandlers } from '@/composables/call-incoming-state'
 import { StorageKey } from '@/utils/keys'
 import { applyMallStyle } from '@/utils/theme'
 import { storeInviteCode as storeInvite } from '@/utils/invite-code'
@@ -22,8 +23,6 @@ const log = createLogger('app')
 /** Rows of the chat list in whichever field the server put them. */
 const chatRows = (reply: unknown): unknown[] => rowsOf(reply, 'data', 'result', 'lists')
 
-const callCardModule = () => import('@/composables/useCallIncoming')
-
 export async function appLaunch(options: LaunchOptions = { query: {} }): Promise<void> {
   if (getPlatform() === 'ios' && !storage.get(StorageKey.PRIVACY_AGREED)) {
     if (!(await runIosPrivacyConsent())) return
@@ -32,8 +31,6 @@ export async function appLaunch(options: LaunchOptions = { query: {} }): Promise
 
   const user = useUserStore()
   const app = useAppStore()
-  // fetched beside the configuration, so the socket is not held back by it
-  const callCard = user.isLogin ? callCardModule() : null
   if (storeInvite(inviteFrom(options)) && user.isLogin) bindInvite()
 
   try {
@@ -48,15 +45,18 @@ export async function appLaunch(options: LaunchOptions = { query: {} }): Promise
   await afterFirstPage()
   if (user.isLogin) void app.initLocation().catch((e) => log.warn('定位失败', e))
   if (user.isLogin) {
+    // the socket and the call handlers are fetched now, side by side; the handlers are in
+    // place before the socket connects, so a call that rings at once is not missed
+    const [calls, socket] = await Promise.allSettled([callHandlers(), socketModule()])
     try {
-      // a call can come in as soon as the socket is up, before any page with the call card is drawn
-      const calls = await (callCard ?? callCardModule())
-      calls.useCallIncoming().registerWebSocketHandlers()
+      if (calls.status === 'rejected') throw calls.reason
+      calls.value.useCallIncoming().registerWebSocketHandlers()
     } catch (e) {
       log.warn('来电监听注册失败', e)
     }
     try {
-      useWebsocketStore().connect()
+      if (socket.status === 'rejected') throw socket.reason
+      socket.value.useWebsocketStore().connect()
     } catch (e) {
       log.warn('连接 WebSocket 失败', e)
     }

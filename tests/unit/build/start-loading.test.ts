@@ -2,8 +2,8 @@
 // that define the names, and the head script that puts in the first page's files.
 import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
-import { resolveConfig } from 'vite'
-import { afterEach, describe, expect, it } from 'vitest'
+import { build, resolveConfig } from 'vite'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { kitStyles, splitKitImport } from '../../../scripts/vite/kit-styles'
 import { exportedNames } from '../../../scripts/vite/named-imports'
 import { shellExportMap, splitShellImport } from '../../../scripts/vite/shell-imports'
@@ -200,5 +200,43 @@ describe('first page files', () => {
         injectTo: 'head',
       },
     ])
+  })
+})
+
+describe('the start chunk', () => {
+  const root = path.resolve(__dirname, '../../..')
+  let startModules: string[] = []
+
+  beforeAll(async () => {
+    const out = await build({
+      root,
+      configFile: path.join(root, 'vite.config.ts'),
+      logLevel: 'silent',
+      build: { write: false, emptyOutDir: false },
+    })
+    const chunks = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []))
+    const start = chunks.find((c) => c.type === 'chunk' && c.name === 'start')
+    startModules = start?.type === 'chunk' ? start.moduleIds.map((id) => path.relative(root, id)) : []
+  }, 60_000)
+
+  it('holds the page frame and the tab bar, which every first page draws', () => {
+    expect(startModules).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^src\/components\/layout\/page-frame\/page-frame\.vue/),
+        expect.stringMatching(/^src\/components\/layout\/tabbar\/tabbar\.vue/),
+      ]),
+    )
+  })
+
+  // what no first page runs before it is drawn loads after it, or on its first use
+  it.each([
+    ['the socket', 'src/stores/websocket.ts'],
+    ['the shell socket', 'src/shell/net-socket.ts'],
+    ['the simulated socket', 'src/shell/sim-socket.ts'],
+    ['the call handlers with their ringtone', 'src/composables/useCallIncoming.ts'],
+    ['the audio driver', 'src/shell/drivers/audio.ts'],
+  ])('leaves out %s', (_what, file) => {
+    expect(startModules.length).toBeGreaterThan(0)
+    expect(startModules.filter((id) => id.startsWith(file))).toEqual([])
   })
 })

@@ -1,0 +1,29 @@
+/**
+ * The incoming-call card's state, which every page's call layer shows, apart
+ * from the handlers that fill it (`useCallIncoming`, with the socket and the
+ * ringtone): the layer mounts with the first page, the handlers load after it.
+ */
+import { reactive, ref } from 'vue'
+import type { IncomingCallData } from '@/types/call'
+import { lazyPart } from '@/utils/lazy-part'
+
+type Handler = (frame: Record<string, unknown>) => void
+
+export function emptyCallData(): IncomingCallData {
+  return { from_uid: '', nickname: '', avatar: '', room_number: '', msg: '' }
+}
+
+/** One per app run: every page that rings shares this. */
+export const callIncomingState = {
+  showIncomingCall: ref(false),
+  incomingCallData: reactive<IncomingCallData>(emptyCallData()),
+  isRegistered: false,
+  handlers: {
+    invitationCallback: null as Handler | null,
+    invitationMatching: null as Handler | null,
+    single: null as Handler | null,
+  },
+}
+
+/** The handlers' module, fetched on its first use. */
+export const callHandlers = lazyPart(() => import('@/composables/useCallIncoming'))
