@@ -15,6 +15,9 @@ const START_MODULES = [
   '/src/components/layout/tabbar/tabbar.vue',
   '/src/components/permission/location-prompts/location-prompts.vue',
 ]
+// the socket with what reads its frames, fetched as one after the first page is drawn (or with a page that talks over it)
+const SOCKET_MODULES =
+  /\/src\/(stores\/websocket|shell\/net-socket|shell\/sim-socket|utils\/socket-messages|composables\/(useSocketHandlers|wait-for-socket|useCallIncoming))\.ts$/
 // the app, and the local privacy-guide page built beside it
 const INPUT = { main: './index.html', privacy: './src/hybrid/html/privacy.html' }
 const abs = (p: string) => fileURLToPath(new URL('.' + p.replace(/^\./, ''), import.meta.url))
@@ -79,7 +82,10 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         output: {
           codeSplitting: {
-            groups: [startChunkGroup(Object.values(INPUT).map(abs), START_MODULES.map(abs), [abs('/src/App.vue')])],
+            groups: [
+              startChunkGroup(Object.values(INPUT).map(abs), START_MODULES.map(abs), [abs('/src/App.vue')]),
+              { name: 'socket', test: SOCKET_MODULES, priority: 5, includeDependenciesRecursively: false },
+            ],
           },
         },
         input: { main: abs(INPUT.main), privacy: abs(INPUT.privacy) },
