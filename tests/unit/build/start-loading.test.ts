@@ -235,6 +235,8 @@ describe('the start chunk', () => {
     ['the simulated socket', 'src/shell/sim-socket.ts'],
     ['the call handlers with their ringtone', 'src/composables/useCallIncoming.ts'],
     ['the audio driver', 'src/shell/drivers/audio.ts'],
+    ["the tab bar's publish menu", 'src/components/layout/tabbar/tabbar-publish.ts'],
+    ['the hand-off of picked media', 'src/utils/media-handoff.ts'],
   ])('leaves out %s', (_what, file) => {
     expect(startModules.length).toBeGreaterThan(0)
     expect(startModules.filter((id) => id.startsWith(file))).toEqual([])
