@@ -4,6 +4,7 @@
  * ringtone): the layer mounts with the first page, the handlers load after it.
  */
 import { reactive, ref } from 'vue'
+import { links, pageUrl } from '@/router/links'
 import type { IncomingCallData } from '@/types/call'
 import { lazyPart } from '@/utils/lazy-part'
 
@@ -25,5 +26,25 @@ export const callIncomingState = {
   },
 }
 
+let registerLoaded: (() => void) | null = null
+
+/** Called by the handlers' module as it is evaluated, whoever imported it. */
+export function callHandlersLoaded(register: () => void): void {
+  registerLoaded = register
+}
+
+/** Registers the handlers at once when their module is in (false when it is not yet). */
+export function registerLoadedCallHandlers(): boolean {
+  if (!registerLoaded) return false
+  registerLoaded()
+  return true
+}
+
 /** The handlers' module, fetched on its first use. */
 export const callHandlers = lazyPart(() => import('@/composables/useCallIncoming'))
+
+/** The call page of a room with its peer. */
+export function callPageUrl(room: string, userId: unknown, nickname: unknown, avatar: unknown): string {
+  const peer = { id: String(userId ?? ''), nickname: String(nickname || '未知用户'), avatar: String(avatar || '') }
+  return pageUrl(links.call({ room, peer }))
+}

@@ -8,10 +8,9 @@ import { AppEvent } from '@/utils/keys'
 import { emitAppEvent } from '@/utils/app-events'
 import { registerSocketHandlers } from '@/composables/useSocketHandlers'
 import { waitForSocket } from '@/composables/wait-for-socket'
-import { links, pageUrl } from '@/router/links'
 import ringtoneUrl from '@/static/audio/melody.mp3'
 import { SocketMessageType } from '@/utils/socket-messages'
-import { callIncomingState, emptyCallData } from '@/composables/call-incoming-state'
+import { callHandlersLoaded, callIncomingState, callPageUrl, emptyCallData } from '@/composables/call-incoming-state'
 import { asText } from '@/utils/readers'
 import { createLogger } from '@/utils/log'
 import { toast } from '@/utils/toast'
@@ -19,7 +18,7 @@ import { toast } from '@/utils/toast'
 const log = createLogger('call-incoming')
 
 export const DEFAULT_CALLER_AVATAR = '/static/images/user/default_avatar.png'
-export { callIncomingState }
+export { callIncomingState, callPageUrl }
 
 // ---------------------------------------------------------------- ringtone
 
@@ -51,12 +50,6 @@ function stopRingtone() {
 }
 
 // ---------------------------------------------------------------- helpers
-
-/** The call page of a room with its peer. */
-export function callPageUrl(room: string, userId: unknown, nickname: unknown, avatar: unknown): string {
-  const peer = { id: String(userId ?? ''), nickname: String(nickname || '未知用户'), avatar: String(avatar || '') }
-  return pageUrl(links.call({ room, peer }))
-}
 
 function openCallPage(url: string) {
   openPage(url).catch((e) => log.error('open call page failed', url, e?.errMsg ?? e))
@@ -255,3 +248,5 @@ export function useCallIncoming() {
     unregisterWebSocketHandlers,
   }
 }
+
+callHandlersLoaded(registerWebSocketHandlers)

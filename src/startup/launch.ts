@@ -7,7 +7,6 @@ import { apiIndexVisitAdd, apiPartyGetChatLists } from '@/api'
 import { useAppStore } from '@/stores/app'
 import { useUserStore } from '@/stores/user'
 import { socketModule } from '@/stores/socket-link'
-import { callHandlers } from '@/composables/call-incoming-state'
 import { StorageKey } from '@/utils/keys'
 import { applyMallStyle } from '@/utils/theme'
 import { storeInviteCode as storeInvite } from '@/utils/invite-code'
@@ -43,24 +42,20 @@ export async function appLaunch(options: LaunchOptions = { query: {} }): Promise
   // the rest can wait until the first page is drawn; the show hook, which
   // waits for the same, still comes first
   await afterFirstPage()
+  const wasSignedIn = user.isLogin
   if (user.isLogin) void app.initLocation().catch((e) => log.warn('定位失败', e))
   if (user.isLogin) {
-    // the socket and the call handlers are fetched now, side by side; the handlers are in
-    // place before the socket connects, so a call that rings at once is not missed
-    const [calls, socket] = await Promise.allSettled([callHandlers(), socketModule()])
+    // fetched now; the call handlers come with it and are in place before it connects
     try {
-      if (calls.status === 'rejected') throw calls.reason
-      calls.value.useCallIncoming().registerWebSocketHandlers()
-    } catch (e) {
-      log.warn('来电监听注册失败', e)
-    }
-    try {
-      if (socket.status === 'rejected') throw socket.reason
-      socket.value.useWebsocketStore().connect()
+      const { useWebsocketStore } = await socketModule()
+      useWebsocketStore().connect()
     } catch (e) {
       log.warn('连接 WebSocket 失败', e)
     }
   }
+
+  // signed out while the socket came (its notice of a disabled account): the rest was that user's
+  if (wasSignedIn && !user.isLogin) return
 
   try {
     await user.getUser()

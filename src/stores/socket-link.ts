@@ -6,6 +6,7 @@
  * open, so closing one is nothing to do.
  */
 import type { useWebsocketStore } from './websocket'
+import { callHandlers } from '@/composables/call-incoming-state'
 import { lazyPart } from '@/utils/lazy-part'
 import { createLogger } from '@/utils/log'
 
@@ -41,8 +42,25 @@ export function socketStoreLoaded(use: () => SocketStore): void {
   storeOf = use
 }
 
-/** The socket's module, fetched on its first use. */
-export const socketModule = lazyPart(() => import('./websocket'))
+/**
+ * The socket's module, fetched on its first use, with the call handlers: they
+ * are registered before it resolves, so a socket connected through it does
+ * not miss a call that rings as soon as it is up.
+ */
+const socketParts = lazyPart(() => Promise.all([import('./websocket'), callHandlers()]))
+
+export async function socketModule(): Promise<typeof import('./websocket')> {
+  const [socket, calls] = await socketParts()
+  try {
+    calls.useCallIncoming().registerWebSocketHandlers()
+  } catch (e) {
+    log.warn('来电监听注册失败', e)
+  }
+  return socket
+}
+
+/** Whether the socket's module is in (a page that talks over it brought it, or it was loaded). */
+export const socketModuleLoaded = (): boolean => !!storeOf
 
 /** The socket's store, or null while its module is not loaded (then no socket is open). */
 export const loadedSocketStore = (): SocketStore | null => storeOf?.() ?? null

@@ -41,6 +41,7 @@ import { useAppStore } from '@/stores/app'
 import { useCallStore } from '@/stores/call'
 import { useUserStore } from '@/stores/user'
 import { loadedSocketStore } from '@/stores/socket-link'
+import { registerLoadedCallHandlers } from '@/composables/call-incoming-state'
 import type { LiveRoomInfo } from '@/types/live'
 import type { CreatePartyRequest, PartyRoom, PartyType } from '@/types/party'
 import { ROOM_COVER_IMAGE } from '@/utils/constants'
@@ -108,10 +109,10 @@ export function useHomeTab() {
   const user = useUserStore()
   const app = useAppStore()
   // the socket's code comes after the app's first page is drawn, and the launch connects it then;
-  // a home tab opened later finds it in
+  // a home tab opened later finds it in, and the call handlers go in place before it connects
   const connectSocket = () => {
     const socket = loadedSocketStore()
-    if (socket && !socket.connected) socket.connect()
+    if (socket && !socket.connected && registerLoadedCallHandlers()) socket.connect()
   }
   // what only a tap needs (joining a room, the socket's wait) loads on the first one
   const partyJoin = lazyPart(() => import('@/composables/useJoinParty').then((m) => m.useJoinParty()))
