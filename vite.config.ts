@@ -4,6 +4,7 @@ import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath, URL } from 'node:url'
 import { kitStyles } from './scripts/vite/kit-styles.ts'
 import { entryImports, shellImports } from './scripts/vite/shell-imports.ts'
+import { pageFiles } from './scripts/vite/page-files.ts'
 import { startChunkGroup, startPreload } from './scripts/vite/start-preload.ts'
 
 // what the entry imports once the Android consent is given (src/main.ts), and the
@@ -36,6 +37,7 @@ export default defineConfig(({ mode }) => {
       ...kitStyles(fileURLToPath(new URL('.', import.meta.url))),
       shellImports(fileURLToPath(new URL('./src/shell', import.meta.url))),
       entryImports('@/api', fileURLToPath(new URL('./src/api', import.meta.url))),
+      pageFiles(fileURLToPath(new URL('./src', import.meta.url)), ['pages', 'packageA/pages']),
       startPreload({
         startModules: START_MODULES,
         entryRoute: 'pages/index/index',

@@ -1,9 +1,9 @@
 import { createApp, h } from 'vue'
 import { registerPages, startPages, launchInfoFromLocation } from './shell/pages'
-import { launchApp } from './shell/lifecycle'
+import { afterFirstPageDrawn, launchApp } from './shell/lifecycle'
 import { installKitA11y } from './shell/a11y'
 import { configureShellConsent, runShellConsent } from './shell/drivers/dialogs'
-import { routes } from './router/shell-config'
+import { pageLoaders, routes } from './router/shell-config'
 import { androidConsentConfig } from './startup/consent'
 import type { PageEntry } from './shell/types'
 import { createLogger } from '@/utils/log'
@@ -42,6 +42,10 @@ async function boot() {
   app.mount('#app')
 
   launchApp(launchInfoFromLocation())
+  // the loaders of the other pages, once the first is drawn: a tap opens the next page without waiting for them
+  void afterFirstPageDrawn()
+    .then(pageLoaders)
+    .catch((e) => log.warn('page loaders failed to load', e))
   await startPages()
 }
 

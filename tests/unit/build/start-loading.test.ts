@@ -175,6 +175,16 @@ describe('first page files', () => {
     expect(run(hash)).toEqual(expected)
   })
 
+  it.each([
+    ['', ['pages/index/index', '/assets/home.js']],
+    ['#/pages/friend/friend?tab=2', ['pages/friend/friend', '/assets/feed.js']],
+    ['#/pages/nowhere/nowhere', undefined],
+  ])('the head script for "%s" names the first page\'s own chunk', (hash, expected) => {
+    delete window.__firstPageChunk
+    run(hash)
+    expect(window.__firstPageChunk).toEqual(expected)
+  })
+
   it('puts stylesheets in as render-blocking', () => {
     run('')
     const sheet = document.head.querySelector('link[rel="stylesheet"]')
@@ -203,9 +213,12 @@ describe('first page files', () => {
   })
 })
 
-describe('the start chunk', () => {
+describe('the start chunk and the entry', () => {
   const root = path.resolve(__dirname, '../../..')
   let startModules: string[] = []
+  let entryModules: string[] = []
+  /** the modules of the chunks the entry itself imports dynamically */
+  let entryLoads: string[] = []
 
   beforeAll(async () => {
     const out = await build({
@@ -215,17 +228,30 @@ describe('the start chunk', () => {
       build: { write: false, emptyOutDir: false },
     })
     const chunks = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []))
-    const start = chunks.find((c) => c.type === 'chunk' && c.name === 'start')
-    startModules = start?.type === 'chunk' ? start.moduleIds.map((id) => path.relative(root, id)) : []
+    const modulesOf = (found: (c: { name: string; isEntry: boolean }) => boolean) => {
+      const c = chunks.find((x) => x.type === 'chunk' && found(x))
+      return c?.type === 'chunk' ? c.moduleIds.map((id) => path.relative(root, id)) : []
+    }
+    startModules = modulesOf((c) => c.name === 'start')
+    // the app's entry (the privacy-guide page is built beside it)
+    entryModules = modulesOf((c) => c.isEntry && c.name === 'main')
+    const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry && c.name === 'main')
+    const loads = entry?.type === 'chunk' ? entry.dynamicImports : []
+    entryLoads = chunks.flatMap((c) =>
+      c.type === 'chunk' && loads.includes(c.fileName) && c.facadeModuleId
+        ? [path.relative(root, c.facadeModuleId)]
+        : [],
+    )
   }, 60_000)
 
-  it('holds the page frame and the tab bar, which every first page draws', () => {
+  it('the start holds the page frame and the tab bar, which every first page draws; the entry the page table', () => {
     expect(startModules).toEqual(
       expect.arrayContaining([
         expect.stringMatching(/^src\/components\/layout\/page-frame\/page-frame\.vue/),
         expect.stringMatching(/^src\/components\/layout\/tabbar\/tabbar\.vue/),
       ]),
     )
+    expect(entryModules).toEqual(expect.arrayContaining(['src/router/shell-config.ts', 'src/router/pages.ts']))
   })
 
   // what no first page runs before it is drawn loads after it, or on its first use
@@ -237,8 +263,14 @@ describe('the start chunk', () => {
     ['the audio driver', 'src/shell/drivers/audio.ts'],
     ["the tab bar's publish menu", 'src/components/layout/tabbar/tabbar-publish.ts'],
     ['the hand-off of picked media', 'src/utils/media-handoff.ts'],
-  ])('leaves out %s', (_what, file) => {
+  ])('the start leaves out %s', (_what, file) => {
     expect(startModules.length).toBeGreaterThan(0)
     expect(startModules.filter((id) => id.startsWith(file))).toEqual([])
+  })
+
+  it("the entry leaves out the map of every page's loader and the files each preloads", () => {
+    expect(entryLoads).toContain('src/router/page-files.ts')
+    expect(entryModules).not.toContain('src/router/page-files.ts')
+    expect(entryLoads.filter((id) => /^src\/(packageA\/)?pages\/.*\.vue$/.test(id))).toEqual([])
   })
 })
