@@ -268,6 +268,12 @@ describe('the start chunk and the entry', () => {
     expect(startModules.filter((id) => id.startsWith(file))).toEqual([])
   })
 
+  it("the entry leaves out the screen reader's mends, which come once the first page is drawn", () => {
+    expect(entryModules.length).toBeGreaterThan(0)
+    expect(entryModules).not.toContain('src/shell/a11y.ts')
+    expect(startModules).not.toContain('src/shell/a11y.ts')
+  })
+
   it("the entry leaves out the map of every page's loader and the files each preloads", () => {
     expect(entryLoads).toContain('src/router/page-files.ts')
     expect(entryModules).not.toContain('src/router/page-files.ts')
