@@ -219,6 +219,8 @@ describe('the start chunk and the entry', () => {
   let entryModules: string[] = []
   /** the modules of the chunks the entry itself imports dynamically */
   let entryLoads: string[] = []
+  /** the modules of the home tab's chunk and the chunks it imports */
+  const homeModules: string[] = []
 
   beforeAll(async () => {
     const out = await build({
@@ -237,6 +239,17 @@ describe('the start chunk and the entry', () => {
     entryModules = modulesOf((c) => c.isEntry && c.name === 'main')
     const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry && c.name === 'main')
     const loads = entry?.type === 'chunk' ? entry.dynamicImports : []
+    const byFile = new Map(chunks.flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])))
+    const home = [...byFile.values()].find((c) => c.facadeModuleId?.endsWith('/src/pages/index/index.vue'))
+    const seen = new Set<string>()
+    const walk = (file: string) => {
+      const c = byFile.get(file)
+      if (!c || seen.has(file)) return
+      seen.add(file)
+      homeModules.push(...c.moduleIds.map((id) => path.relative(root, id)))
+      c.imports.forEach(walk)
+    }
+    if (home) walk(home.fileName)
     entryLoads = chunks.flatMap((c) =>
       c.type === 'chunk' && loads.includes(c.fileName) && c.facadeModuleId
         ? [path.relative(root, c.facadeModuleId)]
@@ -266,6 +279,16 @@ describe('the start chunk and the entry', () => {
   ])('the start leaves out %s', (_what, file) => {
     expect(startModules.length).toBeGreaterThan(0)
     expect(startModules.filter((id) => id.startsWith(file))).toEqual([])
+  })
+
+  // the tab a returning user starts on: what only its taps need loads on the first one
+  it.each([
+    ['the socket', 'src/stores/websocket.ts'],
+    ['the room join', 'src/composables/useJoinParty.ts'],
+    ['the date library', 'node_modules/dayjs/'],
+  ])('the home tab draws without %s', (_what, file) => {
+    expect(homeModules).toContain('src/pages/index/useHomeTab.ts')
+    expect(homeModules.filter((id) => id.startsWith(file))).toEqual([])
   })
 
   it("the entry leaves out the screen reader's mends, which come once the first page is drawn", () => {
