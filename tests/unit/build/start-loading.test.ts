@@ -276,6 +276,10 @@ describe('the start chunk and the entry', () => {
     ['the audio driver', 'src/shell/drivers/audio.ts'],
     ["the tab bar's publish menu", 'src/components/layout/tabbar/tabbar-publish.ts'],
     ['the hand-off of picked media', 'src/utils/media-handoff.ts'],
+    // the start's own few requests stand apart
+    ["the feed's requests", 'src/api/flxx.ts'],
+    ["the parties' requests", 'src/api/party.ts'],
+    ["the account's requests", 'src/api/user.ts'],
   ])('the start leaves out %s', (_what, file) => {
     expect(startModules.length).toBeGreaterThan(0)
     expect(startModules.filter((id) => id.startsWith(file))).toEqual([])
