@@ -4,6 +4,7 @@ import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath, URL } from 'node:url'
 import { kitStyles } from './scripts/vite/kit-styles.ts'
 import { entryImports, shellImports } from './scripts/vite/shell-imports.ts'
+import { pageFiles } from './scripts/vite/page-files.ts'
 import { startChunkGroup, startPreload } from './scripts/vite/start-preload.ts'
 
 // what the entry imports once the Android consent is given (src/main.ts), and the
@@ -15,6 +16,9 @@ const START_MODULES = [
   '/src/components/layout/tabbar/tabbar.vue',
   '/src/components/permission/location-prompts/location-prompts.vue',
 ]
+// the socket with what reads its frames, fetched as one after the first page is drawn (or with a page that talks over it)
+const SOCKET_MODULES =
+  /\/src\/(stores\/websocket|shell\/net-socket|shell\/sim-socket|utils\/socket-messages|composables\/(useSocketHandlers|wait-for-socket|useCallIncoming))\.ts$/
 // the app, and the local privacy-guide page built beside it
 const INPUT = { main: './index.html', privacy: './src/hybrid/html/privacy.html' }
 const abs = (p: string) => fileURLToPath(new URL('.' + p.replace(/^\./, ''), import.meta.url))
@@ -33,6 +37,7 @@ export default defineConfig(({ mode }) => {
       ...kitStyles(fileURLToPath(new URL('.', import.meta.url))),
       shellImports(fileURLToPath(new URL('./src/shell', import.meta.url))),
       entryImports('@/api', fileURLToPath(new URL('./src/api', import.meta.url))),
+      pageFiles(fileURLToPath(new URL('./src', import.meta.url)), ['pages', 'packageA/pages']),
       startPreload({
         startModules: START_MODULES,
         entryRoute: 'pages/index/index',
@@ -79,7 +84,10 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         output: {
           codeSplitting: {
-            groups: [startChunkGroup(Object.values(INPUT).map(abs), START_MODULES.map(abs), [abs('/src/App.vue')])],
+            groups: [
+              startChunkGroup(Object.values(INPUT).map(abs), START_MODULES.map(abs), [abs('/src/App.vue')]),
+              { name: 'socket', test: SOCKET_MODULES, priority: 5, includeDependenciesRecursively: false },
+            ],
           },
         },
         input: { main: abs(INPUT.main), privacy: abs(INPUT.privacy) },

@@ -5,6 +5,15 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, any>
   export default component
 }
+declare module 'virtual:page-routes' {
+  /** the routes whose page file exists ("pages/x/y" for src/pages/x/y.vue) */
+  const routes: string[]
+  export default routes
+}
+interface Window {
+  /** [route, chunk url] of the first page, set by the document's head script of a build (scripts/vite/start-preload.ts) */
+  __firstPageChunk?: [string, string]
+}
 interface ImportMetaEnv {
   /** base URL of the RTC room-token service, without a trailing "/" (build setting, no default) */
   readonly VITE_RTC_TOKEN_SERVER_URL?: string

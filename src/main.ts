@@ -1,12 +1,13 @@
 import { createApp, h } from 'vue'
 import { registerPages, startPages, launchInfoFromLocation } from './shell/pages'
-import { launchApp } from './shell/lifecycle'
-import { installKitA11y } from './shell/a11y'
+import { afterFirstPageDrawn, launchApp } from './shell/lifecycle'
 import { configureShellConsent, runShellConsent } from './shell/drivers/dialogs'
-import { routes } from './router/shell-config'
+import { pageLoaders, routes } from './router/shell-config'
 import { androidConsentConfig } from './startup/consent'
 import type { PageEntry } from './shell/types'
 import { createLogger } from '@/utils/log'
+// the tap targets' size holds from the first frame; the mends themselves come after it
+import './shell/a11y.css'
 
 const log = createLogger('shell')
 
@@ -23,12 +24,19 @@ async function boot() {
   if (import.meta.env.DEV) import('@vant/touch-emulator')
   registerPages(pages)
 
+  // The kit's markup is mended for screen readers as it appears: the first
+  // page's once it is drawn (the mends move nothing on screen), the consent's
+  // before it shows (the shell's consent does that itself).
+  void afterFirstPageDrawn()
+    .then(() => import('./shell/a11y'))
+    .then((m) => m.installKitA11y())
+    .catch((e) => log.warn('screen reader mends failed to load', e))
+
   // On Android the shell's own consent comes before anything of the app runs;
   // refusing twice quits. The root chunk, the page frame of the shell and the
   // store are fetched meanwhile (the build preloads them from index.html) but
   // evaluated only after: the root runs the script-load steps (push, route
   // guard, quiet logs).
-  installKitA11y()
   configureShellConsent(androidConsentConfig())
   if (!(await runShellConsent())) return
   const [{ default: App }, { default: ShellRoot }, { createPinia }] = await Promise.all([
@@ -42,6 +50,10 @@ async function boot() {
   app.mount('#app')
 
   launchApp(launchInfoFromLocation())
+  // the loaders of the other pages, once the first is drawn: a tap opens the next page without waiting for them
+  void afterFirstPageDrawn()
+    .then(pageLoaders)
+    .catch((e) => log.warn('page loaders failed to load', e))
   await startPages()
 }
 

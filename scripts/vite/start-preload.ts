@@ -90,13 +90,17 @@ interface RouteData {
   f: string[]
   /** indexes into `f` put in on every start */
   s: number[]
-  /** route → indexes into `f` */
+  /** route → indexes into `f`, the page's own chunk first */
   r: Record<string, number[]>
 }
 
-/** The head script; it puts in `s`, then the route's files. */
+/**
+ * The head script; it puts in `s`, then the route's files, and names the
+ * route's own chunk (the first of its files) to the page table as
+ * `window.__firstPageChunk`, which loads it without the map of every page.
+ */
 export function routeScript(base: string, data: RouteData, entryRoute: string): string {
-  return `(function(d,b,e){try{var a=function(i){var s=d.f[i],k=document.createElement('link');k.href=b+s.slice(1);if(s[0]==='c'){k.rel='stylesheet';k.setAttribute('blocking','render')}else{k.rel='modulepreload'}k.crossOrigin='';document.head.appendChild(k)};d.s.forEach(a);var h=location.hash.replace(/^#\\/?/,'').split('?')[0]||e,l=d.r[h];if(l)l.forEach(a)}catch(x){}})(${JSON.stringify(data)},${JSON.stringify(base)},${JSON.stringify(entryRoute)})`
+  return `(function(d,b,e){try{var a=function(i){var s=d.f[i],k=document.createElement('link');k.href=b+s.slice(1);if(s[0]==='c'){k.rel='stylesheet';k.setAttribute('blocking','render')}else{k.rel='modulepreload'}k.crossOrigin='';document.head.appendChild(k)};d.s.forEach(a);var h=location.hash.replace(/^#\\/?/,'').split('?')[0]||e,l=d.r[h];if(l){window.__firstPageChunk=[h,b+d.f[l[0]].slice(1)];l.forEach(a)}}catch(x){}})(${JSON.stringify(data)},${JSON.stringify(base)},${JSON.stringify(entryRoute)})`
 }
 
 const escapeStyle = (css: string) => css.replace(/<\/(style)/gi, '<\\/$1')
@@ -158,9 +162,10 @@ export function startPreload(opts: StartPreloadOptions): Plugin {
           // a page's own parts (its component/ folder) are no routes, though some load on their own
           if (!root || !id.endsWith('.vue') || !c.isDynamicEntry || id.includes('/component/')) continue
           const route = id.slice(id.indexOf('/src/') + '/src/'.length, -'.vue'.length)
-          const js = [...closure(bundle, c.fileName)].filter((f) => !known.has(f))
+          // the page's own chunk first: the script names it to the page table
+          const js = [...closure(bundle, c.fileName)].filter((f) => !known.has(f) && f !== c.fileName)
           const css = cssInLoadOrder(bundle, c.fileName).filter((f) => !knownCss.has(f))
-          routes[route] = [...js.map((f) => at('j' + f)), ...css.map((f) => at('c' + f))]
+          routes[route] = [c.fileName, ...js].map((f) => at('j' + f)).concat(css.map((f) => at('c' + f)))
         }
         const data: RouteData = { f: files, s: startCss.map((f) => at('c' + f)), r: routes }
 

@@ -3,7 +3,6 @@ import type { Id, ListReply, Open, PageQuery } from '@/types/common'
 import type { FlxxArticle, FlxxComment, FlxxCommentPayload, FlxxListQueryParams } from '@/types/flxx'
 import type { FollowListItem } from '@/types/follow'
 import type { FlxxReport } from '@/types/report'
-import type { UserCenterProfile } from '@/types/user'
 import type { UserMessage } from '@/types/message'
 
 export interface FlxxCategoryData extends Open {
@@ -119,10 +118,6 @@ export function apiFlxxArticleDelete(data: { id: Id }) {
   return httpClient.post<unknown>({ url: '/flxx/articleDelete', data })
 }
 
-export function apiFlxxGetUserCenter(data: { user_id: Id }) {
-  return httpClient.post<UserCenterProfile>({ url: '/flxx/getUserCenter', data })
-}
-
 export function apiFlxxGetArticleOperate(data: { user_id: Id } & PageQuery) {
   return httpClient.get<ListReply<FlxxArticle>>({ url: '/flxx/getArticleOperate', data })
 }
@@ -133,11 +128,6 @@ export function apiFlxxGetFollowList(data: { user_id?: Id } & PageQuery) {
 
 export function apiFlxxGetFansList(data: { user_id?: Id } & PageQuery) {
   return httpClient.get<FollowListData>({ url: '/flxx/getFansList', data })
-}
-
-/** `lo` longitude, `la` latitude. */
-export function apiFlxxGetMapGeocoder(data: { lo: number | string; la: number | string }) {
-  return httpClient.post<MapGeocoderData>({ url: '/flxx/getMapGeocoder', data })
 }
 
 /** `location`: "latitude,longitude" when known. */

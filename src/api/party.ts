@@ -5,7 +5,7 @@ import type { AppleIapVerifyRequest, CitycoinPackage, CitycoinRechargeRequest } 
 import type { InterestTagMap } from '@/types/user'
 import type { ArticleChatUnlockStatus } from '@/types/flxx'
 import { createLogger } from '@/utils/log'
-import type { ChatApply, ChatApplyDecision, ChatSession } from '@/types/message'
+import type { ChatApply, ChatApplyDecision } from '@/types/message'
 import type { YYRecord } from '@/types/call'
 
 const log = createLogger('api')
@@ -83,12 +83,6 @@ export interface PartyUserData extends Open {
   user_id?: Id
   nickname?: string
   avatar?: string
-}
-
-export function apiPartyGetChatLists(data: ChatListsParams) {
-  return httpClient.post<
-    ChatSession[] | ({ data?: ChatSession[]; result?: ChatSession[]; lists?: ChatSession[] } & Open)
-  >({ url: '/party/getChatLists', data })
 }
 
 export function apiPartyGetChatRecords(data: ChatRecordsParams) {

@@ -1,7 +1,7 @@
 import { httpClient } from '@/utils/request/http'
 import type { ProfileField } from '@/utils/request/enums'
 import type { HeaderMap, Open } from '@/types/common'
-import type { SetInfoAllPayload, UserInfo, UserProfile } from '@/types/user'
+import type { SetInfoAllPayload, UserProfile } from '@/types/user'
 
 export type UserProfileData = UserProfile
 
@@ -52,11 +52,6 @@ export interface UserSetYouthModeParams extends Open {
   password: string
 }
 
-/** `token`: when given, sent as the `token` header instead of the stored one. */
-export function apiUserCenter(token?: string) {
-  return httpClient.get<UserInfo>({ url: `/user/center?t=${Date.now()}`, header: token ? { token } : {} })
-}
-
 export function apiUserInfo() {
   return httpClient.get<UserProfileData>({ url: '/user/info' })
 }
@@ -83,10 +78,6 @@ export function apiUserChangePassword(data: UserChangePasswordParams) {
 
 export function apiUserResetPassword(data: UserResetPasswordParams) {
   return httpClient.post<unknown>({ url: '/user/resetPassword', data })
-}
-
-export function apiUserBindDistributionCode(data: { distribution_code: string } & Open) {
-  return httpClient.post<unknown>({ url: '/user/bindDistributionCode', data }, { ignoreCancel: true })
 }
 
 /** A reply without its own `code` counts as verified. */

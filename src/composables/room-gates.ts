@@ -8,14 +8,18 @@
  */
 import { useCallStore } from '@/stores/call'
 import { useUserStore } from '@/stores/user'
-import { useWebsocketStore } from '@/stores/websocket'
+import { socketModule } from '@/stores/socket-link'
 import { isAdultBy } from '@/utils/birthday'
-import { makeFrame, SocketMessageType as T } from '@/utils/socket-messages'
 import { createLogger } from '@/utils/log'
-import { waitForSocket } from './wait-for-socket'
+import { lazyPart } from '@/utils/lazy-part'
 import { sleep } from '@/utils/timers'
 
 const log = createLogger('room-gates')
+
+// the socket's code is not needed before a call is running (the home tab's first page draws without it)
+const socketParts = lazyPart(() =>
+  Promise.all([import('./wait-for-socket'), socketModule(), import('@/utils/socket-messages')]),
+)
 
 export const ADULT_ONLY_TEXT = '本功能仅面向成年用户开放，感谢您的理解'
 
@@ -51,6 +55,7 @@ export async function hangUpCurrentCall(): Promise<void> {
     return
   }
   try {
+    const [{ waitForSocket }, { useWebsocketStore }, { makeFrame, SocketMessageType: T }] = await socketParts()
     if (await waitForSocket()) {
       if (!useWebsocketStore().send(makeFrame(T.HANG_UP_CALL, { room_number: room }))) {
         log.warn('the hang-up frame was not sent')

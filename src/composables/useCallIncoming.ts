@@ -1,5 +1,5 @@
-import { nextTick, reactive, ref } from 'vue'
-import { createAudioPlayer, onPageHide, onPageLoad, onPageShow, onPageUnload, openPage } from '@/shell'
+import { nextTick } from 'vue'
+import { createAudioPlayer, openPage } from '@/shell'
 import type { AudioPlayer } from '@/shell'
 import { useCallStore } from '@/stores/call'
 import { useWebsocketStore } from '@/stores/websocket'
@@ -8,11 +8,9 @@ import { AppEvent } from '@/utils/keys'
 import { emitAppEvent } from '@/utils/app-events'
 import { registerSocketHandlers } from '@/composables/useSocketHandlers'
 import { waitForSocket } from '@/composables/wait-for-socket'
-import { links, pageUrl } from '@/router/links'
 import ringtoneUrl from '@/static/audio/melody.mp3'
 import { SocketMessageType } from '@/utils/socket-messages'
-
-import type { IncomingCallData } from '@/types/call'
+import { callHandlersLoaded, callIncomingState, callPageUrl, emptyCallData } from '@/composables/call-incoming-state'
 import { asText } from '@/utils/readers'
 import { createLogger } from '@/utils/log'
 import { toast } from '@/utils/toast'
@@ -20,23 +18,7 @@ import { toast } from '@/utils/toast'
 const log = createLogger('call-incoming')
 
 export const DEFAULT_CALLER_AVATAR = '/static/images/user/default_avatar.png'
-type Handler = (frame: Record<string, unknown>) => void
-
-function emptyCallData(): IncomingCallData {
-  return { from_uid: '', nickname: '', avatar: '', room_number: '', msg: '' }
-}
-
-/** One per app run: every page that rings shares this. */
-export const callIncomingState = {
-  showIncomingCall: ref(false),
-  incomingCallData: reactive<IncomingCallData>(emptyCallData()),
-  isRegistered: false,
-  handlers: {
-    invitationCallback: null as Handler | null,
-    invitationMatching: null as Handler | null,
-    single: null as Handler | null,
-  },
-}
+export { callIncomingState, callPageUrl }
 
 // ---------------------------------------------------------------- ringtone
 
@@ -68,12 +50,6 @@ function stopRingtone() {
 }
 
 // ---------------------------------------------------------------- helpers
-
-/** The call page of a room with its peer. */
-export function callPageUrl(room: string, userId: unknown, nickname: unknown, avatar: unknown): string {
-  const peer = { id: String(userId ?? ''), nickname: String(nickname || '未知用户'), avatar: String(avatar || '') }
-  return pageUrl(links.call({ room, peer }))
-}
 
 function openCallPage(url: string) {
   openPage(url).catch((e) => log.error('open call page failed', url, e?.errMsg ?? e))
@@ -273,16 +249,4 @@ export function useCallIncoming() {
   }
 }
 
-/**
- * For a page that can be open during a call: registers the shared handlers
- * when the page loads or shows, and leaves them in place when it hides or
- * unloads. Call it in the setup of the page or of a component on it.
- */
-export function useCallIncomingOnPage() {
-  const c = useCallIncoming()
-  onPageLoad(() => c.registerWebSocketHandlers())
-  onPageShow(() => c.registerWebSocketHandlers())
-  onPageHide(() => c.unregisterWebSocketHandlers())
-  onPageUnload(() => c.unregisterWebSocketHandlers())
-  return c
-}
+callHandlersLoaded(registerWebSocketHandlers)

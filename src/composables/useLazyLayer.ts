@@ -7,6 +7,7 @@
  *   <GiftPopup v-if="giftOpened" v-model="gift.open" … />
  */
 import { defineAsyncComponent, readonly, ref, watch, type Component, type Ref } from 'vue'
+import { partsLoaded } from '@/utils/lazy-part'
 
 const RETRIES = 3
 const pending = new Set<Promise<unknown>>()
@@ -40,9 +41,12 @@ export function prefetchLayer(loader: () => Promise<unknown>): void {
   )
 }
 
-/** Resolves once no layer is loading (tests wait for it after a tap). */
+/** Resolves once no layer, nor an app module loaded on first use, is loading (tests wait for it after a tap). */
 export async function layersLoaded(): Promise<void> {
-  while (pending.size) await Promise.allSettled([...pending])
+  do {
+    while (pending.size) await Promise.allSettled([...pending])
+    await partsLoaded()
+  } while (pending.size)
 }
 
 /**

@@ -6,6 +6,8 @@
 import type { PageEntry, PageSettings } from '@/shell'
 import { settings } from '@/settings'
 import { markPageComponent } from '@/utils/page-marks'
+import { lazyPart } from '@/utils/lazy-part'
+import builtRoutes from 'virtual:page-routes'
 import { pages, SUB_PACKAGE_ROOT, TAB_ROUTES, type PageRow } from './pages'
 
 export const appShellConfig = {
@@ -50,22 +52,28 @@ export const appShellConfig = {
   componentRules: { '^w-(.*)': '@/components/widgets/w-$1/w-$1.vue' },
 } as const
 
-/**
- * Page components are found by file: route "pages/x/y" is src/pages/x/y.vue.
- * Each one is its own lazily loaded chunk; the parts in a page's component/
- * folder go into its page's chunk, not chunks of their own.
- */
-const pageFiles = import.meta.glob([
-  '/src/pages/**/*.vue',
-  '/src/packageA/pages/**/*.vue',
-  '!/src/pages/**/component/**',
-  '!/src/packageA/pages/**/component/**',
-])
+const built = new Set(builtRoutes)
+
+/** The map of every page's loader: fetched once the first page is drawn (`main.ts`), or by a page opened before. */
+export const pageLoaders = lazyPart(() => import('./page-files'))
+
+/** The first page's chunk, as the document's head named it and preloaded it (a built app only). */
+function firstPageChunk(route: string): string | null {
+  const named = typeof window === 'undefined' ? undefined : window.__firstPageChunk
+  if (!named || named[0] !== route) return null
+  window.__firstPageChunk = undefined
+  return named[1]
+}
 
 export function pageComponent(route: string): PageEntry['component'] {
-  const load = pageFiles[`/src/${route}.vue`]
+  if (!built.has(route)) return undefined
   // loaded pages are marked so that the share handler knows them
-  return load ? () => load().then(markPageComponent) : undefined
+  return () => {
+    const chunk = firstPageChunk(route)
+    const viaMap = () => pageLoaders().then((m) => m.loadPage(route))
+    const load = chunk ? import(/* @vite-ignore */ chunk).catch(viaMap) : viaMap()
+    return load.then(markPageComponent)
+  }
 }
 
 /** A row as the shell takes it (without its component). */

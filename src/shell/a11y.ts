@@ -16,8 +16,10 @@
  *   reader's heading list starts with what the page is.
  * - a control drawn as a span with a role (button, link, tab, …) answers Enter,
  *   and Space where a native one does, by a click, as a native control would.
+ *
+ * Its stylesheet (a11y.css: the tap targets' size) is the entry's, applied from
+ * the first frame; this module comes once the first page is drawn.
  */
-import './a11y.css'
 
 const TITLE_SELECTOR = [
   '[data-dialog-title]',

@@ -20,7 +20,8 @@ import { emitNetworkStatus } from './net'
 import { deliverPush, deliverPushTap } from './drivers/push'
 import { PLATFORM_STORAGE_KEY } from './system'
 import { SHELL_CONSENT_KEY, nativeConfirm, quitApp } from './drivers/dialogs'
-import { request, uploadFile, downloadFile, connectSocket, getNetworkStatus } from './net'
+import { request, uploadFile, downloadFile, getNetworkStatus } from './net'
+import { connectSocket } from './net-socket'
 import { storage } from './storage'
 import {
   showToast,

@@ -6,7 +6,7 @@ import { getPlatform, onPush, storage } from '@/shell'
 import { apiIndexVisitAdd, apiPartyGetChatLists } from '@/api'
 import { useAppStore } from '@/stores/app'
 import { useUserStore } from '@/stores/user'
-import { useWebsocketStore } from '@/stores/websocket'
+import { socketModule } from '@/stores/socket-link'
 import { StorageKey } from '@/utils/keys'
 import { applyMallStyle } from '@/utils/theme'
 import { storeInviteCode as storeInvite } from '@/utils/invite-code'
@@ -22,8 +22,6 @@ const log = createLogger('app')
 /** Rows of the chat list in whichever field the server put them. */
 const chatRows = (reply: unknown): unknown[] => rowsOf(reply, 'data', 'result', 'lists')
 
-const callCardModule = () => import('@/composables/useCallIncoming')
-
 export async function appLaunch(options: LaunchOptions = { query: {} }): Promise<void> {
   if (getPlatform() === 'ios' && !storage.get(StorageKey.PRIVACY_AGREED)) {
     if (!(await runIosPrivacyConsent())) return
@@ -32,8 +30,6 @@ export async function appLaunch(options: LaunchOptions = { query: {} }): Promise
 
   const user = useUserStore()
   const app = useAppStore()
-  // fetched beside the configuration, so the socket is not held back by it
-  const callCard = user.isLogin ? callCardModule() : null
   if (storeInvite(inviteFrom(options)) && user.isLogin) bindInvite()
 
   try {
@@ -46,21 +42,20 @@ export async function appLaunch(options: LaunchOptions = { query: {} }): Promise
   // the rest can wait until the first page is drawn; the show hook, which
   // waits for the same, still comes first
   await afterFirstPage()
+  const wasSignedIn = user.isLogin
   if (user.isLogin) void app.initLocation().catch((e) => log.warn('定位失败', e))
   if (user.isLogin) {
+    // fetched now; the call handlers come with it and are in place before it connects
     try {
-      // a call can come in as soon as the socket is up, before any page with the call card is drawn
-      const calls = await (callCard ?? callCardModule())
-      calls.useCallIncoming().registerWebSocketHandlers()
-    } catch (e) {
-      log.warn('来电监听注册失败', e)
-    }
-    try {
+      const { useWebsocketStore } = await socketModule()
       useWebsocketStore().connect()
     } catch (e) {
       log.warn('连接 WebSocket 失败', e)
     }
   }
+
+  // signed out while the socket came (its notice of a disabled account): the rest was that user's
+  if (wasSignedIn && !user.isLogin) return
 
   try {
     await user.getUser()

@@ -17,7 +17,7 @@ import type { RawQuery } from '@/shell'
 import { links, pageUrl } from '@/router/links'
 import { readQuery } from '@/router/query'
 import { useUserStore } from '@/stores/user'
-import { useWebsocketStore } from '@/stores/websocket'
+import { withSocketStore } from '@/stores/socket-link'
 import { storeInviteCode as storeInvite } from '@/utils/invite-code'
 import { createLogger } from '@/utils/log'
 import { bindInvite, inviteFrom, type LaunchOptions } from './invite'
@@ -140,11 +140,13 @@ export function appShow(options: LaunchOptions = { query: {} }): void {
 function showSteps(options: LaunchOptions): void {
   const user = useUserStore()
   if (user.isLogin) {
-    try {
-      void Promise.resolve(useWebsocketStore().ensureConnected()).catch((e) => log.warn('WebSocket 检查失败', e))
-    } catch (e) {
-      log.warn('WebSocket 检查失败', e)
-    }
+    withSocketStore((socket) => {
+      try {
+        void Promise.resolve(socket.ensureConnected()).catch((e) => log.warn('WebSocket 检查失败', e))
+      } catch (e) {
+        log.warn('WebSocket 检查失败', e)
+      }
+    })
   }
   if (storeInvite(inviteFrom(options))) bindInvite()
   setTimeout(() => void handleLaunchArgs(), LAUNCH_ARGS_DELAY)

@@ -10,7 +10,7 @@ import {
   apiUserCenter,
 } from '@/api'
 import type { UserCenterProfile, UserInfo } from '@/types/user'
-import { configureSocketAccount, useWebsocketStore } from '@/stores/websocket'
+import { configureSocketAccount, loadedSocketStore, withSocketStore } from '@/stores/socket-link'
 import { useCallStore } from '@/stores/call'
 import { configureHttpClient } from '@/utils/request/http'
 import { resetSelectedAddress } from '@/composables/useAddress'
@@ -183,12 +183,6 @@ export const useUserStore = defineStore('userStore', {
       if (readLoginToken() !== value) throw new Error(LOGIN_TEXTS.TOKEN_NOT_STORED)
       this.userInfo = {}
       this.shopCartCount = 0
-      const socket = useWebsocketStore()
-      try {
-        socket.disconnect()
-      } catch (e) {
-        log.warn('登录时断开旧 WebSocket 连接失败:', e)
-      }
       try {
         storage.remove(StorageKey.MESSAGE_UNREAD_COUNT)
         storage.remove(StorageKey.MESSAGE_UNREAD_COUNT_TOTAL)
@@ -197,11 +191,19 @@ export const useUserStore = defineStore('userStore', {
       }
       this.messageUnreadCount = 0
       this.token = value
-      try {
-        socket.connect()
-      } catch (e) {
-        log.warn('登录后连接 WebSocket 失败:', e)
-      }
+      // the old account's socket goes, the new one's comes
+      withSocketStore((socket) => {
+        try {
+          socket.disconnect()
+        } catch (e) {
+          log.warn('登录时断开旧 WebSocket 连接失败:', e)
+        }
+        try {
+          socket.connect()
+        } catch (e) {
+          log.warn('登录后连接 WebSocket 失败:', e)
+        }
+      })
       this.bindDistribution().catch((e) => log.warn('绑定邀请码失败:', e))
     },
 
@@ -217,7 +219,7 @@ export const useUserStore = defineStore('userStore', {
       this.is_test_env = 0
       cache.remove(TOKEN_KEY)
       try {
-        useWebsocketStore().disconnect()
+        loadedSocketStore()?.disconnect()
       } catch (e) {
         log.warn('断开 WebSocket 连接失败:', e)
       }

@@ -11,6 +11,7 @@ import { DEFAULT_HANDLER_KEY, errorTextKind, SocketMessageType as T, SocketTexts
 import type { IncomingFrame, PushPayload, ReceivedType, SocketMessage } from '@/utils/socket-messages'
 import { asText } from '@/utils/readers'
 import { createLogger } from '@/utils/log'
+import { socketAccount as account, socketStoreLoaded } from './socket-link'
 import { toast } from '@/utils/toast'
 
 const log = createLogger('ws')
@@ -64,25 +65,6 @@ function isLoginExpiry(frame: SocketMessage): boolean {
 
 function isConnectionExpiry(frame: SocketMessage): boolean {
   return frame.type === T.ERROR && errorTextKind(text(frame.msg)) === 'connection-expired'
-}
-
-/**
- * What the socket needs of the signed-in account. The user store wires it at
- * start-up (`installSession`), so neither store imports the other.
- */
-export interface SocketAccount {
-  logout(): void
-  /** asks the server for the total unread count after a chat message */
-  refreshUnreadCount(): void
-  /** id of the peer whose chat is open, or null */
-  openChatUserId(): string | null
-}
-
-const noAccount: SocketAccount = { logout() {}, refreshUnreadCount() {}, openChatUserId: () => null }
-let account: SocketAccount = noAccount
-
-export function configureSocketAccount(a: SocketAccount | null): void {
-  account = a ?? noAccount
 }
 
 // installed once per app run
@@ -403,7 +385,7 @@ export const useWebsocketStore = defineStore('websocket', () => {
 
     if (type === T.DISABLE_USER) {
       if (frame.is_disable === 1) {
-        account.logout()
+        account().logout()
         disconnect()
         retryWhileLocked(() => openRoute(links.restrictionDetail(frame))).catch((e) =>
           log.error('opening the restriction page failed', e),
@@ -417,7 +399,7 @@ export const useWebsocketStore = defineStore('websocket', () => {
     if (isLoginExpiry(frame)) {
       stopHeartbeat()
       disconnect()
-      account.logout()
+      account().logout()
       relaunchLoginPage().catch((e) => log.error('relaunching the login page failed', e))
       const msg = text(frame.msg) || SocketTexts.LOGIN_EXPIRED
       setTimeout(() => toast(msg, 2000), 500)
@@ -440,9 +422,9 @@ export const useWebsocketStore = defineStore('websocket', () => {
     }
 
     if (type === T.SINGLE) {
-      account.refreshUnreadCount()
+      account().refreshUnreadCount()
       const senderId = text(frame.sender_id) || text(frame.from_user_id) || text(frame.from_uid)
-      const open = account.openChatUserId()
+      const open = account().openChatUserId()
       if (senderId && (open === null || open === undefined || String(open) !== senderId)) {
         void notifyChat(frame, senderId)
       }
@@ -482,3 +464,6 @@ export const useWebsocketStore = defineStore('websocket', () => {
     offMessage,
   }
 })
+
+// what the start did with the socket before this module was in goes through it from now on
+socketStoreLoaded(useWebsocketStore)

@@ -3,8 +3,6 @@
  * midnight of the date; the server hands them back as such seconds or as a
  * date text.
  */
-import dayjs from 'dayjs'
-
 /** The year range of the birthday pickers. */
 export const BIRTH_YEAR_MIN = 1950
 export const BIRTH_YEAR_MAX = 2010
@@ -14,8 +12,12 @@ const DATE_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})/
 
 /** The local date of an instant in milliseconds as "YYYY-MM-DD", or '' when it is no valid date. */
 export function localDate(ms: number): string {
-  const d = dayjs(ms)
-  return Number.isFinite(ms) && d.isValid() && d.year() >= 0 && d.year() <= 9999 ? d.format('YYYY-MM-DD') : ''
+  // plain dates: the age gate of the home tab's first page needs no date library
+  const d = new Date(ms)
+  const year = d.getFullYear()
+  if (!Number.isFinite(ms) || Number.isNaN(year) || year < 0 || year > 9999) return ''
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0')
+  return `${pad(year, 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
 /** Year, month and day of a date text ("1995-06-01", also with a time behind), or null. */
@@ -64,8 +66,8 @@ export const ADULT_AGE = 18
 export function ageOn(birthday: unknown, today: Date = new Date()): number | null {
   let p: { year: number; month: number; day: number } | null = null
   if (typeof birthday === 'number' && Number.isFinite(birthday) && birthday > 0) {
-    const d = dayjs(birthday * 1000)
-    p = { year: d.year(), month: d.month() + 1, day: d.date() }
+    const d = new Date(birthday * 1000)
+    if (!Number.isNaN(d.getTime())) p = { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() }
   } else if (typeof birthday === 'string') {
     p = dateParts(birthday.replace(/\//g, '-'))
   }

@@ -26,7 +26,7 @@ import {
 } from '@/api'
 import { useAppStore } from '@/stores/app'
 import { useUserStore } from '@/stores/user'
-import { callIncomingState } from '@/composables/useCallIncoming'
+import { callIncomingState } from '@/composables/call-incoming-state'
 import { leavePage, pageUrl } from '@/router/links'
 import { emitAppEvent, onAppEvent } from '@/utils/app-events'
 import { AppEvent } from '@/utils/keys'

@@ -35,14 +35,13 @@ import {
   hasLivePermission,
   isYouthMode,
 } from '@/composables/room-gates'
-import { useJoinParty } from '@/composables/useJoinParty'
 import { useReentryLock } from '@/composables/useReentryLock'
-import { waitForSocket } from '@/composables/wait-for-socket'
 import { isRoute, links, openRoute } from '@/router/links'
 import { useAppStore } from '@/stores/app'
 import { useCallStore } from '@/stores/call'
 import { useUserStore } from '@/stores/user'
-import { useWebsocketStore } from '@/stores/websocket'
+import { loadedSocketStore } from '@/stores/socket-link'
+import { registerLoadedCallHandlers } from '@/composables/call-incoming-state'
 import type { LiveRoomInfo } from '@/types/live'
 import type { CreatePartyRequest, PartyRoom, PartyType } from '@/types/party'
 import { ROOM_COVER_IMAGE } from '@/utils/constants'
@@ -67,6 +66,7 @@ import {
   type HomeBannerGoods,
   type ShopNotice,
 } from './home'
+import { lazyPart } from '@/utils/lazy-part'
 import { sleep } from '@/utils/timers'
 import { toast } from '@/utils/toast'
 
@@ -108,8 +108,15 @@ const isAbort = (e: unknown) => isCancelledRequest(e) || String(e).toLowerCase()
 export function useHomeTab() {
   const user = useUserStore()
   const app = useAppStore()
-  const socket = useWebsocketStore()
-  const { joinPartyRoom } = useJoinParty()
+  // the socket's code comes after the app's first page is drawn, and the launch connects it then;
+  // a home tab opened later finds it in, and the call handlers go in place before it connects
+  const connectSocket = () => {
+    const socket = loadedSocketStore()
+    if (socket && !socket.connected && registerLoadedCallHandlers()) socket.connect()
+  }
+  // what only a tap needs (joining a room, the socket's wait) loads on the first one
+  const partyJoin = lazyPart(() => import('@/composables/useJoinParty').then((m) => m.useJoinParty()))
+  const socketWait = lazyPart(() => import('@/composables/wait-for-socket'))
 
   const cards = ref<FeatureCard[]>([])
   const banner = ref<HomeBannerGoods[]>([])
@@ -246,7 +253,7 @@ export function useHomeTab() {
     try {
       if (feedback) await app.refreshLocation()
       else if (app.location.lng === null || app.location.lng === undefined) await app.initLocation()
-      if (!socket.connected) socket.connect()
+      connectSocket()
       await Promise.all([
         loadFeatureCards(),
         loadGoodsBanner(),
@@ -288,7 +295,7 @@ export function useHomeTab() {
       setTimeout(relaunchLogin, LOGIN_RELAUNCH_AFTER_MS)
       return
     }
-    if (!socket.connected) socket.connect()
+    connectSocket()
     void loadFeatureCards()
     void loadShopNotices()
     void loadFeaturedParties()
@@ -308,7 +315,7 @@ export function useHomeTab() {
     if (liveRoomVisited) {
       liveRoomVisited = false
       // the live room ran a connection of its own: the app-wide one starts afresh
-      setTimeout(() => socket.forceReconnect('back from the live room'), REBUILD_SOCKET_AFTER_MS)
+      setTimeout(() => loadedSocketStore()?.forceReconnect('back from the live room'), REBUILD_SOCKET_AFTER_MS)
     }
     void refreshHomeData(false)
     void loadGoodsBanner()
@@ -359,7 +366,13 @@ export function useHomeTab() {
     // the room is about to take the audio: a running call ends first
     await hangUpCurrentCall()
     showLoading({ title: HomeTexts.JOINING, mask: true })
-    const result = await joinPartyRoom(room.id, password)
+    const result = await partyJoin().then(
+      (p) => p.joinPartyRoom(room.id, password),
+      (e) => {
+        log.warn('loading the room join failed', e)
+        return { success: false, error: HomeTexts.JOIN_FAILED }
+      },
+    )
     hideLoading()
     if (!result.success) {
       toast(result.error || HomeTexts.JOIN_FAILED)
@@ -498,7 +511,7 @@ export function useHomeTab() {
   async function enterLiveRoom(room: LiveRoomInfo): Promise<void> {
     if (!passGates(HomeTexts.YOUTH_WATCH)) return
     try {
-      if (!(await waitForSocket())) {
+      if (!(await (await socketWait()).waitForSocket())) {
         toast(HomeTexts.NO_SOCKET)
         return
       }

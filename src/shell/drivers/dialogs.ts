@@ -178,6 +178,8 @@ export async function runShellConsent(): Promise<boolean> {
     }
     return true
   }
+  // the screen reader's mends of the kit's dialogs, in place before the app's first page installs them
+  await import('../a11y').then((m) => m.installKitA11y()).catch(() => undefined)
   const first = stageOptions(cfg, 1)
   if ((await runConfirmDialog('confirm', first.opts, first.extra)).confirm) return agree()
   const second = stageOptions(cfg, 2)

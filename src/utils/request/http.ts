@@ -237,6 +237,17 @@ function hasShopToken(config: RequestConfig | undefined): boolean {
   return !!config?.header?.[HeaderKey.SHOP_TOKEN]
 }
 
+/**
+ * Whether the request went out with a login that has ended since (a sign-out
+ * or another sign-in while it was on its way): its refusal of that login ends
+ * nothing more, and must not take the user away from where the sign-out led
+ * (the restriction page of a disabled account).
+ */
+function sentForEndedLogin(config: RequestConfig | undefined, ctx: RequestContext): boolean {
+  const sent = config?.header?.[HeaderKey.TOKEN]
+  return !!sent && sent !== ctx.readLoginToken()
+}
+
 function isLoginMessage(msg: string): boolean {
   return /token|Token|TOKEN/.test(msg) || msg.includes('登录')
 }
@@ -300,7 +311,7 @@ export function responseInterceptorsHook(response: ResponseWithConfig, options: 
     case ResultCode.FAILED:
       if (options.ignoreAccountDisabled) return dataOrRefusal(data, msg)
       if (isLoginMessage(msg)) {
-        if (hasShopToken(config)) return Promise.reject(msg)
+        if (hasShopToken(config) || sentForEndedLogin(config, ctx)) return Promise.reject(msg)
         forceLogout(ctx)
         if (!safeIsLoginOnTop(session)) safely(() => session.relaunchLogin())
         if (msg && show !== 0) delayedToast(msg)
@@ -310,7 +321,7 @@ export function responseInterceptorsHook(response: ResponseWithConfig, options: 
       return Promise.reject(msg)
 
     case ResultCode.TOKEN_INVALID:
-      if (hasShopToken(config)) return Promise.reject(msg)
+      if (hasShopToken(config) || sentForEndedLogin(config, ctx)) return Promise.reject(msg)
       forceLogout(ctx)
       safely(() => session.relaunchLogin())
       if (msg) delayedToast(msg)
@@ -318,6 +329,7 @@ export function responseInterceptorsHook(response: ResponseWithConfig, options: 
 
     case ResultCode.ACCOUNT_DISABLED:
       if (options.ignoreAccountDisabled) return dataOrRefusal(data, msg)
+      if (sentForEndedLogin(config, ctx)) return Promise.reject(msg)
       forceLogout(ctx)
       if (msg) void modal(msg).then(() => safely(() => session.relaunchLogin()))
       else safely(() => session.relaunchLogin())

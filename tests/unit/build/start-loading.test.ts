@@ -2,8 +2,8 @@
 // that define the names, and the head script that puts in the first page's files.
 import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
-import { resolveConfig } from 'vite'
-import { afterEach, describe, expect, it } from 'vitest'
+import { build, resolveConfig } from 'vite'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { kitStyles, splitKitImport } from '../../../scripts/vite/kit-styles'
 import { exportedNames } from '../../../scripts/vite/named-imports'
 import { shellExportMap, splitShellImport } from '../../../scripts/vite/shell-imports'
@@ -175,6 +175,16 @@ describe('first page files', () => {
     expect(run(hash)).toEqual(expected)
   })
 
+  it.each([
+    ['', ['pages/index/index', '/assets/home.js']],
+    ['#/pages/friend/friend?tab=2', ['pages/friend/friend', '/assets/feed.js']],
+    ['#/pages/nowhere/nowhere', undefined],
+  ])('the head script for "%s" names the first page\'s own chunk', (hash, expected) => {
+    delete window.__firstPageChunk
+    run(hash)
+    expect(window.__firstPageChunk).toEqual(expected)
+  })
+
   it('puts stylesheets in as render-blocking', () => {
     run('')
     const sheet = document.head.querySelector('link[rel="stylesheet"]')
@@ -200,5 +210,100 @@ describe('first page files', () => {
         injectTo: 'head',
       },
     ])
+  })
+})
+
+describe('the start chunk and the entry', () => {
+  const root = path.resolve(__dirname, '../../..')
+  let startModules: string[] = []
+  let entryModules: string[] = []
+  /** the modules of the chunks the entry itself imports dynamically */
+  let entryLoads: string[] = []
+  /** the modules of the home tab's chunk and the chunks it imports */
+  const homeModules: string[] = []
+
+  beforeAll(async () => {
+    const out = await build({
+      root,
+      configFile: path.join(root, 'vite.config.ts'),
+      logLevel: 'silent',
+      build: { write: false, emptyOutDir: false },
+    })
+    const chunks = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []))
+    const modulesOf = (found: (c: { name: string; isEntry: boolean }) => boolean) => {
+      const c = chunks.find((x) => x.type === 'chunk' && found(x))
+      return c?.type === 'chunk' ? c.moduleIds.map((id) => path.relative(root, id)) : []
+    }
+    startModules = modulesOf((c) => c.name === 'start')
+    // the app's entry (the privacy-guide page is built beside it)
+    entryModules = modulesOf((c) => c.isEntry && c.name === 'main')
+    const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry && c.name === 'main')
+    const loads = entry?.type === 'chunk' ? entry.dynamicImports : []
+    const byFile = new Map(chunks.flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])))
+    const home = [...byFile.values()].find((c) => c.facadeModuleId?.endsWith('/src/pages/index/index.vue'))
+    const seen = new Set<string>()
+    const walk = (file: string) => {
+      const c = byFile.get(file)
+      if (!c || seen.has(file)) return
+      seen.add(file)
+      homeModules.push(...c.moduleIds.map((id) => path.relative(root, id)))
+      c.imports.forEach(walk)
+    }
+    if (home) walk(home.fileName)
+    entryLoads = chunks.flatMap((c) =>
+      c.type === 'chunk' && loads.includes(c.fileName) && c.facadeModuleId
+        ? [path.relative(root, c.facadeModuleId)]
+        : [],
+    )
+  }, 60_000)
+
+  it('the start holds the page frame and the tab bar, which every first page draws; the entry the page table', () => {
+    expect(startModules).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^src\/components\/layout\/page-frame\/page-frame\.vue/),
+        expect.stringMatching(/^src\/components\/layout\/tabbar\/tabbar\.vue/),
+      ]),
+    )
+    expect(entryModules).toEqual(expect.arrayContaining(['src/router/shell-config.ts', 'src/router/pages.ts']))
+  })
+
+  // what no first page runs before it is drawn loads after it, or on its first use
+  it.each([
+    ['the socket', 'src/stores/websocket.ts'],
+    ['the shell socket', 'src/shell/net-socket.ts'],
+    ['the simulated socket', 'src/shell/sim-socket.ts'],
+    ['the call handlers with their ringtone', 'src/composables/useCallIncoming.ts'],
+    ['the audio driver', 'src/shell/drivers/audio.ts'],
+    ["the tab bar's publish menu", 'src/components/layout/tabbar/tabbar-publish.ts'],
+    ['the hand-off of picked media', 'src/utils/media-handoff.ts'],
+    // the start's own few requests stand apart
+    ["the feed's requests", 'src/api/flxx.ts'],
+    ["the parties' requests", 'src/api/party.ts'],
+    ["the account's requests", 'src/api/user.ts'],
+  ])('the start leaves out %s', (_what, file) => {
+    expect(startModules.length).toBeGreaterThan(0)
+    expect(startModules.filter((id) => id.startsWith(file))).toEqual([])
+  })
+
+  // the tab a returning user starts on: what only its taps need loads on the first one
+  it.each([
+    ['the socket', 'src/stores/websocket.ts'],
+    ['the room join', 'src/composables/useJoinParty.ts'],
+    ['the date library', 'node_modules/dayjs/'],
+  ])('the home tab draws without %s', (_what, file) => {
+    expect(homeModules).toContain('src/pages/index/useHomeTab.ts')
+    expect(homeModules.filter((id) => id.startsWith(file))).toEqual([])
+  })
+
+  it("the entry leaves out the screen reader's mends, which come once the first page is drawn", () => {
+    expect(entryModules.length).toBeGreaterThan(0)
+    expect(entryModules).not.toContain('src/shell/a11y.ts')
+    expect(startModules).not.toContain('src/shell/a11y.ts')
+  })
+
+  it("the entry leaves out the map of every page's loader and the files each preloads", () => {
+    expect(entryLoads).toContain('src/router/page-files.ts')
+    expect(entryModules).not.toContain('src/router/page-files.ts')
+    expect(entryLoads.filter((id) => /^src\/(packageA\/)?pages\/.*\.vue$/.test(id))).toEqual([])
   })
 })

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadingShown, openPage, quietLogs, settle, shell, signIn, stack, toasts } from '@harness'
 import { apiUploadAudio, apiUploadImage, apiUploadVideo } from '@/api'
 import { httpClient } from '@/utils/request/http'
+import { useUserStore } from '@/stores/user'
 
 /** fetch that never answers the first `hang` calls (until aborted), then answers with the envelope */
 function fakeFetch(hang: number, envelope: unknown) {
@@ -111,5 +112,33 @@ describe('an expired login in a reply', () => {
     expect(toasts()).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(toasts()).toEqual([expect.objectContaining({ title: '登录已过期', icon: 'none', duration: 2000 })])
+  })
+})
+
+describe('a refusal of a login that ended while the request was on its way', () => {
+  it.each([
+    ['an expired login', { code: -1, msg: '登录已过期', data: [] }],
+    ['a login text', { code: 0, msg: '请登录后再操作', data: [] }],
+    ['a disabled account', { code: -2, msg: '账号已被封禁', data: [] }],
+  ])('%s leaves the user where the sign-out led, and says nothing', async (_what, envelope) => {
+    vi.useRealTimers()
+    signIn()
+    await openPage('pages/empty/empty')
+    let answer: (r: Response) => void = () => {}
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))),
+    )
+    const reply = httpClient.get({ url: '/user/center' })
+    reply.catch(() => {})
+    // signed out meanwhile (a disabled account's socket notice did it)
+    useUserStore().logout()
+    answer(new Response(JSON.stringify(envelope), { status: 200 }))
+    await expect(reply).rejects.toBe(envelope.msg)
+    await settle()
+    await new Promise((r) => setTimeout(r, 600))
+    expect(stack()).toEqual(['pages/empty/empty'])
+    expect(toasts()).toEqual([])
+    expect(shell.feedback('modal')).toEqual([])
   })
 })

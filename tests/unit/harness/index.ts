@@ -40,6 +40,7 @@ import { cache } from '@/utils/cache'
 import { StorageKey, TOKEN_KEY } from '@/utils/keys'
 import { dropHandedMedia } from '@/utils/media-handoff'
 import { layersLoaded } from '@/composables/useLazyLayer'
+import { partsLoaded } from '@/utils/lazy-part'
 import { flushFrames } from '@/utils/frame-batch'
 import { api } from './api'
 
@@ -303,8 +304,8 @@ export function screen(): DOMWrapper<Element> {
 export async function settle(): Promise<void> {
   if (vi.isFakeTimers()) {
     flushFrames()
-    // a driver's code loads on no timer
-    await driversLoaded()
+    // a driver's code, and an app module loaded on first use, load on no timer
+    await Promise.all([driversLoaded(), partsLoaded()])
     for (let i = 0; i < 20; i++) await Promise.resolve()
     return
   }

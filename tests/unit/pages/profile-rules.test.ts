@@ -43,6 +43,8 @@ describe('the birthday row', () => {
     [BILLION, '2001-09-09'],
     // local midnight of 1 January 2000
     [946656000, '2000-01-01'],
+    // seconds beyond any date
+    [1e13, '未设置'],
     // no date at all
     [null, '未设置'],
     [true, '未设置'],

@@ -129,6 +129,17 @@ describe('launch hook', () => {
     }
   })
 
+  it('signed out by the socket while it came (a disabled account): the user, visit and unread count are not asked', async () => {
+    signIn()
+    const { ws } = stores()
+    vi.mocked(ws.connect).mockImplementation(() => {
+      log.push('connect')
+      useUserStore().logout()
+    })
+    await appLaunch({ query: {} })
+    expect(log).toEqual(['config', 'initLocation', 'connect'])
+  })
+
   it('signed out: no location, socket or unread count, but the user and the visit are still asked', async () => {
     stores()
     await appLaunch({ query: {} })

@@ -2,14 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   REQUEST_ABORT_TEXT,
   REQUEST_TIMEOUT_TEXT,
-  connectSocket,
   downloadFile,
   getNetworkStatus,
   onNetworkStatusChange,
   request,
-  resolveSocketUrl,
   uploadFile,
 } from '@/shell/net'
+import { connectSocket, resolveSocketUrl } from '@/shell/net-socket'
 import { lookupFile, registerFile } from '@/shell/files'
 import { shellControl } from '@/shell/control'
 
