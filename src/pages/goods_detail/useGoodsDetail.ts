@@ -30,10 +30,13 @@ import {
 } from '@/utils/goods-buttons'
 import { couponListOf } from '@/utils/mall-records'
 import { asId, asText, isRecord, requestFailureText, type Row } from '@/utils/readers'
+import { afterAWhile } from '@/utils/frame-batch'
 import { createLogger } from '@/utils/log'
 import { toast } from '@/utils/toast'
 
 const log = createLogger('goods-detail')
+/** a frame's time: what follows the goods waits for them to be painted */
+const PAINT_GAP_MS = 16
 
 export const NO_GOODS_ID_TEXT = '请传入商品ID'
 export const GOODS_GONE_TEXT = '商品已下架或不存在～'
@@ -210,6 +213,8 @@ export function useGoodsDetail(parts: { status: () => StatusView | null; picker:
     if (!opened) return
     const seq = ++sequence
     await loadGoodsDetail(seq)
+    // the goods are painted before the coupons and freight take the network
+    await new Promise<void>((resolve) => afterAWhile(resolve, PAINT_GAP_MS))
     await loadGoodsActivity(seq)
     await loadFreight(seq)
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { api, back, navigations, openPage, quietLogs, screen, settle, signIn, toastTitles, topPage } from '@harness'
 import { selectedAddress } from '@/composables/useAddress'
 import { links, pageUrl } from '@/router/links'
@@ -93,6 +94,20 @@ describe('opening the goods page', () => {
     expect(api.calls(want.asks)).toEqual([[want.with]])
     expect(api.calls('apiGoodsExpressMoney')).toEqual([[{ id: want.goods, address_id: '' }]])
     expect(screen().text()).toContain('铸铁珐琅锅 24cm')
+  })
+
+  it('the goods are drawn before the coupons and the freight are asked for', async () => {
+    replyAll()
+    const held = api.hold('apiGoodsDetail')
+    await openPage(`${PAGE}?id=9001`)
+    held.resolve(goods())
+    await flushPromises()
+    expect(screen().text()).toContain('铸铁珐琅锅 24cm')
+    expect(api.calls('apiCouponLists')).toEqual([])
+    expect(api.calls('apiGoodsExpressMoney')).toEqual([])
+    await settle()
+    expect(api.calls('apiCouponLists')).toHaveLength(1)
+    expect(api.calls('apiGoodsExpressMoney')).toHaveLength(1)
   })
 
   it.each([
