@@ -1,6 +1,6 @@
 /**
- * Code fetched on its first use: phone drivers a first page never calls (the
- * pickers), and the app's modules its first page does not run.
+ * Phone drivers whose code is fetched on their first call: a first page that
+ * never picks a file or asks for a permission does not carry them.
  *
  *   const picker = lazyModule(() => import('./media-picker'))
  *   export async function pickImages(opts) { return (await picker()).pickImages(opts) }
@@ -26,7 +26,7 @@ export function lazyModule<T>(load: () => Promise<T>): () => Promise<T> {
   }
 }
 
-/** Resolves once no such code is loading (the unit harness waits for it). */
+/** Resolves once no driver's code is loading (the unit harness waits for it). */
 export async function driversLoaded(): Promise<void> {
   while (pending.size) await Promise.allSettled([...pending])
 }
