@@ -221,8 +221,8 @@ describe('the start chunk and the entry', () => {
   let entryLoads: string[] = []
   /** the modules of the home tab's chunk and the chunks it imports */
   const homeModules: string[] = []
-  /** the same for the chat */
-  const chatModules: string[] = []
+  /** the same for other first pages, by their page file */
+  const pageModules = new Map<string, string[]>()
 
   beforeAll(async () => {
     const out = await build({
@@ -255,7 +255,10 @@ describe('the start chunk and the entry', () => {
       if (first) visit(first.fileName)
     }
     walk('/src/pages/index/index.vue', homeModules)
-    walk('/src/pages/chat/chat.vue', chatModules)
+    for (const page of ['chat/chat', 'friend_detail/friend_detail']) {
+      pageModules.set(page, [])
+      walk(`/src/pages/${page}.vue`, pageModules.get(page)!)
+    }
     entryLoads = chunks.flatMap((c) =>
       c.type === 'chunk' && loads.includes(c.fileName) && c.facadeModuleId
         ? [path.relative(root, c.facadeModuleId)]
@@ -301,9 +304,14 @@ describe('the start chunk and the entry', () => {
     expect(homeModules.filter((id) => id.startsWith(file))).toEqual([])
   })
 
-  it.each([['the date library', 'node_modules/dayjs/']])('the chat draws without %s', (_what, file) => {
-    expect(chatModules).toContain('src/pages/chat/records.ts')
-    expect(chatModules.filter((id) => id.startsWith(file))).toEqual([])
+  it.each([
+    ['chat/chat', 'the date library', 'node_modules/dayjs/'],
+    ['chat/chat', 'the permission explanations', 'src/components/permission/permission-dialog/'],
+    ['friend_detail/friend_detail', 'the date library', 'node_modules/dayjs/'],
+  ])('%s draws without %s', (page, _what, file) => {
+    const modules = pageModules.get(page) ?? []
+    expect(modules).toContain(`src/pages/${page}.vue`)
+    expect(modules.filter((id) => id.startsWith(file))).toEqual([])
   })
 
   it("the entry leaves out the screen reader's mends, which come once the first page is drawn", () => {
