@@ -308,6 +308,11 @@ describe('the start chunk and the entry', () => {
     ['chat/chat', 'the date library', 'node_modules/dayjs/'],
     ['chat/chat', 'the permission explanations', 'src/components/permission/permission-dialog/'],
     ['friend_detail/friend_detail', 'the date library', 'node_modules/dayjs/'],
+    [
+      'friend_detail/friend_detail',
+      "the kit's action sheet, in its closed menus",
+      'node_modules/vant/es/action-sheet/',
+    ],
   ])('%s draws without %s', (page, _what, file) => {
     const modules = pageModules.get(page) ?? []
     expect(modules).toContain(`src/pages/${page}.vue`)
