@@ -255,7 +255,7 @@ describe('the start chunk and the entry', () => {
       if (first) visit(first.fileName)
     }
     walk('/src/pages/index/index.vue', homeModules)
-    for (const page of ['chat/chat', 'friend_detail/friend_detail']) {
+    for (const page of ['chat/chat', 'friend_detail/friend_detail', 'login/login']) {
       pageModules.set(page, [])
       walk(`/src/pages/${page}.vue`, pageModules.get(page)!)
     }
@@ -313,6 +313,7 @@ describe('the start chunk and the entry', () => {
       "the kit's action sheet, in its closed menus",
       'node_modules/vant/es/action-sheet/',
     ],
+    ['login/login', 'the agreement dialog', 'src/components/account/agreement-dialog/'],
   ])('%s draws without %s', (page, _what, file) => {
     const modules = pageModules.get(page) ?? []
     expect(modules).toContain(`src/pages/${page}.vue`)
