@@ -9,6 +9,7 @@ import {
   replyNameTags,
   replyTarget,
 } from './comment-threads'
+import type { FlxxComment } from '@/types/flxx'
 
 const A = { id: 1, parent_id: null, user_id: 7, user_content: 'A', create_time: '2025-05-01 10:00:00' }
 const B = { id: 2, parent_id: 1, reply_id: 1, user_id: 8, user_content: 'B', create_time: '2025-05-01 10:05:00' }
@@ -38,6 +39,21 @@ describe('buildThreads', () => {
     ])
     expect(threads.map((r) => r.id)).toEqual(['x', 'y'])
     expect(threads[0].replies.map((r) => r.id)).toEqual(['r2', 'r1'])
+  })
+
+  it("reads the server's time texts as local times, unreadable ones last", () => {
+    const at = (id: string, create_time: unknown) => ({ id, create_time }) as FlxxComment
+    const threads = buildThreads([
+      at('never', '刚刚'),
+      at('blank', ''),
+      at('noon', '2025-05-01 12:00:00'),
+      at('slashes', '2025/5/1 9:05'),
+      at('day', '2025-04-30'),
+      at('minutes', '2025-05-01 10:00'),
+      at('zoned', new Date(2025, 4, 1, 11, 0).toISOString()),
+      at('late', '2025-05-01 9:30:59'),
+    ])
+    expect(threads.map((r) => r.id)).toEqual(['day', 'slashes', 'late', 'minutes', 'zoned', 'noon', 'never', 'blank'])
   })
 
   it('sorts replies by time and matches a parent id given as text', () => {

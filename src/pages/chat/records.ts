@@ -1,5 +1,4 @@
 /** Reading chat records: kinds, emoji-only texts, time labels and the history rows. */
-import dayjs from 'dayjs'
 import type { ChatMessage, ChatRecord } from '@/types/chat'
 import { asId, asText, recordsOf } from '@/utils/readers'
 import { isEmoji as isEmojiOnly } from '@/utils/emoji'
@@ -112,14 +111,18 @@ export function isSafeMediaUrl(url: unknown): url is string {
 }
 
 /** The time label above a row: HH:mm today, MM-DD HH:mm this year, else the full date. */
+// plain dates: the chat's first page draws these labels, and the date library would come with it
 export function formatMessageTime(ms: number, now: number = Date.now()): string {
   if (!ms) return ''
-  const d = dayjs(ms)
-  if (!d.isValid()) return ''
-  const n = dayjs(now)
-  if (d.isSame(n, 'day')) return d.format('HH:mm')
-  if (d.year() === n.year()) return d.format('MM-DD HH:mm')
-  return d.format('YYYY-MM-DD HH:mm')
+  const d = new Date(ms)
+  if (!Number.isFinite(d.getTime())) return ''
+  const n = new Date(now)
+  const pad = (v: number) => String(v).padStart(2, '0')
+  const time = `${pad(d.getHours())}:${pad(d.getMinutes())}`
+  const day = `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  if (d.getFullYear() !== n.getFullYear()) return `${d.getFullYear()}-${day} ${time}`
+  if (d.getMonth() === n.getMonth() && d.getDate() === n.getDate()) return time
+  return `${day} ${time}`
 }
 
 /** A record's time in ms (local date and time text, or unix seconds), 0 when there is none. */

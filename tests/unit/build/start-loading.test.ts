@@ -221,6 +221,8 @@ describe('the start chunk and the entry', () => {
   let entryLoads: string[] = []
   /** the modules of the home tab's chunk and the chunks it imports */
   const homeModules: string[] = []
+  /** the same for other first pages, by their page file */
+  const pageModules = new Map<string, string[]>()
 
   beforeAll(async () => {
     const out = await build({
@@ -240,16 +242,23 @@ describe('the start chunk and the entry', () => {
     const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry && c.name === 'main')
     const loads = entry?.type === 'chunk' ? entry.dynamicImports : []
     const byFile = new Map(chunks.flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])))
-    const home = [...byFile.values()].find((c) => c.facadeModuleId?.endsWith('/src/pages/index/index.vue'))
-    const seen = new Set<string>()
-    const walk = (file: string) => {
-      const c = byFile.get(file)
-      if (!c || seen.has(file)) return
-      seen.add(file)
-      homeModules.push(...c.moduleIds.map((id) => path.relative(root, id)))
-      c.imports.forEach(walk)
+    const walk = (page: string, into: string[]) => {
+      const first = [...byFile.values()].find((c) => c.facadeModuleId?.endsWith(page))
+      const seen = new Set<string>()
+      const visit = (file: string) => {
+        const c = byFile.get(file)
+        if (!c || seen.has(file)) return
+        seen.add(file)
+        into.push(...c.moduleIds.map((id) => path.relative(root, id)))
+        c.imports.forEach(visit)
+      }
+      if (first) visit(first.fileName)
     }
-    if (home) walk(home.fileName)
+    walk('/src/pages/index/index.vue', homeModules)
+    for (const page of ['chat/chat', 'friend_detail/friend_detail', 'login/login']) {
+      pageModules.set(page, [])
+      walk(`/src/pages/${page}.vue`, pageModules.get(page)!)
+    }
     entryLoads = chunks.flatMap((c) =>
       c.type === 'chunk' && loads.includes(c.fileName) && c.facadeModuleId
         ? [path.relative(root, c.facadeModuleId)]
@@ -293,6 +302,22 @@ describe('the start chunk and the entry', () => {
   ])('the home tab draws without %s', (_what, file) => {
     expect(homeModules).toContain('src/pages/index/useHomeTab.ts')
     expect(homeModules.filter((id) => id.startsWith(file))).toEqual([])
+  })
+
+  it.each([
+    ['chat/chat', 'the date library', 'node_modules/dayjs/'],
+    ['chat/chat', 'the permission explanations', 'src/components/permission/permission-dialog/'],
+    ['friend_detail/friend_detail', 'the date library', 'node_modules/dayjs/'],
+    [
+      'friend_detail/friend_detail',
+      "the kit's action sheet, in its closed menus",
+      'node_modules/vant/es/action-sheet/',
+    ],
+    ['login/login', 'the agreement dialog', 'src/components/account/agreement-dialog/'],
+  ])('%s draws without %s', (page, _what, file) => {
+    const modules = pageModules.get(page) ?? []
+    expect(modules).toContain(`src/pages/${page}.vue`)
+    expect(modules.filter((id) => id.startsWith(file))).toEqual([])
   })
 
   it("the entry leaves out the screen reader's mends, which come once the first page is drawn", () => {

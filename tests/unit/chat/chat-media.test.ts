@@ -151,6 +151,8 @@ describe('voice clips', () => {
     await voiceMode(page)
     const button = page.byTestId('chat-hold-talk')
     await button.trigger('pointerdown', { clientY: 700 })
+    // the explanation's code comes on its first showing
+    await settle()
     expect(screen().find('[data-testid="permission-dialog"]').text()).toContain('请求麦克风权限')
     expect(storage.get('MIC_PERMISSION_AUTHORIZED')).toBeTruthy()
     await button.trigger('pointercancel')

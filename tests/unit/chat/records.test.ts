@@ -130,13 +130,20 @@ describe('history rows', () => {
 })
 
 describe('small helpers', () => {
-  it('time labels: today, this year, older', () => {
-    const now = new Date('2024-06-01T12:00:00').getTime()
-    expect(formatMessageTime(new Date('2024-06-01T08:05:00').getTime(), now)).toBe('08:05')
-    expect(formatMessageTime(new Date('2024-03-09T21:30:00').getTime(), now)).toBe('03-09 21:30')
-    expect(formatMessageTime(new Date('2023-12-31T23:59:00').getTime(), now)).toBe('2023-12-31 23:59')
-    expect(formatMessageTime(0, now)).toBe('')
+  const now = new Date('2024-06-01T12:00:00').getTime()
+  it.each([
+    ['2024-06-01T08:05:00', '08:05'],
+    ['2024-06-01T00:00:00', '00:00'],
+    // the same day of another month, and the same date of another year
+    ['2024-05-01T09:07:00', '05-01 09:07'],
+    ['2024-03-09T21:30:00', '03-09 21:30'],
+    ['2023-06-01T08:05:00', '2023-06-01 08:05'],
+    ['2023-12-31T23:59:00', '2023-12-31 23:59'],
+  ])('the time label of %s is %s', (at, label) => {
+    expect(formatMessageTime(new Date(at).getTime(), now)).toBe(label)
   })
+
+  it.each([0, NaN])('no time label for %s', (ms) => expect(formatMessageTime(ms, now)).toBe(''))
 
   it.each([
     ['https://oss.example.com/v.mp3?t=12', 12],
