@@ -9,6 +9,7 @@
  *   commentPayload(postId, text, target)        // the body of "/flxx/comment"
  *   deletionIds(thread)                         // the comment first, then its replies
  */
+import dayjs from 'dayjs'
 import type { CommentReplyTarget, FlxxComment, FlxxCommentPayload, FlxxCommentThread } from '@/types/flxx'
 import { asId, asNumber, asText, isRecord, recordsOf } from './readers'
 
@@ -26,18 +27,11 @@ export function isTopLevel(row: FlxxComment): boolean {
   return row.parent_id === undefined || row.parent_id === null
 }
 
-// a local date with an optional clock time ("2025-05-01 10:00:00", "2025/5/1 9:05")
-const LOCAL_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
-
 /** Milliseconds of a `create_time` read as local time; unreadable times sort after every readable one. */
-// plain dates: the post detail's first page sorts its comments, and the date library would come with it
 function timeOf(row: FlxxComment): number {
-  const t = asText(row.create_time).trim()
-  const m = LOCAL_TIME.exec(t)
-  const [y, mo, d, h, mi, s] = (m ?? []).slice(1).map((v) => Number(v ?? 0))
-  // anything else only as a time with its zone
-  const ms = m ? new Date(y, mo - 1, d, h, mi, s).getTime() : t ? Date.parse(t) : NaN
-  return Number.isFinite(ms) ? ms : Number.POSITIVE_INFINITY
+  const t = asText(row.create_time)
+  const d = t ? dayjs(t) : null
+  return d && d.isValid() ? d.valueOf() : Number.POSITIVE_INFINITY
 }
 
 /** Ascending by time; equal times keep their order (the sort is stable). */

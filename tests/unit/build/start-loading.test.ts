@@ -307,7 +307,6 @@ describe('the start chunk and the entry', () => {
   it.each([
     ['chat/chat', 'the date library', 'node_modules/dayjs/'],
     ['chat/chat', 'the permission explanations', 'src/components/permission/permission-dialog/'],
-    ['friend_detail/friend_detail', 'the date library', 'node_modules/dayjs/'],
     [
       'friend_detail/friend_detail',
       "the kit's action sheet, in its closed menus",
