@@ -273,6 +273,8 @@ test.describe('a long feed draws only the cards near the screen', () => {
   // the 121st row is a post the server knows (阿雅's hike), opened half-way down; the first
   // is another it knows, liked at the top before the list runs on
   const OPENED = 1040
+  // rows per drawn block: the second block starts at row 41
+  const BLOCK_ROWS = 40
   const FIRST = 1039
   const known: Record<number, number> = { 1: FIRST, 121: OPENED }
   const rows = (from: number) =>
@@ -300,9 +302,16 @@ test.describe('a long feed draws only the cards near the screen', () => {
     const heart = card(page, FIRST).locator('[data-testid="like"]')
     await heart.click()
     await expect(heart).toHaveAttribute('aria-pressed', 'true')
+    // where the second block starts in its column: the first block holds it there when it comes back
+    const secondTop = () =>
+      card(page, BLOCK_ROWS + 1).evaluate(
+        (el) => el.getBoundingClientRect().top - el.closest('.cols')!.getBoundingClientRect().top,
+      )
+    let drawnAt = 0
     for (let p = 2; p <= PAGES; p++) {
       await scrollToBottom(page)
       await expect(card(page, p * PER_PAGE)).toBeAttached()
+      if (p === 2) drawnAt = await secondTop()
     }
     await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     // at the end: the cards far above are let go, the list still ends with the last page
@@ -318,6 +327,19 @@ test.describe('a long feed draws only the cards near the screen', () => {
     await expect(card(page, FIRST).locator('.card__title')).toHaveText('第1条同城动态')
     await expect(heart).toHaveAttribute('aria-pressed', 'true')
     await expect(heart).toHaveText('1')
+    // the block came back whole, its cards in order in their columns, at the height it had
+    const ids = (column: string) =>
+      page
+        .locator(`[data-testid="${column}"] [data-testid="post-card"]`)
+        .evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-id'))))
+    const firstBlock = Array.from({ length: BLOCK_ROWS }, (_, i) => (i === 0 ? FIRST : i + 1))
+    await expect
+      .poll(async () => (await ids('col-left')).slice(0, BLOCK_ROWS / 2))
+      .toEqual(firstBlock.filter((_, i) => i % 2 === 0))
+    await expect
+      .poll(async () => (await ids('col-right')).slice(0, BLOCK_ROWS / 2))
+      .toEqual(firstBlock.filter((_, i) => i % 2 === 1))
+    expect(await secondTop()).toBe(drawnAt)
 
     // half-way down, a card opens its post; back, the list stands where it stood
     for (let i = 0; i < 50 && !(await card(page, OPENED).count()); i++) {
