@@ -92,6 +92,8 @@ test('the image preview shows the list at the index, and a swipe moves what test
     s.services.previewImages({ urls: ['/fixtures/camera/photo.png', '/fixtures/logo.svg'], current: 0 }),
   )
   await expect(page.locator('.van-image-preview')).toBeVisible()
+  // a swipe during the opening fade is not a swipe of the open preview
+  await expect(page.locator('.van-image-preview[class*="enter-active"]')).toHaveCount(0)
   expect(await shell(page, (s) => s.preview())).toEqual({
     urls: ['/fixtures/camera/photo.png', '/fixtures/logo.svg'],
     current: 0,
