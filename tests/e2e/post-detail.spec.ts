@@ -163,10 +163,8 @@ test('a layer loaded on its first opening opens on the first tap: slowed, or los
   expect(lost).toBe(2)
 })
 
-test('the picture viewer swiped through nine pictures keeps only the one on screen and its neighbours', async ({
-  page,
-}) => {
-  const images = Array.from({ length: 9 }, (_, i) => `/fixtures/feed/post-${i + 1}.svg`)
+/** The hiking post opened with `images` for its pictures. */
+async function openPostWith(page: Page, images: string[]) {
   const reply = await (
     await page.request.get(`/api/flxx/detail?id=${HIKE}`, { headers: { token: 'tk-demo-10001' } })
   ).json()
@@ -175,6 +173,13 @@ test('the picture viewer swiped through nine pictures keeps only the one on scre
     envelope: { ...reply, data: { ...reply.data, images, image: images[0] } },
   })
   await openDetail(page, HIKE)
+}
+
+test('the picture viewer swiped through nine pictures keeps only the one on screen and its neighbours', async ({
+  page,
+}) => {
+  const images = Array.from({ length: 9 }, (_, i) => `/fixtures/feed/post-${i + 1}.svg`)
+  await openPostWith(page, images)
   await tid(page, 'post-picture').first().click()
   const count = tid(page, 'picture-viewer-count')
   await expect(count).toHaveText('1 / 9')
@@ -342,14 +347,7 @@ async function openLargePost(page: Page, images: string[], jpeg: Buffer) {
   await page.route(/\/large\/pic-\d+\.jpg$/, (route) =>
     route.fulfill({ status: 200, contentType: 'image/jpeg', body: jpeg }),
   )
-  const reply = await (
-    await page.request.get(`/api/flxx/detail?id=${HIKE}`, { headers: { token: 'tk-demo-10001' } })
-  ).json()
-  await control.override({
-    path: '/flxx/detail',
-    envelope: { ...reply, data: { ...reply.data, images, image: images[0] } },
-  })
-  await openDetail(page, HIKE)
+  await openPostWith(page, images)
 }
 
 async function fingers(page: Page) {
