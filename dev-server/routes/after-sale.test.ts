@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createFakeBackend, type FakeBackend } from '../app'
+import { testApi } from '../test-api'
 import afterSaleRoutes from './after-sale'
 import orderRoutes from './order'
 
@@ -19,15 +20,7 @@ const ME = 'tk-demo-10001'
 const OTHER = 'tk-demo-10002'
 type Row = Record<string, unknown>
 
-async function api(path: string, { token = ME, body, query }: { token?: string; body?: object; query?: object } = {}) {
-  const q = query ? `?${new URLSearchParams(query as Record<string, string>)}` : ''
-  const res = await fetch(`${be.origin}/api${path}${q}`, {
-    method: body ? 'POST' : 'GET',
-    headers: { ...(token ? { token } : {}), ...(body ? { 'content-type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return res.json()
-}
+const api = testApi(() => be.origin, ME)
 const lists = async (deal: string, token = ME) =>
   (await api('/mall.orderAfterSale/lists', { token, query: { deal, page_size: 50 } })).data.lists as Row[]
 const detail = async (id: number, token = ME) => api('/mall.orderAfterSale/detail', { token, query: { id } })

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createFakeBackend, type FakeBackend } from '../app'
+import { testApi } from '../test-api'
 import { DEMO_ORDERS, demoOrderDue } from '../fixtures/orders'
 import { demoPayOrders } from '../fixtures/wallet'
 import orderRoutes from './order'
@@ -21,15 +22,7 @@ const ME = 'tk-demo-10001'
 const OTHER = 'tk-demo-10002'
 type Row = Record<string, unknown>
 
-async function api(path: string, { token = ME, body, query }: { token?: string; body?: object; query?: object } = {}) {
-  const q = query ? `?${new URLSearchParams(query as Record<string, string>)}` : ''
-  const res = await fetch(`${be.origin}/api${path}${q}`, {
-    method: body ? 'POST' : 'GET',
-    headers: { ...(token ? { token } : {}), ...(body ? { 'content-type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return res.json()
-}
+const api = testApi(() => be.origin, ME)
 const list = async (query: object = {}, token = ME) =>
   (await api('/mall.order/lists', { token, query: { page_size: 50, status: '', ...query } })).data.lists as Row[]
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createFakeBackend, type FakeBackend } from '../app'
+import { testApi } from '../test-api'
 import orderRoutes from './order'
 import reviewRoutes from './review'
 
@@ -19,15 +20,7 @@ const ME = 'tk-demo-10001'
 const OTHER = 'tk-demo-10002'
 type Row = Record<string, any>
 
-async function api(path: string, { token = ME, body, query }: { token?: string; body?: object; query?: object } = {}) {
-  const q = query ? `?${new URLSearchParams(query as Record<string, string>)}` : ''
-  const res = await fetch(`${be.origin}/api${path}${q}`, {
-    method: body ? 'POST' : 'GET',
-    headers: { ...(token ? { token } : {}), ...(body ? { 'content-type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return res.json()
-}
+const api = testApi(() => be.origin, ME)
 const centre = async (is_comment: number, token = ME) =>
   (await api('/mall.order_goods/comment_lists', { token, query: { is_comment, page_size: 50 } })).data
 const review = (fields: object, token = ME) =>

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createFakeBackend, type FakeBackend } from '../app'
+import { testApi } from '../test-api'
 import couponRoutes from './coupon'
 import feedRoutes from './feed'
 import favouriteRoutes from './favourites'
@@ -31,15 +32,7 @@ beforeEach(() => be.reset())
 
 const ME = 'tk-demo-10001'
 
-async function api(path: string, { token = ME, body, query }: { token?: string; body?: object; query?: object } = {}) {
-  const q = query ? `?${new URLSearchParams(query as Record<string, string>)}` : ''
-  const res = await fetch(`${be.origin}/api${path}${q}`, {
-    method: body ? 'POST' : 'GET',
-    headers: { ...(token ? { token } : {}), ...(body ? { 'content-type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return res.json()
-}
+const api = testApi(() => be.origin, ME)
 type Row = Record<string, unknown>
 const street = async (query: object) => (await api('/mall.shop/street_lists', { query })).data
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createFakeBackend, type FakeBackend } from '../app'
+import { testApi } from '../test-api'
 import userRoutes from './user'
 import walletRoutes from './wallet'
 
@@ -18,15 +19,7 @@ beforeEach(() => be.reset())
 const ME = 'tk-demo-10001'
 const OTHER = 'tk-demo-10002'
 
-async function api(path: string, { token = ME, body, query }: { token?: string; body?: object; query?: object } = {}) {
-  const q = query ? `?${new URLSearchParams(query as Record<string, string>)}` : ''
-  const res = await fetch(`${be.origin}/api${path}${q}`, {
-    method: body ? 'POST' : 'GET',
-    headers: { token, ...(body ? { 'content-type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return res.json()
-}
+const api = testApi(() => be.origin, ME)
 
 async function post(path: string, body: object) {
   const res = await fetch(`${be.origin}${path}`, {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createFakeBackend, type FakeBackend } from '../app'
+import { testApi } from '../test-api'
 import { ResultCode } from '../protocol'
 import profileRoutes from './profile'
 import walletRoutes from './wallet'
@@ -20,15 +21,7 @@ beforeEach(() => be.reset())
 const ME = 'tk-demo-10001'
 const OTHER = 'tk-demo-10002'
 
-async function api(path: string, { token = ME, body, query }: { token?: string; body?: object; query?: object } = {}) {
-  const q = query ? `?${new URLSearchParams(query as Record<string, string>)}` : ''
-  const res = await fetch(`${be.origin}/api${path}${q}`, {
-    method: body ? 'POST' : 'GET',
-    headers: { token, ...(body ? { 'content-type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return res.json()
-}
+const api = testApi(() => be.origin, ME)
 
 const apply = (money: string, type: number | string = 1) => ({ type, money, wechat_qr_code: '', remark: '' })
 const balance = async () => (await api('/mall.config/userCharge')).data
