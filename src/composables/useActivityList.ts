@@ -3,8 +3,8 @@
  * scroll (only the current category's list follows the page's bottom), loaded
  * the first time its category is the current one and kept after that.
  */
-import { onMounted, watch } from 'vue'
 import { usePagedList } from './usePagedList'
+import { useTabLoading } from './useTabLoading'
 
 export interface ActivityListProps {
   /** the category ('' for all) */
@@ -25,13 +25,6 @@ export function useActivityList<T>(
     rows,
     active: () => props.i === props.index,
   })
-  let loaded = false
-  function loadOnce() {
-    if (loaded || props.i !== props.index) return
-    loaded = true
-    void list.reload()
-  }
-  onMounted(loadOnce)
-  watch(() => props.index, loadOnce)
+  useTabLoading(list, props)
   return list
 }
