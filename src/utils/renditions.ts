@@ -10,7 +10,7 @@
  * a vector or animated one, or one not much larger than its box is shown as
  * it is.
  *
- *   const r = createRenditions(() => screenBox())
+ *   const r = createRenditions(() => devicePixels())
  *   r.keep([{ url, zoom: 1 }, …])   // the pictures wanted, the first one made first
  *   r.src(url, 1)                   // '' while it is made, then its address
  *
@@ -18,6 +18,7 @@
  * width, as a column at the full width draws it.
  */
 import { reactive } from 'vue'
+import { getSystemInfo } from '@/shell'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('renditions')
@@ -25,6 +26,26 @@ const log = createLogger('renditions')
 export interface Size {
   width: number
   height: number
+}
+
+/**
+ * A box in device pixels: `width` CSS pixels wide (the window's by default),
+ * the window's height or, with `height: Infinity`, unbounded.
+ */
+export function devicePixels(box: { width?: number; height?: number } = {}): Size {
+  const info = getSystemInfo()
+  const ratio = info.pixelRatio || 1
+  const height = box.height ?? info.windowHeight
+  return {
+    width: Math.round((box.width || info.windowWidth) * ratio),
+    height: height === Infinity ? Infinity : Math.round(height * ratio),
+  }
+}
+
+/** Slides between the i-th and the current one of `count`, around the end when the swiper wraps. */
+export function slideDistance(i: number, current: number, count: number, wraps: boolean): number {
+  const d = Math.abs(i - current)
+  return wraps ? Math.min(d, count - d) : d
 }
 
 /** A zoomed copy holds at most this many pixels (32 MB decoded). */

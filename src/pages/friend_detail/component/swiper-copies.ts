@@ -14,7 +14,14 @@
  *   copies.settle(e, i)    // its <img>'s load or error: true for the picture's first alone
  */
 import { computed, onBeforeUnmount, reactive, watch } from 'vue'
-import { createRenditions, renditionSize, type Size, type Wanted } from '@/utils/renditions'
+import {
+  createRenditions,
+  devicePixels,
+  renditionSize,
+  slideDistance,
+  type Size,
+  type Wanted,
+} from '@/utils/renditions'
 
 export interface SwiperCopiesOptions {
   pictures: () => readonly string[]
@@ -42,10 +49,7 @@ export function useSwiperCopies(o: SwiperCopiesOptions) {
   const loading = reactive(new Set<number>())
   // by path: the natural size its first load told (set with `settled`)
   const natural = new Map<string, Size>()
-  const box = (): Size => {
-    const dpr = window.devicePixelRatio || 1
-    return { width: Math.round((o.width() || window.innerWidth) * dpr), height: Infinity }
-  }
+  const box = (): Size => devicePixels({ width: o.width(), height: Infinity })
   const renditions = createRenditions(box)
   /** Loaded, and large enough for a copy to save much: a smaller one is drawn as it is at once, not fetched again. */
   function copied(path: string): boolean {
@@ -55,9 +59,7 @@ export function useSwiperCopies(o: SwiperCopiesOptions) {
 
   /** Slides between the i-th picture and the one on screen, around the end (the swiper wraps). */
   function distance(i: number): number {
-    const slides = o.pictures().length + o.before()
-    const d = Math.abs(i + o.before() - o.slide())
-    return Math.min(d, slides - d)
+    return slideDistance(i + o.before(), o.slide(), o.pictures().length + o.before(), true)
   }
 
   const wanted = computed<Wanted[]>(() =>
