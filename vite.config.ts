@@ -33,7 +33,8 @@ export default defineConfig(({ mode }) => {
   const rtcTokenAuthorization = env.RTC_TOKEN_AUTHORIZATION || env.VITE_RTC_TOKEN_AUTHORIZATION || ''
   return {
     plugins: [
-      vue(),
+      // every component is written with setup; the options API's support is dead weight
+      vue({ features: { optionsAPI: false } }),
       ...kitStyles(fileURLToPath(new URL('.', import.meta.url))),
       shellImports(fileURLToPath(new URL('./src/shell', import.meta.url))),
       entryImports('@/api', fileURLToPath(new URL('./src/api', import.meta.url))),
@@ -81,6 +82,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 600,
+      // pictures are files: inlined in a chunk they would be parsed as script before the first page
+      assetsInlineLimit: 0,
       rolldownOptions: {
         output: {
           codeSplitting: {
