@@ -5,7 +5,6 @@
  */
 import type { PageEntry, PageSettings } from '@/shell'
 import { settings } from '@/settings'
-import { markPageComponent } from '@/utils/page-marks'
 import { lazyPart } from '@/utils/lazy-part'
 import builtRoutes from 'virtual:page-routes'
 import { pages, SUB_PACKAGE_ROOT, TAB_ROUTES, type PageRow } from './pages'
@@ -67,12 +66,10 @@ function firstPageChunk(route: string): string | null {
 
 export function pageComponent(route: string): PageEntry['component'] {
   if (!built.has(route)) return undefined
-  // loaded pages are marked so that the share handler knows them
   return () => {
     const chunk = firstPageChunk(route)
     const viaMap = () => pageLoaders().then((m) => m.loadPage(route))
-    const load = chunk ? import(/* @vite-ignore */ chunk).catch(viaMap) : viaMap()
-    return load.then(markPageComponent)
+    return chunk ? import(/* @vite-ignore */ chunk).catch(viaMap) : viaMap()
   }
 }
 

@@ -465,11 +465,29 @@ export function pageScrollTo(opts: { scrollTop?: number; selector?: string; dura
   else el.scrollTop = top
 }
 
+type ShareFallback = (e: { from: ShareRequestFrom; target?: unknown }) => unknown
+let shareFallback: ShareFallback | null = null
+
+/** What every page answers to a share request that its own hooks leave unanswered (one for the app). */
+export function setShareFallback(fn: ShareFallback | null): void {
+  shareFallback = fn
+}
+
 /** Asks the current page for its share content (the share menu's handler); undefined when it has none. */
 export function requestShare(from: ShareRequestFrom = 'menu', target?: unknown): unknown {
   const rec = topRecord()
-  if (!rec || !hasHook(rec, 'shareRequest')) return undefined
-  return fireHook(rec, 'shareRequest', { from, target }).find((r) => r !== undefined)
+  if (!rec) return undefined
+  if (hasHook(rec, 'shareRequest')) {
+    const own = fireHook(rec, 'shareRequest', { from, target }).find((r) => r !== undefined)
+    if (own !== undefined) return own
+  }
+  if (!shareFallback) return undefined
+  try {
+    return shareFallback({ from, target })
+  } catch (e) {
+    log.warn('share content failed', e)
+    return undefined
+  }
 }
 
 /** Fires a hook on the page on top (used for app foreground / background). */

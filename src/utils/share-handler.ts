@@ -1,14 +1,10 @@
 /**
- * The share handler every page gets at app creation. The link rules are
- * plugged in by the sharing code through `setPageShareHandler`.
+ * The share handler every page gets at app creation: it answers after the
+ * page's own share hooks. The link rules are plugged in by the sharing code
+ * through `setPageShareHandler`.
  */
-import type { ComponentOptions } from 'vue'
-import { onShareRequest } from '@/shell'
+import { setShareFallback } from '@/shell'
 import type { ShareRequestFrom } from '@/shell'
-import { createLogger } from '@/utils/log'
-import { isPageComponent } from '@/utils/page-marks'
-
-const log = createLogger('share')
 
 export interface PageShareRequest {
   from: ShareRequestFrom
@@ -23,13 +19,7 @@ export function setPageShareHandler(fn: ShareHandler): void {
   handler = fn
 }
 
-export const pageShareMixin: ComponentOptions = {
-  created() {
-    if (!isPageComponent(this.$.type)) return
-    try {
-      onShareRequest((e) => handler(e))
-    } catch (err) {
-      log.warn('注册分享处理失败', err)
-    }
-  },
+/** Every page answers share requests through the handler, once its own hooks answer nothing. */
+export function installPageShare(): void {
+  setShareFallback((e) => handler(e))
 }

@@ -7,15 +7,14 @@ import OrderFooter from '@/components/mall/order-footer/order-footer.vue'
 import Navbar from '@/components/layout/navbar/navbar.vue'
 import { onAppEvent } from '@/utils/app-events'
 import { AppEvent } from '@/utils/keys'
-import { markPageComponent } from '@/utils/page-marks'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 
 afterEach(() => vi.useRealTimers())
 
-/** A page of the test's own, marked as the page table marks the app's (so it answers share requests). */
+/** A page of the test's own. */
 function widgetPage(route: string, render: () => unknown) {
-  const component = async () => markPageComponent({ default: defineComponent({ setup: () => render }) })
+  const component = async () => ({ default: defineComponent({ setup: () => render }) })
   return { route, title: '组件', component }
 }
 
@@ -128,9 +127,6 @@ describe('order-footer', () => {
 describe('navbar', () => {
   const opts = reactive<Record<string, unknown>>({})
   const NAV = widgetPage('dev/nav', () => h(Navbar, { title: '订单详情', ...opts }))
-  widgetPage('', () => h(Navbar, { title: '订单详情', ...opts }))
-    .component()
-    .then(markPageComponent)
   async function alone(o: Record<string, unknown> = {}) {
     for (const k of Object.keys(opts)) delete opts[k]
     Object.assign(opts, o)

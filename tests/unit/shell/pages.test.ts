@@ -16,6 +16,7 @@ import {
   replacePage,
   requestShare,
   setPageTitle,
+  setShareFallback,
   startPages,
   stopPullDownRefresh,
   switchTab,
@@ -674,6 +675,38 @@ describe('hooks in the page tree', () => {
     el.scrollTo = vi.fn() as unknown as HTMLElement['scrollTo']
     pageScrollTo({ scrollTop: 300, duration: 0 })
     expect(el.scrollTo).toHaveBeenCalledWith({ top: 300, behavior: 'auto' })
+  })
+})
+
+describe('the app-wide share answer', () => {
+  afterEach(() => setShareFallback(null))
+
+  it.each([
+    ['the page answers itself', { title: '自己的' }, { title: '自己的' }],
+    ['the page answers nothing', undefined, { title: '全局 button' }],
+  ])('%s', async (_, own, expected) => {
+    const Page = defineComponent({
+      setup() {
+        onShareRequest(() => own)
+        return () => h('div')
+      },
+    })
+    registerPages([{ route: 'pages/s/s', title: '分享', component: lazy(Page) }])
+    setShareFallback((e) => ({ title: `全局 ${e.from}` }))
+    await openPage('pages/s/s')
+    expect(requestShare('button')).toEqual(expected)
+  })
+
+  it('answers for a page without share hooks, and a throwing answer is no answer', async () => {
+    await openPage('pages/a/a')
+    expect(requestShare('menu')).toBeUndefined()
+    setShareFallback((e) => ({ title: `全局 ${e.from}` }))
+    expect(requestShare('menu')).toEqual({ title: '全局 menu' })
+    quietLogs()
+    setShareFallback(() => {
+      throw new Error('坏了')
+    })
+    expect(requestShare('menu')).toBeUndefined()
   })
 })
 
