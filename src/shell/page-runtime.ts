@@ -119,9 +119,21 @@ let firstPageMarked = false
 let firstPageDrawn: () => void = () => {}
 const firstPageDrawnPromise = new Promise<void>((resolve) => (firstPageDrawn = resolve))
 
-/** Settles once the first page of the app run has been painted. */
+/**
+ * Settles once the first page of the app run has been painted and the main
+ * thread is idle after it: the replies that page asked for are drawn before
+ * the work that waits for it starts.
+ */
 export function whenFirstPageDrawn(): Promise<void> {
   return firstPageDrawnPromise
+}
+
+// the longest the waiting work lets a busy page hold it back
+const IDLE_WAIT_MS = 400
+
+function whenIdle(cb: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(cb, { timeout: IDLE_WAIT_MS })
+  else setTimeout(cb, 0)
 }
 
 /**
@@ -134,7 +146,7 @@ export function markFirstPageDrawn(): void {
   const mark = () => {
     if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
       performance.mark('first-page-drawn')
-    firstPageDrawn()
+    whenIdle(firstPageDrawn)
   }
   // the frame callback runs before that frame is painted; the task after it runs once it is
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(mark, 0))

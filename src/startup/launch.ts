@@ -54,8 +54,9 @@ export async function appLaunch(options: LaunchOptions = { query: {} }): Promise
     }
   }
 
-  // signed out while the socket came (its notice of a disabled account): the rest was that user's
-  if (wasSignedIn && !user.isLogin) return
+  // signed out meanwhile (the socket's notice of a disabled account): the rest was that user's
+  const signedOutMeanwhile = () => wasSignedIn && !user.isLogin
+  if (signedOutMeanwhile()) return
 
   try {
     await user.getUser()
@@ -63,6 +64,7 @@ export async function appLaunch(options: LaunchOptions = { query: {} }): Promise
     log.warn('获取用户信息失败，启动流程结束', e)
     return
   }
+  if (signedOutMeanwhile()) return
   try {
     await apiIndexVisitAdd()
   } catch (e) {

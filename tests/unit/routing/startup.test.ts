@@ -129,15 +129,33 @@ describe('launch hook', () => {
     }
   })
 
-  it('signed out by the socket while it came (a disabled account): the user, visit and unread count are not asked', async () => {
+  // the socket's notice of a disabled account signs the user out whenever it comes
+  it.each([
+    ['while the socket came', ['config', 'initLocation', 'connect']],
+    ['while the user was asked', ['config', 'initLocation', 'connect', 'getUser']],
+    ['while the visit was recorded', ['config', 'initLocation', 'connect', 'getUser', 'visit']],
+  ])('signed out %s: nothing more of that user is asked', async (_, expected) => {
     signIn()
-    const { ws } = stores()
+    const { ws, user } = stores()
+    const signOutAt = expected[expected.length - 1]
+    const signOutOn = (step: string) => {
+      if (step === signOutAt) useUserStore().logout()
+    }
     vi.mocked(ws.connect).mockImplementation(() => {
       log.push('connect')
-      useUserStore().logout()
+      signOutOn('connect')
+    })
+    vi.mocked(user.getUser).mockImplementation(async () => {
+      log.push('getUser')
+      signOutOn('getUser')
+    })
+    vi.mocked(api.apiIndexVisitAdd).mockImplementation(async () => {
+      log.push('visit')
+      signOutOn('visit')
+      return {}
     })
     await appLaunch({ query: {} })
-    expect(log).toEqual(['config', 'initLocation', 'connect'])
+    expect(log).toEqual(expected)
   })
 
   it('signed out: no location, socket or unread count, but the user and the visit are still asked', async () => {
