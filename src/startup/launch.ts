@@ -30,6 +30,10 @@ export async function appLaunch(options: LaunchOptions = { query: {} }): Promise
 
   const user = useUserStore()
   const app = useAppStore()
+  // signed out meanwhile (the socket's notice of a disabled account, which may come before the
+  // launch goes on): the rest was that user's, and a signed-out launch would lead to the login page
+  const wasSignedIn = user.isLogin
+  const signedOutMeanwhile = () => wasSignedIn && !user.isLogin
   if (storeInvite(inviteFrom(options)) && user.isLogin) bindInvite()
 
   try {
@@ -42,7 +46,7 @@ export async function appLaunch(options: LaunchOptions = { query: {} }): Promise
   // the rest can wait until the first page is drawn; the show hook, which
   // waits for the same, still comes first
   await afterFirstPage()
-  const wasSignedIn = user.isLogin
+  if (signedOutMeanwhile()) return
   if (user.isLogin) void app.initLocation().catch((e) => log.warn('定位失败', e))
   if (user.isLogin) {
     // fetched now; the call handlers come with it and are in place before it connects
@@ -54,8 +58,6 @@ export async function appLaunch(options: LaunchOptions = { query: {} }): Promise
     }
   }
 
-  // signed out meanwhile (the socket's notice of a disabled account): the rest was that user's
-  const signedOutMeanwhile = () => wasSignedIn && !user.isLogin
   if (signedOutMeanwhile()) return
 
   try {

@@ -131,6 +131,7 @@ describe('launch hook', () => {
 
   // the socket's notice of a disabled account signs the user out whenever it comes
   it.each([
+    ['before the launch went on', ['config']],
     ['while the socket came', ['config', 'initLocation', 'connect']],
     ['while the user was asked', ['config', 'initLocation', 'connect', 'getUser']],
     ['while the visit was recorded', ['config', 'initLocation', 'connect', 'getUser', 'visit']],
@@ -141,6 +142,11 @@ describe('launch hook', () => {
     const signOutOn = (step: string) => {
       if (step === signOutAt) useUserStore().logout()
     }
+    vi.mocked(api.apiIndexConfig).mockImplementation(async () => {
+      log.push('config')
+      signOutOn('config')
+      return {}
+    })
     vi.mocked(ws.connect).mockImplementation(() => {
       log.push('connect')
       signOutOn('connect')
