@@ -6,12 +6,14 @@ import { pageLoaders, routes } from './router/shell-config'
 import { androidConsentConfig } from './startup/consent'
 import type { PageEntry } from './shell/types'
 import { createLogger } from '@/utils/log'
+import { installKeyActivation } from './shell/key-activation'
 // the tap targets' size holds from the first frame; the mends themselves come after it
 import './shell/a11y.css'
 
 const log = createLogger('shell')
 
 async function boot() {
+  installKeyActivation()
   const pages: PageEntry[] = [...routes]
   if (import.meta.env.DEV || import.meta.env.MODE === 'test') {
     const [{ devPages }, { appDevPages, reportSimulatedPayments }] = await Promise.all([

@@ -14,11 +14,10 @@
  *   by its place ("3星").
  * - the navigation bar's title is the page's heading (level 1), so that a
  *   reader's heading list starts with what the page is.
- * - a control drawn as a span with a role (button, link, tab, …) answers Enter,
- *   and Space where a native one does, by a click, as a native control would.
  *
- * Its stylesheet (a11y.css: the tap targets' size) is the entry's, applied from
- * the first frame; this module comes once the first page is drawn.
+ * Its stylesheet (a11y.css: the tap targets' size) and the keys' activation
+ * (key-activation.ts) are the entry's, there from the first frame; this module
+ * comes once the first page is drawn.
  */
 
 const TITLE_SELECTOR = [
@@ -118,21 +117,6 @@ function mend(root: Element): void {
   })
 }
 
-// the roles a native control would answer Space for; links answer Enter alone
-const SPACE_ROLES = new Set(['button', 'tab', 'checkbox', 'radio', 'switch', 'menuitem', 'option'])
-const KEY_ROLES = new Set([...SPACE_ROLES, 'link'])
-const NATIVE = 'button, a[href], input, select, textarea, summary'
-
-function activateOnKey(e: KeyboardEvent): void {
-  if (e.defaultPrevented || e.repeat || e.altKey || e.ctrlKey || e.metaKey) return
-  const el = e.target as Element | null
-  const role = el?.getAttribute?.('role') ?? ''
-  if (!el || !KEY_ROLES.has(role) || el.matches(NATIVE)) return
-  if (e.key !== 'Enter' && !(e.key === ' ' && SPACE_ROLES.has(role))) return
-  e.preventDefault()
-  ;(el as HTMLElement).click()
-}
-
 let observer: MutationObserver | null = null
 
 /** Starts mending the document; what is added later is mended as it appears. */
@@ -159,7 +143,6 @@ export function installKitA11y(doc: Document = document): void {
     attributes: true,
     attributeFilter: ['aria-labelledby'],
   })
-  doc.addEventListener('keydown', activateOnKey)
 }
 
 /** Mends what is under `root` now (tests). */

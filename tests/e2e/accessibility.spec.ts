@@ -151,6 +151,17 @@ test.describe('the feed', () => {
     await expect(page).toHaveURL(/friend_detail/)
   })
 
+  test("the keyboard works before the screen reader's mends have come: Enter opens the search layer", async ({
+    page,
+  }) => {
+    // the mends come after the first page; a key pressed before must not be lost
+    await page.route(/\/assets\/a11y-[^/]*\.js$/, (r) => r.abort())
+    await openFeed(page)
+    await page.getByRole('button', { name: '搜索', exact: true }).focus()
+    await page.keyboard.press('Enter')
+    await expect(page.locator('[data-testid="search-layer"]')).toBeVisible()
+  })
+
   test('the keyboard: Enter on the search button opens the layer, whose "搜索" button searches', async ({ page }) => {
     await openFeed(page)
     await control.waitForRequest('/flxx/lists')
