@@ -276,6 +276,34 @@ describe('cards', () => {
     expect(opened()).toEqual([])
   })
 
+  it('a heart whose code failed to load says "操作失败", and the next tap likes', async () => {
+    quietLogs()
+    api.reply('apiFlxxOperate', {})
+    api.reply('apiShopStreetLists2', { lists: [{ id: 3001, name: '套餐' }] })
+    vi.doMock('@/pages/friend/feed-later', () => {
+      throw new Error('chunk lost')
+    })
+    try {
+      const page = await open()
+      pending[0].reply.resolve({ lists: [{ id: 9, is_like: 0, like_count: 2 }] })
+      await settle()
+      await page.tap('like')
+      expect(toastTitles()).toEqual(['操作失败'])
+      expect(page.byTestId('like').text()).toBe('2')
+      vi.doUnmock('@/pages/friend/feed-later')
+      await page.tap('like')
+      expect(api.calls('apiFlxxOperate')).toEqual([[{ article_id: 9, type: 1 }]])
+      expect(page.byTestId('like').text()).toBe('3')
+      expect(toastTitles()).toEqual(['操作失败', '点赞成功'])
+      // the group-buy tab's list comes through the same code
+      await tabs(page)[3].trigger('click')
+      await settle()
+      expect(page.findAll('[data-testid="pane-3"] [data-testid="goods-card"]')).toHaveLength(1)
+    } finally {
+      vi.doUnmock('@/pages/friend/feed-later')
+    }
+  })
+
   it('a post opens the detail with its id and whole row; goods open their detail; ids are encoded', async () => {
     api.reply('apiShopStreetLists2', { lists: [{ id: 3001, name: '套餐', price_text: '9.90' }] })
     const page = await open()
