@@ -108,6 +108,9 @@ export function useFeed() {
     },
     texts: { finished: '' },
   })
+  // the first load starts with the page and waits for the place: till then the list is loading,
+  // never "暂无内容" (nor its picture) before a reply has said so
+  list.loading.value = true
 
   async function loadCategories() {
     try {

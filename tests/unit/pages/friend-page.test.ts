@@ -194,6 +194,9 @@ describe('the location fix at start-up', () => {
     // the coordinates are in, the city not yet: nothing is asked for a half-known place
     expect(useAppStore().location.lng).toBe(114.05)
     expect(pending).toHaveLength(0)
+    // its first load runs: the list waits, it is not empty
+    expect(page.text()).toContain('加载中...')
+    expect(page.text()).not.toContain('暂无内容')
     geocode.resolve({ address_component: { city: '深圳市' }, ad_info: { adcode: '440304' } })
     await settle()
     expect(pending.map((p) => p.query)).toEqual([expect.objectContaining({ page_no: 1, city_id: '440300' })])
