@@ -233,6 +233,13 @@ export function useFeed() {
     if (action && (await action.toggleLike(row))) list.touch(row)
   }
 
+  /** What a tapped video post hands the video pager, for the tab and filters shown. */
+  async function videoRoute(row: FeedRow) {
+    const [shown, cid] = [filters(), datingCid]
+    const { videoRouteData } = await later()
+    return videoRouteData(row, shown, cid)
+  }
+
   function switchNav(index: number): boolean {
     if (index === currentNavIndex.value || index < 0 || index > 3) return false
     currentNavIndex.value = index
@@ -283,12 +290,12 @@ export function useFeed() {
     cityLabel,
     navTitles,
     filters,
-    datingCid: () => datingCid,
     init,
     started,
     refreshOnShow,
     refresh,
     like,
+    videoRoute,
     switchNav,
     selectChip,
     chooseAllCity,

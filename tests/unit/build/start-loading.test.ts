@@ -316,6 +316,7 @@ describe('the start chunk and the entry', () => {
     // the feed deep link: what its group-buy tab and its hearts run loads once it is drawn
     ['friend/friend', "the mall's requests", 'src/api/mall.ts'],
     ['friend/friend', 'the record actions', 'src/composables/useRecordActions.ts'],
+    ['friend/friend', 'what a video post hands the video pager', 'src/pages/friend/feed-video.ts'],
   ])('%s draws without %s', (page, _what, file) => {
     const modules = pageModules.get(page) ?? []
     expect(modules).toContain(`src/pages/${page}.vue`)
