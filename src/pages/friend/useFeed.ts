@@ -51,8 +51,8 @@ function cachedCategories(key: string): FlxxCategory[] | null {
 
 export function useFeed() {
   const app = useAppStore()
-  // the group-buy tab's requests and the heart are not wanted for the first frame: their code waits
-  // for it (one load; a lost one is tried again at the next use)
+  // the group-buy tab's requests, the heart and a video post's hand-over are not wanted for the first
+  // frame: their code waits for it (one load; a lost one is tried again at the next use)
   const later = lazyPart(() => afterFirstPageDrawn().then(() => import('./feed-later')))
   const likeAction = lazyPart(() => later().then((m) => m.useLikePost()))
 
