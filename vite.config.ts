@@ -19,6 +19,7 @@ const START_MODULES = [
 // the socket with what reads its frames, fetched as one after the first page is drawn (or with a page that talks over it)
 const SOCKET_MODULES =
   /\/src\/(stores\/websocket|shell\/net-socket|shell\/sim-socket|utils\/socket-messages|composables\/(useSocketHandlers|wait-for-socket|useCallIncoming))\.ts$/
+const VUE_CORE = /\/node_modules\/@vue\/(shared|reactivity|runtime-core)\//
 // the app, and the local privacy-guide page built beside it
 const INPUT = { main: './index.html', privacy: './src/hybrid/html/privacy.html' }
 const abs = (p: string) => fileURLToPath(new URL('.' + p.replace(/^\./, ''), import.meta.url))
@@ -90,6 +91,9 @@ export default defineConfig(({ mode }) => {
             groups: [
               startChunkGroup(Object.values(INPUT).map(abs), START_MODULES.map(abs), [abs('/src/App.vue')]),
               { name: 'socket', test: SOCKET_MODULES, priority: 5, includeDependenciesRecursively: false },
+              // the framework's core in one chunk of its own beside the entry's renderer, wherever the app's
+              // lazy modules reach it from: left to the bundler, its place moves with each new split point
+              { name: 'vue-core', test: VUE_CORE, priority: 4, includeDependenciesRecursively: false },
             ],
           },
         },

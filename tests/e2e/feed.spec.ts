@@ -59,6 +59,22 @@ test('the city tab follows the fix, pages down and stops after a short page', as
   expect(entry.expire).toBeGreaterThan(Date.now())
 })
 
+test('a slow first page shows "加载中..." until it comes, never "暂无内容" before it', async ({ page }) => {
+  await control.override({ path: LISTS, delayMs: 800 })
+  // anything the page ever drew of its empty state, from the first frame on
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __emptySeen: string[] }).__emptySeen = seen
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="empty"]')) seen.push(document.body.innerText)
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  })
+  await openFeed(page)
+  await expect(page.getByTestId('list-loading')).toHaveText('加载中...')
+  await expect(cards(page)).toHaveCount(10)
+  expect(await page.evaluate(() => (window as unknown as { __emptySeen: string[] }).__emptySeen)).toEqual([])
+})
+
 test('"全城" drops the city filter; a region pick switches back and toasts', async ({ page }) => {
   await openFeed(page)
   await expect(nav(page, 2)).toHaveText('深圳')

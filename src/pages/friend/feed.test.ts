@@ -6,9 +6,9 @@ import {
   feedQuery,
   fillFirstPage,
   switchedCityText,
-  videoRouteData,
   type FeedFilters,
 } from './feed'
+import { videoRouteData } from './feed-video'
 import { rowsOf } from '@/utils/readers'
 
 const base: FeedFilters = {

@@ -1,13 +1,5 @@
 /** The same-city feed's rules, apart from the page so that they can be checked on their own. */
-import type {
-  FlxxArticle,
-  FlxxCategory,
-  FlxxListQuery,
-  StreetGoodsItem,
-  VideoFeedQueryParams,
-  VideoFeedRouteData,
-  VideoFeedVideo,
-} from '@/types/flxx'
+import type { FlxxArticle, FlxxCategory, FlxxListQuery, StreetGoodsItem } from '@/types/flxx'
 import { StorageKey } from '@/utils/keys'
 import { asNumber, asText, recordsOf } from '@/utils/readers'
 
@@ -54,14 +46,14 @@ export function feedCacheKey(f: FeedFilters): string {
   return StorageKey.FRIEND_LIST_PREFIX + NAV_WORDS[f.nav] + parts.map((p) => '_' + p).join('')
 }
 
-function coords(f: FeedFilters): { longitude?: number; latitude?: number } {
+export function coords(f: FeedFilters): { longitude?: number; latitude?: number } {
   const out: { longitude?: number; latitude?: number } = {}
   if (f.longitude !== null && f.longitude !== undefined) out.longitude = f.longitude
   if (f.latitude !== null && f.latitude !== undefined) out.latitude = f.latitude
   return out
 }
 
-function cityFilter(f: FeedFilters): { city_id?: string } {
+export function cityFilter(f: FeedFilters): { city_id?: string } {
   return !f.isAllCity && f.cityId ? { city_id: f.cityId } : {}
 }
 
@@ -166,50 +158,4 @@ export const goodsSold = (g: StreetGoodsItem): number => asNumber(g.visit_num, 0
 
 export function goodsPrice(g: StreetGoodsItem): string {
   return asText(g.price_text) || asText(g.min_price) || '0.00'
-}
-
-const present = (v: unknown) => v !== undefined && v !== null
-
-/** The post handed to the video pager. */
-export function videoOf(p: FlxxArticle): VideoFeedVideo {
-  const u = p.user && typeof p.user === 'object' ? p.user : null
-  const avatar = (u?.avatar || p.avatar) as string | undefined
-  const nickname = (u?.nickname || p.nickname) as string | undefined
-  return {
-    id: p.id,
-    video: p.video,
-    image: p.image,
-    title: p.title || p.content,
-    avatar,
-    nickname,
-    sex: (present(u?.sex) ? u!.sex : p.sex) as number | undefined,
-    user_id: present(p.user_id) ? p.user_id : u?.id,
-    user_avatar: avatar,
-    user_nickname: nickname,
-    is_like: p.is_like,
-    is_follow: u && 'is_follow' in u ? u.is_follow : present(p.is_follow) ? p.is_follow : 0,
-    like_count: p.like_count,
-    cmt_count: p.cmt_count,
-  }
-}
-
-export function videoQueryParams(f: FeedFilters, datingCid: number | null): VideoFeedQueryParams {
-  const q: VideoFeedQueryParams = {
-    navIndex: f.nav,
-    cateIndex: f.cateIndex,
-    mallCateIndex: f.mallCateIndex,
-    isAllCity: f.isAllCity,
-    showVideoList: false,
-    searchKeyword: f.keyword ?? '',
-    ...coords(f),
-    ...cityFilter(f),
-  }
-  if (f.nav === NAV_CITY && f.cateId) q.cid = f.cateId
-  if (f.nav === NAV_DATING && datingCid !== null) q.cid = datingCid
-  if (f.nav === NAV_FOLLOW) q.my_follow = true
-  return q
-}
-
-export function videoRouteData(p: FlxxArticle, f: FeedFilters, datingCid: number | null): VideoFeedRouteData {
-  return { video: videoOf(p), queryParams: videoQueryParams(f, datingCid) }
 }

@@ -4,8 +4,8 @@
  * the shown tab with its expiring cache.
  */
 import { computed, nextTick, ref, watch } from 'vue'
-import { hideLoading, showLoading } from '@/shell'
-import { apiFlxxCategoryLists, apiFlxxLists, apiShopCategoryLists, apiShopStreetLists2 } from '@/api'
+import { afterFirstPageDrawn, hideLoading, showLoading } from '@/shell'
+import { apiFlxxCategoryLists, apiFlxxLists } from '@/api'
 import { useAppStore } from '@/stores/app'
 import { usePagedList } from '@/composables/usePagedList'
 import { recordsOf } from '@/utils/readers'
@@ -35,6 +35,7 @@ import {
   feedCacheWrite,
 } from './feed-cache'
 import { createLogger } from '@/utils/log'
+import { lazyPart } from '@/utils/lazy-part'
 import { sleep } from '@/utils/timers'
 import { toast } from '@/utils/toast'
 
@@ -50,6 +51,10 @@ function cachedCategories(key: string): FlxxCategory[] | null {
 
 export function useFeed() {
   const app = useAppStore()
+  // the group-buy tab's requests, the heart and a video post's hand-over are not wanted for the first
+  // frame: their code waits for it (one load; a lost one is tried again at the next use)
+  const later = lazyPart(() => afterFirstPageDrawn().then(() => import('./feed-later')))
+  const likeAction = lazyPart(() => later().then((m) => m.useLikePost()))
 
   const currentNavIndex = ref(NAV_CITY)
   const categories = ref<FlxxCategory[]>([{ ...ALL_ENTRY }])
@@ -90,7 +95,9 @@ export function useFeed() {
     key: () => feedCacheKey(filters()),
     fetch: (_paging, page) => {
       const req = feedQuery(filters(), page)
-      return req.kind === 'mall' ? apiShopStreetLists2({ ...req.query }) : apiFlxxLists({ ...req.query })
+      return req.kind === 'mall'
+        ? later().then((m) => m.apiShopStreetLists2({ ...req.query }))
+        : apiFlxxLists({ ...req.query })
     },
     cached: (key) =>
       recordsOf<FeedRow>(feedCacheRead<unknown>(key, Date.now(), LIST_ENTRY_MAX_CHARS)).slice(0, LIST_CACHE_ROWS),
@@ -101,6 +108,9 @@ export function useFeed() {
     },
     texts: { finished: '' },
   })
+  // the first load starts with the page and waits for the place: till then the list is loading,
+  // never "暂无内容" (nor its picture) before a reply has said so
+  list.loading.value = true
 
   async function loadCategories() {
     try {
@@ -116,6 +126,7 @@ export function useFeed() {
 
   async function loadMallCategories() {
     try {
+      const { apiShopCategoryLists } = await later()
       const rows = mallCategoryList(await apiShopCategoryLists())
       mallCategories.value = rows
       feedCacheWrite(MALL_CATEGORIES_KEY, rows, CATEGORY_TTL_MS)
@@ -212,6 +223,23 @@ export function useFeed() {
     list.reload().then(finish, () => finish(false))
   }
 
+  /** A card's heart: flipped once the server took it, and the card drawn again. */
+  async function like(row: FeedRow) {
+    const action = await likeAction().catch((e: unknown) => {
+      log.warn('点赞失败', e)
+      toast('操作失败')
+      return null
+    })
+    if (action && (await action.toggleLike(row))) list.touch(row)
+  }
+
+  /** What a tapped video post hands the video pager, for the tab and filters shown. */
+  async function videoRoute(row: FeedRow) {
+    const [shown, cid] = [filters(), datingCid]
+    const { videoRouteData } = await later()
+    return videoRouteData(row, shown, cid)
+  }
+
   function switchNav(index: number): boolean {
     if (index === currentNavIndex.value || index < 0 || index > 3) return false
     currentNavIndex.value = index
@@ -262,11 +290,12 @@ export function useFeed() {
     cityLabel,
     navTitles,
     filters,
-    datingCid: () => datingCid,
     init,
     started,
     refreshOnShow,
     refresh,
+    like,
+    videoRoute,
     switchNav,
     selectChip,
     chooseAllCity,

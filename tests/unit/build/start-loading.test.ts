@@ -255,7 +255,7 @@ describe('the start chunk and the entry', () => {
       if (first) visit(first.fileName)
     }
     walk('/src/pages/index/index.vue', homeModules)
-    for (const page of ['chat/chat', 'friend_detail/friend_detail', 'login/login']) {
+    for (const page of ['chat/chat', 'friend_detail/friend_detail', 'login/login', 'friend/friend']) {
       pageModules.set(page, [])
       walk(`/src/pages/${page}.vue`, pageModules.get(page)!)
     }
@@ -313,6 +313,10 @@ describe('the start chunk and the entry', () => {
       'node_modules/vant/es/action-sheet/',
     ],
     ['login/login', 'the agreement dialog', 'src/components/account/agreement-dialog/'],
+    // the feed deep link: what its group-buy tab and its hearts run loads once it is drawn
+    ['friend/friend', "the mall's requests", 'src/api/mall.ts'],
+    ['friend/friend', 'the record actions', 'src/composables/useRecordActions.ts'],
+    ['friend/friend', 'what a video post hands the video pager', 'src/pages/friend/feed-video.ts'],
   ])('%s draws without %s', (page, _what, file) => {
     const modules = pageModules.get(page) ?? []
     expect(modules).toContain(`src/pages/${page}.vue`)

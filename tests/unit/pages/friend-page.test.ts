@@ -194,6 +194,9 @@ describe('the location fix at start-up', () => {
     // the coordinates are in, the city not yet: nothing is asked for a half-known place
     expect(useAppStore().location.lng).toBe(114.05)
     expect(pending).toHaveLength(0)
+    // its first load runs: the list waits, it is not empty
+    expect(page.text()).toContain('加载中...')
+    expect(page.text()).not.toContain('暂无内容')
     geocode.resolve({ address_component: { city: '深圳市' }, ad_info: { adcode: '440304' } })
     await settle()
     expect(pending.map((p) => p.query)).toEqual([expect.objectContaining({ page_no: 1, city_id: '440300' })])
@@ -274,6 +277,34 @@ describe('cards', () => {
     expect(page.byTestId('like').text()).toBe(shown)
     expect(toastTitles()).toEqual([toast])
     expect(opened()).toEqual([])
+  })
+
+  it('a heart whose code failed to load says "操作失败", and the next tap likes', async () => {
+    quietLogs()
+    api.reply('apiFlxxOperate', {})
+    api.reply('apiShopStreetLists2', { lists: [{ id: 3001, name: '套餐' }] })
+    vi.doMock('@/pages/friend/feed-later', () => {
+      throw new Error('chunk lost')
+    })
+    try {
+      const page = await open()
+      pending[0].reply.resolve({ lists: [{ id: 9, is_like: 0, like_count: 2 }] })
+      await settle()
+      await page.tap('like')
+      expect(toastTitles()).toEqual(['操作失败'])
+      expect(page.byTestId('like').text()).toBe('2')
+      vi.doUnmock('@/pages/friend/feed-later')
+      await page.tap('like')
+      expect(api.calls('apiFlxxOperate')).toEqual([[{ article_id: 9, type: 1 }]])
+      expect(page.byTestId('like').text()).toBe('3')
+      expect(toastTitles()).toEqual(['操作失败', '点赞成功'])
+      // the group-buy tab's list comes through the same code
+      await tabs(page)[3].trigger('click')
+      await settle()
+      expect(page.findAll('[data-testid="pane-3"] [data-testid="goods-card"]')).toHaveLength(1)
+    } finally {
+      vi.doUnmock('@/pages/friend/feed-later')
+    }
   })
 
   it('a post opens the detail with its id and whole row; goods open their detail; ids are encoded', async () => {
