@@ -299,6 +299,8 @@ describe('the start chunk and the entry', () => {
     ['the socket', 'src/stores/websocket.ts'],
     ['the room join', 'src/composables/useJoinParty.ts'],
     ['the date library', 'node_modules/dayjs/'],
+    // its banner stands still on its first picture until the carousel's code is in
+    ["the kit's carousel", 'node_modules/vant/es/swipe/Swipe.mjs'],
   ])('the home tab draws without %s', (_what, file) => {
     expect(homeModules).toContain('src/pages/index/useHomeTab.ts')
     expect(homeModules.filter((id) => id.startsWith(file))).toEqual([])

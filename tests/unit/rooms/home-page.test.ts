@@ -44,6 +44,17 @@ vi.mock('@/components/room/real-name-auth-popup/real-name-auth-popup.vue', async
   return orig()
 })
 
+// the banner's carousel: its code fetched after the first frame; a load can be made to fail
+const carousel = vi.hoisted(() => ({ fetched: 0, failures: 0 }))
+vi.mock('@/pages/index/component/goods-carousel.vue', async (orig) => {
+  carousel.fetched++
+  if (carousel.failures > 0) {
+    carousel.failures--
+    throw new Error('Failed to fetch dynamically imported module')
+  }
+  return orig()
+})
+
 const HOME = 'pages/index/index'
 const NOTICES = [
   { id: 1, name: '端午活动', synopsis: '端午龙舟观赛团开放报名' },
@@ -115,7 +126,26 @@ async function answerJoin(n: number, frame: Record<string, unknown>) {
 const cardDesc = (page: PageHandle, id: string) => page.find(`[data-testid="feature-card"][data-id="${id}"]`).text()
 
 describe('the first load', () => {
-  // first in the file: no test before it has opened a sheet
+  // first in the file too: no test before it has fetched the carousel's code
+  it("a lost load of the carousel's code is tried again; until it comes the still item stands and opens its goods", async () => {
+    quietLogs()
+    carousel.failures = 1
+    const fetchedBefore = carousel.fetched
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const page = await openHome()
+    // the first load failed: the still first item is there and works
+    expect(page.findAll('[data-testid="banner-picture"]')).toHaveLength(1)
+    await page.tap('[data-testid="banner-item"]')
+    expect(navigations().at(-1)?.url).toBe('pages/goods_detail/goods_detail?id=7001')
+    await back()
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(carousel.fetched - fetchedBefore).toBe(2)
+    expect(page.findAll('[data-testid="banner-picture"]')).toHaveLength(0)
+    expect(page.findAll('[data-testid="banner-item"]')).toHaveLength(2)
+  })
+
+  // no test before it has opened a sheet
   it('the closed sheets are fetched on their first opening, each opening at the first tap', async () => {
     const user = useUserStore()
     user.userInfo = { id: 10001, nickname: '小林' }
