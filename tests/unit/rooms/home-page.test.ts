@@ -55,6 +55,16 @@ vi.mock('@/pages/index/component/goods-carousel.vue', async (orig) => {
   return orig()
 })
 
+// the room actions: their code fetched on the first tap on one; a load can be made to fail
+const actionsLoad = vi.hoisted(() => ({ failures: 0 }))
+vi.mock('@/pages/index/home-actions', async (orig) => {
+  if (actionsLoad.failures > 0) {
+    actionsLoad.failures--
+    throw new Error('Failed to fetch dynamically imported module')
+  }
+  return orig()
+})
+
 const HOME = 'pages/index/index'
 const NOTICES = [
   { id: 1, name: '端午活动', synopsis: '端午龙舟观赛团开放报名' },
@@ -143,6 +153,24 @@ describe('the first load', () => {
     expect(carousel.fetched - fetchedBefore).toBe(2)
     expect(page.findAll('[data-testid="banner-picture"]')).toHaveLength(0)
     expect(page.findAll('[data-testid="banner-item"]')).toHaveLength(2)
+  })
+
+  // no test before it has tapped a room action
+  it('a lost load of the room actions is told and tried on the next tap; a second tap while they load does nothing', async () => {
+    quietLogs()
+    actionsLoad.failures = 1
+    useUserStore().userInfo = { id: 10001, nickname: '小林' }
+    const page = await openHome()
+    await page.tap('[data-testid="create-live-btn"]')
+    expect(toastTitles().at(-1)).toBe('创建直播间失败，请重试')
+    expect(api.calls('apiLiveRoomCreateLiveRoom')).toEqual([])
+
+    api.reply('apiLiveRoomCreateLiveRoom', { id: 8003 })
+    const button = page.find('[data-testid="create-live-btn"]')
+    await Promise.all([button.trigger('click'), button.trigger('click')])
+    await settle()
+    expect(api.calls('apiLiveRoomCreateLiveRoom')).toHaveLength(1)
+    expect(navigations().at(-1)?.url).toBe('pages/live_stream/live_stream?room_id=8003&is_host=1')
   })
 
   // no test before it has opened a sheet
