@@ -304,6 +304,7 @@ describe('the start chunk and the entry', () => {
     ['the re-entry lock', 'src/composables/useReentryLock.ts'],
     // drawn after the first frame, so fetched after it
     ['the sections under the banner', 'src/pages/index/component/party-section.vue'],
+    ["the app's table of pictures", 'src/utils/constants.ts'],
     ['the date library', 'node_modules/dayjs/'],
     // its banner stands still on its first picture until the carousel's code is in
     ["the kit's carousel", 'node_modules/vant/es/swipe/Swipe.mjs'],
