@@ -17,12 +17,42 @@ import type { LiveRoomInfo } from '@/types/live'
 import type { CreatePartyRequest, PartyRoom, PartyType } from '@/types/party'
 import { lazyPart } from '@/utils/lazy-part'
 import { createLogger } from '@/utils/log'
-import { asText, isRecord } from '@/utils/readers'
+import { asId, asText, isRecord } from '@/utils/readers'
 import { sleep } from '@/utils/timers'
 import { toast } from '@/utils/toast'
-import { createdId, HomeTexts, liveRoomTitle } from './home'
+import type { Id } from '@/types/common'
+import { HomeTexts as LoadTexts } from './home'
 
 const log = createLogger('index')
+
+/** The tab's words with those only its room actions say. */
+export const HomeTexts = {
+  ...LoadTexts,
+  YOUTH_JOIN: '未成年模式下无法加入派对',
+  YOUTH_CREATE: '未成年模式下无法开启派对',
+  YOUTH_LIVE: '未成年模式下无法开启直播',
+  YOUTH_WATCH: '未成年模式下无法观看直播',
+  JOINING: '加入中...',
+  CREATING: '创建中...',
+  CREATED: '创建成功',
+  CREATE_FAILED: '创建失败',
+  LIVE_CREATING: '创建直播间...',
+  LIVE_FAILED: '创建直播间失败',
+  NAV_FAILED: '跳转失败',
+  NO_SOCKET: '连接失败，请重试',
+  DEFAULT_ROOM_TITLE: '语音聊天室',
+} as const
+
+/** The title of a live room the user opens as its host. */
+export function liveRoomTitle(nickname: unknown): string {
+  return `${asText(nickname).trim() || '主播'}的直播间`
+}
+
+/** The id of a reply that created something, or '' when it has none. */
+export function createdId(reply: unknown): string {
+  const id = (reply as { id?: Id } | null | undefined)?.id
+  return asId(id)
+}
 
 /** the room opens this long after "创建成功" */
 export const OPEN_CREATED_AFTER_MS = 1500

@@ -4,7 +4,6 @@
  */
 import type { Route } from '@/router/pages'
 import type { LinkQuery } from '@/router/links'
-import type { Id } from '@/types/common'
 import { imageUrl } from '@/utils/image-url'
 import { asId, asNumber, asText, recordsOf } from '@/utils/readers'
 import cardParty from '@/static/images/index/L1.svg'
@@ -123,36 +122,12 @@ export function noticeText(notices: ShopNotice[], index: number): string {
   return n ? n.synopsis || n.name : '暂无公告'
 }
 
-/** The title of a live room the user opens as its host. */
-export function liveRoomTitle(nickname: unknown): string {
-  return `${asText(nickname).trim() || '主播'}的直播间`
-}
-
-/** The id of a reply that created something, or '' when it has none. */
-export function createdId(reply: unknown): string {
-  const id = (reply as { id?: Id } | null | undefined)?.id
-  return asId(id)
-}
-
-/** The home tab's own words: its toasts and loading texts. */
+/** The home tab's own words where its room actions fail to load, and those of its loads. */
 export const HomeTexts = {
-  YOUTH_JOIN: '未成年模式下无法加入派对',
-  YOUTH_CREATE: '未成年模式下无法开启派对',
-  YOUTH_LIVE: '未成年模式下无法开启直播',
-  YOUTH_WATCH: '未成年模式下无法观看直播',
   REAL_NAME_FIRST: '请先完成实名认证',
-  JOINING: '加入中...',
   JOIN_FAILED: '加入失败',
-  CREATING: '创建中...',
-  CREATED: '创建成功',
-  CREATE_FAILED: '创建失败',
   CREATE_FAILED_RETRY: '创建失败，请重试',
-  LIVE_CREATING: '创建直播间...',
-  LIVE_FAILED: '创建直播间失败',
   LIVE_FAILED_RETRY: '创建直播间失败，请重试',
-  NAV_FAILED: '跳转失败',
-  NO_SOCKET: '连接失败，请重试',
   REFRESHED: '刷新成功',
   REFRESH_FAILED: '刷新失败',
-  DEFAULT_ROOM_TITLE: '语音聊天室',
 } as const
