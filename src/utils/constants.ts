@@ -37,7 +37,6 @@ const avatarHost = settings.avatarHost
 export const DEFAULT_AVATAR: string = avatarHost
   ? `${avatarHost}/resource/image/shopapi/default/avatar.png`
   : defaultAvatar
-export { ROOM_COVER_IMAGE } from './room-cover'
 export const EMPTY_NEWS_IMAGE: string = emptyNews
 export const SHARE_ICON: string = shareIcon
 export const COMPLAINT_ICON: string = complaintIcon
