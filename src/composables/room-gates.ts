@@ -14,6 +14,9 @@ import { createLogger } from '@/utils/log'
 import { lazyPart } from '@/utils/lazy-part'
 import { sleep } from '@/utils/timers'
 
+// what a page reads while it is drawn, kept apart so that drawing it loads none of the gates
+export { hasLivePermission, isYouthMode } from './room-flags'
+
 const log = createLogger('room-gates')
 
 // the socket's code is not needed before a call is running (the home tab's first page draws without it)
@@ -26,19 +29,9 @@ export const ADULT_ONLY_TEXT = '本功能仅面向成年用户开放，感谢您
 /** The pause after a hang-up, so the call has let go of the audio before a room takes it. */
 export const AFTER_HANG_UP_MS = 200
 
-export function isYouthMode(): boolean {
-  return useUserStore().is_youth_mode === 1
-}
-
 /** The age gate: 18 or older by the profile's birthday; a profile without one passes. */
 export function checkAdult(today: Date = new Date()): boolean {
   return isAdultBy(useUserStore().userInfo?.birthday, today)
-}
-
-/** Whether live-room entries are shown: `live_permission` is not 0 (as a number or its text). */
-export function hasLivePermission(): boolean {
-  const v = Number(useUserStore().live_permission)
-  return Number.isFinite(v) ? v !== 0 : false
 }
 
 /**

@@ -9,14 +9,48 @@
  *   const { picture, live } = useStillFirstSlide()
  *   <div v-if="!live" class="van-swipe"><img ref="picture" :src="first" fetchpriority="high" elementtiming="x" /></div>
  *   <Swipe v-else>…</Swipe>
+ *
+ * With `load`, the carousel's code itself waits: it is fetched once the first
+ * page is drawn, and `live` turns true (with `part` holding what it gave) only
+ * when both it is in and the picture is on screen. A lost load is tried again a
+ * few times; until one comes in, the still slide stays.
+ *
+ *   const { picture, part: Carousel } = useStillFirstSlide(() => import('./carousel.vue').then((m) => m.default))
+ *   <div v-if="!Carousel" …>…</div>
+ *   <component :is="Carousel" v-else … />
  */
-import { readonly, ref, shallowRef, watch, type Ref } from 'vue'
+import { readonly, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { afterFirstPageDrawn } from '@/shell'
+import { createLogger } from '@/utils/log'
+import { lazyPart } from '@/utils/lazy-part'
 import { afterPictureShown } from '@/utils/picture-shown'
+import { sleep } from '@/utils/timers'
 
-export function useStillFirstSlide(): { picture: Ref<HTMLImageElement | null>; live: Readonly<Ref<boolean>> } {
+const log = createLogger('still-slide')
+
+/** tries of a carousel's load before the still slide is left standing */
+export const CAROUSEL_LOAD_TRIES = 3
+const RETRY_AFTER_MS = 300
+
+async function loadWithRetries<T>(load: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await load()
+    } catch (e) {
+      if (attempt >= CAROUSEL_LOAD_TRIES) throw e
+      await sleep(RETRY_AFTER_MS * attempt)
+    }
+  }
+}
+
+export function useStillFirstSlide<T = never>(
+  load?: () => Promise<T>,
+): { picture: Ref<HTMLImageElement | null>; live: Readonly<Ref<boolean>>; part: Readonly<ShallowRef<T | null>> } {
   const picture = shallowRef<HTMLImageElement | null>(null)
   const live = ref(false)
+  const part = shallowRef<T | null>(null)
+  // one load, shared; a lost one is asked again on the next try
+  const loadPart = load ? lazyPart(load) : null
   let waiting = false
   watch(
     picture,
@@ -24,10 +58,16 @@ export function useStillFirstSlide(): { picture: Ref<HTMLImageElement | null>; l
       if (!img || waiting || live.value) return
       waiting = true
       void afterFirstPageDrawn()
-        .then(() => afterPictureShown(img))
-        .then(() => (live.value = true))
+        .then(() => Promise.all([loadPart ? loadWithRetries(loadPart) : null, afterPictureShown(img)]))
+        .then(
+          ([loaded]) => {
+            part.value = loaded
+            live.value = true
+          },
+          (e) => log.warn('the carousel did not load; the first slide stays', e),
+        )
     },
     { flush: 'post', immediate: true },
   )
-  return { picture, live: readonly(live) }
+  return { picture, live: readonly(live), part }
 }

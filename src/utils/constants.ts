@@ -6,7 +6,6 @@ import shareIcon from '@/static/images/icon/share.svg'
 import blockIcon from '@/static/images/icon/voice/block.svg'
 import manIcon from '@/static/images/icon/voice/man.svg'
 import womanIcon from '@/static/images/icon/voice/woman.svg'
-import roomCover from '@/static/images/default/room_cover.svg'
 import emptyGoods from '@/static/images/empty/goods.png?no-inline'
 import emptyCart from '@/static/images/empty/shopping_cart.png?no-inline'
 import emptySearch from '@/static/images/empty/search.png?no-inline'
@@ -33,14 +32,11 @@ import { settings } from '@/settings'
 
 // The default avatar lives on the storage host (it may be saved as a user's avatar);
 // only a build without one shows our bundled picture.
-const ossHost = settings.ossHost
 const avatarHost = settings.avatarHost
 
 export const DEFAULT_AVATAR: string = avatarHost
   ? `${avatarHost}/resource/image/shopapi/default/avatar.png`
   : defaultAvatar
-/** The one cover of every party card and live-room card of the lists, on the storage host like the avatar. */
-export const ROOM_COVER_IMAGE: string = ossHost ? `${ossHost}/resource/image/shopapi/default/room_cover.png` : roomCover
 export const EMPTY_NEWS_IMAGE: string = emptyNews
 export const SHARE_ICON: string = shareIcon
 export const COMPLAINT_ICON: string = complaintIcon

@@ -4,7 +4,6 @@
  */
 import type { Route } from '@/router/pages'
 import type { LinkQuery } from '@/router/links'
-import type { Id } from '@/types/common'
 import { imageUrl } from '@/utils/image-url'
 import { asId, asNumber, asText, recordsOf } from '@/utils/readers'
 import cardParty from '@/static/images/index/L1.svg'
@@ -123,13 +122,12 @@ export function noticeText(notices: ShopNotice[], index: number): string {
   return n ? n.synopsis || n.name : '暂无公告'
 }
 
-/** The title of a live room the user opens as its host. */
-export function liveRoomTitle(nickname: unknown): string {
-  return `${asText(nickname).trim() || '主播'}的直播间`
-}
-
-/** The id of a reply that created something, or '' when it has none. */
-export function createdId(reply: unknown): string {
-  const id = (reply as { id?: Id } | null | undefined)?.id
-  return asId(id)
-}
+/** The home tab's own words where its room actions fail to load, and those of its loads. */
+export const HomeTexts = {
+  REAL_NAME_FIRST: '请先完成实名认证',
+  JOIN_FAILED: '加入失败',
+  CREATE_FAILED_RETRY: '创建失败，请重试',
+  LIVE_FAILED_RETRY: '创建直播间失败，请重试',
+  REFRESHED: '刷新成功',
+  REFRESH_FAILED: '刷新失败',
+} as const

@@ -1,62 +1,51 @@
 /**
  * The home tab's state and actions: its lists (feature cards, goods banner,
  * notices with their ticker, featured parties, live rooms, party types),
- * their loads on load, show and pull-down, and the room actions behind the
- * gates of youth mode, age, password and real-name verification.
+ * their loads on load, show and pull-down, and the taps. The room actions
+ * behind the gates of youth mode, age, password and real-name verification
+ * are in home-actions.ts, loaded on the first tap on one.
  */
 import { computed, reactive, ref } from 'vue'
 import {
+  afterFirstPageDrawn,
   currentPages,
-  hideLoading,
   onPageHide,
   onPageLoad,
   onPageShow,
   onPageUnload,
   onPullDownRefresh,
-  showLoading,
   showToast,
   stopPullDownRefresh,
   type RawQuery,
 } from '@/shell'
 import {
-  apiCreateGroup,
   apiHomeGoodsLists,
-  apiLiveRoomCreateLiveRoom,
   apiLiveRoomLiveRoomLists,
   apiPartyGetPartyTypeLists,
   apiPartyLists,
   apiPartyYyppYucount,
   apiShopNoticeLists,
 } from '@/api'
-import {
-  ADULT_ONLY_TEXT,
-  checkAdult,
-  hangUpCurrentCall,
-  hasLivePermission,
-  isYouthMode,
-} from '@/composables/room-gates'
-import { useReentryLock } from '@/composables/useReentryLock'
+import { hasLivePermission, isYouthMode } from '@/composables/room-flags'
 import { isRoute, links, openRoute } from '@/router/links'
 import { useAppStore } from '@/stores/app'
-import { useCallStore } from '@/stores/call'
 import { useUserStore } from '@/stores/user'
 import { loadedSocketStore } from '@/stores/socket-link'
 import { registerLoadedCallHandlers } from '@/composables/call-incoming-state'
 import type { LiveRoomInfo } from '@/types/live'
 import type { CreatePartyRequest, PartyRoom, PartyType } from '@/types/party'
-import { ROOM_COVER_IMAGE } from '@/utils/constants'
+import { ROOM_COVER_IMAGE } from '@/utils/room-cover'
 import { storePageInviteCode } from '@/utils/invite-code'
 import { relaunchLoginPage } from '@/utils/nav-retry'
 import { liveRoomsOf, partyRoomsOf, partyTypesOf } from '@/utils/party-rooms'
-import { asText, isCancelledRequest, isRecord } from '@/utils/readers'
+import { isCancelledRequest, isRecord } from '@/utils/readers'
 import { API_BASE_URL } from '@/utils/request/http'
 import { createLogger } from '@/utils/log'
 import {
   bannerGoodsOf,
   cardTarget,
-  createdId,
   featureCards,
-  liveRoomTitle,
+  HomeTexts,
   noticeText,
   shopNoticesOf,
   voiceMatchesLeft,
@@ -66,37 +55,13 @@ import {
   type HomeBannerGoods,
   type ShopNotice,
 } from './home'
+import type { HomeActions } from './home-actions'
 import { lazyPart } from '@/utils/lazy-part'
-import { sleep } from '@/utils/timers'
 import { toast } from '@/utils/toast'
 
 const log = createLogger('index')
 
-export const HomeTexts = {
-  YOUTH_JOIN: '未成年模式下无法加入派对',
-  YOUTH_CREATE: '未成年模式下无法开启派对',
-  YOUTH_LIVE: '未成年模式下无法开启直播',
-  YOUTH_WATCH: '未成年模式下无法观看直播',
-  REAL_NAME_FIRST: '请先完成实名认证',
-  JOINING: '加入中...',
-  JOIN_FAILED: '加入失败',
-  CREATING: '创建中...',
-  CREATED: '创建成功',
-  CREATE_FAILED: '创建失败',
-  CREATE_FAILED_RETRY: '创建失败，请重试',
-  LIVE_CREATING: '创建直播间...',
-  LIVE_FAILED: '创建直播间失败',
-  LIVE_FAILED_RETRY: '创建直播间失败，请重试',
-  NAV_FAILED: '跳转失败',
-  NO_SOCKET: '连接失败，请重试',
-  REFRESHED: '刷新成功',
-  REFRESH_FAILED: '刷新失败',
-  DEFAULT_ROOM_TITLE: '语音聊天室',
-} as const
-
 export const NOTICE_EVERY_MS = 1500
-/** the room opens this long after "创建成功" */
-export const OPEN_CREATED_AFTER_MS = 1500
 /** the app-wide socket is rebuilt this long after coming back from the live room */
 export const REBUILD_SOCKET_AFTER_MS = 300
 const LOGIN_RELAUNCH_AFTER_MS = 100
@@ -114,9 +79,6 @@ export function useHomeTab() {
     const socket = loadedSocketStore()
     if (socket && !socket.connected && registerLoadedCallHandlers()) socket.connect()
   }
-  // what only a tap needs (joining a room, the socket's wait) loads on the first one
-  const partyJoin = lazyPart(() => import('@/composables/useJoinParty').then((m) => m.useJoinParty()))
-  const socketWait = lazyPart(() => import('@/composables/wait-for-socket'))
 
   const cards = ref<FeatureCard[]>([])
   const banner = ref<HomeBannerGoods[]>([])
@@ -299,9 +261,13 @@ export function useHomeTab() {
     void loadFeatureCards()
     void loadShopNotices()
     void loadFeaturedParties()
-    void loadLiveRooms()
     void app.initLocation().catch((e) => log.warn('locating failed', e))
-    void loadPartyTypes()
+    // the live rooms (below the first screen) and the party types (for the sheet) are asked once the
+    // first frame is drawn: the work of their requests does not hold it back
+    void afterFirstPageDrawn().then(() => {
+      void loadLiveRooms()
+      void loadPartyTypes()
+    })
   })
 
   onPageShow(() => {
@@ -317,7 +283,8 @@ export function useHomeTab() {
       // the live room ran a connection of its own: the app-wide one starts afresh
       setTimeout(() => loadedSocketStore()?.forceReconnect('back from the live room'), REBUILD_SOCKET_AFTER_MS)
     }
-    void refreshHomeData(false)
+    // the rest of the lists: asked again once the app's first frame is drawn (at once on a later show)
+    void afterFirstPageDrawn().then(() => refreshHomeData(false))
     void loadGoodsBanner()
     void loadFeatureCards()
   })
@@ -349,178 +316,53 @@ export function useHomeTab() {
     openRoute('pages/party_hall/party_hall').catch((e) => log.warn('opening the hall failed', e))
   }
 
-  /** The youth-mode and age gates; false (after the toast) when the action stops. */
-  function passGates(youthText: string): boolean {
-    if (isYouthMode()) {
-      toast(youthText)
-      return false
+  // the room actions load with the first tap on one: a lost load is told and tried again on the next tap
+  const actions = lazyPart(() =>
+    import('./home-actions').then((m) =>
+      m.homeActions({
+        partyTypes,
+        createOpen,
+        passwordOpen,
+        realNameOpen,
+        pendingPasswordParty,
+        loadPartyTypes,
+        toLiveRoom: () => (liveRoomVisited = true),
+      }),
+    ),
+  )
+  function withActions<A extends unknown[]>(failText: string, run: (a: HomeActions, ...args: A) => Promise<unknown>) {
+    return async (...args: A): Promise<void> => {
+      let loaded: HomeActions
+      try {
+        loaded = await actions()
+      } catch (e) {
+        log.warn('loading the room actions failed', e)
+        toast(failText)
+        return
+      }
+      await run(loaded, ...args)
     }
-    if (!checkAdult()) {
-      toast(ADULT_ONLY_TEXT)
-      return false
-    }
-    return true
   }
 
-  async function join(room: PartyRoom, password?: string): Promise<boolean> {
-    // the room is about to take the audio: a running call ends first
-    await hangUpCurrentCall()
-    showLoading({ title: HomeTexts.JOINING, mask: true })
-    const result = await partyJoin().then(
-      (p) => p.joinPartyRoom(room.id, password),
-      (e) => {
-        log.warn('loading the room join failed', e)
-        return { success: false, error: HomeTexts.JOIN_FAILED }
-      },
-    )
-    hideLoading()
-    if (!result.success) {
-      toast(result.error || HomeTexts.JOIN_FAILED)
-      return false
-    }
-    return true
-  }
-
-  async function openJoined(room: PartyRoom) {
-    await openRoute(links.voiceRoom({ partyId: room.id, title: room.title, entry: 'joined' })).catch((e) =>
-      log.warn('opening the voice room failed', e),
-    )
-  }
-
-  async function handleJoinParty(room: PartyRoom): Promise<void> {
-    if (!passGates(HomeTexts.YOUTH_JOIN)) return
-    if (room.is_password === 1) {
-      pendingPasswordParty.value = room
-      passwordOpen.value = true
-      return
-    }
-    if (await join(room)) await openJoined(room)
-  }
-
-  async function handlePasswordConfirm(password: string): Promise<void> {
-    const room = pendingPasswordParty.value
-    if (!room) {
-      passwordOpen.value = false
-      return
-    }
-    if (!checkAdult()) return toast(ADULT_ONLY_TEXT)
-    if (!(await join(room, password))) return
-    passwordOpen.value = false
-    pendingPasswordParty.value = null
-    await openJoined(room)
-  }
+  const handleJoinParty = withActions(HomeTexts.JOIN_FAILED, (a, room: PartyRoom) => a.handleJoinParty(room))
+  const handlePasswordConfirm = withActions(HomeTexts.JOIN_FAILED, (a, password: string) =>
+    a.handlePasswordConfirm(password),
+  )
+  const openCreateParty = withActions(HomeTexts.CREATE_FAILED_RETRY, (a) => a.openCreateParty())
+  const handleRealNameSuccess = withActions(HomeTexts.CREATE_FAILED_RETRY, (a) => a.handleRealNameSuccess())
+  const handleCreateParty = withActions(HomeTexts.CREATE_FAILED_RETRY, (a, submitData: CreatePartyRequest) =>
+    a.handleCreateParty(submitData),
+  )
+  const handleCreateLive = withActions(HomeTexts.LIVE_FAILED_RETRY, (a) => a.handleCreateLive())
+  const enterLiveRoom = withActions(HomeTexts.JOIN_FAILED, (a, room: LiveRoomInfo) => a.enterLiveRoom(room))
 
   function handlePasswordCancel() {
     passwordOpen.value = false
     pendingPasswordParty.value = null
   }
 
-  const needsRealName = () => user.is_real_name_enabled === 1 && user.is_real_name_auth !== 1
-
-  async function openCreateParty(): Promise<void> {
-    if (!passGates(HomeTexts.YOUTH_CREATE)) return
-    if (needsRealName()) {
-      realNameOpen.value = true
-      return
-    }
-    if (!partyTypes.value.length) await loadPartyTypes()
-    createOpen.value = true
-  }
-
-  async function handleRealNameSuccess(): Promise<void> {
-    if (!checkAdult()) return toast(ADULT_ONLY_TEXT)
-    await user.getRealNameConfig()
-    // types that failed to load at the start would leave the sheet at "加载中..."
-    if (!partyTypes.value.length) await loadPartyTypes()
-    createOpen.value = true
-  }
-
   function handleRealNameCancel() {
     toast(HomeTexts.REAL_NAME_FIRST)
-  }
-
-  // one creation at a time, up to the room's opening
-  const { lockFn: handleCreateParty } = useReentryLock(async (submitData: CreatePartyRequest) => {
-    showLoading({ title: HomeTexts.CREATING, mask: true })
-    let reply: unknown
-    try {
-      reply = await apiCreateGroup({ ...submitData })
-    } catch (e) {
-      hideLoading()
-      log.warn('creating the party failed', e)
-      toast(HomeTexts.CREATE_FAILED_RETRY)
-      return
-    }
-    hideLoading()
-    if (!isRecord(reply)) {
-      log.warn('creating the party gave no reply')
-      toast(HomeTexts.CREATE_FAILED_RETRY)
-      return
-    }
-    const id = createdId(reply)
-    if (!id) {
-      toast(asText(reply.msg) || HomeTexts.CREATE_FAILED)
-      return
-    }
-    showToast({ title: HomeTexts.CREATED, icon: 'success' })
-    createOpen.value = false
-    if (useCallStore().isInCall) await hangUpCurrentCall()
-    await sleep(OPEN_CREATED_AFTER_MS)
-    const title = submitData.title || asText(reply.name) || HomeTexts.DEFAULT_ROOM_TITLE
-    await openRoute(links.voiceRoom({ partyId: id, title, entry: 'created' })).catch((e) =>
-      log.warn('opening the new room failed', e),
-    )
-  })
-
-  const { lockFn: handleCreateLive } = useReentryLock(async () => {
-    if (!passGates(HomeTexts.YOUTH_LIVE)) return
-    showLoading({ title: HomeTexts.LIVE_CREATING, mask: true })
-    let reply: unknown
-    try {
-      reply = await apiLiveRoomCreateLiveRoom({
-        title: liveRoomTitle(user.userInfo?.nickname),
-        lng: app.location.lng ?? null,
-        lat: app.location.lat ?? null,
-      })
-    } catch (e) {
-      hideLoading()
-      log.warn('creating the live room failed', e)
-      toast(HomeTexts.LIVE_FAILED_RETRY)
-      return
-    }
-    hideLoading()
-    if (!isRecord(reply)) {
-      log.warn('creating the live room gave no reply')
-      toast(HomeTexts.LIVE_FAILED_RETRY)
-      return
-    }
-    const id = createdId(reply)
-    if (!id) {
-      toast(asText(reply.msg) || HomeTexts.LIVE_FAILED)
-      return
-    }
-    liveRoomVisited = true
-    try {
-      await openRoute(links.liveRoom({ roomId: id, host: true }))
-    } catch (e) {
-      log.warn('opening the live room failed', e)
-      toast(HomeTexts.NAV_FAILED)
-    }
-  })
-
-  async function enterLiveRoom(room: LiveRoomInfo): Promise<void> {
-    if (!passGates(HomeTexts.YOUTH_WATCH)) return
-    try {
-      if (!(await (await socketWait()).waitForSocket())) {
-        toast(HomeTexts.NO_SOCKET)
-        return
-      }
-      liveRoomVisited = true
-      await openRoute(links.liveRoom({ roomId: room.id, host: false }))
-    } catch (e) {
-      log.warn('entering the live room failed', e)
-      toast(HomeTexts.JOIN_FAILED)
-    }
   }
 
   return {

@@ -298,7 +298,16 @@ describe('the start chunk and the entry', () => {
   it.each([
     ['the socket', 'src/stores/websocket.ts'],
     ['the room join', 'src/composables/useJoinParty.ts'],
+    ['its room actions', 'src/pages/index/home-actions.ts'],
+    ['the age gate', 'src/composables/room-gates.ts'],
+    ['the birthday reader', 'src/utils/birthday.ts'],
+    ['the re-entry lock', 'src/composables/useReentryLock.ts'],
+    // drawn after the first frame, so fetched after it
+    ['the sections under the banner', 'src/pages/index/component/party-section.vue'],
+    ["the app's table of pictures", 'src/utils/constants.ts'],
     ['the date library', 'node_modules/dayjs/'],
+    // its banner stands still on its first picture until the carousel's code is in
+    ["the kit's carousel", 'node_modules/vant/es/swipe/Swipe.mjs'],
   ])('the home tab draws without %s', (_what, file) => {
     expect(homeModules).toContain('src/pages/index/useHomeTab.ts')
     expect(homeModules.filter((id) => id.startsWith(file))).toEqual([])

@@ -44,6 +44,27 @@ vi.mock('@/components/room/real-name-auth-popup/real-name-auth-popup.vue', async
   return orig()
 })
 
+// the banner's carousel: its code fetched after the first frame; a load can be made to fail
+const carousel = vi.hoisted(() => ({ fetched: 0, failures: 0 }))
+vi.mock('@/pages/index/component/goods-carousel.vue', async (orig) => {
+  carousel.fetched++
+  if (carousel.failures > 0) {
+    carousel.failures--
+    throw new Error('Failed to fetch dynamically imported module')
+  }
+  return orig()
+})
+
+// the room actions: their code fetched on the first tap on one; a load can be made to fail
+const actionsLoad = vi.hoisted(() => ({ failures: 0 }))
+vi.mock('@/pages/index/home-actions', async (orig) => {
+  if (actionsLoad.failures > 0) {
+    actionsLoad.failures--
+    throw new Error('Failed to fetch dynamically imported module')
+  }
+  return orig()
+})
+
 const HOME = 'pages/index/index'
 const NOTICES = [
   { id: 1, name: '端午活动', synopsis: '端午龙舟观赛团开放报名' },
@@ -115,7 +136,70 @@ async function answerJoin(n: number, frame: Record<string, unknown>) {
 const cardDesc = (page: PageHandle, id: string) => page.find(`[data-testid="feature-card"][data-id="${id}"]`).text()
 
 describe('the first load', () => {
-  // first in the file: no test before it has opened a sheet
+  // first in the file: the app's first frame is drawn once per run (and no banner, so the carousel's
+  // code is not fetched before the next test)
+  it('the live rooms and the party types are asked once the first frame is drawn; the rest before', async () => {
+    api.hold('apiHomeGoodsLists')
+    // the frame is held until the test draws it
+    const frames: FrameRequestCallback[] = []
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    await openPage(HOME)
+    const asked = () =>
+      [
+        'apiPartyYyppYucount',
+        'apiShopNoticeLists',
+        'apiPartyLists',
+        'apiHomeGoodsLists',
+        'apiLiveRoomLiveRoomLists',
+        'apiPartyGetPartyTypeLists',
+      ].filter((name) => api.calls(name).length > 0)
+    expect(asked()).toEqual(['apiPartyYyppYucount', 'apiShopNoticeLists', 'apiPartyLists', 'apiHomeGoodsLists'])
+    raf.mockRestore()
+    frames.splice(0).forEach((cb) => cb(performance.now()))
+    await afterFirstPageDrawn()
+    await settle()
+    expect(asked()).toHaveLength(6)
+    expect(api.calls('apiLiveRoomLiveRoomLists')).toEqual([[{ page_no: 1, page_size: 10 }]])
+  })
+
+  // no test before it has fetched the carousel's code
+  it("a lost load of the carousel's code is tried again; until it comes the still item stands and opens its goods", async () => {
+    quietLogs()
+    carousel.failures = 1
+    const fetchedBefore = carousel.fetched
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const page = await openHome()
+    // the first load failed: the still first item is there and works
+    expect(page.findAll('[data-testid="banner-picture"]')).toHaveLength(1)
+    await page.tap('[data-testid="banner-item"]')
+    expect(navigations().at(-1)?.url).toBe('pages/goods_detail/goods_detail?id=7001')
+    await back()
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(carousel.fetched - fetchedBefore).toBe(2)
+    expect(page.findAll('[data-testid="banner-picture"]')).toHaveLength(0)
+    expect(page.findAll('[data-testid="banner-item"]')).toHaveLength(2)
+  })
+
+  // no test before it has tapped a room action
+  it('a lost load of the room actions is told and tried on the next tap; a second tap while they load does nothing', async () => {
+    quietLogs()
+    actionsLoad.failures = 1
+    useUserStore().userInfo = { id: 10001, nickname: '小林' }
+    const page = await openHome()
+    await page.tap('[data-testid="create-live-btn"]')
+    expect(toastTitles().at(-1)).toBe('创建直播间失败，请重试')
+    expect(api.calls('apiLiveRoomCreateLiveRoom')).toEqual([])
+
+    api.reply('apiLiveRoomCreateLiveRoom', { id: 8003 })
+    const button = page.find('[data-testid="create-live-btn"]')
+    await Promise.all([button.trigger('click'), button.trigger('click')])
+    await settle()
+    expect(api.calls('apiLiveRoomCreateLiveRoom')).toHaveLength(1)
+    expect(navigations().at(-1)?.url).toBe('pages/live_stream/live_stream?room_id=8003&is_host=1')
+  })
+
+  // no test before it has opened a sheet
   it('the closed sheets are fetched on their first opening, each opening at the first tap', async () => {
     const user = useUserStore()
     user.userInfo = { id: 10001, nickname: '小林' }
