@@ -7,7 +7,6 @@
  */
 import { computed, reactive, ref } from 'vue'
 import {
-  afterFirstPageDrawn,
   currentPages,
   onPageHide,
   onPageLoad,
@@ -261,13 +260,9 @@ export function useHomeTab() {
     void loadFeatureCards()
     void loadShopNotices()
     void loadFeaturedParties()
+    void loadLiveRooms()
     void app.initLocation().catch((e) => log.warn('locating failed', e))
-    // the live rooms (below the first screen) and the party types (for the sheet) are asked once the
-    // first frame is drawn: the work of their requests does not hold it back
-    void afterFirstPageDrawn().then(() => {
-      void loadLiveRooms()
-      void loadPartyTypes()
-    })
+    void loadPartyTypes()
   })
 
   onPageShow(() => {
@@ -283,8 +278,7 @@ export function useHomeTab() {
       // the live room ran a connection of its own: the app-wide one starts afresh
       setTimeout(() => loadedSocketStore()?.forceReconnect('back from the live room'), REBUILD_SOCKET_AFTER_MS)
     }
-    // the rest of the lists: asked again once the app's first frame is drawn (at once on a later show)
-    void afterFirstPageDrawn().then(() => refreshHomeData(false))
+    void refreshHomeData(false)
     void loadGoodsBanner()
     void loadFeatureCards()
   })

@@ -136,33 +136,7 @@ async function answerJoin(n: number, frame: Record<string, unknown>) {
 const cardDesc = (page: PageHandle, id: string) => page.find(`[data-testid="feature-card"][data-id="${id}"]`).text()
 
 describe('the first load', () => {
-  // first in the file: the app's first frame is drawn once per run (and no banner, so the carousel's
-  // code is not fetched before the next test)
-  it('the live rooms and the party types are asked once the first frame is drawn; the rest before', async () => {
-    api.hold('apiHomeGoodsLists')
-    // the frame is held until the test draws it
-    const frames: FrameRequestCallback[] = []
-    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
-    await openPage(HOME)
-    const asked = () =>
-      [
-        'apiPartyYyppYucount',
-        'apiShopNoticeLists',
-        'apiPartyLists',
-        'apiHomeGoodsLists',
-        'apiLiveRoomLiveRoomLists',
-        'apiPartyGetPartyTypeLists',
-      ].filter((name) => api.calls(name).length > 0)
-    expect(asked()).toEqual(['apiPartyYyppYucount', 'apiShopNoticeLists', 'apiPartyLists', 'apiHomeGoodsLists'])
-    raf.mockRestore()
-    frames.splice(0).forEach((cb) => cb(performance.now()))
-    await afterFirstPageDrawn()
-    await settle()
-    expect(asked()).toHaveLength(6)
-    expect(api.calls('apiLiveRoomLiveRoomLists')).toEqual([[{ page_no: 1, page_size: 10 }]])
-  })
-
-  // no test before it has fetched the carousel's code
+  // first in the file too: no test before it has fetched the carousel's code
   it("a lost load of the carousel's code is tried again; until it comes the still item stands and opens its goods", async () => {
     quietLogs()
     carousel.failures = 1
