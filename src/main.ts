@@ -1,7 +1,7 @@
 import { createApp, h } from 'vue'
 import { registerPages, startPages, launchInfoFromLocation } from './shell/pages'
 import { afterFirstPageDrawn, launchApp } from './shell/lifecycle'
-import { configureShellConsent, runShellConsent } from './shell/drivers/dialogs'
+import { configureShellConsent, runShellConsent } from './shell/drivers/shell-consent'
 import { pageLoaders, routes } from './router/shell-config'
 import { androidConsentConfig } from './startup/consent'
 import type { PageEntry } from './shell/types'

@@ -319,6 +319,19 @@ describe('the start chunk and the entry', () => {
     expect(modules.filter((id) => id.startsWith(file))).toEqual([])
   })
 
+  // a returning user has given the shell's consent: its drawing and the dialogs' code come only to ask it
+  it.each([
+    ["the consent's drawing", 'src/shell/drivers/consent-dialog.ts', ['entry', 'start']],
+    ["the consent's stylesheet", 'src/shell/drivers/consent.css', ['entry', 'start']],
+    ['the toasts and dialogs', 'src/shell/feedback.ts', ['entry']],
+  ])('%s stays out of the start-up chunks', (_what, file, chunks) => {
+    const of = { entry: entryModules, start: startModules }
+    for (const c of chunks as Array<keyof typeof of>) {
+      expect(of[c].length, c).toBeGreaterThan(0)
+      expect(of[c], c).not.toContain(file)
+    }
+  })
+
   it("the entry leaves out the screen reader's mends, which come once the first page is drawn", () => {
     expect(entryModules.length).toBeGreaterThan(0)
     expect(entryModules).not.toContain('src/shell/a11y.ts')
