@@ -285,6 +285,8 @@ describe('the start chunk and the entry', () => {
     ['the audio driver', 'src/shell/drivers/audio.ts'],
     ["the tab bar's publish menu", 'src/components/layout/tabbar/tabbar-publish.ts'],
     ['the hand-off of picked media', 'src/utils/media-handoff.ts'],
+    ["the browser's location fix", 'src/shell/drivers/location-browser.ts'],
+    ["the browser's permission prompts", 'src/shell/drivers/permission-browser.ts'],
     // the start's own few requests stand apart
     ["the feed's requests", 'src/api/flxx.ts'],
     ["the parties' requests", 'src/api/party.ts'],
