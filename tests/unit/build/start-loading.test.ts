@@ -287,6 +287,10 @@ describe('the start chunk and the entry', () => {
     ['the hand-off of picked media', 'src/utils/media-handoff.ts'],
     ["the browser's location fix", 'src/shell/drivers/location-browser.ts'],
     ["the browser's permission prompts", 'src/shell/drivers/permission-browser.ts'],
+    // the start-up's steps that wait for the first page drawn come with it
+    ["the show hook's work", 'src/startup/show-steps.ts'],
+    ['the launch from the location on', 'src/startup/launch-steps.ts'],
+    ['the iOS consent, asked of a first start there', 'src/startup/ios-consent.ts'],
     // the start's own few requests stand apart
     ["the feed's requests", 'src/api/flxx.ts'],
     ["the parties' requests", 'src/api/party.ts'],
