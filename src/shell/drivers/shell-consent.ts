@@ -37,10 +37,16 @@ export interface ShellConsentConfig {
 
 export const SHELL_CONSENT_KEY = '__shell_consent'
 
-let consent: ShellConsentConfig | null = null
+/** A consent whose texts are fetched only when it is still to be asked. */
+export interface LazyShellConsent {
+  version: string
+  load: () => Promise<ShellConsentConfig>
+}
+
+let consent: ShellConsentConfig | LazyShellConsent | null = null
 
 /** The shell's own two-stage consent configured for Android (shown before the app starts). */
-export function configureShellConsent(cfg: ShellConsentConfig): void {
+export function configureShellConsent(cfg: ShellConsentConfig | LazyShellConsent): void {
   consent = cfg
 }
 
@@ -59,11 +65,14 @@ function consentGiven(version: string): boolean {
 export async function runShellConsent(): Promise<boolean> {
   await controlReady
   if (!consent || getPlatform() !== 'android') return true
-  const cfg = consent
-  const version = cfg.version ?? '1'
+  const configured = consent
+  const version = configured.version ?? '1'
   if (consentGiven(version)) return true
   // a failed load cannot ask: the app does not start without the consent
-  const { askShellConsent } = await import('./consent-dialog')
+  const [cfg, { askShellConsent }] = await Promise.all([
+    'load' in configured ? configured.load() : configured,
+    import('./consent-dialog'),
+  ])
   if (!(await askShellConsent(cfg))) return false
   try {
     localStorage.setItem(SHELL_CONSENT_KEY, version)

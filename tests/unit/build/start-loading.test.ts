@@ -329,6 +329,7 @@ describe('the start chunk and the entry', () => {
   it.each([
     ["the consent's drawing", 'src/shell/drivers/consent-dialog.ts', ['entry', 'start']],
     ["the consent's stylesheet", 'src/shell/drivers/consent.css', ['entry', 'start']],
+    ["the consent's texts", 'src/startup/consent.ts', ['entry', 'start']],
     ['the toasts and dialogs', 'src/shell/feedback.ts', ['entry']],
   ])('%s stays out of the start-up chunks', (_what, file, chunks) => {
     const of = { entry: entryModules, start: startModules }
