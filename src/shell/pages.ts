@@ -86,14 +86,15 @@ const NAV_NAMES: Record<NavKind, string> = {
   switchTab: 'switchTab',
 }
 
+// fields declared, not initialised: the build targets browsers without class fields, and a
+// field initialiser would bring a helper into the entry
 class NavFailure extends Error implements ShellError {
-  errMsg: string
-  constructor(
-    msg: string,
-    readonly quiet = false,
-  ) {
+  declare errMsg: string
+  declare readonly quiet: boolean
+  constructor(msg: string, quiet = false) {
     super(msg)
     this.errMsg = msg
+    this.quiet = quiet
   }
 }
 

@@ -325,17 +325,22 @@ describe('the start chunk and the entry', () => {
     expect(modules.filter((id) => id.startsWith(file))).toEqual([])
   })
 
-  // a returning user has given the shell's consent: its drawing and the dialogs' code come only to ask it
+  // a returning user has given the shell's consent: its drawing, its texts and the dialogs' code come only to ask it
   it.each([
     ["the consent's drawing", 'src/shell/drivers/consent-dialog.ts', ['entry', 'start']],
     ["the consent's stylesheet", 'src/shell/drivers/consent.css', ['entry', 'start']],
     ["the consent's texts", 'src/startup/consent.ts', ['entry', 'start']],
     ['the toasts and dialogs', 'src/shell/feedback.ts', ['entry']],
+    // the page stack's errors are plain assignments, not class fields with their helper
+    ['the class-field helper', '/helpers/esm/defineProperty.js', ['entry']],
   ])('%s stays out of the start-up chunks', (_what, file, chunks) => {
     const of = { entry: entryModules, start: startModules }
     for (const c of chunks as Array<keyof typeof of>) {
       expect(of[c].length, c).toBeGreaterThan(0)
-      expect(of[c], c).not.toContain(file)
+      expect(
+        of[c].filter((id) => id.includes(file)),
+        c,
+      ).toEqual([])
     }
   })
 
