@@ -466,11 +466,32 @@ export function pageScrollTo(opts: { scrollTop?: number; selector?: string; dura
   else el.scrollTop = top
 }
 
+type ShareAnswer = (e: { from: ShareRequestFrom; target?: unknown }, page: Component) => unknown
+
+let defaultShare: ShareAnswer | null = null
+
+/**
+ * What every page answers a share request with when its own handlers give
+ * nothing (the app's link rules), given the page's component.
+ */
+export function setDefaultShareHandler(fn: ShareAnswer | null): void {
+  defaultShare = fn
+}
+
 /** Asks the current page for its share content (the share menu's handler); undefined when it has none. */
 export function requestShare(from: ShareRequestFrom = 'menu', target?: unknown): unknown {
   const rec = topRecord()
-  if (!rec || !hasHook(rec, 'shareRequest')) return undefined
-  return fireHook(rec, 'shareRequest', { from, target }).find((r) => r !== undefined)
+  if (!rec) return undefined
+  const own = hasHook(rec, 'shareRequest')
+    ? fireHook(rec, 'shareRequest', { from, target }).find((r) => r !== undefined)
+    : undefined
+  if (own !== undefined || !defaultShare) return own
+  try {
+    return defaultShare({ from, target }, rec.component)
+  } catch (e) {
+    log.error('share handler failed', e)
+    return undefined
+  }
 }
 
 /** Fires a hook on the page on top (used for app foreground / background). */

@@ -4,7 +4,7 @@
  */
 import type { App } from 'vue'
 import { theme } from '@/utils/theme'
-import { pageShareMixin, setPageShareHandler } from '@/utils/share-handler'
+import { installPageShare, setPageShareHandler } from '@/utils/share-handler'
 import { pageShareContent } from './page-share-content'
 
 export { startupSettings, tableUrl } from './start-common'
@@ -18,5 +18,5 @@ export function installAppGlobals(app: App): void {
   if (app.config.globalProperties.$theme === theme) return
   app.config.globalProperties.$theme = theme
   setPageShareHandler(pageShareContent)
-  app.mixin(pageShareMixin)
+  installPageShare()
 }

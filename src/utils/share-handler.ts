@@ -2,13 +2,9 @@
  * The share handler every page gets at app creation. The link rules are
  * plugged in by the sharing code through `setPageShareHandler`.
  */
-import type { ComponentOptions } from 'vue'
-import { onShareRequest } from '@/shell'
+import { setDefaultShareHandler } from '@/shell'
 import type { ShareRequestFrom } from '@/shell'
-import { createLogger } from '@/utils/log'
 import { isPageComponent } from '@/utils/page-marks'
-
-const log = createLogger('share')
 
 export interface PageShareRequest {
   from: ShareRequestFrom
@@ -23,13 +19,11 @@ export function setPageShareHandler(fn: ShareHandler): void {
   handler = fn
 }
 
-export const pageShareMixin: ComponentOptions = {
-  created() {
-    if (!isPageComponent(this.$.type)) return
-    try {
-      onShareRequest((e) => handler(e))
-    } catch (err) {
-      log.warn('注册分享处理失败', err)
-    }
-  },
+/**
+ * Every page answers share requests through the handler, after its own
+ * handlers (which win). Given to the shell, not as a component mixin: the
+ * build has no options API, so a mixin's `created` would never run.
+ */
+export function installPageShare(): void {
+  setDefaultShareHandler((e, page) => (isPageComponent(page) ? handler(e) : undefined))
 }

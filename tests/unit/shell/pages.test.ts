@@ -15,6 +15,7 @@ import {
   relaunch,
   replacePage,
   requestShare,
+  setDefaultShareHandler,
   setPageTitle,
   startPages,
   stopPullDownRefresh,
@@ -666,6 +667,34 @@ describe('hooks in the page tree', () => {
     await goBack()
     expect(shows).toHaveBeenCalledOnce()
     expect(requestShare()).toBeUndefined()
+  })
+
+  it("the default share answer comes after the page's own, which win, and is told the page", async () => {
+    const own = ref<string | undefined>('自己的')
+    const Sharing = defineComponent({
+      setup() {
+        onShareRequest(() => (own.value ? { title: own.value } : undefined))
+        return () => h('i')
+      },
+    })
+    registerPages([{ route: 'pages/share/share', title: '分享', component: lazy(Sharing) }])
+    const pagesAsked: Component[] = []
+    setDefaultShareHandler((e, page) => {
+      pagesAsked.push(page)
+      if (e.from === 'feed') throw new Error('no feed share')
+      return { title: `默认 ${e.from}` }
+    })
+    try {
+      await openPage('pages/share/share')
+      expect(requestShare('button')).toEqual({ title: '自己的' })
+      own.value = undefined
+      expect(requestShare('menu')).toEqual({ title: '默认 menu' })
+      expect(pagesAsked).toEqual([Sharing])
+      quietLogs()
+      expect(requestShare('feed')).toBeUndefined()
+    } finally {
+      setDefaultShareHandler(null)
+    }
   })
 
   it('pageScrollTo scrolls the current page', async () => {
