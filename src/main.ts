@@ -1,9 +1,9 @@
 import { createApp, h } from 'vue'
 import { registerPages, startPages, launchInfoFromLocation } from './shell/pages'
 import { afterFirstPageDrawn, launchApp } from './shell/lifecycle'
-import { configureShellConsent, runShellConsent } from './shell/drivers/dialogs'
+import { configureShellConsent, runShellConsent } from './shell/drivers/shell-consent'
 import { pageLoaders, routes } from './router/shell-config'
-import { androidConsentConfig } from './startup/consent'
+import { ANDROID_CONSENT_VERSION } from './startup/consent-version'
 import type { PageEntry } from './shell/types'
 import { createLogger } from '@/utils/log'
 import { installKeyActivation } from './shell/key-activation'
@@ -39,7 +39,10 @@ async function boot() {
   // store are fetched meanwhile (the build preloads them from index.html) but
   // evaluated only after: the root runs the script-load steps (push, route
   // guard, quiet logs).
-  configureShellConsent(androidConsentConfig())
+  configureShellConsent({
+    version: ANDROID_CONSENT_VERSION,
+    load: () => import('./startup/consent').then((m) => m.androidConsentConfig()),
+  })
   if (!(await runShellConsent())) return
   const [{ default: App }, { default: ShellRoot }, { createPinia }] = await Promise.all([
     import('./App.vue'),

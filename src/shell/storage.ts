@@ -12,8 +12,9 @@ export const STORAGE_TAG = '\u0001tv:'
 /** keys of the shell itself: hidden from keys() and kept by clear() */
 const INTERNAL_PREFIX = '__shell_'
 
+// declared, not initialised: no class-field helper in the start (see NavFailure)
 export class StorageError extends Error {
-  errMsg: string
+  declare errMsg: string
   constructor(errMsg: string) {
     super(errMsg)
     this.name = 'StorageError'

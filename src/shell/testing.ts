@@ -9,7 +9,7 @@ export { whenPagesIdle } from './pages'
 export { driversLoaded } from './lazy-load'
 import { __resetLifecycleForTest } from './lifecycle'
 import { fireHook, topRecord } from './page-runtime'
-import { resetShellConsent } from './drivers/dialogs'
+import { resetShellConsent } from './drivers/shell-consent'
 
 export { default as ShellRoot } from './root/ShellRoot.vue'
 export { shellControl, type ShellControl } from './control'

@@ -9,10 +9,9 @@ import { pageShareContent } from './page-share-content'
 
 export { startupSettings, tableUrl } from './start-common'
 export { runScriptLoad } from './script-load'
-export { runIosPrivacyConsent } from './ios-consent'
 export { handlePushTap, pushPayload } from './push-taps'
 export { appLaunch } from './launch'
-export { appHide, appShow, checkClipboardVoiceRoom, handleLaunchArgs, voiceRoomLink } from './show'
+export { appHide, appShow } from './show'
 
 /** App-wide extras of the Vue app: `$theme` and the page share handler. */
 export function installAppGlobals(app: App): void {

@@ -1,12 +1,14 @@
 /**
  * What the start-up's steps share: its build settings, the page on top, the
- * guard on outside paths, and the wait for the first page drawn.
+ * guard on outside paths, and the wait for the first page drawn with the code
+ * that runs after it.
  */
 import { currentPages, normalizeUrl } from '@/shell'
 import type { PageInstance } from '@/shell'
 import { settings } from '@/settings'
 import { findPageRow } from '@/router/pages'
 import { isRecord } from '@/utils/readers'
+import { lazyPart } from '@/utils/lazy-part'
 
 /** Build settings of the start-up. */
 export const startupSettings = {
@@ -68,4 +70,27 @@ export function afterFirstPage(): Promise<void> {
       resolve()
     })
   })
+}
+
+type LaterSteps = typeof import('./later-steps')
+
+const laterSteps = lazyPart(() => import('./later-steps'))
+
+/** the last step asked for, settled once it has begun */
+let turn: Promise<unknown> = Promise.resolve()
+
+/**
+ * Runs a step of the start-up that waits for the first page drawn, with its
+ * code, fetched then. Steps begin in the order they were asked for (the show
+ * hook's work before the rest of the launch) however the loads fall; each
+ * waits only for the one before to begin, not to end.
+ */
+export function laterStep<T>(step: (m: LaterSteps) => T): Promise<T> {
+  const ready = afterFirstPage()
+  const begun = turn
+    .then(() => ready)
+    .then(laterSteps)
+    .then((m) => ({ result: step(m) }))
+  turn = begun.catch(() => undefined)
+  return begun.then((b) => b.result)
 }

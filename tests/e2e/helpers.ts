@@ -363,7 +363,7 @@ export async function waitForShell(page: Page): Promise<void> {
   await page.waitForFunction(() => !!(window as any).__shell)
 }
 
-/** The shell's key of the given Android consent (src/shell/drivers/dialogs.ts) and the version the app configures. */
+/** The shell's key of the given Android consent (src/shell/drivers/shell-consent.ts) and the version the app configures. */
 const SHELL_CONSENT_KEY = '__shell_consent'
 const SHELL_CONSENT_VERSION = '1'
 

@@ -1,5 +1,6 @@
 import type { LocationFix, ShellError } from '../types'
 import { sim } from '../sim'
+import { lazyModule } from '../lazy-load'
 
 /** error code of a refused location permission */
 export const LOCATION_REFUSED_CODE = 1505004
@@ -10,12 +11,8 @@ function err(errMsg: string, code?: number): ShellError {
   return code === undefined ? { errMsg } : { errMsg, code }
 }
 
-// loaded only when a real fix arrives, to keep it out of the entry
-async function toGcj(latitude: number, longitude: number): Promise<{ latitude: number; longitude: number }> {
-  const { default: gcoord } = await import('gcoord')
-  const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
-  return { latitude: lat, longitude: lng }
-}
+// the browser's fix is read by code loaded on the first one: a scripted fix needs none of it
+const browserFix = lazyModule(() => import('./location-browser'))
 
 function scripted(timeout: number): Promise<LocationFix> | null {
   const s = sim.location
@@ -53,33 +50,5 @@ export function getLocation(opts: { timeout?: number; highAccuracy?: boolean } =
   const timeout = opts.timeout ?? 10_000
   const s = scripted(timeout)
   if (s) return s
-  const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined
-  if (!geo) return Promise.reject(err('location failed: unavailable'))
-  return new Promise<LocationFix>((resolve, reject) => {
-    let done = false
-    // browsers may never answer while their own prompt is open
-    const guard = setTimeout(() => finish(() => reject(err(LOCATION_TIMEOUT_TEXT))), timeout)
-    function finish(fn: () => void) {
-      if (done) return
-      done = true
-      clearTimeout(guard)
-      fn()
-    }
-    geo.getCurrentPosition(
-      (pos) =>
-        finish(() => {
-          toGcj(pos.coords.latitude, pos.coords.longitude).then(
-            (c) => resolve({ ...c, accuracy: pos.coords.accuracy, type: 'gcj02' }),
-            () => reject(err('location failed: conversion unavailable')),
-          )
-        }),
-      (e) =>
-        finish(() => {
-          if (e.code === 1) reject(err(LOCATION_REFUSED_TEXT, LOCATION_REFUSED_CODE))
-          else if (e.code === 3) reject(err(LOCATION_TIMEOUT_TEXT))
-          else reject(err(`location failed: ${e.message || 'unavailable'}`))
-        }),
-      { enableHighAccuracy: !!opts.highAccuracy, timeout, maximumAge: 0 },
-    )
-  })
+  return browserFix().then((m) => m.browserFix(timeout, !!opts.highAccuracy))
 }

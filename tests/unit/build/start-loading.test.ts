@@ -285,6 +285,12 @@ describe('the start chunk and the entry', () => {
     ['the audio driver', 'src/shell/drivers/audio.ts'],
     ["the tab bar's publish menu", 'src/components/layout/tabbar/tabbar-publish.ts'],
     ['the hand-off of picked media', 'src/utils/media-handoff.ts'],
+    ["the browser's location fix", 'src/shell/drivers/location-browser.ts'],
+    ["the browser's permission prompts", 'src/shell/drivers/permission-browser.ts'],
+    // the start-up's steps that wait for the first page drawn come with it
+    ["the show hook's work", 'src/startup/show-steps.ts'],
+    ['the launch from the location on', 'src/startup/launch-steps.ts'],
+    ['the iOS consent, asked of a first start there', 'src/startup/ios-consent.ts'],
     // the start's own few requests stand apart
     ["the feed's requests", 'src/api/flxx.ts'],
     ["the parties' requests", 'src/api/party.ts'],
@@ -330,6 +336,25 @@ describe('the start chunk and the entry', () => {
     const modules = pageModules.get(page) ?? []
     expect(modules).toContain(`src/pages/${page}.vue`)
     expect(modules.filter((id) => id.startsWith(file))).toEqual([])
+  })
+
+  // a returning user has given the shell's consent: its drawing, its texts and the dialogs' code come only to ask it
+  it.each([
+    ["the consent's drawing", 'src/shell/drivers/consent-dialog.ts', ['entry', 'start']],
+    ["the consent's stylesheet", 'src/shell/drivers/consent.css', ['entry', 'start']],
+    ["the consent's texts", 'src/startup/consent.ts', ['entry', 'start']],
+    ['the toasts and dialogs', 'src/shell/feedback.ts', ['entry']],
+    // the page stack's errors are plain assignments, not class fields with their helper
+    ['the class-field helper', '/helpers/esm/defineProperty.js', ['entry']],
+  ])('%s stays out of the start-up chunks', (_what, file, chunks) => {
+    const of = { entry: entryModules, start: startModules }
+    for (const c of chunks as Array<keyof typeof of>) {
+      expect(of[c].length, c).toBeGreaterThan(0)
+      expect(
+        of[c].filter((id) => id.includes(file)),
+        c,
+      ).toEqual([])
+    }
   })
 
   it("the entry leaves out the screen reader's mends, which come once the first page is drawn", () => {

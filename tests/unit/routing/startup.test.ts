@@ -11,14 +11,8 @@ import { useUserStore } from '@/stores/user'
 import { useWebsocketStore } from '@/stores/websocket'
 import { cache } from '@/utils/cache'
 import { theme } from '@/utils/theme'
-import {
-  appLaunch,
-  appShow,
-  checkClipboardVoiceRoom,
-  handleLaunchArgs,
-  handlePushTap,
-  runScriptLoad,
-} from '@/startup/app-start'
+import { appLaunch, appShow, handlePushTap, runScriptLoad } from '@/startup/app-start'
+import { checkClipboardVoiceRoom, handleLaunchArgs } from '@/startup/show-steps'
 import { inviteCodeFromPageQuery } from '@/utils/invite-code'
 import { callIncomingState, useCallIncoming } from '@/composables/useCallIncoming'
 import { nextTick } from 'vue'

@@ -8,7 +8,12 @@ import { getLocation, LOCATION_REFUSED_CODE } from '@/shell/drivers/location'
 import { checkPermission, openAppSettings, requestPermission } from '@/shell/drivers/permissions'
 import { clearLocalNotifications, onPush, showLocalNotification, startPush } from '@/shell/drivers/push'
 import { clearLaunchArgs, readLaunchArgs } from '@/shell/drivers/launch'
-import { configureShellConsent, resetShellConsent, runShellConsent, SHELL_CONSENT_KEY } from '@/shell/drivers/dialogs'
+import {
+  configureShellConsent,
+  resetShellConsent,
+  runShellConsent,
+  SHELL_CONSENT_KEY,
+} from '@/shell/drivers/shell-consent'
 import { pickImages, pickVideo, PICK_CANCEL_TEXT } from '@/shell/drivers/media'
 import { createAudioPlayer } from '@/shell/drivers/audio'
 import { getClipboard, setClipboard } from '@/shell/clipboard'
@@ -197,6 +202,22 @@ describe("the shell's Android consent", () => {
     localStorage.clear()
     await expect(runShellConsent()).resolves.toBe(true)
     expect(shellControl.feedback('confirm')).toEqual([])
+  })
+
+  it('texts that come on demand are fetched only while the consent is still to be asked', async () => {
+    shellControl.setPlatform('android')
+    const load = vi.fn(async () => ({ ...cfg, version: '2' }))
+    configureShellConsent({ version: '2', load })
+    localStorage.setItem(SHELL_CONSENT_KEY, '2')
+    await expect(runShellConsent()).resolves.toBe(true)
+    expect(load).not.toHaveBeenCalled()
+
+    localStorage.setItem(SHELL_CONSENT_KEY, '1')
+    shellControl.queueConfirmAnswers(true)
+    await expect(runShellConsent()).resolves.toBe(true)
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(shellControl.feedback('confirm').map((e) => e.content)).toEqual([cfg.message])
+    expect(localStorage.getItem(SHELL_CONSENT_KEY)).toBe('2')
   })
 })
 
