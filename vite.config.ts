@@ -8,13 +8,12 @@ import { pageFiles } from './scripts/vite/page-files.ts'
 import { startChunkGroup, startPreload } from './scripts/vite/start-preload.ts'
 
 // what the entry imports once the Android consent is given (src/main.ts), and the
-// page frame with its tab bar and location prompts, which every page draws
+// page frame with its tab bar, which every page draws (its location prompts load once the first page is drawn)
 const START_MODULES = [
   '/src/App.vue',
   '/src/shell/root/ShellRoot.vue',
   '/src/components/layout/page-frame/page-frame.vue',
   '/src/components/layout/tabbar/tabbar.vue',
-  '/src/components/permission/location-prompts/location-prompts.vue',
 ]
 // the socket with what reads its frames, fetched as one after the first page is drawn (or with a page that talks over it)
 const SOCKET_MODULES =

@@ -289,6 +289,11 @@ describe('the start chunk and the entry', () => {
     ["the feed's requests", 'src/api/flxx.ts'],
     ["the parties' requests", 'src/api/party.ts'],
     ["the account's requests", 'src/api/user.ts'],
+    // the frame and the shell draw the kit's bar as markup of their own
+    ["the kit's navigation bar", 'node_modules/vant/es/nav-bar/NavBar.mjs'],
+    ["the kit's icon component with its badge", 'node_modules/vant/es/icon/Icon.mjs'],
+    ["the kit's config provider", 'node_modules/vant/es/config-provider/'],
+    ['the location prompts, mounted once the first page is drawn', 'src/components/permission/location-prompts/'],
   ])('the start leaves out %s', (_what, file) => {
     expect(startModules.length).toBeGreaterThan(0)
     expect(startModules.filter((id) => id.startsWith(file))).toEqual([])
@@ -299,6 +304,8 @@ describe('the start chunk and the entry', () => {
     ['the socket', 'src/stores/websocket.ts'],
     ['the room join', 'src/composables/useJoinParty.ts'],
     ['the date library', 'node_modules/dayjs/'],
+    // its glyphs are the icon font's own
+    ["the kit's icon component", 'node_modules/vant/es/icon/Icon.mjs'],
   ])('the home tab draws without %s', (_what, file) => {
     expect(homeModules).toContain('src/pages/index/useHomeTab.ts')
     expect(homeModules.filter((id) => id.startsWith(file))).toEqual([])
