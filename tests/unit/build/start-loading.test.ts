@@ -284,6 +284,7 @@ describe('the start chunk and the entry', () => {
     ['the call handlers with their ringtone', 'src/composables/useCallIncoming.ts'],
     ['the audio driver', 'src/shell/drivers/audio.ts'],
     ["the tab bar's publish menu", 'src/components/layout/tabbar/tabbar-publish.ts'],
+    ["where the tab bar's items lead, loaded on the first tap", 'src/components/layout/tabbar/tabbar-links.ts'],
     ['the hand-off of picked media', 'src/utils/media-handoff.ts'],
     // the start's own few requests stand apart
     ["the feed's requests", 'src/api/flxx.ts'],
