@@ -18,6 +18,7 @@ const START_MODULES = [
 // the socket with what reads its frames, fetched as one after the first page is drawn (or with a page that talks over it)
 const SOCKET_MODULES =
   /\/src\/(stores\/websocket|shell\/net-socket|shell\/sim-socket|utils\/socket-messages|composables\/(useSocketHandlers|wait-for-socket|useCallIncoming))\.ts$/
+const VUE_CORE_MODULES = /\/node_modules\/@vue\/(runtime-core|reactivity|shared)\//
 const KIT_ICON_MODULES = /\/node_modules\/vant\/es\/(icon|badge|config-provider)\/[A-Za-z-]+\.mjs$/
 // the app, and the local privacy-guide page built beside it
 const INPUT = { main: './index.html', privacy: './src/hybrid/html/privacy.html' }
@@ -90,6 +91,9 @@ export default defineConfig(({ mode }) => {
             groups: [
               startChunkGroup(Object.values(INPUT).map(abs), START_MODULES.map(abs), [abs('/src/App.vue')]),
               { name: 'socket', test: SOCKET_MODULES, priority: 5, includeDependenciesRecursively: false },
+              // the framework's core, shared by every chunk, in one chunk of its own: where the bundler would put
+              // it otherwise shifts with the import graph (into the entry, with its reactivity split off)
+              { name: 'vue-core', test: VUE_CORE_MODULES, priority: 3, includeDependenciesRecursively: false },
               // the kit's icon with the badge and the config provider it imports: one chunk for the pages that draw it
               { name: 'icon', test: KIT_ICON_MODULES, priority: 4, includeDependenciesRecursively: false },
             ],

@@ -327,6 +327,14 @@ describe('the start chunk and the entry', () => {
     expect(modules.filter((id) => id.startsWith(file))).toEqual([])
   })
 
+  it("the framework's core is a chunk of its own, in neither the entry nor the start", () => {
+    // the bundler would otherwise move it with the import graph: into the entry, its reactivity split off
+    const core = (ids: string[]) => ids.filter((id) => /^node_modules\/@vue\/(runtime-core|reactivity)\//.test(id))
+    expect(entryModules.length).toBeGreaterThan(0)
+    expect(core(entryModules)).toEqual([])
+    expect(core(startModules)).toEqual([])
+  })
+
   it("the entry leaves out the screen reader's mends, which come once the first page is drawn", () => {
     expect(entryModules.length).toBeGreaterThan(0)
     expect(entryModules).not.toContain('src/shell/a11y.ts')
