@@ -3,7 +3,7 @@
  * as the app's only page. Loaded on the first tap, not with the tab bar that
  * every first page draws.
  */
-import { openPage, switchTab } from '@/shell'
+import { switchTab } from '@/shell'
 import { navigateToLink, pageUrl, type PageLink } from '@/router/links'
 import { TAB_ROUTES } from '@/router/pages'
 import { createLogger } from '@/utils/log'
@@ -35,9 +35,4 @@ export function followItem(item: ItemLink): void {
   } catch (e) {
     log.error('open failed', e)
   }
-}
-
-/** The middle button held down: the publish page at once, without the menu. */
-export function openPublishPage(): void {
-  openPage(PUBLISH_PAGE).catch((e) => log.error('open publish page failed', e?.errMsg ?? e))
 }
