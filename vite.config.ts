@@ -8,18 +8,18 @@ import { pageFiles } from './scripts/vite/page-files.ts'
 import { startChunkGroup, startPreload } from './scripts/vite/start-preload.ts'
 
 // what the entry imports once the Android consent is given (src/main.ts), and the
-// page frame with its tab bar and location prompts, which every page draws
+// page frame with its tab bar, which every page draws (its location prompts load once the first page is drawn)
 const START_MODULES = [
   '/src/App.vue',
   '/src/shell/root/ShellRoot.vue',
   '/src/components/layout/page-frame/page-frame.vue',
   '/src/components/layout/tabbar/tabbar.vue',
-  '/src/components/permission/location-prompts/location-prompts.vue',
 ]
 // the socket with what reads its frames, fetched as one after the first page is drawn (or with a page that talks over it)
 const SOCKET_MODULES =
   /\/src\/(stores\/websocket|shell\/net-socket|shell\/sim-socket|utils\/socket-messages|composables\/(useSocketHandlers|wait-for-socket|useCallIncoming))\.ts$/
-const VUE_CORE = /\/node_modules\/@vue\/(shared|reactivity|runtime-core)\//
+const VUE_CORE_MODULES = /\/node_modules\/@vue\/(runtime-core|reactivity|shared)\//
+const KIT_ICON_MODULES = /\/node_modules\/vant\/es\/(icon|badge|config-provider)\/[A-Za-z-]+\.mjs$/
 // the app, and the local privacy-guide page built beside it
 const INPUT = { main: './index.html', privacy: './src/hybrid/html/privacy.html' }
 const abs = (p: string) => fileURLToPath(new URL('.' + p.replace(/^\./, ''), import.meta.url))
@@ -91,9 +91,11 @@ export default defineConfig(({ mode }) => {
             groups: [
               startChunkGroup(Object.values(INPUT).map(abs), START_MODULES.map(abs), [abs('/src/App.vue')]),
               { name: 'socket', test: SOCKET_MODULES, priority: 5, includeDependenciesRecursively: false },
-              // the framework's core in one chunk of its own beside the entry's renderer, wherever the app's
-              // lazy modules reach it from: left to the bundler, its place moves with each new split point
-              { name: 'vue-core', test: VUE_CORE, priority: 4, includeDependenciesRecursively: false },
+              // the framework's core, shared by every chunk, in one chunk of its own: where the bundler would put
+              // it otherwise shifts with the import graph (into the entry, with its reactivity split off)
+              { name: 'vue-core', test: VUE_CORE_MODULES, priority: 3, includeDependenciesRecursively: false },
+              // the kit's icon with the badge and the config provider it imports: one chunk for the pages that draw it
+              { name: 'icon', test: KIT_ICON_MODULES, priority: 4, includeDependenciesRecursively: false },
             ],
           },
         },

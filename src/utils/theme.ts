@@ -31,61 +31,13 @@ export const theme = reactive<AppTheme>({
 })
 
 /**
- * The kit's variables that follow its primary colour. The kit declares them
- * at the document root, where they are already computed, so setting the
- * primary colour on a page's root alone would not reach them: the page frame
- * sets each of them too.
- */
-export const KIT_PRIMARY_VARIABLES = [
-  '--van-address-list-radio-color',
-  '--van-button-primary-background',
-  '--van-button-primary-border-color',
-  '--van-calendar-range-edge-background',
-  '--van-calendar-range-middle-color',
-  '--van-calendar-selected-day-background',
-  '--van-cascader-active-color',
-  '--van-checkbox-checked-icon-color',
-  '--van-circle-color',
-  '--van-contact-card-add-icon-color',
-  '--van-contact-list-radio-color',
-  '--van-coupon-amount-color',
-  '--van-coupon-checkbox-color',
-  '--van-dialog-confirm-button-text-color',
-  '--van-dropdown-menu-option-active-color',
-  '--van-dropdown-menu-title-active-text-color',
-  '--van-floating-bubble-background',
-  '--van-highlight-tag-color',
-  '--van-index-anchor-sticky-text-color',
-  '--van-index-bar-index-active-color',
-  '--van-notify-primary-background',
-  '--van-number-keyboard-button-background',
-  '--van-number-keyboard-close-color',
-  '--van-pagination-item-default-color',
-  '--van-picker-confirm-action-color',
-  '--van-picker-loading-icon-color',
-  '--van-progress-color',
-  '--van-progress-pivot-background',
-  '--van-radio-checked-icon-color',
-  '--van-sidebar-selected-border-color',
-  '--van-slider-active-background',
-  '--van-step-active-color',
-  '--van-step-finish-line-color',
-  '--van-stepper-button-round-theme-color',
-  '--van-swipe-indicator-active-background',
-  '--van-switch-on-background',
-  '--van-tabbar-item-active-color',
-  '--van-tabs-bottom-bar-color',
-  '--van-tabs-default-color',
-  '--van-tag-primary-color',
-  '--van-tree-select-item-active-color',
-] as const
-
-/**
  * The inline style of a page's root: the theme's `variable`s, with
  * "--theme-color" always the theme's `color` (what confirmation buttons and
- * active controls use), and the kit's primary colour mapped onto it so that
- * its buttons, checkboxes, tabs and pickers follow. Components read these
- * variables; none spells a colour of the theme by hand.
+ * active controls use), and the kit's primary colour mapped onto it; the kit's
+ * variables that follow the primary colour are declared on the frame again by
+ * its stylesheet (page-frame/kit-primary.css), so its buttons, checkboxes, tabs
+ * and pickers follow. Components read these variables; none spells a colour of
+ * the theme by hand.
  */
 export function themeStyle(t: AppTheme = theme): Record<string, string> {
   const style: Record<string, string> = {}
@@ -94,7 +46,6 @@ export function themeStyle(t: AppTheme = theme): Record<string, string> {
   const color = typeof t.color === 'string' && t.color ? t.color : style['--theme-color'] || '#2f80ed'
   style['--theme-color'] = color
   style['--van-primary-color'] = color
-  for (const k of KIT_PRIMARY_VARIABLES) style[k] = color
   if (typeof t.nav_bg_color === 'string') style['--van-nav-bar-background'] = t.nav_bg_color
   if (typeof t.nav_text_color === 'string') {
     style['--van-nav-bar-title-text-color'] = t.nav_text_color

@@ -284,6 +284,7 @@ describe('the start chunk and the entry', () => {
     ['the call handlers with their ringtone', 'src/composables/useCallIncoming.ts'],
     ['the audio driver', 'src/shell/drivers/audio.ts'],
     ["the tab bar's publish menu", 'src/components/layout/tabbar/tabbar-publish.ts'],
+    ["where the tab bar's items lead, loaded on the first tap", 'src/components/layout/tabbar/tabbar-links.ts'],
     ['the hand-off of picked media', 'src/utils/media-handoff.ts'],
     ["the browser's location fix", 'src/shell/drivers/location-browser.ts'],
     ["the browser's permission prompts", 'src/shell/drivers/permission-browser.ts'],
@@ -295,6 +296,11 @@ describe('the start chunk and the entry', () => {
     ["the feed's requests", 'src/api/flxx.ts'],
     ["the parties' requests", 'src/api/party.ts'],
     ["the account's requests", 'src/api/user.ts'],
+    // the frame and the shell draw the kit's bar as markup of their own
+    ["the kit's navigation bar", 'node_modules/vant/es/nav-bar/NavBar.mjs'],
+    ["the kit's icon component with its badge", 'node_modules/vant/es/icon/Icon.mjs'],
+    ["the kit's config provider", 'node_modules/vant/es/config-provider/'],
+    ['the location prompts, mounted once the first page is drawn', 'src/components/permission/location-prompts/'],
   ])('the start leaves out %s', (_what, file) => {
     expect(startModules.length).toBeGreaterThan(0)
     expect(startModules.filter((id) => id.startsWith(file))).toEqual([])
@@ -314,6 +320,8 @@ describe('the start chunk and the entry', () => {
     ['the date library', 'node_modules/dayjs/'],
     // its banner stands still on its first picture until the carousel's code is in
     ["the kit's carousel", 'node_modules/vant/es/swipe/Swipe.mjs'],
+    // its glyphs are the icon font's own
+    ["the kit's icon component", 'node_modules/vant/es/icon/Icon.mjs'],
   ])('the home tab draws without %s', (_what, file) => {
     expect(homeModules).toContain('src/pages/index/useHomeTab.ts')
     expect(homeModules.filter((id) => id.startsWith(file))).toEqual([])
@@ -355,6 +363,14 @@ describe('the start chunk and the entry', () => {
         c,
       ).toEqual([])
     }
+  })
+
+  it("the framework's core is a chunk of its own, in neither the entry nor the start", () => {
+    // the bundler would otherwise move it with the import graph: into the entry, its reactivity split off
+    const core = (ids: string[]) => ids.filter((id) => /^node_modules\/@vue\/(runtime-core|reactivity)\//.test(id))
+    expect(entryModules.length).toBeGreaterThan(0)
+    expect(core(entryModules)).toEqual([])
+    expect(core(startModules)).toEqual([])
   })
 
   it("the entry leaves out the screen reader's mends, which come once the first page is drawn", () => {

@@ -160,11 +160,32 @@ describe('tabbar', () => {
     appEvents.emit('toggleTabbarBadge', true)
     await nextTick()
     expect(badge(w).text()).toBe('5')
+    // where an item leads loads on the first tap
     await w.find('[data-testid="tabbar-item-122"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(opened).toEqual(['tab:/pages/friend/friend'])
     w.unmount()
     appEvents.emit('toggleTabbarBadge', false)
+  })
+
+  it('a tap whose item links fail to load is told, and the next tap goes there', async () => {
+    quietLogs()
+    let lost = true
+    vi.doMock('@/components/layout/tabbar/tabbar-links', async (actual) => {
+      if (lost) throw new Error('chunk lost')
+      return actual()
+    })
+    const w = mount(Tabbar)
+    await w.find('[data-testid="tabbar-item-122"]').trigger('click')
+    await settle()
+    expect(opened).toEqual([])
+    expect(shellControl.toastTitles()).toEqual(['加载失败，请重试'])
+    lost = false
+    await w.find('[data-testid="tabbar-item-122"]').trigger('click')
+    await settle()
+    expect(opened).toEqual(['tab:/pages/friend/friend'])
+    vi.doUnmock('@/components/layout/tabbar/tabbar-links')
+    w.unmount()
   })
 
   it('shows the camera and album permission dialog while the picker is open', async () => {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { KIT_PRIMARY_VARIABLES, themeStyle, type AppTheme } from '@/utils/theme'
+import { themeStyle, type AppTheme } from '@/utils/theme'
 
 const base: AppTheme = {
   name: '科技蓝',
@@ -13,12 +13,9 @@ const base: AppTheme = {
 }
 
 describe('theme style of a page root', () => {
-  it("maps the theme colour onto the kit's primary colour and every variable that follows it", () => {
+  it("maps the theme colour onto the kit's primary colour", () => {
     const style = themeStyle({ ...base, color: '#ff2c3c' })
     expect(style['--van-primary-color']).toBe('#ff2c3c')
-    expect(style['--van-button-primary-background']).toBe('#ff2c3c')
-    expect(style['--van-checkbox-checked-icon-color']).toBe('#ff2c3c')
-    expect(style['--van-tabs-bottom-bar-color']).toBe('#ff2c3c')
     // a mall_style that carries only `color` still colours the confirmation buttons
     expect(style['--theme-color']).toBe('#ff2c3c')
     expect(style['--theme-dark-color']).toBe('#56ccf2')
@@ -31,10 +28,17 @@ describe('theme style of a page root', () => {
     expect(style).not.toHaveProperty('--x')
   })
 
-  it("lists every kit variable declared on the kit's primary colour", () => {
-    const css = readFileSync('node_modules/vant/lib/index.css', 'utf8')
-    const declared = new Set([...css.matchAll(/(--van-[a-z0-9-]+): *var\(--van-primary-color\)/g)].map((m) => m[1]))
-    const listed = new Set<string>([...KIT_PRIMARY_VARIABLES, '--van-nav-bar-icon-color', '--van-nav-bar-text-color'])
+  it('the frame declares again every kit variable the kit declares on its primary colour', () => {
+    // computed at the document root, they would keep the kit's blue under a page of another theme
+    const onPrimary = (file: string) =>
+      new Set(
+        [...readFileSync(file, 'utf8').matchAll(/(--van-[a-z0-9-]+): *var\(--van-primary-color\)/g)].map((m) => m[1]),
+      )
+    const declared = onPrimary('node_modules/vant/lib/index.css')
+    const onFrame = onPrimary('src/components/layout/page-frame/kit-primary.css')
+    // the bar's colours follow the theme's own nav colours (themeStyle)
+    const listed = new Set<string>([...onFrame, '--van-nav-bar-icon-color', '--van-nav-bar-text-color'])
     expect([...declared].filter((v) => !listed.has(v))).toEqual([])
+    expect(onFrame.size).toBeGreaterThan(0)
   })
 })
