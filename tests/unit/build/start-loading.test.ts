@@ -283,6 +283,7 @@ describe('the start chunk and the entry', () => {
     ['the simulated socket', 'src/shell/sim-socket.ts'],
     ['the call handlers with their ringtone', 'src/composables/useCallIncoming.ts'],
     ['the audio driver', 'src/shell/drivers/audio.ts'],
+    ['the uploads and downloads', 'src/shell/net-transfer.ts'],
     ["the tab bar's publish menu", 'src/components/layout/tabbar/tabbar-publish.ts'],
     ['the hand-off of picked media', 'src/utils/media-handoff.ts'],
     // the start's own few requests stand apart
