@@ -295,6 +295,12 @@ describe('the start chunk and the entry', () => {
     expect(startModules.filter((id) => id.startsWith(file))).toEqual([])
   })
 
+  it("the start knows the app pictures' addresses by one short table, not a module per picture", () => {
+    // what the start draws itself (the tab bar's button) it imports by name
+    expect(startModules.filter((id) => id.startsWith('src/static/') && id.includes('?url'))).toEqual([])
+    expect(startModules).toContain('\0virtual:app-pictures')
+  })
+
   // the tab a returning user starts on: what only its taps need loads on the first one
   it.each([
     ['the socket', 'src/stores/websocket.ts'],
