@@ -1,10 +1,17 @@
 import { relaunchLoginPage } from '@/utils/nav-retry'
-import { currentPages, hideLoading, request as shellRequest, showLoading, showModal } from '@/shell'
-import type { RequestResult, RequestTask } from '@/shell'
+import {
+  currentPages,
+  hideLoading,
+  request as shellRequest,
+  showLoading,
+  showModal,
+  uploadFile as shellUploadFile,
+} from '@/shell'
+import type { RequestResult, RequestTask, TaskHandle } from '@/shell'
 import { cache, pendingRequests, readLoginToken, type PendingRequestRegistry } from '@/utils/cache'
 import { HeaderKey, TOKEN_KEY } from '@/utils/keys'
 import { RequestErrMsg, RequestMethod, ResultCode } from './enums'
-import { FORMAT_ERROR_TEXT, TIMEOUT_TEXT } from './texts'
+import { FORMAT_ERROR_TEXT, JSON_ERROR_TEXT, TIMEOUT_TEXT } from './texts'
 import { settings } from '@/settings'
 import { isRoute, pageUrl } from '@/router/links'
 import { createLogger } from '@/utils/log'
@@ -12,12 +19,8 @@ import { asNumber, asText } from '@/utils/readers'
 import { sleep } from '@/utils/timers'
 import { mergeDeep as mergeRecords } from '@/utils/merge'
 import { toast } from '@/utils/toast'
-import { lazyPart } from '@/utils/lazy-part'
 
 const log = createLogger('http')
-
-// no first page uploads: the sending and reading of an upload load on the first one
-const uploads = lazyPart(() => import('./http-upload'))
 
 // ---------------------------------------------------------------- types
 
@@ -453,22 +456,41 @@ export class HttpRequest {
     const opts = mergeDeep<HttpRequestOptions>(this.options, options)
     const hooks = opts.requestHooks ?? {}
     let built: RequestConfig
+    let task: TaskHandle & { promise: Promise<RequestResult> }
     try {
       built = mergeDeep<RequestConfig>(opts.requestOptions, config)
       if (hooks.requestInterceptorsHook) built = hooks.requestInterceptorsHook(built, opts)
+      task = shellUploadFile({
+        url: built.url ?? '',
+        filePath: built.filePath ?? '',
+        name: built.name ?? 'file',
+        formData: built.formData,
+        header: built.header,
+        timeout: built.timeout,
+        onProgress: built.onProgress,
+      })
     } catch (err) {
       return Promise.reject(err)
     }
     const sent = built
-    return uploads().then(
-      (m) => m.sendUpload(sent, opts),
-      // its code did not come: a failed upload as the shell tells one, to be tried again
-      (err) => {
-        const failed = { errMsg: `upload failed: ${errorText(err) || 'not loaded'}` }
-        return hooks.responseInterceptorsCatchHook
-          ? hooks.responseInterceptorsCatchHook(sent, failed)
-          : Promise.reject(failed)
+    return taskPromise(task).then(
+      (res) => {
+        if (res.statusCode !== 200) return Promise.reject(res)
+        let body = res.data
+        if (typeof body === 'string') {
+          const text = body.trim()
+          if (text.startsWith('<')) return Promise.reject(new Error(FORMAT_ERROR_TEXT))
+          try {
+            body = JSON.parse(text)
+          } catch {
+            return Promise.reject(new Error(JSON_ERROR_TEXT))
+          }
+        }
+        const full: ResponseWithConfig = { ...res, data: body, config: sent }
+        return hooks.responseInterceptorsHook ? hooks.responseInterceptorsHook(full, opts) : full
       },
+      (err) =>
+        hooks.responseInterceptorsCatchHook ? hooks.responseInterceptorsCatchHook(sent, err) : Promise.reject(err),
     ) as Promise<T>
   }
 

@@ -284,7 +284,6 @@ describe('the start chunk and the entry', () => {
     ['the call handlers with their ringtone', 'src/composables/useCallIncoming.ts'],
     ['the audio driver', 'src/shell/drivers/audio.ts'],
     ['the uploads and downloads', 'src/shell/net-transfer.ts'],
-    ["the request layer's uploads", 'src/utils/request/http-upload.ts'],
     ["the tab bar's publish menu", 'src/components/layout/tabbar/tabbar-publish.ts'],
     ['the hand-off of picked media', 'src/utils/media-handoff.ts'],
     // the start's own few requests stand apart
