@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { kitStyles } from './scripts/vite/kit-styles.ts'
 import { entryImports, shellImports } from './scripts/vite/shell-imports.ts'
 import { pageFiles } from './scripts/vite/page-files.ts'
+import { appPictures } from './scripts/vite/app-pictures.ts'
 import { startChunkGroup, startPreload } from './scripts/vite/start-preload.ts'
 
 // what the entry imports once the Android consent is given (src/main.ts), and the
@@ -40,6 +41,7 @@ export default defineConfig(({ mode }) => {
       shellImports(fileURLToPath(new URL('./src/shell', import.meta.url))),
       entryImports('@/api', fileURLToPath(new URL('./src/api', import.meta.url))),
       pageFiles(fileURLToPath(new URL('./src', import.meta.url)), ['pages', 'packageA/pages']),
+      appPictures(fileURLToPath(new URL('./src/static', import.meta.url))),
       startPreload({
         startModules: START_MODULES,
         entryRoute: 'pages/index/index',

@@ -10,6 +10,10 @@ declare module 'virtual:page-routes' {
   const routes: string[]
   export default routes
 }
+declare module 'virtual:app-pictures' {
+  /** the built address of a picture of src/static ("images/x.png"), or '' when there is none */
+  export function appPictureFile(picture: string): string
+}
 interface Window {
   /** [route, chunk url] of the first page, set by the document's head script of a build (scripts/vite/start-preload.ts) */
   __firstPageChunk?: [string, string]

@@ -21,3 +21,29 @@ export function deliver<T>(promise: Promise<T>, cb: Callbacks<T>): Promise<T> {
   settleCallbacks(promise, cb)
   return promise
 }
+
+export function stringifyValue(v: unknown): string {
+  if (v === null) return ''
+  if (typeof v === 'object') return JSON.stringify(v)
+  return String(v)
+}
+
+export function normHeaders(h?: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {}
+  if (!h) return out
+  for (const [k, v] of Object.entries(h)) {
+    if (v === undefined || v === null) continue
+    out[k] = String(v)
+  }
+  return out
+}
+
+/** parsed JSON when it parses, else the raw text */
+export function parseBody(text: string): unknown {
+  if (!text.trim()) return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}

@@ -8,14 +8,17 @@ import type {
   UploadOptions,
   UploadTask,
 } from './types'
+import type * as TransferModule from './net-transfer'
 import { shellConfig } from './config'
 import { REQUEST_ABORT_TEXT, REQUEST_TIMEOUT_TEXT } from './net-texts'
-import { fileNameOf, lookupFile, registerFile } from './files'
 import { sim } from './sim'
-import { deliver, shellError, toShellError } from './net-common'
+import { deliver, normHeaders, parseBody, shellError, stringifyValue, toShellError } from './net-common'
+import { lazyModule } from './lazy-load'
 import { createLogger } from '@/shell/log'
 
 const log = createLogger('shell')
+
+type Transfers = typeof TransferModule
 
 /** Fixed failure texts of the shell's requests. */
 export { REQUEST_TIMEOUT_TEXT, REQUEST_ABORT_TEXT } from './net-texts'
@@ -49,12 +52,6 @@ function taskEnding(timeout: number, stopWork: () => void) {
   return t
 }
 
-function stringifyValue(v: unknown): string {
-  if (v === null) return ''
-  if (typeof v === 'object') return JSON.stringify(v)
-  return String(v)
-}
-
 /** a=1&b=2, keys and values URI-encoded; undefined values left out */
 export function toQueryString(data: unknown): string {
   if (data === undefined || data === null) return ''
@@ -74,38 +71,10 @@ function appendQuery(url: string, data: unknown): string {
   return hash === undefined ? joined : `${joined}#${hash}`
 }
 
-function normHeaders(h?: Record<string, unknown>): Record<string, string> {
-  const out: Record<string, string> = {}
-  if (!h) return out
-  for (const [k, v] of Object.entries(h)) {
-    if (v === undefined || v === null) continue
-    out[k] = String(v)
-  }
-  return out
-}
-
 function findHeader(h: Record<string, string>, name: string): string | undefined {
   const lower = name.toLowerCase()
   for (const k of Object.keys(h)) if (k.toLowerCase() === lower) return h[k]
   return undefined
-}
-
-function parseBody(text: string): unknown {
-  if (!text.trim()) return text
-  try {
-    return JSON.parse(text)
-  } catch {
-    return text
-  }
-}
-
-function parseRawHeaders(raw: string): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const line of raw.split(/\r?\n/)) {
-    const i = line.indexOf(':')
-    if (i > 0) out[line.slice(0, i).trim().toLowerCase()] = line.slice(i + 1).trim()
-  }
-  return out
 }
 
 // ---------------------------------------------------------------- request
@@ -164,91 +133,40 @@ export function request(opts: RequestOptions): RequestTask {
 
 // ---------------------------------------------------------------- upload / download
 
-async function resolveBlob(filePath: string | Blob, signal: AbortSignal): Promise<{ blob: Blob; name: string }> {
-  if (typeof filePath !== 'string') return { blob: filePath, name: fileNameOf('', filePath) }
-  const known = lookupFile(filePath)
-  if (known) return { blob: known, name: fileNameOf(filePath, known) }
-  const res = await fetch(filePath.split('#')[0], { signal })
-  if (!res.ok) throw shellError(`upload failed: file not readable (${res.status})`)
-  const blob = await res.blob()
-  return { blob, name: fileNameOf(filePath, blob) }
+// no first page sends or fetches a file: their code loads on the first one
+const transfers = lazyModule(() => import('./net-transfer'))
+
+/**
+ * A transfer whose code may still be loading: its time-out runs from the call,
+ * and its ending (time-out or abort) fails it at once, loaded or not.
+ */
+function transferTask<T>(timeout: number, prefix: string, work: (m: Transfers, signal: AbortSignal) => Promise<T>) {
+  const ctrl = new AbortController()
+  let failNow: (e: ShellError) => void = () => {}
+  const end = taskEnding(timeout, () => {
+    ctrl.abort()
+    failNow(shellError(end.text()))
+  })
+  const promise = new Promise<T>((resolve, reject) => {
+    failNow = reject
+    transfers()
+      .then((m) => work(m, ctrl.signal))
+      .then(resolve, (e) => {
+        if (!end.why) reject(toShellError(e, prefix))
+      })
+  }).finally(() => end.done())
+  return { promise, abort: () => end.stop('abort') }
 }
 
 export function uploadFile(opts: UploadOptions): UploadTask {
   const progressCbs: Array<(p: number) => void> = []
   if (opts.onProgress) progressCbs.push(opts.onProgress)
-  const ctrl = new AbortController()
-  let xhr: XMLHttpRequest | null = null
-  let rejectNow: ((e: ShellError) => void) | null = null
-  const end = taskEnding(opts.timeout ?? shellConfig.networkTimeout, () => {
-    ctrl.abort()
-    xhr?.abort()
-    rejectNow?.(shellError(end.text()))
-  })
-
-  const promise = deliver(
-    new Promise<RequestResult>((resolve, reject) => {
-      rejectNow = reject
-      resolveBlob(opts.filePath, ctrl.signal).then(
-        ({ blob, name }) => {
-          if (end.why) return
-          const form = new FormData()
-          const fields = Array.isArray(opts.formData) ? opts.formData : Object.entries(opts.formData ?? {})
-          for (const [k, v] of fields) form.append(k, stringifyValue(v))
-          // a File keeps its name in every FormData implementation
-          const file =
-            typeof File !== 'undefined' && !(blob instanceof File && blob.name === name)
-              ? new File([blob], name, { type: blob.type })
-              : blob
-          form.append(opts.name, file, name)
-
-          const x = new XMLHttpRequest()
-          xhr = x
-          x.open('POST', opts.url)
-          for (const [k, v] of Object.entries(normHeaders(opts.header))) {
-            // the browser writes the multipart boundary itself
-            if (k.toLowerCase() === 'content-type') continue
-            x.setRequestHeader(k, v)
-          }
-          let last = -1
-          const report = (p: number) => {
-            if (p === last) return
-            last = p
-            for (const cb of [...progressCbs]) {
-              try {
-                cb(p)
-              } catch (e) {
-                log.error('progress callback failed', e)
-              }
-            }
-          }
-          x.upload.onprogress = (e) => {
-            if (e.lengthComputable && e.total > 0) report(Math.min(100, Math.floor((e.loaded / e.total) * 100)))
-          }
-          x.onload = () => {
-            report(100)
-            const text = typeof x.responseText === 'string' ? x.responseText : ''
-            resolve({
-              statusCode: x.status,
-              data: parseBody(text),
-              header: parseRawHeaders(x.getAllResponseHeaders() || ''),
-            })
-          }
-          x.onerror = () => reject(shellError('upload failed: network error'))
-          x.onabort = () => reject(shellError(end.text()))
-          x.send(form)
-        },
-        (e) => {
-          if (!end.why) reject(toShellError(e, 'upload failed'))
-        },
-      )
-    }).finally(() => end.done()),
-    opts,
+  const task = transferTask(opts.timeout ?? shellConfig.networkTimeout, 'upload failed', (m, signal) =>
+    m.sendFile(opts, signal, progressCbs),
   )
-
   return {
-    promise,
-    abort: () => end.stop('abort'),
+    promise: deliver(task.promise, opts),
+    abort: task.abort,
     onProgress(cb) {
       progressCbs.push(cb)
     },
@@ -256,24 +174,10 @@ export function uploadFile(opts: UploadOptions): UploadTask {
 }
 
 export function downloadFile(opts: DownloadOptions): Promise<{ statusCode: number; tempFilePath: string }> {
-  const ctrl = new AbortController()
-  const end = taskEnding(opts.timeout ?? shellConfig.networkTimeout, () => ctrl.abort())
-  return deliver(
-    (async () => {
-      try {
-        const res = await fetch(opts.url, { headers: normHeaders(opts.header), signal: ctrl.signal })
-        const blob = await res.blob()
-        const name = opts.url.split('?')[0].split('/').pop()
-        return { statusCode: res.status, tempFilePath: registerFile(blob, name) }
-      } catch (e) {
-        if (end.why) throw shellError(end.text())
-        throw toShellError(e, 'download failed')
-      } finally {
-        end.done()
-      }
-    })(),
-    opts,
+  const task = transferTask(opts.timeout ?? shellConfig.networkTimeout, 'download failed', (m, signal) =>
+    m.fetchFile(opts, signal),
   )
+  return deliver(task.promise, opts)
 }
 
 // ---------------------------------------------------------------- network status

@@ -9,18 +9,12 @@
  *   configuration's `domain`, or the object-storage host) with exactly one
  *   "/"; without a base it is a path on the app's own origin.
  */
-// addresses of files, never inlined: the table is loaded with the first page and
-// stays a list of short paths
-const bundled = import.meta.glob<string>('/src/static/**/*.{png,svg,jpg,jpeg,gif,webp}', {
-  eager: true,
-  query: '?url&no-inline',
-  import: 'default',
-})
+import { appPictureFile } from 'virtual:app-pictures'
 
 /** The bundled file of an app path such as "/static/images/x.png", or '' when there is none. */
 export function appPicture(path: string): string {
-  const p = path.split(/[?#]/)[0]
-  return bundled[`/src${p.startsWith('/') ? '' : '/'}${p}`] ?? ''
+  const own = /^\/?static\/(.+)$/.exec(path.split(/[?#]/)[0])
+  return own ? appPictureFile(own[1]) : ''
 }
 
 export function imageUrl(path: unknown, base = ''): string {

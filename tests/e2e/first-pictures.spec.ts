@@ -59,3 +59,24 @@ test.describe('the largest picture of a first page', () => {
     expect(last?.cls).toContain('card__cover')
   })
 })
+
+test("the app's own pictures drawn by their path are the build's files", async ({ page }) => {
+  await signIn(page)
+  await openRoute(page, 'packageA/pages/comment_list/comment_list')
+  // the capsule's home and menu icons, asked for as "/static/images/icon/…"
+  const icons = page.locator('[data-route="packageA/pages/comment_list/comment_list"] .navbar__icon')
+  await expect(icons).toHaveCount(2)
+  await expect
+    .poll(() =>
+      icons.evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[]).map((i) => [
+          new URL(i.src).pathname.split('/')[1],
+          i.complete && i.naturalWidth > 0,
+        ]),
+      ),
+    )
+    .toEqual([
+      ['assets', true],
+      ['assets', true],
+    ])
+})

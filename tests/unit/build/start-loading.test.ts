@@ -283,6 +283,7 @@ describe('the start chunk and the entry', () => {
     ['the simulated socket', 'src/shell/sim-socket.ts'],
     ['the call handlers with their ringtone', 'src/composables/useCallIncoming.ts'],
     ['the audio driver', 'src/shell/drivers/audio.ts'],
+    ['the uploads and downloads', 'src/shell/net-transfer.ts'],
     ["the tab bar's publish menu", 'src/components/layout/tabbar/tabbar-publish.ts'],
     ["where the tab bar's items lead, loaded on the first tap", 'src/components/layout/tabbar/tabbar-links.ts'],
     ['the hand-off of picked media', 'src/utils/media-handoff.ts'],
@@ -304,6 +305,12 @@ describe('the start chunk and the entry', () => {
   ])('the start leaves out %s', (_what, file) => {
     expect(startModules.length).toBeGreaterThan(0)
     expect(startModules.filter((id) => id.startsWith(file))).toEqual([])
+  })
+
+  it("the start knows the app pictures' addresses by one short table, not a module per picture", () => {
+    // what the start draws itself (the tab bar's button) it imports by name
+    expect(startModules.filter((id) => id.startsWith('src/static/') && id.includes('?url'))).toEqual([])
+    expect(startModules).toContain('\0virtual:app-pictures')
   })
 
   // the tab a returning user starts on: what only its taps need loads on the first one

@@ -88,6 +88,8 @@ describe('uploads to the API server', () => {
     const result = upload(new Blob(['x']))
     const settled = vi.fn()
     result.then(settled, settled)
+    // the shell's upload code loads on the first upload, on no timer
+    await settle()
     await vi.advanceTimersByTimeAsync(ms - 1)
     expect(HangingXhr.opened).toHaveLength(1)
     expect(settled).not.toHaveBeenCalled()

@@ -11,6 +11,7 @@ import {
 import { connectSocket, resolveSocketUrl } from '@/shell/net-socket'
 import { lookupFile, registerFile } from '@/shell/files'
 import { shellControl } from '@/shell/control'
+import { driversLoaded } from '@/shell/lazy-load'
 
 function replyWith(body: string, status = 200, headers: Record<string, string> = {}) {
   return vi.fn(async (_url: string, _init?: RequestInit) => new Response(body, { status, headers }))
@@ -232,6 +233,26 @@ describe('uploadFile', () => {
     const outcome = t.promise.catch((e) => e)
     await vi.advanceTimersByTimeAsync(1000)
     expect(await outcome).toEqual({ errMsg: REQUEST_TIMEOUT_TEXT })
+  })
+
+  // the transfer's own code loads on the first one: what is asked of the task before it is in still holds
+  it('a progress callback added at once is told, and an abort made at once sends nothing', async () => {
+    const seen: number[] = []
+    const task = uploadFile({ url: '/u', filePath: new Blob(['x']), name: 'file' })
+    task.onProgress((p) => seen.push(p))
+    const x = await sentXhr()
+    x.progress(1, 2)
+    x.respond(200, '')
+    await task.promise
+    expect(seen).toEqual([50, 100])
+
+    FakeXHR.all = []
+    const stopped = uploadFile({ url: '/u', filePath: new Blob(['x']), name: 'file' })
+    stopped.abort()
+    await expect(stopped.promise).rejects.toEqual({ errMsg: REQUEST_ABORT_TEXT })
+    await driversLoaded()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(FakeXHR.all).toEqual([])
   })
 
   it('a path the shell does not know is fetched first; an unreadable one fails', async () => {
