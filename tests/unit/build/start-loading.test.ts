@@ -307,6 +307,8 @@ describe('the start chunk and the entry', () => {
   it.each([
     ['chat/chat', 'the date library', 'node_modules/dayjs/'],
     ['chat/chat', 'the permission explanations', 'src/components/permission/permission-dialog/'],
+    ['chat/chat', 'the paid part of its gifts', 'src/composables/useMoneyAction.ts'],
+    ['chat/chat', 'the balance request of its gifts', 'src/api/mall.ts'],
     [
       'friend_detail/friend_detail',
       "the kit's action sheet, in its closed menus",
