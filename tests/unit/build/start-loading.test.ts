@@ -309,6 +309,9 @@ describe('the start chunk and the entry', () => {
     ['chat/chat', 'the permission explanations', 'src/components/permission/permission-dialog/'],
     ['chat/chat', 'the paid part of its gifts', 'src/composables/useMoneyAction.ts'],
     ['chat/chat', 'the balance request of its gifts', 'src/api/mall.ts'],
+    ['chat/chat', 'the recorder', 'src/shell/drivers/recorder.ts'],
+    ['chat/chat', 'the pickers', 'src/shell/drivers/media.ts'],
+    ['chat/chat', 'the uploads', 'src/api/oss-upload.ts'],
     [
       'friend_detail/friend_detail',
       "the kit's action sheet, in its closed menus",
