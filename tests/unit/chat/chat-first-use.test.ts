@@ -19,6 +19,7 @@ async function orLost<T>(part: string, load: () => Promise<T>): Promise<T> {
 }
 vi.mock('@/pages/chat/gift-send', (actual) => orLost('gifts', actual))
 vi.mock('@/pages/chat/media-devices', (actual) => orLost('devices', actual))
+vi.mock('@/composables/useDialling', (actual) => orLost('dialling', actual))
 
 const CHAT = 'pages/chat/chat?id=10002&userName=%E9%98%BF%E9%9B%85&avatar=https://oss.example.com/ya.png'
 const VOICE_URL = 'https://oss.example.com/voice/1.mp3'
@@ -109,5 +110,30 @@ describe('the gifts’ paid part', () => {
     expect(api.calls('apiPartySendGift')).toHaveLength(1)
     expect(singles(socket)).toMatchObject([{ msg_content: '小红花', msg_type: '5' }])
     expect(page.text()).toContain('赠送了 小红花 礼物')
+  })
+})
+
+describe('the dialling', () => {
+  it('lost on the first "语音通话": told, no call record; the next tap, tapped twice while it loads, dials once', async () => {
+    quietLogs()
+    api.reply('apiPartyCheckChatUnlock', { is_show: 1 })
+    api.reply('apiPartyCreateYYRecords', { room_number: 7001 })
+    lose('dialling', 1)
+    const { page, socket } = await openChat()
+    await page.tap('chat-plus')
+    await page.tap('chat-call')
+    await settle()
+    expect(toastTitles()).toEqual(['发起通话失败，请重试'])
+    expect(api.calls('apiPartyCreateYYRecords')).toEqual([])
+    expect(page.byTestId('dialling-overlay').exists()).toBe(false)
+
+    await page.byTestId('chat-plus').trigger('click')
+    await page.byTestId('chat-call').trigger('click')
+    await page.byTestId('chat-plus').trigger('click')
+    await page.byTestId('chat-call').trigger('click')
+    await settle()
+    expect(api.calls('apiPartyCreateYYRecords')).toHaveLength(1)
+    expect(socket.sent.filter((f: any) => f?.type === 'decideMatchOppSex')).toHaveLength(1)
+    expect(page.byTestId('dialling-overlay').text()).toContain('正在拨号中...')
   })
 })
