@@ -313,6 +313,7 @@ describe('the start chunk and the entry', () => {
     ['chat/chat', 'the pickers', 'src/shell/drivers/media.ts'],
     ['chat/chat', 'the uploads', 'src/api/oss-upload.ts'],
     ['chat/chat', 'the dialling', 'src/composables/useDialling.ts'],
+    ['chat/chat', 'the emoji panel', 'src/pages/chat/component/emoji-panel.vue'],
     [
       'friend_detail/friend_detail',
       "the kit's action sheet, in its closed menus",
