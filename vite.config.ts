@@ -90,6 +90,15 @@ export default defineConfig(({ mode }) => {
             groups: [
               startChunkGroup(Object.values(INPUT).map(abs), START_MODULES.map(abs), [abs('/src/App.vue')]),
               { name: 'socket', test: SOCKET_MODULES, priority: 5, includeDependenciesRecursively: false },
+              // Vue's core is one chunk beside the entry, whatever the pages' lazy parts import:
+              // otherwise a shift in the page graph can fold it into the entry and split its
+              // reactivity off, one more file and worse compression before every first page
+              {
+                name: 'runtime-core',
+                test: /node_modules\/@vue\/(runtime-core|reactivity|shared)\//,
+                priority: 4,
+                includeDependenciesRecursively: false,
+              },
             ],
           },
         },
