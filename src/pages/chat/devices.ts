@@ -1,6 +1,6 @@
 import { lazyPart } from '@/utils/lazy-part'
 
-/** The recorder, the player, the pickers and the uploads: fetched on the first tap that needs them. */
+/** The recorder, the pickers and the uploads: fetched on the first tap that needs them. */
 export const chatDevices = lazyPart(() => import('./media-devices'))
 
 /** Fetched ahead, when a control that needs them is shown (the voice button, the plus panel). */

@@ -1,8 +1,8 @@
 /**
  * The chat's voice clips: hold to talk (slide up to cancel), the recorder's
  * stop, the upload and the "single" frame, and playing a clip (one player
- * for the page, one clip at a time). The recorder and the player are fetched
- * on the first press or play (ahead when the voice button is shown).
+ * for the page, one clip at a time). The recorder is fetched on the first
+ * press (ahead when the voice button is shown).
  *
  *   const voice = useChatVoice({ state, conversation, allowed })
  *   <HoldToTalk :recording="voice.recording.value" :cancel="voice.cancelPending.value" v-on="voice.touch" />
@@ -10,7 +10,7 @@
  */
 import { toast } from '@/utils/toast'
 import { ref } from 'vue'
-import { currentPages, hideLoading, onPageUnload, showLoading, storage } from '@/shell'
+import { createAudioPlayer, currentPages, hideLoading, onPageUnload, showLoading, storage } from '@/shell'
 import type { AudioPlayer, AudioRecorder, RecorderStopResult } from '@/shell'
 import { links } from '@/router/links'
 import type { ChatMessage, SingleMessage } from '@/types/chat'
@@ -212,7 +212,7 @@ export function useChatVoice(deps: ChatVoiceDeps) {
     playingId.value = ''
   }
 
-  function thePlayer(createAudioPlayer: () => AudioPlayer): AudioPlayer {
+  function thePlayer(): AudioPlayer {
     if (player) return player
     const p = createAudioPlayer()
     p.onEnded(() => stopped())
@@ -227,23 +227,8 @@ export function useChatVoice(deps: ChatVoiceDeps) {
 
   function playVoice(row: ChatMessage) {
     if (!row?.content) return
-    if (player) {
-      playOn(player, row)
-      return
-    }
-    chatDevices().then(
-      (m) => {
-        if (!gone) playOn(thePlayer(m.createAudioPlayer), row)
-      },
-      (e) => {
-        log.warn('player failed', e)
-        toast('播放失败')
-      },
-    )
-  }
-
-  function playOn(p: AudioPlayer, row: ChatMessage) {
     const key = rowKey(row)
+    const p = thePlayer()
     if (key && playingId.value === key) {
       p.stop()
       stopped()

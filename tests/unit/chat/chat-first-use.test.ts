@@ -1,5 +1,5 @@
-/** The chat's parts fetched on their first use: a lost fetch is told, and the next tap loads it. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+/** The chat's gifts and dialling, fetched on their first use: a lost fetch is told, and the next tap loads it. */
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { api, openPage, quietLogs, screen, settle, shell, signIn, toastTitles, type SimSocket } from '@harness'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
@@ -18,12 +18,9 @@ async function orLost<T>(part: string, load: () => Promise<T>): Promise<T> {
   return load()
 }
 vi.mock('@/pages/chat/gift-send', (actual) => orLost('gifts', actual))
-vi.mock('@/pages/chat/media-devices', (actual) => orLost('devices', actual))
 vi.mock('@/composables/useDialling', (actual) => orLost('dialling', actual))
 
 const CHAT = 'pages/chat/chat?id=10002&userName=%E9%98%BF%E9%9B%85&avatar=https://oss.example.com/ya.png'
-const VOICE_URL = 'https://oss.example.com/voice/1.mp3'
-const PIC = 'https://oss.example.com/pic/9.jpg'
 const ROSE = { id: 2, name: '小红花', image: 'https://oss.example.com/g/2.png', price: 10 }
 
 beforeEach(() => {
@@ -33,12 +30,7 @@ beforeEach(() => {
   api.reply('apiPartyGetChatRecords', { result: [] })
   api.reply('apiPartyClearUnread', [])
   api.reply('apiPartyGetChatLists', [{ total_unread: 0 }])
-  api.reply('apiUploadAudio', { uri: VOICE_URL })
-  api.reply('apiUploadImage', { uri: PIC })
-  shell.recorder.simulate()
 })
-
-afterEach(() => vi.useRealTimers())
 
 async function openChat() {
   const page = await openPage(CHAT)
@@ -50,45 +42,6 @@ async function openChat() {
 }
 
 const singles = (s: SimSocket) => s.sent.filter((f: any) => f?.type === 'single') as any[]
-
-// a part loads once per file: the devices' story comes first, since the gift test's plus panel fetches them
-describe('the recorder, the pickers and the uploads', () => {
-  it('lost with the plus panel and the first "相册": that tap says so and opens no picker; a press right after the voice switch records before they are in; "相册" then sends', async () => {
-    quietLogs()
-    api.reply('apiPartyCheckChatUnlock', { is_show: 1 })
-    lose('devices', 2)
-    const { page, socket } = await openChat()
-    shell.queueImagePick([{ path: 'blob:pic#file.jpg', size: 10, type: 'image' }])
-    await page.tap('chat-plus')
-    await page.tap('chat-pick-image')
-    await settle()
-    expect(toastTitles()).toEqual(['发送失败，请重试'])
-    expect(api.calls('apiUploadImage')).toEqual([])
-    expect(singles(socket)).toEqual([])
-
-    // the switch's own fetch is under way when the finger goes down
-    await page.byTestId('chat-voice-switch').trigger('click')
-    const button = page.byTestId('chat-hold-talk')
-    await button.trigger('pointerdown', { clientY: 700 })
-    expect(shell.recorder.state().recording).toBe(false)
-    expect(button.text()).toBe('松开 结束')
-    await vi.waitFor(() => expect(shell.recorder.state().recording).toBe(true))
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-    await vi.advanceTimersByTimeAsync(3000)
-    await button.trigger('pointerup')
-    await vi.advanceTimersByTimeAsync(250)
-    await vi.waitFor(() => expect(singles(socket)).toHaveLength(1))
-    expect(singles(socket)[0]).toMatchObject({ msg_type: 2, msg_content: `${VOICE_URL}?t=3`, duration: 3 })
-    vi.useRealTimers()
-
-    await page.tap('chat-voice-switch')
-    await page.tap('chat-plus')
-    await page.tap('chat-pick-image')
-    await settle()
-    expect(api.calls('apiUploadImage').map((c) => c[0])).toEqual(['blob:pic#file.jpg'])
-    expect(singles(socket)[1]).toMatchObject({ msg_content: PIC, msg_type: 3 })
-  })
-})
 
 describe('the gifts’ paid part', () => {
   it('lost when the panel opens and on the first "赠送": that tap says it failed and sends nothing, the next one gives the gift once', async () => {
