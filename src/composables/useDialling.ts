@@ -83,7 +83,12 @@ function failureText(e: unknown): string {
   return '发起通话失败，请重试'
 }
 
-export function useDialling(options: DiallingOptions = {}) {
+/**
+ * The dialling without the component's hooks: whoever holds it ends it on
+ * "closeCallingDialog" (`endDialing`) and calls `leave` when its page goes.
+ * For a page that fetches the dialling on the tap that dials.
+ */
+export function createDialling(options: DiallingOptions = {}) {
   const toneFrom = options.toneFrom ?? 'start'
   const noRoomText = options.noRoomText ?? '获取房间号失败，请重试'
   const cancelWaitTries = options.cancelWaitTries ?? 30
@@ -259,16 +264,23 @@ export function useDialling(options: DiallingOptions = {}) {
     if (options.timeoutToast) toast(options.timeoutToast)
   }
 
-  // the peer answered or refused: the incoming-call handling goes on from here
-  useAppEvent(AppEvent.CLOSE_CALLING_DIALOG, endDialing)
-  onUnmounted(() => {
+  /** The page goes: the attempt ends (hung up only with `hangUpOnLeave`). */
+  function leave() {
     gone = true
     // the peer would ring on, and an answer would call a user who has left
     if (dialling.value && options.hangUpOnLeave) giveUp()
     else endDialing()
-  })
+  }
 
-  return { dialling, busy, peer, startVoiceCall, cancelDialing, onDialTimeout, endDialing }
+  return { dialling, busy, peer, startVoiceCall, cancelDialing, onDialTimeout, endDialing, leave }
+}
+
+export function useDialling(options: DiallingOptions = {}) {
+  const dial = createDialling(options)
+  // the peer answered or refused: the incoming-call handling goes on from here
+  useAppEvent(AppEvent.CLOSE_CALLING_DIALOG, dial.endDialing)
+  onUnmounted(dial.leave)
+  return dial
 }
 
 export type Dialling = ReturnType<typeof useDialling>

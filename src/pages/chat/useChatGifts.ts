@@ -1,26 +1,20 @@
 /**
  * Gifts in the chat ("打赏礼物"): the picker's list (the unlock check's, else
- * loaded once), the paid request (one at a time: each spends "同城币"; one
- * answered too late reads the balance and the lock again), the
- * gift message and its row; a gift lifts the free-message limit.
+ * loaded once) and the paid part (`gift-send`), whose code is fetched when the
+ * panel first opens; a failed fetch is told as a failed list or gift, and the
+ * next tap tries again.
  *
  *   const gifts = useChatGifts({ state, conversation, articleId, scrollToBottom, readUnlock })
  *   <GiftPopup v-model="gifts.show.value" :gift-list="gifts.list.value" @success="gifts.sendChatGift" />
  */
 import { toast } from '@/utils/toast'
 import { ref } from 'vue'
-import { showToast } from '@/shell'
-import { apiConfigUserCharge, apiPartyGetGiftLists, apiPartySendGift } from '@/api'
+import { apiPartyGetGiftLists } from '@/api'
 import type { Gift } from '@/types/gift'
-import { GiftScene } from '@/types/gift'
-import { ChatMsgType } from '@/types/chat'
-import type { SingleMessage } from '@/types/chat'
-import { giftSendRequest, giftsOf } from '@/utils/gifts'
-import { asId, asText, isRecord, requestFailureText } from '@/utils/readers'
-import { useMoneyAction } from '@/composables/useMoneyAction'
-import { SocketMessageType } from '@/utils/socket-messages'
+import { lazyPart } from '@/utils/lazy-part'
 import { createLogger } from '@/utils/log'
 import type { Conversation, ConversationState } from './conversation'
+import type { createGiftSender } from './gift-send'
 
 const log = createLogger('chat')
 
@@ -33,25 +27,25 @@ export interface ChatGiftDeps {
   readUnlock(): Promise<void>
 }
 
-/** The gift list of a list reply: an array, else its `lists`, else its `data`. */
-export function giftListOf(reply: unknown): Gift[] {
-  if (Array.isArray(reply)) return giftsOf(reply)
-  if (isRecord(reply)) return giftsOf(Array.isArray(reply.lists) ? reply.lists : reply.data)
-  return []
-}
+const giftPart = lazyPart(() => import('./gift-send'))
 
 export function useChatGifts(deps: ChatGiftDeps) {
-  const { state, conversation } = deps
+  const { state } = deps
   const show = ref(false)
   const loaded = ref<Gift[]>([])
+  // the paid part is loading for a tap on "赠送"
+  const loading = ref(false)
+  let sender: ReturnType<typeof createGiftSender> | null = null
 
   /** The list handed to the picker: the locked chat's own offer, else the one loaded. */
   const list = (): unknown[] => (state.quota.giftList.length ? state.quota.giftList : loaded.value)
 
   async function openGiftPopup() {
+    const part = giftPart()
     if (!list().length) {
       try {
-        loaded.value = giftListOf(await apiPartyGetGiftLists({ type: 1 }))
+        const [{ giftListOf }, reply] = await Promise.all([part, apiPartyGetGiftLists({ type: 1 })])
+        loaded.value = giftListOf(reply)
       } catch (e) {
         log.warn('gift list failed', e)
       }
@@ -59,64 +53,30 @@ export function useChatGifts(deps: ChatGiftDeps) {
         toast('获取礼物列表失败')
         return
       }
+    } else {
+      // the locked chat's own offer opens at once; the paid part comes meanwhile
+      part.catch((e) => log.warn('gift part failed', e))
     }
     show.value = true
   }
 
-  function given(peer: string, reply: unknown, gift: Gift): void {
-    const body = isRecord(reply) && isRecord(reply.data) ? reply.data : isRecord(reply) ? reply : {}
-    const name = asText(body.gift_name) || asText(gift.name) || '礼物'
-    const frame: SingleMessage = {
-      type: SocketMessageType.SINGLE,
-      receiver_id: peer,
-      msg_content: name,
-      msg_type: ChatMsgType.GIFT,
-      gift_rid: asId(body.gift_records_id),
+  async function sendChatGift(gift: Gift): Promise<void> {
+    if (!sender) {
+      // a second tap while the paid part loads does nothing
+      if (loading.value) return
+      loading.value = true
+      try {
+        sender ??= (await giftPart()).createGiftSender(deps)
+      } catch (e) {
+        log.warn('gift part failed', e)
+        toast('赠送失败')
+        return
+      } finally {
+        loading.value = false
+      }
     }
-    const now = Date.now()
-    const row = conversation.newOwnRow({
-      content: name,
-      giftName: name,
-      isGift: true,
-      showTime: false,
-      tempId: `gift_${now}`,
-    })
-    state.pending = { content: name, timestamp: now, key: String(row.tempId) }
-    state.messages = [...state.messages, row]
-    deps.scrollToBottom()
-    const appended = state.messages[state.messages.length - 1]
-    // the gift is paid: its row stays even when the message cannot go out now
-    if (!conversation.outbox.send(appended, frame as unknown as Record<string, unknown>)) {
-      log.warn('gift message not sent')
-      delete appended.tempId
-      if (state.pending?.key === String(row.tempId)) state.pending = null
-    }
-    state.quota.restNum = -1
-    state.quota.locked = false
-    showToast({ title: '赠送成功', icon: 'success' })
+    await sender.run(gift)
   }
 
-  // a gift answered too late may have been charged: the balance and the chat's lock are read again
-  const { busy: sending, run: sendChatGift } = useMoneyAction({
-    send: async (gift: Gift) => {
-      const peer = state.peerId
-      if (!peer || !gift || !asId(gift.id)) return null
-      const reply = await apiPartySendGift(giftSendRequest(gift, peer, GiftScene.CHAT, deps.articleId() || undefined))
-      return { peer, reply }
-    },
-    done: (sent, gift) => {
-      if (sent) given(sent.peer, sent.reply, gift)
-    },
-    refused: (e) => {
-      log.warn('gift failed', e)
-      toast(requestFailureText(e, '赠送失败'))
-    },
-    readBack: async () => {
-      await deps.readUnlock()
-      return false
-    },
-    balance: () => apiConfigUserCharge({}),
-  })
-
-  return { show, list, sending, openGiftPopup, sendChatGift }
+  return { show, list, openGiftPopup, sendChatGift }
 }

@@ -2,7 +2,8 @@
  * The chat's pictures and videos: picked ("相册", "视频"), uploaded (pictures
  * to the API server, videos to object storage), sent as "single" frames, and
  * shown full screen (the picture viewer over every picture of the chat, the
- * video player with the phone's back button).
+ * video player with the phone's back button). The pickers and the uploads are
+ * fetched on the first pick (ahead when the plus panel opens).
  *
  *   const media = useChatMedia({ state, conversation, allowed, explainCamera, scrollToBottom })
  *   <PictureViewer v-model:show="media.viewer.show" :urls="media.viewer.urls" :start="media.viewer.start" />
@@ -10,8 +11,7 @@
  */
 import { toast } from '@/utils/toast'
 import { reactive, ref } from 'vue'
-import { hideLoading, pickImages, pickVideo, showLoading } from '@/shell'
-import { apiUploadImage, ossUploadVideo } from '@/api'
+import { hideLoading, showLoading } from '@/shell'
 import type { ChatMessage, SingleMessage } from '@/types/chat'
 import { ChatMsgType } from '@/types/chat'
 import { useUserStore } from '@/stores/user'
@@ -23,6 +23,7 @@ import { consumeQuota, refundQuota } from './quota'
 import { pictureViewerList, uploadedImageUrl, uploadedVideoUrl } from './media'
 import { isSafeMediaUrl } from './records'
 import { sleep } from '@/utils/timers'
+import { chatDevices } from './devices'
 
 const log = createLogger('chat')
 
@@ -120,9 +121,22 @@ export function useChatMedia(deps: ChatMediaDeps) {
     return url
   }
 
+  /** The uploads and pickers; null once a failed fetch was told (the next tap fetches again). */
+  async function devices() {
+    try {
+      return await chatDevices()
+    } catch (e) {
+      log.warn('media part failed', e)
+      toast('发送失败，请重试')
+      return null
+    }
+  }
+
   async function sendImageMessage(path: string): Promise<void> {
+    const m = await devices()
+    if (!m) return
     const url = await uploadWithLoading('picture', async () =>
-      uploadedImageUrl(await apiUploadImage(path, useUserStore().token || '')),
+      uploadedImageUrl(await m.apiUploadImage(path, useUserStore().token || '')),
     )
     if (!url) return
     const row = appendMediaRow(url, 'image')
@@ -130,7 +144,9 @@ export function useChatMedia(deps: ChatMediaDeps) {
   }
 
   async function sendVideoMessage(path: string): Promise<void> {
-    const url = await uploadWithLoading('video', async () => uploadedVideoUrl(await ossUploadVideo(path)))
+    const m = await devices()
+    if (!m) return
+    const url = await uploadWithLoading('video', async () => uploadedVideoUrl(await m.ossUploadVideo(path)))
     if (!url) return
     const row = appendMediaRow(url, 'video')
     const frame = frameOf(url, ChatMsgType.VIDEO)
@@ -145,14 +161,16 @@ export function useChatMedia(deps: ChatMediaDeps) {
       toast('对方回复后解锁聊天')
       return
     }
+    const m = await devices()
+    if (!m) return
     deps.explainCamera(true)
     let path = ''
     try {
       if (kind === 'image') {
-        const [picked] = await pickImages({ count: 1, source: ['album', 'camera'] })
+        const [picked] = await m.pickImages({ count: 1, source: ['album', 'camera'] })
         path = picked?.path ?? ''
       } else {
-        const picked = await pickVideo({ source: ['album', 'camera'] })
+        const picked = await m.pickVideo({ source: ['album', 'camera'] })
         path = picked?.path ?? ''
       }
     } catch (e) {

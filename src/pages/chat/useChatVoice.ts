@@ -1,7 +1,8 @@
 /**
  * The chat's voice clips: hold to talk (slide up to cancel), the recorder's
  * stop, the upload and the "single" frame, and playing a clip (one player
- * for the page, one clip at a time).
+ * for the page, one clip at a time). The recorder is fetched on the first
+ * press (ahead when the voice button is shown).
  *
  *   const voice = useChatVoice({ state, conversation, allowed })
  *   <HoldToTalk :recording="voice.recording.value" :cancel="voice.cancelPending.value" v-on="voice.touch" />
@@ -9,18 +10,9 @@
  */
 import { toast } from '@/utils/toast'
 import { ref } from 'vue'
-import {
-  createAudioPlayer,
-  currentPages,
-  getAudioRecorder,
-  hideLoading,
-  onPageUnload,
-  showLoading,
-  storage,
-} from '@/shell'
-import type { AudioPlayer, RecorderStopResult } from '@/shell'
+import { createAudioPlayer, currentPages, hideLoading, onPageUnload, showLoading, storage } from '@/shell'
+import type { AudioPlayer, AudioRecorder, RecorderStopResult } from '@/shell'
 import { links } from '@/router/links'
-import { apiUploadAudio } from '@/api'
 import type { ChatMessage, SingleMessage } from '@/types/chat'
 import { ChatMsgType } from '@/types/chat'
 import { StorageKey } from '@/utils/keys'
@@ -30,6 +22,7 @@ import type { Conversation, ConversationState } from './conversation'
 import { consumeQuota, refundQuota } from './quota'
 import { parseAudioDuration } from './records'
 import { CANCEL_SLIDE_PX, uploadedVoiceUrl, voiceLength } from './media'
+import { chatDevices } from './devices'
 
 const log = createLogger('chat')
 
@@ -58,7 +51,8 @@ export function useChatVoice(deps: ChatVoiceDeps) {
   // the recording this page started: another page's stop event is not ours
   let mine = false
 
-  const recorder = getAudioRecorder()
+  let recorder: AudioRecorder | null = null
+  let gone = false
 
   function onRecorderStop(res: RecorderStopResult) {
     if (!mine) return
@@ -102,11 +96,30 @@ export function useChatVoice(deps: ChatVoiceDeps) {
     startedAt = Date.now()
     endedAt = 0
     mine = true
+    if (recorder) {
+      startRecorder(recorder)
+      return
+    }
+    chatDevices().then(
+      (m) => {
+        recorder ??= m.getAudioRecorder()
+        // the finger lifted (or the page went) before the recorder came: nothing was said
+        if (mine && recording.value && !gone) startRecorder(recorder)
+        else mine = false
+      },
+      (err) => {
+        onRecorderError({ errMsg: String(err) })
+        toast('发送失败')
+      },
+    )
+  }
+
+  function startRecorder(r: AudioRecorder) {
     // one handler each on the phone's recorder: this page takes them for its own recording
-    recorder.onStop(onRecorderStop)
-    recorder.onError(onRecorderError)
+    r.onStop(onRecorderStop)
+    r.onError(onRecorderError)
     try {
-      recorder.start({ format: 'mp3' })
+      r.start({ format: 'mp3' })
     } catch (err) {
       onRecorderError({ errMsg: String(err) })
       return
@@ -135,7 +148,7 @@ export function useChatVoice(deps: ChatVoiceDeps) {
 
   function stopRecorder() {
     try {
-      recorder.stop()
+      recorder?.stop()
     } catch (e) {
       log.warn('recorder stop failed', e)
     }
@@ -144,6 +157,7 @@ export function useChatVoice(deps: ChatVoiceDeps) {
   async function uploadVoice(path: string, seconds: number): Promise<void> {
     showLoading({ title: '发送中...' })
     try {
+      const { apiUploadAudio } = await chatDevices()
       const url = uploadedVoiceUrl(await apiUploadAudio(path))
       hideLoading()
       if (!url) {
@@ -231,6 +245,7 @@ export function useChatVoice(deps: ChatVoiceDeps) {
 
   onPageUnload(() => {
     if (recording.value) stopRecorder()
+    gone = true
     mine = false
     player?.destroy()
     player = null

@@ -337,6 +337,13 @@ describe('the start chunk and the entry', () => {
   it.each([
     ['chat/chat', 'the date library', 'node_modules/dayjs/'],
     ['chat/chat', 'the permission explanations', 'src/components/permission/permission-dialog/'],
+    ['chat/chat', 'the paid part of its gifts', 'src/composables/useMoneyAction.ts'],
+    ['chat/chat', 'the balance request of its gifts', 'src/api/mall.ts'],
+    ['chat/chat', 'the recorder', 'src/shell/drivers/recorder.ts'],
+    ['chat/chat', 'the pickers', 'src/shell/drivers/media.ts'],
+    ['chat/chat', 'the uploads', 'src/api/oss-upload.ts'],
+    ['chat/chat', 'the dialling', 'src/composables/useDialling.ts'],
+    ['chat/chat', 'the emoji panel', 'src/pages/chat/component/emoji-panel.vue'],
     [
       'friend_detail/friend_detail',
       "the kit's action sheet, in its closed menus",
