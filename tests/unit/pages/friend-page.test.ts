@@ -462,29 +462,34 @@ describe('the first page beside the categories, and its first screen', () => {
     expect(ids(page, 'left')).toEqual([1, 3])
   })
 
-  it("the first screen's covers load at once, the top row's first; the rest lazily", async () => {
+  it("the first screen's covers load at once and are drawn with the frame, the top row's first; the rest lazily", async () => {
     const page = await open()
     pending[0].reply.resolve({ lists: posts(14).map((p) => ({ ...p, image: `fixtures/feed/post-${p.id}.svg` })) })
     await settle()
     const covers = (col: 'left' | 'right') =>
       page
         .findAll(`[data-testid="pane-2"] [data-testid="col-${col}"] [data-testid="post-card"] img.card__cover`)
-        .map((img) => [img.attributes('loading'), img.attributes('fetchpriority') ?? ''])
-    // rows 1 3 5 7 9 11 13 on the left, 2 4 … 14 on the right: the first six rows load at once
+        .map((img) => [
+          img.attributes('loading'),
+          img.attributes('fetchpriority') ?? '',
+          img.attributes('decoding') ?? '',
+        ])
+    // rows 1 3 5 7 9 11 13 on the left, 2 4 … 14 on the right: the first six rows load at once, and are
+    // not left out of the frame that lays them out while they decode
     expect(covers('left')).toEqual([
-      ['eager', 'high'],
-      ['eager', ''],
-      ['eager', ''],
-      ['lazy', ''],
-      ['lazy', ''],
-      ['lazy', ''],
-      ['lazy', ''],
+      ['eager', 'high', ''],
+      ['eager', '', ''],
+      ['eager', '', ''],
+      ['lazy', '', 'async'],
+      ['lazy', '', 'async'],
+      ['lazy', '', 'async'],
+      ['lazy', '', 'async'],
     ])
     expect(covers('right').slice(0, 4)).toEqual([
-      ['eager', 'high'],
-      ['eager', ''],
-      ['eager', ''],
-      ['lazy', ''],
+      ['eager', 'high', ''],
+      ['eager', '', ''],
+      ['eager', '', ''],
+      ['lazy', '', 'async'],
     ])
   })
 })
