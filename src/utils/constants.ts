@@ -1,5 +1,3 @@
-import defaultAvatar from '@/static/images/default/avatar.svg'
-import emptyNews from '@/static/images/empty/news.svg'
 import emptyOrder from '@/static/images/empty/order.svg'
 import complaintIcon from '@/static/images/icon/complaint.svg'
 import shareIcon from '@/static/images/icon/share.svg'
@@ -28,16 +26,10 @@ import emptyCollect from '@/static/images/empty/collect.svg?no-inline'
 import shopQrcodeIcon from '@/static/images/icon/shop_qrcode.svg?no-inline'
 import emptyComment from '@/static/images/empty/comment.svg?no-inline'
 import couponCenterBanner from '@/static/images/coupon_center_banner.svg?no-inline'
-import { settings } from '@/settings'
 
-// The default avatar lives on the storage host (it may be saved as a user's avatar);
-// only a build without one shows our bundled picture.
-const avatarHost = settings.avatarHost
+// the feed's first page draws these two without the rest of this table
+export { DEFAULT_AVATAR, EMPTY_NEWS_IMAGE } from './list-pictures'
 
-export const DEFAULT_AVATAR: string = avatarHost
-  ? `${avatarHost}/resource/image/shopapi/default/avatar.png`
-  : defaultAvatar
-export const EMPTY_NEWS_IMAGE: string = emptyNews
 export const SHARE_ICON: string = shareIcon
 export const COMPLAINT_ICON: string = complaintIcon
 export const BLOCK_ICON: string = blockIcon

@@ -354,6 +354,8 @@ describe('the start chunk and the entry', () => {
     ['friend/friend', "the mall's requests", 'src/api/mall.ts'],
     ['friend/friend', 'the record actions', 'src/composables/useRecordActions.ts'],
     ['friend/friend', 'what a video post hands the video pager', 'src/pages/friend/feed-video.ts'],
+    // of the app's pictures it draws two, by a module of their own
+    ['friend/friend', "the app's table of pictures", 'src/utils/constants.ts'],
   ])('%s draws without %s', (page, _what, file) => {
     const modules = pageModules.get(page) ?? []
     expect(modules).toContain(`src/pages/${page}.vue`)
