@@ -327,7 +327,11 @@ test.describe('a long feed draws only the cards near the screen', () => {
     for (let p = 2; p <= PAGES; p++) {
       await scrollToBottom(page)
       await expect(card(page, p * PER_PAGE)).toBeAttached()
-      if (p === 2) drawnAt = await secondTop()
+      if (p === 2) {
+        drawnAt = await secondTop()
+        // a page appended below the screen is laid out only as it nears it
+        expect(await card(page, p * PER_PAGE).evaluate((el) => getComputedStyle(el).contentVisibility)).toBe('auto')
+      }
     }
     await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     // at the end: the cards far above are let go, the list still ends with the last page

@@ -57,14 +57,16 @@ test.describe('the largest picture of a first page', () => {
     const last = (await largestPaints(page)).at(-1)
     expect(last).toMatchObject({ fetchpriority: 'high', loading: 'eager' })
     expect(last?.cls).toContain('card__cover')
-    // the first screen's cards are laid out and painted with the frame that draws them; the rest of a
-    // new block waits till it nears the screen
+    // the first page's cards are laid out and painted with the frame that draws them
     const visibility = (col: string) =>
       page
         .locator(`[data-testid="${col}"] [data-testid="post-card"]`)
         .evaluateAll((cards) => cards.map((c) => getComputedStyle(c).contentVisibility))
-    expect((await visibility('col-left')).slice(0, 4)).toEqual(['visible', 'visible', 'visible', 'auto'])
-    expect((await visibility('col-right')).slice(0, 4)).toEqual(['visible', 'visible', 'visible', 'auto'])
+    for (const col of ['col-left', 'col-right']) {
+      const shown = await visibility(col)
+      expect(shown.length).toBeGreaterThanOrEqual(4)
+      expect(shown).toEqual(shown.map(() => 'visible'))
+    }
   })
 })
 
