@@ -1,10 +1,14 @@
-// One way to open a page that takes a record: its builder in `links` of router/links.
+// One way to open a page that takes a record: its builder in a `links` table of router/ (the start's in
+// router/links, each area's beside it).
 // A module that spells such a route itself (to open it or to compare with it) would
 // bring back a second spelling of its query.
 import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { links } from '@/router/links'
+import { links as accountLinks } from '@/router/account-links'
+import { links as startLinks } from '@/router/links'
+import { links as mallLinks } from '@/router/mall-links'
+import { links as roomLinks } from '@/router/room-links'
 
 const SRC = path.resolve(__dirname, '../../../src')
 
@@ -23,6 +27,8 @@ describe('destinations', () => {
     .map((f) => path.relative(SRC, f))
     .filter((f) => !f.startsWith('router/'))
     .map((f) => ({ file: f, text: code(readFileSync(path.join(SRC, f), 'utf8')) }))
+
+  const links = { ...startLinks, ...accountLinks, ...mallLinks, ...roomLinks }
 
   it.each(Object.entries(links).map(([name, build]) => [name, build.route]))(
     '%s: no module outside the router spells %s',

@@ -2,25 +2,25 @@ import { describe, expect, it } from 'vitest'
 import { normalizeUrl } from '@/shell'
 import { go, openPage, quietLogs, stack } from '@harness'
 import {
-  leavePage,
-  links,
-  pageUrl,
-  readAddressEditorQuery,
-  readAddressListQuery,
+  links as accountLinks,
   readAgreementQuery,
+  readRestrictionQuery,
+  readVideoPreviewQuery,
+} from '@/router/account-links'
+import { leavePage, pageUrl, relaunchRoute, type Destination } from '@/router/links'
+import { links as mallLinks, readAddressEditorQuery, readAddressListQuery } from '@/router/mall-links'
+import {
   readCallQuery,
   readChatQuery,
   readEditPostQuery,
-  readLiveRoomQuery,
   readPostDetailQuery,
-  readRestrictionQuery,
   readUserCenterQuery,
   readVideoPagerQuery,
-  readVideoPreviewQuery,
-  readVoiceRoomQuery,
-  relaunchRoute,
-  type Destination,
-} from '@/router/links'
+} from '@/router/page-queries'
+import { links as roomLinks, readLiveRoomQuery, readVoiceRoomQuery } from '@/router/room-links'
+
+/** every destination: each area's table gives the start's too */
+const links = { ...accountLinks, ...mallLinks, ...roomLinks }
 
 /** Chinese, "&", "#" and an emoji in one value */
 const TEXT = '阿雅 & 小林 #周末 🎉'

@@ -1,4 +1,5 @@
-import { links, openRoute } from '@/router/links'
+import { openRoute } from '@/router/links'
+import { links } from '@/router/account-links'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('agreement')
