@@ -14,10 +14,9 @@
  *
  * This module is part of the start, so it holds only what the start and the
  * first pages run: the route helpers and the destinations they open. The
- * readers of these destinations are in `page-queries`; the other pages'
- * destinations, each table giving this one's too, with their readers, are in
- * `mall-links`, `room-links` and `account-links`; links of server data in
- * `server-links`.
+ * other pages' destinations are in `mall-links` and `room-links`, each table
+ * giving this one's too. The readers are in `queries/`, a module per page, so
+ * each comes with its page and no other. Links of server data are in `server-links`.
  *
  * Pages opened without a record keep `openRoute('pages/login/login')`.
  */
@@ -157,7 +156,7 @@ export interface GoodsDetailLink {
   activity?: { type: number | string; activityId: Id }
 }
 
-/** The destinations the start and the first pages open (the home tab, the feed, the chat, a post). */
+/** The destinations the start and the first pages open (the home tab, the feed, the login, the chat, a post), with what they load before they are drawn (the chat's socket). */
 export const links = {
   chat: destination('pages/chat/chat', (peer: ChatPeer) => ({
     user_id: peer.id,
@@ -181,6 +180,15 @@ export const links = {
     nickname: call.peer.nickname,
     avatar: call.peer.avatar,
   })),
+  /** the notice of a restriction, shown as it came */
+  restrictionDetail: destination('pages/common/user-restriction-detail/user-restriction-detail', (notice: object) => ({
+    data: notice,
+  })),
+  videoPreview: destination('pages/common/video-preview/video-preview', (video: { url: string }) => ({
+    url: video.url,
+  })),
+  /** one of the agreements ("service", "privacy", "ptnr") */
+  agreement: destination('packageA/pages/agreement/agreement', (doc: { type: string }) => ({ type: doc.type })),
   /** a nearby shop's voucher */
   localDeal: destination('pages/mall_goods_detail/mall_goods_detail', (goods: { id: Id }) => ({ id: goods.id })),
   goodsDetail: destination('pages/goods_detail/goods_detail', (goods: GoodsDetailLink) => ({

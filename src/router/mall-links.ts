@@ -1,12 +1,10 @@
 /**
  * The mall's destinations (the shops, the goods search, the orders, the
- * addresses) with their readers. Its `links` gives the start's table too, so
- * a page of the mall opens every page through one `links`.
+ * addresses), loaded with the mall's pages. Its `links` gives the start's
+ * table too, so a page of the mall opens every page through one `links`.
  */
-import type { RawQuery } from '@/shell'
 import type { Id } from '@/types/common'
 import { destination, links as startLinks } from './links'
-import { readQuery } from './query'
 
 /** The goods search's limits. */
 export interface SearchLink {
@@ -61,46 +59,4 @@ export const links = {
   storeDetail: destination('packageA/pages/store_detail/store_detail', (shop: { id: Id }) => ({ id: shop.id })),
   /** a shop's licences */
   storeLicense: destination('packageA/pages/store_license/store_license', (shop: { id: Id }) => ({ id: shop.id })),
-}
-
-// Readers: what each page reads back of its query, every value as text.
-
-/** The search page's limits; `name` is the category's title. */
-export function readSearchQuery(query: RawQuery | undefined): { categoryId: string; name: string; shopId: string } {
-  const q = readQuery(query)
-  return { categoryId: q.id('id'), name: q.text('name'), shopId: q.id('shop_id') }
-}
-
-export function readLocalDealQuery(query: RawQuery | undefined): { id: string } {
-  return { id: readQuery(query).id('id') }
-}
-
-/** Picking mode: any `type` at all (its openers send "true"). */
-export function readAddressListQuery(query: RawQuery | undefined): { picking: boolean } {
-  return { picking: readQuery(query).text('type') !== '' }
-}
-
-/** The address to edit; '' for a new one. */
-export function readAddressEditorQuery(query: RawQuery | undefined): { id: string } {
-  return { id: readQuery(query).id('id') }
-}
-
-/**
- * The order detail's query: the product type is 1 (a voucher) when absent, 0
- * or no number; `checkPayId` is set only with `checkPay`.
- */
-export function readOrderDetailQuery(query: RawQuery | undefined): {
-  id: string
-  productType: number
-  hxCode: string
-  checkPayId: string
-} {
-  const q = readQuery(query)
-  const productType = q.number('product_type') || 1
-  return {
-    id: q.id('id'),
-    productType,
-    hxCode: q.text('hx_code').trim(),
-    checkPayId: q.flag('checkPay') ? q.id('pay_id') : '',
-  }
 }

@@ -6,7 +6,7 @@
  */
 import type { RawQuery, RtcResult, RtcRoomEvent } from '@/shell'
 import { links } from '@/router/links'
-import { readCallQuery } from '@/router/page-queries'
+import { readCallQuery } from '@/router/queries/call'
 import { SocketMessageType } from '@/utils/socket-messages'
 import type { CallPeer } from '@/types/call'
 import { asText } from '@/utils/readers'

@@ -7,7 +7,7 @@ import { nextTick, reactive, ref } from 'vue'
 import { hideLoading, onBackPress, onPageLoad, onPageShow, showLoading, showToast } from '@/shell'
 import { apiFlxxArticleAdd, apiFlxxDetail } from '@/api'
 import { leavePage } from '@/router/links'
-import { readEditPostQuery } from '@/router/page-queries'
+import { readEditPostQuery } from '@/router/queries/edit-post'
 import { useAppStore } from '@/stores/app'
 import {
   articleCheck,

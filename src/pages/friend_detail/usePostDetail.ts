@@ -24,7 +24,7 @@ import {
   apiPartySendGift2,
 } from '@/api'
 import { leavePage, links, openRoute, switchToTab } from '@/router/links'
-import { readPostDetailQuery } from '@/router/page-queries'
+import { readPostDetailQuery } from '@/router/queries/post-detail'
 import { useFollowUser, useLikePost } from '@/composables/useRecordActions'
 import { useMoneyAction } from '@/composables/useMoneyAction'
 import { useAppStore } from '@/stores/app'

@@ -24,7 +24,8 @@ import {
   type SystemInfo,
 } from '@/shell'
 import { leavePage } from '@/router/links'
-import { links, readLiveRoomQuery } from '@/router/room-links'
+import { links } from '@/router/room-links'
+import { readLiveRoomQuery } from '@/router/queries/live-room'
 import { DEFAULT_AVATAR } from '@/utils/constants'
 import { StorageKey } from '@/utils/keys'
 import { EMOJI_LIST } from '@/utils/emoji'

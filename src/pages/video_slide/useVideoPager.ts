@@ -40,7 +40,7 @@ import {
 } from '@/shell'
 import type { RawQuery } from '@/shell'
 import { leavePage } from '@/router/links'
-import { readVideoPagerQuery } from '@/router/page-queries'
+import { readVideoPagerQuery } from '@/router/queries/video-pager'
 import { DEFAULT_AVATAR } from '@/utils/constants'
 import { StorageKey } from '@/utils/keys'
 import { asText, isRecord } from '@/utils/readers'

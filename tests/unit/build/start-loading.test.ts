@@ -305,8 +305,7 @@ describe('the start chunk and the entry', () => {
     // the start opens pages by the link helpers and its own few destinations; the other pages' come with them
     ["the mall's destinations", 'src/router/mall-links.ts'],
     ["the rooms' destinations", 'src/router/room-links.ts'],
-    ["the account's notices and agreements", 'src/router/account-links.ts'],
-    ["the readers of the start's destinations", 'src/router/page-queries.ts'],
+    ["the readers of the start's destinations", 'src/router/queries/'],
     ['the links of server data', 'src/router/server-links.ts'],
     ['the query text of an address or a value', 'src/router/query-text.ts'],
   ])('the start leaves out %s', (_what, file) => {
@@ -373,7 +372,7 @@ describe('the start chunk and the entry', () => {
     ['friend/friend', 'the record actions', 'src/composables/useRecordActions.ts'],
     ['friend/friend', 'what a video post hands the video pager', 'src/pages/friend/feed-video.ts'],
     ['friend/friend', "the mall's destinations", 'src/router/mall-links.ts'],
-    ['friend/friend', "the readers of other pages' queries", 'src/router/page-queries.ts'],
+    ['friend/friend', "the readers of other pages' queries", 'src/router/queries/'],
   ])('%s draws without %s', (page, _what, file) => {
     const modules = pageModules.get(page) ?? []
     expect(modules).toContain(`src/pages/${page}.vue`)

@@ -5,7 +5,6 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { links as accountLinks } from '@/router/account-links'
 import { links as startLinks } from '@/router/links'
 import { links as mallLinks } from '@/router/mall-links'
 import { links as roomLinks } from '@/router/room-links'
@@ -28,7 +27,7 @@ describe('destinations', () => {
     .filter((f) => !f.startsWith('router/'))
     .map((f) => ({ file: f, text: code(readFileSync(path.join(SRC, f), 'utf8')) }))
 
-  const links = { ...startLinks, ...accountLinks, ...mallLinks, ...roomLinks }
+  const links = { ...startLinks, ...mallLinks, ...roomLinks }
 
   it.each(Object.entries(links).map(([name, build]) => [name, build.route]))(
     '%s: no module outside the router spells %s',

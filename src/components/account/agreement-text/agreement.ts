@@ -1,5 +1,4 @@
-import { openRoute } from '@/router/links'
-import { links } from '@/router/account-links'
+import { links, openRoute } from '@/router/links'
 import { createLogger } from '@/utils/log'
 
 const log = createLogger('agreement')

@@ -11,7 +11,7 @@ import { apiUserAddressAdd, apiUserAddressDetail, apiUserAddressEdit } from '@/a
 import type { PickedRegion } from '@/components/mall/region-picker/region'
 import { useFormSubmit } from '@/composables/useFormSubmit'
 import { leavePage } from '@/router/links'
-import { readAddressEditorQuery } from '@/router/mall-links'
+import { readAddressEditorQuery } from '@/router/queries/address-editor'
 import type { UserAddress } from '@/types/mall'
 import { addressOf, emptyAddress } from '@/utils/mall-records'
 import { createLogger } from '@/utils/log'
