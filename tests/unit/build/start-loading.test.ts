@@ -305,7 +305,7 @@ describe('the start chunk and the entry', () => {
     // the start opens pages by the link helpers and its own few destinations; the other pages' come with them
     ["the mall's destinations", 'src/router/mall-links.ts'],
     ["the rooms' destinations", 'src/router/room-links.ts'],
-    ["the readers of the start's destinations", 'src/router/queries/'],
+    ["the pages' query readers", 'src/router/queries/'],
     ['the links of server data', 'src/router/server-links.ts'],
     ['the query text of an address or a value', 'src/router/query-text.ts'],
   ])('the start leaves out %s', (_what, file) => {
