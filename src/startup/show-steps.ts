@@ -15,8 +15,9 @@ import {
   switchTab,
 } from '@/shell'
 import type { RawQuery } from '@/shell'
-import { links, pageUrl } from '@/router/links'
+import { pageUrl } from '@/router/links'
 import { readQuery } from '@/router/query'
+import { links } from '@/router/room-links'
 import { useUserStore } from '@/stores/user'
 import { withSocketStore } from '@/stores/socket-link'
 import { storeInviteCode as storeInvite } from '@/utils/invite-code'

@@ -6,7 +6,7 @@
  * missing in a reply: the readers of utils/decoration and
  * components/widgets/widget-content fill what is not there.
  */
-import type { PageLink } from '@/router/links'
+import type { PageLink } from '@/router/server-links'
 
 /**
  * The server's layout: element 0 an array whose first entry holds the meta as

@@ -6,7 +6,8 @@
  * `openStripGoods` (the goods page, with the activity as its payload).
  */
 import type { StyleValue } from 'vue'
-import { links, navigateToLink, openRoute, pageLinkOf, type PageLink } from '@/router/links'
+import { links, openRoute } from '@/router/links'
+import { navigateToLink, pageLinkOf, type PageLink } from '@/router/server-links'
 import { GoodsType } from '@/types/mall'
 import { amountOf } from '@/utils/mall-records'
 import { asId, asNumber, asText, isRecord, type Row } from '@/utils/readers'

@@ -5,7 +5,8 @@
  * test with fake timers.
  */
 import type { RawQuery, RtcResult, RtcRoomEvent } from '@/shell'
-import { links, readCallQuery } from '@/router/links'
+import { links } from '@/router/links'
+import { readCallQuery } from '@/router/queries/call'
 import { SocketMessageType } from '@/utils/socket-messages'
 import type { CallPeer } from '@/types/call'
 import { asText } from '@/utils/readers'

@@ -6,7 +6,8 @@
 import { nextTick, reactive, ref } from 'vue'
 import { hideLoading, onBackPress, onPageLoad, onPageShow, showLoading, showToast } from '@/shell'
 import { apiFlxxArticleAdd, apiFlxxDetail } from '@/api'
-import { leavePage, readEditPostQuery } from '@/router/links'
+import { leavePage } from '@/router/links'
+import { readEditPostQuery } from '@/router/queries/edit-post'
 import { useAppStore } from '@/stores/app'
 import {
   articleCheck,

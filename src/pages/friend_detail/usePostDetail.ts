@@ -23,7 +23,8 @@ import {
   apiPartyGetGiftLists,
   apiPartySendGift2,
 } from '@/api'
-import { leavePage, links, openRoute, readPostDetailQuery, switchToTab } from '@/router/links'
+import { leavePage, links, openRoute, switchToTab } from '@/router/links'
+import { readPostDetailQuery } from '@/router/queries/post-detail'
 import { useFollowUser, useLikePost } from '@/composables/useRecordActions'
 import { useMoneyAction } from '@/composables/useMoneyAction'
 import { useAppStore } from '@/stores/app'

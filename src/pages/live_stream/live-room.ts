@@ -23,7 +23,9 @@ import {
   type RawQuery,
   type SystemInfo,
 } from '@/shell'
-import { leavePage, links, readLiveRoomQuery } from '@/router/links'
+import { leavePage } from '@/router/links'
+import { links } from '@/router/room-links'
+import { readLiveRoomQuery } from '@/router/queries/live-room'
 import { DEFAULT_AVATAR } from '@/utils/constants'
 import { StorageKey } from '@/utils/keys'
 import { EMOJI_LIST } from '@/utils/emoji'

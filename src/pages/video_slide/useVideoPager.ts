@@ -39,7 +39,8 @@ import {
   storage,
 } from '@/shell'
 import type { RawQuery } from '@/shell'
-import { leavePage, readVideoPagerQuery } from '@/router/links'
+import { leavePage } from '@/router/links'
+import { readVideoPagerQuery } from '@/router/queries/video-pager'
 import { DEFAULT_AVATAR } from '@/utils/constants'
 import { StorageKey } from '@/utils/keys'
 import { asText, isRecord } from '@/utils/readers'

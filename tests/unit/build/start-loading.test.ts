@@ -302,9 +302,23 @@ describe('the start chunk and the entry', () => {
     ["the kit's icon component with its badge", 'node_modules/vant/es/icon/Icon.mjs'],
     ["the kit's config provider", 'node_modules/vant/es/config-provider/'],
     ['the location prompts, mounted once the first page is drawn', 'src/components/permission/location-prompts/'],
+    // the start opens pages by the link helpers and its own few destinations; the other pages' come with them
+    ["the mall's destinations", 'src/router/mall-links.ts'],
+    ["the rooms' destinations", 'src/router/room-links.ts'],
+    ["the pages' query readers", 'src/router/queries/'],
+    ['the links of server data', 'src/router/server-links.ts'],
+    ['the query text of an address or a value', 'src/router/query-text.ts'],
   ])('the start leaves out %s', (_what, file) => {
     expect(startModules.length).toBeGreaterThan(0)
     expect(startModules.filter((id) => id.startsWith(file))).toEqual([])
+  })
+
+  it("the start reads no page's query: a page's reader comes with the page", () => {
+    const readers = startModules
+      .filter((id) => /^src\/[^?]*\.ts$/.test(id))
+      .filter((id) => /export function read\w+Query\b/.test(readFileSync(path.join(root, id), 'utf8')))
+    expect(startModules).toContain('src/router/links.ts')
+    expect(readers).toEqual([])
   })
 
   it("the start knows the app pictures' addresses by one short table, not a module per picture", () => {
@@ -329,6 +343,9 @@ describe('the start chunk and the entry', () => {
     ["the kit's carousel", 'node_modules/vant/es/swipe/Swipe.mjs'],
     // its glyphs are the icon font's own
     ["the kit's icon component", 'node_modules/vant/es/icon/Icon.mjs'],
+    // its room actions open the rooms, its cards the mall's pages, by destinations loaded with them
+    ["the rooms' destinations", 'src/router/room-links.ts'],
+    ["the mall's destinations", 'src/router/mall-links.ts'],
   ])('the home tab draws without %s', (_what, file) => {
     expect(homeModules).toContain('src/pages/index/useHomeTab.ts')
     expect(homeModules.filter((id) => id.startsWith(file))).toEqual([])
@@ -356,6 +373,8 @@ describe('the start chunk and the entry', () => {
     ['friend/friend', 'what a video post hands the video pager', 'src/pages/friend/feed-video.ts'],
     // of the app's pictures it draws two, by a module of their own
     ['friend/friend', "the app's table of pictures", 'src/utils/constants.ts'],
+    ['friend/friend', "the mall's destinations", 'src/router/mall-links.ts'],
+    ['friend/friend', "the readers of other pages' queries", 'src/router/queries/'],
   ])('%s draws without %s', (page, _what, file) => {
     const modules = pageModules.get(page) ?? []
     expect(modules).toContain(`src/pages/${page}.vue`)

@@ -12,7 +12,7 @@ import {
 } from '@/pages/chat/records'
 import type { ChatMessage } from '@/types/chat'
 import { removeLocalUnread } from '@/pages/chat/page-query'
-import { readChatQuery } from '@/router/links'
+import { readChatQuery } from '@/router/queries/chat'
 
 const kinds = (k: ReturnType<typeof classifyRecord>) =>
   (['isTel', 'isImage', 'isVideo', 'isAudio', 'isGift', 'isEmoji'] as const).filter((f) => k[f]).join(',') || 'text'

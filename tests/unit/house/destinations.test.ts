@@ -1,10 +1,10 @@
-// One way to open a page that takes a record: its builder in `links` of router/links.
+// One way to open a page that takes a record: its builder in a `links` table of router/ (the start's in
+// router/links, an area's in router/AREA-links).
 // A module that spells such a route itself (to open it or to compare with it) would
 // bring back a second spelling of its query.
 import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { links } from '@/router/links'
 
 const SRC = path.resolve(__dirname, '../../../src')
 
@@ -23,6 +23,16 @@ describe('destinations', () => {
     .map((f) => path.relative(SRC, f))
     .filter((f) => !f.startsWith('router/'))
     .map((f) => ({ file: f, text: code(readFileSync(path.join(SRC, f), 'utf8')) }))
+
+  // every table of the router: the start's and each area's
+  const tables = import.meta.glob<{ links?: Record<string, { route: string }> }>('/src/router/*links.ts', {
+    eager: true,
+  })
+  const links: Record<string, { route: string }> = Object.assign({}, ...Object.values(tables).map((m) => m.links ?? {}))
+
+  it("finds the start's table and the areas'", () => {
+    expect(Object.keys(links)).toEqual(expect.arrayContaining(['chat', 'storeHome', 'voiceRoom']))
+  })
 
   it.each(Object.entries(links).map(([name, build]) => [name, build.route]))(
     '%s: no module outside the router spells %s',

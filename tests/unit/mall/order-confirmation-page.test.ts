@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { api, go, modals, openPage, quietLogs, screen, settle, shell, signIn, stack, toasts, topPage } from '@harness'
 import { selectAddress } from '@/composables/useAddress'
-import { parseQuery } from '@/router/query'
+import { parseQuery } from '@/router/query-text'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 

@@ -1,26 +1,25 @@
 import { describe, expect, it } from 'vitest'
 import { normalizeUrl } from '@/shell'
 import { go, openPage, quietLogs, stack } from '@harness'
-import {
-  leavePage,
-  links,
-  pageUrl,
-  readAddressEditorQuery,
-  readAddressListQuery,
-  readAgreementQuery,
-  readCallQuery,
-  readChatQuery,
-  readEditPostQuery,
-  readLiveRoomQuery,
-  readPostDetailQuery,
-  readRestrictionQuery,
-  readUserCenterQuery,
-  readVideoPagerQuery,
-  readVideoPreviewQuery,
-  readVoiceRoomQuery,
-  relaunchRoute,
-  type Destination,
-} from '@/router/links'
+import { leavePage, pageUrl, relaunchRoute, type Destination } from '@/router/links'
+import { links as mallLinks } from '@/router/mall-links'
+import { readAddressEditorQuery } from '@/router/queries/address-editor'
+import { readAddressListQuery } from '@/router/queries/address-list'
+import { readAgreementQuery } from '@/router/queries/agreement'
+import { readCallQuery } from '@/router/queries/call'
+import { readChatQuery } from '@/router/queries/chat'
+import { readEditPostQuery } from '@/router/queries/edit-post'
+import { readPostDetailQuery } from '@/router/queries/post-detail'
+import { readRestrictionQuery } from '@/router/queries/restriction'
+import { readUserCenterQuery } from '@/router/queries/user-center'
+import { readVideoPagerQuery } from '@/router/queries/video-pager'
+import { readVideoPreviewQuery } from '@/router/queries/video-preview'
+import { links as roomLinks } from '@/router/room-links'
+import { readLiveRoomQuery } from '@/router/queries/live-room'
+import { readVoiceRoomQuery } from '@/router/queries/voice-room'
+
+/** every destination: each area's table gives the start's too */
+const links = { ...mallLinks, ...roomLinks }
 
 /** Chinese, "&", "#" and an emoji in one value */
 const TEXT = '阿雅 & 小林 #周末 🎉'

@@ -3,11 +3,12 @@ import { go, navigations, openPage, quietLogs, toasts } from '@harness'
 
 import { addUnit, cssLength } from '@/utils/css-units'
 import { copyText } from '@/utils/clipboard'
-import { currentPage, navigateToLink, objectToQuery } from '@/router/links'
+import { currentPage } from '@/router/links'
+import { parseQuery } from '@/router/query-text'
+import { navigateToLink, objectToQuery } from '@/router/server-links'
 import { errorText } from '@/utils/readers'
 import { getRect } from '@/utils/dom-rect'
 import { isEmptyObject, series } from '@/utils/functions'
-import { parseQuery } from '@/router/query'
 import { toast } from '@/utils/toast'
 
 describe('objectToQuery', () => {

@@ -1,5 +1,6 @@
 /** The entries the navigation bar's menu may offer, by id. */
-import { links, type Destination } from '@/router/links'
+import type { Destination } from '@/router/links'
+import { links } from '@/router/mall-links'
 import { SEARCH_ICON } from '@/utils/constants'
 
 export interface NavMenuEntry {

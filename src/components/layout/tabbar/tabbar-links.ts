@@ -4,7 +4,8 @@
  * every first page draws.
  */
 import { switchTab } from '@/shell'
-import { navigateToLink, pageUrl, type PageLink } from '@/router/links'
+import { pageUrl } from '@/router/links'
+import { navigateToLink, type PageLink } from '@/router/server-links'
 import { TAB_ROUTES } from '@/router/pages'
 import { createLogger } from '@/utils/log'
 

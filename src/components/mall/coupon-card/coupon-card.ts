@@ -3,7 +3,8 @@
  * and the action its button offers to the user.
  */
 import type { Coupon } from '@/types/mall'
-import { links, openRoute } from '@/router/links'
+import { openRoute } from '@/router/links'
+import { links } from '@/router/mall-links'
 import { asNumber } from '@/utils/readers'
 
 /** The line under a card, by the goods the coupon applies to. */

@@ -3,7 +3,7 @@
  * picture made absolute (a path without "http" joined to the configured
  * image domain); a tap follows the copied slide's link, else the original's.
  */
-import { pageLinkOf, type PageLink } from '@/router/links'
+import { pageLinkOf, type PageLink } from '@/router/server-links'
 import { isRecord, type Row } from '@/utils/readers'
 
 export interface Slide {

@@ -9,7 +9,7 @@ import {
   readPayWayInfo,
   wechatConfigError,
 } from './payment-logic'
-import { urlQueryValue } from '@/router/query'
+import { urlQueryValue } from '@/router/query-text'
 
 describe('pay ids', () => {
   it.each([

@@ -4,7 +4,8 @@
  * says, and the live-room goods notice of a paid purchase.
  */
 import type { RawQuery } from '@/shell'
-import { readQuery, urlQueryValue } from '@/router/query'
+import { readQuery } from '@/router/query'
+import { urlQueryValue } from '@/router/query-text'
 import type { PayWayInfo, PayWayOption } from '@/types/pay'
 import type { OutgoingFrame } from '@/utils/socket-messages'
 import { SocketMessageType } from '@/utils/socket-messages'
