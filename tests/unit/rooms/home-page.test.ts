@@ -211,6 +211,38 @@ describe('the first load', () => {
   })
 })
 
+describe("the cards' pictures", () => {
+  const pictures = (page: PageHandle) =>
+    page.findAll('[data-testid="feature-card-picture"]').map((p) => p.attributes('src'))
+
+  it("wait for the banner's first picture to be drawn: the cards show their colours till then", async () => {
+    let draw!: () => void
+    const drawn = new Promise<void>((resolve) => (draw = resolve))
+    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => drawn)
+    const page = await openHome()
+    expect(page.findAll('[data-testid="feature-card"]')).toHaveLength(4)
+    expect(pictures(page)).toEqual([])
+    draw()
+    await settle()
+    expect(pictures(page)).toHaveLength(4)
+    expect(pictures(page).every((src) => /L\d/.test(src ?? ''))).toBe(true)
+    decode.mockRestore()
+  })
+
+  it.each([
+    ['an empty banner', () => api.reply('apiHomeGoodsLists', { lists: [] })],
+    ['a failed banner', () => api.fail('apiHomeGoodsLists', '网络错误')],
+  ])('come at once with %s', async (_name, script) => {
+    quietLogs()
+    script()
+    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => new Promise(() => {}))
+    const page = await openHome()
+    expect(page.findAll('[data-testid="goods-banner"]')).toHaveLength(0)
+    expect(pictures(page)).toHaveLength(4)
+    decode.mockRestore()
+  })
+})
+
 describe('the lists', () => {
   it('cards in two columns, banner, notice, parties and live rooms; the remaining voice matches', async () => {
     const page = await openHome()
