@@ -71,7 +71,8 @@ const isAbort = (e: unknown) => isCancelledRequest(e) || String(e).toLowerCase()
 
 // the room lists are drawn by the sections under the banner and the create sheet, both after the
 // first frame: their readers are fetched then too (one load; a lost one is tried at the next list)
-const roomReaders = lazyPart(() => afterFirstPageDrawn().then(() => import('@/utils/party-rooms')))
+const loadRoomReaders = lazyPart(() => import('@/utils/party-rooms'))
+const roomReaders = () => afterFirstPageDrawn().then(loadRoomReaders)
 
 export function useHomeTab() {
   const user = useUserStore()
