@@ -13,7 +13,8 @@
  * With `load`, the carousel's code itself waits: it is fetched once the first
  * page is drawn, and `live` turns true (with `part` holding what it gave) only
  * when both it is in and the picture is on screen. A lost load is tried again a
- * few times; until one comes in, the still slide stays.
+ * few times; until one comes in, the still slide stays. `shown` turns true
+ * once the first picture is on screen, whatever the carousel's load does.
  *
  *   const { picture, part: Carousel } = useStillFirstSlide(() => import('./carousel.vue').then((m) => m.default))
  *   <div v-if="!Carousel" …>…</div>
@@ -45,10 +46,17 @@ async function loadWithRetries<T>(load: () => Promise<T>): Promise<T> {
 
 export function useStillFirstSlide<T = never>(
   load?: () => Promise<T>,
-): { picture: Ref<HTMLImageElement | null>; live: Readonly<Ref<boolean>>; part: Readonly<ShallowRef<T | null>> } {
+): {
+  picture: Ref<HTMLImageElement | null>
+  live: Readonly<Ref<boolean>>
+  part: Readonly<ShallowRef<T | null>>
+  shown: Readonly<Ref<boolean>>
+} {
   const picture = shallowRef<HTMLImageElement | null>(null)
   const live = ref(false)
   const part = shallowRef<T | null>(null)
+  // the first picture is on screen: what would compete with its paint may start now
+  const shown = ref(false)
   // one load, shared; a lost one is asked again on the next try
   const loadPart = load ? lazyPart(load) : null
   let waiting = false
@@ -57,8 +65,11 @@ export function useStillFirstSlide<T = never>(
     (img) => {
       if (!img || waiting || live.value) return
       waiting = true
+      const painted = afterPictureShown(img).then(() => {
+        shown.value = true
+      })
       void afterFirstPageDrawn()
-        .then(() => Promise.all([loadPart ? loadWithRetries(loadPart) : null, afterPictureShown(img)]))
+        .then(() => Promise.all([loadPart ? loadWithRetries(loadPart) : null, painted]))
         .then(
           ([loaded]) => {
             part.value = loaded
@@ -69,5 +80,5 @@ export function useStillFirstSlide<T = never>(
     },
     { flush: 'post', immediate: true },
   )
-  return { picture, live: readonly(live), part }
+  return { picture, live: readonly(live), part, shown: readonly(shown) }
 }

@@ -46,6 +46,15 @@ describe('afterPictureShown', () => {
     expect(await settledAfter(shown, () => paint(img))).toBe(true)
   })
 
+  it('a picture that fails holds nothing back: it is never painted', async () => {
+    vi.useFakeTimers()
+    reportingPaints()
+    const img = picture()
+    const shown = afterPictureShown(img)
+    expect(await settledAfter(shown, () => vi.advanceTimersByTime(100))).toBe(false)
+    expect(await settledAfter(shown, () => img.dispatchEvent(new Event('error')))).toBe(true)
+  })
+
   it('a picture never drawn holds nothing back past the wait', async () => {
     vi.useFakeTimers()
     reportingPaints()

@@ -16,9 +16,9 @@ const paintsReported = () =>
 
 /**
  * Resolves once `img` (carrying an `elementtiming` name) has been painted, as
- * the browser reports it; where paints are not reported, two frames' time after
- * it is decoded or has failed. At once (after the frames) for no picture, and
- * after PICTURE_WAIT_MS at the latest.
+ * the browser reports it, or has failed; where paints are not reported, two
+ * frames' time after it is decoded or has failed. At once (after the frames)
+ * for no picture, and after PICTURE_WAIT_MS at the latest.
  */
 export function afterPictureShown(img: HTMLImageElement | null | undefined): Promise<void> {
   return new Promise((resolve) => {
@@ -29,6 +29,7 @@ export function afterPictureShown(img: HTMLImageElement | null | undefined): Pro
       done = true
       clearTimeout(cap)
       observer?.disconnect()
+      img?.removeEventListener('error', finish)
       resolve()
     }
     const cap = setTimeout(finish, PICTURE_WAIT_MS)
@@ -37,6 +38,8 @@ export function afterPictureShown(img: HTMLImageElement | null | undefined): Pro
         if (list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element }).element === img)) finish()
       })
       observer.observe({ type: 'element', buffered: true })
+      // a picture that fails is never painted: what waits for it need not wait out the cap
+      img.addEventListener('error', finish)
       return
     }
     const frames = oncePerFrame(oncePerFrame(finish))

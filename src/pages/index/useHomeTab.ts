@@ -7,6 +7,7 @@
  */
 import { computed, reactive, ref } from 'vue'
 import {
+  afterFirstPageDrawn,
   currentPages,
   onPageHide,
   onPageLoad,
@@ -36,7 +37,6 @@ import type { CreatePartyRequest, PartyRoom, PartyType } from '@/types/party'
 import { ROOM_COVER_IMAGE } from '@/utils/room-cover'
 import { storePageInviteCode } from '@/utils/invite-code'
 import { relaunchLoginPage } from '@/utils/nav-retry'
-import { liveRoomsOf, partyRoomsOf, partyTypesOf } from '@/utils/party-rooms'
 import { isCancelledRequest, isRecord } from '@/utils/readers'
 import { API_BASE_URL } from '@/utils/request/http'
 import { createLogger } from '@/utils/log'
@@ -68,6 +68,11 @@ const LIVE_PAGE_SIZE = 10
 
 /** A request the client cancelled itself: nothing to tell. */
 const isAbort = (e: unknown) => isCancelledRequest(e) || String(e).toLowerCase().includes('abort')
+
+// the room lists are drawn by the sections under the banner and the create sheet, both after the
+// first frame: their readers are fetched then too (one load; a lost one is tried at the next list)
+const loadRoomReaders = lazyPart(() => import('@/utils/party-rooms'))
+const roomReaders = () => afterFirstPageDrawn().then(loadRoomReaders)
 
 export function useHomeTab() {
   const user = useUserStore()
@@ -175,7 +180,8 @@ export function useHomeTab() {
     const params = known ? { lng, lat } : {}
     return once(`parties ${known ? `${lng},${lat}` : ''}`, async () => {
       try {
-        parties.value = partyRoomsOf(await apiPartyLists(params), ROOM_COVER_IMAGE)
+        const [reply, { partyRoomsOf }] = await Promise.all([apiPartyLists(params), roomReaders()])
+        parties.value = partyRoomsOf(reply, ROOM_COVER_IMAGE)
       } catch (e) {
         listFailed('the parties', e)
       } finally {
@@ -187,7 +193,10 @@ export function useHomeTab() {
   const loadLiveRooms = () =>
     once('live', async () => {
       try {
-        const reply = await apiLiveRoomLiveRoomLists({ page_no: 1, page_size: LIVE_PAGE_SIZE })
+        const [reply, { liveRoomsOf }] = await Promise.all([
+          apiLiveRoomLiveRoomLists({ page_no: 1, page_size: LIVE_PAGE_SIZE }),
+          roomReaders(),
+        ])
         liveRooms.value = liveRoomsOf(reply, ROOM_COVER_IMAGE)
       } catch (e) {
         listFailed('the live rooms', e)
@@ -199,7 +208,8 @@ export function useHomeTab() {
   const loadPartyTypes = () =>
     once('types', async () => {
       try {
-        const types = partyTypesOf(await apiPartyGetPartyTypeLists())
+        const [reply, { partyTypesOf }] = await Promise.all([apiPartyGetPartyTypeLists(), roomReaders()])
+        const types = partyTypesOf(reply)
         if (types.length) partyTypes.value = types
       } catch (e) {
         log.warn('loading the party types failed', e)

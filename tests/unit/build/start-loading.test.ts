@@ -337,6 +337,7 @@ describe('the start chunk and the entry', () => {
     ['the re-entry lock', 'src/composables/useReentryLock.ts'],
     // drawn after the first frame, so fetched after it
     ['the sections under the banner', 'src/pages/index/component/party-section.vue'],
+    ["the room lists' readers, whose rows those sections draw", 'src/utils/party-rooms.ts'],
     ["the app's table of pictures", 'src/utils/constants.ts'],
     ['the date library', 'node_modules/dayjs/'],
     // its banner stands still on its first picture until the carousel's code is in

@@ -55,6 +55,17 @@ vi.mock('@/pages/index/component/goods-carousel.vue', async (orig) => {
   return orig()
 })
 
+// the room lists' readers: fetched once the first page is drawn; a load can be made to fail
+const readersLoad = vi.hoisted(() => ({ fetched: 0, failures: 0 }))
+vi.mock('@/utils/party-rooms', async (orig) => {
+  readersLoad.fetched++
+  if (readersLoad.failures > 0) {
+    readersLoad.failures--
+    throw new Error('Failed to fetch dynamically imported module')
+  }
+  return orig()
+})
+
 // the room actions: their code fetched on the first tap on one; a load can be made to fail
 const actionsLoad = vi.hoisted(() => ({ failures: 0 }))
 vi.mock('@/pages/index/home-actions', async (orig) => {
@@ -136,7 +147,25 @@ async function answerJoin(n: number, frame: Record<string, unknown>) {
 const cardDesc = (page: PageHandle, id: string) => page.find(`[data-testid="feature-card"][data-id="${id}"]`).text()
 
 describe('the first load', () => {
-  // first in the file too: no test before it has fetched the carousel's code
+  // first in the file: no test before it has fetched the room lists' readers
+  it("the room lists' readers come once the first page is drawn; a lost load is tried again at the next load", async () => {
+    quietLogs()
+    readersLoad.failures = 1
+    // the banner stays unanswered, so this test fetches nothing of its carousel
+    api.hold('apiHomeGoodsLists')
+    const page = await openHome()
+    expect(readersLoad.fetched).toBeGreaterThan(0)
+    expect(page.findAll('[data-testid="party-card-title"]')).toHaveLength(0)
+    await pullDown()
+    await settle()
+    expect(page.findAll('[data-testid="party-card-title"]').map((t) => t.text())).toEqual([
+      '设计师下午茶',
+      '王者开黑五排',
+    ])
+    expect(page.byTestId('live-card-viewers').text()).toBe('3人观看')
+  })
+
+  // no test before it has fetched the carousel's code
   it("a lost load of the carousel's code is tried again; until it comes the still item stands and opens its goods", async () => {
     quietLogs()
     carousel.failures = 1
@@ -207,6 +236,38 @@ describe('the first load', () => {
     await settle()
     expect(page.findAll('[data-testid="banner-picture"]')).toHaveLength(0)
     expect(page.findAll('[data-testid="banner-item"]')).toHaveLength(2)
+    decode.mockRestore()
+  })
+})
+
+describe("the cards' pictures", () => {
+  const pictures = (page: PageHandle) =>
+    page.findAll('[data-testid="feature-card-picture"]').map((p) => p.attributes('src'))
+
+  it("wait for the banner's first picture to be drawn: the cards show their colours till then", async () => {
+    let draw!: () => void
+    const drawn = new Promise<void>((resolve) => (draw = resolve))
+    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => drawn)
+    const page = await openHome()
+    expect(page.findAll('[data-testid="feature-card"]')).toHaveLength(4)
+    expect(pictures(page)).toEqual([])
+    draw()
+    await settle()
+    expect(pictures(page)).toHaveLength(4)
+    expect(pictures(page).every((src) => /L\d/.test(src ?? ''))).toBe(true)
+    decode.mockRestore()
+  })
+
+  it.each([
+    ['an empty banner', () => api.reply('apiHomeGoodsLists', { lists: [] })],
+    ['a failed banner', () => api.fail('apiHomeGoodsLists', '网络错误')],
+  ])('come at once with %s', async (_name, script) => {
+    quietLogs()
+    script()
+    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => new Promise(() => {}))
+    const page = await openHome()
+    expect(page.findAll('[data-testid="goods-banner"]')).toHaveLength(0)
+    expect(pictures(page)).toHaveLength(4)
     decode.mockRestore()
   })
 })
