@@ -4,7 +4,6 @@ import {
   api,
   loadingShown,
   modals,
-  openPage,
   quietLogs,
   screen,
   settle,
@@ -13,10 +12,10 @@ import {
   toastTitles,
   toasts,
   type PageHandle,
-  type SimSocket,
 } from '@harness'
 
 import { TIMEOUT_TEXT } from '@/utils/request/http'
+import { openChat, singles } from './open-chat'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 
@@ -34,17 +33,6 @@ beforeEach(() => {
   api.reply('apiPartyClearUnread', [])
   api.reply('apiPartyGetChatLists', [{ total_unread: 0 }])
 })
-
-async function openChat(): Promise<{ page: PageHandle; socket: SimSocket }> {
-  const page = await openPage(CHAT)
-  const socket = shell.sockets.last()!
-  socket.open()
-  socket.receive({ type: 'init', msg: '连接成功' })
-  await settle()
-  return { page, socket }
-}
-
-const singles = (s: SimSocket) => s.sent.filter((f: any) => f?.type === 'single') as any[]
 
 async function openGifts(page: PageHandle) {
   await page.tap('chat-plus')
@@ -68,7 +56,7 @@ describe('gifts', () => {
   it('a locked chat offers the unlock check’s gifts without a request; a gift lifts the lock', async () => {
     api.reply('apiPartyCheckChatUnlock', LOCKED)
     api.reply('apiPartySendGift', { gift_name: '小红花', gift_records_id: 7001 })
-    const { page, socket } = await openChat()
+    const { page, socket } = await openChat(CHAT)
     expect(page.byTestId('quota-tip').text()).toBe('对方回复后解锁聊天')
     await openGifts(page)
     expect(api.calls('apiPartyGetGiftLists')).toEqual([])
@@ -92,7 +80,7 @@ describe('gifts', () => {
   ])('the name: %s', async (_name, reply, gift, shown) => {
     api.reply('apiPartyGetGiftLists', [{ ...ROSE, ...gift }])
     api.reply('apiPartySendGift', reply)
-    const { page, socket } = await openChat()
+    const { page, socket } = await openChat(CHAT)
     await openGifts(page)
     const item = screen().find('[data-testid="gift-item"]')
     await item.trigger('click')
@@ -106,7 +94,7 @@ describe('gifts', () => {
   it('a double tap on "赠送" sends one request', async () => {
     api.reply('apiPartyCheckChatUnlock', LOCKED)
     const held = api.hold('apiPartySendGift')
-    const { page, socket } = await openChat()
+    const { page, socket } = await openChat(CHAT)
     await openGifts(page)
     await screen().find('[data-testid="gift-item"]').trigger('click')
     await screen().find('[data-testid="gift-give"]').trigger('click')
@@ -121,7 +109,7 @@ describe('gifts', () => {
     quietLogs()
     api.reply('apiPartyCheckChatUnlock', LOCKED)
     api.fail('apiPartySendGift', { msg: '同城币余额不足，请先充值' })
-    const { page, socket } = await openChat()
+    const { page, socket } = await openChat(CHAT)
     await openGifts(page)
     await give('小红花')
     expect(toastTitles()).toContain('同城币余额不足，请先充值')
@@ -137,7 +125,7 @@ describe('gifts', () => {
     api.reply('apiPartyCheckChatUnlock', LOCKED)
     api.failOnce('apiPartySendGift', reason)
     api.reply('apiPartySendGift', { gift_name: '小红花', gift_records_id: 7002 })
-    const { page, socket } = await openChat()
+    const { page, socket } = await openChat(CHAT)
     await openGifts(page)
     await give('小红花')
     expect(toastTitles()).toEqual([text])
@@ -154,7 +142,7 @@ describe('gifts', () => {
     quietLogs()
     api.reply('apiPartyCheckChatUnlock', LOCKED)
     api.failOnce('apiPartySendGift', new Error(TIMEOUT_TEXT))
-    const { page, socket } = await openChat()
+    const { page, socket } = await openChat(CHAT)
     await openGifts(page)
     const checks = api.calls('apiPartyCheckChatUnlock').length
     // the server took the gift: the chat is open now
@@ -186,7 +174,7 @@ describe('gifts', () => {
   it('no list to offer: "获取礼物列表失败" and no picker', async () => {
     quietLogs()
     api.fail('apiPartyGetGiftLists', '网络错误')
-    const { page } = await openChat()
+    const { page } = await openChat(CHAT)
     await page.tap('chat-plus')
     await page.tap('chat-gift')
     await settle()
@@ -214,7 +202,7 @@ describe('reports', () => {
   }
 
   it('from the more menu: the three checks, then the peer as text, scene 3, no evidence', async () => {
-    const { page } = await openChat()
+    const { page } = await openChat(CHAT)
     await page.tap('chat-more')
     await screen().find('[data-testid="chat-more-report"]').trigger('click')
     await settle()
@@ -251,7 +239,7 @@ describe('reports', () => {
   })
 
   it('two taps on the confirm in one tick send one report', async () => {
-    const { page } = await openChat()
+    const { page } = await openChat(CHAT)
     await page.tap('chat-more')
     await screen().find('[data-testid="chat-more-report"]').trigger('click')
     await settle()
@@ -267,7 +255,7 @@ describe('reports', () => {
   })
 
   it('a long-pressed message: its id as evidence_id with evidence_type 1', async () => {
-    const { page } = await openChat()
+    const { page } = await openChat(CHAT)
     await page.find('[data-testid="chat-bubble"]').trigger('contextmenu')
     await settle()
     const sheet = screen()
@@ -290,7 +278,7 @@ describe('reports', () => {
 describe('blocking', () => {
   it('asks first, blocks, and the item then reads "解除拉黑"; unblocking asks its own question', async () => {
     api.reply('apiPartyAddBlacklist', [])
-    const { page } = await openChat()
+    const { page } = await openChat(CHAT)
     await page.tap('chat-more')
     const item = () => screen().find('[data-testid="chat-more-block"]')
     expect(item().text()).toBe('拉黑')
@@ -315,7 +303,7 @@ describe('blocking', () => {
     quietLogs()
     api.reply('apiFlxxGetUserCenter', { data: { nickname: '阿雅', is_blacklist: 1 } })
     api.fail('apiPartyAddBlacklist', '网络错误')
-    const { page } = await openChat()
+    const { page } = await openChat(CHAT)
     await page.tap('chat-more')
     expect(screen().find('[data-testid="chat-more-block"]').text()).toBe('解除拉黑')
     shell.queueModalAnswers(true)

@@ -15,6 +15,7 @@ import {
   type SimSocket,
 } from '@harness'
 import { useCallStore } from '@/stores/call'
+import { openChat } from './open-chat'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 
@@ -34,15 +35,6 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function openChat(): Promise<{ page: PageHandle; socket: SimSocket }> {
-  const page = await openPage(CHAT, { real: ['pages/call/call'] })
-  const socket = shell.sockets.last()!
-  socket.open()
-  socket.receive({ type: 'init', msg: '连接成功' })
-  await settle()
-  return { page, socket }
-}
-
 async function dial(page: PageHandle) {
   await page.tap('chat-plus')
   await page.tap('chat-call')
@@ -56,7 +48,7 @@ const callRows = (page: PageHandle) => page.findAll('[data-testid="chat-tel"]').
 
 describe('dialling from the chat', () => {
   it('invites the peer with the room of the call record, rings, and shows who is called', async () => {
-    const { page, socket } = await openChat()
+    const { page, socket } = await openChat(CHAT, { real: ['pages/call/call'] })
     await dial(page)
     expect(api.calls('apiPartyCreateYYRecords')).toEqual([[{ source: '2', chat_type: '2', receiver_id: '10002' }]])
     expect(frames(socket, 'decideMatchOppSex')).toEqual([
@@ -78,7 +70,7 @@ describe('dialling from the chat', () => {
 
   it('a double tap makes one call record and one invitation', async () => {
     const held = api.hold('apiPartyCreateYYRecords')
-    const { page, socket } = await openChat()
+    const { page, socket } = await openChat(CHAT, { real: ['pages/call/call'] })
     await dial(page)
     await dial(page)
     held.resolve({ data: { room_number: '7002' } })
@@ -96,7 +88,7 @@ describe('dialling from the chat', () => {
   ])('%s: toast, the tone stops, nothing is sent', async (_name, script, text) => {
     quietLogs()
     script()
-    const { page, socket } = await openChat()
+    const { page, socket } = await openChat(CHAT, { real: ['pages/call/call'] })
     await dial(page)
     expect(toastTitles()).toContain(text)
     expect(tones().length).toBeGreaterThan(0)
@@ -111,7 +103,7 @@ describe('dialling from the chat', () => {
 
   it('a locked chat only says so and plays no tone', async () => {
     api.reply('apiPartyCheckChatUnlock', { rest_num: 0, is_show: 0 })
-    const { page } = await openChat()
+    const { page } = await openChat(CHAT, { real: ['pages/call/call'] })
     await dial(page)
     expect(toastTitles()).toContain('对方回复后解锁聊天')
     expect(tones()).toEqual([])
@@ -120,7 +112,7 @@ describe('dialling from the chat', () => {
 
   it('no connection within 3 s: "连接失败，请重试", no invitation, the tone stops', async () => {
     quietLogs()
-    const { page, socket } = await openChat()
+    const { page, socket } = await openChat(CHAT, { real: ['pages/call/call'] })
     vi.useFakeTimers()
     socket.drop()
     shell.sockets.failCreate()
@@ -133,7 +125,7 @@ describe('dialling from the chat', () => {
   })
 
   it('nobody answers in 30 s: overlay gone, a "未接听" row, the hang-up and the missed call sent, no toast', async () => {
-    const { page, socket } = await openChat()
+    const { page, socket } = await openChat(CHAT, { real: ['pages/call/call'] })
     vi.useFakeTimers()
     await dial(page)
     const toastsBefore = toastTitles().length
@@ -181,7 +173,7 @@ describe('dialling from the chat', () => {
   })
 
   it('"取消" does the same; the time-out of that attempt never fires later', async () => {
-    const { page, socket } = await openChat()
+    const { page, socket } = await openChat(CHAT, { real: ['pages/call/call'] })
     vi.useFakeTimers()
     await dial(page)
     await page.tap('dialling-cancel')
@@ -194,7 +186,7 @@ describe('dialling from the chat', () => {
   })
 
   it('the peer answers: "closeCallingDialog" ends the dialling and the call page opens with the peer', async () => {
-    const { page, socket } = await openChat()
+    const { page, socket } = await openChat(CHAT, { real: ['pages/call/call'] })
     await dial(page)
     socket.receive({ type: 'invitationMatching', msg: '对方已接受邀请', room_number: '7001' })
     await settle()
@@ -206,7 +198,7 @@ describe('dialling from the chat', () => {
   })
 
   it('an "error" frame with "通话已挂断" ends the dialling quietly', async () => {
-    const { page, socket } = await openChat()
+    const { page, socket } = await openChat(CHAT, { real: ['pages/call/call'] })
     await dial(page)
     socket.receive({ type: 'error', msg: '通话已挂断' })
     await settle()

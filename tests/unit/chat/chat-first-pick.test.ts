@@ -1,6 +1,7 @@
 /** The chat's recorder, pickers and uploads, fetched on the first tap that needs them: one story, as they load once a file. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { api, openPage, quietLogs, settle, shell, signIn, toastTitles, type SimSocket } from '@harness'
+import { api, quietLogs, settle, shell, signIn, toastTitles } from '@harness'
+import { openChat, singles } from './open-chat'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 
@@ -32,22 +33,11 @@ beforeEach(() => {
 
 afterEach(() => vi.useRealTimers())
 
-async function openChat() {
-  const page = await openPage(CHAT)
-  const socket = shell.sockets.last()!
-  socket.open()
-  socket.receive({ type: 'init', msg: '连接成功' })
-  await settle()
-  return { page, socket }
-}
-
-const singles = (s: SimSocket) => s.sent.filter((f: any) => f?.type === 'single') as any[]
-
 describe('the recorder, the pickers and the uploads', () => {
   it('lost with the plus panel and the first "相册": that tap says so and opens no picker; a press right after the voice switch records before they are in; "相册" then sends', async () => {
     quietLogs()
     lost.times = 2
-    const { page, socket } = await openChat()
+    const { page, socket } = await openChat(CHAT)
     shell.queueImagePick([{ path: 'blob:pic#file.jpg', size: 10, type: 'image' }])
     await page.tap('chat-plus')
     await page.tap('chat-pick-image')

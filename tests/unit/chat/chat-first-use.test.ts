@@ -1,6 +1,7 @@
 /** The chat's gifts and dialling, fetched on their first use: a lost fetch is told, and the next tap loads it. */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { api, openPage, quietLogs, screen, settle, shell, signIn, toastTitles, type SimSocket } from '@harness'
+import { api, quietLogs, screen, settle, signIn, toastTitles } from '@harness'
+import { openChat, singles } from './open-chat'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 
@@ -32,23 +33,12 @@ beforeEach(() => {
   api.reply('apiPartyGetChatLists', [{ total_unread: 0 }])
 })
 
-async function openChat() {
-  const page = await openPage(CHAT)
-  const socket = shell.sockets.last()!
-  socket.open()
-  socket.receive({ type: 'init', msg: '连接成功' })
-  await settle()
-  return { page, socket }
-}
-
-const singles = (s: SimSocket) => s.sent.filter((f: any) => f?.type === 'single') as any[]
-
 describe('the gifts’ paid part', () => {
   it('lost when the panel opens and on the first "赠送": that tap says it failed and sends nothing, the next one gives the gift once', async () => {
     quietLogs()
     api.reply('apiPartySendGift', { gift_name: '小红花', gift_records_id: 7001 })
     lose('gifts', 2)
-    const { page, socket } = await openChat()
+    const { page, socket } = await openChat(CHAT)
     await page.tap('chat-plus')
     await page.tap('chat-gift')
     await settle()
@@ -72,7 +62,7 @@ describe('the dialling', () => {
     api.reply('apiPartyCheckChatUnlock', { is_show: 1 })
     api.reply('apiPartyCreateYYRecords', { room_number: 7001 })
     lose('dialling', 1)
-    const { page, socket } = await openChat()
+    const { page, socket } = await openChat(CHAT)
     await page.tap('chat-plus')
     await page.tap('chat-call')
     await settle()

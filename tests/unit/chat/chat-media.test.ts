@@ -14,8 +14,8 @@ import {
   storage,
   toastTitles,
   type PageHandle,
-  type SimSocket,
 } from '@harness'
+import { openChat, singles } from './open-chat'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 
@@ -41,16 +41,6 @@ beforeEach(() => {
 
 afterEach(() => vi.useRealTimers())
 
-async function openChat(): Promise<{ page: PageHandle; socket: SimSocket }> {
-  const page = await openPage(CHAT)
-  const socket = shell.sockets.last()!
-  socket.open()
-  socket.receive({ type: 'init', msg: '连接成功' })
-  await settle()
-  return { page, socket }
-}
-
-const singles = (s: SimSocket) => s.sent.filter((f: any) => f?.type === 'single') as any[]
 const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 
 async function voiceMode(page: PageHandle) {
@@ -72,7 +62,7 @@ async function hold(page: PageHandle, ms: number, slides: number[] = [], end: 'l
 
 describe('voice clips', () => {
   it('a 5 s hold uploads the clip and sends it with "?t=5" and duration 5; its bar is 128 rpx', async () => {
-    const { page, socket } = await openChat()
+    const { page, socket } = await openChat(CHAT)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     await voiceMode(page)
     expect(page.byTestId('chat-hold-talk').text()).toBe('按住 说话')
@@ -103,7 +93,7 @@ describe('voice clips', () => {
     ['more than 50 px up at the lift', 3000, [51], 'lift', 'discarded'],
     ['a touch cancel', 3000, [], 'cancel', 'discarded'],
   ] as const)('%s', async (_name, ms, slides, end, outcome) => {
-    const { page, socket } = await openChat()
+    const { page, socket } = await openChat(CHAT)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     await voiceMode(page)
     await hold(page, ms, [...slides], end)
@@ -118,7 +108,7 @@ describe('voice clips', () => {
   })
 
   it('the slide up shows the cancel state', async () => {
-    const { page } = await openChat()
+    const { page } = await openChat(CHAT)
     await voiceMode(page)
     const button = page.byTestId('chat-hold-talk')
     await button.trigger('pointerdown', { clientY: 700 })
@@ -131,7 +121,7 @@ describe('voice clips', () => {
   })
 
   it('the recorder stopping by itself at 60 s while the finger is down sends the clip; the lift sends nothing more', async () => {
-    const { page, socket } = await openChat()
+    const { page, socket } = await openChat(CHAT)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     await voiceMode(page)
     const button = page.byTestId('chat-hold-talk')
@@ -147,7 +137,7 @@ describe('voice clips', () => {
   })
 
   it('the first press ever explains the microphone; later presses do not', async () => {
-    const { page } = await openChat()
+    const { page } = await openChat(CHAT)
     await voiceMode(page)
     const button = page.byTestId('chat-hold-talk')
     await button.trigger('pointerdown', { clientY: 700 })
@@ -165,7 +155,7 @@ describe('voice clips', () => {
 
   it('a locked chat says so and records nothing', async () => {
     api.reply('apiPartyCheckChatUnlock', { rest_num: 0, is_show: 0 })
-    const { page } = await openChat()
+    const { page } = await openChat(CHAT)
     await voiceMode(page)
     await page.byTestId('chat-hold-talk').trigger('pointerdown', { clientY: 700 })
     expect(toastTitles()).toContain('对方回复后解锁聊天')
@@ -174,7 +164,7 @@ describe('voice clips', () => {
 
   it('a voice frame the socket refuses: the row goes, the quota comes back, "网络未连接"', async () => {
     api.reply('apiPartyCheckChatUnlock', { rest_num: 2, is_show: 1 })
-    const { page, socket } = await openChat()
+    const { page, socket } = await openChat(CHAT)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     await voiceMode(page)
     socket.drop()
@@ -186,7 +176,7 @@ describe('voice clips', () => {
 
   it('upload failures: no URL "上传失败", a refusal "发送失败"', async () => {
     quietLogs()
-    const { page, socket } = await openChat()
+    const { page, socket } = await openChat(CHAT)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     await voiceMode(page)
     api.replyOnce('apiUploadAudio', {})
@@ -207,7 +197,7 @@ describe('voice clips', () => {
       msg_content: `https://oss.example.com/voice/${id}.mp3?t=${id * 3}`,
       create_time: '2024-06-01 10:00:00',
     }))
-    const { page } = await openChat()
+    const { page } = await openChat(CHAT)
     const bars = () => page.findAll('[data-testid="chat-voice"]')
     const playing = () => bars().map((b) => b.classes().includes('voice--playing'))
     expect(bars().map((b) => b.text())).toEqual(["3''", "6''"])
@@ -240,7 +230,7 @@ describe('pictures and videos', () => {
   }
 
   it('a picture is uploaded with the token and sent as msg_type 3', async () => {
-    const { page, socket } = await openChat()
+    const { page, socket } = await openChat(CHAT)
     await pickPicture(page)
     await settle()
     expect(screen().find('[data-testid="permission-dialog"]').exists()).toBe(false)
@@ -252,7 +242,7 @@ describe('pictures and videos', () => {
 
   it('a refused picture is removed at once with "发送失败，请重试" and its quota comes back', async () => {
     api.reply('apiPartyCheckChatUnlock', { rest_num: 2, is_show: 1 })
-    const { page, socket } = await openChat()
+    const { page, socket } = await openChat(CHAT)
     socket.drop()
     await pickPicture(page)
     await settle()
@@ -264,7 +254,7 @@ describe('pictures and videos', () => {
   it('a failed upload toasts its message', async () => {
     quietLogs()
     api.fail('apiUploadImage', { message: '图片过大' })
-    const { page } = await openChat()
+    const { page } = await openChat(CHAT)
     await pickPicture(page)
     await settle()
     expect(toastTitles()).toContain('图片过大')
@@ -277,7 +267,7 @@ describe('pictures and videos', () => {
   }
 
   it('a video refused while the socket reopens at 4 s goes out once, on the new socket', async () => {
-    const { page, socket } = await openChat()
+    const { page, socket } = await openChat(CHAT)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     socket.drop()
     await sendVideo(page)
@@ -299,7 +289,7 @@ describe('pictures and videos', () => {
 
   it('a video never sent is removed at 10 s with "发送失败，请重试"', async () => {
     quietLogs()
-    const { page, socket } = await openChat()
+    const { page, socket } = await openChat(CHAT)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     socket.drop()
     shell.sockets.failCreate(100)
