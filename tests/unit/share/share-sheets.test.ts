@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { quietLogs, shell, toasts, toastTitles } from '@harness'
+import { quietLogs, settle, shell, toasts, toastTitles } from '@harness'
 import { convertLocalFileUrl, getClipboard } from '@/shell'
 import { settings } from '@/settings'
 import SharePopup from '@/components/share/share-popup/share-popup.vue'
@@ -102,6 +102,8 @@ describe('share-popup', () => {
     })
     await click('[data-testid="share-wechat"]')
     await click('[data-testid="share-wechat"]')
+    // the download's code loads on the first download: its request is out once it is in
+    await settle()
     release()
     await flushPromises()
     expect(shell.wechat.shares()).toHaveLength(1)
