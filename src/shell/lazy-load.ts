@@ -1,6 +1,7 @@
 /**
- * Phone drivers whose code is fetched on their first call: a first page that
- * never picks a file or asks for a permission does not carry them.
+ * Code fetched on its first call: the phone drivers a first page does not call
+ * (a first page that never picks a file or asks for a permission does not
+ * carry them), and the app's parts loaded on first use (`utils/lazy-part`).
  *
  *   const picker = lazyModule(() => import('./media-picker'))
  *   export async function pickImages(opts) { return (await picker()).pickImages(opts) }
@@ -26,7 +27,7 @@ export function lazyModule<T>(load: () => Promise<T>): () => Promise<T> {
   }
 }
 
-/** Resolves once no driver's code is loading (the unit harness waits for it). */
+/** Resolves once no such code is loading (the unit harness waits for it). */
 export async function driversLoaded(): Promise<void> {
   while (pending.size) await Promise.allSettled([...pending])
 }

@@ -1,31 +1,10 @@
 /**
  * App modules fetched on their first use rather than with the start (the
  * socket, the call handlers, the tab bar's publish menu). Loaded once; a lost
- * load is tried again on the next call.
+ * load is tried again on the next call. The shell's own loader for its drivers
+ * serves the app's parts too, so one wait covers both.
  *
  *   const socketModule = lazyPart(() => import('@/stores/websocket'))
  */
-const pending = new Set<Promise<unknown>>()
-
-export function lazyPart<T>(load: () => Promise<T>): () => Promise<T> {
-  let loaded: Promise<T> | null = null
-  return () => {
-    if (loaded) return loaded
-    const p = load()
-    loaded = p
-    pending.add(p)
-    p.then(
-      () => pending.delete(p),
-      () => {
-        pending.delete(p)
-        if (loaded === p) loaded = null
-      },
-    )
-    return p
-  }
-}
-
-/** Resolves once no such module is loading (tests wait for it after a tap). */
-export async function partsLoaded(): Promise<void> {
-  while (pending.size) await Promise.allSettled([...pending])
-}
+// eslint-disable-next-line no-restricted-imports -- a leaf of the shell with no phone in it: the entry imports this file, and the shell's entry may not be there
+export { lazyModule as lazyPart, driversLoaded as partsLoaded } from '@/shell/lazy-load'
