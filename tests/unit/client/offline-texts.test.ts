@@ -4,7 +4,7 @@
  * failed: …". Only what a page needs before the action is answered; every
  * other request fails in the transport.
  */
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
   http,
   openPage,
@@ -133,8 +133,10 @@ describe('with the network down', () => {
     signIn()
     await run()
     await settle()
-    const shown = [...toastTitles(), ...shell.feedback('modal').map((m) => String(m.content ?? ''))]
-    expect(shown).toContain(text)
+    const told = () => [...toastTitles(), ...shell.feedback('modal').map((m) => String(m.content ?? ''))]
+    // the upload's chain (its code loaded on the first upload, the picked file read) may end after settle()
+    await vi.waitFor(() => expect(told()).toContain(text))
+    const shown = told()
     expect(shown.filter((t) => /failed|fetch/i.test(t))).toEqual([])
   })
 })
