@@ -13,6 +13,7 @@ import { startChunkGroup, startPreload } from './scripts/vite/start-preload.ts'
 const START_MODULES = [
   '/src/App.vue',
   '/src/shell/root/ShellRoot.vue',
+  '/src/stores/store-root.ts',
   '/src/components/layout/page-frame/page-frame.vue',
   '/src/components/layout/tabbar/tabbar.vue',
 ]

@@ -47,7 +47,7 @@ async function boot() {
   const [{ default: App }, { default: ShellRoot }, { createPinia }] = await Promise.all([
     import('./App.vue'),
     import('./shell/root/ShellRoot.vue'),
-    import('pinia'),
+    import('./stores/store-root'),
   ])
 
   const app = createApp({ name: 'TolvarenRoot', render: () => [h(App), h(ShellRoot)] })

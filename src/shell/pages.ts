@@ -86,14 +86,14 @@ const NAV_NAMES: Record<NavKind, string> = {
   switchTab: 'switchTab',
 }
 
+// fields declared, not initialised: no class-field helper in the entry
 class NavFailure extends Error implements ShellError {
-  errMsg: string
-  constructor(
-    msg: string,
-    readonly quiet = false,
-  ) {
+  declare errMsg: string
+  declare readonly quiet: boolean
+  constructor(msg: string, quiet = false) {
     super(msg)
     this.errMsg = msg
+    this.quiet = quiet
   }
 }
 

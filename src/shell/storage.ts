@@ -12,7 +12,7 @@ export const STORAGE_TAG = '\u0001tv:'
 /** keys of the shell itself: hidden from keys() and kept by clear() */
 const INTERNAL_PREFIX = '__shell_'
 
-// declared, not initialised: no class-field helper in the start (see NavFailure)
+// declared, not initialised: no class-field helper in the start
 export class StorageError extends Error {
   declare errMsg: string
   constructor(errMsg: string) {

@@ -1,12 +1,14 @@
 /**
  * The script-load steps: the session's wiring, push, the route guard, quiet logs.
  */
-import { onPush, showLocalNotification, startPush } from '@/shell'
+import { onPush, preloadPullDown, showLocalNotification, startPush } from '@/shell'
 import type { PushMessage } from '@/shell'
 import { installRouteGuard } from '@/router/guard'
 import { installSession } from '@/stores/user'
 import { installRtcPermissionPrompts } from '@/stores/permission'
 import { createLogger } from '@/utils/log'
+import { afterAWhile } from '@/utils/frame-batch'
+import { FIRST_PAGE_SETTLE_MS } from '@/composables/useFirstPageDrawn'
 import { pushPayload } from './push-taps'
 import { afterFirstPage, isObject, setFirstPageGate, startupSettings, waitsForFirstPage } from './start-common'
 
@@ -51,6 +53,10 @@ export function runScriptLoad(opts: { silenceLogs?: boolean; afterFirstPage?: ()
   }
   if (waitsForFirstPage()) void afterFirstPage().then(startPushClient)
   else startPushClient()
+  // the first pages draw the kit's pull-down as its markup; its script, swapped in once they have settled,
+  // takes nothing from their replies and pictures
+  if (waitsForFirstPage()) void afterFirstPage().then(() => afterAWhile(preloadPullDown, FIRST_PAGE_SETTLE_MS))
+  else preloadPullDown()
   installRouteGuard()
   if (opts.silenceLogs !== false) {
     const quiet = () => {}

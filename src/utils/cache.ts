@@ -131,13 +131,19 @@ export const readLoginToken: () => string | null = loginTokenReader(cache)
  * has one (`pendingRequests`, cancelled at logout); a request layer of a page
  * of its own holds its own `new PendingRequestRegistry()`.
  */
+let sharedRegistry: PendingRequestRegistry | undefined
+
+// fields declared and set in the constructor: no class-field helper in the start
 export class PendingRequestRegistry {
-  private static instance: PendingRequestRegistry | undefined
-  private readonly tasks = new Map<string, Set<TaskHandle>>()
+  declare private readonly tasks: Map<string, Set<TaskHandle>>
+
+  constructor() {
+    this.tasks = new Map()
+  }
 
   static createInstance(): PendingRequestRegistry {
-    if (!PendingRequestRegistry.instance) PendingRequestRegistry.instance = new PendingRequestRegistry()
-    return PendingRequestRegistry.instance
+    if (!sharedRegistry) sharedRegistry = new PendingRequestRegistry()
+    return sharedRegistry
   }
 
   add(key: string, task: TaskHandle): void {

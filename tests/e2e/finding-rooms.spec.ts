@@ -19,6 +19,8 @@ async function home(page: Page, userId = ME) {
 
 /** The user's finger pulls the top page down from its top. */
 async function pullDown(page: Page) {
+  // the kit's pull-down takes the finger once its script is in
+  await expect(page.locator('[data-pull-pending]')).toHaveCount(0)
   await page.evaluate(async () => {
     const tracks = [...document.querySelectorAll<HTMLElement>('.van-pull-refresh__track')]
     const track = tracks.filter((t) => t.offsetParent !== null).at(-1)!

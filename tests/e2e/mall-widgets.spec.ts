@@ -58,6 +58,8 @@ test.describe('the mall widgets on the goods of the fake back end', () => {
     await expect(page.locator('[data-testid="goods-card"]')).toHaveCount(10)
     const area = page.locator('[data-testid="list-area"]')
     // the user's finger pulls the list's own area down
+    // the kit's pull-down takes the finger once its script is in
+    await expect(area.locator('[data-pull-pending]')).toHaveCount(0)
     const pull = () =>
       area.evaluate(async (el) => {
         const track = el.querySelector<HTMLElement>('.van-pull-refresh__track')!

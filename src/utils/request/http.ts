@@ -394,7 +394,8 @@ export const defaultRequestOptions: HttpRequestOptions = {
 }
 
 export class HttpRequest {
-  readonly options: HttpRequestOptions
+  // declared, set in the constructor: no class-field helper in the start
+  declare readonly options: HttpRequestOptions
 
   constructor(options: HttpRequestOptions) {
     this.options = options

@@ -223,6 +223,7 @@ describe('the start chunk and the entry', () => {
   const homeModules: string[] = []
   /** the same for other first pages, by their page file */
   const pageModules = new Map<string, string[]>()
+  let startCode = ''
 
   beforeAll(async () => {
     const out = await build({
@@ -237,6 +238,8 @@ describe('the start chunk and the entry', () => {
       return c?.type === 'chunk' ? c.moduleIds.map((id) => path.relative(root, id)) : []
     }
     startModules = modulesOf((c) => c.name === 'start')
+    const start = chunks.find((c) => c.type === 'chunk' && c.name === 'start')
+    startCode = start?.type === 'chunk' ? start.code : ''
     // the app's entry (the privacy-guide page is built beside it)
     entryModules = modulesOf((c) => c.isEntry && c.name === 'main')
     const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry && c.name === 'main')
@@ -301,6 +304,10 @@ describe('the start chunk and the entry', () => {
     ["the kit's navigation bar", 'node_modules/vant/es/nav-bar/NavBar.mjs'],
     ["the kit's icon component with its badge", 'node_modules/vant/es/icon/Icon.mjs'],
     ["the kit's config provider", 'node_modules/vant/es/config-provider/'],
+    // the pull-down's first frame is the kit's markup; its script comes once the first page is drawn
+    ["the kit's pull-down", 'node_modules/vant/es/pull-refresh/PullRefresh.mjs'],
+    ["the kit's composables", 'node_modules/@vant/use/'],
+    ["the kit's spinner", 'node_modules/vant/es/loading/Loading.mjs'],
     ['the location prompts, mounted once the first page is drawn', 'src/components/permission/location-prompts/'],
     // the start opens pages by the link helpers and its own few destinations; the other pages' come with them
     ["the mall's destinations", 'src/router/mall-links.ts'],
@@ -376,6 +383,10 @@ describe('the start chunk and the entry', () => {
     ['friend/friend', "the app's table of pictures", 'src/utils/constants.ts'],
     ['friend/friend', "the mall's destinations", 'src/router/mall-links.ts'],
     ['friend/friend', "the readers of other pages' queries", 'src/router/queries/'],
+    // its list's pull-down and spinner are the kit's markup until the kit's script is in
+    ['friend/friend', "the kit's pull-down", 'node_modules/vant/es/pull-refresh/PullRefresh.mjs'],
+    ['friend/friend', "the kit's spinner", 'node_modules/vant/es/loading/Loading.mjs'],
+    ['friend/friend', "the kit's composables", 'node_modules/@vant/use/'],
   ])('%s draws without %s', (page, _what, file) => {
     const modules = pageModules.get(page) ?? []
     expect(modules).toContain(`src/pages/${page}.vue`)
@@ -389,7 +400,7 @@ describe('the start chunk and the entry', () => {
     ["the consent's texts", 'src/startup/consent.ts', ['entry', 'start']],
     ['the toasts and dialogs', 'src/shell/feedback.ts', ['entry']],
     // the page stack's errors are plain assignments, not class fields with their helper
-    ['the class-field helper', '/helpers/esm/defineProperty.js', ['entry']],
+    ['the class-field helper', '/helpers/esm/defineProperty.js', ['entry', 'start']],
   ])('%s stays out of the start-up chunks', (_what, file, chunks) => {
     const of = { entry: entryModules, start: startModules }
     for (const c of chunks as Array<keyof typeof of>) {
@@ -399,6 +410,17 @@ describe('the start chunk and the entry', () => {
         c,
       ).toEqual([])
     }
+  })
+
+  it('the start takes of the store library only what the app calls', () => {
+    // a dynamic import of the library itself would keep every export, its helpers for components among them
+    expect(startModules.some((id) => id.startsWith('node_modules/pinia/'))).toBe(true)
+    // (the library kept whole shows as its namespace object: `mapActions: () => …`)
+    const kept = ['mapActions', 'mapStores', 'storeToRefs'].filter((helper) =>
+      new RegExp(`\\b${helper}\\s*:\\s*\\(\\)\\s*=>`).test(startCode),
+    )
+    expect(startCode.length).toBeGreaterThan(0)
+    expect(kept).toEqual([])
   })
 
   it("the framework's core is a chunk of its own, in neither the entry nor the start", () => {

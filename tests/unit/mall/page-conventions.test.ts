@@ -11,6 +11,7 @@ import { confirmThenReload } from '@/composables/confirm-then-reload'
 import { useServerCountdown } from '@/composables/useServerCountdown'
 import { useFormSubmit } from '@/composables/useFormSubmit'
 import { usePagedList } from '@/composables/usePagedList'
+import { preloadPullDown } from '@/shell'
 import { goodsListOf } from '@/utils/mall-records'
 
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
@@ -267,6 +268,8 @@ describe('a list with its own scroll area', () => {
     await list.reload()
     await list.loadMore()
     const w = mount(PagedList, { props: { list, scroll: true }, attachTo: document.body })
+    preloadPullDown()
+    await vi.waitFor(() => expect(w.findComponent(PullRefresh).exists()).toBe(true))
     const pull = w.findComponent(PullRefresh)
     await pull.setValue(true)
     pull.vm.$emit('refresh')

@@ -40,6 +40,7 @@ import {
   onShareRequest,
 } from '@/shell/lifecycle'
 import type { BackPressInfo, PageEntry } from '@/shell/types'
+import { preloadPullDown } from '@/shell/pull-frame'
 
 const log: string[] = []
 /** per page name: what its back-press handler returns */
@@ -604,8 +605,10 @@ describe('page settings and the shell bar', () => {
 
   it('pull-down refresh is there only where the settings switch it on, and can be stopped', async () => {
     const refreshes = vi.fn()
+    const setups = vi.fn()
     const Page = defineComponent({
       setup() {
+        setups()
         onPullDownRefresh(refreshes)
         return () => h('div', { class: 'refreshing-page' })
       },
@@ -614,8 +617,15 @@ describe('page settings and the shell bar', () => {
     await openPage('pages/a/a')
     expect(wrapper.find('.van-pull-refresh').exists()).toBe(false)
     await openPage('pages/r/r')
+    // the page is drawn in the kit's boxes at once, and moved, not mounted again, into the kit's own once it is in
+    const drawn = wrapper.find('.van-pull-refresh__track .refreshing-page').element
+    expect(wrapper.findAllComponents({ name: 'van-pull-refresh' })).toHaveLength(0)
+    preloadPullDown()
+    await vi.waitFor(() => expect(wrapper.findAllComponents({ name: 'van-pull-refresh' })).toHaveLength(1))
     const refresh = wrapper.findAllComponents({ name: 'van-pull-refresh' })
-    expect(refresh).toHaveLength(1)
+    expect(refresh[0].find('.van-pull-refresh__track .refreshing-page').element).toBe(drawn)
+    expect(wrapper.findAll('.refreshing-page')).toHaveLength(1)
+    expect(setups).toHaveBeenCalledOnce()
     refresh[0].vm.$emit('update:modelValue', true)
     refresh[0].vm.$emit('refresh')
     await nextTick()
