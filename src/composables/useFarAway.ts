@@ -33,13 +33,13 @@ function scrollParent(el: HTMLElement): HTMLElement | null {
 function sharedFor(root: HTMLElement | null): Shared {
   let s = byRoot.get(root)
   if (!s) {
-    const screen = root?.clientHeight || window.innerHeight || 800
     const watchers = new Map<Element, Watcher>()
     const observer = new IntersectionObserver(
       (entries) => {
         for (const e of entries) watchers.get(e.target)?.(e)
       },
-      { root, rootMargin: `${screen * FAR_SCREENS}px 0px` },
+      // in screens of the scroller: a margin in % of its height, not a height read off a layout forced in mount
+      { root, rootMargin: `${FAR_SCREENS * 100}% 0px` },
     )
     s = { observer, watchers }
     byRoot.set(root, s)
