@@ -65,7 +65,7 @@ export function seed(): Distribution {
   const fans: Fan[] = Array.from({ length: 23 }, (_, i) => ({
     distributor_id: 10001,
     level: i < 15 ? 'next_one' : 'next_two',
-    avatar: `/fixtures/feed/avatar-${(i % 6) + 1}.svg`,
+    avatar: `/fixtures/feed/avatar-${(i % 6) + 1}.webp`,
     nickname: `${NAMES[i % NAMES.length]}${i + 1}`,
     sn: String(20001 + i),
     mobile: i % 4 === 3 ? '' : `1390000${String(1000 + i)}`,

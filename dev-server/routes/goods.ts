@@ -28,7 +28,7 @@ import type { Db } from '../store'
 import type { Api } from '../types'
 
 const DETAIL_HTML =
-  '<p>精选面料，做工细致。</p><p><img src="fixtures/mall/goods-9002.svg" alt="细节"></p>' +
+  '<p>精选面料，做工细致。</p><p><img src="fixtures/mall/goods-9002.webp" alt="细节"></p>' +
   '<p><strong>洗涤说明</strong>：30℃以下轻柔水洗。</p>'
 
 function decoration(g: MallGoods) {
@@ -60,7 +60,7 @@ function decoration(g: MallGoods) {
 }
 
 const VOUCHER_HTML =
-  '<p>到店出示券码即可使用，每桌限用一张。</p><p><img src="fixtures/feed/goods-1.svg" alt="门店"></p>' +
+  '<p>到店出示券码即可使用，每桌限用一张。</p><p><img src="fixtures/feed/goods-1.webp" alt="门店"></p>' +
   '<p><strong>温馨提示</strong>：节假日通用，不与店内其他优惠同享。</p>'
 
 /** when a voucher may be used and whether it needs a booking, by its place among the deals */

@@ -88,8 +88,8 @@ describe('goods lists', () => {
     const street = (await get('/mall.shop/street_lists2', { product_type: 1, city_id: '440300', page_size: 50 })).data
     expect(street.lists).toHaveLength(11)
     expect(street.lists[0]).toMatchObject({ id: 3000, shop_name: '花间咖啡', price_text: '68.00', visit_num: 0 })
-    expect(street.lists[0].image).toBe(`${be.origin}/fixtures/feed/goods-1.svg`)
-    expect(street.lists[1].image).toBe('fixtures/feed/goods-2.svg')
+    expect(street.lists[0].image).toBe(`${be.origin}/fixtures/feed/goods-1.webp`)
+    expect(street.lists[1].image).toBe('fixtures/feed/goods-2.webp')
     const cats = (await get('/mall.ShopCategory/lists')).data
     expect(cats.map((c: { id: number }) => c.id)).toEqual([11, 12, 13, 14, 15, 16, 17])
   })

@@ -23,7 +23,7 @@ export const HOT_KEYWORDS = ['手机', '连衣裙', '零食', '耳机', '咖啡'
 export default function register(api: Api): void {
   api.get('/mall.goodsCategory/typeList', (ctx) => {
     if (int(ctx.query.type) !== 2) return ok({ list: [], page: [] })
-    const banner = [1, 2, 3].map((n) => ({ image: `fixtures/decoration/banner-${n}.svg` }))
+    const banner = [1, 2, 3].map((n) => ({ image: `fixtures/decoration/banner-${n}.webp` }))
     return ok({
       list: categoryTree(ctx.db),
       page: { name: '商品分类', data: [{ content: { type: ctx.db.mall.categoryLayout, enabled: 1, data: banner } }] },

@@ -136,10 +136,10 @@ describe('the home lists', () => {
   it('five banner goods, one picture absolute; four notices; the voice matches left', async () => {
     const goods = (await api('/mall.HomeGoods/lists')).data.lists
     expect(goods).toHaveLength(5)
-    expect(goods[0].home_image).toBe(`${be.origin}/fixtures/home/banner-1.svg`)
-    expect(goods[1].home_image).toBe('fixtures/home/banner-2.svg')
+    expect(goods[0].home_image).toBe(`${be.origin}/fixtures/home/banner-1.webp`)
+    expect(goods[1].home_image).toBe('fixtures/home/banner-2.webp')
     const picture = await fetch(`${be.origin}/${goods[1].home_image}`)
-    expect(picture.headers.get('content-type')).toContain('svg')
+    expect(picture.headers.get('content-type')).toBe('image/webp')
     expect((await api('/ShopNotice/lists')).data.lists).toHaveLength(4)
     expect((await api('/party/yypp_yucount', 10001)).data).toEqual({ sy_count: 7 })
     expect((await api('/party/yypp_yucount', 10002)).data).toEqual({ sy_count: 10 })

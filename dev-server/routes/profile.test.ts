@@ -53,7 +53,7 @@ describe('the profile', () => {
   it('carries every field the editing page reads, the birthday in seconds', async () => {
     expect(await info()).toEqual({
       id: 10001,
-      avatar: '/fixtures/feed/avatar-1.svg',
+      avatar: '/fixtures/feed/avatar-1.webp',
       account: 'demo',
       nickname: '小林',
       sex: '男',
@@ -109,7 +109,7 @@ describe('the profile', () => {
   it('offers eight preset avatars and the interest tags', async () => {
     const lists = (await api('/HomeBanner/lists')).data.lists
     expect(lists).toHaveLength(8)
-    expect(lists[0].image).toBe(`${be.origin}/fixtures/avatars/preset-1.svg`)
+    expect(lists[0].image).toBe(`${be.origin}/fixtures/avatars/preset-1.webp`)
     const tags = (await api('/party/getInterestTags')).data
     expect(tags['1']).toBe('旅行')
   })

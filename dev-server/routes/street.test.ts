@@ -77,7 +77,7 @@ describe('favourite goods', () => {
     expect((data.lists as Row[]).map((r) => r.goods_id)).toEqual([9001, 9012, 9008, 9005])
     expect(data.lists[0]).toMatchObject({
       goods_id: 9001,
-      goods: { id: 9001, name: '铸铁珐琅锅 24cm 炖煮两用', price: '399.00', image: 'fixtures/mall/goods-9001.svg' },
+      goods: { id: 9001, name: '铸铁珐琅锅 24cm 炖煮两用', price: '399.00', image: 'fixtures/mall/goods-9001.webp' },
     })
     await api('/mall.goodsCollect/cancel', { body: { goods_id: 9012 } })
     const after = (await api('/mall.goodsCollect/lists')).data.lists as Row[]

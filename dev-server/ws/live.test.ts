@@ -233,7 +233,7 @@ describe('the goods of a live room', () => {
     expect(lists.filter((g: any) => g.live_status === 3)).toHaveLength(1)
     for (const g of lists) {
       expect(g).toMatchObject({ name: expect.any(String), total_stock: expect.any(Number) })
-      expect(g.image).toMatch(/^\/fixtures\/live\/\w+\.svg$/)
+      expect(g.image).toMatch(/^\/fixtures\/live\/\w+\.webp$/)
       expect(await fetch(`${be.origin}${g.image}`).then((r) => r.status)).toBe(200)
     }
   })

@@ -126,7 +126,7 @@ describe('the room chat', () => {
       msg: '大家好',
       from_uid: 10002,
       from_name: '阿雅',
-      from_avatar: '/fixtures/feed/avatar-2.svg',
+      from_avatar: '/fixtures/feed/avatar-2.webp',
     })
     await quiet()
     expect(b.frames.filter((f) => f.type === 'group')).toEqual([])

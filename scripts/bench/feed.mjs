@@ -40,8 +40,8 @@ function demoRows(n, from) {
   return Array.from({ length: n }, (_, i) => ({
     id: from + i,
     title: `第${from + i}条同城动态，周末一起去爬山`,
-    image: `/fixtures/feed/post-${((from + i) % 40) + 1}.svg`,
-    avatar: '/fixtures/feed/avatar-1.svg',
+    image: `/fixtures/feed/post-${((from + i) % 40) + 1}.webp`,
+    avatar: '/fixtures/feed/avatar-1.webp',
     nickname: '南山老陈',
     like_count: i,
   }))

@@ -14,7 +14,7 @@ function pageReply(p) {
     const person = {
       id: 40001 + p * PAGE_SIZE + i,
       nickname: `同城用户${p * PAGE_SIZE + i + 1}`,
-      avatar: `/fixtures/feed/avatar-${(i % 10) + 1}.svg`,
+      avatar: `/fixtures/feed/avatar-${(i % 10) + 1}.webp`,
       notes_count: i % 4,
       my_fans: (i * 7) % 30,
       is_follow: 1,

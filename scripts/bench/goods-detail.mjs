@@ -12,7 +12,7 @@ const PAGE = '/#/pages/goods_detail/goods_detail?id=9002'
 async function bigGoods(origin) {
   const reply = await (await fetch(`${origin}/api/mall.goods/detail?id=9002`)).json()
   const g = reply.data
-  const pictures = Array.from({ length: PICTURES }, (_, i) => `${origin}/fixtures/mall/goods-${9001 + (i % 13)}.svg`)
+  const pictures = Array.from({ length: PICTURES }, (_, i) => `${origin}/fixtures/mall/goods-${9001 + (i % 13)}.webp`)
   const paragraph = (i) =>
     `<p>第${i}段：精选面料，做工细致，<strong>30℃以下</strong>轻柔水洗。</p>` +
     (i % 20 === 0 ? `<p><img src="${pictures[i % PICTURES]}" alt="细节${i}"></p>` : '')

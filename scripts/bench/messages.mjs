@@ -27,7 +27,7 @@ function sessionRows(n) {
       id,
       user_id: id,
       title: `同城用户${i + 1}`,
-      avatar: `/fixtures/feed/avatar-${(i % 10) + 1}.svg`,
+      avatar: `/fixtures/feed/avatar-${(i % 10) + 1}.webp`,
       last_msg: `第${i + 1}条：周末一起去深圳湾骑车吗？`,
       ...kinds[i % kinds.length],
       last_time: `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())} ${p(at.getHours())}:${p(at.getMinutes())}`,

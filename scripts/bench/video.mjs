@@ -34,7 +34,7 @@ function videoRows(n, from) {
     id: from + i,
     user_id: 20001,
     nickname: '南山老陈',
-    avatar: '/fixtures/feed/avatar-2.svg',
+    avatar: '/fixtures/feed/avatar-2.webp',
     title: `第${from + i}条视频`,
     video: `/fixtures/video/clip-${((from + i) % 5) + 1}.mp4`,
     image: `/fixtures/video/cover-${((from + i) % 5) + 1}.jpg`,

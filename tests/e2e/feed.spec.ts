@@ -195,7 +195,7 @@ test('the group-buy tab lists nearby goods and narrows them from the "选择分�
   // a relative picture path is joined to the storage host
   await expect(page.locator('[data-testid="col-right"] [data-testid="goods-card"] img').first()).toHaveAttribute(
     'src',
-    /^\/fixtures\/feed\/goods-2\.svg$/,
+    /^\/fixtures\/feed\/goods-2\.webp$/,
   )
 
   await page.locator('[data-testid="more-chips"]').click()
@@ -297,8 +297,8 @@ test.describe('a long feed draws only the cards near the screen', () => {
     Array.from({ length: PER_PAGE }, (_, i) => ({
       id: known[from + i] ?? from + i,
       title: `第${from + i}条同城动态`,
-      image: `/fixtures/feed/post-${((from + i) % 40) + 1}.svg`,
-      avatar: '/fixtures/feed/avatar-1.svg',
+      image: `/fixtures/feed/post-${((from + i) % 40) + 1}.webp`,
+      avatar: '/fixtures/feed/avatar-1.webp',
       nickname: '南山老陈',
       like_count: 0,
     }))

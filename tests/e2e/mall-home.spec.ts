@@ -97,7 +97,7 @@ test.describe('the pages the decoration links open', () => {
   test('an activity list under its banner, titled by its link', async ({ page }) => {
     await signIn(page, 10001)
     const param = encodeURIComponent(
-      JSON.stringify({ title: '生鲜水果', list_image: 'fixtures/decoration/activity-banner.svg' }),
+      JSON.stringify({ title: '生鲜水果', list_image: 'fixtures/decoration/activity-banner.webp' }),
     )
     await openRoute(page, `packageA/pages/activity_list/activity_list?id=100&param=${param}`)
     await waitForShell(page)

@@ -178,7 +178,7 @@ async function openPostWith(page: Page, images: string[]) {
 test('the picture viewer swiped through nine pictures keeps only the one on screen and its neighbours', async ({
   page,
 }) => {
-  const images = Array.from({ length: 9 }, (_, i) => `/fixtures/feed/post-${i + 1}.svg`)
+  const images = Array.from({ length: 9 }, (_, i) => `/fixtures/feed/post-${i + 1}.webp`)
   await openPostWith(page, images)
   await tid(page, 'post-picture').first().click()
   const count = tid(page, 'picture-viewer-count')
@@ -191,7 +191,7 @@ test('the picture viewer swiped through nine pictures keeps only the one on scre
   const kept = () =>
     page.evaluate(() =>
       [...document.querySelectorAll('.van-image-preview img')]
-        .map((i) => Number(/post-(\d+)\.svg/.exec(i.getAttribute('src') ?? '')?.[1]))
+        .map((i) => Number(/post-(\d+)\.webp/.exec(i.getAttribute('src') ?? '')?.[1]))
         .sort((a, b) => a - b),
     )
   for (let n = 2; n <= 9; n++) {
@@ -205,8 +205,8 @@ test('the picture viewer swiped through nine pictures keeps only the one on scre
 })
 
 /** 1040's pictures: 360 × 560, then 360 × 520 */
-const PICTURES = '**/fixtures/feed/post-{1,41}.svg'
-const SECOND_PICTURE = '**/fixtures/feed/post-41.svg'
+const PICTURES = '**/fixtures/feed/post-{1,41}.webp'
+const SECOND_PICTURE = '**/fixtures/feed/post-41.webp'
 /** the swiper's height at the full width of the phone: 480rpx, or a picture's own */
 const FIRST_HEIGHT = (390 * 480) / 750
 const fitted = (width: number, height: number) => (390 * height) / width

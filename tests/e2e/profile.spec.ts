@@ -109,7 +109,7 @@ test('a long follows list draws the rows near the screen: pages at its end, reac
   const person = (n: number) => ({
     id: 40000 + n,
     nickname: `同城用户${n}`,
-    avatar: `/fixtures/feed/avatar-${(n % 10) + 1}.svg`,
+    avatar: `/fixtures/feed/avatar-${(n % 10) + 1}.webp`,
     notes_count: 1,
     my_fans: 2,
     is_follow: 1,

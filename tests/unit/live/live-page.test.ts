@@ -22,7 +22,7 @@ const GOODS = [
   {
     id: 6001,
     name: '妃子笑荔枝',
-    image: '/fixtures/live/lychee.svg',
+    image: '/fixtures/live/lychee.webp',
     min_price: '59.90',
     price: '79.00',
     total_stock: 120,
@@ -32,7 +32,7 @@ const GOODS = [
   {
     id: 6002,
     name: '土蜂蜜',
-    image: '/fixtures/live/honey.svg',
+    image: '/fixtures/live/honey.webp',
     min_price: '',
     price: '45.00',
     total_stock: 60,
@@ -41,7 +41,7 @@ const GOODS = [
   {
     id: 6005,
     name: '单丛茶',
-    image: '/fixtures/live/tea.svg',
+    image: '/fixtures/live/tea.webp',
     min_price: '128.00',
     total_stock: 30,
     all_sale_num: 58,

@@ -48,7 +48,7 @@ describe('the demo decoration', () => {
     const look = (id: number): GoodsLook => ({
       id,
       name: `商品${id}`,
-      image: `fixtures/mall/goods-${id}.svg`,
+      image: `fixtures/mall/goods-${id}.webp`,
       price: '19.90',
     })
     const src = {

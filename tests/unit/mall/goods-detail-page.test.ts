@@ -25,8 +25,8 @@ function goods(fields: Record<string, unknown> = {}) {
   return {
     id: 9001,
     name: '铸铁珐琅锅 24cm',
-    image: 'fixtures/mall/goods-9001.svg',
-    goods_image: ['fixtures/mall/goods-9001.svg'],
+    image: 'fixtures/mall/goods-9001.webp',
+    goods_image: ['fixtures/mall/goods-9001.webp'],
     price: '399.00',
     min_price: '399.00',
     min_line_price: '599.00',

@@ -31,7 +31,7 @@ function shop(fields: Record<string, unknown> = {}) {
     business_hours: '周一至周日\n10:00-22:00 ',
     distance: 0.35,
     goods: [
-      { id: 3001, name: '招牌烤鱼4人餐', image: 'fixtures/feed/goods-2.svg', price: '158.00', product_type: 1 },
+      { id: 3001, name: '招牌烤鱼4人餐', image: 'fixtures/feed/goods-2.webp', price: '158.00', product_type: 1 },
       { id: 7002, name: '手冲咖啡豆 250g', product_type: 2 },
     ],
     ...fields,
@@ -42,8 +42,8 @@ function voucher(fields: Record<string, unknown> = {}) {
   return {
     id: 3000,
     name: '双人下午茶套餐',
-    image: 'fixtures/feed/goods-1.svg',
-    goods_image: ['fixtures/feed/goods-1.svg'],
+    image: 'fixtures/feed/goods-1.webp',
+    goods_image: ['fixtures/feed/goods-1.webp'],
     price_text: '68.00',
     min_price: '68.00',
     line_price: '102.00',

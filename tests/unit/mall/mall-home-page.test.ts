@@ -38,7 +38,7 @@ const reply = (widgets: Widget[], meta?: Record<string, unknown>, shops: unknown
 })
 const banner = (imageType: number): Widget => ({
   name: 'banner',
-  content: { image_type: imageType, data: [{ image: 'fixtures/decoration/banner-1.svg' }] },
+  content: { image_type: imageType, data: [{ image: 'fixtures/decoration/banner-1.webp' }] },
 })
 const title = (text: string): Widget => ({ name: 'title', content: { title: text } })
 
@@ -67,14 +67,14 @@ describe('mall home header', () => {
   })
 
   it.each([
-    [1, 'fixtures/decoration/banner-2.svg', false],
-    [2, 'fixtures/decoration/banner-2.svg', true],
+    [1, 'fixtures/decoration/banner-2.webp', false],
+    [2, 'fixtures/decoration/banner-2.webp', true],
   ])('title_type %s: background picture drawn %s', async (titleType, bg, drawn) => {
     const page = await openMall(
       reply([title('x')], { ...META, title_type: titleType, bg_img: bg, bg_color: '#fff1ee' }),
     )
     const style = page.find('.mall').attributes('style') ?? ''
-    expect(style.includes('banner-2.svg')).toBe(drawn)
+    expect(style.includes('banner-2.webp')).toBe(drawn)
   })
 
   it('a decoration of the meta alone draws the bar and no widget', async () => {

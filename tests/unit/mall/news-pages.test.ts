@@ -120,11 +120,11 @@ describe('activity list', () => {
   it('a param titles the page and draws its banner', async () => {
     api.reply('apiGoodsLists', goods)
     const param = encodeURIComponent(
-      JSON.stringify({ title: '家居热销榜', list_image: 'fixtures/decoration/activity-banner.svg' }),
+      JSON.stringify({ title: '家居热销榜', list_image: 'fixtures/decoration/activity-banner.webp' }),
     )
     const page = await openPage(`${ACTIVITY}?id=200&param=${param}`)
     expect(barTitle(page)).toContain('家居热销榜')
-    expect(page.byTestId('activity-banner').attributes('src')).toContain('activity-banner.svg')
+    expect(page.byTestId('activity-banner').attributes('src')).toContain('activity-banner.webp')
   })
 
   it.each([

@@ -29,7 +29,7 @@ function line(fields: Row = {}, sku: Row = {}): Row {
   return {
     id: 1,
     num: 2,
-    goods: { name: '全棉四件套', image: 'fixtures/mall/goods-9002.svg' },
+    goods: { name: '全棉四件套', image: 'fixtures/mall/goods-9002.webp' },
     sku: { image: '', price: '199.00', is_discount: 0, discount_price: '199.00', point: 0, sku_value_arr: [], ...sku },
     ...fields,
   }

@@ -26,7 +26,7 @@ import { commonInterests } from '@/utils/interests'
 vi.mock('@/api', async (actual) => (await import('@harness/api')).fakeApiModule(await actual()))
 
 const TAGS = { 1: '旅行', 2: '美食', 3: '音乐', 5: '运动' }
-const AYA = { id: 10002, nickname: '阿雅', avatar: '/fixtures/feed/avatar-2.svg', sex: '女', interests: '5,2' }
+const AYA = { id: 10002, nickname: '阿雅', avatar: '/fixtures/feed/avatar-2.webp', sex: '女', interests: '5,2' }
 const MATCH = 'pages/match/match'
 
 beforeEach(() => {
@@ -160,7 +160,7 @@ describe('the card', () => {
     await tapCard('match-go')
     expect(navigations().at(-1)).toEqual({
       kind: 'replace',
-      url: 'pages/chat/chat?user_id=10002&nickname=%E9%98%BF%E9%9B%85&avatar=%2Ffixtures%2Ffeed%2Favatar-2.svg',
+      url: 'pages/chat/chat?user_id=10002&nickname=%E9%98%BF%E9%9B%85&avatar=%2Ffixtures%2Ffeed%2Favatar-2.webp',
     })
     expect(stack()).toEqual(['pages/empty/empty', 'pages/chat/chat'])
   })
@@ -303,7 +303,7 @@ describe('the call variant', () => {
       id: '10002',
       user_id: '10002',
       nickname: '阿雅',
-      avatar: '/fixtures/feed/avatar-2.svg',
+      avatar: '/fixtures/feed/avatar-2.webp',
       room_number: '7788',
       chat_type: 2,
     })

@@ -464,7 +464,7 @@ describe('the first page beside the categories, and its first screen', () => {
 
   it("the first screen's covers load at once and are drawn with the frame, the top row's first; the rest lazily", async () => {
     const page = await open()
-    pending[0].reply.resolve({ lists: posts(14).map((p) => ({ ...p, image: `fixtures/feed/post-${p.id}.svg` })) })
+    pending[0].reply.resolve({ lists: posts(14).map((p) => ({ ...p, image: `fixtures/feed/post-${p.id}.webp` })) })
     await settle()
     const covers = (col: 'left' | 'right') =>
       page

@@ -28,10 +28,10 @@ const POST = {
   id: 1040,
   user_id: 10002,
   nickname: '阿雅',
-  avatar: '/fixtures/feed/avatar-2.svg',
+  avatar: '/fixtures/feed/avatar-2.webp',
   title: '周末一起去梧桐山徒步',
-  images: ['/fixtures/feed/post-1.svg', '/fixtures/feed/post-8.svg'],
-  image: '/fixtures/feed/post-1.svg',
+  images: ['/fixtures/feed/post-1.webp', '/fixtures/feed/post-8.webp'],
+  image: '/fixtures/feed/post-1.webp',
   video: '',
   cid: 2,
   is_comment: 1,
@@ -205,7 +205,7 @@ describe('load', BUSY, () => {
     })
 
     it('the same picture twice is one wait', async () => {
-      await open({ id: 1040 }, { ...POST, images: ['/fixtures/feed/post-1.svg', '/fixtures/feed/post-1.svg'] })
+      await open({ id: 1040 }, { ...POST, images: ['/fixtures/feed/post-1.webp', '/fixtures/feed/post-1.webp'] })
       await arrive(0, 'load', 750, 375)
       expect(unseen()).toEqual({ text: 0, pictures: 0 })
     })
@@ -310,7 +310,7 @@ describe('contact', BUSY, () => {
     await page.tap('contact')
     expect(navigations().at(-1)).toEqual({
       kind: 'open',
-      url: 'pages/chat/chat?user_id=10002&nickname=%E9%98%BF%E9%9B%85&avatar=%2Ffixtures%2Ffeed%2Favatar-2.svg&cid=&article_id=1040',
+      url: 'pages/chat/chat?user_id=10002&nickname=%E9%98%BF%E9%9B%85&avatar=%2Ffixtures%2Ffeed%2Favatar-2.webp&cid=&article_id=1040',
     })
   })
 

@@ -99,7 +99,7 @@ function scriptHome() {
         goods_id: 7001,
         home_name: '周末骑行',
         name: '骑行套票',
-        home_image: 'fixtures/home/banner-1.svg',
+        home_image: 'fixtures/home/banner-1.webp',
         min_price: '39.90',
       },
       {
@@ -291,7 +291,7 @@ describe('the lists', () => {
     expect(banner[0].text()).toContain('￥39.90')
     expect(banner[1].text()).toContain('￥68.00')
     expect(banner.map((b) => b.find('img').attributes('src'))).toEqual([
-      `${API_BASE_URL.replace(/\/$/, '')}/fixtures/home/banner-1.svg`,
+      `${API_BASE_URL.replace(/\/$/, '')}/fixtures/home/banner-1.webp`,
       'https://cdn.example/b.png',
     ])
     expect(page.byTestId('notice-text').text()).toBe('端午龙舟观赛团开放报名')
