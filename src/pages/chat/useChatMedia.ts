@@ -24,6 +24,7 @@ import { pictureViewerList, uploadedImageUrl, uploadedVideoUrl } from './media'
 import { isSafeMediaUrl } from './records'
 import { sleep } from '@/utils/timers'
 import { chatDevices } from './devices'
+import { partOrTell } from '@/utils/part-or-tell'
 
 const log = createLogger('chat')
 
@@ -122,15 +123,7 @@ export function useChatMedia(deps: ChatMediaDeps) {
   }
 
   /** The uploads and pickers; null once a failed fetch was told (the next tap fetches again). */
-  async function devices() {
-    try {
-      return await chatDevices()
-    } catch (e) {
-      log.warn('media part failed', e)
-      toast('发送失败，请重试')
-      return null
-    }
-  }
+  const devices = () => partOrTell(chatDevices, '发送失败，请重试', 'the media part')
 
   async function sendImageMessage(path: string): Promise<void> {
     const m = await devices()

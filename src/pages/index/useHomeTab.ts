@@ -56,6 +56,7 @@ import {
 } from './home'
 import type { HomeActions } from './home-actions'
 import { lazyPart } from '@/utils/lazy-part'
+import { partOrTell } from '@/utils/part-or-tell'
 import { toast } from '@/utils/toast'
 
 const log = createLogger('index')
@@ -336,15 +337,8 @@ export function useHomeTab() {
   )
   function withActions<A extends unknown[]>(failText: string, run: (a: HomeActions, ...args: A) => Promise<unknown>) {
     return async (...args: A): Promise<void> => {
-      let loaded: HomeActions
-      try {
-        loaded = await actions()
-      } catch (e) {
-        log.warn('loading the room actions failed', e)
-        toast(failText)
-        return
-      }
-      await run(loaded, ...args)
+      const loaded = await partOrTell(actions, failText, 'the room actions')
+      if (loaded) await run(loaded, ...args)
     }
   }
 
