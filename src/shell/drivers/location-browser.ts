@@ -1,10 +1,6 @@
 /** A fix from the browser's geolocation, converted from WGS-84 to GCJ-02. */
-import type { LocationFix, ShellError } from '../types'
-import { LOCATION_REFUSED_CODE, LOCATION_REFUSED_TEXT, LOCATION_TIMEOUT_TEXT } from './location'
-
-function err(errMsg: string, code?: number): ShellError {
-  return code === undefined ? { errMsg } : { errMsg, code }
-}
+import type { LocationFix } from '../types'
+import { LOCATION_REFUSED_CODE, LOCATION_REFUSED_TEXT, LOCATION_TIMEOUT_TEXT, locationError as err } from './location'
 
 // loaded only when a real fix arrives, to keep it out of the entry
 async function toGcj(latitude: number, longitude: number): Promise<{ latitude: number; longitude: number }> {

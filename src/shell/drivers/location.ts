@@ -7,7 +7,7 @@ export const LOCATION_REFUSED_CODE = 1505004
 export const LOCATION_TIMEOUT_TEXT = 'location failed: timeout'
 export const LOCATION_REFUSED_TEXT = 'location failed: permission denied'
 
-function err(errMsg: string, code?: number): ShellError {
+export function locationError(errMsg: string, code?: number): ShellError {
   return code === undefined ? { errMsg } : { errMsg, code }
 }
 
@@ -20,24 +20,24 @@ function scripted(timeout: number): Promise<LocationFix> | null {
   if (!s) {
     // a test that refused the permission gets the refusal from the fix as well
     if (perm === 'denied' || perm === 'blocked')
-      return Promise.reject(err(LOCATION_REFUSED_TEXT, LOCATION_REFUSED_CODE))
+      return Promise.reject(locationError(LOCATION_REFUSED_TEXT, LOCATION_REFUSED_CODE))
     return null
   }
   return new Promise<LocationFix>((resolve, reject) => {
     if (s.kind === 'hang') {
-      setTimeout(() => reject(err(LOCATION_TIMEOUT_TEXT)), timeout)
+      setTimeout(() => reject(locationError(LOCATION_TIMEOUT_TEXT)), timeout)
       return
     }
     const delay = s.delayMs ?? 0
     if (delay >= timeout) {
-      setTimeout(() => reject(err(LOCATION_TIMEOUT_TEXT)), timeout)
+      setTimeout(() => reject(locationError(LOCATION_TIMEOUT_TEXT)), timeout)
       return
     }
     setTimeout(() => {
       if (s.kind === 'fix')
         resolve({ latitude: s.latitude, longitude: s.longitude, accuracy: s.accuracy ?? 30, type: 'gcj02' })
-      else if (s.kind === 'refuse') reject(err(LOCATION_REFUSED_TEXT, LOCATION_REFUSED_CODE))
-      else reject(err(s.errMsg))
+      else if (s.kind === 'refuse') reject(locationError(LOCATION_REFUSED_TEXT, LOCATION_REFUSED_CODE))
+      else reject(locationError(s.errMsg))
     }, delay)
   })
 }

@@ -17,7 +17,7 @@ export interface ShellConsentStage {
 export interface ShellConsentConfig {
   title: string
   message: string
-  second?: { title: string; message: string; agreeText?: string; refuseText?: string }
+  second?: ShellConsentStage
   agreeText?: string
   refuseText?: string
   /** a change of version asks again */

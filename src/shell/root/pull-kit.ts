@@ -1,2 +1,2 @@
-// the kit's pull-down, fetched once the first page is drawn (see pull-frame.vue)
+// the kit's pull-down, fetched once the first page has settled (see pull-frame.vue)
 export { PullRefresh } from 'vant'
