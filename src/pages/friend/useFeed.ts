@@ -36,6 +36,7 @@ import {
 } from './feed-cache'
 import { createLogger } from '@/utils/log'
 import { lazyPart } from '@/utils/lazy-part'
+import { partOrTell } from '@/utils/part-or-tell'
 import { sleep } from '@/utils/timers'
 import { toast } from '@/utils/toast'
 
@@ -225,11 +226,7 @@ export function useFeed() {
 
   /** A card's heart: flipped once the server took it, and the card drawn again. */
   async function like(row: FeedRow) {
-    const action = await likeAction().catch((e: unknown) => {
-      log.warn('点赞失败', e)
-      toast('操作失败')
-      return null
-    })
+    const action = await partOrTell(likeAction, '操作失败', 'the heart')
     if (action && (await action.toggleLike(row))) list.touch(row)
   }
 
